@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'cn.oxel.quvra',
+  appName: '答题卡阅卷',
+  webDir: 'dist',
+  plugins: {
+    // Native HTTP sends the User-Agent header and reaches plain-HTTP scanners on the
+    // local network without CORS or mixed-content blocks.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

@@ -1,0 +1,72 @@
+import { HttpRouter, listenOnLoopback, type FakeRequest } from '../shared/http_router';
+import type { BackendArea } from './backend_area';
+import { createAboutArea } from './areas/about_area';
+import { ok } from './envelope';
+
+export const API_PREFIX = '/lite/api';
+/** Paths only tests use; the app never calls them. */
+export const TEST_PREFIX = `${API_PREFIX}/__test`;
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: FakeRequest['headers'];
+  body: Buffer;
+}
+
+export interface FakeBackend {
+  url: string;
+  port: number;
+  /** The origin plus "/lite/api". */
+  apiUrl: string;
+  /** Every request received since the last reset, oldest first. */
+  received: ReceivedRequest[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface FakeBackendOptions {
+  port?: number;
+  /** Lines a person running the demo needs (an SMS code); silent in tests by default. */
+  log?: (line: string) => void;
+}
+
+function createAreas(): BackendArea[] {
+  return [createAboutArea()];
+}
+
+export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
+  const areas = createAreas();
+  const received: ReceivedRequest[] = [];
+  const router = new HttpRouter();
+  const reset = () => {
+    received.length = 0;
+    for (const area of areas) area.reset();
+  };
+  router.post(`${TEST_PREFIX}/reset`, () => {
+    reset();
+    return ok();
+  });
+  for (const area of areas) area.register(router);
+  reset();
+
+  const running = await listenOnLoopback(router, options.port ?? 0, (request) => {
+    if (request.path.startsWith(TEST_PREFIX)) return;
+    received.push({
+      method: request.method,
+      path: request.path,
+      query: Object.fromEntries(request.query),
+      headers: request.headers,
+      body: request.body,
+    });
+  });
+  return {
+    url: running.url,
+    port: running.port,
+    apiUrl: `${running.url}${API_PREFIX}`,
+    received,
+    reset,
+    close: running.close,
+  };
+}

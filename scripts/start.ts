@@ -1,0 +1,29 @@
+import { buildApp } from './build_app';
+import { serveApp } from './serve_app';
+import { startFakeStack } from '../fakes/fake_stack';
+
+const APP_PORT = Number(process.env.PORT ?? 4173);
+
+async function main(): Promise<void> {
+  console.log('正在构建应用…');
+  await buildApp();
+  const stack = await startFakeStack({ log: (line) => console.log(`[fake] ${line}`) });
+  const app = await serveApp({ backendUrl: stack.backend.url, port: APP_PORT });
+  console.log('');
+  console.log(`App:          ${app.url}/`);
+  console.log(`Fake backend: ${stack.backend.url}/lite/api`);
+  console.log('Login: the app opens without one for now. Press Ctrl+C to stop.');
+
+  const stop = async () => {
+    await app.close();
+    await stack.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

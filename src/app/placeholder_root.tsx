@@ -1,0 +1,22 @@
+import { BuildSettings } from '../config/build_settings';
+
+/** Shown until the real start-up and home shell are in place. */
+export function PlaceholderRoot() {
+  return (
+    <main
+      style={{
+        maxWidth: 480,
+        margin: '0 auto',
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
+      <h1>答题卡阅卷</h1>
+      <p>版本 {BuildSettings.appVersion}</p>
+    </main>
+  );
+}

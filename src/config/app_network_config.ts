@@ -1,0 +1,43 @@
+import { BuildSettings } from './build_settings';
+
+const DEFAULT_SCANNER_PORT = 8000;
+
+/**
+ * Where the scanner on the local network is reached. Read on every request and socket, so
+ * selecting another device takes effect on the next call.
+ */
+export class AppNetworkConfig {
+  private static host: string | null = null;
+  private static port: number | null = null;
+
+  static setScannerEndpoint(
+    host: string | null | undefined,
+    port: number | null | undefined,
+  ): void {
+    const trimmed = host?.trim();
+    AppNetworkConfig.host = trimmed ? trimmed : null;
+    AppNetworkConfig.port = port ?? null;
+  }
+
+  static get scannerHost(): string | null {
+    return AppNetworkConfig.host;
+  }
+
+  static get scannerPort(): number | null {
+    return AppNetworkConfig.port;
+  }
+
+  private static get authority(): string {
+    const host = AppNetworkConfig.host ?? BuildSettings.scannerDefaultHost;
+    const port = AppNetworkConfig.port ?? DEFAULT_SCANNER_PORT;
+    return `${host}:${port}`;
+  }
+
+  static get scannerBaseUrl(): string {
+    return `http://${AppNetworkConfig.authority}/api`;
+  }
+
+  static get scannerWsUrl(): string {
+    return `ws://${AppNetworkConfig.authority}/ws`;
+  }
+}

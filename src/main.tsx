@@ -1,0 +1,15 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setUpHost } from './platform/host_setup';
+import { PlaceholderRoot } from './app/placeholder_root';
+
+setUpHost();
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <PlaceholderRoot />
+    </StrictMode>,
+  );
+}

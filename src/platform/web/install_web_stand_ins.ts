@@ -1,0 +1,8 @@
+import { providePackageStandIn } from './package_stand_in';
+import { provideProcessingStandIn } from './processing_stand_in';
+
+/** Registers the browser stand-in of every host channel the app uses. */
+export function installWebStandIns(): void {
+  providePackageStandIn();
+  provideProcessingStandIn();
+}

@@ -1,0 +1,34 @@
+import { test as base, expect } from '@playwright/test';
+import { startFakeStack, type FakeStack } from '../../fakes/fake_stack';
+import { serveApp, type ServedApp } from '../../scripts/serve_app';
+
+interface WorkerFixtures {
+  /** This worker's own fakes and app server, so parallel workers never share state. */
+  stack: { fakes: FakeStack; app: ServedApp };
+}
+
+interface TestFixtures {
+  fakes: FakeStack;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  stack: [
+    async ({}, use) => {
+      const fakes = await startFakeStack();
+      const app = await serveApp({ backendUrl: fakes.backend.url });
+      await use({ fakes, app });
+      await app.close();
+      await fakes.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ stack }, use) => {
+    await use(stack.app.url);
+  },
+  fakes: async ({ stack }, use) => {
+    stack.fakes.reset();
+    await use(stack.fakes);
+  },
+});
+
+export { expect };

@@ -1,0 +1,51 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config.ts';
+import { findChromium } from './scripts/chromium_path.ts';
+
+const BROWSER_TESTS = ['src/**/*.browser.test.{ts,tsx}'];
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    publicDir: 'test-public',
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'mobx',
+        'mobx-react-lite',
+        'vitest-browser-react',
+      ],
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.{ts,tsx}', 'fakes/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: [...BROWSER_TESTS, 'node_modules/**'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: BROWSER_TESTS,
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: { executablePath: findChromium() },
+              }),
+              instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
