@@ -1,0 +1,31 @@
+import { expect } from 'vitest';
+import { AppFiles } from '../files';
+
+/** What every folder backend must do; run against memory in Node and IndexedDB in Chromium. */
+export async function checkFilesContract(base: string): Promise<void> {
+  const bytes = new Uint8Array([0, 1, 2, 250, 255]);
+  await AppFiles.writeBytes('documents', `${base}/a/b/photo.jpg`, bytes);
+  expect(Array.from(await AppFiles.readBytes('documents', `${base}/a/b/photo.jpg`))).toEqual([
+    0, 1, 2, 250, 255,
+  ]);
+  expect(await AppFiles.exists('documents', `${base}/a/b/photo.jpg`)).toBe(true);
+  expect(await AppFiles.exists('temporary', `${base}/a/b/photo.jpg`)).toBe(false);
+
+  await AppFiles.writeJsonAtomic('documents', `${base}/index.json`, { v: 1 });
+  await AppFiles.writeJsonAtomic('documents', `${base}/index.json`, { v: 2 });
+  expect(await AppFiles.readJson('documents', `${base}/index.json`)).toEqual({ v: 2 });
+  const names = (await AppFiles.list('documents', base)).map(
+    (entry) => `${entry.kind}:${entry.name}`,
+  );
+  expect(names).toEqual(['directory:a', 'file:index.json']);
+
+  await AppFiles.writeText('documents', `${base}/stage/details.json`, '{}');
+  await AppFiles.rename('documents', `${base}/stage`, `${base}/final`);
+  expect(await AppFiles.readText('documents', `${base}/final/details.json`)).toBe('{}');
+  expect(await AppFiles.exists('documents', `${base}/stage/details.json`)).toBe(false);
+
+  await AppFiles.deleteFolder('documents', base);
+  expect(await AppFiles.list('documents', base)).toEqual([]);
+  await AppFiles.deleteFile('documents', `${base}/missing.txt`);
+  expect(await AppFiles.readJson('documents', `${base}/missing.json`)).toBeNull();
+}
