@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'cn.oxel.quvra',
-  appName: '答题卡阅卷',
+  appName: '墨鹊判分宝',
   webDir: 'dist',
   plugins: {
     // Native HTTP sends the User-Agent header and reaches plain-HTTP scanners on the

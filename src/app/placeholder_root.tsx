@@ -15,7 +15,7 @@ export function PlaceholderRoot() {
         fontFamily: 'system-ui, sans-serif',
       }}
     >
-      <h1>答题卡阅卷</h1>
+      <h1>墨鹊判分宝</h1>
       <p>版本 {BuildSettings.appVersion}</p>
     </main>
   );

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 
 test('the app opens and reaches the backend through its own origin', async ({ page, fakes }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '答题卡阅卷' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '墨鹊判分宝' })).toBeVisible();
 
   const reply = await page.evaluate(async () => {
     const response = await fetch('/lite/api/about/agreement');

@@ -8,7 +8,7 @@ afterEach(() => resetChannels());
 describe('browser stand-ins', () => {
   it('shows the processing notification in the tab title and restores it', async () => {
     installWebStandIns();
-    document.title = '答题卡阅卷';
+    document.title = '墨鹊判分宝';
     await nativeInvokeChannel.invokeMethod('startProcessingService', { text: '正在导出音频' });
     expect(document.title).toBe('正在导出音频');
     await nativeInvokeChannel.invokeMethod('updateProcessingService', {
@@ -22,7 +22,7 @@ describe('browser stand-ins', () => {
     });
     expect(document.title).toBe('正在扫描，已接收 2 页…');
     await nativeInvokeChannel.invokeMethod('stopProcessingService');
-    expect(document.title).toBe('答题卡阅卷');
+    expect(document.title).toBe('墨鹊判分宝');
   });
 
   it('answers the build version and has no package installer', async () => {
