@@ -7,7 +7,7 @@ const lines: string[] = [];
 type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => {
-  if (import.meta.env?.DEV || import.meta.env?.MODE === 'test') console.debug(line);
+  if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(line);
 };
 
 export const DebugLog = {
