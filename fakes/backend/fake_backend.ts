@@ -3,9 +3,9 @@ import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { ok } from './envelope';
 
-export const API_PREFIX = '/lite/api';
-/** Paths only tests use; the app never calls them. */
-export const TEST_PREFIX = `${API_PREFIX}/__test`;
+import { API_PREFIX, TEST_PREFIX } from './test_prefix';
+
+export { API_PREFIX, TEST_PREFIX };
 
 export interface ReceivedRequest {
   method: string;

@@ -1,4 +1,5 @@
 import { BuildSettings } from '../config/build_settings';
+import { FontStacks } from './fonts';
 
 /** Shown until the real start-up and home shell are in place. */
 export function PlaceholderRoot() {
@@ -12,7 +13,7 @@ export function PlaceholderRoot() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: 'system-ui, sans-serif',
+        fontFamily: FontStacks.AppSans,
       }}
     >
       <h1>墨鹊判分宝</h1>
