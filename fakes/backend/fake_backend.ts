@@ -1,6 +1,8 @@
 import { HttpRouter, listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
+import { createNoticeArea } from './areas/notice_area';
+import { bearerToken } from './bearer_token';
 import { ok } from './envelope';
 
 import { API_PREFIX, TEST_PREFIX } from './test_prefix';
@@ -33,7 +35,7 @@ export interface FakeBackendOptions {
 }
 
 function createAreas(): BackendArea[] {
-  return [createAboutArea()];
+  return [createAboutArea(), createNoticeArea(bearerToken)];
 }
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {

@@ -1,0 +1,28 @@
+/** A pending notice as the backend lists it. */
+export interface ImportantNotice {
+  id: string;
+  title: string;
+  content: string;
+  /** Empty when the backend sent none. */
+  highlightText: string;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Reads one listed notice; null when it has no usable id. */
+export function parseImportantNotice(value: unknown): ImportantNotice | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const id = text(record.id);
+  if (!id) return null;
+  return {
+    id,
+    title: text(record.title),
+    content: text(record.content),
+    highlightText: text(record.highlight_text),
+  };
+}
