@@ -1,9 +1,10 @@
-import { HttpRouter, listenOnLoopback, type FakeRequest } from '../shared/http_router';
+import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { createNoticeArea } from './areas/notice_area';
-import { bearerToken } from './bearer_token';
 import { ok } from './envelope';
+import { bearerTokenOf, GuardedRouter } from './bearer_guard';
+import { SessionRegistry } from './sessions';
 
 import { API_PREFIX, TEST_PREFIX } from './test_prefix';
 
@@ -24,6 +25,8 @@ export interface FakeBackend {
   apiUrl: string;
   /** Every request received since the last reset, oldest first. */
   received: ReceivedRequest[];
+  /** Bearer tokens of the logged-in users; reset keeps only the seeded demo token. */
+  sessions: SessionRegistry;
   reset(): void;
   close(): Promise<void>;
 }
@@ -34,16 +37,23 @@ export interface FakeBackendOptions {
   log?: (line: string) => void;
 }
 
-function createAreas(): BackendArea[] {
-  return [createAboutArea(), createNoticeArea(bearerToken)];
+/** Areas that serve a logged-in user read it from `sessions`. */
+function createAreas(sessions: SessionRegistry): BackendArea[] {
+  const userOf = (request: FakeRequest) => {
+    const userId = sessions.userIdForToken(bearerTokenOf(request));
+    return userId === null ? null : String(userId);
+  };
+  return [createAboutArea(), createNoticeArea(userOf)];
 }
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
-  const areas = createAreas();
+  const sessions = new SessionRegistry();
+  const areas = createAreas(sessions);
   const received: ReceivedRequest[] = [];
-  const router = new HttpRouter();
+  const router = new GuardedRouter(sessions);
   const reset = () => {
     received.length = 0;
+    sessions.reset();
     for (const area of areas) area.reset();
   };
   router.post(`${TEST_PREFIX}/reset`, () => {
@@ -68,6 +78,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     port: running.port,
     apiUrl: `${running.url}${API_PREFIX}`,
     received,
+    sessions,
     reset,
     close: running.close,
   };

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_TOKEN } from '../../../fakes/backend/sessions';
 import {
   startFakeBackend,
   TEST_PREFIX,
@@ -15,7 +16,7 @@ import { NoticeClient } from './notice_client';
 
 /** A host whose navigator is a list of shown dialogs. */
 class ScriptedHost implements NoticeHost {
-  token: string | null = 'teacher-token';
+  token: string | null = DEMO_TOKEN;
   route = '/home';
   overlayOpen = false;
   shown: { notice: ImportantNotice; confirm: () => Promise<void>; handle: NoticeHandle }[] = [];
@@ -101,7 +102,7 @@ describe('ImportantNoticeService', () => {
     expect(
       backend.received.some((r) => r.path.endsWith('/n1/confirm') && r.method === 'POST'),
     ).toBe(true);
-    expect(listRequests()[0]?.headers.authorization).toBe('Bearer teacher-token');
+    expect(listRequests()[0]?.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
   });
 
   it.each([
