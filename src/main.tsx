@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './app/fonts';
+import './theme/app_fonts';
 import { setUpHost } from './platform/host_setup';
 import { PlaceholderRoot } from './app/placeholder_root';
 

@@ -1,5 +1,5 @@
 import { BuildSettings } from '../config/build_settings';
-import { FontStacks } from './fonts';
+import { cssFontFamily } from '../theme/font_families';
 
 /** Shown until the real start-up and home shell are in place. */
 export function PlaceholderRoot() {
@@ -13,7 +13,7 @@ export function PlaceholderRoot() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFamily: FontStacks.AppSans,
+        fontFamily: cssFontFamily('AppSans'),
       }}
     >
       <h1>墨鹊判分宝</h1>
