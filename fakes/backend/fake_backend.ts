@@ -3,8 +3,8 @@ import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { createNoticeArea } from './areas/notice_area';
 import { ok } from './envelope';
-import { bearerTokenOf, GuardedRouter } from './bearer_guard';
-import { SessionRegistry } from './sessions';
+import { GuardedRouter } from './bearer_guard';
+import { bearerTokenOf, SessionRegistry } from './sessions';
 
 import { API_PREFIX, TEST_PREFIX } from './test_prefix';
 
