@@ -15,6 +15,11 @@ export class CardPixelScale {
     this.factor = pixelWidth / CARD_WIDTH_UNITS;
   }
 
+  /** The scale of a laid-out card drawn `pixelWidth` wide. */
+  static of(card: { readonly height: number }, pixelWidth: number): CardPixelScale {
+    return new CardPixelScale(card.height, pixelWidth);
+  }
+
   get pixelHeight(): number {
     return this.cardHeightUnits * this.factor;
   }

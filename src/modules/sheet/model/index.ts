@@ -16,4 +16,10 @@ export { SheetConfigFormatError } from './sheet_config_format_error';
 export * from './sheet_config_state';
 export { applySheetConfig, type SheetConfigApplyOptions } from './apply_sheet_config';
 export { decodeStoredSheetConfig, loadStoredSheetConfig } from './load_sheet_config';
-export { sheetConfigData, sheetConfigPrefKey, sheetConfigSnapshot } from './sheet_config_document';
+export {
+  sheetConfigData,
+  sheetConfigPrefKey,
+  sheetConfigSnapshot,
+  writeSheetConfigText,
+} from './sheet_config_document';
+export { writeRecognitionTemplate } from './recognition_template_text';

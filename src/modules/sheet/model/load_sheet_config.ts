@@ -1,5 +1,6 @@
 import { applySheetConfig, type SheetConfigApplyOptions } from './apply_sheet_config';
 import { isJsonObject, type JsonObject } from './json_value';
+import { sheetConfigSnapshot } from './sheet_config_document';
 import { SheetConfigFormatError } from './sheet_config_format_error';
 import {
   clampStudentIdLength,
@@ -19,32 +20,41 @@ export function decodeStoredSheetConfig(text: string): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
+function applyStored(
+  target: SheetConfigState,
+  stored: string | null,
+  options: SheetConfigApplyOptions,
+): void {
+  if (stored === null) {
+    if (target.infoStyle === INFO_STYLE_STANDARD)
+      target.studentIdLength = DEFAULT_STUDENT_ID_LENGTH;
+    target.answers = new Map();
+    return;
+  }
+  const document = decodeStoredSheetConfig(stored);
+  if (document === null) return;
+  try {
+    applySheetConfig(target, document, options);
+  } catch (error) {
+    if (!(error instanceof SheetConfigFormatError)) throw error;
+  }
+}
+
 /**
  * Applies an exam's stored text (null when nothing is stored) to the editor state. An
  * unreadable text or a bad document is ignored silently, as the editor must still open;
- * whatever happens, the student-number length ends inside 1..3.
+ * whatever happens, the student-number length ends inside 1..3. Answers the text of the
+ * resulting state, the editor's new saved snapshot.
  */
 export function loadStoredSheetConfig(
   target: SheetConfigState,
   stored: string | null,
   options: SheetConfigApplyOptions,
-): void {
+): string {
   try {
-    if (stored === null) {
-      if (target.infoStyle === INFO_STYLE_STANDARD) {
-        target.studentIdLength = DEFAULT_STUDENT_ID_LENGTH;
-      }
-      target.answers = new Map();
-      return;
-    }
-    const document = decodeStoredSheetConfig(stored);
-    if (document === null) return;
-    try {
-      applySheetConfig(target, document, options);
-    } catch (error) {
-      if (!(error instanceof SheetConfigFormatError)) throw error;
-    }
+    applyStored(target, stored, options);
   } finally {
     target.studentIdLength = clampStudentIdLength(target.studentIdLength);
   }
+  return sheetConfigSnapshot(target);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildRecognitionTemplate } from './recognition_template';
+import { writeRecognitionTemplate } from './recognition_template_text';
 import { SheetLayout } from './sheet_layout';
 import type { SheetGeometry } from './sheet_layout_records';
 
@@ -168,5 +169,28 @@ describe('SheetLayout.toTemplateJson', () => {
       expect(line.underlineY).toBeLessThanOrEqual(height);
       for (const seg of line.segments) expect(seg.x).toBeLessThan(width);
     }
+  });
+});
+
+describe('writeRecognitionTemplate', () => {
+  it('writes coordinates as real numbers and counts as integers', () => {
+    const layout = SheetLayout.build(
+      [{ no: 1, optionCount: 2, isMultiple: false }],
+      [{ no: 2, rows: [], score: 1 }],
+      1,
+    );
+    const text = writeRecognitionTemplate(layout.toTemplateJson());
+    expect(text.startsWith('{"canvas":{"width":1400.0,"height":')).toBe(true);
+    expect(text).toContain('"nameBox":[140.0,150.0,280.0,100.0]');
+    expect(text).toContain(
+      '"markers":{"dict":"DICT_4X4_50","ids":[0,1,2,3],"centers":[[83.0,83.0],',
+    );
+    expect(text).toContain(
+      '"questions":[{"no":1,"options":[{"label":"A","rect":[182.0,338.0,36.0,24.0]}',
+    );
+    expect(text).toContain('"segments":[{"text":"2.","x":140.0}]');
+    expect(text).toContain('"blankCount":1,"blankLen":300.0,"blankGap":22.0}');
+    expect(text).toContain('"studentId":{"mode":"bubble","rows":1,"cols":10,"box":[690.0,');
+    expect(JSON.parse(text)).toEqual(layout.toTemplateJson());
   });
 });

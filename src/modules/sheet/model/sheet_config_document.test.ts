@@ -4,7 +4,12 @@ import { FillRow } from './fill_row';
 import type { JsonObject } from './json_value';
 import { loadStoredSheetConfig } from './load_sheet_config';
 import { QuestionGroup } from './question_group';
-import { sheetConfigData, sheetConfigPrefKey, sheetConfigSnapshot } from './sheet_config_document';
+import {
+  sheetConfigData,
+  sheetConfigPrefKey,
+  sheetConfigSnapshot,
+  writeSheetConfigText,
+} from './sheet_config_document';
 import { SheetConfigFormatError } from './sheet_config_format_error';
 import { initialSheetConfigState, type SheetConfigState } from './sheet_config_state';
 
@@ -100,7 +105,7 @@ describe('stored sheet configuration', () => {
     });
     let tabOpened = false;
     const state = initialSheetConfigState();
-    loadStoredSheetConfig(state, stored, {
+    const snapshot = loadStoredSheetConfig(state, stored, {
       readAnswers: true,
       onOfficialDesign: () => (tabOpened = true),
     });
@@ -112,6 +117,7 @@ describe('stored sheet configuration', () => {
       ]),
     );
     const text = sheetConfigSnapshot(state);
+    expect(snapshot).toBe(text);
     const written = JSON.parse(text) as JsonObject;
     expect(Object.keys(written)).toEqual([
       'officialRecognitionLayout',
@@ -225,5 +231,20 @@ describe('stored sheet configuration', () => {
       SheetConfigFormatError,
     );
     expect(state.studentIdLength).toBe(3);
+  });
+});
+
+describe('writeSheetConfigText', () => {
+  it('keeps the order of a document map and writes its group scores as reals', () => {
+    const text = writeSheetConfigText({
+      schemaVersion: 1,
+      studentIdLength: 3,
+      groups: [{ startNo: 1, count: 2, score: 3, partialScore: 1 }, 'odd'],
+      officialDesignId: 'x',
+      answers: {},
+    });
+    expect(text).toBe(
+      '{"schemaVersion":1,"studentIdLength":3,"groups":[{"startNo":1,"count":2,"score":3.0,"partialScore":1.0},"odd"],"officialDesignId":"x","answers":{}}',
+    );
   });
 });

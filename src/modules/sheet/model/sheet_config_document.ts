@@ -4,7 +4,7 @@ import {
   writeCompactJson,
   type WritableJson,
 } from './compact_json_writer';
-import type { JsonObject } from './json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 import type { QuestionGroup } from './question_group';
 import { SHEET_CONFIG_SCHEMA_VERSION, type SheetConfigState } from './sheet_config_state';
 
@@ -59,4 +59,28 @@ export function sheetConfigData(state: SheetConfigState): JsonObject {
  */
 export function sheetConfigSnapshot(state: SheetConfigState): string {
   return writeCompactJson(writableDocument(state));
+}
+
+const REAL_GROUP_KEYS = ['score', 'partialScore'];
+
+function withRealScores(group: JsonValue): WritableJson {
+  if (!isJsonObject(group)) return group;
+  const writable = new Map<string, WritableJson>(Object.entries(group));
+  for (const key of REAL_GROUP_KEYS) {
+    const value = group[key];
+    if (typeof value === 'number') writable.set(key, new RealNumber(value));
+  }
+  return writable;
+}
+
+/**
+ * The stored text of a document that arrives as a map (a library template's configuration in
+ * exam form): compact, its keys in their order, group scores as real numbers like the editor
+ * writes them.
+ */
+export function writeSheetConfigText(document: JsonObject): string {
+  const writable = new Map<string, WritableJson>(Object.entries(document));
+  const groups = document.groups;
+  if (Array.isArray(groups)) writable.set('groups', groups.map(withRealScores));
+  return writeCompactJson(writable);
 }
