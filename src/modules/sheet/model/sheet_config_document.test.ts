@@ -188,7 +188,9 @@ describe('stored sheet configuration', () => {
   it.each(['not json', '[1,2]', '"text"', 'null'])(
     'ignores the unreadable text %s but still ends inside 1..3 rows',
     (stored) => {
-      const state = loaded(stored);
+      const state = initialSheetConfigState();
+      state.studentIdLength = 8;
+      loadStoredSheetConfig(state, stored, EXAM);
       expect(state.groups).toEqual([]);
       expect(state.studentIdLength).toBe(3);
     },

@@ -13,7 +13,7 @@ export interface SheetConfigState {
   previewScale: number;
   /** Style of the student-information area; 1 is the only style. */
   infoStyle: number;
-  /** Digits of the student number = rows of ten bubbles; 1 to 3 once a document was loaded. */
+  /** Digits of the student number = rows of ten bubbles, 1 to 3. */
   studentIdLength: number;
   /** Sorted by start number. */
   groups: QuestionGroup[];
@@ -31,8 +31,9 @@ export const INFO_STYLE_STANDARD = 1;
 export const SHEET_CONFIG_SCHEMA_VERSION = 1;
 
 /**
- * A newly opened editor before any document is applied. The student-number length starts
- * out of range on purpose: loading always brings it into 1..3.
+ * A newly opened editor before any document is applied. The student-number length starts at
+ * the default rather than an out-of-range value, so that a state saved before any document
+ * was applied still gives a card that can be drawn and read.
  */
 export function initialSheetConfigState(): SheetConfigState {
   return {
@@ -41,7 +42,7 @@ export function initialSheetConfigState(): SheetConfigState {
     sizeMultiplier: DEFAULT_SIZE_MULTIPLIER,
     previewScale: DEFAULT_PREVIEW_SCALE,
     infoStyle: INFO_STYLE_STANDARD,
-    studentIdLength: 8,
+    studentIdLength: DEFAULT_STUDENT_ID_LENGTH,
     groups: [],
     answers: new Map(),
   };
