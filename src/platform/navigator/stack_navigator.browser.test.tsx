@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -13,7 +14,9 @@ afterEach(() => {
 
 async function mount(navigator: StackNavigator, transitionMs = 0) {
   const screen = await render(
-    <NavigatorHost navigator={navigator} transitionMs={transitionMs} systemBack={false} />,
+    <StrictMode>
+      <NavigatorHost navigator={navigator} transitionMs={transitionMs} systemBack={false} />
+    </StrictMode>,
   );
   unmounts.push(() => screen.unmount());
   return screen;
