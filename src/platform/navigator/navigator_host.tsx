@@ -278,6 +278,7 @@ export const NavigatorHost = observer(function NavigatorHost({
           covered={route !== top}
           background={pageBackground}
           register={register}
+          overlayAppearMs={transitionMs / 2}
           edge={
             route === top && canSwipe ? (
               <div

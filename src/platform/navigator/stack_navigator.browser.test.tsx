@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NavigatorHost } from './navigator_host';
 import { StackNavigator, type RouteChange } from './stack_navigator';
-import { echoRoutes } from './testing/test_pages';
+import { EchoPage, echoRoutes } from './testing/test_pages';
 
 let unmounts: (() => void)[] = [];
 afterEach(() => {
@@ -114,9 +114,14 @@ describe('StackNavigator with its host', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(names);
   });
 
-  it('keeps the last page on back and refuses unknown route names', () => {
+  it('keeps the last page on back and refuses unknown route names', async () => {
     const navigator = new StackNavigator(echoRoutes);
     void navigator.toNamed('/home');
+    // A page pushed as an object has no route name, and still answers its opener.
+    const unnamed = navigator.push(EchoPage, { arguments: 'x' });
+    expect([navigator.currentRoute, navigator.currentArguments]).toEqual(['', 'x']);
+    navigator.back(3);
+    await expect(unnamed).resolves.toBe(3);
     navigator.back();
     expect(navigator.currentRoute).toBe('/home');
     expect(() => navigator.toNamed('/nowhere')).toThrow('unknown route /nowhere');
