@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NavigatorHost } from './navigator_host';
 import { StackNavigator, type RouteChange } from './stack_navigator';
@@ -54,6 +54,8 @@ describe('StackNavigator with its host', () => {
     await mount(navigator);
     await page.getByRole('button', { name: 'count 0' }).click();
     await page.getByRole('button', { name: 'count 1' }).click();
+    const scroller = () => document.querySelector('[data-route="/home"] [data-testid="scroller"]')!;
+    scroller().scrollTop = 300;
 
     void navigator.toNamed('/detail');
     await expect.element(heading('/detail')).toBeVisible();
@@ -63,6 +65,7 @@ describe('StackNavigator with its host', () => {
 
     navigator.back();
     await expect.element(page.getByRole('button', { name: 'count 2' })).toBeVisible();
+    expect(scroller().scrollTop).toBe(300);
     expect(document.querySelector('[data-route="/detail"]')).toBeNull();
   });
 
@@ -137,15 +140,19 @@ describe('StackNavigator with its host', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(['/home', '/other']);
   });
 
-  it('draws the pages in a column at most 480 px wide', async () => {
+  it('draws opaque pages in a column at most 480 px wide', async () => {
     await page.viewport(1200, 800);
     const navigator = new StackNavigator(echoRoutes);
     void navigator.toNamed('/home');
-    await mount(navigator);
+    const screen = await render(
+      <NavigatorHost navigator={navigator} systemBack={false} pageBackground="rgb(1, 2, 3)" />,
+    );
+    unmounts.push(() => screen.unmount());
     const column = document.querySelector<HTMLElement>('[data-page-column]')!;
     expect(column.getBoundingClientRect().width).toBe(480);
+    const surface = document.querySelector('[data-route="/home"] > div')!;
+    expect(getComputedStyle(surface).backgroundColor).toBe('rgb(1, 2, 3)');
     await page.viewport(390, 800);
     await expect.poll(() => column.getBoundingClientRect().width).toBe(390);
-    await userEvent.keyboard('{Escape}');
   });
 });
