@@ -22,6 +22,7 @@ const PARALLAX_FRACTION = 1 / 3;
 const SWIPE_EDGE_PX = 20;
 /** A release past half the width, or flung faster than this, closes the page. */
 const SWIPE_FLING_PX_PER_MS = 0.5;
+const FLING_WINDOW_MS = 100;
 const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
 export interface NavigatorHostProps {
@@ -165,7 +166,11 @@ export const NavigatorHost = observer(function NavigatorHost({
     const under = pages.at(-2);
     const column = columnRef.current;
     if (!top || !under || !column || transitionRef.current || swipeRef.current) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the moves still reach the edge.
+    }
     swipeRef.current = {
       pointerId: event.pointerId,
       topId: top.id,
@@ -218,10 +223,11 @@ export const NavigatorHost = observer(function NavigatorHost({
   const onEdgeUp = (event: ReactPointerEvent<HTMLDivElement>) => {
     const swipe = swipeRef.current;
     if (!swipe || swipe.pointerId !== event.pointerId) return;
+    // A finger held still before letting go has not flung the page.
+    const flung =
+      event.timeStamp - swipe.lastTime < FLING_WINDOW_MS && swipe.velocity > SWIPE_FLING_PX_PER_MS;
     const closes =
-      event.type === 'pointerup' &&
-      swipe.dx > 0 &&
-      (swipe.dx > swipe.width / 2 || swipe.velocity > SWIPE_FLING_PX_PER_MS);
+      event.type === 'pointerup' && swipe.dx > 0 && (swipe.dx > swipe.width / 2 || flung);
     const route = navigator.pages.find((page) => page.id === swipe.topId);
     const asks = (route?.willPopHandlers.size ?? 0) > 0;
     const finish = () => {
@@ -272,6 +278,7 @@ export const NavigatorHost = observer(function NavigatorHost({
           covered={route !== top}
           background={pageBackground}
           register={register}
+          overlayAppearMs={transitionMs / 2}
           edge={
             route === top && canSwipe ? (
               <div

@@ -16,7 +16,12 @@ async function opened(...names: string[]) {
   const navigator = new StackNavigator(echoRoutes);
   for (const name of names) void navigator.toNamed(name);
   const screen = await render(
-    <NavigatorHost navigator={navigator} transitionMs={0} systemBack={false} />,
+    <NavigatorHost
+      navigator={navigator}
+      transitionMs={0}
+      systemBack={false}
+      frame={(stack) => <div data-frame="">{stack}</div>}
+    />,
   );
   unmounts.push(() => screen.unmount());
   return navigator;
@@ -47,6 +52,8 @@ describe('overlays', () => {
 
     const answer = navigator.showOverlay(dialog(false));
     await expect.element(page.getByRole('dialog', { name: 'dialog' })).toBeVisible();
+    // Inside the page frame, so the frame's font scale and banner apply to it.
+    expect(document.querySelector('[data-frame] [role="dialog"]')).not.toBeNull();
     expect(navigator.currentRoute).toBe('/home');
     expect(navigator.hasOverlay('dialog')).toBe(true);
     expect(navigator.hasOverlay('sheet')).toBe(false);

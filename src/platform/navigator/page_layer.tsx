@@ -13,6 +13,7 @@ interface PageLayerProps {
   register: (id: number, element: HTMLDivElement | null) => void;
   /** Drawn above the page and its overlays: the edge that starts the swipe back. */
   edge: ReactNode;
+  overlayAppearMs: number;
 }
 
 /** One page kept mounted on the stack, with the dialogs and sheets opened over it. */
@@ -24,6 +25,7 @@ export const PageLayer = memo(
     background,
     register,
     edge,
+    overlayAppearMs,
   }: PageLayerProps) {
     const Page = route.page;
     // Created once per route: redrawing the stack must not redraw a kept-alive page.
@@ -50,7 +52,12 @@ export const PageLayer = memo(
           <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
         </div>
         {overlays.map((entry, index) => (
-          <OverlayLayer key={entry.id} entry={entry} inert={index < overlays.length - 1} />
+          <OverlayLayer
+            key={entry.id}
+            entry={entry}
+            inert={index < overlays.length - 1}
+            appearMs={overlayAppearMs}
+          />
         ))}
         {edge}
       </div>

@@ -1,9 +1,10 @@
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NavigatorHost } from './navigator_host';
 import { StackNavigator, type RouteChange } from './stack_navigator';
-import { echoRoutes } from './testing/test_pages';
+import { EchoPage, echoRoutes } from './testing/test_pages';
 
 let unmounts: (() => void)[] = [];
 afterEach(() => {
@@ -13,7 +14,9 @@ afterEach(() => {
 
 async function mount(navigator: StackNavigator, transitionMs = 0) {
   const screen = await render(
-    <NavigatorHost navigator={navigator} transitionMs={transitionMs} systemBack={false} />,
+    <StrictMode>
+      <NavigatorHost navigator={navigator} transitionMs={transitionMs} systemBack={false} />
+    </StrictMode>,
   );
   unmounts.push(() => screen.unmount());
   return screen;
@@ -51,6 +54,8 @@ describe('StackNavigator with its host', () => {
     await mount(navigator);
     await page.getByRole('button', { name: 'count 0' }).click();
     await page.getByRole('button', { name: 'count 1' }).click();
+    const scroller = () => document.querySelector('[data-route="/home"] [data-testid="scroller"]')!;
+    scroller().scrollTop = 300;
 
     void navigator.toNamed('/detail');
     await expect.element(heading('/detail')).toBeVisible();
@@ -60,6 +65,7 @@ describe('StackNavigator with its host', () => {
 
     navigator.back();
     await expect.element(page.getByRole('button', { name: 'count 2' })).toBeVisible();
+    expect(scroller().scrollTop).toBe(300);
     expect(document.querySelector('[data-route="/detail"]')).toBeNull();
   });
 
@@ -111,9 +117,14 @@ describe('StackNavigator with its host', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(names);
   });
 
-  it('keeps the last page on back and refuses unknown route names', () => {
+  it('keeps the last page on back and refuses unknown route names', async () => {
     const navigator = new StackNavigator(echoRoutes);
     void navigator.toNamed('/home');
+    // A page pushed as an object has no route name, and still answers its opener.
+    const unnamed = navigator.push(EchoPage, { arguments: 'x' });
+    expect([navigator.currentRoute, navigator.currentArguments]).toEqual(['', 'x']);
+    navigator.back(3);
+    await expect(unnamed).resolves.toBe(3);
     navigator.back();
     expect(navigator.currentRoute).toBe('/home');
     expect(() => navigator.toNamed('/nowhere')).toThrow('unknown route /nowhere');
@@ -129,15 +140,19 @@ describe('StackNavigator with its host', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(['/home', '/other']);
   });
 
-  it('draws the pages in a column at most 480 px wide', async () => {
+  it('draws opaque pages in a column at most 480 px wide', async () => {
     await page.viewport(1200, 800);
     const navigator = new StackNavigator(echoRoutes);
     void navigator.toNamed('/home');
-    await mount(navigator);
+    const screen = await render(
+      <NavigatorHost navigator={navigator} systemBack={false} pageBackground="rgb(1, 2, 3)" />,
+    );
+    unmounts.push(() => screen.unmount());
     const column = document.querySelector<HTMLElement>('[data-page-column]')!;
     expect(column.getBoundingClientRect().width).toBe(480);
+    const surface = document.querySelector('[data-route="/home"] > div')!;
+    expect(getComputedStyle(surface).backgroundColor).toBe('rgb(1, 2, 3)');
     await page.viewport(390, 800);
     await expect.poll(() => column.getBoundingClientRect().width).toBe(390);
-    await userEvent.keyboard('{Escape}');
   });
 });

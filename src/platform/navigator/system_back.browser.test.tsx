@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -36,7 +37,11 @@ afterEach(() => {
 async function opened(...names: string[]) {
   const navigator = new StackNavigator(routes);
   for (const name of names) void navigator.toNamed(name);
-  const screen = await render(<NavigatorHost navigator={navigator} transitionMs={0} />);
+  const screen = await render(
+    <StrictMode>
+      <NavigatorHost navigator={navigator} transitionMs={0} />
+    </StrictMode>,
+  );
   unmounts.push(() => screen.unmount());
   return navigator;
 }

@@ -10,6 +10,9 @@ export function EchoPage({ route }: PageProps) {
       <p data-testid="args">{JSON.stringify(route.arguments ?? null)}</p>
       <button onClick={() => setCount(count + 1)}>count {count}</button>
       <button onClick={() => route.pop(`done ${route.name}`)}>close</button>
+      <div data-testid="scroller" style={{ height: 100, overflow: 'auto' }}>
+        <div style={{ height: 1000 }} />
+      </div>
     </div>
   );
 }
