@@ -1,16 +1,25 @@
+import './theme/app_fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './theme/app_fonts';
+import { AppBootstrap } from './app/app_bootstrap';
+import { appNoticeHost } from './app/notice_host';
+import { QuvraApp } from './app/quvra_app';
 import { setUpHost } from './platform/host_setup';
-import { PlaceholderRoot } from './app/placeholder_root';
+import { ImportantNoticeService } from './services/important_notice/important_notice_service';
+import { AudioClipHistory } from './services/neighbours/audio_clip_history';
 
-setUpHost();
-
-const container = document.getElementById('root');
-if (container) {
+async function main(): Promise<void> {
+  setUpHost();
+  ImportantNoticeService.configure(appNoticeHost);
+  const config = await AppBootstrap.initialize();
+  await AudioClipHistory.cleanup();
+  const container = document.getElementById('root');
+  if (!container) return;
   createRoot(container).render(
     <StrictMode>
-      <PlaceholderRoot />
+      <QuvraApp config={config} />
     </StrictMode>,
   );
 }
+
+void main();

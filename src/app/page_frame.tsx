@@ -1,0 +1,30 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ClassroomMessageBanner } from '../services/neighbours/classroom_message_banner';
+import { AppColors } from '../theme/app_colors';
+import { AppFontScale } from '../theme/app_font_scale';
+
+/**
+ * The frame around the navigator, so every page, dialog and sheet shares it: the theme's page
+ * background, the font scale and the classroom message banner. A theme or font-size change
+ * redraws it, and with it every page.
+ */
+export const PageFrame = observer(function PageFrame({ children }: { children: ReactNode }) {
+  const colors = AppColors.of();
+  return (
+    <div
+      data-testid="page-frame"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: colors.scaffoldGradient.css(),
+        fontFamily: 'inherit',
+      }}
+    >
+      <AppFontScale>
+        <ClassroomMessageBanner>{children}</ClassroomMessageBanner>
+      </AppFontScale>
+    </div>
+  );
+});

@@ -1,0 +1,62 @@
+import type { RouteDefinition, RouteTable } from '../platform/navigator';
+import { ExamListController } from '../services/neighbours/exam_list_controller';
+import { HomeShellPage } from '../modules/home/home_shell_page';
+import { standInPage } from './stand_in_page';
+
+const sharesExamList: RouteDefinition['binding'] = (scope) =>
+  scope.lazyPut(ExamListController, () => new ExamListController());
+
+const page = (title: string, binding?: RouteDefinition['binding']): RouteDefinition => ({
+  page: standInPage(title),
+  binding,
+});
+
+/** Every named route of the app, in table order. */
+export const AppPages: { readonly pages: RouteTable } = {
+  pages: {
+    '/tools/pdf': page('PDF 转 Word'),
+    '/tools/pdf-unlock': page('PDF 解密'),
+    '/theme_settings': page('主题设置'),
+    '/notifications': page('消息中心'),
+    '/login': page('登录'),
+    '/phone_number_login': page('手机号登录'),
+    '/bind_phone': page('绑定手机号'),
+    '/home': { page: HomeShellPage },
+    '/exam/list': page('考试列表', sharesExamList),
+    '/exam/create': page('新建考试'),
+    '/class/detail': page('班级详情'),
+    '/class/manage': page('班级管理', sharesExamList),
+    '/device/manage': page('我的设备'),
+    '/device/provision': page('添加设备'),
+    '/device/detail': page('设备详情'),
+    '/device/remote_detail': page('远程设备'),
+    '/sheet/edit': page('答题卡编辑'),
+    '/sheet/template_library': page('答题卡模板'),
+    '/sheet/print': page('打印答题卡'),
+    '/sheet/share_receive': page('接收答题卡'),
+    '/sheet_reader/mode': page('选择阅卷方式'),
+    '/sheet_reader': page('拍照阅卷'),
+    '/sheet_reader/scanner': page('扫描仪阅卷'),
+    '/sheet_reading_confirm': page('确认识别结果'),
+    '/read_score_list': page('成绩列表'),
+    '/score/list': page('成绩列表'),
+    '/score/details': page('成绩详情'),
+    '/score/analysis': page('成绩分析'),
+    '/score/analysis_score_list': page('分数名单'),
+    '/explain/mp3_slicing': page('听力切片'),
+    '/score/analysis_export': page('导出分析'),
+    '/me': page('我的'),
+    '/account': page('账号信息'),
+    '/account_deletion': page('注销账号'),
+    '/account_deletion_agreement': page('注销协议'),
+    '/change_phone': page('更换手机号'),
+    '/about': page('关于我们'),
+    '/feedback': page('意见反馈'),
+    '/support': page('联系客服'),
+    '/adf_scanner': page('文档扫描'),
+    '/adf_scanner/history': page('扫描记录'),
+    '/web_browser': page('网页'),
+    '/text_reader': page('阅读'),
+    '/share_friends': page('分享给好友'),
+  },
+};
