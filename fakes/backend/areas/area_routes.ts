@@ -29,7 +29,7 @@ export function areaRoutes(router: HttpRouter, store: BackendStore) {
   const withUser =
     (handler: UserHandler): Handler =>
     (request) => {
-      const userId = userIdOf(request);
+      const userId = userIdOf(store.sessions, request);
       return userId === null ? unauthorized() : handler(request, userId);
     };
   const add = (method: string, path: string, handler: Handler) =>

@@ -1,5 +1,6 @@
 import type { BackendArea } from '../backend_area';
 import { BackendStore } from '../seed/backend_store';
+import type { SessionRegistry } from '../sessions';
 import { createClassArea } from './class_area';
 import { createExamArea } from './exam_area';
 import { createFeedbackArea } from './feedback_area';
@@ -16,8 +17,11 @@ import { createVersionArea } from './version_area';
  * The areas of the seeded teacher account, all on one store so that what one endpoint
  * changes the others see. The test-control area comes first: its reset restores the seed.
  */
-export function createTeacherAreas(log?: (line: string) => void): BackendArea[] {
-  const store = new BackendStore();
+export function createTeacherAreas(
+  sessions: SessionRegistry,
+  log?: (line: string) => void,
+): BackendArea[] {
+  const store = new BackendStore(sessions);
   return [
     createTestControlArea(store),
     createUserArea(store, log),

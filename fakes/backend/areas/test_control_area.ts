@@ -2,7 +2,6 @@ import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
 import type { BackendStore } from '../seed/backend_store';
 import { bodyOf, textOf } from './area_routes';
-import { issueToken, resetTokens } from './request_user';
 
 /** Paths only tests and the demo use; the fake leaves them out of its request log. */
 const TEST_PREFIX = '/lite/api/__test';
@@ -20,7 +19,7 @@ export function createTestControlArea(store: BackendStore): BackendArea {
         const userId = bodyOf(request).userId ?? store.data.users[0]?.userId;
         if (!store.data.users.some((user) => user.userId === userId))
           return fail(1, 'no such user');
-        return ok(issueToken(userId as number));
+        return ok(store.sessions.issueToken(userId as number));
       });
       router.get(`${TEST_PREFIX}/sms`, (request) => {
         const code = store.smsCodes.get(request.query.get('key') ?? '');
@@ -71,7 +70,6 @@ export function createTestControlArea(store: BackendStore): BackendArea {
     },
     reset() {
       store.reset();
-      resetTokens();
     },
   };
 }

@@ -4,7 +4,6 @@ import { fail, ok } from '../envelope';
 import type { FakeUser } from '../seed/fake_records';
 import type { BackendStore } from '../seed/backend_store';
 import { areaRoutes, bodyOf, textOf } from './area_routes';
-import { issueToken, revokeTokensOf } from './request_user';
 
 const PHONE = /^1\d{10}$/;
 const PHONE_CHANGE_COOL_DOWN_MS = 30 * 24 * 3600_000;
@@ -56,7 +55,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
     for (const message of data.messages)
       if (message.userId === from.userId) message.userId = into.userId;
     data.users = data.users.filter((user) => user.userId !== from.userId);
-    revokeTokensOf(from.userId);
+    store.sessions.revokeUser(from.userId);
   };
 
   /** Binding and changing share the merge rule of a number that has its own account. */
@@ -74,7 +73,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
     store.smsCodes.delete(codeKey);
     if (purpose === 'change' && user.phone) store.phoneChangedAt.set(user.userId, Date.now());
     user.phone = phone;
-    return ok(issueToken(user.userId));
+    return ok(store.sessions.issueToken(user.userId));
   };
 
   return {
@@ -95,7 +94,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
         if (!PHONE.test(phone)) return fail(1, '手机号格式不正确');
         if (!takeCode(`login:${phone}`, body.code)) return fail(1, '验证码错误或已过期');
         const user = userByPhone(phone) ?? newUser(phone);
-        return ok(issueToken(user.userId));
+        return ok(store.sessions.issueToken(user.userId));
       });
 
       api.post('/user/loginWithWechatAuthToken', (request) => {
@@ -106,7 +105,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
           userId = newUser(null).userId;
           store.wechatUsers.set(code, userId);
         }
-        return ok(issueToken(userId));
+        return ok(store.sessions.issueToken(userId));
       });
 
       api.post('/user/loginWithATAuthToken', (request) => {
@@ -115,7 +114,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
         // The carrier token stands for the SIM's number; the fake reads it from the token.
         const phone = /1\d{10}/.exec(token)?.[0] ?? users()[0]?.phone ?? '13800000000';
         const user = userByPhone(phone) ?? newUser(phone);
-        return ok(issueToken(user.userId));
+        return ok(store.sessions.issueToken(user.userId));
       });
 
       api.authedGet('/user/info', (_request, userId) => {
@@ -204,7 +203,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
           return fail(1, '请确认注销');
         }
         store.data.users = users().filter((candidate) => candidate.userId !== userId);
-        revokeTokensOf(userId);
+        store.sessions.revokeUser(userId);
         return ok();
       });
     },

@@ -1,3 +1,4 @@
+import type { SessionRegistry } from '../sessions';
 import type { FakeUpload, SeedData } from './fake_records';
 import { buildTeacherSeed } from './teacher_seed';
 
@@ -63,6 +64,9 @@ export class BackendStore {
   latestVersion: Record<string, unknown> | null = null;
   private scripted: ScriptedReply[] = [];
   private counter = 1;
+
+  /** The fake backend's logins, shared with its bearer guard. */
+  constructor(readonly sessions: SessionRegistry) {}
 
   reset(): void {
     this.data = buildTeacherSeed();
