@@ -47,7 +47,7 @@ describe('fake backend bearer check', () => {
     ['no token', undefined, 401],
     ['an unknown token', 'forged.token.x', 401],
     ['an empty bearer', '', 401],
-    ['the demo token', DEMO_TOKEN, 404],
+    ['the demo token', DEMO_TOKEN, 200],
   ])('answers a guarded path with %s: %i', async (_case, token, status) => {
     expect(await statusOf('/class/list', token)).toBe(status);
   });
@@ -56,7 +56,7 @@ describe('fake backend bearer check', () => {
     expect(await statusOf('/about/agreement')).toBe(200);
     expect(await statusOf('/about/../class/list')).toBe(401);
     const token = backend.sessions.issueToken(SEEDED_TEACHER_USER_ID);
-    expect(await statusOf('/class/list', token)).toBe(404);
+    expect(await statusOf('/class/list', token)).toBe(200);
     backend.sessions.revoke(token);
     expect(await statusOf('/class/list', token)).toBe(401);
   });

@@ -2,9 +2,11 @@ import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { createNoticeArea } from './areas/notice_area';
+import { createTeacherAreas } from './areas/teacher_areas';
 import { ok } from './envelope';
 import { GuardedRouter } from './bearer_guard';
-import { bearerTokenOf, SessionRegistry } from './sessions';
+import { SessionRegistry } from './sessions';
+import { userIdOf } from './areas/request_user';
 
 import { API_PREFIX, TEST_PREFIX } from './test_prefix';
 
@@ -40,10 +42,10 @@ export interface FakeBackendOptions {
 /** Areas that serve a logged-in user read it from `sessions`. */
 function createAreas(sessions: SessionRegistry): BackendArea[] {
   const userOf = (request: FakeRequest) => {
-    const userId = sessions.userIdForToken(bearerTokenOf(request));
+    const userId = userIdOf(sessions, request);
     return userId === null ? null : String(userId);
   };
-  return [createAboutArea(), createNoticeArea(userOf)];
+  return [createAboutArea(), createNoticeArea(userOf), ...createTeacherAreas(sessions)];
 }
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {

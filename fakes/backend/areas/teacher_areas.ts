@@ -1,0 +1,38 @@
+import type { BackendArea } from '../backend_area';
+import { BackendStore } from '../seed/backend_store';
+import type { SessionRegistry } from '../sessions';
+import { createClassArea } from './class_area';
+import { createExamArea } from './exam_area';
+import { createFeedbackArea } from './feedback_area';
+import { createFileArea } from './file_area';
+import { createPdfJobsArea } from './pdf_jobs_area';
+import { createScoreArea } from './score_area';
+import { createSheetTemplateArea } from './sheet_template_area';
+import { createStudentArea } from './student_area';
+import { createTestControlArea } from './test_control_area';
+import { createUserArea } from './user_area';
+import { createVersionArea } from './version_area';
+
+/**
+ * The areas of the seeded teacher account, all on one store so that what one endpoint
+ * changes the others see. The test-control area comes first: its reset restores the seed.
+ */
+export function createTeacherAreas(
+  sessions: SessionRegistry,
+  log?: (line: string) => void,
+): BackendArea[] {
+  const store = new BackendStore(sessions);
+  return [
+    createTestControlArea(store),
+    createUserArea(store, log),
+    createFileArea(store),
+    createVersionArea(store),
+    createClassArea(store),
+    createExamArea(store),
+    createStudentArea(store),
+    createScoreArea(store),
+    createSheetTemplateArea(store),
+    createFeedbackArea(store),
+    createPdfJobsArea(store),
+  ];
+}

@@ -1,0 +1,75 @@
+import type { BackendArea } from '../backend_area';
+import { fail, ok } from '../envelope';
+import type { BackendStore } from '../seed/backend_store';
+import { bodyOf, textOf } from './area_routes';
+
+/** Paths only tests and the demo use; the fake leaves them out of its request log. */
+const TEST_PREFIX = '/lite/api/__test';
+
+/**
+ * Levers for tests: log in a seeded user directly, read an SMS code, script the next reply
+ * of an endpoint, switch the storage policy, see the scans received. Its reset restores the
+ * seeded state that every teacher area works on.
+ */
+export function createTestControlArea(store: BackendStore): BackendArea {
+  return {
+    name: 'test-control',
+    register(router) {
+      router.post(`${TEST_PREFIX}/login`, (request) => {
+        const userId = bodyOf(request).userId ?? store.data.users[0]?.userId;
+        if (!store.data.users.some((user) => user.userId === userId))
+          return fail(1, 'no such user');
+        return ok(store.sessions.issueToken(userId as number));
+      });
+      router.get(`${TEST_PREFIX}/sms`, (request) => {
+        const code = store.smsCodes.get(request.query.get('key') ?? '');
+        return code ? ok(code) : fail(1, 'no code sent');
+      });
+      router.post(`${TEST_PREFIX}/script`, (request) => {
+        const body = bodyOf(request);
+        const path = textOf(body.path);
+        if (!path.startsWith('/')) return fail(1, 'path must start with "/"');
+        store.script({
+          method: textOf(body.method).toUpperCase() || 'GET',
+          path,
+          status: typeof body.status === 'number' ? body.status : 200,
+          body: body.body ?? null,
+          times: typeof body.times === 'number' ? body.times : 1,
+        });
+        return ok();
+      });
+      router.post(`${TEST_PREFIX}/storage-policy`, (request) => {
+        const body = bodyOf(request);
+        store.storagePolicy = {
+          localScanImages: body.localScanImages === true,
+          clientScoreSid: body.clientScoreSid === true,
+        };
+        return ok();
+      });
+      router.post(`${TEST_PREFIX}/version`, (request) => {
+        const body = bodyOf(request);
+        store.latestVersion = Object.keys(body).length ? body : null;
+        return ok();
+      });
+      router.post(`${TEST_PREFIX}/feedback/reply`, (request) => {
+        const body = bodyOf(request);
+        const userId = body.userId ?? store.data.users[0]?.userId;
+        store.data.messages.push({
+          userId: userId as number,
+          msgId: store.nextId('msg'),
+          content: textOf(body.content) || '您好，已收到您的反馈，我们会尽快处理。',
+          imageUrl: null,
+          createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+          fromAdmin: true,
+          isRead: false,
+        });
+        return ok();
+      });
+      router.get(`${TEST_PREFIX}/received-scans`, () => ok(store.receivedScans));
+      router.get(`${TEST_PREFIX}/sheet-configs`, () => ok(store.data.sheetConfigs));
+    },
+    reset() {
+      store.reset();
+    },
+  };
+}

@@ -1,0 +1,108 @@
+import type { SessionRegistry } from '../sessions';
+import type { FakeUpload, SeedData } from './fake_records';
+import { buildTeacherSeed } from './teacher_seed';
+
+/** A reply a test has scripted in place of the fake's own, for the next `times` calls. */
+export interface ScriptedReply {
+  method: string;
+  path: string;
+  status: number;
+  body: unknown;
+  times: number;
+}
+
+/** The policy "/score/storagePolicy" answers; tests switch it to exercise a refusal. */
+export interface StoragePolicy {
+  localScanImages: boolean;
+  clientScoreSid: boolean;
+}
+
+/** One multipart part as the fake received it. */
+export interface ReceivedPart {
+  name: string;
+  fileName: string | null;
+  contentType: string | null;
+  value: string;
+  size: number;
+}
+
+export interface ReceivedScan {
+  path: string;
+  contentType: string;
+  parts: ReceivedPart[];
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in China time, as the backend writes its times. */
+export function backendTime(at = new Date()): string {
+  const china = new Date(at.getTime() + 8 * 3600_000);
+  return (
+    `${china.getUTCFullYear()}-${pad(china.getUTCMonth() + 1)}-${pad(china.getUTCDate())} ` +
+    `${pad(china.getUTCHours())}:${pad(china.getUTCMinutes())}:${pad(china.getUTCSeconds())}`
+  );
+}
+
+/**
+ * The in-memory state every teacher area works on, so that what one endpoint changes the
+ * next one sees (a created class is listed, a saved score counted); `reset` restores the seed.
+ */
+export class BackendStore {
+  data: SeedData = buildTeacherSeed();
+  uploads = new Map<string, FakeUpload>();
+  /** "<purpose>:<phone or user id>" → the last code sent. */
+  smsCodes = new Map<string, string>();
+  /** When each user last changed the bound phone (ms), for the one-month rule. */
+  phoneChangedAt = new Map<number, number>();
+  /** WeChat authorisation code → user, so the same code logs in the same user. */
+  wechatUsers = new Map<string, number>();
+  storagePolicy: StoragePolicy = { localScanImages: true, clientScoreSid: true };
+  receivedScans: ReceivedScan[] = [];
+  /** Version of the app the fake offers; null: no release. */
+  latestVersion: Record<string, unknown> | null = null;
+  private scripted: ScriptedReply[] = [];
+  private counter = 1;
+
+  /** The fake backend's logins, shared with its bearer guard. */
+  constructor(readonly sessions: SessionRegistry) {}
+
+  reset(): void {
+    this.data = buildTeacherSeed();
+    this.uploads.clear();
+    this.smsCodes.clear();
+    this.phoneChangedAt.clear();
+    this.wechatUsers.clear();
+    this.storagePolicy = { localScanImages: true, clientScoreSid: true };
+    this.receivedScans = [];
+    this.latestVersion = {
+      version: '1.0.0',
+      updateLog: '修复已知问题，提升稳定性。',
+      forceUpdate: false,
+      downloadUrl: '',
+    };
+    this.scripted = [];
+    this.counter = 1;
+  }
+
+  /** A new id that no seeded row uses. */
+  nextId(prefix: string): string {
+    return `${prefix}_n${String(this.counter++).padStart(4, '0')}`;
+  }
+
+  script(reply: ScriptedReply): void {
+    this.scripted.push(reply);
+  }
+
+  takeScripted(method: string, path: string): ScriptedReply | null {
+    const index = this.scripted.findIndex(
+      (reply) => reply.method === method && reply.path === path,
+    );
+    if (index < 0) return null;
+    const reply = this.scripted[index]!;
+    reply.times -= 1;
+    if (reply.times <= 0) this.scripted.splice(index, 1);
+    return reply;
+  }
+}
