@@ -1,0 +1,20 @@
+/** The app's own font families, by the names the theme uses. */
+export const FontFamilies = {
+  appSans: 'AppSans',
+  notoSerifSC: 'NotoSerifSC',
+  publicSans: 'PublicSans',
+} as const;
+
+// The shipped faces are registered under their package names; the theme's names map onto them
+// with a platform fallback, so text still shows while a face loads or when it is missing.
+const STACKS: Record<string, string> = {
+  AppSans: '"Noto Sans SC Variable", "Noto Sans SC", system-ui, sans-serif',
+  NotoSerifSC: '"Noto Serif SC Variable", "Noto Serif SC", serif',
+  PublicSans: '"Public Sans Variable", "Public Sans", system-ui, sans-serif',
+  serif: 'serif',
+};
+
+/** CSS font-family for a family name of the theme; unknown names are quoted as given. */
+export function cssFontFamily(family: string): string {
+  return STACKS[family] ?? `"${family.replace(/["\\]/g, '')}", sans-serif`;
+}
