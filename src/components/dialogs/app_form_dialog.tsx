@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import { useId, useState } from 'react';
+import { AppColors } from '../../theme/app_colors';
+import { TextStyle } from '../../theme/text_style';
+import { KitTextField } from '../kit/kit_text_field';
+import { TextFieldController } from '../kit/text_field_controller';
+import { submitForm, type AppFormField } from './app_form_field';
+import { afterMakingWay } from './app_notify';
+import { DialogButton } from './dialog_button';
+import { DialogCard } from './dialog_card';
+import { useDialogTitleId } from './dialog_layer';
+import { showAppDialog } from './show_app_dialog';
+
+/** The small form: fields, error texts under them, cancel and confirm. */
+const AppFormDialog = observer(function AppFormDialog({
+  title,
+  message,
+  fields,
+  confirmText,
+  cancelText,
+  close,
+}: {
+  title: string;
+  message?: string;
+  fields: readonly AppFormField[];
+  confirmText: string;
+  cancelText: string;
+  close: (values?: string[]) => void;
+}) {
+  const palette = AppColors.of();
+  const titleId = useDialogTitleId();
+  const errorIdBase = useId();
+  const [controllers] = useState(() =>
+    fields.map((field) => new TextFieldController(field.initialValue ?? '')),
+  );
+  const [errors, setErrors] = useState<(string | null)[]>(() => fields.map(() => null));
+  const submit = () => {
+    const outcome = submitForm(
+      fields,
+      controllers.map((controller) => controller.text),
+    );
+    if (outcome.ok) close(outcome.values);
+    else setErrors(outcome.errors);
+  };
+  const titleStyle = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary });
+  const messageStyle = new TextStyle({ fontSize: 13, height: 1.5, color: palette.textSecondary });
+  const errorStyle = new TextStyle({ fontSize: 12, color: palette.danger });
+  return (
+    <DialogCard maxWidth={340} padding="24px 22px 18px">
+      <h2 id={titleId} style={{ ...titleStyle.css, margin: 0, textAlign: 'center' }}>
+        {title}
+      </h2>
+      {message !== undefined && message.trim() !== '' && (
+        <p style={{ ...messageStyle.css, margin: '8px 0 0', textAlign: 'center' }}>{message}</p>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, marginTop: 20 }}>
+        {fields.map((field, index) => {
+          const error = errors[index];
+          const errorId = `${errorIdBase}-${index}`;
+          return (
+            <div key={index}>
+              <KitTextField
+                controller={controllers[index]!}
+                hint={field.hint}
+                label={field.label}
+                icon={field.icon}
+                obscure={field.obscure}
+                keyboardType={field.keyboardType}
+                maxLength={field.maxLength}
+                autofocus={index === 0}
+                describedBy={error ? errorId : undefined}
+                invalid={error !== null}
+              />
+              {error && (
+                <div id={errorId} role="alert" style={{ ...errorStyle.css, margin: '6px 0 0 4px' }}>
+                  {error}
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', gap: 12, marginTop: 22 }}>
+        <DialogButton
+          label={cancelText}
+          primary={false}
+          destructive={false}
+          onTap={() => close()}
+        />
+        <DialogButton label={confirmText} primary destructive={false} onTap={submit} />
+      </div>
+    </DialogCard>
+  );
+});
+
+/**
+ * Asks for a few texts. Answers the trimmed values in field order after a successful confirm,
+ * nothing after cancel or any other close.
+ */
+export function appFormDialog(
+  fields: readonly AppFormField[],
+  title: string,
+  { confirmText = '保存', message }: { confirmText?: string; message?: string } = {},
+): Promise<string[] | undefined> {
+  return new Promise((resolve) => {
+    afterMakingWay(() => {
+      void showAppDialog<string[]>((close) => (
+        <AppFormDialog
+          title={title}
+          message={message}
+          fields={fields}
+          confirmText={confirmText}
+          cancelText="取消"
+          close={close}
+        />
+      )).then(resolve);
+    });
+  });
+}

@@ -1,0 +1,40 @@
+import { appDialogPresenter } from './app_dialog_presenter';
+import { AppDialogShell } from './app_dialog_shell';
+import { inferDialogType, type AppDialogType } from './app_dialog_type';
+import { DialogButton } from './dialog_button';
+import { showAppDialog } from './show_app_dialog';
+
+/** Runs `open` once any dialog it replaces has made way; at once when nothing blocks it. */
+export function afterMakingWay(open: () => void): void {
+  const waiting = appDialogPresenter.makeWayForNotice();
+  if (waiting) void waiting.then(open);
+  else open();
+}
+
+/** Tells the user the outcome of an operation in a one-button notice; returns at once. */
+export function appNotify(
+  title: string,
+  message: string,
+  options: { type?: AppDialogType } = {},
+): void {
+  afterMakingWay(() => {
+    const type = options.type ?? inferDialogType(title, message);
+    void showAppDialog<void>((close) => (
+      <AppDialogShell
+        type={type}
+        title={title}
+        message={message}
+        buttons={[
+          <DialogButton
+            key="ok"
+            label="确定"
+            primary
+            destructive={false}
+            onTap={() => close()}
+            autofocus
+          />,
+        ]}
+      />
+    ));
+  });
+}

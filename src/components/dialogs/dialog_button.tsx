@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AppColors } from '../../theme/app_colors';
+import { ClassroomActionStyle } from '../../theme/classroom_action_style';
+import { TextStyle } from '../../theme/text_style';
+import { useBoxSize } from '../kit/use_box_size';
+
+const TOOLKIT_RIPPLE = 'rgba(0, 0, 0, 0.08)';
+
+/** One button of a notice, confirmation or form. */
+export const DialogButton = observer(function DialogButton({
+  label,
+  primary,
+  destructive,
+  onTap,
+  autofocus = false,
+}: {
+  label: string;
+  primary: boolean;
+  destructive: boolean;
+  onTap: () => void;
+  autofocus?: boolean;
+}) {
+  const palette = AppColors.of();
+  const [pressed, setPressed] = useState(false);
+  const [ref, size] = useBoxSize<HTMLButtonElement>({ width: 130, height: 48 });
+  let fill: string;
+  let ink = palette.onPrimary;
+  let border = 'none';
+  let overlay = TOOLKIT_RIPPLE;
+  if (primary && destructive) {
+    fill = palette.danger.css;
+  } else if (primary && palette.isIllustrated) {
+    const art = new ClassroomActionStyle(palette);
+    fill = art.background.css(size);
+    ink = palette.primaryStrong;
+    border = `1px solid ${art.border.css}`;
+    overlay = art.overlay.css;
+  } else if (primary) {
+    fill = palette.gradientHeader.css(size);
+  } else {
+    fill = palette.fill.css;
+    ink = palette.textSecondary;
+  }
+  const text = new TextStyle({ fontSize: 15, fontWeight: 600, color: ink });
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-autofocus={autofocus || undefined}
+      data-role={primary ? (destructive ? 'destructive' : 'primary') : 'secondary'}
+      onClick={onTap}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      style={{
+        ...text.css,
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        height: 48,
+        borderRadius: 12,
+        border,
+        background: fill,
+        cursor: 'pointer',
+        overflow: 'hidden',
+        padding: '0 8px',
+      }}
+    >
+      {label}
+      {pressed && (
+        <span
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, background: overlay, pointerEvents: 'none' }}
+        />
+      )}
+    </button>
+  );
+});

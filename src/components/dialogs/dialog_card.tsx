@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AppColors } from '../../theme/app_colors';
+
+/** The surface of a notice or form: kept clear of the frame's edges, at most `maxWidth` wide. */
+export const DialogCard = observer(function DialogCard({
+  maxWidth,
+  padding,
+  children,
+}: {
+  maxWidth: number;
+  padding: string;
+  children: ReactNode;
+}) {
+  const palette = AppColors.of();
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        padding: '24px 40px',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-dialog-card=""
+        style={{
+          boxSizing: 'border-box',
+          width: `min(${maxWidth}px, calc(100vw - 80px))`,
+          maxHeight: 'calc(100% - 48px)',
+          overflowY: 'auto',
+          background: palette.surface.css,
+          borderRadius: 20,
+          padding,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,97 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+/** The id that the dialog's title carries, so the dialog is announced by its title. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(TitleIdContext);
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+const FADE_MS = 300;
+const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'));
+}
+
+/**
+ * The modal layer of one dialog or sheet: announced as a modal dialog, keeps the keyboard focus
+ * inside while open and gives it back to where it was when it closes.
+ */
+export function DialogLayer({
+  children,
+  label,
+  fade = true,
+  style,
+}: {
+  children: ReactNode;
+  /** Accessible name when the content has no title of its own. */
+  label?: string;
+  fade?: boolean;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useEffect(() => {
+    const root = ref.current!;
+    const before = document.activeElement as HTMLElement | null;
+    if (!root.contains(document.activeElement)) {
+      const preferred = root.querySelector<HTMLElement>('[data-autofocus]');
+      (preferred ?? root).focus({ preventScroll: true });
+    }
+    if (fade) {
+      root.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: EASE_OUT_QUAD });
+    }
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [fade]);
+
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const items = focusables(ref.current!);
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === ref.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const hasTitle = label === undefined;
+  return (
+    <TitleIdContext.Provider value={hasTitle ? titleId : undefined}>
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-labelledby={hasTitle ? titleId : undefined}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        style={{ outline: 'none', ...style }}
+      >
+        {children}
+      </div>
+    </TitleIdContext.Provider>
+  );
+}

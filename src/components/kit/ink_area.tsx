@@ -1,0 +1,68 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+const PRESSED_OVERLAY = 'rgba(0, 0, 0, 0.06)';
+
+/**
+ * A tap area with the toolkit's pressed overlay, reachable by keyboard. Without `onTap` it is a
+ * plain box: no overlay, no tap, no button role.
+ */
+export function InkArea({
+  children,
+  onTap,
+  radius = 0,
+  overlay = PRESSED_OVERLAY,
+  style,
+  role = 'button',
+  selected,
+  label,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  radius?: number;
+  /** CSS colour laid over the area while pressed. */
+  overlay?: string;
+  style?: CSSProperties;
+  role?: 'button' | 'tab';
+  selected?: boolean;
+  label?: string;
+}) {
+  const [pressed, setPressed] = useState(false);
+  if (!onTap) return <div style={{ borderRadius: radius, ...style }}>{children}</div>;
+  return (
+    <div
+      role={role}
+      tabIndex={0}
+      aria-selected={role === 'tab' ? selected : undefined}
+      aria-pressed={role === 'button' && selected !== undefined ? selected : undefined}
+      aria-label={label}
+      data-ink=""
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      style={{
+        position: 'relative',
+        cursor: 'pointer',
+        borderRadius: radius,
+        overflow: 'hidden',
+        WebkitTapHighlightColor: 'transparent',
+        ...style,
+      }}
+    >
+      {children}
+      {pressed && (
+        <span
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, background: overlay, pointerEvents: 'none' }}
+        />
+      )}
+    </div>
+  );
+}

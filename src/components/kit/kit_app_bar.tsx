@@ -1,0 +1,110 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AppColors } from '../../theme/app_colors';
+import type { Color } from '../../theme/color';
+import { FontFamilies } from '../../theme/font_families';
+import { TextStyle } from '../../theme/text_style';
+import { BackIcon } from './icons/kit_icons';
+import { useKitBack } from './kit_back_context';
+
+export const KIT_APP_BAR_HEIGHT = 56;
+
+export interface KitAppBarProps {
+  title?: string;
+  /** Replaces the title text. */
+  titleWidget?: ReactNode;
+  actions?: ReactNode[];
+  leading?: ReactNode;
+  centerTitle?: boolean;
+  backgroundColor?: Color;
+  foregroundColor?: Color;
+}
+
+/** The bar at the top of a page: back button, title and actions. */
+export const KitAppBar = observer(function KitAppBar({
+  title,
+  titleWidget,
+  actions,
+  leading,
+  centerTitle = true,
+  backgroundColor,
+  foregroundColor,
+}: KitAppBarProps) {
+  const palette = AppColors.of();
+  const back = useKitBack();
+  const foreground = foregroundColor ?? palette.textPrimary;
+  const titleStyle = new TextStyle({
+    fontSize: 17,
+    fontWeight: 600,
+    color: foreground,
+    fontFamily: palette.fontFamily ?? FontFamilies.appSans,
+  });
+  const lead =
+    leading ??
+    (back?.canGoBack ? (
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => back.goBack()}
+        style={{
+          width: 48,
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+          padding: 0,
+        }}
+      >
+        <BackIcon size={22} color={foreground.css} />
+      </button>
+    ) : null);
+  const titleContent =
+    titleWidget ??
+    (title !== undefined ? (
+      <h1
+        style={{
+          ...titleStyle.css,
+          margin: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h1>
+    ) : null);
+  return (
+    <header
+      data-kit="app-bar"
+      style={{
+        height: KIT_APP_BAR_HEIGHT,
+        flex: 'none',
+        background: backgroundColor?.css ?? 'transparent',
+        color: foreground.css,
+        display: 'grid',
+        gridTemplateColumns: centerTitle ? '1fr auto 1fr' : 'auto 1fr auto',
+        alignItems: 'center',
+        padding: '0 4px',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>{lead}</div>
+      <div
+        style={{
+          minWidth: 0,
+          textAlign: centerTitle ? 'center' : 'start',
+          paddingLeft: !centerTitle && !lead ? 12 : 0,
+        }}
+      >
+        {titleContent}
+      </div>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}
+      >
+        {actions}
+      </div>
+    </header>
+  );
+});
