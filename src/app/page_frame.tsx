@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ClassroomMessageBanner } from '../services/neighbours/classroom_message_banner';
 import { AppColors } from '../theme/app_colors';
 import { AppFontScale } from '../theme/app_font_scale';
+import { cssFontFamily, FontFamilies } from '../theme/font_families';
 
 /**
  * The frame around the navigator, so every page, dialog and sheet shares it: the theme's page
@@ -19,7 +20,7 @@ export const PageFrame = observer(function PageFrame({ children }: { children: R
         width: '100%',
         height: '100%',
         background: colors.scaffoldGradient.css(),
-        fontFamily: 'inherit',
+        fontFamily: cssFontFamily(FontFamilies.appSans),
       }}
     >
       <AppFontScale>
