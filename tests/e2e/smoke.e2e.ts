@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 
 test('the app opens and reaches the backend through its own origin', async ({ page, fakes }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '墨鹊判分宝' })).toBeVisible();
+  await expect(page).toHaveTitle('墨鹊判分宝');
 
   const reply = await page.evaluate(async () => {
     const response = await fetch('/lite/api/about/agreement');

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../../fakes/backend/sessions';
+import { TEST_PREFIX } from '../../fakes/backend/test_prefix';
+import { test, expect } from './fixtures';
+
+/** Starts the app with a login already stored, as after an earlier session. */
+async function withStoredToken(page: Page, token: string) {
+  await page.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.token', value);
+  }, token);
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+
+test.describe('start-up', () => {
+  test('opens on the login page when no login is stored', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /返回/ })).toHaveCount(0);
+  });
+
+  test('opens on the home shell with a stored login', async ({ page }) => {
+    await withStoredToken(page, DEMO_TOKEN);
+    await page.goto('/');
+    await expect(tabBar(page)).toBeVisible();
+    await expect(tabBar(page).getByRole('tab', { name: '首页' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('a refused login leaves the login page as the only page', async ({ page, fakes }) => {
+    await withStoredToken(page, 'h.eyJ1c2VySWQiOjk5fQ.revoked');
+    await page.goto('/');
+    await tabBar(page).getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    expect(fakes.backend.received.some((r) => r.path === '/lite/api/user/info')).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+  });
+
+  test('a share link opens the receiving page once, with the link parameters', async ({
+    page,
+  }) => {
+    await page.goto('/?sharesid=S-42&from=wx');
+    const receive = page.locator('[data-route="/sheet/share_receive"]');
+    await expect(receive).toHaveAttribute(
+      'data-arguments',
+      JSON.stringify({ sharesid: 'S-42', from: 'wx' }),
+    );
+    await receive.getByRole('button', { name: /返回/ }).click();
+    await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(receive).toHaveCount(0);
+  });
+});
+
+test.describe('important notices', () => {
+  test('a pending notice shows about 2 s after home and goes once confirmed', async ({
+    page,
+    fakes,
+  }) => {
+    await fetch(`${fakes.backend.url}${TEST_PREFIX}/notices`, {
+      method: 'POST',
+      body: JSON.stringify({
+        id: 'N-1',
+        title: '期末阅卷安排',
+        content: '请于周五前完成全部阅卷。',
+        highlight_text: '逾期将无法导出成绩',
+      }),
+    });
+    await withStoredToken(page, DEMO_TOKEN);
+    await page.goto('/');
+    await expect(tabBar(page)).toBeVisible();
+    const dialog = page.getByRole('alertdialog', { name: '期末阅卷安排' });
+    await expect(dialog).toBeVisible({ timeout: 5_000 });
+    await expect(dialog).toContainText('逾期将无法导出成绩');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(
+      fakes.backend.received.filter(
+        (r) => r.method === 'POST' && r.path === '/lite/api/notifications/important/N-1/confirm',
+      ),
+    ).toHaveLength(1);
+  });
+});
