@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import type { AppVisualPalette } from '../../theme/app_visual_palette';
 import type { Color } from '../../theme/color';
@@ -12,7 +12,6 @@ import { AppDialogThemeScope } from './app_dialog_theme_scope';
 import { DialogLayer } from './dialog_layer';
 import { DIALOG_BARRIER_COLOR } from './show_app_dialog';
 
-const ENTER_MS = 250;
 const MINIMAL_CAPTION = '设备操作';
 
 /** One row of an action sheet. */
@@ -143,13 +142,6 @@ const AppActionSheet = observer(function AppActionSheet({
   close: () => void;
 }) {
   const palette = AppColors.of();
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    ref.current?.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
-      duration: ENTER_MS,
-      easing: 'ease-out',
-    });
-  }, []);
   const hasTitle = title !== undefined && title.trim() !== '';
   const box = {
     boxSizing: 'border-box' as const,
@@ -176,7 +168,7 @@ const AppActionSheet = observer(function AppActionSheet({
       />
     );
     return (
-      <div ref={ref} data-sheet="minimal" style={box}>
+      <div data-sheet="minimal" style={box}>
         <Handle width={32} color={palette.disabled} marginBottom={22} />
         <div style={{ padding: '0 24px' }}>
           <div style={caption.css}>{MINIMAL_CAPTION}</div>
@@ -204,7 +196,7 @@ const AppActionSheet = observer(function AppActionSheet({
   }
   const titleStyle = new TextStyle({ fontSize: 14, fontWeight: 600, color: palette.textSecondary });
   return (
-    <div ref={ref} data-sheet="standard" style={box}>
+    <div data-sheet="standard" style={box}>
       <Handle width={38} color={palette.disabled} marginBottom={4} />
       {hasTitle && (
         <h2 style={{ ...titleStyle.css, margin: 0, padding: '12px 20px 4px' }}>{title}</h2>
@@ -234,10 +226,7 @@ export function appActionSheet(
     },
     (close) => (
       <AppDialogThemeScope>
-        <DialogLayer
-          label={title?.trim() ? title : minimal ? MINIMAL_CAPTION : '操作'}
-          fade={false}
-        >
+        <DialogLayer label={title?.trim() ? title : minimal ? MINIMAL_CAPTION : '操作'}>
           <AppActionSheet title={title} actions={actions} minimal={minimal} close={() => close()} />
         </DialogLayer>
       </AppDialogThemeScope>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StackNavigator } from '../../platform/navigator';
 import type { OverlayHost, OverlayRequest } from './overlay_host';
 
 export interface PresentOptions {
@@ -28,12 +29,9 @@ export class AppDialogPresenter {
   private host: OverlayHost | null = null;
   private open: OpenEntry[] = [];
 
+  /** Another host than the application's navigator, for tests. */
   setHost(host: OverlayHost | null): void {
     this.host = host;
-  }
-
-  get hasHost(): boolean {
-    return this.host !== null;
   }
 
   get isDialogOpen(): boolean {
@@ -48,9 +46,8 @@ export class AppDialogPresenter {
     options: PresentOptions,
     render: (close: (result?: T) => void) => ReactNode,
   ): Promise<T | undefined> {
-    const host = this.host;
-    // Opening a dialog before the navigator exists is a start-up ordering fault of the caller.
-    if (!host) throw new Error('no navigator to show a dialog on');
+    // Throws before the navigator exists: a start-up ordering fault of the caller.
+    const host = this.host ?? StackNavigator.root;
     let closeFn: ((result?: T) => void) | null = null;
     let closeRequested = false;
     let markClosed!: () => void;
@@ -120,5 +117,5 @@ export class AppDialogPresenter {
   }
 }
 
-/** The application's one presenter; the root application gives it the navigator. */
+/** The application's one presenter, on the root navigator. */
 export const appDialogPresenter = new AppDialogPresenter();

@@ -18,9 +18,6 @@ export function useDialogTitleId(): string | undefined {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-const FADE_MS = 300;
-const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
-
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'));
 }
@@ -32,13 +29,11 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export function DialogLayer({
   children,
   label,
-  fade = true,
   style,
 }: {
   children: ReactNode;
   /** Accessible name when the content has no title of its own. */
   label?: string;
-  fade?: boolean;
   style?: CSSProperties;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -50,13 +45,10 @@ export function DialogLayer({
       const preferred = root.querySelector<HTMLElement>('[data-autofocus]');
       (preferred ?? root).focus({ preventScroll: true });
     }
-    if (fade) {
-      root.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: EASE_OUT_QUAD });
-    }
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [fade]);
+  }, []);
 
   const onKeyDown = (event: React.KeyboardEvent) => {
     if (event.key !== 'Tab') return;

@@ -1,13 +1,6 @@
-import type { ReactNode } from 'react';
+import type { OverlayRequest } from '../../platform/navigator';
 
-// The navigator's overlay request, as agreed with it; replaced by its own type once it is merged.
-export interface OverlayRequest<T> {
-  kind: 'dialog' | 'sheet';
-  dismissible: boolean;
-  barrierColor?: string;
-  label?: string;
-  render: (close: (result?: T) => void) => ReactNode;
-}
+export type { OverlayRequest };
 
 /** What the dialogs need of the navigator: overlay entries above the top page. */
 export interface OverlayHost {

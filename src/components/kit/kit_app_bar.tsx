@@ -5,7 +5,7 @@ import type { Color } from '../../theme/color';
 import { FontFamilies } from '../../theme/font_families';
 import { TextStyle } from '../../theme/text_style';
 import { BackIcon } from './icons/kit_icons';
-import { useKitBack } from './kit_back_context';
+import { useKitBack } from './use_kit_back';
 
 export const KIT_APP_BAR_HEIGHT = 56;
 
@@ -41,11 +41,11 @@ export const KitAppBar = observer(function KitAppBar({
   });
   const lead =
     leading ??
-    (back?.canGoBack ? (
+    (back ? (
       <button
         type="button"
         aria-label="返回"
-        onClick={() => back.goBack()}
+        onClick={back}
         style={{
           width: 48,
           height: 48,

@@ -1,24 +1,27 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
+import { NavigatorHost, StackNavigator } from '../../../platform/navigator';
 import {
   MemoryPreferenceBackend,
   usePreferenceBackend as setPreferenceBackend,
 } from '../../../platform/preferences';
 import { AppFontScale } from '../../../theme/app_font_scale';
-import { appDialogPresenter } from '../app_dialog_presenter';
-import { LocalOverlayFrame, LocalOverlayHost } from './local_overlay_host';
 
-/** Mounts a page frame whose overlays serve the app dialogs, as the navigator will. */
+/** Mounts the app's navigator with one page, as the root application does, for the dialogs. */
 export async function renderDialogFrame(page: ReactNode = <button type="button">页面按钮</button>) {
   setPreferenceBackend(new MemoryPreferenceBackend());
-  const host = new LocalOverlayHost();
-  appDialogPresenter.setHost(host);
+  const navigator = new StackNavigator({ '/home': { page: () => <>{page}</> } });
+  void navigator.toNamed('/home');
+  StackNavigator.setRoot(navigator);
   const screen = await render(
-    <AppFontScale>
-      <LocalOverlayFrame host={host}>{page}</LocalOverlayFrame>
-    </AppFontScale>,
+    <NavigatorHost
+      navigator={navigator}
+      transitionMs={0}
+      systemBack={false}
+      frame={(stack) => <AppFontScale>{stack}</AppFontScale>}
+    />,
   );
-  return { host, screen };
+  return { navigator, screen };
 }
 
 /** CSS rgb() of an opaque ARGB value, as getComputedStyle answers it. */
