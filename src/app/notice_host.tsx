@@ -3,7 +3,10 @@ import { ImportantNoticeDialog } from '../components/important_notice_dialog';
 import { GlobalStore } from '../data/global_store/global_store';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { StackNavigator } from '../platform/navigator';
-import type { NoticeHandle, NoticeHost } from '../services/important_notice/important_notice_service';
+import type {
+  NoticeHandle,
+  NoticeHost,
+} from '../services/important_notice/important_notice_service';
 import { AppColors } from '../theme/app_colors';
 
 /** The notices' view of the login, the lifecycle and the root navigator. */

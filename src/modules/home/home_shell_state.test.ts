@@ -5,7 +5,10 @@ import { UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { buildSharedClient } from '../../data/providers/dio_client';
 import { ControllerRegistry } from '../../platform/navigator';
-import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
+import {
+  MemoryPreferenceBackend,
+  usePreferenceBackend as setPreferenceBackend,
+} from '../../platform/preferences';
 import { DeviceManageController } from '../../services/neighbours/device_manage_controller';
 import { DEVICES_TAB, HOME_TAB, HomeShellState, ME_TAB, TOOLS_TAB } from './home_shell_state';
 
@@ -16,7 +19,7 @@ let shell: HomeShellState;
 async function openShell(stored: Record<string, string>) {
   const prefs = new MemoryPreferenceBackend();
   for (const [key, value] of Object.entries(stored)) prefs.values.set(key, value);
-  usePreferenceBackend(prefs);
+  setPreferenceBackend(prefs);
   await GlobalStore.instance.init();
   controllers = new ControllerRegistry();
   const api = new UserApi(buildSharedClient({ origin: backend.url }));

@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import type { KitIcon, KitIconProps } from './kit_icon';
 
 // Line glyphs on a 24-unit grid; "bold" strokes are 2.2 units, "regular" 1.6.
-function lineIcon(name: string, strokeWidth: number, body: ReactNode, filled = false): KitIcon {
+export function lineIcon(
+  name: string,
+  strokeWidth: number,
+  body: ReactNode,
+  filled = false,
+): KitIcon {
   function Icon({ size, color }: KitIconProps) {
     return (
       <svg
