@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  HttpRouter,
+  listenOnLoopback,
+  type RunningServer,
+} from '../../../fakes/shared/http_router';
+import {
+  MemoryPreferenceBackend,
+  usePreferenceBackend as setPreferenceBackend,
+} from '../../platform/preferences';
+import { GlobalStore } from '../global_store/global_store';
+import { ClassItemModel } from '../models/class_item_model';
+import { asJsonObject } from '../models/json_reader';
+import { callBackend } from './backend_call';
+import { buildSharedClient } from './dio_client';
+
+let server: RunningServer;
+let reply: unknown;
+let status = 200;
+
+beforeAll(async () => {
+  const router = new HttpRouter().get('/lite/api/any', () => ({ status, body: reply }));
+  server = await listenOnLoopback(router);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  status = 200;
+  setPreferenceBackend(new MemoryPreferenceBackend());
+  await GlobalStore.instance.init();
+});
+
+const readClass = (data: unknown) => ClassItemModel.fromJson(asJsonObject(data, 'data'));
+
+async function call(body: unknown, keepCode = false) {
+  reply = body;
+  const client = buildSharedClient({ origin: server.url });
+  return callBackend(() => client.get('/any'), readClass, {
+    fallbackMessage: '加载失败',
+    keepCode,
+  });
+}
+
+describe('callBackend', () => {
+  it('answers the decoded payload of code 0', async () => {
+    const result = await call({ code: 0, message: 'ok', data: { classSid: 's1' } });
+    expect(result.success).toBe(true);
+    expect(result.data?.classSid).toBe('s1');
+  });
+
+  it.each([
+    ['server message', { code: 40910, message: '已有账号' }, false, '已有账号', null],
+    ['fallback without a message', { code: 5 }, false, '加载失败', null],
+    ['code kept when asked', { code: 40910, message: '已有账号' }, true, '已有账号', 40910],
+    ['malformed payload', { code: 0, data: { classSid: 1 } }, false, '加载失败', null],
+    ['not an envelope', 'oops', false, '加载失败', null],
+    ['textual code', { code: '0', data: {} }, false, '加载失败', null],
+  ])('fails with %s', async (_case, body, keepCode, message, code) => {
+    const result = await call(body, keepCode);
+    expect(result).toMatchObject({ success: false, message, code, data: null });
+  });
+
+  it("fails with the transport error's message", async () => {
+    status = 404;
+    const result = await call({ code: 1, message: 'not here' });
+    expect(result).toMatchObject({ success: false, message: '请求的内容不存在' });
+  });
+});

@@ -1,0 +1,87 @@
+import type { AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  HttpRouter,
+  listenOnLoopback,
+  type RunningServer,
+} from '../../../fakes/shared/http_router';
+import {
+  MemoryPreferenceBackend,
+  usePreferenceBackend as setPreferenceBackend,
+} from '../../platform/preferences';
+import { GlobalStore } from '../global_store/global_store';
+import { UserInfoModel } from '../models/user_info_model';
+import { buildSharedClient, USER_AGENT } from './dio_client';
+import { isTransportError } from './transport_failure';
+
+const seen: { path: string; headers: Record<string, unknown> }[] = [];
+let server: RunningServer;
+let client: AxiosInstance;
+
+beforeAll(async () => {
+  const router = new HttpRouter()
+    .get('/lite/api/status/:code', (request) => ({
+      status: Number(request.params.code),
+      body: { code: 1, message: 'x', data: null },
+    }))
+    .get('/lite/api/echo', () => ({ body: { code: 0, message: 'ok', data: 1 } }));
+  server = await listenOnLoopback(router, 0, (request) =>
+    seen.push({ path: request.path, headers: request.headers }),
+  );
+  client = buildSharedClient({ origin: server.url });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  seen.length = 0;
+  setPreferenceBackend(new MemoryPreferenceBackend());
+  await GlobalStore.instance.init();
+});
+
+async function failureOf(promise: Promise<unknown>) {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!isTransportError(error)) throw new Error(`expected a transport error, got ${String(error)}`);
+  return error;
+}
+
+describe('shared client', () => {
+  it('sends the fixed headers, and the bearer token only while logged in', async () => {
+    await client.get('/echo');
+    GlobalStore.instance.setTokenInMemory('tok-1');
+    await client.get('/echo');
+    expect(seen.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1']);
+    expect(seen[0]!.headers['user-agent']).toBe(USER_AGENT);
+    expect(seen[0]!.path).toBe('/lite/api/echo');
+  });
+
+  it.each([
+    [400, '请求有误，请检查后重试'],
+    [403, '没有权限执行此操作'],
+    [404, '请求的内容不存在'],
+    [409, '请求失败，请稍后重试'],
+    [500, '服务器开小差了，请稍后重试'],
+    [502, '服务器开小差了，请稍后重试'],
+  ])('answers status %i with "%s", keeping the response', async (status, message) => {
+    const error = await failureOf(client.get(`/status/${status}`));
+    expect(error.message).toBe(message);
+    expect(error.kind).toBe('badResponse');
+    expect(error.response?.status).toBe(status);
+  });
+
+  it('refuses a request prepared for another account without reaching the network', async () => {
+    const userOf = (openId: string) =>
+      new UserInfoModel({ openId, nickname: null, phone: null, avatar: null });
+    await GlobalStore.instance.saveLogin('token-a', userOf('o-a'));
+    const preparedFor = GlobalStore.instance.deviceAccountKey;
+    await client.get('/echo', { expectedAccount: preparedFor });
+    await GlobalStore.instance.clearUser();
+    await GlobalStore.instance.saveLogin('token-b', userOf('o-b'));
+    const error = await failureOf(client.get('/echo', { expectedAccount: preparedFor }));
+    expect(error.message).toBe('账号已切换，请重新保存');
+    expect(error.kind).toBe('cancel');
+    expect(seen).toHaveLength(1);
+  });
+});

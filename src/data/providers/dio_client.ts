@@ -1,0 +1,65 @@
+import axios, { type AxiosInstance } from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { BuildSettings } from '../../config/build_settings';
+import { API_BASE_PATH } from './api_base_path';
+import { authInterceptor } from './auth_interceptor';
+import { errorInterceptor } from './error_interceptor';
+import { loggingInterceptor } from './logging_interceptor';
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+export const USER_AGENT = 'quvra/1.0.0 (android)';
+
+export interface SharedClientOptions {
+  /** The backend origin; the build setting by default. */
+  origin?: string;
+  /** Tests shorten it to see a time-out quickly. */
+  receiveTimeoutMs?: number;
+}
+
+/**
+ * A browser page may not set "User-Agent" (it logs a refusal for every request); in the shell
+ * the native HTTP layer sends it.
+ */
+function maySetUserAgent(): boolean {
+  return typeof document === 'undefined' || Capacitor.isNativePlatform();
+}
+
+/**
+ * Builds the shared backend client. Neither a browser nor the shell's HTTP layer separates
+ * the wait for a connection from the wait for the reply, so one time-out of
+ * RECEIVE_TIMEOUT_MS covers both.
+ */
+export function buildSharedClient(options: SharedClientOptions = {}): AxiosInstance {
+  const origin = (options.origin ?? BuildSettings.backendOrigin).replace(/\/+$/, '');
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (maySetUserAgent()) headers['User-Agent'] = USER_AGENT;
+  const client = axios.create({
+    baseURL: `${origin}${API_BASE_PATH}`,
+    timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+    headers,
+    transitional: { clarifyTimeoutError: true },
+  });
+  // Request steps run last-registered first: the request step, then the logging of the request.
+  client.interceptors.request.use(loggingInterceptor.logRequest);
+  client.interceptors.request.use(authInterceptor);
+  client.interceptors.response.use(undefined, errorInterceptor);
+  client.interceptors.response.use(loggingInterceptor.logResponse, loggingInterceptor.logError);
+  return client;
+}
+
+/** Holder of the one shared backend client, built on first use and kept for the process. */
+export class DioClient {
+  private static readonly _instance = new DioClient();
+  private _dio: AxiosInstance | null = null;
+
+  private constructor() {}
+
+  static get dio(): AxiosInstance {
+    return (DioClient._instance._dio ??= DioClient._buildDio());
+  }
+
+  private static _buildDio(): AxiosInstance {
+    return buildSharedClient();
+  }
+}

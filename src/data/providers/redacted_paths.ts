@@ -1,0 +1,26 @@
+import { API_BASE_PATH } from './api_base_path';
+
+/**
+ * The calls whose bodies carry phone numbers, SMS and authorisation codes, login tokens,
+ * device binding codes or Wi-Fi passwords. Matched on the normalised path, ignoring case, so
+ * "/exam/../User/login" is still recognised.
+ */
+export function isRedactedPath(address: string): boolean {
+  let path: string;
+  try {
+    path = new URL(address, 'http://base.invalid').pathname;
+  } catch {
+    return true;
+  }
+  path = safeDecode(path).toLowerCase().replace(/\/+$/, '');
+  if (path.startsWith(API_BASE_PATH)) path = path.slice(API_BASE_PATH.length);
+  return path.startsWith('/user/') || path === '/device/bind' || path.endsWith('/wifi/connect');
+}
+
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
