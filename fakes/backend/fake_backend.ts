@@ -1,6 +1,7 @@
 import { HttpRouter, listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
+import { createDeviceArea } from './areas/device_area';
 import { ok } from './envelope';
 
 export const API_PREFIX = '/lite/api';
@@ -33,7 +34,7 @@ export interface FakeBackendOptions {
 }
 
 function createAreas(): BackendArea[] {
-  return [createAboutArea()];
+  return [createAboutArea(), createDeviceArea()];
 }
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {

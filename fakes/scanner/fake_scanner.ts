@@ -103,6 +103,12 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
   const context = { state, jobs, broadcast, log };
   registerScanRoutes(routes, context);
   registerDeviceRoutes(routes, context);
+  // the fake backend asks here whether a code this device handed out is genuine (used once)
+  router.post('/__test/verify-binding', (request) => {
+    const code = (request.json<{ verificationCode?: unknown }>() ?? {}).verificationCode;
+    const valid = typeof code === 'string' && state.issuedCodes.delete(code);
+    return { body: { valid, deviceId: state.setup.deviceId } };
+  });
 
   const running = await listenOnLoopback(
     router,

@@ -1,0 +1,82 @@
+/** The devices the fake backend knows: where each fake device listens and whom it is bound to. */
+
+export interface FirmwareTask {
+  status: string;
+  message: string;
+}
+
+export interface KnownDevice {
+  deviceSid: string;
+  /** The fake device's origin, e.g. "http://127.0.0.1:41234". */
+  url: string;
+  name: string;
+  /** The code a teacher may type to bind the device without its verification code. */
+  connectCode: string;
+  bound: boolean;
+  currentVersion: string;
+  task: FirmwareTask;
+}
+
+export interface RecognitionTask {
+  deviceSid: string;
+  /** null while the device is still recognising. */
+  result: { status: number; body: unknown } | null;
+}
+
+export const LATEST_RELEASE = {
+  version: '1.5.0',
+  updateLog: '提升进纸稳定性；识别速度提升约 20%。',
+  releaseId: 12,
+};
+
+/** The steps an accepted upgrade goes through, one per firmware query. */
+export const UPGRADE_STEPS = [
+  'ACCEPTED',
+  'DOWNLOADING',
+  'VERIFYING',
+  'INSTALLING',
+  'RESTARTING',
+  'SUCCESS',
+];
+
+export class DeviceRegistry {
+  readonly devices = new Map<string, KnownDevice>();
+  readonly recognitions = new Map<string, RecognitionTask>();
+  private taskCounter = 0;
+
+  attach(fields: {
+    deviceSid: string;
+    url: string;
+    name?: string;
+    connectCode?: string;
+    bound?: boolean;
+  }): KnownDevice {
+    const device: KnownDevice = {
+      deviceSid: fields.deviceSid,
+      url: fields.url.replace(/\/+$/, ''),
+      name: fields.name ?? '扫描仪',
+      connectCode: fields.connectCode ?? '',
+      bound: fields.bound ?? false,
+      currentVersion: '1.4.2',
+      task: { status: 'IDLE', message: '' },
+    };
+    this.devices.set(device.deviceSid, device);
+    return device;
+  }
+
+  bound(deviceSid: string): KnownDevice | undefined {
+    const device = this.devices.get(deviceSid);
+    return device?.bound ? device : undefined;
+  }
+
+  newTaskId(): string {
+    this.taskCounter += 1;
+    return `rec-${this.taskCounter}`;
+  }
+
+  reset(): void {
+    this.devices.clear();
+    this.recognitions.clear();
+    this.taskCounter = 0;
+  }
+}
