@@ -5,7 +5,10 @@ import {
   type FakeScanner,
   type FakeScannerSetup,
 } from '../../../../fakes/scanner/fake_scanner';
-import { MemoryPreferenceBackend, usePreferenceBackend as setPreferenceBackend } from '../../../platform/preferences';
+import {
+  MemoryPreferenceBackend,
+  usePreferenceBackend as setPreferenceBackend,
+} from '../../../platform/preferences';
 import { GlobalStore } from '../../global_store/global_store';
 import { buildSharedClient } from '../../providers/dio_client';
 
