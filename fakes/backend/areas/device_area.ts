@@ -122,3 +122,17 @@ export function createDeviceArea(): BackendArea {
     },
   };
 }
+
+/** Tells a running fake backend where a fake device listens (tests and the demo). */
+export async function attachFakeDevice(
+  backendApiUrl: string,
+  device: { deviceSid: string; url: string; name?: string; connectCode?: string; bound?: boolean },
+): Promise<void> {
+  const response = await fetch(`${backendApiUrl}/__test/devices`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(device),
+  });
+  if (!response.ok)
+    throw new Error(`attaching device ${device.deviceSid} failed: ${response.status}`);
+}

@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { attachFakeDevice } from '../../../../fakes/backend/areas/device_area';
 import { startFakeBackend, type FakeBackend } from '../../../../fakes/backend/fake_backend';
 import {
   startFakeScanner,
@@ -46,16 +47,12 @@ export async function startRelayFixture(setup: FakeScannerSetup = {}): Promise<R
       setPreferenceBackend(new MemoryPreferenceBackend());
       await GlobalStore.instance.init();
       GlobalStore.instance.setTokenInMemory(TOKEN);
-      await fetch(`${backend.apiUrl}/__test/devices`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          deviceSid: DEVICE_SID,
-          url: device.url,
-          name: '三楼扫描仪',
-          connectCode: CONNECT_CODE,
-          bound,
-        }),
+      await attachFakeDevice(backend.apiUrl, {
+        deviceSid: DEVICE_SID,
+        url: device.url,
+        name: '三楼扫描仪',
+        connectCode: CONNECT_CODE,
+        bound,
       });
     },
     async close() {
