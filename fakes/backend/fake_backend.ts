@@ -1,8 +1,10 @@
-import { HttpRouter, listenOnLoopback, type FakeRequest } from '../shared/http_router';
+import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { createDeviceArea } from './areas/device_area';
 import { ok } from './envelope';
+import { GuardedRouter } from './bearer_guard';
+import { SessionRegistry } from './sessions';
 
 export const API_PREFIX = '/lite/api';
 /** Paths only tests use; the app never calls them. */
@@ -23,6 +25,8 @@ export interface FakeBackend {
   apiUrl: string;
   /** Every request received since the last reset, oldest first. */
   received: ReceivedRequest[];
+  /** Bearer tokens of the logged-in users; reset keeps only the seeded demo token. */
+  sessions: SessionRegistry;
   reset(): void;
   close(): Promise<void>;
 }
@@ -33,16 +37,19 @@ export interface FakeBackendOptions {
   log?: (line: string) => void;
 }
 
-function createAreas(): BackendArea[] {
-  return [createAboutArea(), createDeviceArea()];
+/** Areas that serve a logged-in user read it from `sessions`. */
+function createAreas(sessions: SessionRegistry): BackendArea[] {
+  return [createAboutArea(), createDeviceArea(sessions)];
 }
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
-  const areas = createAreas();
+  const sessions = new SessionRegistry();
+  const areas = createAreas(sessions);
   const received: ReceivedRequest[] = [];
-  const router = new HttpRouter();
+  const router = new GuardedRouter(sessions);
   const reset = () => {
     received.length = 0;
+    sessions.reset();
     for (const area of areas) area.reset();
   };
   router.post(`${TEST_PREFIX}/reset`, () => {
@@ -67,6 +74,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     port: running.port,
     apiUrl: `${running.url}${API_PREFIX}`,
     received,
+    sessions,
     reset,
     close: running.close,
   };

@@ -1,4 +1,5 @@
-import type { HttpRouter } from '../../shared/http_router';
+import type { FakeRequest, HttpRouter } from '../../shared/http_router';
+import type { SessionRegistry } from '../sessions';
 import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
 import { DeviceRegistry, LATEST_RELEASE, UPGRADE_STEPS, type KnownDevice } from './device_registry';
@@ -36,8 +37,9 @@ async function verifyWithDevice(device: KnownDevice, verificationCode: string): 
  * The account's scanner devices: list, bind, unbind, firmware, and the relay of device
  * operations to fake devices that a test attached with POST "/lite/api/__test/devices".
  */
-export function createDeviceArea(): BackendArea {
+export function createDeviceArea(sessions: SessionRegistry): BackendArea {
   const registry = new DeviceRegistry();
+  const userOf = (request: FakeRequest) => sessions.userIdForRequest(request);
   return {
     name: 'device',
     register(router: HttpRouter) {
@@ -46,10 +48,10 @@ export function createDeviceArea(): BackendArea {
         return ok(registry.attach(body));
       });
 
-      router.get(`${PREFIX}/device/list`, () =>
+      router.get(`${PREFIX}/device/list`, (request) =>
         ok(
           [...registry.devices.values()]
-            .filter((device) => device.bound)
+            .filter((device) => device.ownerId !== null && device.ownerId === userOf(request))
             .map((device) => ({
               deviceSid: device.deviceSid,
               name: device.name,
@@ -74,22 +76,23 @@ export function createDeviceArea(): BackendArea {
           );
           if (!device) return fail(40012, '设备码无效');
         }
-        if (device.bound) return fail(40901, '设备已绑定');
-        device.bound = true;
+        if (device.ownerId !== null) return fail(40901, '设备已绑定');
+        device.ownerId = userOf(request);
         if (text('name')) device.name = text('name');
         return ok({ deviceSid: device.deviceSid, name: device.name });
       });
 
       router.post(`${PREFIX}/device/unbind`, (request) => {
         const deviceSid = (request.json<{ deviceSid?: unknown }>() ?? {}).deviceSid;
-        const device = typeof deviceSid === 'string' ? registry.bound(deviceSid) : undefined;
+        const device =
+          typeof deviceSid === 'string' ? registry.boundTo(deviceSid, userOf(request)) : undefined;
         if (!device) return fail(40400, '设备不存在或未绑定');
-        device.bound = false;
+        device.ownerId = null;
         return ok(null);
       });
 
       router.get(`${PREFIX}/device/:sid/firmware`, (request) => {
-        const device = registry.bound(request.params.sid!);
+        const device = registry.boundTo(request.params.sid!, userOf(request));
         if (!device) return fail(40400, '设备不存在或未绑定');
         advanceUpgrade(device);
         const updateAvailable = device.currentVersion !== LATEST_RELEASE.version;
@@ -101,7 +104,7 @@ export function createDeviceArea(): BackendArea {
       });
 
       router.post(`${PREFIX}/device/:sid/firmware/upgrade`, (request) => {
-        const device = registry.bound(request.params.sid!);
+        const device = registry.boundTo(request.params.sid!, userOf(request));
         if (!device) return fail(40400, '设备不存在或未绑定');
         const body = request.json<{ releaseId?: unknown; taskId?: unknown }>() ?? {};
         if (
@@ -115,7 +118,7 @@ export function createDeviceArea(): BackendArea {
         return ok(firmwareState(device));
       });
 
-      registerDeviceRelay(router, registry);
+      registerDeviceRelay(router, registry, userOf);
     },
     reset() {
       registry.reset();

@@ -1,3 +1,5 @@
+import { SEEDED_TEACHER_USER_ID, type FakeUserId } from '../sessions';
+
 /** The devices the fake backend knows: where each fake device listens and whom it is bound to. */
 
 export interface FirmwareTask {
@@ -12,7 +14,8 @@ export interface KnownDevice {
   name: string;
   /** The code a teacher may type to bind the device without its verification code. */
   connectCode: string;
-  bound: boolean;
+  /** The account the device is bound to, null while unbound. */
+  ownerId: FakeUserId | null;
   currentVersion: string;
   task: FirmwareTask;
 }
@@ -49,14 +52,16 @@ export class DeviceRegistry {
     url: string;
     name?: string;
     connectCode?: string;
+    /** Bound to the seeded teacher, unless `ownerId` names another account. */
     bound?: boolean;
+    ownerId?: FakeUserId;
   }): KnownDevice {
     const device: KnownDevice = {
       deviceSid: fields.deviceSid,
       url: fields.url.replace(/\/+$/, ''),
       name: fields.name ?? '扫描仪',
       connectCode: fields.connectCode ?? '',
-      bound: fields.bound ?? false,
+      ownerId: fields.ownerId ?? (fields.bound ? SEEDED_TEACHER_USER_ID : null),
       currentVersion: '1.4.2',
       task: { status: 'IDLE', message: '' },
     };
@@ -64,9 +69,10 @@ export class DeviceRegistry {
     return device;
   }
 
-  bound(deviceSid: string): KnownDevice | undefined {
+  /** The device, when it is bound to this user. */
+  boundTo(deviceSid: string, userId: FakeUserId | null): KnownDevice | undefined {
     const device = this.devices.get(deviceSid);
-    return device?.bound ? device : undefined;
+    return device && userId !== null && device.ownerId === userId ? device : undefined;
   }
 
   newTaskId(): string {

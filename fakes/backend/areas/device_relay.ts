@@ -1,5 +1,6 @@
 import type { FakeRequest, FakeResponse, HttpRouter } from '../../shared/http_router';
 import { fail, ok } from '../envelope';
+import type { FakeUserId } from '../sessions';
 import type { DeviceRegistry, KnownDevice } from './device_registry';
 
 const PREFIX = '/lite/api';
@@ -62,14 +63,18 @@ function enveloped(
 const segment = encodeURIComponent;
 
 /** Device operations relayed to the fake device, and the relay's file area and result addresses. */
-export function registerDeviceRelay(router: HttpRouter, registry: DeviceRegistry): void {
+export function registerDeviceRelay(
+  router: HttpRouter,
+  registry: DeviceRegistry,
+  userOf: (request: FakeRequest) => FakeUserId | null,
+): void {
   const relay = (
     method: 'get' | 'post' | 'delete',
     pattern: string,
     handle: (device: KnownDevice, request: FakeRequest) => Promise<FakeResponse>,
   ) => {
     router[method](`${PREFIX}/device/:sid${pattern}`, async (request) => {
-      const device = registry.bound(request.params.sid!);
+      const device = registry.boundTo(request.params.sid!, userOf(request));
       return device ? handle(device, request) : NOT_BOUND;
     });
   };
@@ -130,12 +135,17 @@ export function registerDeviceRelay(router: HttpRouter, registry: DeviceRegistry
           : { status: 502, body: { error: '识别失败' } };
     });
     const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
-    return ok({ task_id: taskId, result_url: `${origin}${PREFIX}/device-results/${taskId}` });
+    return ok({
+      task_id: taskId,
+      result_url: `${origin}${PREFIX}/files/device-scans/${segment(device.deviceSid)}/recognition/${taskId}`,
+    });
   });
 
-  router.get(`${PREFIX}/device-results/:taskId`, (request) => {
+  // registered before the file route, whose pattern it would also match
+  router.get(`${PREFIX}/files/device-scans/:sid/recognition/:taskId`, (request) => {
     const task = registry.recognitions.get(request.params.taskId!);
-    if (!task) return { status: 404, body: { error: 'no such task' } };
+    if (!task || task.deviceSid !== request.params.sid)
+      return { status: 404, body: { error: 'no such task' } };
     if (!task.result) return { status: 202, body: { status: 'running' } };
     return task.result;
   });

@@ -5,6 +5,7 @@ import {
   type RunningServer,
 } from '../../../fakes/shared/http_router';
 import { DebugLog } from '../../platform/debug_log';
+import { GlobalStore } from '../global_store/global_store';
 import { buildSharedClient } from '../providers/dio_client';
 import { DeviceApi } from './device_api';
 import { DeviceSettings } from './device_settings';
@@ -81,6 +82,14 @@ describe('DeviceApi', () => {
     const twice = await api.bind('', '', { connectCode: CONNECT_CODE });
     expect([twice.message, twice.code]).toEqual(['设备已绑定', 40901]);
     expect(lastBody()).toEqual({ connectCode: CONNECT_CODE });
+  });
+
+  it('keeps a device to the account it is bound to', async () => {
+    await api.bind('', '', { connectCode: CONNECT_CODE });
+    GlobalStore.instance.setTokenInMemory(relay.backend.sessions.issueToken(20002));
+    expect((await api.listDevices()).data).toEqual([]);
+    expect((await api.remoteStatus(DEVICE_SID)).message).toBe('设备不存在或未绑定');
+    expect((await api.unbind(DEVICE_SID)).message).toBe('设备不存在或未绑定');
   });
 
   it('answers one text for a device list that cannot be read, whatever the cause', async () => {

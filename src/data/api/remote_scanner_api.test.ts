@@ -151,7 +151,7 @@ describe('RemoteScannerApi through the backend relay', () => {
       ['page_003.jpg', '0003', 4],
     ]);
     expect(requestsTo('/recognize/')[0]!.query).toEqual({ questionCount: '4' });
-    const polls = requestsTo('/device-results/');
+    const polls = requestsTo('/recognition/');
     expect(polls.length).toBeGreaterThan(1);
     expect(polls.every((poll) => poll.headers.authorization === undefined)).toBe(true);
     expect(clock.elapsedMs).toBe(polls.length * 3000);
@@ -164,7 +164,7 @@ describe('RemoteScannerApi through the backend relay', () => {
     const result = await api.recognizeJob('20250301_081502', 3, {});
     expect([result.success, result.message]).toEqual([false, RECOGNITION_TIMEOUT_MESSAGE]);
     expect(clock.elapsedMs).toBe(240_000);
-    expect(requestsTo('/device-results/')).toHaveLength(80);
+    expect(requestsTo('/recognition/')).toHaveLength(80);
   });
 
   it('answers the relay-only limits and a device that is not bound', async () => {

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { attachFakeDevice } from '../../../../fakes/backend/areas/device_area';
+import { DEMO_TOKEN } from '../../../../fakes/backend/sessions';
 import { startFakeBackend, type FakeBackend } from '../../../../fakes/backend/fake_backend';
 import {
   startFakeScanner,
@@ -15,7 +16,6 @@ import { buildSharedClient } from '../../providers/dio_client';
 
 export const DEVICE_SID = 'c3f2a0d1e5b7';
 export const CONNECT_CODE = 'K7Q2M9';
-export const TOKEN = 'relay-test-token';
 
 /** A fake backend relaying to one fake device, and the shared client logged in against it. */
 export interface RelayFixture {
@@ -46,7 +46,7 @@ export async function startRelayFixture(setup: FakeScannerSetup = {}): Promise<R
       device.reset();
       setPreferenceBackend(new MemoryPreferenceBackend());
       await GlobalStore.instance.init();
-      GlobalStore.instance.setTokenInMemory(TOKEN);
+      GlobalStore.instance.setTokenInMemory(DEMO_TOKEN);
       await attachFakeDevice(backend.apiUrl, {
         deviceSid: DEVICE_SID,
         url: device.url,
