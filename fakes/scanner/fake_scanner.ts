@@ -69,6 +69,7 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
   const stalls: (string | RegExp)[] = [];
   const held: ((reply: FakeResponse) => void)[] = [];
   const sockets = new Set<WebSocket>();
+  const heldSockets = new Set<Duplex>();
   const state = createScannerState(options);
   const jobs = new ScanJobStore(options.now);
   const log = options.log ?? (() => {});
@@ -126,8 +127,21 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
   const wss = new WebSocketServer({ noServer: true });
   running.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'http://loopback').pathname;
-    if (path !== '/ws' || stalls.some((pattern) => matches(pattern, '/ws'))) {
+    if (path !== '/ws') {
       socket.destroy();
+      return;
+    }
+    const failure = failures.find((entry) => matches(entry.path, '/ws'));
+    if (failure) {
+      failure.times -= 1;
+      if (failure.times <= 0) failures.splice(failures.indexOf(failure), 1);
+      socket.end(`HTTP/1.1 ${failure.reply.status ?? 503} Refused\r\nConnection: close\r\n\r\n`);
+      return;
+    }
+    if (stalls.some((pattern) => matches(pattern, '/ws'))) {
+      // never answer the handshake, as a device that hangs would
+      heldSockets.add(socket);
+      socket.on('close', () => heldSockets.delete(socket));
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
@@ -138,6 +152,7 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
   });
 
   const releaseAll = () => {
+    for (const socket of heldSockets) socket.destroy();
     for (const resolve of held.splice(0)) resolve({ status: 503, body: { detail: 'released' } });
   };
 

@@ -124,8 +124,12 @@ describe('ScannerApi against a device on the local network', () => {
     expect(live.errors.map((error) => error.name)).toEqual(['ScannerChannelError']);
   });
 
-  it('shows a failed connection as an error on the channel', async () => {
-    AppNetworkConfig.setScannerEndpoint('127.0.0.1', 1);
+  it.each([
+    ['a device that is not there', () => AppNetworkConfig.setScannerEndpoint('127.0.0.1', 1)],
+    ['a refused handshake', () => device.failNext('/ws', { status: 503 })],
+  ])('shows %s as an error on the channel', async (_, arrange) => {
+    selectDevice(device);
+    arrange();
     const live = collect(new ScannerApi({ webSocketFactory: nodeSockets }).connectWebSocket());
     await live.done;
     expect(live.errors).toHaveLength(1);

@@ -1,11 +1,8 @@
-import {
-  optionalInt,
-  optionalText,
-  readObject,
-  readText,
-  requireObject,
-  type JsonObject,
-} from './strict_json';
+import { readObject, readText, requireObject, type JsonObject } from './strict_json';
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
 
 /** One frame {"type", "data"} of a device's live channel. */
 export class ScanWsMessage {
@@ -19,15 +16,17 @@ export class ScanWsMessage {
     return new ScanWsMessage(readText(json, 'type'), readObject(json, 'data'));
   }
 
+  // Lenient, unlike fromJson: a listener reading an odd frame gets "none" rather than an exception.
   get error(): string | null {
-    return optionalText(this.data, 'error') ?? null;
+    const value = this.data.error;
+    return typeof value === 'string' ? value : null;
   }
 
   get totalPages(): number | null {
-    return optionalInt(this.data, 'total_pages') ?? null;
+    return wholeNumber(this.data.total_pages);
   }
 
   get currentPage(): number | null {
-    return optionalInt(this.data, 'current_page') ?? null;
+    return wholeNumber(this.data.current_page);
   }
 }

@@ -175,6 +175,11 @@ describe('ScanWsMessage', () => {
     const bare = ScanWsMessage.fromJson({});
     expect([bare.type, bare.data]).toEqual(['', {}]);
     expect(() => ScanWsMessage.fromJson({ type: 'x', data: [] })).toThrow(TypeError);
+    const odd = ScanWsMessage.fromJson({
+      type: 'scan_complete',
+      data: { total_pages: '3', error: 5 },
+    });
+    expect([odd.totalPages, odd.error]).toEqual([null, null]);
   });
 });
 
