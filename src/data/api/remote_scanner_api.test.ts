@@ -167,6 +167,25 @@ describe('RemoteScannerApi through the backend relay', () => {
     expect(requestsTo('/recognition/')).toHaveLength(80);
   });
 
+  it('stops polling once its page has gone', async () => {
+    relay.device.stall('/api/recognize');
+    const clock = fakeClock(0);
+    const gone = new AbortController();
+    const sleep = clock.sleep;
+    clock.sleep = async (ms) => {
+      await sleep(ms);
+      if (clock.elapsedMs >= 9000) gone.abort();
+    };
+    const result = await remote(DEVICE_SID, clock).recognizeJob(
+      '20250301_081502',
+      3,
+      {},
+      { signal: gone.signal },
+    );
+    expect([result.success, result.message]).toEqual([false, '请求已取消']);
+    expect(requestsTo('/recognition/')).toHaveLength(2);
+  });
+
   it('answers the relay-only limits and a device that is not bound', async () => {
     const api = remote();
     expect((await api.setOptions(new ScanOptionsModel())).message).toBe(

@@ -27,6 +27,7 @@ export const RECOGNITION_POLL_INTERVAL_MS = 3_000;
 export const FILE_DOWNLOAD_TIMEOUT_MS = 60_000;
 export const RESULT_POLL_TIMEOUT_MS = 15_000;
 export const RECOGNITION_TIMEOUT_MESSAGE = '识别超时，板子可能仍在识别，请稍后到成绩列表查看';
+export const POLL_CANCELLED_MESSAGE = '请求已取消';
 export const REMOTE_NO_WEBSOCKET_MESSAGE = '远程模式无 WebSocket（用轮询替代）';
 
 /** Time as the recognition polling sees it; tests pass a clock that only pretends to wait. */
@@ -131,10 +132,15 @@ export class RemoteScannerApi extends ScannerGateway {
     return ApiResult.ok(new ScanJobDetail(jobId, item.pageCount, pages));
   }
 
+  /**
+   * Starts the recognition on the device, then polls its result. A page that closes passes
+   * its `signal`, so the polling does not go on for minutes after nobody waits for it.
+   */
   async recognizeJob(
     jobId: string,
     questionCount: number,
     context: JsonObject,
+    options: { signal?: AbortSignal } = {},
   ): Promise<ApiResult<ScanRecognizedPage[]>> {
     const started = await this.deviceApi.remoteRecognize(
       this.deviceSid,
@@ -150,6 +156,7 @@ export class RemoteScannerApi extends ScannerGateway {
     const deadline = this.clock.now() + RECOGNITION_DEADLINE_MS;
     while (this.clock.now() < deadline) {
       await this.clock.sleep(RECOGNITION_POLL_INTERVAL_MS);
+      if (options.signal?.aborted) return ApiResult.failure(POLL_CANCELLED_MESSAGE);
       const pages = await this.pollResult(resultUrl);
       if (pages) return ApiResult.ok(pages);
     }
