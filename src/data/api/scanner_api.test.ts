@@ -135,6 +135,17 @@ describe('ScannerApi against a device on the local network', () => {
     expect(live.errors).toHaveLength(1);
   });
 
+  it('shows a socket that cannot be created as an error on the channel, not as an exception', async () => {
+    const refusing = new ScannerApi({
+      webSocketFactory: () => {
+        throw new SyntaxError('bad address');
+      },
+    });
+    const live = collect(refusing.connectWebSocket());
+    await live.done;
+    expect(live.errors).toHaveLength(1);
+  });
+
   it('recognises a job against the sheets the device drew, without logging answer keys or pictures', async () => {
     api = newApi();
     DebugLog.clear();

@@ -15,7 +15,13 @@ import {
   type JsonObject,
 } from '../models/scanner/strict_json';
 import { asText } from '../models/scanner/as_text';
-import { ScannerChannel, type WebSocketFactory, type WebSocketLike } from './scanner_channel';
+import {
+  failedSocket,
+  ScannerChannel,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from './scanner_channel';
+import { DebugLog } from '../../platform/debug_log';
 import { pathSegment, ScannerGateway } from './scanner_gateway';
 import { buildScannerClient } from './scanner_http_client';
 
@@ -211,7 +217,14 @@ export class ScannerApi extends ScannerGateway {
   }
 
   connectWebSocket(): ScannerChannel {
-    return new ScannerChannel(this.webSocketFactory(this.wsUrl()));
+    let socket: WebSocketLike;
+    try {
+      socket = this.webSocketFactory(this.wsUrl());
+    } catch (error) {
+      DebugLog.write('Scanner', `live channel not opened: ${String(error)}`);
+      socket = failedSocket();
+    }
+    return new ScannerChannel(socket);
   }
 
   get isRemote(): boolean {

@@ -86,3 +86,22 @@ export class ScannerChannel {
     this.listeners.clear();
   }
 }
+
+/**
+ * Stands in for a socket that could not even be created (a bad address, no WebSocket), so
+ * the failure reaches the listeners like any other failed connection.
+ */
+export function failedSocket(): WebSocketLike {
+  const socket: WebSocketLike = {
+    readyState: CLOSED,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+    close() {},
+  };
+  setTimeout(() => {
+    socket.onerror?.({});
+    socket.onclose?.({ code: 1006, reason: 'not created' });
+  }, 0);
+  return socket;
+}
