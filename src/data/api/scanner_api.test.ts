@@ -289,6 +289,15 @@ describe('ScannerApi against a device on the local network', () => {
     expect((await api.getStatus()).message).toBe('无法连接服务器，请检查网络或稍后重试');
   });
 
+  it('lets a closing page stop waiting for a recognition', async () => {
+    api = newApi();
+    device.stall('/api/recognize');
+    const gone = new AbortController();
+    setTimeout(() => gone.abort(), 50);
+    const result = await api.recognizeJob('20250301_081502', 3, {}, { signal: gone.signal });
+    expect([result.success, result.message]).toEqual([false, '请求已取消']);
+  });
+
   it('raises replies of the wrong shape instead of answering defaults', async () => {
     api = newApi();
     device.failNext('/api/scan/start', { status: 200, body: { status: 'scanning' } });

@@ -151,11 +151,17 @@ export class ScannerApi extends ScannerGateway {
     });
   }
 
-  recognizeJob(jobId: string, questionCount: number, context: JsonObject) {
+  recognizeJob(
+    jobId: string,
+    questionCount: number,
+    context: JsonObject,
+    options: { signal?: AbortSignal } = {},
+  ) {
     return this.call('识别失败', true, async () => {
       const response = await this.client.post(`/recognize/${pathSegment(jobId)}`, context, {
         params: { question_count: questionCount },
         timeout: this.recognizeTimeoutMs,
+        signal: options.signal,
       });
       return readObjectList(
         requireObject(response.data, 'recognition reply'),

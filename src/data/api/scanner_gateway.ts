@@ -23,10 +23,12 @@ export abstract class ScannerGateway {
   abstract startScan(args?: { recognitionContext?: JsonObject | null }): Promise<ApiResult<string>>;
   abstract getJobs(args?: { category?: string }): Promise<ApiResult<ScanJobListItem[]>>;
   abstract getJob(jobId: string): Promise<ApiResult<ScanJobDetail>>;
+  /** `signal` lets a page that closes stop waiting for a recognition that takes minutes. */
   abstract recognizeJob(
     jobId: string,
     questionCount: number,
     context: JsonObject,
+    options?: { signal?: AbortSignal },
   ): Promise<ApiResult<ScanRecognizedPage[]>>;
   abstract downloadPageBytes(jobId: string, filename: string): Promise<ApiResult<Uint8Array>>;
   abstract rotatePage(jobId: string, filename: string, degrees: number): Promise<ApiResult<void>>;
