@@ -1,6 +1,7 @@
 import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
+import { createDeviceArea } from './areas/device_area';
 import { createNoticeArea } from './areas/notice_area';
 import { createTeacherAreas } from './areas/teacher_areas';
 import { ok } from './envelope';
@@ -45,7 +46,12 @@ function createAreas(sessions: SessionRegistry): BackendArea[] {
     const userId = userIdOf(sessions, request);
     return userId === null ? null : String(userId);
   };
-  return [createAboutArea(), createNoticeArea(userOf), ...createTeacherAreas(sessions)];
+  return [
+    createAboutArea(),
+    createNoticeArea(userOf),
+    ...createTeacherAreas(sessions),
+    createDeviceArea(sessions),
+  ];
 }
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {

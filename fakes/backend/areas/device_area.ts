@@ -1,0 +1,141 @@
+import type { FakeRequest, HttpRouter } from '../../shared/http_router';
+import type { SessionRegistry } from '../sessions';
+import type { BackendArea } from '../backend_area';
+import { fail, ok } from '../envelope';
+import { DeviceRegistry, LATEST_RELEASE, UPGRADE_STEPS, type KnownDevice } from './device_registry';
+import { registerDeviceRelay } from './device_relay';
+
+const PREFIX = '/lite/api';
+
+function firmwareState(device: KnownDevice) {
+  return { currentVersion: device.currentVersion, task: device.task };
+}
+
+/** Moves an accepted upgrade one step on, as the device reports its progress over time. */
+function advanceUpgrade(device: KnownDevice): void {
+  const index = UPGRADE_STEPS.indexOf(device.task.status);
+  if (index < 0 || index === UPGRADE_STEPS.length - 1) return;
+  const next = UPGRADE_STEPS[index + 1]!;
+  device.task = { status: next, message: next === 'SUCCESS' ? '升级完成' : `升级中（${next}）` };
+  if (next === 'SUCCESS') device.currentVersion = LATEST_RELEASE.version;
+}
+
+async function verifyWithDevice(device: KnownDevice, verificationCode: string): Promise<boolean> {
+  try {
+    const response = await fetch(`${device.url}/__test/verify-binding`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ verificationCode }),
+    });
+    return ((await response.json()) as { valid?: boolean }).valid === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The account's scanner devices: list, bind, unbind, firmware, and the relay of device
+ * operations to fake devices that a test attached with POST "/lite/api/__test/devices".
+ */
+export function createDeviceArea(sessions: SessionRegistry): BackendArea {
+  const registry = new DeviceRegistry();
+  const userOf = (request: FakeRequest) => sessions.userIdForRequest(request);
+  return {
+    name: 'device',
+    register(router: HttpRouter) {
+      router.post(`${PREFIX}/__test/devices`, (request) => {
+        const body = request.json<Parameters<DeviceRegistry['attach']>[0]>();
+        return ok(registry.attach(body));
+      });
+
+      router.get(`${PREFIX}/device/list`, (request) =>
+        ok(
+          [...registry.devices.values()]
+            .filter((device) => device.ownerId !== null && device.ownerId === userOf(request))
+            .map((device) => ({
+              deviceSid: device.deviceSid,
+              name: device.name,
+              firmwareVersion: device.currentVersion,
+            })),
+        ),
+      );
+
+      router.post(`${PREFIX}/device/bind`, async (request) => {
+        const body = request.json<Record<string, unknown>>() ?? {};
+        const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+        let device: KnownDevice | undefined;
+        if (text('deviceId')) {
+          device = registry.devices.get(text('deviceId'));
+          if (!device) return fail(40401, '设备未注册，请确认设备已联网');
+          if (!(await verifyWithDevice(device, text('verificationCode'))))
+            return fail(40011, '验证码错误或已过期');
+        } else {
+          device = [...registry.devices.values()].find(
+            (candidate) =>
+              candidate.connectCode !== '' && candidate.connectCode === text('connectCode'),
+          );
+          if (!device) return fail(40012, '设备码无效');
+        }
+        if (device.ownerId !== null) return fail(40901, '设备已绑定');
+        device.ownerId = userOf(request);
+        if (text('name')) device.name = text('name');
+        return ok({ deviceSid: device.deviceSid, name: device.name });
+      });
+
+      router.post(`${PREFIX}/device/unbind`, (request) => {
+        const deviceSid = (request.json<{ deviceSid?: unknown }>() ?? {}).deviceSid;
+        const device =
+          typeof deviceSid === 'string' ? registry.boundTo(deviceSid, userOf(request)) : undefined;
+        if (!device) return fail(40400, '设备不存在或未绑定');
+        device.ownerId = null;
+        return ok(null);
+      });
+
+      router.get(`${PREFIX}/device/:sid/firmware`, (request) => {
+        const device = registry.boundTo(request.params.sid!, userOf(request));
+        if (!device) return fail(40400, '设备不存在或未绑定');
+        advanceUpgrade(device);
+        const updateAvailable = device.currentVersion !== LATEST_RELEASE.version;
+        return ok({
+          device: firmwareState(device),
+          latest: updateAvailable ? LATEST_RELEASE : undefined,
+          updateAvailable,
+        });
+      });
+
+      router.post(`${PREFIX}/device/:sid/firmware/upgrade`, (request) => {
+        const device = registry.boundTo(request.params.sid!, userOf(request));
+        if (!device) return fail(40400, '设备不存在或未绑定');
+        const body = request.json<{ releaseId?: unknown; taskId?: unknown }>() ?? {};
+        if (
+          body.releaseId !== LATEST_RELEASE.releaseId ||
+          typeof body.taskId !== 'string' ||
+          !body.taskId
+        ) {
+          return fail(40001, '升级参数无效');
+        }
+        device.task = { status: 'ACCEPTED', message: '设备已接收升级请求' };
+        return ok(firmwareState(device));
+      });
+
+      registerDeviceRelay(router, registry, userOf);
+    },
+    reset() {
+      registry.reset();
+    },
+  };
+}
+
+/** Tells a running fake backend where a fake device listens (tests and the demo). */
+export async function attachFakeDevice(
+  backendApiUrl: string,
+  device: { deviceSid: string; url: string; name?: string; connectCode?: string; bound?: boolean },
+): Promise<void> {
+  const response = await fetch(`${backendApiUrl}/__test/devices`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(device),
+  });
+  if (!response.ok)
+    throw new Error(`attaching device ${device.deviceSid} failed: ${response.status}`);
+}

@@ -1,0 +1,73 @@
+import { randomInt } from 'node:crypto';
+import { detail, type DeviceRoutes, type RouteContext } from './route_context';
+
+/** Where the device answers on its own set-up hotspot, and the address it takes on a network. */
+export const HOTSPOT_ADDRESS = '192.168.4.1';
+const STATION_ADDRESS = '127.0.0.1';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Identity, binding, Wi-Fi and factory reset: also what a new device answers on its hotspot. */
+export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext): void {
+  const { state, jobs } = context;
+
+  routes.get('/device/status', () => ({
+    body: {
+      device_id: state.setup.deviceId,
+      device_name: state.setup.deviceName,
+      firmware_version: '1.4.2',
+    },
+  }));
+
+  routes.post('/device/binding-code', () => {
+    if (!state.bindingAllowed) return detail(403, '设备已绑定其他账号');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    state.issuedCodes.add(code);
+    return { body: { deviceId: state.setup.deviceId, verificationCode: code, expires_in: 300 } };
+  });
+
+  routes.get('/wifi/status', () => ({
+    body: {
+      mode: state.joinedSsid ? 'sta' : 'ap',
+      sta: state.joinedSsid ? { ssid: state.joinedSsid, ip: STATION_ADDRESS } : null,
+      ap: state.joinedSsid ? null : { ssid: state.setup.deviceName, ip: HOTSPOT_ADDRESS },
+    },
+  }));
+
+  routes.get('/wifi/scan', () => ({
+    body: {
+      networks: state.setup.networks.map(({ ssid, signal, secured }) => ({
+        ssid,
+        signal,
+        secured,
+      })),
+    },
+  }));
+
+  routes.post('/wifi/connect', (request) => {
+    const body = (request.body.length ? request.json() : {}) as Record<string, unknown>;
+    const ssid = text(body.ssid);
+    const network = state.setup.networks.find((candidate) => candidate.ssid === ssid);
+    if (!network) return detail(404, `未找到网络 ${ssid}`);
+    if (network.secured && text(body.psk) !== network.psk) return detail(400, 'WiFi 密码错误');
+    state.joinedSsid = ssid;
+    context.log(`joined ${ssid}`);
+    return { body: { success: true, accepted: true, ssid, ip: STATION_ADDRESS } };
+  });
+
+  routes.post('/device/factory-reset', (request) => {
+    const body = (request.body.length ? request.json() : {}) as Record<string, unknown>;
+    if (body.confirm !== true || body.confirmation_code !== state.setup.resetConfirmation) {
+      return detail(400, '确认码错误，未执行恢复出厂设置');
+    }
+    state.stopScan();
+    state.status = 'idle';
+    state.activity = 'idle';
+    if (body.clear_scans === true) jobs.jobs.clear();
+    if (body.clear_network === true) state.joinedSsid = null;
+    state.issuedCodes.clear();
+    return { body: { success: true, provisioning: body.enter_provisioning === true } };
+  });
+}

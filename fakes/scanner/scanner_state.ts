@@ -1,0 +1,112 @@
+/** The fake device's changeable state; `reset` puts back what it was started with. */
+
+export interface FakeWifiNetwork {
+  ssid: string;
+  signal: number;
+  secured: boolean;
+  /** The password the fake accepts; never sent anywhere. */
+  psk: string;
+}
+
+export interface FakeScannerSetup {
+  deviceId?: string;
+  deviceName?: string;
+  /** Pages per scan. */
+  pagesPerScan?: number;
+  /** Time between two pages of a scan. */
+  pageIntervalMs?: number;
+  /** How long a recognition takes. */
+  recognitionDelayMs?: number;
+  /** Student numbers printed on the scanned sheets, in order; later sheets count on. */
+  studentNumbers?: string[];
+  networks?: FakeWifiNetwork[];
+  /** Start already on a network (not in set-up). */
+  joinedSsid?: string;
+  /** The word a factory reset must carry. */
+  resetConfirmation?: string;
+  now?: () => Date;
+}
+
+export const DEFAULT_NETWORKS: FakeWifiNetwork[] = [
+  { ssid: '教研室-5G', signal: -48, secured: true, psk: 'jiaoyan2025' },
+  { ssid: 'School-Guest', signal: -67, secured: false, psk: '' },
+  { ssid: '三年级办公室', signal: -74, secured: true, psk: 'office-3' },
+];
+
+export const DEFAULT_RESET_CONFIRMATION = 'FACTORY_RESET';
+
+export interface ScannerState {
+  readonly setup: Required<Omit<FakeScannerSetup, 'now' | 'joinedSsid'>> & { joinedSsid?: string };
+  connected: boolean;
+  adfLoaded: boolean;
+  status: string;
+  activity: string;
+  options: { resolution: number; mode: string; source: string; page_size: string };
+  joinedSsid: string | null;
+  bindingAllowed: boolean;
+  /** Codes handed out by "/device/binding-code", still unused. */
+  issuedCodes: Set<string>;
+  pendingScanFailure: { reason: string; afterPages: number } | null;
+  scanTimer: ReturnType<typeof setTimeout> | null;
+  studentCounter: number;
+  statusJson(): Record<string, unknown>;
+  stopScan(): void;
+  reset(): void;
+}
+
+export function createScannerState(setup: FakeScannerSetup): ScannerState {
+  const fixed = {
+    deviceId: setup.deviceId ?? 'c3f2a0d1e5b7',
+    deviceName: setup.deviceName ?? 'Corvantel-3F2A',
+    pagesPerScan: setup.pagesPerScan ?? 3,
+    pageIntervalMs: setup.pageIntervalMs ?? 400,
+    recognitionDelayMs: setup.recognitionDelayMs ?? 300,
+    studentNumbers: setup.studentNumbers ?? [],
+    networks: setup.networks ?? DEFAULT_NETWORKS,
+    joinedSsid: setup.joinedSsid,
+    resetConfirmation: setup.resetConfirmation ?? DEFAULT_RESET_CONFIRMATION,
+  };
+  const state: ScannerState = {
+    setup: fixed,
+    connected: true,
+    adfLoaded: true,
+    status: 'idle',
+    activity: 'idle',
+    options: { resolution: 150, mode: 'Color', source: 'ADF Back', page_size: 'Auto' },
+    joinedSsid: null,
+    bindingAllowed: true,
+    issuedCodes: new Set(),
+    pendingScanFailure: null,
+    scanTimer: null,
+    studentCounter: 0,
+    statusJson() {
+      return {
+        connected: state.connected,
+        device_name: fixed.deviceName,
+        status: state.status,
+        activity: state.activity,
+        adf_loaded: state.adfLoaded,
+        mock_mode: true,
+      };
+    },
+    stopScan() {
+      if (state.scanTimer) clearTimeout(state.scanTimer);
+      state.scanTimer = null;
+    },
+    reset() {
+      state.stopScan();
+      state.connected = true;
+      state.adfLoaded = true;
+      state.status = 'idle';
+      state.activity = 'idle';
+      state.options = { resolution: 150, mode: 'Color', source: 'ADF Back', page_size: 'Auto' };
+      state.joinedSsid = fixed.joinedSsid ?? null;
+      state.bindingAllowed = true;
+      state.issuedCodes.clear();
+      state.pendingScanFailure = null;
+      state.studentCounter = 0;
+    },
+  };
+  state.reset();
+  return state;
+}

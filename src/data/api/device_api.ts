@@ -1,0 +1,231 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { ApiResult } from '../providers/api_result';
+import { isTransportError, NETWORK_ERROR_FALLBACK } from '../providers/transport_failure';
+import { isJsonObject, type JsonObject } from '../models/scanner/strict_json';
+import { factoryResetBody } from './device_settings';
+import { pathSegment } from './scanner_gateway';
+
+const NO_ANSWER = '设备未响应';
+
+interface Envelope {
+  code: number | null;
+  message: string | null;
+  data: unknown;
+}
+
+function envelopeOf(body: unknown): Envelope {
+  if (!isJsonObject(body)) return { code: null, message: null, data: null };
+  return {
+    code: typeof body.code === 'number' ? body.code : null,
+    message: typeof body.message === 'string' && body.message !== '' ? body.message : null,
+    data: body.data ?? null,
+  };
+}
+
+function dataObject(data: unknown): JsonObject {
+  if (data === null || data === undefined) return {};
+  if (!isJsonObject(data)) throw new TypeError('reply "data" must be a JSON object');
+  return data;
+}
+
+interface CallOptions<T> {
+  fallback: string;
+  keepCode: boolean;
+  read: (data: unknown) => T;
+}
+
+/**
+ * The account's devices on the backend, and every device operation the backend relays.
+ * Identifiers go into paths encoded: a device names itself, and a "../" in that name must
+ * not steer an authenticated request to another endpoint.
+ */
+export class DeviceApi {
+  constructor(private readonly client: AxiosInstance) {}
+
+  private async call<T>(
+    send: () => Promise<AxiosResponse<unknown>>,
+    options: CallOptions<T>,
+  ): Promise<ApiResult<T>> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await send();
+    } catch (error) {
+      if (isTransportError(error))
+        return ApiResult.failure(error.message || NETWORK_ERROR_FALLBACK);
+      throw error;
+    }
+    const envelope = envelopeOf(response.data);
+    if (envelope.code !== 0) {
+      return ApiResult.failure(
+        envelope.message ?? options.fallback,
+        options.keepCode ? envelope.code : null,
+      );
+    }
+    return ApiResult.ok(options.read(envelope.data));
+  }
+
+  private _get(path: string): Promise<ApiResult<JsonObject>> {
+    return this.call(() => this.client.get(path), {
+      fallback: NO_ANSWER,
+      keepCode: true,
+      read: dataObject,
+    });
+  }
+
+  private _post(path: string, body?: unknown): Promise<ApiResult<JsonObject>> {
+    return this.call(() => this.client.post(path, body), {
+      fallback: NO_ANSWER,
+      keepCode: true,
+      read: dataObject,
+    });
+  }
+
+  private device(deviceSid: string, rest: string): string {
+    return `/device/${pathSegment(deviceSid)}${rest}`;
+  }
+
+  /** Any failure at all, an unreadable reply included, gives the caller's one text. */
+  private async listed(replyFallback: string, anyError: string): Promise<ApiResult<JsonObject[]>> {
+    let body: unknown;
+    try {
+      body = (await this.client.get('/device/list')).data;
+    } catch {
+      return ApiResult.failure(anyError);
+    }
+    const envelope = envelopeOf(body);
+    if (envelope.code === null) return ApiResult.failure(anyError);
+    if (envelope.code !== 0) return ApiResult.failure(envelope.message ?? replyFallback);
+    const data = envelope.data;
+    if (!Array.isArray(data) || !data.every(isJsonObject)) return ApiResult.failure(anyError);
+    return ApiResult.ok(data);
+  }
+
+  listDevices(): Promise<ApiResult<JsonObject[]>> {
+    return this.listed('无法同步设备', '无法同步设备，请检查网络');
+  }
+
+  async isBoundToCurrentAccount(deviceId: string): Promise<ApiResult<boolean>> {
+    const result = await this.listed(
+      '无法检查设备归属',
+      '无法检查设备归属，请确认已登录且手机可访问互联网',
+    );
+    if (!result.success) return ApiResult.failure(result.message);
+    return ApiResult.ok(result.data!.some((item) => item.deviceSid === deviceId));
+  }
+
+  bind(
+    deviceId: string,
+    name: string,
+    codes: { connectCode?: string; verificationCode?: string } = {},
+  ): Promise<ApiResult<JsonObject>> {
+    const body: Record<string, string> = {};
+    if (deviceId) body.deviceId = deviceId;
+    if (codes.verificationCode) body.verificationCode = codes.verificationCode;
+    if (codes.connectCode) body.connectCode = codes.connectCode;
+    if (name) body.name = name;
+    return this.call(() => this.client.post('/device/bind', body), {
+      fallback: '绑定失败',
+      keepCode: true,
+      read: dataObject,
+    });
+  }
+
+  unbind(deviceSid: string): Promise<ApiResult<void>> {
+    return this.call(() => this.client.post('/device/unbind', { deviceSid }), {
+      fallback: '解绑失败',
+      keepCode: false,
+      read: () => undefined,
+    });
+  }
+
+  firmware(deviceSid: string) {
+    return this._get(this.device(deviceSid, '/firmware'));
+  }
+
+  upgradeFirmware(deviceSid: string, releaseId: number, taskId: string) {
+    return this._post(this.device(deviceSid, '/firmware/upgrade'), { releaseId, taskId });
+  }
+
+  remoteStatus(deviceSid: string) {
+    return this._get(this.device(deviceSid, '/status'));
+  }
+
+  remoteOptions(deviceSid: string) {
+    return this._get(this.device(deviceSid, '/options'));
+  }
+
+  remoteScanStart(deviceSid: string, context?: JsonObject | null) {
+    return this._post(this.device(deviceSid, '/scan/start'), context ?? undefined);
+  }
+
+  remoteJobs(deviceSid: string, category: string): Promise<ApiResult<unknown[]>> {
+    return this.call(
+      () =>
+        this.client.get(this.device(deviceSid, '/jobs'), {
+          params: category ? { category } : undefined,
+        }),
+      {
+        fallback: NO_ANSWER,
+        keepCode: false,
+        read: (data) => {
+          if (Array.isArray(data)) return data;
+          if (isJsonObject(data) && Array.isArray(data.jobs)) return data.jobs;
+          return [];
+        },
+      },
+    );
+  }
+
+  remoteDeleteJob(deviceSid: string, jobId: string) {
+    return this.call(
+      () => this.client.delete(this.device(deviceSid, `/files/jobs/${pathSegment(jobId)}`)),
+      {
+        fallback: '删除失败',
+        keepCode: false,
+        read: dataObject,
+      },
+    );
+  }
+
+  remoteRotatePage(deviceSid: string, jobId: string, filename: string, degrees: number) {
+    const path = this.device(
+      deviceSid,
+      `/files/jobs/${pathSegment(jobId)}/pages/${pathSegment(filename)}/rotate`,
+    );
+    return this.call(() => this.client.post(path, undefined, { params: { degrees } }), {
+      fallback: '旋转失败',
+      keepCode: false,
+      read: dataObject,
+    });
+  }
+
+  remoteRecognize(deviceSid: string, jobId: string, context: JsonObject, questionCount: number) {
+    const path = this.device(deviceSid, `/recognize/${pathSegment(jobId)}`);
+    return this.call(() => this.client.post(path, context, { params: { questionCount } }), {
+      fallback: '识别失败',
+      keepCode: false,
+      read: dataObject,
+    });
+  }
+
+  remoteWifiScan(deviceSid: string): Promise<ApiResult<unknown[]>> {
+    return this.call(() => this.client.get(this.device(deviceSid, '/wifi/scan')), {
+      fallback: NO_ANSWER,
+      keepCode: false,
+      read: (data) => (isJsonObject(data) && Array.isArray(data.networks) ? data.networks : []),
+    });
+  }
+
+  remoteWifiStatus(deviceSid: string) {
+    return this._get(this.device(deviceSid, '/wifi/status'));
+  }
+
+  /** The password is kept out of the log by the shared client's logging step. */
+  remoteWifiConnect(deviceSid: string, ssid: string, psk: string) {
+    return this._post(this.device(deviceSid, '/wifi/connect'), { ssid, psk });
+  }
+
+  remoteFactoryReset(deviceSid: string) {
+    return this._post(this.device(deviceSid, '/factory-reset'), factoryResetBody());
+  }
+}

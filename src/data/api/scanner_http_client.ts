@@ -1,0 +1,80 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { DebugLog } from '../../platform/debug_log';
+import { classifyFailure, messageForFailure } from '../providers/transport_failure';
+
+const TAG = 'Scanner';
+
+export interface ScannerClientOptions {
+  /** Read before every request, so selecting another device takes effect on the next call. */
+  baseUrl: () => string;
+  timeoutMs: number;
+}
+
+function addressOf(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return '?';
+  try {
+    return axios.getUri(config);
+  } catch {
+    return `${config.baseURL ?? ''}${config.url ?? ''}`;
+  }
+}
+
+function sizeOf(data: unknown): string {
+  if (data === undefined || data === null || data === '') return 'empty';
+  if (data instanceof ArrayBuffer) return `${data.byteLength} bytes`;
+  if (ArrayBuffer.isView(data)) return `${data.byteLength} bytes`;
+  if (typeof data === 'string') return `${data.length} chars`;
+  if (Array.isArray(data)) return `list of ${data.length}`;
+  if (typeof data === 'object') return `object {${Object.keys(data).join(', ')}}`;
+  return typeof data;
+}
+
+/**
+ * The device's own client: no token, no account guard, and a 401 from a device leaves the
+ * login alone. Bodies are logged by shape only: requests carry answer keys, replies carry
+ * pupils' sheet pictures, and set-up calls carry Wi-Fi passwords.
+ */
+export function buildScannerClient(options: ScannerClientOptions): AxiosInstance {
+  const client = axios.create({
+    baseURL: options.baseUrl(),
+    timeout: options.timeoutMs,
+    headers: { 'Content-Type': 'application/json' },
+    transitional: { clarifyTimeoutError: true },
+  });
+  // request steps run last-registered first: the request step, then logging
+  client.interceptors.request.use((config) => {
+    DebugLog.write(
+      TAG,
+      `--> ${(config.method ?? 'get').toUpperCase()} ${addressOf(config)} timeout=${config.timeout ?? 0}ms body=${sizeOf(config.data)}`,
+    );
+    return config;
+  });
+  client.interceptors.request.use((config) => {
+    config.baseURL = options.baseUrl();
+    return config;
+  });
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    if (error instanceof AxiosError) {
+      error.message = messageForFailure(classifyFailure(error), error.response?.status);
+    }
+    return Promise.reject(error);
+  });
+  client.interceptors.response.use(
+    (response) => {
+      DebugLog.write(
+        TAG,
+        `<-- ${response.status} ${addressOf(response.config)} ${sizeOf(response.data)}`,
+      );
+      return response;
+    },
+    (error: unknown) => {
+      const failure = error as AxiosError;
+      DebugLog.write(
+        TAG,
+        `<!> ${addressOf(failure.config)} ${failure.message}${failure.response ? ` status=${failure.response.status}` : ''}`,
+      );
+      return Promise.reject(error);
+    },
+  );
+  return client;
+}
