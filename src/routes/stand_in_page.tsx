@@ -14,7 +14,6 @@ export function standInPage(title: string): PageComponent {
     return (
       <section
         aria-label={title}
-        data-route={route.name}
         data-arguments={route.arguments === undefined ? undefined : JSON.stringify(route.arguments)}
         style={{
           minHeight: '100%',

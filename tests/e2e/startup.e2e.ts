@@ -10,7 +10,7 @@ async function withStoredToken(page: Page, token: string) {
   }, token);
 }
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const tabBar = (page: Page) => page.getByRole('tablist');
 
 test.describe('start-up', () => {
   test('opens on the login page when no login is stored', async ({ page }) => {
@@ -43,7 +43,7 @@ test.describe('start-up', () => {
     page,
   }) => {
     await page.goto('/?sharesid=S-42&from=wx');
-    const receive = page.locator('[data-route="/sheet/share_receive"]');
+    const receive = page.getByRole('region', { name: '接收答题卡' });
     await expect(receive).toHaveAttribute(
       'data-arguments',
       JSON.stringify({ sharesid: 'S-42', from: 'wx' }),
