@@ -1,0 +1,16 @@
+import { chromium } from 'playwright';
+import { DEMO_TOKEN } from '../fakes/backend/sessions';
+const [url, prefix, theme] = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.addInitScript(([t, th]) => { localStorage.setItem('CapacitorStorage.token', t); if (th) localStorage.setItem('CapacitorStorage.app_layout_theme', th); }, [DEMO_TOKEN, theme ?? '']);
+await page.goto(url);
+await page.waitForTimeout(1500);
+await page.screenshot({ path: `${prefix}_home.png` });
+await page.getByRole('tab', { name: '工具' }).click();
+await page.waitForTimeout(500);
+await page.screenshot({ path: `${prefix}_tools.png` });
+await page.getByRole('button', { name: '新建班级' }).click().catch(async () => { await page.getByText('新建班级').click(); });
+await page.waitForTimeout(800);
+await page.screenshot({ path: `${prefix}_class.png` });
+await browser.close();
