@@ -35,6 +35,7 @@ export function createTestControlArea(store: BackendStore): BackendArea {
           status: typeof body.status === 'number' ? body.status : 200,
           body: body.body ?? null,
           times: typeof body.times === 'number' ? body.times : 1,
+          delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
         });
         return ok();
       });

@@ -23,7 +23,13 @@ export interface ClientFixture {
   /** Logs a seeded user in through the store, as a login page would. */
   login(userId?: number): Promise<string>;
   /** Scripts the fake's next reply to `method path` (path under "/lite/api"). */
-  script(method: string, path: string, body: unknown, status?: number): Promise<void>;
+  script(
+    method: string,
+    path: string,
+    body: unknown,
+    status?: number,
+    delayMs?: number,
+  ): Promise<void>;
   /** The last request the app sent (test levers excluded), its path under "/lite/api". */
   last(): ReceivedRequest;
   /** The JSON body of a request, keys in the order they were sent. */
@@ -66,8 +72,8 @@ export function setUpClientFixture(options: { loggedIn?: boolean } = {}): Client
     await GlobalStore.instance.saveLogin(token, UserInfoModel.fromJson(user.data.data));
     return token;
   };
-  fixture.script = async (method, path, body, status = 200) => {
-    await lever(fixture.backend, '/script', { method, path, body, status });
+  fixture.script = async (method, path, body, status = 200, delayMs = 0) => {
+    await lever(fixture.backend, '/script', { method, path, body, status, delayMs });
   };
   fixture.last = () => {
     const request = fixture.backend.received.at(-1);
