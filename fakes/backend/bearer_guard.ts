@@ -1,16 +1,10 @@
 import { HttpRouter, type FakeRequest, type FakeResponse } from '../shared/http_router';
 import { fail } from './envelope';
 import { isPublicPath } from './public_paths';
-import type { FakeUserId, SessionRegistry } from './sessions';
+import type { SessionRegistry } from './sessions';
 
 const API_PREFIX = '/lite/api';
 const UNAUTHORIZED = 401;
-
-export function bearerTokenOf(request: Pick<FakeRequest, 'headers'>): string | null {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
-  return header.slice('Bearer '.length).trim() || null;
-}
 
 /** A router that answers 401 to any non-public backend path without a valid bearer token. */
 export class GuardedRouter extends HttpRouter {
@@ -18,15 +12,10 @@ export class GuardedRouter extends HttpRouter {
     super();
   }
 
-  /** The logged-in user of a request that passed the guard (null on public paths). */
-  userIdOf(request: Pick<FakeRequest, 'headers'>): FakeUserId | null {
-    return this.sessions.userIdForToken(bearerTokenOf(request));
-  }
-
   override async dispatch(request: Omit<FakeRequest, 'params'>): Promise<FakeResponse> {
     if (request.path.startsWith(`${API_PREFIX}/`)) {
       const apiPath = request.path.slice(API_PREFIX.length);
-      if (!isPublicPath(apiPath) && this.userIdOf(request) === null) {
+      if (!isPublicPath(apiPath) && this.sessions.userIdForRequest(request) === null) {
         return fail(UNAUTHORIZED, '登录已过期，请重新登录', UNAUTHORIZED);
       }
     }

@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import type { FakeRequest } from '../shared/http_router';
 
 export type FakeUserId = number | string;
+
+export function bearerTokenOf(request: Pick<FakeRequest, 'headers'>): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length).trim() || null;
+}
 
 /** The teacher account every reset seeds; the demo signs in with DEMO_TOKEN. */
 export const SEEDED_TEACHER_USER_ID = 10001;
@@ -50,6 +57,11 @@ export class SessionRegistry {
       return null;
     }
     return session.userId;
+  }
+
+  /** The logged-in user of a request, or null without a valid bearer token. */
+  userIdForRequest(request: Pick<FakeRequest, 'headers'>): FakeUserId | null {
+    return this.userIdForToken(bearerTokenOf(request));
   }
 
   revoke(token: string): void {

@@ -18,9 +18,9 @@ export function deviceAccountKeyOf(token: string | null, userInfo: UserInfoModel
 
 /** The text form of the payload's "userId", or null for any kind of failure. */
 function userIdOfToken(token: string): string | null {
-  const pieces = token.split('.');
-  if (pieces.length < 2) return null;
-  const bytes = decodeBase64Url(pieces[1]!);
+  const segments = token.split('.');
+  if (segments.length < 2) return null;
+  const bytes = decodeBase64Url(segments[1]!);
   if (bytes === null) return null;
   let text: string;
   let payload: unknown;

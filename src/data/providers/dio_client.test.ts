@@ -24,7 +24,8 @@ beforeAll(async () => {
       status: Number(request.params.code),
       body: { code: 1, message: 'x', data: null },
     }))
-    .get('/lite/api/echo', () => ({ body: { code: 0, message: 'ok', data: 1 } }));
+    .get('/lite/api/echo', () => ({ body: { code: 0, message: 'ok', data: 1 } }))
+    .get('/lite/api/silent', () => ({ delayMs: 1_000, body: {} }));
   server = await listenOnLoopback(router, 0, (request) =>
     seen.push({ path: request.path, headers: request.headers }),
   );
@@ -83,5 +84,21 @@ describe('shared client', () => {
     expect(error.message).toBe('账号已切换，请重新保存');
     expect(error.kind).toBe('cancel');
     expect(seen).toHaveLength(1);
+  });
+
+  it('answers a server that accepts but stays silent with the time-out message', async () => {
+    const impatient = buildSharedClient({ origin: server.url, receiveTimeoutMs: 100 });
+    const error = await failureOf(impatient.get('/silent'));
+    expect(error.message).toBe('网络连接超时，请检查网络后重试');
+    expect(error.response).toBeUndefined();
+  });
+
+  it.each([
+    ['a host that cannot be resolved', 'http://no-such-host.invalid'],
+    ['a port where nothing listens', 'http://127.0.0.1:1'],
+  ])('answers %s with the connection message', async (_case, origin) => {
+    const error = await failureOf(buildSharedClient({ origin }).get('/echo'));
+    expect(error.kind).toBe('connectionError');
+    expect(error.message).toBe('无法连接服务器，请检查网络或稍后重试');
   });
 });

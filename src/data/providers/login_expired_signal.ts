@@ -1,3 +1,5 @@
+import { DebugLog } from '../../platform/debug_log';
+
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
@@ -13,6 +15,13 @@ export const LoginExpiredSignal = {
   },
 
   emit(): void {
-    for (const listener of [...listeners]) listener();
+    for (const listener of [...listeners]) {
+      // A failing listener must not turn the caller's failed request into a different error.
+      try {
+        listener();
+      } catch (error) {
+        DebugLog.write('Http', `login-expired listener failed: ${String(error)}`);
+      }
+    }
   },
 };
