@@ -38,13 +38,13 @@ export interface FakeBackendOptions {
 }
 
 /** Areas that serve a logged-in user read it from `sessions`. */
-function createAreas(sessions: SessionRegistry): BackendArea[] {
-  return [createAboutArea(), ...createTeacherAreas(sessions)];
+function createAreas(sessions: SessionRegistry, log?: (line: string) => void): BackendArea[] {
+  return [createAboutArea(), ...createTeacherAreas(sessions, log)];
 }
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   const sessions = new SessionRegistry();
-  const areas = createAreas(sessions);
+  const areas = createAreas(sessions, options.log);
   const received: ReceivedRequest[] = [];
   const router = new GuardedRouter(sessions);
   const reset = () => {
