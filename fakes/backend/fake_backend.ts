@@ -41,7 +41,7 @@ export interface FakeBackendOptions {
 }
 
 /** Areas that serve a logged-in user read it from `sessions`. */
-function createAreas(sessions: SessionRegistry): BackendArea[] {
+function createAreas(sessions: SessionRegistry, log?: (line: string) => void): BackendArea[] {
   const userOf = (request: FakeRequest) => {
     const userId = userIdOf(sessions, request);
     return userId === null ? null : String(userId);
@@ -49,14 +49,14 @@ function createAreas(sessions: SessionRegistry): BackendArea[] {
   return [
     createAboutArea(),
     createNoticeArea(userOf),
-    ...createTeacherAreas(sessions),
+    ...createTeacherAreas(sessions, log),
     createDeviceArea(sessions),
   ];
 }
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   const sessions = new SessionRegistry();
-  const areas = createAreas(sessions);
+  const areas = createAreas(sessions, options.log);
   const received: ReceivedRequest[] = [];
   const router = new GuardedRouter(sessions);
   const reset = () => {

@@ -23,7 +23,8 @@ export function areaRoutes(router: HttpRouter, store: BackendStore) {
     (method: string, path: string, handler: Handler): Handler =>
     (request) => {
       const scripted = store.takeScripted(method, path);
-      if (scripted) return { status: scripted.status, body: scripted.body };
+      if (scripted)
+        return { status: scripted.status, body: scripted.body, delayMs: scripted.delayMs };
       return handler(request);
     };
   const withUser =

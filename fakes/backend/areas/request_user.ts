@@ -1,5 +1,4 @@
 import type { FakeRequest } from '../../shared/http_router';
-import { bearerTokenOf } from '../sessions';
 import type { SessionRegistry } from '../sessions';
 
 /** The user id of a request with a valid token, else null (the fake's users have numeric ids). */
@@ -7,7 +6,7 @@ export function userIdOf(
   sessions: SessionRegistry,
   request: Pick<FakeRequest, 'headers'>,
 ): number | null {
-  const userId = sessions.userIdForToken(bearerTokenOf(request));
+  const userId = sessions.userIdForRequest(request);
   if (typeof userId === 'number') return userId;
   return typeof userId === 'string' && /^\d+$/.test(userId) ? Number(userId) : null;
 }

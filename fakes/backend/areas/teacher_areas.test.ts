@@ -272,6 +272,26 @@ describe('user flows', () => {
     const classes = (await api.get<Page<Row>>('/class/list?offset=0&limit=100')).body.data;
     expect(classes.list.map((row) => row.name)).toContain('周老师的班');
   });
+  it('lets a phone change once a month, and deletes an account behind its SMS code', async () => {
+    const policy = async () => (await api.get<Row>('/user/phoneChangePolicy')).body.data;
+    expect((await policy()).allowed).toBe(true);
+    await api.post('/user/SendChangePhoneSMSCode', { phone: '13600001234' });
+    const code = (await api.get<string>('/__test/sms?key=change:13600001234')).body.data;
+    const changed = await api.post<string>('/user/changePhone', {
+      phone: '13600001234',
+      code,
+      confirmMerge: false,
+    });
+    api.token = changed.body.data;
+    expect((await policy()).allowed).toBe(false);
+    expect((await api.post('/user/SendDeletionSMSCode')).body.code).toBe(0);
+    const deletion = (await api.get<string>(`/__test/sms?key=delete:${SEED_TEACHER.userId}`)).body
+      .data;
+    expect(
+      (await api.post('/user/delete', { code: deletion, noPhoneConfirmed: false })).body.code,
+    ).toBe(0);
+    expect((await api.get('/user/info')).status).toBe(401);
+  });
 });
 
 describe('templates, feedback and PDF jobs', () => {

@@ -1,6 +1,6 @@
 import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
-import type { BackendStore } from '../seed/backend_store';
+import { backendTime, type BackendStore } from '../seed/backend_store';
 import { bodyOf, textOf } from './area_routes';
 
 /** Paths only tests and the demo use; the fake leaves them out of its request log. */
@@ -35,6 +35,7 @@ export function createTestControlArea(store: BackendStore): BackendArea {
           status: typeof body.status === 'number' ? body.status : 200,
           body: body.body ?? null,
           times: typeof body.times === 'number' ? body.times : 1,
+          delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
         });
         return ok();
       });
@@ -59,7 +60,7 @@ export function createTestControlArea(store: BackendStore): BackendArea {
           msgId: store.nextId('msg'),
           content: textOf(body.content) || '您好，已收到您的反馈，我们会尽快处理。',
           imageUrl: null,
-          createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+          createTime: backendTime(),
           fromAdmin: true,
           isRead: false,
         });

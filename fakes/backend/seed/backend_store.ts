@@ -9,6 +9,8 @@ export interface ScriptedReply {
   status: number;
   body: unknown;
   times: number;
+  /** Hold the reply back this long (a slow backend). */
+  delayMs?: number;
 }
 
 /** The policy "/score/storagePolicy" answers; tests switch it to exercise a refusal. */

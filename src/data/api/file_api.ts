@@ -29,8 +29,12 @@ export class FileApi {
     const form = new FormData();
     form.append('file', new Blob([bytes.slice().buffer]), lastPathSegment(path));
     form.append('dir', UPLOAD_DIR);
-    return callBackend(() => this.dio.post('/common/upload', form), FileUploadResult.fromJson, {
-      fallbackMessage: FALLBACK,
-    });
+    // The shared client's JSON content type would turn the form into JSON.
+    const headers = { 'Content-Type': 'multipart/form-data' };
+    return callBackend(
+      () => this.dio.post('/common/upload', form, { headers }),
+      FileUploadResult.fromJson,
+      { fallbackMessage: FALLBACK },
+    );
   }
 }
