@@ -1,6 +1,8 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { ExamListController } from '../services/neighbours/exam_list_controller';
 import { HomeShellPage } from '../modules/home/home_shell_page';
+import { aboutBinding } from '../modules/about/about_binding';
+import { AboutPage } from '../modules/about/about_page';
 import { feedbackBinding } from '../modules/feedback/feedback_binding';
 import { FeedbackPage } from '../modules/feedback/feedback_page';
 import { standInPage } from './stand_in_page';
@@ -52,7 +54,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/account_deletion': page('注销账号'),
     '/account_deletion_agreement': page('注销协议'),
     '/change_phone': page('更换手机号'),
-    '/about': page('关于我们'),
+    '/about': { page: AboutPage, binding: aboutBinding },
     '/feedback': { page: FeedbackPage, binding: feedbackBinding },
     '/support': page('联系客服'),
     '/adf_scanner': page('文档扫描'),
