@@ -5,6 +5,8 @@ import { aboutBinding } from '../modules/about/about_binding';
 import { AboutPage } from '../modules/about/about_page';
 import { feedbackBinding } from '../modules/feedback/feedback_binding';
 import { FeedbackPage } from '../modules/feedback/feedback_page';
+import { supportBinding } from '../modules/support/support_binding';
+import { SupportPage } from '../modules/support/support_page';
 import { standInPage } from './stand_in_page';
 
 const sharesExamList: RouteDefinition['binding'] = (scope) =>
@@ -56,7 +58,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/change_phone': page('更换手机号'),
     '/about': { page: AboutPage, binding: aboutBinding },
     '/feedback': { page: FeedbackPage, binding: feedbackBinding },
-    '/support': page('联系客服'),
+    '/support': { page: SupportPage, binding: supportBinding },
     '/adf_scanner': page('文档扫描'),
     '/adf_scanner/history': page('扫描记录'),
     '/web_browser': page('网页'),
