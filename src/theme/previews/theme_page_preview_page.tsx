@@ -42,7 +42,8 @@ const ThemePagePreviewPageView = observer(function ThemePagePreviewPage({
     el?.scrollTo?.({ left: page * el.clientWidth, behavior: 'smooth' });
   };
 
-  const onScroll = () => {
+  // settled scrolls only: a tab's smooth scroll passes the other page on its way
+  const onScrollEnd = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const page = Math.round(el.scrollLeft / el.clientWidth) as PreviewPage;
@@ -166,7 +167,7 @@ const ThemePagePreviewPageView = observer(function ThemePagePreviewPage({
 
         <div
           ref={pager}
-          onScroll={onScroll}
+          onScrollEnd={onScrollEnd}
           style={{
             flex: 1,
             minHeight: 0,

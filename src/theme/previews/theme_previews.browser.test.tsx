@@ -67,6 +67,13 @@ describe('ThemePagePreviewPage', () => {
     await page.getByTestId('theme-preview-tab-tools').click();
     expect(selectedTab()).toBe('theme-preview-tab-tools');
 
+    // a swipe back (the pager scrolled to its first page) follows with the tabs
+    const pager = document.querySelector('[data-preview-page="home"]')!.parentElement!;
+    await expect.poll(() => pager.scrollLeft).toBe(pager.clientWidth);
+    expect(selectedTab()).toBe('theme-preview-tab-tools');
+    pager.scrollTo({ left: 0, behavior: 'instant' });
+    await expect.poll(selectedTab).toBe('theme-preview-tab-home');
+
     await page.getByTestId('theme-preview-close').click();
     await done;
     expect(closed).toBe(true);
