@@ -11,9 +11,9 @@ import { KitPrimaryButton } from './kit_primary_button';
 import { KitSecondaryButton } from './kit_secondary_button';
 import { KitTextField } from './kit_text_field';
 import { TextFieldController } from './text_field_controller';
-import { rgb, styleOf, useLayoutTheme } from './testing/theme_fixture';
+import { rgb, styleOf, selectLayoutTheme } from './testing/theme_fixture';
 
-afterEach(() => useLayoutTheme('simple'));
+afterEach(() => selectLayoutTheme('simple'));
 
 const face = (root: Element) => root.querySelector('[data-kit="primary-button"]')!;
 
@@ -65,7 +65,7 @@ describe('KitPrimaryButton', () => {
   });
 
   it('is outlined without a shadow on a palette with art, in the disabled colour when disabled', async () => {
-    await useLayoutTheme('mint');
+    await selectLayoutTheme('mint');
     const screen = await render(
       <>
         <KitPrimaryButton label="可用" onPressed={() => {}} />

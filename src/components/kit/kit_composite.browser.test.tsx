@@ -21,9 +21,9 @@ import { KitMenuTile } from './kit_menu_tile';
 import { KitQuickActionGrid } from './kit_quick_action_grid';
 import { KitSectionCard } from './kit_section_card';
 import { KitStatItem, KitStatRow } from './kit_stat';
-import { rgb, styleOf, useLayoutTheme } from './testing/theme_fixture';
+import { rgb, styleOf, selectLayoutTheme } from './testing/theme_fixture';
 
-afterEach(() => useLayoutTheme('simple'));
+afterEach(() => selectLayoutTheme('simple'));
 
 const TABS: KitTabItem[] = [
   { icon: HouseIcon, activeIcon: HouseFillIcon, label: '首页', glyph: ClassroomGlyph.home },
@@ -39,7 +39,7 @@ describe('KitBottomNav', () => {
     ['simple', 0xff9097a3, 'standard'],
     ['classroomMint', 0xff536475, 'classroom'],
   ] as const)('on %s marks the selected tab and reports every tap', async (theme, idle, look) => {
-    await useLayoutTheme(theme);
+    await selectLayoutTheme(theme);
     const taps: number[] = [];
     const screen = await render(
       <KitBottomNav

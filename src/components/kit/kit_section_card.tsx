@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode } from 'react';
+import { Children, Fragment, type ReactNode } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
@@ -11,7 +11,7 @@ const DIVIDER_INDENT = 56;
 export const KitSectionCard = observer(function KitSectionCard({
   children,
 }: {
-  children: ReactNode[];
+  children: ReactNode;
 }) {
   const palette = AppColors.of();
   return (
@@ -25,7 +25,7 @@ export const KitSectionCard = observer(function KitSectionCard({
       }}
     >
       <CardArt radius={16}>
-        {children.map((child, index) => (
+        {Children.toArray(children).map((child, index) => (
           <Fragment key={index}>
             {index > 0 && (
               <div

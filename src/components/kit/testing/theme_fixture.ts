@@ -6,7 +6,7 @@ import { AppLayoutTheme } from '../../../theme/app_layout_theme';
 import { AppThemeSettings } from '../../../theme/app_theme_settings';
 
 /** Switches the app's layout theme over a memory preference store. */
-export async function useLayoutTheme(name: string): Promise<void> {
+export async function selectLayoutTheme(name: string): Promise<void> {
   setPreferenceBackend(new MemoryPreferenceBackend());
   await AppThemeSettings.instance.select(AppLayoutTheme.byName(name)!);
 }
