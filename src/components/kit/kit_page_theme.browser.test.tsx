@@ -80,5 +80,7 @@ it('restyles a mounted page of kit controls under each layout theme', async () =
     );
     expect(q('[data-kit="bottom-nav"]').dataset.look).toBe(nav);
     expect(styleOf(q('[data-kit="bottom-nav"]')).backgroundColor).toBe(rgb(surface));
+    // card art behind the cards on the illustrated themes only (the ones with outlined actions)
+    expect(q('[data-kit="card"] [data-theme-illustrated-surface]') !== null).toBe(outlined);
   }
 });

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Children, Fragment, type ReactNode } from 'react';
 import { AppColors } from '../../theme/app_colors';
+import { ThemeIllustratedSurface } from '../../theme/art/theme_illustrated_surface';
 import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
-import { CardArt } from './card_art';
 
 const DIVIDER_INDENT = 56;
 
@@ -24,7 +24,7 @@ export const KitSectionCard = observer(function KitSectionCard({
         overflow: 'hidden',
       }}
     >
-      <CardArt radius={16}>
+      <ThemeIllustratedSurface kind="card" borderRadius={16}>
         {Children.toArray(children).map((child, index) => (
           <Fragment key={index}>
             {index > 0 && (
@@ -43,7 +43,7 @@ export const KitSectionCard = observer(function KitSectionCard({
             {child}
           </Fragment>
         ))}
-      </CardArt>
+      </ThemeIllustratedSurface>
     </div>
   );
 });
