@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import { renderDialogFrame } from '../dialogs/testing/dialog_test_frame';
 import { render } from 'vitest-browser-react';
 import { TextStyle } from '../../theme/text_style';
 import { Color } from '../../theme/color';
@@ -166,4 +167,15 @@ it('KitAppBar with both a title and a title control shows only the control', asy
   expect(screen.container.textContent).toBe('自定义');
   // no back button outside a page that lies over another
   expect(screen.container.querySelector('button')).toBeNull();
+});
+
+it('KitAppBar offers the back step only on a page over another page', async () => {
+  const { navigator } = await renderDialogFrame(<KitAppBar title="首页" />, {
+    '/detail': { page: () => <KitAppBar title="详情" /> },
+  });
+  expect(document.querySelector('button[aria-label="返回"]')).toBeNull();
+  void navigator.toNamed('/detail');
+  await expect.element(page.getByRole('button', { name: '返回' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => navigator.currentRoute).toBe('/home');
 });
