@@ -4,7 +4,7 @@ import { loadSheetMarkers } from '../drawing/load_sheet_markers';
 import { NO_SHEET_MARKERS } from '../drawing/sheet_markers';
 import { CardPixels } from '../drawing/testing/card_pixels';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../../platform/files';
-import { SheetLayout, type CardRect } from '../model';
+import { SheetLayout, type CardRect, type SheetGeometry } from '../model';
 import { SheetExportService } from './sheet_export_service';
 import { A4_HEIGHT_PT, A4_WIDTH_PT, singleCardPdfBox, tiledCardPdfBoxes } from './sheet_pdf';
 import { composeA4Png } from './sheet_png';
@@ -190,6 +190,33 @@ describe('A4 tiling', () => {
     expect(pdf.file.name).toMatch(/^月考_拼版_\d{8}_\d{6}\.pdf$/);
     const names = (await AppFiles.list('documents', 'sheet_exports')).map((e) => e.name);
     expect(names).toEqual(expect.arrayContaining([png.file.name, pdf.file.name]));
+  });
+
+  it('keeps a card of a tiled PDF inside its cell, as the raster page does', async () => {
+    // the layout keeps blanks on the card; a geometry whose blanks overrun shows the clip
+    const base = SheetLayout.build(choice(4), [], 3);
+    const line = {
+      segments: [{ text: '5.', x: 140 }],
+      labelY: 458,
+      blankStartX: 210,
+      underlineY: 470,
+      blankCount: 6,
+      blankLen: 300,
+      blankGap: 22,
+    };
+    const layout: SheetGeometry = { ...base, fillLines: [line], height: 700 };
+    const pdf = await SheetExportService.exportTiledPdf(6, '长卷', layout, false);
+    const bytes = await AppFiles.readBytes(pdf.file.root, pdf.file.path);
+    const perPoint = 2;
+    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
+    const [left, right] = tiledCardPdfBoxes(6, layout.height, false);
+    expect(right.y).toBeCloseTo(left.y, 6);
+    const y =
+      (A4_WIDTH_PT - left.y - left.height + (line.underlineY * left.width) / 1400) * perPoint;
+    expect(page.isDark((left.x + left.width - 1) * perPoint, y)).toBe(true);
+    for (let x = left.x + left.width + 1; x < right.x - 1; x += 0.5) {
+      expect(page.isWhite(x * perPoint, y)).toBe(true);
+    }
   });
 
   it('draws every card of a landscape tiled PDF at its grid position', async () => {
