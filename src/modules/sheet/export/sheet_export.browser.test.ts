@@ -115,7 +115,7 @@ describe('single-card PDF', () => {
     expect(outsideInk).toBe(0);
   });
 
-  it('never shows answers and names its file from the sanitised name', async () => {
+  it('names its file from the sanitised name', async () => {
     const result = await SheetExportService.exportPdf(' 期中/数学 ', card610);
     expect(result.label).toBe('PDF');
     expect(result.file.path).toMatch(/^sheet_exports\/期中_数学_\d{8}_\d{6}\.pdf$/);
