@@ -14,11 +14,11 @@ import { ClassroomFeatureStyle } from '../../theme/classroom_feature_style';
 import { Color } from '../../theme/color';
 import { LinearGradient } from '../../theme/gradient';
 import { TextStyle } from '../../theme/text_style';
+import { ThemedBrandMark } from '../../theme/art/themed_brand_mark';
 import { AppInstallService } from '../update/app_install_service';
 import { AboutController } from './about_controller';
 import { BadgeIcon, DocumentIcon, RefreshCircleIcon, ShieldIcon } from './about_icons';
 import { AboutSettings } from './about_settings';
-import { BrandTile } from './brand_tile';
 
 const Hero = observer(function Hero() {
   const palette = AppColors.of();
@@ -47,7 +47,9 @@ const Hero = observer(function Hero() {
         gap: 10,
       }}
     >
-      <BrandTile size={96} radius={22} style={{ boxShadow: shadow }} label="墨鹊判分宝" />
+      <div style={{ borderRadius: 22, overflow: 'hidden', boxShadow: shadow, lineHeight: 0 }}>
+        <ThemedBrandMark size={96} />
+      </div>
       <div
         style={
           new TextStyle({
