@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { TextFieldController } from '../../components/kit/text_field_controller';
 import { FeedbackApi } from '../../data/api/feedback_api';
 import type { Message } from '../../data/models/feedback_message';
+import { loadFeedbackPhoto } from './feedback_photo_loader';
 import { isTransportError, NETWORK_ERROR_FALLBACK } from '../../data/providers/transport_failure';
 import {
   PHOTO_MAX_BYTES,
@@ -183,6 +184,9 @@ export class FeedbackController {
       }
     }
   }
+
+  /** A picture of the conversation, through the shared client; pages pass it on unbound. */
+  readonly loadPhoto = (path: string): Promise<Blob> => loadFeedbackPhoto(this.deps.dio, path);
 
   private async uploadPhoto(photo: PickedPhoto): Promise<string> {
     const form = new FormData();

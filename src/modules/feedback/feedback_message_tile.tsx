@@ -30,10 +30,12 @@ export const FeedbackMessageTile = observer(function FeedbackMessageTile({
   message,
   avatar,
   timeLabel,
+  loadPhoto,
 }: {
   message: Message;
   avatar: string | null;
   timeLabel: string | null;
+  loadPhoto: (path: string) => Promise<Blob>;
 }) {
   const palette = AppColors.of();
   const custom = palette.usesCustomColors;
@@ -104,7 +106,7 @@ export const FeedbackMessageTile = observer(function FeedbackMessageTile({
       )}
       {image && (
         <div style={{ marginTop: content ? 8 : 0 }}>
-          <FeedbackPhoto key={image} url={image} />
+          <FeedbackPhoto key={image} url={image} load={loadPhoto} />
         </div>
       )}
     </div>
@@ -113,6 +115,7 @@ export const FeedbackMessageTile = observer(function FeedbackMessageTile({
     <div data-msg-id={message.msgId ?? undefined} style={{ paddingBottom: 16 }}>
       {timeLabel && (
         <div
+          data-time-label={timeLabel}
           style={{
             ...new TextStyle({
               fontSize: 12,

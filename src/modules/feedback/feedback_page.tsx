@@ -67,6 +67,7 @@ const MessageArea = observer(function MessageArea({ c }: { c: FeedbackController
         message={message}
         avatar={avatar}
         timeLabel={label}
+        loadPhoto={c.loadPhoto}
       />
     );
   });

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { closeAppDialog, showAppDialog } from '../../components/dialogs/show_app_dialog';
 import { KitSpinner } from '../../components/kit/kit_spinner';
-import { DioClient } from '../../data/providers/dio_client';
 import { AppColors } from '../../theme/app_colors';
 import { CloseIcon } from './feedback_icons';
-import { loadFeedbackPhoto } from './feedback_photo_loader';
 
 type PhotoState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; url: string };
 
@@ -37,14 +35,20 @@ function openPreview(url: string): void {
 }
 
 /** A picture of the conversation, fetched with the login; a refused path shows as a failure. */
-export function FeedbackPhoto({ url }: { url: string }) {
+export function FeedbackPhoto({
+  url,
+  load,
+}: {
+  url: string;
+  load: (path: string) => Promise<Blob>;
+}) {
   const [state, setState] = useState<PhotoState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     let objectUrl: string | null = null;
     setState({ kind: 'loading' });
-    loadFeedbackPhoto(DioClient.dio, url).then(
+    load(url).then(
       (blob) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);
@@ -56,7 +60,7 @@ export function FeedbackPhoto({ url }: { url: string }) {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, attempt]);
+  }, [url, attempt, load]);
   const palette = AppColors.of();
   if (state.kind === 'loading')
     return (
