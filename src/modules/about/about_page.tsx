@@ -106,9 +106,7 @@ const UpdateRow = observer(function UpdateRow({ c }: { c: AboutController }) {
       subtitle={subtitle}
       trailing={
         busy ? (
-          <span role="progressbar" aria-label="正在处理" style={{ display: 'flex' }}>
-            <KitSpinner size={18} strokeWidth={2} color={palette.primary.css} />
-          </span>
+          <KitSpinner size={18} strokeWidth={2} color={palette.primary.css} />
         ) : (
           <ChevronRightIcon size={20} color={palette.outline.css} />
         )
