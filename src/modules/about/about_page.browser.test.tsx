@@ -71,9 +71,7 @@ describe('about page', () => {
     await screen.getByText('检查更新').click();
     await expect
       .element(screen.getByRole('dialog', { name: '已是最新版本' }))
-      .toContainElement(
-        screen.getByText('当前版本 v未知', { exact: true }).last().element() as HTMLElement,
-      );
+      .toHaveTextContent('当前版本 v未知');
   });
 
   it('shows the download share from the first report with a size, and the spinner throughout', async () => {
