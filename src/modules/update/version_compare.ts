@@ -4,10 +4,10 @@ const MAX_INT64 = (1n << 63n) - 1n;
 function parseVersion(core: string): bigint[] {
   return core
     .split(/[^0-9]+/)
-    .filter((piece) => piece !== '')
-    .map((piece) => {
-      const value = BigInt(piece);
-      // A piece too large for a 64-bit integer counts as 0.
+    .filter((part) => part !== '')
+    .map((part) => {
+      const value = BigInt(part);
+      // A number too large for a 64-bit integer counts as 0.
       return value > MAX_INT64 ? 0n : value;
     });
 }
