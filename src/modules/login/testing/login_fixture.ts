@@ -101,3 +101,13 @@ export function setUpLoginFixture(
   fixture.refusal = (message, code = 1) => ({ code, message, data: null });
   return fixture;
 }
+
+/** The code the fake texted for "<purpose>:<phone>", read through its test path. */
+export async function smsCodeOf(fixture: ClientFixture, key: string): Promise<string> {
+  const response = await fetch(
+    `${fixture.backend.apiUrl}/__test/sms?key=${encodeURIComponent(key)}`,
+  );
+  const body = (await response.json()) as { code: number; data: string };
+  if (body.code !== 0) throw new Error(`no code for ${key}`);
+  return body.data;
+}
