@@ -2,6 +2,11 @@ import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { ExamListController } from '../services/neighbours/exam_list_controller';
 import { HomeShellPage } from '../modules/home/home_shell_page';
 import { standInPage } from './stand_in_page';
+import {
+  bindPhoneRoute,
+  loginHomeRoute,
+  phoneNumberLoginRoute,
+} from '../modules/login/login_routes';
 
 const sharesExamList: RouteDefinition['binding'] = (scope) =>
   scope.lazyPut(ExamListController, () => new ExamListController());
@@ -18,9 +23,9 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/tools/pdf-unlock': page('PDF 解密'),
     '/theme_settings': page('主题设置'),
     '/notifications': page('消息中心'),
-    '/login': page('登录'),
-    '/phone_number_login': page('手机号登录'),
-    '/bind_phone': page('绑定手机号'),
+    '/login': loginHomeRoute,
+    '/phone_number_login': phoneNumberLoginRoute,
+    '/bind_phone': bindPhoneRoute,
     '/home': { page: HomeShellPage },
     '/exam/list': page('考试列表', sharesExamList),
     '/exam/create': page('新建考试'),

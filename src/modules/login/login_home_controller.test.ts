@@ -61,6 +61,7 @@ describe('one-tap login', () => {
     await controller().loginWithOneKey();
     expect(t.ui.notices).toEqual([['提示', '当前环境不支持一键登录，请使用短信验证码登录']]);
     expect(t.routes()).toEqual(['/login', '/phone_number_login']);
+    expect(t.ui.events).toEqual(['route:/phone_number_login', 'notice:提示']);
     expect(t.hostCalls).not.toContain('getOneKeyLoginToken');
   });
 

@@ -56,8 +56,9 @@ export class LoginHomeController {
     this.setOneKeyBusy(true);
     try {
       if (!(await this.oneKey.checkEnv())) {
-        this.ui.notify('提示', '当前环境不支持一键登录，请使用短信验证码登录');
+        // The page opens first so that the notice shows over it instead of under it.
         this.goToPhoneNumberLogin();
+        this.ui.notify('提示', '当前环境不支持一键登录，请使用短信验证码登录');
         return;
       }
       let token: string | null = null;
