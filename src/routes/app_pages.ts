@@ -9,6 +9,11 @@ import { FeedbackPage } from '../modules/feedback/feedback_page';
 import { supportBinding } from '../modules/support/support_binding';
 import { SupportPage } from '../modules/support/support_page';
 import { standInPage } from './stand_in_page';
+import {
+  bindPhoneRoute,
+  loginHomeRoute,
+  phoneNumberLoginRoute,
+} from '../modules/login/login_routes';
 
 const sharesExamList: RouteDefinition['binding'] = (scope) =>
   scope.lazyPut(ExamListController, () => new ExamListController());
@@ -25,9 +30,9 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/tools/pdf-unlock': page('PDF 解密'),
     '/theme_settings': page('主题设置'),
     '/notifications': page('消息中心'),
-    '/login': page('登录'),
-    '/phone_number_login': page('手机号登录'),
-    '/bind_phone': page('绑定手机号'),
+    '/login': loginHomeRoute,
+    '/phone_number_login': phoneNumberLoginRoute,
+    '/bind_phone': bindPhoneRoute,
     '/home': { page: HomeShellPage },
     '/exam/list': page('考试列表', sharesExamList),
     '/exam/create': page('新建考试'),
