@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { appNotify } from '../../components/dialogs/app_notify';
 import { renderDialogFrame } from '../../components/dialogs/testing/dialog_test_frame';
 import { VersionInfo } from '../../data/models/version_info';
+import { AppLayoutTheme } from '../../theme/app_layout_theme';
+import { AppThemeSettings } from '../../theme/app_theme_settings';
 import { AppInstallService } from './app_install_service';
 import { showUpdatePrompt } from './show_update_prompt';
 
@@ -19,6 +21,8 @@ const dialogNames = () =>
 
 const tapBarrier = () =>
   userEvent.click(document.querySelector('[data-overlay-barrier]')!, { position: { x: 5, y: 5 } });
+
+afterEach(() => AppThemeSettings.instance.select(AppLayoutTheme.simple));
 
 describe('update prompt', () => {
   it('shows the version and the parsed notes; a tap outside counts as later', async () => {
@@ -52,5 +56,15 @@ describe('update prompt', () => {
     await screen.getByRole('button', { name: '立即更新' }).click();
     await expect(answer).resolves.toBe(true);
     await expect.element(screen.getByRole('dialog', { name: '保存失败' })).toBeVisible();
+  });
+
+  it('uses the account action button on illustrated themes', async () => {
+    const { screen } = await renderDialogFrame();
+    await AppThemeSettings.instance.select(AppLayoutTheme.classroomMint);
+    const answer = showUpdatePrompt(offer(false));
+    const action = screen.getByTestId('account-action');
+    await expect.element(action).toHaveTextContent('立即更新');
+    await action.click();
+    await expect(answer).resolves.toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
+import { ClassroomAccountAction } from '../../components/account_action/classroom_account_action';
 import { Pressable } from '../../components/kit/pressable';
 import type { VersionInfo } from '../../data/models/version_info';
 import { AppColors } from '../../theme/app_colors';
@@ -166,10 +166,11 @@ export const UpdateAvailableDialog = observer(function UpdateAvailableDialog({
           }}
         >
           {palette.isIllustrated ? (
-            <KitPrimaryButton
+            <ClassroomAccountAction
               label="立即更新"
               icon={DownloadIcon}
               height={48}
+              radius={12}
               onPressed={onUpdate}
             />
           ) : (
