@@ -11,6 +11,7 @@ import {
 import { NO_SHEET_ANSWERS, type SheetAnswers } from './draw_sheet_card';
 import { loadSheetMarkers } from './load_sheet_markers';
 import { SheetCardPainter } from './sheet_card_painter';
+import { sheetCardFontsReady } from './sheet_card_fonts_ready';
 import { SHEET_PAPER_HEX } from './sheet_card_style';
 import { NO_SHEET_MARKERS, type SheetMarkerImages } from './sheet_markers';
 
@@ -34,8 +35,13 @@ const CARD_SHADOW = new BoxShadow(new Color(0xff000000).withOpacity(0.08), { dx:
 export function SheetCardView(props: SheetCardViewProps) {
   const { width, questions, fillSpecs, answers, showAnswers, studentIdLength } = props;
   const [markers, setMarkers] = useState<SheetMarkerImages>(NO_SHEET_MARKERS);
+  const [fontLoads, setFontLoads] = useState(0);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const lastPainted = useRef<{ painter: SheetCardPainter; pixelWidth: number } | null>(null);
+  const lastPainted = useRef<{
+    painter: SheetCardPainter;
+    pixelWidth: number;
+    fontLoads: number;
+  } | null>(null);
 
   useEffect(() => {
     let shown = true;
@@ -48,6 +54,18 @@ export function SheetCardView(props: SheetCardViewProps) {
   }, []);
 
   const layout = SheetLayout.build(choiceItemsOf(questions), fillSpecs, studentIdLength);
+
+  // a canvas keeps the fallback face it drew with: paint again once the app's faces arrive
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts) return;
+    const repaint = () => setFontLoads((n) => n + 1);
+    fonts.addEventListener('loadingdone', repaint);
+    return () => fonts.removeEventListener('loadingdone', repaint);
+  }, []);
+  useEffect(() => {
+    void sheetCardFontsReady(layout);
+  });
   const painter = new SheetCardPainter(layout, markers, showAnswers ? answers : NO_SHEET_ANSWERS);
   const height = (width * layout.height) / CARD_WIDTH_UNITS;
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -58,13 +76,18 @@ export function SheetCardView(props: SheetCardViewProps) {
     const canvas = canvasRef.current;
     const previous = lastPainted.current;
     if (!canvas) return;
-    if (previous && previous.pixelWidth === pixelWidth && !painter.shouldRepaint(previous.painter))
+    if (
+      previous &&
+      previous.pixelWidth === pixelWidth &&
+      previous.fontLoads === fontLoads &&
+      !painter.shouldRepaint(previous.painter)
+    )
       return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     painter.paint(ctx, { width: pixelWidth });
-    lastPainted.current = { painter, pixelWidth };
+    lastPainted.current = { painter, pixelWidth, fontLoads };
   });
 
   const radius = width * CORNER_RADIUS_SHARE;

@@ -1,7 +1,9 @@
 import {
   appendBezierCurve,
+  clip,
   closePath,
   concatTransformationMatrix,
+  endPath,
   fill,
   LineCapStyle,
   LineJoinStyle,
@@ -128,6 +130,10 @@ export function drawVectorSheetCard(
   page.pushOperators(
     pushGraphicsState(),
     concatTransformationMatrix(1, 0, 0, 1, origin.x, origin.y),
+    // blanks the layout lets run past the card edge must not mark a neighbouring tiled card
+    rectangle(0, 0, W, H),
+    clip(),
+    endPath(),
   );
 
   ops.push(

@@ -1,10 +1,10 @@
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
 import { NO_SHEET_MARKERS } from '../drawing/sheet_markers';
 import { CardPixels } from '../drawing/testing/card_pixels';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../../platform/files';
-import { SheetLayout, type CardRect } from '../model';
+import { SheetLayout, type CardRect, type SheetGeometry } from '../model';
 import { SheetExportService } from './sheet_export_service';
 import { A4_HEIGHT_PT, A4_WIDTH_PT, singleCardPdfBox, tiledCardPdfBoxes } from './sheet_pdf';
 import { composeA4Png } from './sheet_png';
@@ -54,6 +54,17 @@ function fontFiles(doc: PDFDocument): { name: string; bytes: number }[] {
 beforeEach(() => {
   useFilesBackend(new MemoryFilesBackend());
 });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function failAsset(name: string, response: () => Response) {
+  const realFetch = window.fetch.bind(window);
+  vi.spyOn(window, 'fetch').mockImplementation((input, init) =>
+    String(input).endsWith(name) ? Promise.resolve(response()) : realFetch(input, init),
+  );
+}
 
 describe('single-card PDF', () => {
   it('is one A4 page with both fonts embedded as TrueType subsets', async () => {
@@ -115,7 +126,37 @@ describe('single-card PDF', () => {
     expect(outsideInk).toBe(0);
   });
 
-  it('never shows answers and names its file from the sanitised name', async () => {
+  it('fails when a font is missing and writes nothing', async () => {
+    failAsset('AppSans-Medium.ttf', () => new Response('', { status: 404 }));
+    await expect(SheetExportService.exportPdf('卷', card610)).rejects.toThrow(
+      'assets/fonts/AppSans-Medium.ttf',
+    );
+    expect(await AppFiles.list('documents', 'sheet_exports')).toEqual([]);
+  });
+
+  it('draws a solid square for a marker picture that cannot be decoded', async () => {
+    failAsset('aruco_0.png', () => new Response('not a picture'));
+    const bytes = await SheetExportService.exportPdf('卷', card610).then((r) =>
+      AppFiles.readBytes(r.file.root, r.file.path),
+    );
+    const perPoint = 2;
+    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
+    const box = singleCardPdfBox(card610.height);
+    const card = cardAt(
+      page,
+      box.x * perPoint,
+      (A4_HEIGHT_PT - box.y - box.height) * perPoint,
+      (box.width * perPoint) / 1400,
+    );
+    const cell = 74 / 6;
+    const [solid, picture] = card610.markerRects;
+    // id 0's first data cell would be white in its picture; the square is ink throughout
+    expect(card.isDark(solid.left + cell * 1.5, solid.top + cell * 1.5)).toBe(true);
+    expect(card.isDark(picture.left + cell * 1.5, picture.top + cell * 1.5)).toBe(true);
+    expect(card.isWhite(picture.left + cell * 1.5, picture.top + cell * 2.5)).toBe(true);
+  });
+
+  it('names its file from the sanitised name', async () => {
     const result = await SheetExportService.exportPdf(' 期中/数学 ', card610);
     expect(result.label).toBe('PDF');
     expect(result.file.path).toMatch(/^sheet_exports\/期中_数学_\d{8}_\d{6}\.pdf$/);
@@ -190,6 +231,33 @@ describe('A4 tiling', () => {
     expect(pdf.file.name).toMatch(/^月考_拼版_\d{8}_\d{6}\.pdf$/);
     const names = (await AppFiles.list('documents', 'sheet_exports')).map((e) => e.name);
     expect(names).toEqual(expect.arrayContaining([png.file.name, pdf.file.name]));
+  });
+
+  it('keeps a card of a tiled PDF inside its cell, as the raster page does', async () => {
+    // the layout keeps blanks on the card; a geometry whose blanks overrun shows the clip
+    const base = SheetLayout.build(choice(4), [], 3);
+    const line = {
+      segments: [{ text: '5.', x: 140 }],
+      labelY: 458,
+      blankStartX: 210,
+      underlineY: 470,
+      blankCount: 6,
+      blankLen: 300,
+      blankGap: 22,
+    };
+    const layout: SheetGeometry = { ...base, fillLines: [line], height: 700 };
+    const pdf = await SheetExportService.exportTiledPdf(6, '长卷', layout, false);
+    const bytes = await AppFiles.readBytes(pdf.file.root, pdf.file.path);
+    const perPoint = 2;
+    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
+    const [left, right] = tiledCardPdfBoxes(6, layout.height, false);
+    expect(right.y).toBeCloseTo(left.y, 6);
+    const y =
+      (A4_WIDTH_PT - left.y - left.height + (line.underlineY * left.width) / 1400) * perPoint;
+    expect(page.isDark((left.x + left.width - 1) * perPoint, y)).toBe(true);
+    for (let x = left.x + left.width + 1; x < right.x - 1; x += 0.5) {
+      expect(page.isWhite(x * perPoint, y)).toBe(true);
+    }
   });
 
   it('draws every card of a landscape tiled PDF at its grid position', async () => {

@@ -3,7 +3,7 @@ import { SHEET_PAPER_HEX } from '../drawing/sheet_card_style';
 import type { SheetMarkerImages } from '../drawing/sheet_markers';
 import { CARD_WIDTH_UNITS, type SheetGeometry } from '../model';
 import { clampRasterSide, createRasterCanvas } from './raster_canvas';
-import { sheetCardFontsReady } from './sheet_card_fonts_ready';
+import { sheetCardFontsReady } from '../drawing/sheet_card_fonts_ready';
 import {
   A4_LONG_MM,
   A4_SHORT_MM,

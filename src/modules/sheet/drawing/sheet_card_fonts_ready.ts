@@ -1,5 +1,5 @@
-import { SHEET_CARD_FONT_FAMILY } from '../drawing/draw_sheet_card';
-import { SHEET_TITLE_TEXT } from '../drawing/sheet_card_style';
+import { SHEET_CARD_FONT_FAMILY } from './draw_sheet_card';
+import { SHEET_TITLE_TEXT } from './sheet_card_style';
 import type { SheetGeometry } from '../model';
 
 /** Every text a card shows, so the faces for exactly those characters can be fetched first. */
