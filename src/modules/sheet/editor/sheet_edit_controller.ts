@@ -5,6 +5,7 @@ import { CODE_VERSION_CONFLICT } from '../../../data/api/sheet_template_api';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import type { ApiResult } from '../../../data/providers/api_result';
+import type { RouteHandle } from '../../../platform/navigator';
 import { Preferences } from '../../../platform/preferences';
 import { EventBusOnExamLiteCreateEvent, MyEventBus } from '../../../utils/my_event_bus';
 import {
@@ -127,9 +128,10 @@ export class SheetEditController implements SheetConfigState {
   }
 
   /** Reads the route argument once; a second call (a redrawn page) does nothing. */
-  onInit(argument: unknown): void {
+  onInit(argument: unknown, route?: RouteHandle): void {
     if (this.started) return;
     this.started = true;
+    if (route) this.deps.navigation.bind?.(route);
     const args = SheetEditArguments.of(argument);
     runInAction(() => {
       this.mode = args.mode;

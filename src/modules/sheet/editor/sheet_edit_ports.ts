@@ -5,6 +5,7 @@ import type { SheetTemplateApi } from '../../../data/api/sheet_template_api';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import type { SheetChoiceItem, SheetFillSpec } from '../model';
 import type { SheetExportType } from '../export/sheet_export_result';
+import type { RouteHandle } from '../../../platform/navigator';
 import type { SheetEditController } from './sheet_edit_controller';
 
 /** One action of a choice sheet the editor offers. */
@@ -56,6 +57,8 @@ export interface TilingRequest {
 }
 
 export interface SheetEditNavigation {
+  /** Gives the editor's own route once its page is drawn. */
+  bind?(route: RouteHandle): void;
   /** Closes the editor's route with a result. */
   close(result?: unknown): void;
   openTiling(request: TilingRequest): Promise<void>;
