@@ -225,6 +225,11 @@ export class SheetEditController implements SheetConfigState {
     if (this.studentIdLength > STUDENT_ID_LENGTH_MAX) this.studentIdLength = STUDENT_ID_LENGTH_MAX;
   }
 
+  /** "样式2" is announced, not offered. */
+  notifyStyleTwoPending(): void {
+    this.deps.dialogs.notify('提示', '样式2 研发中，敬请期待');
+  }
+
   showAddGroupDialog(editIndex?: number): void {
     this.deps.dialogs.groupDialog(this, editIndex);
   }
