@@ -20,6 +20,9 @@ export default mergeConfig(
         'pdf-lib',
         'fontkit',
         'pdfjs-dist',
+        'axios',
+        'comlink',
+        'fflate',
       ],
     },
     test: {
