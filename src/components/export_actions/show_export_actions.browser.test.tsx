@@ -6,7 +6,8 @@ import { provideMethods } from '../../platform/channel';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../platform/files';
 import { NATIVE_INVOKE_CHANNEL } from '../../platform/native_invoke';
 import { appFilePath, parseAppFilePath } from '../../platform/app_file_path';
-import { doSave, shareFilesOf, showExportActions } from './show_export_actions';
+import { SHARE_FALLBACK_MESSAGE } from './file_share';
+import { doSave, doShare, shareFilesOf, showExportActions } from './show_export_actions';
 import { provideWebDownloadsStandIn } from '../../platform/web/downloads_stand_in';
 import { zipFiles } from './zip_files';
 
@@ -110,6 +111,48 @@ describe('the browser stand-in for Downloads', () => {
     await doSave(paths, '答题卡');
     expect(names).toEqual(['a.png', 'b.pdf']);
     await expect.poll(() => messageBar()?.textContent).toBe('已保存 2 个到 手机/下载/答题卡');
+  });
+});
+
+describe('sharing', () => {
+  it('without Web Share for files the files are downloaded and a message says so', async () => {
+    await renderDialogFrame();
+    // headless Chromium has no Web Share at all
+    expect('canShare' in navigator).toBe(false);
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      names.push(this.download);
+    });
+    await doShare('月考 PNG', [await written('a.png', [1])]);
+    expect(names).toEqual(['a.png']);
+    await expect.poll(() => messageBar()?.textContent).toBe(SHARE_FALLBACK_MESSAGE);
+  });
+
+  it('with Web Share the files go to the share sheet under the title', async () => {
+    await renderDialogFrame();
+    const shared: ShareData[] = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void shared.push(data),
+    });
+    try {
+      await doShare('月考', [await written('a.png', [1]), await written('b.pdf', [2])]);
+    } finally {
+      delete (navigator as { share?: unknown }).share;
+      delete (navigator as { canShare?: unknown }).canShare;
+    }
+    expect(shared.map((d) => [d.title, d.files?.map((f) => [f.name, f.type])])).toEqual([
+      [
+        '月考',
+        [
+          ['a.png', 'image/png'],
+          ['b.pdf', 'application/pdf'],
+        ],
+      ],
+    ]);
   });
 });
 
