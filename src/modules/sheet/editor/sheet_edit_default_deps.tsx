@@ -9,7 +9,6 @@ import { appFilePath } from '../../../platform/app_file_path';
 import { StackNavigator, type RouteHandle } from '../../../platform/navigator';
 import { Color } from '../../../theme/color';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
-import { SheetExportService } from '../export/sheet_export_service';
 import { SheetLayout } from '../model';
 import { A4TilePage } from '../tile/a4_tile_page';
 import { TemplateIcon } from './editor_controls';
@@ -48,7 +47,12 @@ class RouteNavigation implements SheetEditNavigation {
   }
 }
 
+/** The PDF library is large: it loads with the first export, not with the app. */
+const exportService = async () =>
+  (await import('../export/sheet_export_service')).SheetExportService;
+
 export const exportSheetFile: SheetExporter = async (request) => {
+  const SheetExportService = await exportService();
   const layout = SheetLayout.build(request.choiceItems, request.fillSpecs, request.studentIdLength);
   const result =
     request.type === 'png'

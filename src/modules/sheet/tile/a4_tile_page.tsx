@@ -15,7 +15,6 @@ import { ClassroomActionStyle } from '../../../theme/classroom_action_style';
 import { Color } from '../../../theme/color';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
 import { SHEET_PAPER_HEX } from '../drawing/sheet_card_style';
-import { SheetExportService } from '../export/sheet_export_service';
 import type { SheetExportType } from '../export/sheet_export_result';
 import { composeA4Png } from '../export/sheet_png';
 import {
@@ -28,12 +27,16 @@ import {
 
 const WARNING_ORANGE = new Color(0xffff8800);
 
+/** The PDF library is large: it loads with the first export, not with the app. */
+const exportService = async () =>
+  (await import('../export/sheet_export_service')).SheetExportService;
+
 export const defaultA4TileDeps: A4TileDeps = {
   composePng: async (count, layout, portrait, widthPx) =>
     composeA4Png(count, layout, await loadSheetMarkers(), portrait, widthPx),
-  exportTiledPng: (bytes, name) => SheetExportService.exportTiledPng(bytes, name),
-  exportTiledPdf: (count, name, layout, portrait) =>
-    SheetExportService.exportTiledPdf(count, name, layout, portrait),
+  exportTiledPng: async (bytes, name) => (await exportService()).exportTiledPng(bytes, name),
+  exportTiledPdf: async (count, name, layout, portrait) =>
+    (await exportService()).exportTiledPdf(count, name, layout, portrait),
   pathOf: (result) => appFilePath(result.file.root, result.file.path),
   confirm: (title, message, confirmText, cancelText) =>
     appConfirm(title, message, confirmText, { cancelText, type: AppDialogType.warning }),
