@@ -103,9 +103,9 @@ const ChoiceSection = observer(function ChoiceSection({ draft }: { draft: Questi
         <Chip
           label="单项选择题"
           selected={!draft.multiple}
-          onTap={() => (draft.multiple = false)}
+          onTap={() => draft.setMultiple(false)}
         />
-        <Chip label="多项选择题" selected={draft.multiple} onTap={() => (draft.multiple = true)} />
+        <Chip label="多项选择题" selected={draft.multiple} onTap={() => draft.setMultiple(true)} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 }}>
         <span>选项：</span>
@@ -150,12 +150,12 @@ const FillSection = observer(function FillSection({ draft }: { draft: QuestionGr
         <Chip
           label="直接填空"
           selected={draft.simpleFill}
-          onTap={() => (draft.simpleFill = true)}
+          onTap={() => draft.setSimpleFill(true)}
         />
         <Chip
           label="分小题"
           selected={!draft.simpleFill}
-          onTap={() => (draft.simpleFill = false)}
+          onTap={() => draft.setSimpleFill(false)}
         />
       </div>
       {draft.simpleFill ? (
@@ -265,26 +265,26 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
           <DialogField
             caption="题号："
             value={draft.startText}
-            onChange={(t) => (draft.startText = t)}
+            onChange={(t) => draft.setText('startText', t)}
           />
           <DialogField
             caption="题数："
             value={draft.countText}
-            onChange={(t) => (draft.countText = t)}
+            onChange={(t) => draft.setText('countText', t)}
           />
         </div>
         <DialogField
           caption="分值："
           width={110}
           value={draft.scoreText}
-          onChange={(t) => (draft.scoreText = t)}
+          onChange={(t) => draft.setText('scoreText', t)}
           error={error?.field === 'score' ? error.message : null}
         />
         {draft.showsPartial && (
           <DialogField
             caption="漏选得分："
             value={draft.partialText}
-            onChange={(t) => (draft.partialText = t)}
+            onChange={(t) => draft.setText('partialText', t)}
             error={error?.field === 'partial' ? error.message : null}
           />
         )}

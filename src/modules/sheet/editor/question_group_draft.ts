@@ -133,6 +133,18 @@ export class QuestionGroupDraft {
     return !this.isFill && this.multiple;
   }
 
+  setText(field: 'startText' | 'countText' | 'scoreText' | 'partialText', text: string): void {
+    this[field] = text;
+  }
+
+  setMultiple(multiple: boolean): void {
+    this.multiple = multiple;
+  }
+
+  setSimpleFill(simple: boolean): void {
+    this.simpleFill = simple;
+  }
+
   chooseChoice(): void {
     this.questionType = QUESTION_TYPE_CHOICE;
   }

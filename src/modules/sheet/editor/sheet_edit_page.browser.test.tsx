@@ -5,12 +5,14 @@ import { closeAppDialog, closeAppSheet } from '../../../components/dialogs/show_
 import { ExamApi } from '../../../data/api/exam_api';
 import { SheetTemplateApi } from '../../../data/api/sheet_template_api';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
+import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../../platform/files';
 import { NavigatorHost, StackNavigator } from '../../../platform/navigator';
 import { EchoPage } from '../../../platform/navigator/testing/test_pages';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../../platform/preferences';
 import { provideWebDownloadsStandIn } from '../../../platform/web/downloads_stand_in';
 import { AppFontScale } from '../../../theme/app_font_scale';
+import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
 import { SheetEditController } from './sheet_edit_controller';
 import { defaultSheetEditDeps } from './sheet_edit_default_deps';
 import { SheetEditPage } from './sheet_edit_page';
@@ -30,9 +32,14 @@ const PREF_KEY = 'sheet_config_exm_24a04';
 function recordingBackend() {
   const requests: { url: string; body: unknown }[] = [];
   const adapter: AxiosAdapter = async (config) => {
-    requests.push({ url: config.url ?? '', body: config.data ? JSON.parse(config.data) : null });
+    const body = config.data ? JSON.parse(config.data) : null;
+    requests.push({ url: config.url ?? '', body });
+    const data =
+      config.url === '/sheet-template/create'
+        ? { templateSid: 'tpl_new', name: body.name, config: body.config, version: 1 }
+        : null;
     return {
-      data: { code: 0, message: '', data: null },
+      data: { code: 0, message: '', data },
       status: 200,
       statusText: 'OK',
       headers: {},
@@ -245,5 +252,32 @@ describe('the sheet editor page', () => {
     expect(downloads[0]!.name).toMatch(/^物理随堂练习_拼版_\d{8}_\d{6}\.pdf$/);
     const pdf = new TextDecoder().decode((await downloads[0]!.bytes).slice(0, 5));
     expect(pdf).toBe('%PDF-');
+  });
+
+  it('a new template has no answers tab nor template actions, and closes with the saved template', async () => {
+    const { navigator, screen } = await openApp();
+    const result = navigator.toNamed(
+      '/sheet/edit',
+      new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+    );
+    await expect.element(screen.getByRole('heading', { name: '新建答题卡模板' })).toBeVisible();
+    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
+      '样式',
+      '选题',
+    ]);
+    expect(document.querySelector('[aria-label="选用模板或另存为模板"]')).toBeNull();
+    await screen.getByRole('tab', { name: '选题' }).click();
+    await addGroup(screen, async () => {});
+    await screen.getByRole('button', { name: '保存', exact: true }).click();
+    const form = screen.getByRole('dialog', { name: '新建答题卡模板' });
+    await form.getByLabelText('模板名称').fill('二十题选择');
+    await form.getByRole('button', { name: '保存' }).click();
+    const saved = await result;
+    expect(saved).toBeInstanceOf(SheetTemplateModel);
+    expect((saved as SheetTemplateModel).name).toBe('二十题选择');
+    expect(backend.requests.map((r) => r.url)).toEqual(['/sheet-template/create']);
+    await expect
+      .element(screen.getByRole('dialog', { name: '成功' }))
+      .toHaveTextContent('模板已保存');
   });
 });
