@@ -280,4 +280,35 @@ describe('the sheet editor page', () => {
       .element(screen.getByRole('dialog', { name: '成功' }))
       .toHaveTextContent('模板已保存');
   });
+
+  it('a sheet of a built-in design offers answers and per-question scores only', async () => {
+    await preferences.set(
+      PREF_KEY,
+      JSON.stringify({
+        officialRecognitionLayout: { version: 1 },
+        officialDesignId: 'physics-a',
+        groups: [
+          { startNo: 1, count: 1, score: 2, isMultiple: false, optionCount: 4 },
+          { startNo: 2, count: 1, score: 4, isMultiple: true, partialScore: 2, optionCount: 4 },
+        ],
+      }),
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect.element(screen.getByText('选择题答案与分值')).toBeVisible();
+    expect(document.querySelector('[role="tab"]')).toBeNull();
+    expect(document.querySelector('[data-testid="sheet-card-view"]')).toBeNull();
+    await screen.getByTestId('official-score-2').click();
+    const dialog = screen.getByRole('dialog', { name: '第 2 题分值' });
+    await dialog.getByTestId('official-question-score').fill('4.5');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.element(screen.getByTestId('official-score-2')).toHaveTextContent('4.5 分');
+    await screen.getByRole('button', { name: '2题 A' }).click();
+    await screen.getByRole('button', { name: '保存', exact: true }).click();
+    await expect.poll(editor).toBeNull();
+    const stored = JSON.parse((await preferences.get(PREF_KEY))!);
+    expect(stored.officialDesignId).toBe('physics-a');
+    expect(stored.groups[1]).toMatchObject({ score: 4.5, partialScore: 2 });
+    expect(stored.answers).toEqual({ '2': ['A'] });
+  });
 });
