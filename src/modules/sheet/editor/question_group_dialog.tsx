@@ -20,13 +20,11 @@ const DialogField = observer(function DialogField({
   caption,
   value,
   onChange,
-  width = 60,
   error,
 }: {
   caption: string;
   value: string;
   onChange: (text: string) => void;
-  width?: number;
   error?: string | null;
 }) {
   const palette = AppColors.of();
@@ -41,7 +39,7 @@ const DialogField = observer(function DialogField({
         onChange={(event) => onChange(event.target.value)}
         style={{
           boxSizing: 'border-box',
-          width: Math.max(60, width - 50),
+          width: 60,
           height: 36,
           textAlign: 'center',
           border: `1px solid ${(error ? palette.danger : palette.border).css}`,
@@ -275,7 +273,6 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
         </div>
         <DialogField
           caption="分值："
-          width={110}
           value={draft.scoreText}
           onChange={(t) => draft.setText('scoreText', t)}
           error={error?.field === 'score' ? error.message : null}
