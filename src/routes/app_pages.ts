@@ -8,6 +8,12 @@ import { feedbackBinding } from '../modules/feedback/feedback_binding';
 import { FeedbackPage } from '../modules/feedback/feedback_page';
 import { supportBinding } from '../modules/support/support_binding';
 import { SupportPage } from '../modules/support/support_page';
+import { SheetEditPage, sheetEditBinding } from '../modules/sheet/editor/sheet_edit_page';
+import { SheetPrintPage, sheetPrintBinding } from '../modules/sheet/print/sheet_print_page';
+import {
+  SheetShareReceiveLitePage,
+  sheetShareReceiveBinding,
+} from '../modules/sheet/share_receive/sheet_share_receive_lite_page';
 import { standInPage } from './stand_in_page';
 import {
   bindPhoneRoute,
@@ -42,10 +48,10 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/device/provision': page('添加设备'),
     '/device/detail': page('设备详情'),
     '/device/remote_detail': page('远程设备'),
-    '/sheet/edit': page('答题卡编辑'),
+    '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
     '/sheet/template_library': page('答题卡模板'),
-    '/sheet/print': page('打印答题卡'),
-    '/sheet/share_receive': page('接收答题卡'),
+    '/sheet/print': { page: SheetPrintPage, binding: sheetPrintBinding },
+    '/sheet/share_receive': { page: SheetShareReceiveLitePage, binding: sheetShareReceiveBinding },
     '/sheet_reader/mode': page('选择阅卷方式'),
     '/sheet_reader': page('拍照阅卷'),
     '/sheet_reader/scanner': page('扫描仪阅卷'),

@@ -1,5 +1,6 @@
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
+import { provideWebDownloadsStandIn } from './downloads_stand_in';
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 
@@ -9,4 +10,5 @@ export function installWebStandIns(): void {
   provideProcessingStandIn();
   provideLoginStandIns();
   provideBrowserOpenStandIn();
+  provideWebDownloadsStandIn();
 }
