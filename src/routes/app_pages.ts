@@ -1,6 +1,10 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { ExamListController } from '../services/neighbours/exam_list_controller';
 import { HomeShellPage } from '../modules/home/home_shell_page';
+import { AccountController } from '../modules/account/account_controller';
+import { AccountPage } from '../modules/account/account_page';
+import { MePage } from '../modules/me/me_page';
+import { ThemeSettingsPage } from '../modules/settings/theme_settings_page';
 import { standInPage } from './stand_in_page';
 
 const sharesExamList: RouteDefinition['binding'] = (scope) =>
@@ -16,7 +20,7 @@ export const AppPages: { readonly pages: RouteTable } = {
   pages: {
     '/tools/pdf': page('PDF 转 Word'),
     '/tools/pdf-unlock': page('PDF 解密'),
-    '/theme_settings': page('主题设置'),
+    '/theme_settings': { page: ThemeSettingsPage },
     '/notifications': page('消息中心'),
     '/login': page('登录'),
     '/phone_number_login': page('手机号登录'),
@@ -45,8 +49,11 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/score/analysis_score_list': page('分数名单'),
     '/explain/mp3_slicing': page('听力切片'),
     '/score/analysis_export': page('导出分析'),
-    '/me': page('我的'),
-    '/account': page('账号信息'),
+    '/me': { page: MePage },
+    '/account': {
+      page: AccountPage,
+      binding: (s) => s.lazyPut(AccountController, () => new AccountController()),
+    },
     '/account_deletion': page('注销账号'),
     '/account_deletion_agreement': page('注销协议'),
     '/change_phone': page('更换手机号'),

@@ -20,6 +20,7 @@ import { StartupUpdateService } from '../../services/neighbours/startup_update_s
 import { AppColors } from '../../theme/app_colors';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
 import { WorkbenchStyle } from '../../theme/workbench_style';
+import { MePage } from '../me/me_page';
 import { HomeShellState } from './home_shell_state';
 import { ToolsTabPage } from './tools_tab_page';
 
@@ -38,7 +39,7 @@ const TABS: KitTabItem[] = [
 // The tabs of features not built yet; each feature puts its own page here.
 const ExamListTab = standInPage('考试列表');
 const DeviceManageTab = standInPage('我的设备');
-const MeTab = standInPage('我的');
+const MeTab = MePage;
 
 function subscribeResize(onChange: () => void) {
   window.addEventListener('resize', onChange);

@@ -1,3 +1,4 @@
+import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 
@@ -5,4 +6,5 @@ import { provideProcessingStandIn } from './processing_stand_in';
 export function installWebStandIns(): void {
   providePackageStandIn();
   provideProcessingStandIn();
+  provideImagePickerStandIn();
 }
