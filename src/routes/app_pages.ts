@@ -6,6 +6,11 @@ import { AccountPage } from '../modules/account/account_page';
 import { MePage } from '../modules/me/me_page';
 import { ThemeSettingsPage } from '../modules/settings/theme_settings_page';
 import { standInPage } from './stand_in_page';
+import {
+  bindPhoneRoute,
+  loginHomeRoute,
+  phoneNumberLoginRoute,
+} from '../modules/login/login_routes';
 
 const sharesExamList: RouteDefinition['binding'] = (scope) =>
   scope.lazyPut(ExamListController, () => new ExamListController());
@@ -22,9 +27,9 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/tools/pdf-unlock': page('PDF 解密'),
     '/theme_settings': { page: ThemeSettingsPage },
     '/notifications': page('消息中心'),
-    '/login': page('登录'),
-    '/phone_number_login': page('手机号登录'),
-    '/bind_phone': page('绑定手机号'),
+    '/login': loginHomeRoute,
+    '/phone_number_login': phoneNumberLoginRoute,
+    '/bind_phone': bindPhoneRoute,
     '/home': { page: HomeShellPage },
     '/exam/list': page('考试列表', sharesExamList),
     '/exam/create': page('新建考试'),

@@ -1,4 +1,5 @@
 import { provideImagePickerStandIn } from './image_picker_stand_in';
+import { provideLoginStandIns } from './login_stand_ins';
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 
@@ -6,5 +7,6 @@ import { provideProcessingStandIn } from './processing_stand_in';
 export function installWebStandIns(): void {
   providePackageStandIn();
   provideProcessingStandIn();
+  provideLoginStandIns();
   provideImagePickerStandIn();
 }
