@@ -1,8 +1,12 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { ExamListController } from '../services/neighbours/exam_list_controller';
 import { HomeShellPage } from '../modules/home/home_shell_page';
-import { AccountController } from '../modules/account/account_controller';
-import { AccountPage } from '../modules/account/account_page';
+import {
+  accountDeletionAgreementRoute,
+  accountDeletionRoute,
+  accountRoute,
+  changePhoneRoute,
+} from '../modules/account/account_routes';
 import { MePage } from '../modules/me/me_page';
 import { ThemeSettingsPage } from '../modules/settings/theme_settings_page';
 import { standInPage } from './stand_in_page';
@@ -55,13 +59,10 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/explain/mp3_slicing': page('听力切片'),
     '/score/analysis_export': page('导出分析'),
     '/me': { page: MePage },
-    '/account': {
-      page: AccountPage,
-      binding: (s) => s.lazyPut(AccountController, () => new AccountController()),
-    },
-    '/account_deletion': page('注销账号'),
-    '/account_deletion_agreement': page('注销协议'),
-    '/change_phone': page('更换手机号'),
+    '/account': accountRoute,
+    '/account_deletion': accountDeletionRoute,
+    '/account_deletion_agreement': accountDeletionAgreementRoute,
+    '/change_phone': changePhoneRoute,
     '/about': page('关于我们'),
     '/feedback': page('意见反馈'),
     '/support': page('联系客服'),
