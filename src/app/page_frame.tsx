@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ClassroomMessageBanner } from '../services/neighbours/classroom_message_banner';
 import { AppColors } from '../theme/app_colors';
 import { AppFontScale } from '../theme/app_font_scale';
+import { ThemePageBackground } from '../theme/art/theme_page_background';
 import { cssFontFamily, FontFamilies } from '../theme/font_families';
 
 /**
@@ -19,13 +20,14 @@ export const PageFrame = observer(function PageFrame({ children }: { children: R
         position: 'relative',
         width: '100%',
         height: '100%',
-        background: colors.scaffoldGradient.css(),
         fontFamily: cssFontFamily(FontFamilies.appSans),
       }}
     >
-      <AppFontScale>
-        <ClassroomMessageBanner>{children}</ClassroomMessageBanner>
-      </AppFontScale>
+      <ThemePageBackground gradient={colors.scaffoldGradient}>
+        <AppFontScale>
+          <ClassroomMessageBanner>{children}</ClassroomMessageBanner>
+        </AppFontScale>
+      </ThemePageBackground>
     </div>
   );
 });

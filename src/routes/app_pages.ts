@@ -1,4 +1,5 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
+import { CommonRoutes } from './common_routes';
 import { ExamListController } from '../services/neighbours/exam_list_controller';
 import { HomeShellPage } from '../modules/home/home_shell_page';
 import {
@@ -68,8 +69,8 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/support': page('联系客服'),
     '/adf_scanner': page('文档扫描'),
     '/adf_scanner/history': page('扫描记录'),
-    '/web_browser': page('网页'),
-    '/text_reader': page('阅读'),
-    '/share_friends': page('分享给好友'),
+    '/web_browser': CommonRoutes.webBrowser,
+    '/text_reader': CommonRoutes.textReader,
+    '/share_friends': CommonRoutes.shareFriends,
   },
 };

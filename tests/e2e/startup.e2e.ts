@@ -39,9 +39,7 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
 
-  test('a share link opens the receiving page once, with the link parameters', async ({
-    page,
-  }) => {
+  test('a share link opens the receiving page once, with the link parameters', async ({ page }) => {
     await page.goto('/?sharesid=S-42&from=wx');
     const receive = page.getByRole('region', { name: '接收答题卡' });
     await expect(receive).toHaveAttribute(
@@ -84,5 +82,63 @@ test.describe('important notices', () => {
         (r) => r.method === 'POST' && r.path === '/lite/api/notifications/important/N-1/confirm',
       ),
     ).toHaveLength(1);
+  });
+});
+
+test.describe('home shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await withStoredToken(page, DEMO_TOKEN);
+    await page.goto('/');
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('keeps each tab alive and builds the device tab on its first visit', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 480 });
+    const devices = page.getByRole('tabpanel', { name: '设备', includeHidden: true });
+    await expect(devices).not.toHaveAttribute('data-built');
+    await tabBar(page).getByRole('tab', { name: '工具' }).click();
+    const tools = page.getByRole('tabpanel', { name: '工具' });
+    await tools
+      .locator('div')
+      .first()
+      .evaluate((el) => (el.scrollTop = 120));
+    await tabBar(page).getByRole('tab', { name: '设备' }).click();
+    await expect(devices).toHaveAttribute('data-built', 'true');
+    await tabBar(page).getByRole('tab', { name: '工具' }).click();
+    expect(
+      await tools
+        .locator('div')
+        .first()
+        .evaluate((el) => el.scrollTop),
+    ).toBe(120);
+  });
+
+  test('a tool opens its route with the argument it passes', async ({ page }) => {
+    await tabBar(page).getByRole('tab', { name: '工具' }).click();
+    await page.getByText('新建班级').click();
+    const manage = page.getByRole('region', { name: '班级管理' });
+    await expect(manage).toHaveAttribute('data-arguments', '"create"');
+    await manage.getByRole('button', { name: '返回' }).click();
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('a notice waits while a page lies above home and follows once it closes', async ({
+    page,
+    fakes,
+  }) => {
+    await tabBar(page).getByRole('tab', { name: '工具' }).click();
+    await page.getByText('新建考试').click();
+    await fetch(`${fakes.backend.url}${TEST_PREFIX}/notices`, {
+      method: 'POST',
+      body: JSON.stringify({ id: 'N-2', title: '系统维护通知', content: '今晚维护。' }),
+    });
+    const dialog = page.getByRole('alertdialog', { name: '系统维护通知' });
+    await page.waitForTimeout(2_500);
+    await expect(dialog).toHaveCount(0);
+    await page
+      .getByRole('region', { name: '新建考试' })
+      .getByRole('button', { name: '返回' })
+      .click();
+    await expect(dialog).toBeVisible({ timeout: 5_000 });
   });
 });

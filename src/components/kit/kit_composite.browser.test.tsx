@@ -17,6 +17,7 @@ import {
 import { KitBlink } from './kit_blink';
 import { KitBottomNav, type KitTabItem } from './kit_bottom_nav';
 import { KitDeviceCard } from './kit_device_card';
+import { KitIconTile } from './kit_icon_tile';
 import { KitMenuTile } from './kit_menu_tile';
 import { KitQuickActionGrid } from './kit_quick_action_grid';
 import { KitSectionCard } from './kit_section_card';
@@ -204,4 +205,37 @@ it('KitBlink switched from blinking to still shows the child at full opacity at 
   await expect.poll(() => Number(styleOf(blink()).opacity)).toBeLessThan(1);
   await screen.getByRole('button').click();
   expect(styleOf(blink()).opacity).toBe('1');
+});
+
+describe('KitIconTile', () => {
+  it.each([
+    // theme, look, background, icon stroke
+    ['simple', 'plain', 'linear-gradient', '#ffffff'],
+    ['academy', 'tinted', 'rgba(46, 114, 201, 0.08)', '#2e72c9'],
+    ['classroomSky', 'classroom', 'rgba(0, 0, 0, 0)', '#2e72c9'],
+  ])('on %s draws the %s tile', async (theme, look, background, stroke) => {
+    await selectLayoutTheme(theme);
+    const screen = await render(
+      <KitIconTile icon={CopyIcon} color={ACTIVE} size={38} iconSize={20} radius={11} />,
+    );
+    const tile = screen.container.querySelector<HTMLElement>('[data-kit="icon-tile"]')!;
+    expect(tile.dataset.look).toBe(look);
+    const style = styleOf(tile);
+    expect(
+      style.backgroundImage.startsWith('linear-gradient')
+        ? 'linear-gradient'
+        : style.backgroundColor,
+    ).toBe(background);
+    expect(tile.querySelector('svg[data-icon="copy"]')!.getAttribute('stroke')).toBe(stroke);
+    // the classroom patch is the tile colour at 10 %
+    const patch = tile.querySelector('[data-patch] path');
+    expect(patch?.getAttribute('fill') ?? null).toBe(
+      look === 'classroom' ? 'rgba(46, 114, 201, 0.102)' : null,
+    );
+    if (look === 'plain') {
+      // from the colour blended 26 % toward white, to the colour
+      expect(style.backgroundImage).toContain('rgb(100, 151, 215)');
+      expect(style.backgroundImage).toContain('rgb(46, 114, 201)');
+    }
+  });
 });

@@ -4,6 +4,8 @@ import { InkArea } from '../../components/kit/ink_area';
 import { useBoxSize } from '../../components/kit/use_box_size';
 import { useNavigator } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
+import { ThemeIllustratedSurface } from '../../theme/art/theme_illustrated_surface';
+import { ThemeArtKind } from '../../theme/art/theme_art_kind';
 import { boxShadowCss, BoxShadow } from '../../theme/box_shadow';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
 import { ClassroomIcon } from '../../theme/icons/classroom_icon';
@@ -87,52 +89,59 @@ const Panel = observer(function Panel({ panel }: { panel: ClassroomToolPanel }) 
         borderRadius: 22,
         border: `1px solid ${palette.border.withOpacity(0.8).css}`,
         boxShadow: boxShadowCss([shadow]),
-        padding: 14,
         overflow: 'hidden',
       }}
     >
-      <h2
-        style={{
-          ...new TextStyle({ fontSize: 17, fontWeight: 700, color: palette.textPrimary }).css,
-          margin: '0 0 10px',
-        }}
-      >
-        {panel.title}
-      </h2>
-      <div ref={bodyRef} style={{ display: 'flex', flexWrap: 'wrap', gap: TILE_GAP_PX }}>
-        {panel.items.map((item) => (
-          <InkArea
-            key={item.label}
-            onTap={() => runToolAction(navigator, item.action)}
-            radius={14}
+      <ThemeIllustratedSurface kind={ThemeArtKind.card} borderRadius={22}>
+        <div style={{ padding: 14 }}>
+          <h2
             style={{
-              width: tileWidth,
-              minHeight: tablet ? 60 : 56,
-              boxSizing: 'border-box',
-              padding: 8,
-              borderRadius: 14,
-              background: palette.primarySoft.withOpacity(0.32).css,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 7,
+              ...new TextStyle({ fontSize: 17, fontWeight: 700, color: palette.textPrimary }).css,
+              margin: '0 0 10px',
             }}
           >
-            <ClassroomIcon glyph={item.glyph} size={tablet ? 36 : 32} color={palette.textPrimary} />
-            <span
-              style={
-                new TextStyle({
-                  fontSize: item.glyph === ClassroomGlyph.word ? 13 : 14,
-                  fontWeight: 600,
-                  height: 1.35,
-                  color: palette.textPrimary,
-                }).css
-              }
-            >
-              {item.label}
-            </span>
-          </InkArea>
-        ))}
-      </div>
+            {panel.title}
+          </h2>
+          <div ref={bodyRef} style={{ display: 'flex', flexWrap: 'wrap', gap: TILE_GAP_PX }}>
+            {panel.items.map((item) => (
+              <InkArea
+                key={item.label}
+                onTap={() => runToolAction(navigator, item.action)}
+                radius={14}
+                style={{
+                  width: tileWidth,
+                  minHeight: tablet ? 60 : 56,
+                  boxSizing: 'border-box',
+                  padding: 8,
+                  borderRadius: 14,
+                  background: palette.primarySoft.withOpacity(0.32).css,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 7,
+                }}
+              >
+                <ClassroomIcon
+                  glyph={item.glyph}
+                  size={tablet ? 36 : 32}
+                  color={palette.textPrimary}
+                />
+                <span
+                  style={
+                    new TextStyle({
+                      fontSize: item.glyph === ClassroomGlyph.word ? 13 : 14,
+                      fontWeight: 600,
+                      height: 1.35,
+                      color: palette.textPrimary,
+                    }).css
+                  }
+                >
+                  {item.label}
+                </span>
+              </InkArea>
+            ))}
+          </div>
+        </div>
+      </ThemeIllustratedSurface>
     </section>
   );
 });

@@ -18,6 +18,7 @@ import { standInPage } from '../../routes/stand_in_page';
 import { ExamListController } from '../../services/neighbours/exam_list_controller';
 import { StartupUpdateService } from '../../services/neighbours/startup_update_service';
 import { AppColors } from '../../theme/app_colors';
+import { ThemePageBackground } from '../../theme/art/theme_page_background';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
 import { WorkbenchStyle } from '../../theme/workbench_style';
 import { MePage } from '../me/me_page';
@@ -84,32 +85,27 @@ export const HomeShellPage = observer(function HomeShellPage({ route }: PageProp
         background: palette.backgroundBottom.css,
       }}
     >
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          background: palette.scaffoldGradient.css(),
-        }}
-      >
-        {tabs.map((Tab, index) => (
-          <div
-            key={index}
-            role="tabpanel"
-            aria-label={TABS[index]!.label}
-            hidden={index !== shell.currentIndex}
-            data-built={Tab !== null || undefined}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              margin: '0 auto',
-              maxWidth: wide ? maxWidth : undefined,
-              display: index === shell.currentIndex ? 'block' : 'none',
-            }}
-          >
-            {Tab && <Tab route={route} />}
-          </div>
-        ))}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ThemePageBackground gradient={palette.scaffoldGradient}>
+          {tabs.map((Tab, index) => (
+            <div
+              key={index}
+              role="tabpanel"
+              aria-label={TABS[index]!.label}
+              hidden={index !== shell.currentIndex}
+              data-built={Tab !== null || undefined}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                margin: '0 auto',
+                maxWidth: wide ? maxWidth : undefined,
+                display: index === shell.currentIndex ? 'block' : 'none',
+              }}
+            >
+              {Tab && <Tab route={route} />}
+            </div>
+          ))}
+        </ThemePageBackground>
       </div>
       <KitBottomNav
         currentIndex={shell.currentIndex}

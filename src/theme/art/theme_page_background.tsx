@@ -34,7 +34,7 @@ export const ThemePageBackground = observer(function ThemePageBackground({
         : p.scaffoldGradient.css();
 
   return (
-    <div data-theme-page-background style={{ position: 'relative', background }}>
+    <div data-theme-page-background style={{ position: 'relative', height: '100%', background }}>
       {p.artKey && (
         <DecorativeImage
           asset={ThemeArtAssets.page(p.artKey)}
@@ -43,7 +43,7 @@ export const ThemePageBackground = observer(function ThemePageBackground({
           alignment={Alignment.topCenter}
         />
       )}
-      <div style={{ position: 'relative' }}>{children}</div>
+      <div style={{ position: 'relative', height: '100%' }}>{children}</div>
     </div>
   );
 });

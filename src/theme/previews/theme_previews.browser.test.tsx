@@ -31,9 +31,10 @@ describe('ThemePagePreviewGallery', () => {
     const tools = screen.getByTestId('theme-thumbnail-classroomSky-tools');
     await expect.element(tools).toHaveAccessibleName('放大查看晴空小课堂工具实际界面');
     await expect.element(screen.getByTestId('theme-thumbnail-classroomSky-home')).toBeVisible();
-    // the picture loads and fits the 375:812 tile
-    const img = tools.element().querySelector('img')!;
-    await expect.poll(() => img.complete && img.naturalWidth).toBe(750);
+    // the thumbnail is decoded at 420 px wide, not at the screenshot's 750
+    const canvas = tools.element().querySelector('canvas')!;
+    await expect.poll(() => canvas.width).toBe(420);
+    expect(Math.abs(canvas.height - (420 * 1624) / 750)).toBeLessThan(1);
 
     await tools.click();
     await expect.element(previewPage()).toBeVisible();
