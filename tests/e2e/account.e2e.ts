@@ -65,10 +65,9 @@ test.describe('account', () => {
     await badge.click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.getByRole('dialog', { name: '成功' })).toContainText('头像已更新');
-    await expect(accountPage(page).getByRole('img', { name: '头像' })).toHaveAttribute(
-      'src',
-      /\/files\/avatars\/.+\.jpg$/,
-    );
+    const avatar = accountPage(page).getByRole('img', { name: '头像' });
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    await expect(avatar).toHaveAttribute('src', /\/files\/avatars\/.+\.jpg$/);
   });
 
   test('the phone moves to a number with its own account through the merge', async ({
