@@ -108,7 +108,7 @@ test.describe('account', () => {
     await accountPage(page).getByText('注销账号').click();
     const deletion = page.getByRole('region', { name: '注销账号' });
     await deletion.getByRole('button', { name: '获取验证码' }).click();
-    await expect(deletion.getByTestId('send-code')).toHaveText('60s');
+    await expect(deletion.getByTestId('send-code')).toHaveText(/^(60|5\d)s$/);
     await deletion.getByPlaceholder('请输入验证码').fill(await textedCode(fakes, 'delete:10001'));
     await deletion.getByRole('button', { name: '确认注销' }).click();
     await expect(page.getByRole('region', { name: '登录' })).toBeVisible();

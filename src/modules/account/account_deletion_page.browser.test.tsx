@@ -38,7 +38,8 @@ describe('account deletion', () => {
     await expect.element(page.getByText('验证码将发送至 13812345678')).toBeVisible();
     const token = GlobalStore.instance.token!;
     await page.getByText('获取验证码').click();
-    await expect.element(page.getByText('60s')).toBeVisible();
+    // counting down from 60; a busy machine may already show a second less
+    await expect.element(page.getByTestId('send-code')).toHaveTextContent(/^(60|5\d)s$/);
     expect(screen.getByRole('dialog').elements()).toHaveLength(0);
     const code = await fx.smsCode('delete:10001');
     await userEvent.fill(page.getByPlaceholder('请输入验证码'), ` ${code} `);

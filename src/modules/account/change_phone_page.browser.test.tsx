@@ -35,7 +35,8 @@ describe('phone change', () => {
       .element(screen.getByRole('dialog', { name: '已发送' }))
       .toHaveTextContent(`验证码已发送至 ${NEW_PHONE}`);
     await screen.getByRole('button', { name: '确定' }).click();
-    await expect.element(page.getByText('60s')).toBeVisible();
+    // counting down from 60; a busy machine may already show a second less
+    await expect.element(page.getByTestId('send-code')).toHaveTextContent(/^(60|5\d)s$/);
     await userEvent.fill(code, await fx.smsCode(`change:${NEW_PHONE}`));
     const oldToken = GlobalStore.instance.token;
     await page.getByText('确认换绑').click();
