@@ -130,6 +130,20 @@ describe('phone change', () => {
     expect(fx.sent.some((request) => request.path === '/user/SendChangePhoneSMSCode')).toBe(false);
   });
 
+  it('sends no code while the rule cannot be had, and keeps the last rule shown', async () => {
+    const { screen, page } = await openPage();
+    await script('GET', '/user/phoneChangePolicy', { code: 1, message: '服务繁忙', data: null });
+    await userEvent.fill(fields(page).phone, NEW_PHONE);
+    await page.getByText('获取验证码').click();
+    await expect
+      .element(screen.getByRole('dialog', { name: '暂时无法查询' }))
+      .toHaveTextContent('服务繁忙');
+    await expect
+      .element(page.getByRole('note'))
+      .toHaveTextContent('更换后 30 天内不能再次更换手机号');
+    expect(fx.sent.some((request) => request.path === '/user/SendChangePhoneSMSCode')).toBe(false);
+  });
+
   it('checks the number as the other phone pages do, and asks for the code', async () => {
     const { screen, page } = await openPage();
     const { phone } = fields(page);
