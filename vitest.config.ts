@@ -45,6 +45,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: BROWSER_TESTS,
+            globalSetup: ['./fakes/backend/testing/browser_fake_backends.ts'],
             browser: {
               enabled: true,
               headless: true,

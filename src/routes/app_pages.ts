@@ -14,6 +14,14 @@ import {
   SheetShareReceiveLitePage,
   sheetShareReceiveBinding,
 } from '../modules/sheet/share_receive/sheet_share_receive_lite_page';
+import {
+  accountDeletionAgreementRoute,
+  accountDeletionRoute,
+  accountRoute,
+  changePhoneRoute,
+} from '../modules/account/account_routes';
+import { MePage } from '../modules/me/me_page';
+import { ThemeSettingsPage } from '../modules/settings/theme_settings_page';
 import { standInPage } from './stand_in_page';
 import {
   bindPhoneRoute,
@@ -34,7 +42,7 @@ export const AppPages: { readonly pages: RouteTable } = {
   pages: {
     '/tools/pdf': page('PDF 转 Word'),
     '/tools/pdf-unlock': page('PDF 解密'),
-    '/theme_settings': page('主题设置'),
+    '/theme_settings': { page: ThemeSettingsPage },
     '/notifications': page('消息中心'),
     '/login': loginHomeRoute,
     '/phone_number_login': phoneNumberLoginRoute,
@@ -63,11 +71,11 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/score/analysis_score_list': page('分数名单'),
     '/explain/mp3_slicing': page('听力切片'),
     '/score/analysis_export': page('导出分析'),
-    '/me': page('我的'),
-    '/account': page('账号信息'),
-    '/account_deletion': page('注销账号'),
-    '/account_deletion_agreement': page('注销协议'),
-    '/change_phone': page('更换手机号'),
+    '/me': { page: MePage },
+    '/account': accountRoute,
+    '/account_deletion': accountDeletionRoute,
+    '/account_deletion_agreement': accountDeletionAgreementRoute,
+    '/change_phone': changePhoneRoute,
     '/about': { page: AboutPage, binding: aboutBinding },
     '/feedback': { page: FeedbackPage, binding: feedbackBinding },
     '/support': { page: SupportPage, binding: supportBinding },

@@ -32,7 +32,7 @@ test.describe('start-up', () => {
   test('a refused login leaves the login page as the only page', async ({ page, fakes }) => {
     await withStoredToken(page, 'h.eyJ1c2VySWQiOjk5fQ.revoked');
     await page.goto('/');
-    await tabBar(page).getByRole('tab', { name: '我的' }).click();
+    // The me tab, kept alive with the shell, asks for the user at once; its 401 ends the login.
     await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
     expect(fakes.backend.received.some((r) => r.path === '/lite/api/user/info')).toBe(true);

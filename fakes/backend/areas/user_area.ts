@@ -54,6 +54,8 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
       if (row.ownerId === from.userId) row.ownerId = into.userId;
     for (const message of data.messages)
       if (message.userId === from.userId) message.userId = into.userId;
+    for (const [code, userId] of store.wechatUsers)
+      if (userId === from.userId) store.wechatUsers.set(code, into.userId);
     data.users = data.users.filter((user) => user.userId !== from.userId);
     store.sessions.revokeUser(from.userId);
   };
@@ -68,7 +70,11 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
     if (holder && holder.userId !== user.userId) {
       if (body.confirmMerge !== true)
         return fail(CODE_PHONE_HAS_ACCOUNT, '该手机号已注册账号，确认后将合并两个账号的数据');
-      merge(holder, user);
+      // The current account goes into the number's account, which both logins then reach.
+      merge(user, holder);
+      store.smsCodes.delete(codeKey);
+      if (purpose === 'change' && user.phone) store.phoneChangedAt.set(holder.userId, Date.now());
+      return ok(store.sessions.issueToken(holder.userId));
     }
     store.smsCodes.delete(codeKey);
     if (purpose === 'change' && user.phone) store.phoneChangedAt.set(user.userId, Date.now());

@@ -3,7 +3,7 @@ import { FeedbackApi } from '../../data/api/feedback_api';
 import { DioClient } from '../../data/providers/dio_client';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import type { RouteBinding } from '../../platform/navigator';
-import { pickImageInBrowser } from './browser_image_picker';
+import { pickFeedbackPhoto } from './host_image_picker';
 import { FeedbackController } from './feedback_controller';
 
 /** The route's controller, started as it is made. */
@@ -13,7 +13,7 @@ export const feedbackBinding: RouteBinding = (scope) =>
       api: new FeedbackApi(),
       dio: DioClient.dio,
       isForeground: () => AppLifecycle.instance.isForeground,
-      pickImage: pickImageInBrowser,
+      pickImage: pickFeedbackPhoto,
       notify: (title, message) => appNotify(title, message),
     });
     controller.start();

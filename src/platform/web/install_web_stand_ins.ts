@@ -1,4 +1,5 @@
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
+import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
 import { providePackageStandIn } from './package_stand_in';
@@ -11,4 +12,5 @@ export function installWebStandIns(): void {
   provideLoginStandIns();
   provideBrowserOpenStandIn();
   provideWebDownloadsStandIn();
+  provideImagePickerStandIn();
 }

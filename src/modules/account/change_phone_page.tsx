@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { KitAppBar } from '../../components/kit/kit_app_bar';
+import { KitCard } from '../../components/kit/kit_card';
+import { KitTextField } from '../../components/kit/kit_text_field';
+import { SendCodeControl } from '../../components/send_code';
+import { useController } from '../../platform/navigator';
+import { AppColors } from '../../theme/app_colors';
+import { TextStyle } from '../../theme/text_style';
+import { AccountActionButton } from './account_action_button';
+import { ChangePhoneController } from './change_phone_controller';
+
+const PHONE_MAX_CHARS = 11;
+const CODE_MAX_CHARS = 6;
+
+/** "修改手机号": the backend's rule, the new number with its code, and the change. */
+export const ChangePhonePage = observer(function ChangePhonePage() {
+  const page = useController(ChangePhoneController);
+  const palette = AppColors.of();
+  const lead = new TextStyle({ fontSize: 15, fontWeight: 500, color: palette.textPrimary });
+  const banner = new TextStyle({ fontSize: 13, height: 1.5, color: palette.primaryStrong });
+  return (
+    <section
+      aria-label="修改手机号"
+      style={{ minHeight: '100%', background: palette.pageBackground.css }}
+    >
+      <KitAppBar title="修改手机号" />
+      <div style={{ padding: '12px 20px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <p style={{ ...lead.css, margin: 0 }}>请输入新手机号并完成验证</p>
+        <div
+          role="note"
+          style={{
+            ...banner.css,
+            background: palette.primarySoft.css,
+            borderRadius: 12,
+            padding: '10px 14px',
+          }}
+        >
+          {page.policyText}
+        </div>
+        <KitCard padding={16}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <KitTextField
+              controller={page.phoneController}
+              hint="请输入新手机号"
+              keyboardType="phone"
+              maxLength={PHONE_MAX_CHARS}
+            />
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <KitTextField
+                  controller={page.codeController}
+                  hint="请输入验证码"
+                  keyboardType="number"
+                  maxLength={CODE_MAX_CHARS}
+                />
+              </div>
+              <SendCodeControl
+                countdown={page.countdown}
+                enabled={page.canSendCode}
+                onTap={() => void page.sendCode()}
+                look="seconds"
+              />
+            </div>
+          </div>
+        </KitCard>
+        <AccountActionButton
+          label="确认换绑"
+          loading={page.loading}
+          onTap={() => void page.changePhone()}
+          illustrated
+        />
+      </div>
+    </section>
+  );
+});
