@@ -25,10 +25,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ stack }, use) => {
     await use(stack.app.url);
   },
-  fakes: async ({ stack }, use) => {
-    stack.fakes.reset();
-    await use(stack.fakes);
-  },
+  // Automatic, so every test starts from the seed even when it never names the fakes.
+  fakes: [
+    async ({ stack }, use) => {
+      stack.fakes.reset();
+      await use(stack.fakes);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
