@@ -250,6 +250,22 @@ describe('user flows', () => {
     });
   });
 
+  it('sends one code a minute per number, and a code expires after five minutes', async () => {
+    api.token = null;
+    const phone = SEED_TEACHER.phone;
+    const send = async () => (await api.post('/user/SendLoginSMSCode', { phone })).body;
+    expect((await send()).code).toBe(0);
+    expect(await send()).toMatchObject({ code: 1, message: '验证码发送过于频繁，请稍后再试' });
+    await api.post('/__test/clock', { advanceMs: 61_000 });
+    expect((await send()).code).toBe(0);
+    const code = (await api.get<string>(`/__test/sms?key=login:${phone}`)).body.data;
+    await api.post('/__test/clock', { advanceMs: 5 * 60_000 });
+    expect((await api.post('/user/login', { phone, code })).body).toMatchObject({
+      code: 1,
+      message: '验证码错误或已过期',
+    });
+  });
+
   it('asks before binding a number that has its own account, and merges when confirmed', async () => {
     await api.loginAs(SEED_OTHER_USER.userId);
     await api.post('/class/create', { classNo: '1', name: '周老师的班' });

@@ -21,6 +21,14 @@ export function createTestControlArea(store: BackendStore): BackendArea {
           return fail(1, 'no such user');
         return ok(store.sessions.issueToken(userId as number));
       });
+      // Moves the fake's clock of code expiry and resend limits forward.
+      router.post(`${TEST_PREFIX}/clock`, (request) => {
+        const advanceMs = bodyOf(request).advanceMs;
+        if (typeof advanceMs !== 'number' || advanceMs < 0) return fail(1, 'advanceMs ≥ 0');
+        const previous = store.now;
+        store.now = () => previous() + advanceMs;
+        return ok();
+      });
       router.get(`${TEST_PREFIX}/sms`, (request) => {
         const code = store.smsCodes.get(request.query.get('key') ?? '');
         return code ? ok(code) : fail(1, 'no code sent');

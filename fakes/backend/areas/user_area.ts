@@ -8,6 +8,9 @@ import { areaRoutes, bodyOf, textOf } from './area_routes';
 const PHONE = /^1\d{10}$/;
 const PHONE_CHANGE_COOL_DOWN_MS = 30 * 24 * 3600_000;
 const NICKNAME_MAX_CHARS = 20;
+/** As a real SMS gateway: a code lives five minutes, and a number gets one a minute. */
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+export const SMS_RESEND_INTERVAL_MS = 60_000;
 /** The number already has an account: the app asks whether to merge. */
 export const CODE_PHONE_HAS_ACCOUNT = 40910;
 
@@ -33,16 +36,29 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
     return user;
   };
 
+  /** Sends a fresh code, or refuses when the last one went out less than a minute ago. */
   const sendCode = (key: string, phone: string) => {
+    const now = store.now();
+    const sentAt = store.smsSentAt.get(key);
+    if (sentAt !== undefined && now - sentAt < SMS_RESEND_INTERVAL_MS)
+      return fail(1, '验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     store.smsCodes.set(key, code);
+    store.smsSentAt.set(key, now);
     log?.(`短信验证码 ${phone}: ${code}`);
+    return ok();
   };
 
-  /** A code is good once: a used or wrong one fails. */
-  const takeCode = (key: string, code: unknown): boolean => {
+  /** The code last sent under `key`, while it has not expired. */
+  const codeMatches = (key: string, code: unknown): boolean => {
     const expected = store.smsCodes.get(key);
-    if (!expected || expected !== code) return false;
+    const sentAt = store.smsSentAt.get(key) ?? 0;
+    return !!expected && expected === code && store.now() - sentAt < SMS_CODE_TTL_MS;
+  };
+
+  /** A code is good once: a used, wrong or expired one fails. */
+  const takeCode = (key: string, code: unknown): boolean => {
+    if (!codeMatches(key, code)) return false;
     store.smsCodes.delete(key);
     return true;
   };
@@ -65,7 +81,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
     const phone = textOf(body.phone);
     if (!PHONE.test(phone)) return fail(1, '手机号格式不正确');
     const codeKey = `${purpose}:${phone}`;
-    if (store.smsCodes.get(codeKey) !== body.code) return fail(1, '验证码错误或已过期');
+    if (!codeMatches(codeKey, body.code)) return fail(1, '验证码错误或已过期');
     const holder = userByPhone(phone);
     if (holder && holder.userId !== user.userId) {
       if (body.confirmMerge !== true)
@@ -90,8 +106,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
       api.post('/user/SendLoginSMSCode', (request) => {
         const phone = textOf(bodyOf(request).phone);
         if (!PHONE.test(phone)) return fail(1, '手机号格式不正确');
-        sendCode(`login:${phone}`, phone);
-        return ok();
+        return sendCode(`login:${phone}`, phone);
       });
 
       api.post('/user/login', (request) => {
@@ -131,8 +146,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
       api.authedPost('/user/SendBindPhoneSMSCode', (request) => {
         const phone = textOf(bodyOf(request).phone);
         if (!PHONE.test(phone)) return fail(1, '手机号格式不正确');
-        sendCode(`bind:${phone}`, phone);
-        return ok();
+        return sendCode(`bind:${phone}`, phone);
       });
 
       api.authedPost('/user/bindPhone', (request, userId) => {
@@ -156,8 +170,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
       api.authedPost('/user/SendChangePhoneSMSCode', (request) => {
         const phone = textOf(bodyOf(request).phone);
         if (!PHONE.test(phone)) return fail(1, '手机号格式不正确');
-        sendCode(`change:${phone}`, phone);
-        return ok();
+        return sendCode(`change:${phone}`, phone);
       });
 
       api.authedPost('/user/changePhone', (request, userId) => {
@@ -195,8 +208,7 @@ export function createUserArea(store: BackendStore, log?: (line: string) => void
       api.authedPost('/user/SendDeletionSMSCode', (_request, userId) => {
         const user = userById(userId);
         if (!user?.phone) return fail(1, '账号未绑定手机号');
-        sendCode(`delete:${userId}`, user.phone);
-        return ok();
+        return sendCode(`delete:${userId}`, user.phone);
       });
 
       api.authedPost('/user/delete', (request, userId) => {

@@ -56,6 +56,8 @@ export class BackendStore {
   uploads = new Map<string, FakeUpload>();
   /** "<purpose>:<phone or user id>" → the last code sent. */
   smsCodes = new Map<string, string>();
+  /** When the code under each key was sent (ms), for expiry and the resend interval. */
+  smsSentAt = new Map<string, number>();
   /** When each user last changed the bound phone (ms), for the one-month rule. */
   phoneChangedAt = new Map<number, number>();
   /** WeChat authorisation code → user, so the same code logs in the same user. */
@@ -66,14 +68,18 @@ export class BackendStore {
   latestVersion: Record<string, unknown> | null = null;
   private scripted: ScriptedReply[] = [];
   private counter = 1;
+  /** The clock of code expiry and resend limits; tests move it. */
+  now: () => number = Date.now;
 
   /** The fake backend's logins, shared with its bearer guard. */
   constructor(readonly sessions: SessionRegistry) {}
 
   reset(): void {
+    this.now = Date.now;
     this.data = buildTeacherSeed();
     this.uploads.clear();
     this.smsCodes.clear();
+    this.smsSentAt.clear();
     this.phoneChangedAt.clear();
     this.wechatUsers.clear();
     this.storagePolicy = { localScanImages: true, clientScoreSid: true };
