@@ -17,6 +17,9 @@ export default mergeConfig(
         'mobx',
         'mobx-react-lite',
         'vitest-browser-react',
+        'pdf-lib',
+        'fontkit',
+        'pdfjs-dist',
       ],
     },
     test: {

@@ -1,0 +1,60 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+const FONT_PACKAGE = '@expo-google-fonts/noto-sans-sc';
+
+/**
+ * Files the sheet drawing and export load at run time, by the asset names they load them
+ * under: the committed marker pictures, and the open-licence (OFL) TrueType fonts taken from
+ * the font package, so the fonts are never committed.
+ */
+export function sheetAssetSources(): Record<string, string> {
+  const markers = fileURLToPath(
+    new URL('../src/modules/sheet/drawing/assets/aruco/', import.meta.url),
+  );
+  return {
+    'assets/aruco/aruco_0.png': `${markers}aruco_0.png`,
+    'assets/aruco/aruco_1.png': `${markers}aruco_1.png`,
+    'assets/aruco/aruco_2.png': `${markers}aruco_2.png`,
+    'assets/aruco/aruco_3.png': `${markers}aruco_3.png`,
+    'assets/fonts/AppSans-Regular.ttf': require.resolve(
+      `${FONT_PACKAGE}/400Regular/NotoSansSC_400Regular.ttf`,
+    ),
+    'assets/fonts/AppSans-Medium.ttf': require.resolve(
+      `${FONT_PACKAGE}/500Medium/NotoSansSC_500Medium.ttf`,
+    ),
+  };
+}
+
+const CONTENT_TYPES: Record<string, string> = { png: 'image/png', ttf: 'font/ttf' };
+
+/** Serves the sheet assets in development and tests, and copies them into every build. */
+export function sheetAssetsPlugin(): Plugin {
+  const sources = sheetAssetSources();
+  let base = '/';
+  return {
+    name: 'sheet-assets',
+    configResolved(config) {
+      base = config.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0]);
+        const name = path.startsWith(base) ? path.slice(base.length) : null;
+        const source = name === null ? undefined : sources[name];
+        if (!source) return next();
+        res.setHeader('Content-Type', CONTENT_TYPES[source.split('.').pop() ?? ''] ?? '');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(readFileSync(source));
+      });
+    },
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(sources)) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
+      }
+    },
+  };
+}
