@@ -26,10 +26,16 @@ export function sheetAssetSources(): Record<string, string> {
     'assets/fonts/AppSans-Medium.ttf': require.resolve(
       `${FONT_PACKAGE}/500Medium/NotoSansSC_500Medium.ttf`,
     ),
+    // the open font licence travels with the fonts it covers
+    'assets/fonts/AppSans-OFL.txt': require.resolve(`${FONT_PACKAGE}/LICENSE_FONT`),
   };
 }
 
-const CONTENT_TYPES: Record<string, string> = { png: 'image/png', ttf: 'font/ttf' };
+const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  ttf: 'font/ttf',
+  txt: 'text/plain; charset=utf-8',
+};
 
 /** Serves the sheet assets in development and tests, and copies them into every build. */
 export function sheetAssetsPlugin(): Plugin {

@@ -5,7 +5,7 @@ import { FontkitAdapter } from './fontkit_adapter';
 export const REGULAR_FONT_ASSET = 'assets/fonts/AppSans-Regular.ttf';
 export const MEDIUM_FONT_ASSET = 'assets/fonts/AppSans-Medium.ttf';
 
-/** Vertical bounds of a string above its baseline at a size (points, y upwards). */
+/** The bounds of a string's glyphs around its origin at a size (points, y upwards). */
 export interface TextBounds {
   readonly left: number;
   readonly right: number;

@@ -1,5 +1,5 @@
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
 import { NO_SHEET_MARKERS } from '../drawing/sheet_markers';
 import { CardPixels } from '../drawing/testing/card_pixels';
@@ -54,6 +54,17 @@ function fontFiles(doc: PDFDocument): { name: string; bytes: number }[] {
 beforeEach(() => {
   useFilesBackend(new MemoryFilesBackend());
 });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function failAsset(name: string, response: () => Response) {
+  const realFetch = window.fetch.bind(window);
+  vi.spyOn(window, 'fetch').mockImplementation((input, init) =>
+    String(input).endsWith(name) ? Promise.resolve(response()) : realFetch(input, init),
+  );
+}
 
 describe('single-card PDF', () => {
   it('is one A4 page with both fonts embedded as TrueType subsets', async () => {
@@ -113,6 +124,36 @@ describe('single-card PDF', () => {
       for (let y = 55; y < 111; y += 2) if (card.isDark(x, y)) outsideInk += 1;
     expect(titleInk).toBeGreaterThan(200);
     expect(outsideInk).toBe(0);
+  });
+
+  it('fails when a font is missing and writes nothing', async () => {
+    failAsset('AppSans-Medium.ttf', () => new Response('', { status: 404 }));
+    await expect(SheetExportService.exportPdf('卷', card610)).rejects.toThrow(
+      'assets/fonts/AppSans-Medium.ttf',
+    );
+    expect(await AppFiles.list('documents', 'sheet_exports')).toEqual([]);
+  });
+
+  it('draws a solid square for a marker picture that cannot be decoded', async () => {
+    failAsset('aruco_0.png', () => new Response('not a picture'));
+    const bytes = await SheetExportService.exportPdf('卷', card610).then((r) =>
+      AppFiles.readBytes(r.file.root, r.file.path),
+    );
+    const perPoint = 2;
+    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
+    const box = singleCardPdfBox(card610.height);
+    const card = cardAt(
+      page,
+      box.x * perPoint,
+      (A4_HEIGHT_PT - box.y - box.height) * perPoint,
+      (box.width * perPoint) / 1400,
+    );
+    const cell = 74 / 6;
+    const [solid, picture] = card610.markerRects;
+    // id 0's first data cell would be white in its picture; the square is ink throughout
+    expect(card.isDark(solid.left + cell * 1.5, solid.top + cell * 1.5)).toBe(true);
+    expect(card.isDark(picture.left + cell * 1.5, picture.top + cell * 1.5)).toBe(true);
+    expect(card.isWhite(picture.left + cell * 1.5, picture.top + cell * 2.5)).toBe(true);
   });
 
   it('names its file from the sanitised name', async () => {
