@@ -2,7 +2,13 @@ import type { SheetChoiceItem, SheetFillSpec, SheetFillSpecRow } from '../model'
 
 /** How a design's print PDF arranges its pages. */
 export type PrintArrangement =
-  | { readonly kind: 'tiled'; readonly count: number; readonly portrait: boolean }
+  | {
+      readonly kind: 'tiled';
+      readonly count: number;
+      readonly portrait: boolean;
+      /** A fixed grid of columns and rows; else the tiling's own choice for the count. */
+      readonly grid?: { readonly cols: number; readonly rows: number };
+    }
   /** One A4 page per face, printed on both sides: the card on top of the first face. */
   | { readonly kind: 'duplex' };
 
