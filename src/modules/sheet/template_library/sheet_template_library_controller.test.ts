@@ -10,10 +10,10 @@ import { SheetTemplatePickerOptions } from './sheet_template_picker_options';
 
 const fx = setUpClientFixture();
 
-function library(argument?: unknown) {
+function library() {
   const notices: { title: string; message: string; names: string[] }[] = [];
   const editor: TemplateEditorRequest[] = [];
-  const controller = new SheetTemplateLibraryController(argument, {
+  const controller = new SheetTemplateLibraryController({
     api: new SheetTemplateApi(fx.dio),
     openEditor: (request) => {
       editor.push(request);
@@ -59,15 +59,15 @@ describe('SheetTemplateLibraryController', () => {
     ['true', true, true, false],
     ['picker options', new SheetTemplatePickerOptions(true), true, true],
   ])('with %s picks=%s, offers creation=%s', (_name, argument, picking, canCreate) => {
-    const { controller } = library(argument);
-    controller.onInit();
+    const { controller } = library();
+    controller.onInit(argument);
     expect(controller.picking).toBe(picking);
     expect(controller.canCreate).toBe(canCreate);
   });
 
   it('loads the own templates first, then the official ones on a switch', async () => {
     const { controller } = library();
-    controller.onInit();
+    controller.onInit(undefined);
     expect(controller.loading).toBe(true);
     await settled(controller);
     expect(controller.templates.map((t) => t.templateSid).sort()).toEqual([
@@ -139,7 +139,7 @@ describe('SheetTemplateLibraryController', () => {
   it('drops the reply of a category left before it arrived', async () => {
     await fx.script('GET', '/sheet-template/list', page(1, 3, 3, 0), 200, 150);
     const { controller } = library();
-    controller.onInit();
+    controller.onInit(undefined);
     await expect.poll(() => listRequests()).toEqual(['/list@0']);
     controller.switchCategory(CATEGORY_OFFICIAL);
     await expect.poll(() => controller.templates.length).toBe(3);
@@ -216,8 +216,8 @@ describe('SheetTemplateLibraryController', () => {
   });
 
   it('refuses to delete or edit while picking, and official templates ever', async () => {
-    const picker = library(true);
-    picker.controller.onInit();
+    const picker = library();
+    picker.controller.onInit(true);
     await settled(picker.controller);
     const own = picker.controller.templates[0]!;
     fx.backend.received.length = 0;
@@ -237,8 +237,8 @@ describe('SheetTemplateLibraryController', () => {
   });
 
   it('opens the editor on a template or a new one and reloads afterwards', async () => {
-    const { controller, editor } = library(new SheetTemplatePickerOptions());
-    controller.onInit();
+    const { controller, editor } = library();
+    controller.onInit(new SheetTemplatePickerOptions());
     await settled(controller);
     fx.backend.received.length = 0;
     await controller.createTemplate();

@@ -45,10 +45,9 @@ export class SheetTemplateLibraryController {
   private readonly openEditor: OpenSheetEditor;
   private readonly notify: (title: string, message: string) => void;
 
-  constructor(
-    private readonly routeArgument: unknown,
-    ports: SheetTemplateLibraryPorts = {},
-  ) {
+  private started = false;
+
+  constructor(ports: SheetTemplateLibraryPorts = {}) {
     this.api = ports.api ?? new SheetTemplateApi(DioClient.dio);
     this.openEditor = ports.openEditor ?? sheetEditorOpener(() => StackNavigator.root);
     this.notify = ports.notify ?? ((title, message) => appNotify(title, message));
@@ -67,8 +66,11 @@ export class SheetTemplateLibraryController {
     });
   }
 
-  onInit(): void {
-    const mode = libraryModeOf(this.routeArgument);
+  /** Fixes the mode from the route's argument for the controller's life and starts loading. */
+  onInit(routeArgument: unknown): void {
+    if (this.started) return;
+    this.started = true;
+    const mode = libraryModeOf(routeArgument);
     this.picking = mode.picking;
     this.allowCreate = mode.allowCreate;
     void this.refresh();
