@@ -2,6 +2,8 @@ import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { ExamListController } from '../services/neighbours/exam_list_controller';
 import { HomeShellPage } from '../modules/home/home_shell_page';
 import { standInPage } from './stand_in_page';
+import { SheetTemplateLibraryController } from '../modules/sheet/template_library/sheet_template_library_controller';
+import { SheetTemplateLibraryPage } from '../modules/sheet/template_library/sheet_template_library_page';
 
 const sharesExamList: RouteDefinition['binding'] = (scope) =>
   scope.lazyPut(ExamListController, () => new ExamListController());
@@ -31,7 +33,11 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/device/detail': page('设备详情'),
     '/device/remote_detail': page('远程设备'),
     '/sheet/edit': page('答题卡编辑'),
-    '/sheet/template_library': page('答题卡模板'),
+    '/sheet/template_library': {
+      page: SheetTemplateLibraryPage,
+      binding: (scope) =>
+        scope.lazyPut(SheetTemplateLibraryController, () => new SheetTemplateLibraryController()),
+    },
     '/sheet/print': page('打印答题卡'),
     '/sheet/share_receive': page('接收答题卡'),
     '/sheet_reader/mode': page('选择阅卷方式'),
