@@ -7,6 +7,7 @@ import globals from 'globals';
 export default tseslint.config(
   {
     ignores: [
+      '.local/**',
       'dist/**',
       'node_modules/**',
       'test-public/**',

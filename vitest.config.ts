@@ -20,6 +20,13 @@ export default mergeConfig(
         'pdf-lib',
         'fontkit',
         'pdfjs-dist',
+        'axios',
+        'comlink',
+        'fflate',
+        '@capacitor/core',
+        '@capacitor/app',
+        '@capacitor/preferences',
+        '@capacitor/filesystem',
       ],
     },
     test: {

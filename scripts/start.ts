@@ -12,7 +12,9 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`App:          ${app.url}/`);
   console.log(`Fake backend: ${stack.backend.url}/lite/api`);
-  console.log('Login: the app opens without one for now. Press Ctrl+C to stop.');
+  console.log(
+    'Login: 手机号验证码登录 with any valid mainland number (e.g. 13812345678); the fake prints the code here as "[fake] 短信验证码 <number>: <code>". Press Ctrl+C to stop.',
+  );
 
   const stop = async () => {
     await app.close();

@@ -2,6 +2,8 @@ import './theme/app_fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap } from './app/app_bootstrap';
+import { setAgreementDocuments } from './components/agreement_line/agreement_documents';
+import { AboutApi } from './data/api/about_api';
 import { appNoticeHost } from './app/notice_host';
 import { QuvraApp } from './app/quvra_app';
 import { setUpHost } from './platform/host_setup';
@@ -11,6 +13,7 @@ import { AudioClipHistory } from './services/neighbours/audio_clip_history';
 async function main(): Promise<void> {
   setUpHost();
   ImportantNoticeService.configure(appNoticeHost);
+  setAgreementDocuments(() => new AboutApi());
   const config = await AppBootstrap.initialize();
   await AudioClipHistory.cleanup();
   const container = document.getElementById('root');

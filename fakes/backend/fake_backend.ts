@@ -3,6 +3,8 @@ import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { createDeviceArea } from './areas/device_area';
 import { createNoticeArea } from './areas/notice_area';
+import { createSupportArea } from './areas/support_area';
+import { createUpdatePackageArea } from './areas/update_package_area';
 import { createTeacherAreas } from './areas/teacher_areas';
 import { ok } from './envelope';
 import { GuardedRouter } from './bearer_guard';
@@ -51,6 +53,8 @@ function createAreas(sessions: SessionRegistry, log?: (line: string) => void): B
     createNoticeArea(userOf),
     ...createTeacherAreas(sessions, log),
     createDeviceArea(sessions),
+    createSupportArea(),
+    createUpdatePackageArea(),
   ];
 }
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { GlobalStore } from '../data/global_store/global_store';
-import { AppInstallService } from '../services/neighbours/app_install_service';
+import { AppInstallService } from '../modules/update/app_install_service';
 import { DeviceService } from '../services/neighbours/device_service';
 import { AppThemeSettings } from '../theme/app_theme_settings';
 import { FontSizeSettings } from '../theme/font_size_settings';

@@ -5,7 +5,7 @@ import { DesktopWidgetCoordinator } from '../services/neighbours/desktop_widget_
 import { PdfTransferCleanup } from '../services/neighbours/pdf_transfer_cleanup';
 import { SharedAudio } from '../services/neighbours/shared_audio';
 import { SharedRoster } from '../services/neighbours/shared_roster';
-import { StartupUpdateService } from '../services/neighbours/startup_update_service';
+import { StartupUpdateService } from '../modules/update/startup_update_service';
 
 /** The long-lived services the root application starts, nudges and stops. */
 export interface RootServices {

@@ -1,9 +1,29 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
+import { CommonRoutes } from './common_routes';
 import { ExamListController } from '../services/neighbours/exam_list_controller';
 import { HomeShellPage } from '../modules/home/home_shell_page';
+import { aboutBinding } from '../modules/about/about_binding';
+import { AboutPage } from '../modules/about/about_page';
+import { feedbackBinding } from '../modules/feedback/feedback_binding';
+import { FeedbackPage } from '../modules/feedback/feedback_page';
+import { supportBinding } from '../modules/support/support_binding';
+import { SupportPage } from '../modules/support/support_page';
+import { SheetEditPage, sheetEditBinding } from '../modules/sheet/editor/sheet_edit_page';
+import { SheetPrintPage, sheetPrintBinding } from '../modules/sheet/print/sheet_print_page';
+import {
+  SheetShareReceiveLitePage,
+  sheetShareReceiveBinding,
+} from '../modules/sheet/share_receive/sheet_share_receive_lite_page';
 import { standInPage } from './stand_in_page';
-import { SheetTemplateLibraryController } from '../modules/sheet/template_library/sheet_template_library_controller';
-import { SheetTemplateLibraryPage } from '../modules/sheet/template_library/sheet_template_library_page';
+import {
+  bindPhoneRoute,
+  loginHomeRoute,
+  phoneNumberLoginRoute,
+} from '../modules/login/login_routes';
+import {
+  SheetTemplateLibraryPage,
+  sheetTemplateLibraryBinding,
+} from '../modules/sheet/template_library/sheet_template_library_page';
 
 const sharesExamList: RouteDefinition['binding'] = (scope) =>
   scope.lazyPut(ExamListController, () => new ExamListController());
@@ -20,9 +40,9 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/tools/pdf-unlock': page('PDF 解密'),
     '/theme_settings': page('主题设置'),
     '/notifications': page('消息中心'),
-    '/login': page('登录'),
-    '/phone_number_login': page('手机号登录'),
-    '/bind_phone': page('绑定手机号'),
+    '/login': loginHomeRoute,
+    '/phone_number_login': phoneNumberLoginRoute,
+    '/bind_phone': bindPhoneRoute,
     '/home': { page: HomeShellPage },
     '/exam/list': page('考试列表', sharesExamList),
     '/exam/create': page('新建考试'),
@@ -32,14 +52,13 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/device/provision': page('添加设备'),
     '/device/detail': page('设备详情'),
     '/device/remote_detail': page('远程设备'),
-    '/sheet/edit': page('答题卡编辑'),
+    '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
     '/sheet/template_library': {
       page: SheetTemplateLibraryPage,
-      binding: (scope) =>
-        scope.lazyPut(SheetTemplateLibraryController, () => new SheetTemplateLibraryController()),
+      binding: sheetTemplateLibraryBinding,
     },
-    '/sheet/print': page('打印答题卡'),
-    '/sheet/share_receive': page('接收答题卡'),
+    '/sheet/print': { page: SheetPrintPage, binding: sheetPrintBinding },
+    '/sheet/share_receive': { page: SheetShareReceiveLitePage, binding: sheetShareReceiveBinding },
     '/sheet_reader/mode': page('选择阅卷方式'),
     '/sheet_reader': page('拍照阅卷'),
     '/sheet_reader/scanner': page('扫描仪阅卷'),
@@ -56,13 +75,13 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/account_deletion': page('注销账号'),
     '/account_deletion_agreement': page('注销协议'),
     '/change_phone': page('更换手机号'),
-    '/about': page('关于我们'),
-    '/feedback': page('意见反馈'),
-    '/support': page('联系客服'),
+    '/about': { page: AboutPage, binding: aboutBinding },
+    '/feedback': { page: FeedbackPage, binding: feedbackBinding },
+    '/support': { page: SupportPage, binding: supportBinding },
     '/adf_scanner': page('文档扫描'),
     '/adf_scanner/history': page('扫描记录'),
-    '/web_browser': page('网页'),
-    '/text_reader': page('阅读'),
-    '/share_friends': page('分享给好友'),
+    '/web_browser': CommonRoutes.webBrowser,
+    '/text_reader': CommonRoutes.textReader,
+    '/share_friends': CommonRoutes.shareFriends,
   },
 };

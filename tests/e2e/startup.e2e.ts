@@ -39,13 +39,15 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
 
-  test('a share link opens the receiving page once, with the link parameters', async ({ page }) => {
+  test('a share link opens the receiving page once, which announces the import', async ({
+    page,
+  }) => {
     await page.goto('/?sharesid=S-42&from=wx');
     const receive = page.getByRole('region', { name: '接收答题卡' });
-    await expect(receive).toHaveAttribute(
-      'data-arguments',
-      JSON.stringify({ sharesid: 'S-42', from: 'wx' }),
-    );
+    await expect(receive).toBeVisible();
+    const notice = page.getByRole('dialog', { name: '提示' });
+    await expect(notice).toContainText('正在导入分享的答题卡...');
+    await notice.getByRole('button', { name: '确定' }).click();
     await receive.getByRole('button', { name: /返回/ }).click();
     await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
     await page.waitForTimeout(500);

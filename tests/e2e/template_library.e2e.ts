@@ -55,8 +55,9 @@ test.describe('template library', () => {
     await expect(preview.getByText('第 4 页 / 共 4 页')).toBeVisible();
     await expect(preview.getByRole('button', { name: '下一页' })).toBeDisabled();
 
-    const download = page.waitForEvent('download');
     await preview.getByRole('button', { name: '导出打印 PDF' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存到手机' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('物理_完整版_打印.pdf');
     const bytes = await readFile((await file.path())!);

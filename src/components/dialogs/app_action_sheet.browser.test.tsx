@@ -91,3 +91,24 @@ it('minimal form: fixed caption, and no extra divider above a destructive first 
   await screen.getByRole('button', { name: /发给同事/ }).click();
   expect(log).toEqual(['分享 closed']);
 });
+
+it('closes when pulled down by its handle, not when barely moved', async () => {
+  await renderDialogFrame();
+  const log: string[] = [];
+  appActionSheet(actions(log), { title: '班级' });
+  await expect.poll(sheet).not.toBeNull();
+  const handle = document.querySelector<HTMLElement>('[data-sheet-handle]')!;
+  const pull = (dy: number) => {
+    const box = handle.getBoundingClientRect();
+    const at = (y: number) => ({ bubbles: true, pointerId: 7, clientX: box.x + 10, clientY: y });
+    handle.dispatchEvent(new PointerEvent('pointerdown', at(box.y + 5)));
+    handle.dispatchEvent(new PointerEvent('pointermove', at(box.y + 5 + dy)));
+    handle.dispatchEvent(new PointerEvent('pointerup', at(box.y + 5 + dy)));
+  };
+  pull(10);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(sheet()).not.toBeNull();
+  pull(sheet()!.offsetHeight / 2);
+  await expect.poll(sheet).toBeNull();
+  expect(log).toEqual([]);
+});

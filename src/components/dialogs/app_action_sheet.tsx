@@ -11,6 +11,7 @@ import { appDialogPresenter } from './app_dialog_presenter';
 import { AppDialogThemeScope } from './app_dialog_theme_scope';
 import { DialogLayer } from './dialog_layer';
 import { DIALOG_BARRIER_COLOR } from './show_app_dialog';
+import { useDragToClose } from './use_drag_to_close';
 
 const MINIMAL_CAPTION = '设备操作';
 
@@ -110,23 +111,28 @@ function Handle({
   width,
   color,
   marginBottom,
+  drag,
 }: {
   width: number;
   color: Color;
   marginBottom: number;
+  drag: ReturnType<typeof useDragToClose>['handlers'];
 }) {
+  // The grab area is the whole strip around the handle, wider than the bar itself.
   return (
     <div
       aria-hidden="true"
+      data-sheet-handle=""
+      {...drag}
       style={{
-        width,
-        height: 4,
-        borderRadius: 2,
-        background: color.css,
-        margin: `10px auto ${marginBottom}px`,
+        padding: `10px 0 ${marginBottom}px`,
         flex: 'none',
+        touchAction: 'none',
+        cursor: 'grab',
       }}
-    />
+    >
+      <div style={{ width, height: 4, borderRadius: 2, background: color.css, margin: '0 auto' }} />
+    </div>
   );
 }
 
@@ -142,6 +148,7 @@ const AppActionSheet = observer(function AppActionSheet({
   close: () => void;
 }) {
   const palette = AppColors.of();
+  const drag = useDragToClose(close);
   const hasTitle = title !== undefined && title.trim() !== '';
   const box = {
     boxSizing: 'border-box' as const,
@@ -153,6 +160,7 @@ const AppActionSheet = observer(function AppActionSheet({
     display: 'flex',
     flexDirection: 'column' as const,
     overflow: minimal ? 'auto' : 'hidden',
+    transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
   };
   const rows = actions.map((action, index) => (
     <SheetRow key={index} action={action} minimal={minimal} close={close} />
@@ -169,7 +177,7 @@ const AppActionSheet = observer(function AppActionSheet({
     );
     return (
       <div data-sheet="minimal" style={box}>
-        <Handle width={32} color={palette.disabled} marginBottom={22} />
+        <Handle width={32} color={palette.disabled} marginBottom={22} drag={drag.handlers} />
         <div style={{ padding: '0 24px' }}>
           <div style={caption.css}>{MINIMAL_CAPTION}</div>
           {hasTitle && <h2 style={{ ...heading.css, margin: '5px 0 0' }}>{title}</h2>}
@@ -197,7 +205,7 @@ const AppActionSheet = observer(function AppActionSheet({
   const titleStyle = new TextStyle({ fontSize: 14, fontWeight: 600, color: palette.textSecondary });
   return (
     <div data-sheet="standard" style={box}>
-      <Handle width={38} color={palette.disabled} marginBottom={4} />
+      <Handle width={38} color={palette.disabled} marginBottom={4} drag={drag.handlers} />
       {hasTitle && (
         <h2 style={{ ...titleStyle.css, margin: 0, padding: '12px 20px 4px' }}>{title}</h2>
       )}

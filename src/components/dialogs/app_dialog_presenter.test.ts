@@ -89,3 +89,14 @@ describe('AppDialogPresenter', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+it('forgets a dialog that the host refused to show', () => {
+  const presenter = new AppDialogPresenter();
+  presenter.setHost({
+    showOverlay: () => {
+      throw new Error('an overlay needs a page under it');
+    },
+  });
+  expect(() => presenter.present(dialog, () => null)).toThrow('page under it');
+  expect(presenter.isDialogOpen).toBe(false);
+});

@@ -84,7 +84,13 @@ export class AppDialogPresenter {
       },
     };
     this.open = [...this.open, entry];
-    const result = host.showOverlay(request);
+    let result: Promise<T | undefined>;
+    try {
+      result = host.showOverlay(request);
+    } catch (error) {
+      finish();
+      throw error;
+    }
     void result.finally(finish);
     return result;
   }

@@ -108,6 +108,20 @@ describe('appConfirm', () => {
       .toBe('退出');
   });
 
+  it('tints its primary button with the action style on a palette with art', async () => {
+    await AppThemeSettings.instance.select(AppLayoutTheme.classroomMint);
+    await renderDialogFrame();
+    void appConfirm('确认退出', '', '退出');
+    await expect.poll(() => document.querySelector('[data-role="primary"]')).not.toBeNull();
+    const confirm = getComputedStyle(document.querySelector('[data-role="primary"]')!);
+    expect(confirm.color).toBe(rgb(0xff2a5b49));
+    expect(confirm.borderTopWidth).toBe('1px');
+    expect(confirm.backgroundImage).toContain(rgb(0xffddecdd));
+    const cancel = getComputedStyle(document.querySelector('[data-role="secondary"]')!);
+    expect(cancel.backgroundColor).toBe(rgb(0xffedf4eb));
+    expect(cancel.color).toBe(rgb(0xff526170));
+  });
+
   it('keeps the focus inside and gives it back when it closes', async () => {
     const { screen } = await renderDialogFrame();
     const pageButton = screen.getByText('页面按钮').element() as HTMLElement;

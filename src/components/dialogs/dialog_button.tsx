@@ -5,8 +5,6 @@ import { ClassroomActionStyle } from '../../theme/classroom_action_style';
 import { TextStyle } from '../../theme/text_style';
 import { useBoxSize } from '../kit/use_box_size';
 
-const TOOLKIT_RIPPLE = 'rgba(0, 0, 0, 0.08)';
-
 /** One button of a notice, confirmation or form. */
 export const DialogButton = observer(function DialogButton({
   label,
@@ -27,7 +25,7 @@ export const DialogButton = observer(function DialogButton({
   let fill: string;
   let ink = palette.onPrimary;
   let border = 'none';
-  let overlay = TOOLKIT_RIPPLE;
+  let overlay = palette.ink.withOpacity(0.08).css;
   if (primary && destructive) {
     fill = palette.danger.css;
   } else if (primary && palette.isIllustrated) {

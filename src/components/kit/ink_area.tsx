@@ -1,16 +1,16 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-
-const PRESSED_OVERLAY = 'rgba(0, 0, 0, 0.06)';
+import { AppColors } from '../../theme/app_colors';
 
 /**
  * A tap area with the toolkit's pressed overlay, reachable by keyboard. Without `onTap` it is a
  * plain box: no overlay, no tap, no button role.
  */
-export function InkArea({
+export const InkArea = observer(function InkArea({
   children,
   onTap,
   radius = 0,
-  overlay = PRESSED_OVERLAY,
+  overlay,
   style,
   role = 'button',
   selected,
@@ -27,6 +27,7 @@ export function InkArea({
   label?: string;
 }) {
   const [pressed, setPressed] = useState(false);
+  const pressedColor = overlay ?? AppColors.of().ink.withOpacity(0.06).css;
   if (!onTap) return <div style={{ borderRadius: radius, ...style }}>{children}</div>;
   return (
     <div
@@ -60,9 +61,14 @@ export function InkArea({
       {pressed && (
         <span
           aria-hidden="true"
-          style={{ position: 'absolute', inset: 0, background: overlay, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: pressedColor,
+            pointerEvents: 'none',
+          }}
         />
       )}
     </div>
   );
-}
+});

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../theme/app_colors';
+import { ThemeIllustratedSurface } from '../../theme/art/theme_illustrated_surface';
 import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss, type BoxShadow } from '../../theme/box_shadow';
-import { CardArt } from './card_art';
 import { InkArea } from './ink_area';
 import { cssPadding, type KitInsets } from './kit_insets';
 
@@ -39,11 +39,11 @@ export const KitCard = observer(function KitCard({
         overflow: 'hidden',
       }}
     >
-      <CardArt radius={radius}>
+      <ThemeIllustratedSurface kind="card" borderRadius={radius}>
         <InkArea onTap={onTap} radius={radius} style={{ padding: cssPadding(padding) }}>
           {children}
         </InkArea>
-      </CardArt>
+      </ThemeIllustratedSurface>
     </div>
   );
 });

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { AppColors } from '../../theme/app_colors';
+import { ThemeIllustratedSurface } from '../../theme/art/theme_illustrated_surface';
 import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
 import type { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
-import { CardArt } from './card_art';
 import type { KitIcon } from './icons/kit_icon';
 import { MoreIcon } from './icons/kit_icons';
 import { InkArea } from './ink_area';
@@ -55,7 +55,7 @@ export const KitDeviceCard = observer(function KitDeviceCard({
         overflow: 'hidden',
       }}
     >
-      <CardArt radius={16}>
+      <ThemeIllustratedSurface kind="card" borderRadius={16}>
         <div style={{ display: 'flex', alignItems: 'flex-start', padding: '16px 8px 12px 16px' }}>
           <KitIconTile icon={icon} color={color} size={44} iconSize={24} radius={13} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
@@ -112,7 +112,7 @@ export const KitDeviceCard = observer(function KitDeviceCard({
             </div>
           </>
         )}
-      </CardArt>
+      </ThemeIllustratedSurface>
     </div>
   );
 });

@@ -4,12 +4,10 @@ import { AppColors } from '../../theme/app_colors';
 import { boxShadowCss, BoxShadow } from '../../theme/box_shadow';
 import { Color } from '../../theme/color';
 import { LinearGradient } from '../../theme/gradient';
+import { PATCH_PATH } from '../../theme/icons/glyph_shapes';
 import type { KitIcon } from './icons/kit_icon';
 
-// The soft painted patch behind icons of the classroom layouts, on a 48 × 48 grid.
-const PATCH_PATH = 'M10 5C21 0 33 4 40 12C47 20 46 34 37 41C27 48 13 46 6 37C0 29 2 11 10 5Z';
-
-/** The patch shape alone, scaled to its box. */
+/** The soft painted patch behind icons of the classroom layouts, scaled to its box. */
 export function ClassroomMenuPatch({
   color,
   width,

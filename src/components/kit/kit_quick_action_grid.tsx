@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../theme/app_colors';
+import { ThemeIllustratedSurface } from '../../theme/art/theme_illustrated_surface';
 import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
 import type { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
-import { CardArt } from './card_art';
 import type { KitIcon } from './icons/kit_icon';
 import { InkArea } from './ink_area';
 import { KitIconTile } from './kit_icon_tile';
@@ -81,13 +81,13 @@ export const KitQuickActionGrid = observer(function KitQuickActionGrid({
         overflow: 'hidden',
       }}
     >
-      <CardArt radius={16}>
+      <ThemeIllustratedSurface kind="card" borderRadius={16}>
         <div style={{ display: 'flex', flexWrap: 'wrap', padding: '16px 8px' }}>
           {items.map((item, index) => (
             <QuickActionTile key={index} item={item} widthCss={`${100 / columns}%`} />
           ))}
         </div>
-      </CardArt>
+      </ThemeIllustratedSurface>
     </div>
   );
 });

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactNode } from 'react';
+import { Children, Fragment, type ReactNode } from 'react';
 import { AppColors } from '../../theme/app_colors';
+import { ThemeIllustratedSurface } from '../../theme/art/theme_illustrated_surface';
 import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
-import { CardArt } from './card_art';
 
 const DIVIDER_INDENT = 56;
 
@@ -11,7 +11,7 @@ const DIVIDER_INDENT = 56;
 export const KitSectionCard = observer(function KitSectionCard({
   children,
 }: {
-  children: ReactNode[];
+  children: ReactNode;
 }) {
   const palette = AppColors.of();
   return (
@@ -24,8 +24,8 @@ export const KitSectionCard = observer(function KitSectionCard({
         overflow: 'hidden',
       }}
     >
-      <CardArt radius={16}>
-        {children.map((child, index) => (
+      <ThemeIllustratedSurface kind="card" borderRadius={16}>
+        {Children.toArray(children).map((child, index) => (
           <Fragment key={index}>
             {index > 0 && (
               <div
@@ -43,7 +43,7 @@ export const KitSectionCard = observer(function KitSectionCard({
             {child}
           </Fragment>
         ))}
-      </CardArt>
+      </ThemeIllustratedSurface>
     </div>
   );
 });

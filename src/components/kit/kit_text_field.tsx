@@ -119,6 +119,7 @@ export const KitTextField = observer(function KitTextField({
             background: 'transparent',
             padding: 0,
             caretColor: palette.primary.css,
+            scrollMargin: 20,
             userSelect: readOnly && obscure ? 'none' : undefined,
           }}
         />

@@ -6,17 +6,21 @@ export class VersionInfo {
   readonly updateLog: string | null;
   readonly forceUpdate: boolean | null;
   readonly downloadUrl: string | null;
+  /** Hex SHA-256 of the package, when the backend publishes one. */
+  readonly sha256: string | null;
 
   constructor(fields: {
     version: string | null;
     updateLog: string | null;
     forceUpdate: boolean | null;
     downloadUrl: string | null;
+    sha256?: string | null;
   }) {
     this.version = fields.version;
     this.updateLog = fields.updateLog;
     this.forceUpdate = fields.forceUpdate;
     this.downloadUrl = fields.downloadUrl;
+    this.sha256 = fields.sha256 ?? null;
     Object.freeze(this);
   }
 
@@ -27,6 +31,7 @@ export class VersionInfo {
       updateLog: readText(json, 'updateLog'),
       forceUpdate: readFlag(json, 'forceUpdate'),
       downloadUrl: readText(json, 'downloadUrl'),
+      sha256: readText(json, 'sha256'),
     });
   }
 }

@@ -16,7 +16,7 @@ import { GlobalStore } from '../../data/global_store/global_store';
 import type { PageProps } from '../../platform/navigator';
 import { standInPage } from '../../routes/stand_in_page';
 import { ExamListController } from '../../services/neighbours/exam_list_controller';
-import { StartupUpdateService } from '../../services/neighbours/startup_update_service';
+import { StartupUpdateService } from '../update/startup_update_service';
 import { AppColors } from '../../theme/app_colors';
 import { ThemePageBackground } from '../../theme/art/theme_page_background';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';

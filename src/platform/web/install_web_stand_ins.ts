@@ -1,3 +1,6 @@
+import { provideBrowserOpenStandIn } from './browser_open_stand_in';
+import { provideLoginStandIns } from './login_stand_ins';
+import { provideWebDownloadsStandIn } from './downloads_stand_in';
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 
@@ -5,4 +8,7 @@ import { provideProcessingStandIn } from './processing_stand_in';
 export function installWebStandIns(): void {
   providePackageStandIn();
   provideProcessingStandIn();
+  provideLoginStandIns();
+  provideBrowserOpenStandIn();
+  provideWebDownloadsStandIn();
 }

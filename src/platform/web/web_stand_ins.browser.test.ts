@@ -28,7 +28,7 @@ describe('browser stand-ins', () => {
   it('answers the build version and has no package installer', async () => {
     installWebStandIns();
     expect(await NativeInvoke.getPackageVersion()).toEqual({ name: __APP_VERSION__, code: 1 });
-    expect(await NativeInvoke.canRequestPackageInstalls()).toBe(false);
+    expect(await NativeInvoke.canRequestPackageInstalls()).toBe(true);
     await expect(NativeInvoke.installApk('/tmp/x.apk')).rejects.toMatchObject({
       code: 'UNAVAILABLE',
     });

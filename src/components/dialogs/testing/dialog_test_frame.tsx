@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { NavigatorHost, StackNavigator } from '../../../platform/navigator';
+import { NavigatorHost, StackNavigator, type RouteTable } from '../../../platform/navigator';
 import {
   MemoryPreferenceBackend,
   usePreferenceBackend as setPreferenceBackend,
@@ -8,9 +8,12 @@ import {
 import { AppFontScale } from '../../../theme/app_font_scale';
 
 /** Mounts the app's navigator with one page, as the root application does, for the dialogs. */
-export async function renderDialogFrame(page: ReactNode = <button type="button">页面按钮</button>) {
+export async function renderDialogFrame(
+  page: ReactNode = <button type="button">页面按钮</button>,
+  routes: RouteTable = {},
+) {
   setPreferenceBackend(new MemoryPreferenceBackend());
-  const navigator = new StackNavigator({ '/home': { page: () => <>{page}</> } });
+  const navigator = new StackNavigator({ ...routes, '/home': { page: () => <>{page}</> } });
   void navigator.toNamed('/home');
   StackNavigator.setRoot(navigator);
   const screen = await render(

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../../platform/files';
 import { OfficialSubjectCatalog } from '../catalogue/official_subject_catalog';
-import type { SheetExportFile } from '../export/sheet_export_result';
 import { OfficialPreviewState, officialPdfFileName } from './official_preview_state';
 
 const design = (id: string) => OfficialSubjectCatalog.byId(id)!;
@@ -10,11 +9,11 @@ function preview(
   id: string,
   readAsset = (asset: string) => Promise.resolve(new TextEncoder().encode(asset)),
 ) {
-  const handed: { title: string; files: readonly SheetExportFile[]; subDir: string }[] = [];
+  const handed: { title: string; paths: readonly string[]; subDir: string }[] = [];
   const messages: string[] = [];
   const state = new OfficialPreviewState(design(id), {
     readAsset,
-    handOver: async (title, files, subDir) => void handed.push({ title, files, subDir }),
+    handOver: async (title, paths, subDir) => void handed.push({ title, paths, subDir }),
     showMessage: (text) => messages.push(text),
     isMounted: () => true,
   });
@@ -57,14 +56,7 @@ describe('OfficialPreviewState', () => {
       {
         title: '物理 · 选择题版',
         subDir: '答题卡',
-        files: [
-          {
-            root: 'temporary',
-            path: 'official-subjects-v1/物理_选择题版_打印.pdf',
-            name: '物理_选择题版_打印.pdf',
-            mimeType: 'application/pdf',
-          },
-        ],
+        paths: ['file:///temporary/official-subjects-v1/物理_选择题版_打印.pdf'],
       },
     ]);
     const written = await AppFiles.readText(

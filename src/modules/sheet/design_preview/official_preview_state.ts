@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import { appFilePath } from '../../../platform/app_file_path';
 import { AppFiles, joinPath, safePathSegment } from '../../../platform/files';
 import type { OfficialPhysicsDesign } from '../catalogue/official_physics_design';
 import { TITLE_SEPARATOR } from '../catalogue/official_physics_design';
-import type { SheetExportFile } from '../export/sheet_export_result';
 import { CARD_DOWNLOADS_SUB_DIR, type ExportHandOver } from '../template_library/export_hand_over';
 
 export const OFFICIAL_PDF_FOLDER = 'official-subjects-v1';
@@ -84,8 +84,12 @@ export class OfficialPreviewState {
       const name = officialPdfFileName(design);
       const path = joinPath(OFFICIAL_PDF_FOLDER, name);
       await AppFiles.writeBytes('temporary', path, bytes);
-      const file: SheetExportFile = { root: 'temporary', path, name, mimeType: 'application/pdf' };
-      if (ports.isMounted()) await ports.handOver(design.title, [file], CARD_DOWNLOADS_SUB_DIR);
+      if (ports.isMounted())
+        await ports.handOver(
+          design.title,
+          [appFilePath('temporary', path)],
+          CARD_DOWNLOADS_SUB_DIR,
+        );
     } catch {
       if (ports.isMounted()) ports.showMessage(EXPORT_FAILED);
     } finally {

@@ -1,7 +1,9 @@
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import type { StackNavigator } from '../../../platform/navigator';
+import { SheetEditArguments, SheetEditMode } from '../editor/sheet_edit_arguments';
 
-export type TemplateEditorMode = 'templateCreate' | 'templateEdit';
+export type TemplateEditorMode =
+  typeof SheetEditMode.templateCreate | typeof SheetEditMode.templateEdit;
 
 /** What the library asks of the sheet editor: a template to edit, or a new one. */
 export interface TemplateEditorRequest {
@@ -11,16 +13,11 @@ export interface TemplateEditorRequest {
 
 export type OpenSheetEditor = (request: TemplateEditorRequest) => Promise<unknown>;
 
-/**
- * Opens "/sheet/edit" on a template. The editor takes its own argument record; until it is on
- * this branch the request travels in the same fields (mode, template, no exam, style tab).
- */
+/** Opens "/sheet/edit" on a template, on the style tab, and resolves when it closes. */
 export function sheetEditorOpener(navigator: () => StackNavigator): OpenSheetEditor {
   return (request) =>
-    navigator().toNamed('/sheet/edit', {
-      exam: null,
-      template: request.template,
-      mode: request.mode,
-      openAnswerTab: false,
-    });
+    navigator().toNamed(
+      '/sheet/edit',
+      new SheetEditArguments({ template: request.template, mode: request.mode }),
+    );
 }

@@ -10,10 +10,11 @@ import {
   PAGE_COLUMN_MAX_WIDTH_PX,
   useController,
   type PageProps,
+  type RouteBinding,
   type RouteHandle,
 } from '../../../platform/navigator';
-import { standInPage } from '../../../routes/stand_in_page';
 import { AppColors } from '../../../theme/app_colors';
+import { A4TilePage } from '../tile/a4_tile_page';
 import { LIBRARY_SUBJECTS } from '../catalogue/official_physics_design';
 import { officialExamTemplate } from '../catalogue/official_exam_template';
 import { openOfficialPreview } from '../design_preview/official_physics_preview';
@@ -32,7 +33,6 @@ import { LIBRARY_STAGES, TemplateLibraryFlows } from './template_library_flows';
 import { TemplatePreviewDialog, type PreviewDialogDeps } from './template_preview_dialog';
 
 const DIALOG_HEIGHT_SHARE = 0.82;
-const A4TilingStandIn = standInPage('A4 拼版');
 
 function screenSize() {
   return {
@@ -135,7 +135,7 @@ function usePageFlows(route: RouteHandle, controller: SheetTemplateLibraryContro
     const dialogDeps: PreviewDialogDeps = {
       latestTemplate: (template) => controller.latestTemplate(template),
       isRouteCurrent: () => route.isCurrent,
-      openA4Tiling: (request) => route.navigator.push(A4TilingStandIn, { arguments: request }),
+      openA4Tiling: (request) => route.navigator.push(A4TilePage, { arguments: request }),
       handOver: handOverExports,
     };
     return new TemplateLibraryFlows({
@@ -167,6 +167,10 @@ function usePageFlows(route: RouteHandle, controller: SheetTemplateLibraryContro
   });
   return { flows, mounted };
 }
+
+/** The route's binding: one library controller for as long as the route is open. */
+export const sheetTemplateLibraryBinding: RouteBinding = (scope) =>
+  scope.lazyPut(SheetTemplateLibraryController, () => new SheetTemplateLibraryController());
 
 /** The template library: own and official templates, the built-in designs, and picking. */
 export const SheetTemplateLibraryPage = observer(function SheetTemplateLibraryPage({

@@ -5,6 +5,7 @@ import { KitPrimaryButton } from '../../../components/kit/kit_primary_button';
 import { KitSecondaryButton } from '../../../components/kit/kit_secondary_button';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import type { ApiResult } from '../../../data/providers/api_result';
+import { appFilePath } from '../../../platform/app_file_path';
 import { AppColors } from '../../../theme/app_colors';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
 import { SheetExportService } from '../export/sheet_export_service';
@@ -118,7 +119,7 @@ export const TemplatePreviewDialog = observer(function TemplatePreviewDialog({
         if (mounted.current)
           await deps.handOver(
             `${template.name} ${result.label}`,
-            [result.file],
+            [appFilePath(result.file.root, result.file.path)],
             CARD_DOWNLOADS_SUB_DIR,
           );
       }

@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppColors } from '../../theme/app_colors';
+
+export const MESSAGE_BAR_DEFAULT_MS = 4_000;
+const MARGIN_PX = 12;
+
+let host: { element: HTMLElement; root: Root } | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+const MessageBar = observer(function MessageBar({ message }: { message: string }) {
+  const palette = AppColors.of();
+  return (
+    <div
+      role="status"
+      data-testid="message-bar"
+      style={{
+        position: 'fixed',
+        left: MARGIN_PX,
+        right: MARGIN_PX,
+        bottom: `calc(${MARGIN_PX}px + env(safe-area-inset-bottom, 0px))`,
+        maxWidth: 456,
+        margin: '0 auto',
+        padding: '12px 16px',
+        borderRadius: 10,
+        background: palette.neutralDarkest.css,
+        color: palette.surface.css,
+        fontSize: 14,
+        zIndex: 10_000,
+        boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
+      }}
+    >
+      {message}
+    </div>
+  );
+});
+
+/** A one-line message at the bottom of the screen that goes by itself; a newer one replaces it. */
+export function showMessageBar(message: string, durationMs = MESSAGE_BAR_DEFAULT_MS): void {
+  if (typeof document === 'undefined') return;
+  if (!host) {
+    const element = document.createElement('div');
+    element.dataset.messageBarHost = '';
+    document.body.appendChild(element);
+    host = { element, root: createRoot(element) };
+  }
+  host.root.render(<MessageBar message={message} />);
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    host?.root.render(<></>);
+    hideTimer = null;
+  }, durationMs);
+}

@@ -1,0 +1,3 @@
+export { SendCodeControl, SEND_CODE_LABEL, type SendCodeControlProps } from './send_code_control';
+export { INVALID_PHONE_MESSAGE, SendCodeState, type SendCodeHooks } from './send_code_state';
+export { SMS_COUNTDOWN_SECONDS, SmsCountdown } from './sms_countdown';

@@ -1,0 +1,236 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { TextFieldController } from '../../components/kit/text_field_controller';
+import { FeedbackApi } from '../../data/api/feedback_api';
+import type { Message } from '../../data/models/feedback_message';
+import { loadFeedbackPhoto } from './feedback_photo_loader';
+import { isTransportError, NETWORK_ERROR_FALLBACK } from '../../data/providers/transport_failure';
+import {
+  PHOTO_MAX_BYTES,
+  type PhotoSource,
+  type PickedPhoto,
+  type PickImage,
+} from './picked_photo';
+
+export const POLL_INTERVAL_MS = 10_000;
+export const TEXT_MAX_CHARS = 2000;
+const LOAD_FAILED = '读取失败，请重试';
+
+export interface FeedbackDeps {
+  api: FeedbackApi;
+  /** The shared client: the upload and the read marks carry its base address and token. */
+  dio: AxiosInstance;
+  isForeground(): boolean;
+  pickImage: PickImage;
+  notify(title: string, message: string): void;
+}
+
+/** A send step that failed, with the reason the teacher reads. */
+class SendFailure extends Error {}
+
+function reasonOf(error: unknown): string {
+  if (isTransportError(error) || isAxiosError(error))
+    return error.message || NETWORK_ERROR_FALLBACK;
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/^Exception: /, '');
+}
+
+/** The teacher's conversation with support: paging, the 10 s refresh, read marks, sending. */
+export class FeedbackController {
+  messages: readonly Message[] = [];
+  loading = false;
+  sending = false;
+  hasMore = false;
+  errorText = '';
+  /** Whether the failed load was of an older page; its retry loads the same again. */
+  errorWasOlder = false;
+  pickedPhoto: PickedPhoto | null = null;
+  readonly inputController = new TextFieldController();
+
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _busy = false;
+  private _closed = false;
+
+  constructor(private readonly deps: FeedbackDeps) {
+    makeObservable<FeedbackController, 'applyPage' | 'appendNew'>(this, {
+      messages: observableRef,
+      loading: observable,
+      sending: observable,
+      hasMore: observable,
+      errorText: observable,
+      errorWasOlder: observable,
+      pickedPhoto: observableRef,
+      removePhoto: action,
+      applyPage: action,
+      appendNew: action,
+    });
+  }
+
+  /** The first load and the refresh timer; its first tick comes 10 s after the start. */
+  start(): void {
+    void this.loadMessages();
+    this._pollTimer = setInterval(() => {
+      if (this.deps.isForeground()) void this.refreshMessages();
+    }, POLL_INTERVAL_MS);
+  }
+
+  dispose(): void {
+    this._closed = true;
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
+    this.inputController.clear();
+  }
+
+  async loadMessages({ older = false }: { older?: boolean } = {}): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    runInAction(() => {
+      this.loading = true;
+      this.errorText = '';
+    });
+    try {
+      const offset = older ? this.messages.length : 0;
+      const result = await this.deps.api.getMessageList(offset);
+      if (this._closed) return;
+      if (!result.success || !result.data) {
+        runInAction(() => {
+          this.errorText = result.message || LOAD_FAILED;
+          this.errorWasOlder = older;
+        });
+        return;
+      }
+      const page = result.data;
+      this.applyPage(page.list, older, page.hasMore);
+      await this._markVisibleRead();
+    } finally {
+      this._busy = false;
+      if (!this._closed) runInAction(() => (this.loading = false));
+    }
+  }
+
+  async refreshMessages(): Promise<void> {
+    if (this._busy || this._closed) return;
+    if (this.messages.length === 0) {
+      await this.loadMessages();
+      return;
+    }
+    this._busy = true;
+    try {
+      const lastId = this.messages.at(-1)?.msgId;
+      if (!lastId) return;
+      const result = await this.deps.api.getNewMessageList(lastId);
+      if (this._closed) return;
+      if (result.success && result.data) {
+        this.appendNew(result.data);
+        await this._markVisibleRead();
+      }
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  async pickPhoto(source: PhotoSource): Promise<void> {
+    if (this.sending) return;
+    let photo: PickedPhoto | null;
+    try {
+      photo = await this.deps.pickImage(source);
+    } catch {
+      this.deps.notify('无法选择照片', '请检查相机或相册权限后重试');
+      return;
+    }
+    if (!photo || this._closed) return;
+    if (photo.blob.size > PHOTO_MAX_BYTES) {
+      this.deps.notify('照片过大', '请选择小于5MB的照片');
+      return;
+    }
+    runInAction(() => (this.pickedPhoto = photo));
+  }
+
+  removePhoto(): void {
+    if (!this.sending) this.pickedPhoto = null;
+  }
+
+  /** The text goes first; a photo follows only when the text (if any) went. */
+  async sendText(): Promise<void> {
+    if (this.sending) return;
+    const text = this.inputController.text.trim();
+    const photo = this.pickedPhoto;
+    if (!text && !photo) return;
+    if (text.length > TEXT_MAX_CHARS) {
+      this.deps.notify('内容过长', '最多输入2000字');
+      return;
+    }
+    runInAction(() => (this.sending = true));
+    try {
+      if (text) {
+        const sent = await this.deps.api.sendTextMessage(text);
+        if (!sent.success) throw new SendFailure(sent.message || '发送失败');
+        runInAction(() => this.inputController.clear());
+      }
+      if (photo) {
+        const path = await this.uploadPhoto(photo);
+        const sent = await this.deps.api.sendImageMessage(path);
+        if (!sent.success) throw new SendFailure(sent.message || '照片发送失败');
+        runInAction(() => {
+          if (this.pickedPhoto === photo) this.pickedPhoto = null;
+        });
+      }
+    } catch (error) {
+      if (!this._closed) this.deps.notify('发送失败，可重试', reasonOf(error));
+    } finally {
+      if (!this._closed) {
+        runInAction(() => (this.sending = false));
+        await this.refreshMessages();
+      }
+    }
+  }
+
+  /** A picture of the conversation, through the shared client; pages pass it on unbound. */
+  readonly loadPhoto = (path: string): Promise<Blob> => loadFeedbackPhoto(this.deps.dio, path);
+
+  private async uploadPhoto(photo: PickedPhoto): Promise<string> {
+    const form = new FormData();
+    form.append('file', photo.blob, photo.name);
+    // The shared client's JSON content type would turn the form into JSON.
+    const response = await this.deps.dio.post<unknown>('/feedback/images', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    const envelope = (response.data ?? {}) as { code?: unknown; message?: unknown; data?: unknown };
+    if (envelope.code !== 0) {
+      const message = typeof envelope.message === 'string' ? envelope.message : '';
+      throw new SendFailure(message || '照片上传失败');
+    }
+    if (typeof envelope.data !== 'string' || !envelope.data) throw new SendFailure('照片上传失败');
+    return envelope.data;
+  }
+
+  private async _markVisibleRead(): Promise<void> {
+    const ids = this.messages
+      .filter((message) => message.sender?.isAdmin === true && message.msgId)
+      .map((message) => message.msgId!);
+    if (ids.length === 0) return;
+    try {
+      await this.deps.dio.post('/feedback/readMessages', ids);
+    } catch {
+      // Marks are sent again with every load and refresh.
+    }
+  }
+
+  private applyPage(pageNewestFirst: readonly Message[], older: boolean, hasMore: boolean): void {
+    const current = older ? this.messages : [];
+    const known = new Set(current.map((message) => message.msgId));
+    const added = [...pageNewestFirst].reverse().filter((message) => !known.has(message.msgId));
+    this.messages = [...added, ...current];
+    this.hasMore = hasMore;
+  }
+
+  private appendNew(list: readonly Message[]): void {
+    const known = new Set(this.messages.map((message) => message.msgId));
+    const added = list.filter((message) => {
+      if (known.has(message.msgId)) return false;
+      known.add(message.msgId);
+      return true;
+    });
+    if (added.length) this.messages = [...this.messages, ...added];
+  }
+}

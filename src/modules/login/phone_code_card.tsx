@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { KitCard } from '../../components/kit/kit_card';
+import { KitTextField } from '../../components/kit/kit_text_field';
+import type { TextFieldController } from '../../components/kit/text_field_controller';
+import { SendCodeControl } from '../../components/send_code';
+
+const PHONE_MAX_CHARS = 11;
+const CODE_MAX_CHARS = 6;
+
+export interface PhoneCodeForm {
+  readonly phoneController: TextFieldController;
+  readonly codeController: TextFieldController;
+  readonly countdown: number;
+  readonly canSendCode: boolean;
+  sendSmsCode(): Promise<void>;
+}
+
+/** The number field, and the code field with its send-code control, of the phone pages. */
+export const PhoneCodeCard = observer(function PhoneCodeCard({
+  form,
+  phoneHint = '请输入手机号',
+}: {
+  form: PhoneCodeForm;
+  phoneHint?: string;
+}) {
+  return (
+    <KitCard padding={16}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <KitTextField
+          controller={form.phoneController}
+          hint={phoneHint}
+          keyboardType="phone"
+          maxLength={PHONE_MAX_CHARS}
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <KitTextField
+              controller={form.codeController}
+              hint="请输入验证码"
+              keyboardType="number"
+              maxLength={CODE_MAX_CHARS}
+            />
+          </div>
+          <SendCodeControl
+            countdown={form.countdown}
+            enabled={form.canSendCode}
+            onTap={() => void form.sendSmsCode()}
+          />
+        </div>
+      </div>
+    </KitCard>
+  );
+});

@@ -1,0 +1,314 @@
+import axios, { type AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { closeAppDialog, closeAppSheet } from '../../../components/dialogs/show_app_dialog';
+import { ExamApi } from '../../../data/api/exam_api';
+import { SheetTemplateApi } from '../../../data/api/sheet_template_api';
+import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
+import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
+import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../../platform/files';
+import { NavigatorHost, StackNavigator } from '../../../platform/navigator';
+import { EchoPage } from '../../../platform/navigator/testing/test_pages';
+import { MemoryPreferenceBackend, usePreferenceBackend } from '../../../platform/preferences';
+import { provideWebDownloadsStandIn } from '../../../platform/web/downloads_stand_in';
+import { AppFontScale } from '../../../theme/app_font_scale';
+import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
+import { SheetEditController } from './sheet_edit_controller';
+import { defaultSheetEditDeps } from './sheet_edit_default_deps';
+import { SheetEditPage } from './sheet_edit_page';
+
+const EXAM = new ExamItemLiteModel({
+  examSid: 'exm_24a04',
+  classSid: null,
+  examNo: 'E004',
+  examNum: null,
+  name: '物理随堂练习',
+  createTime: null,
+  updateTime: null,
+});
+const PREF_KEY = 'sheet_config_exm_24a04';
+
+/** The backend's side as the clients see it: every call succeeds and is recorded. */
+function recordingBackend() {
+  const requests: { url: string; body: unknown }[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const body = config.data ? JSON.parse(config.data) : null;
+    requests.push({ url: config.url ?? '', body });
+    const data =
+      config.url === '/sheet-template/create'
+        ? { templateSid: 'tpl_new', name: body.name, config: body.config, version: 1 }
+        : null;
+    return {
+      data: { code: 0, message: '', data },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    };
+  };
+  return { requests, dio: axios.create({ adapter }) };
+}
+
+let preferences: MemoryPreferenceBackend;
+let backend: ReturnType<typeof recordingBackend>;
+let downloads: { name: string; bytes: Promise<Uint8Array> }[];
+let undoStandIn: () => void;
+
+async function openApp() {
+  const navigator = new StackNavigator({
+    '/home': { page: EchoPage },
+    '/sheet/edit': {
+      page: SheetEditPage,
+      binding: (scope) =>
+        scope.lazyPut(
+          SheetEditController,
+          () =>
+            new SheetEditController({
+              ...defaultSheetEditDeps(),
+              examApi: new ExamApi(backend.dio),
+              templateApi: new SheetTemplateApi(backend.dio),
+            }),
+        ),
+    },
+  });
+  StackNavigator.setRoot(navigator);
+  void navigator.toNamed('/home');
+  const screen = await render(
+    <NavigatorHost
+      navigator={navigator}
+      transitionMs={0}
+      systemBack={false}
+      frame={(stack) => <AppFontScale>{stack}</AppFontScale>}
+    />,
+  );
+  return { navigator, screen };
+}
+
+const editor = () => document.querySelector('section[aria-label="答题卡编辑"]');
+
+beforeEach(() => {
+  preferences = new MemoryPreferenceBackend();
+  usePreferenceBackend(preferences);
+  useFilesBackend(new MemoryFilesBackend());
+  backend = recordingBackend();
+  downloads = [];
+  undoStandIn = provideWebDownloadsStandIn();
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    const href = this.href;
+    downloads.push({
+      name: this.download,
+      bytes: fetch(href)
+        .then((r) => r.arrayBuffer())
+        .then((b) => new Uint8Array(b)),
+    });
+  });
+});
+
+afterEach(() => {
+  undoStandIn();
+  closeAppSheet();
+  closeAppDialog();
+  vi.restoreAllMocks();
+});
+
+type Screen = Awaited<ReturnType<typeof openApp>>['screen'];
+
+async function addGroup(
+  screen: Screen,
+  steps: (dialog: ReturnType<Screen['getByRole']>) => Promise<void>,
+) {
+  await screen.getByRole('button', { name: '添加选题' }).click();
+  const dialog = screen.getByRole('dialog', { name: '添加题目' });
+  await expect.element(dialog).toBeVisible();
+  await steps(dialog);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect.element(dialog).not.toBeInTheDocument();
+}
+
+describe('the sheet editor page', () => {
+  it('designs three groups, takes answers, saves to the exam and reopens unchanged', async () => {
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect.element(screen.getByRole('heading', { name: '物理随堂练习' })).toBeVisible();
+    await expect.element(screen.getByTestId('sheet-card-view')).toBeVisible();
+
+    await screen.getByRole('tab', { name: '选题' }).click();
+    await expect.element(screen.getByText('点击 + 按钮添加选题')).toBeVisible();
+    await addGroup(screen, async (dialog) => {
+      await dialog.getByLabelText('题数').fill('5');
+    });
+    await addGroup(screen, async (dialog) => {
+      await dialog.getByRole('button', { name: '多项选择题' }).click();
+      await dialog.getByLabelText('题数').fill('3');
+      await dialog.getByLabelText('分值').fill('3');
+      await dialog.getByLabelText('漏选得分').fill('5');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.element(dialog.getByRole('alert')).toHaveTextContent('漏选得分不能超过本题满分');
+      await dialog.getByLabelText('漏选得分').fill('1');
+    });
+    await addGroup(screen, async (dialog) => {
+      await dialog.getByRole('button', { name: '填空题' }).click();
+      await expect.element(dialog.getByLabelText('题数')).toHaveValue('1');
+    });
+    const rows = () => [...document.querySelectorAll('[data-testid="group-row"]')];
+    expect(rows().map((row) => row.textContent)).toEqual([
+      '1-5题4项单选',
+      '6-8题4项多选',
+      '9题填空 1行1空',
+    ]);
+
+    await screen.getByRole('tab', { name: '答案' }).click();
+    await screen.getByRole('button', { name: '1题 B' }).click();
+    await screen.getByRole('button', { name: '6题 C' }).click();
+    await screen.getByRole('button', { name: '6题 A' }).click();
+    await screen.getByLabelText('9题参考答案').fill(' 光速不变 ');
+    await screen.getByRole('button', { name: '保存', exact: true }).click();
+
+    await expect
+      .element(screen.getByRole('dialog', { name: '提示' }))
+      .toHaveTextContent('答题卡已保存');
+    expect(editor()).toBeNull();
+    const stored = JSON.parse((await preferences.get(PREF_KEY))!);
+    expect(stored.answers).toEqual({ '1': ['B'], '6': ['A', 'C'], '9': ['光速不变'] });
+    expect(stored.groups).toHaveLength(3);
+    expect(backend.requests).toEqual([
+      { url: '/exam/modify', body: { examSid: 'exm_24a04', examNum: 9 } },
+    ]);
+    closeAppDialog();
+
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await screen.getByRole('tab', { name: '答案' }).click();
+    await expect
+      .element(screen.getByRole('button', { name: '6题 C' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect.element(screen.getByLabelText('9题参考答案')).toHaveValue('光速不变');
+    await screen.getByRole('button', { name: '返回' }).click();
+    // nothing changed, so the editor closes without asking
+    await expect.poll(editor).toBeNull();
+  });
+
+  it('leaving with changes meets the gate; "不保存" leaves without writing', async () => {
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await screen.getByRole('button', { name: '放大预览' }).click();
+    await screen.getByRole('button', { name: '返回' }).click();
+    const gate = screen.getByRole('dialog', { name: '保存答题卡？' });
+    await expect.element(gate).toBeVisible();
+    await gate.getByRole('button', { name: '不保存' }).click();
+    await expect.poll(editor).toBeNull();
+    expect(await preferences.get(PREF_KEY)).toBeNull();
+  });
+
+  it('exports a PNG through the export sheet into a real download', async () => {
+    await preferences.set(
+      PREF_KEY,
+      '{"groups":[{"startNo":1,"count":10,"score":2.0,"isMultiple":false,"optionCount":4}]}',
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect.element(screen.getByRole('heading', { name: '物理随堂练习' })).toBeVisible();
+    await screen.getByRole('button', { name: '导出' }).click();
+    await screen.getByRole('button', { name: /导出 PNG/ }).click();
+    const sheet = screen.getByRole('dialog', { name: '导出文件' });
+    await expect.element(sheet, { timeout: 15_000 }).toHaveTextContent('已生成 1 个文件');
+    await sheet.getByRole('button', { name: '保存到手机' }).click();
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(downloads[0]!.name).toMatch(/^物理随堂练习_\d{8}_\d{6}\.png$/);
+    expect([...(await downloads[0]!.bytes).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect((await AppFiles.list('documents', 'sheet_exports')).length).toBe(1);
+  });
+
+  it('tiles six cards on A4 and exports the PDF', async () => {
+    await preferences.set(
+      PREF_KEY,
+      '{"groups":[{"startNo":1,"count":10,"score":2.0,"isMultiple":false,"optionCount":4}]}',
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect.element(screen.getByRole('heading', { name: '物理随堂练习' })).toBeVisible();
+    await screen.getByRole('button', { name: '导出' }).click();
+    await screen.getByRole('button', { name: /A4 拼版/ }).click();
+    const tile = screen.getByRole('region', { name: 'A4 拼版导出' });
+    await expect
+      .element(tile.getByRole('img', { name: 'A4 拼版预览' }), { timeout: 15_000 })
+      .toBeVisible();
+    const count = () => Number(document.querySelector('[data-testid="tile-count"]')!.textContent);
+    while (count() < 6) await tile.getByRole('button', { name: '增加每页张数' }).click();
+    while (count() > 6) await tile.getByRole('button', { name: '减少每页张数' }).click();
+    const recommended =
+      document.querySelector('[data-testid="tile-notice"]')!.getAttribute('data-recommended') ===
+      'true';
+    await tile.getByRole('button', { name: '导出 PDF' }).click();
+    if (!recommended) {
+      const warn = screen.getByRole('dialog', { name: '当前不是推荐拼版' });
+      await warn.getByRole('button', { name: '继续导出' }).click();
+    }
+    const sheet = screen.getByRole('dialog', { name: '导出文件' });
+    await expect.element(sheet, { timeout: 20_000 }).toHaveTextContent('已生成 1 个文件');
+    await sheet.getByRole('button', { name: '保存到手机' }).click();
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(downloads[0]!.name).toMatch(/^物理随堂练习_拼版_\d{8}_\d{6}\.pdf$/);
+    const pdf = new TextDecoder().decode((await downloads[0]!.bytes).slice(0, 5));
+    expect(pdf).toBe('%PDF-');
+  });
+
+  it('a new template has no answers tab nor template actions, and closes with the saved template', async () => {
+    const { navigator, screen } = await openApp();
+    const result = navigator.toNamed(
+      '/sheet/edit',
+      new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+    );
+    await expect.element(screen.getByRole('heading', { name: '新建答题卡模板' })).toBeVisible();
+    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual([
+      '样式',
+      '选题',
+    ]);
+    expect(document.querySelector('[aria-label="选用模板或另存为模板"]')).toBeNull();
+    await screen.getByRole('tab', { name: '选题' }).click();
+    await addGroup(screen, async () => {});
+    await screen.getByRole('button', { name: '保存', exact: true }).click();
+    const form = screen.getByRole('dialog', { name: '新建答题卡模板' });
+    await form.getByLabelText('模板名称').fill('二十题选择');
+    await form.getByRole('button', { name: '保存' }).click();
+    const saved = await result;
+    expect(saved).toBeInstanceOf(SheetTemplateModel);
+    expect((saved as SheetTemplateModel).name).toBe('二十题选择');
+    expect(backend.requests.map((r) => r.url)).toEqual(['/sheet-template/create']);
+    await expect
+      .element(screen.getByRole('dialog', { name: '成功' }))
+      .toHaveTextContent('模板已保存');
+  });
+
+  it('a sheet of a built-in design offers answers and per-question scores only', async () => {
+    await preferences.set(
+      PREF_KEY,
+      JSON.stringify({
+        officialRecognitionLayout: { version: 1 },
+        officialDesignId: 'physics-a',
+        groups: [
+          { startNo: 1, count: 1, score: 2, isMultiple: false, optionCount: 4 },
+          { startNo: 2, count: 1, score: 4, isMultiple: true, partialScore: 2, optionCount: 4 },
+        ],
+      }),
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect.element(screen.getByText('选择题答案与分值')).toBeVisible();
+    expect(document.querySelector('[role="tab"]')).toBeNull();
+    expect(document.querySelector('[data-testid="sheet-card-view"]')).toBeNull();
+    await screen.getByTestId('official-score-2').click();
+    const dialog = screen.getByRole('dialog', { name: '第 2 题分值' });
+    await dialog.getByTestId('official-question-score').fill('4.5');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.element(screen.getByTestId('official-score-2')).toHaveTextContent('4.5 分');
+    await screen.getByRole('button', { name: '2题 A' }).click();
+    await screen.getByRole('button', { name: '保存', exact: true }).click();
+    await expect.poll(editor).toBeNull();
+    const stored = JSON.parse((await preferences.get(PREF_KEY))!);
+    expect(stored.officialDesignId).toBe('physics-a');
+    expect(stored.groups[1]).toMatchObject({ score: 4.5, partialScore: 2 });
+    expect(stored.answers).toEqual({ '2': ['A'] });
+  });
+});

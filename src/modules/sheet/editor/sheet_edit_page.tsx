@@ -1,0 +1,272 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { appActionSheet } from '../../../components/dialogs/app_action_sheet';
+import { KitAppBar } from '../../../components/kit/kit_app_bar';
+import { KitSpinner } from '../../../components/kit/kit_spinner';
+import {
+  useController,
+  useWillPop,
+  type PageProps,
+  type RouteDefinition,
+} from '../../../platform/navigator';
+import { AppColors } from '../../../theme/app_colors';
+import { buildSheetPreviewWidth } from '../drawing/build_sheet_preview_width';
+import { SheetCardView } from '../drawing/sheet_card_view';
+import { PAGE_COLUMN_MAX_WIDTH_PX } from '../../../platform/navigator';
+import {
+  ExportIcon,
+  IconButton,
+  MinusIcon,
+  PlusIcon,
+  TemplateIcon,
+  TextButton,
+} from './editor_controls';
+import { defaultSheetEditDeps, EXPORT_ORANGE } from './sheet_edit_default_deps';
+import { AnswerTab } from './sheet_answer_tab';
+import { BottomPanel } from './sheet_edit_bottom_panel';
+import { PREVIEW_SCALE_MAX, PREVIEW_SCALE_MIN, SheetEditController } from './sheet_edit_controller';
+
+function showExportSheet(controller: SheetEditController): void {
+  appActionSheet([
+    {
+      icon: ExportIcon,
+      label: '导出 PNG',
+      subtitle: '无损高清图片，适合打印',
+      onTap: () => void controller.exportSheet('png'),
+    },
+    {
+      icon: ExportIcon,
+      label: '导出 PDF',
+      subtitle: '矢量 A4 PDF，放大和打印更清晰',
+      color: EXPORT_ORANGE,
+      onTap: () => void controller.exportSheet('pdf'),
+    },
+    {
+      icon: TemplateIcon,
+      label: 'A4 拼版',
+      subtitle: '多张拼到一页 A4 省纸，自动推荐排列，可预览编辑',
+      onTap: () => void controller.openTiling(),
+    },
+  ]);
+}
+
+function showTemplateActions(controller: SheetEditController): void {
+  appActionSheet([
+    {
+      icon: TemplateIcon,
+      label: '选用答题卡模板',
+      subtitle: '预览后导入独立副本，原模板后续修改不影响本考试',
+      onTap: () => void controller.selectTemplate(),
+    },
+    {
+      icon: TemplateIcon,
+      label: '另存为模板',
+      subtitle: '只复制当前样式和题目，保留本考试标准答案',
+      onTap: () => void controller.saveAsTemplate(),
+    },
+  ]);
+}
+
+const ZoomButtons = observer(function ZoomButtons({
+  controller,
+}: {
+  controller: SheetEditController;
+}) {
+  const palette = AppColors.of();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 8,
+        right: 8,
+        display: 'flex',
+        alignItems: 'center',
+        background: palette.surface.css,
+        borderRadius: 18,
+        padding: '2px 4px',
+        boxShadow: `0 2px 8px ${palette.ink.withOpacity(0.12).css}`,
+        zIndex: 1,
+      }}
+    >
+      <IconButton
+        icon={MinusIcon}
+        label="缩小预览"
+        enabled={controller.previewScale >= PREVIEW_SCALE_MIN + 1}
+        onTap={() => controller.decreaseSize()}
+        color={palette.textPrimary}
+      />
+      <span style={{ width: 1, height: 16, background: palette.divider.css }} />
+      <IconButton
+        icon={PlusIcon}
+        label="放大预览"
+        enabled={controller.previewScale < PREVIEW_SCALE_MAX}
+        onTap={() => controller.increaseSize()}
+        color={palette.textPrimary}
+      />
+    </div>
+  );
+});
+
+const Preview = observer(function Preview({ controller }: { controller: SheetEditController }) {
+  const screenWidth =
+    typeof window === 'undefined'
+      ? PAGE_COLUMN_MAX_WIDTH_PX
+      : Math.min(window.innerWidth, PAGE_COLUMN_MAX_WIDTH_PX);
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <ZoomButtons controller={controller} />
+      <div
+        data-testid="sheet-preview"
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', padding: '44px 16px 16px' }}
+      >
+        <SheetCardView
+          width={buildSheetPreviewWidth(controller.previewScale, screenWidth - 32)}
+          questions={controller.allQuestions}
+          fillSpecs={controller.fillSpecs}
+          answers={controller.answers}
+          showAnswers
+          studentIdLength={controller.studentIdLength}
+          infoStyle={controller.infoStyle}
+        />
+      </div>
+    </div>
+  );
+});
+
+const ExportAction = observer(function ExportAction({
+  controller,
+}: {
+  controller: SheetEditController;
+}) {
+  const palette = AppColors.of();
+  return (
+    <button
+      type="button"
+      disabled={controller.exporting}
+      onClick={() => showExportSheet(controller)}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '6px 8px',
+        font: 'inherit',
+        fontSize: 14,
+        color: palette.textPrimary.css,
+        cursor: controller.exporting ? 'default' : 'pointer',
+      }}
+    >
+      {controller.exporting ? (
+        <KitSpinner size={14} strokeWidth={2} color={palette.primary.css} />
+      ) : (
+        <ExportIcon size={18} color={palette.textPrimary.css} />
+      )}
+      {controller.exporting ? '导出中' : '导出'}
+    </button>
+  );
+});
+
+const RegularForm = observer(function RegularForm({
+  controller,
+}: {
+  controller: SheetEditController;
+}) {
+  const palette = AppColors.of();
+  const actions = [];
+  if (!controller.isTemplateMode) {
+    actions.push(
+      <span key="templates" title="选用模板或另存为模板">
+        <IconButton
+          icon={TemplateIcon}
+          label="选用模板或另存为模板"
+          onTap={() => showTemplateActions(controller)}
+          color={palette.textPrimary}
+          size={40}
+        />
+      </span>,
+    );
+  }
+  actions.push(<ExportAction key="export" controller={controller} />);
+  return (
+    <>
+      <KitAppBar title={controller.pageTitle} actions={actions} />
+      <Preview controller={controller} />
+      <BottomPanel controller={controller} />
+    </>
+  );
+});
+
+/**
+ * A sheet made from a built-in design: its answers and per-question scores only. The
+ * catalogue of built-in designs and their pictures is not in the app yet, so the form shows
+ * the answers without the design's picture.
+ */
+const OfficialForm = observer(function OfficialForm({
+  controller,
+}: {
+  controller: SheetEditController;
+}) {
+  const palette = AppColors.of();
+  return (
+    <>
+      <KitAppBar
+        title={controller.pageTitle}
+        actions={[
+          <TextButton
+            key="change"
+            label="更换模板"
+            disabled={controller.saving}
+            onTap={() => void controller.selectTemplate()}
+          />,
+        ]}
+      />
+      <div style={{ flex: 1 }} />
+      <div
+        style={{
+          background: palette.surface.css,
+          borderTop: `1px solid ${palette.divider.css}`,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', padding: '6px 8px 0 16px' }}>
+          <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>选择题答案与分值</span>
+          <TextButton
+            label="保存"
+            disabled={controller.saving || !controller.configLoaded}
+            onTap={() => void controller.save()}
+          />
+        </div>
+        <AnswerTab controller={controller} />
+      </div>
+    </>
+  );
+});
+
+/** The answer-sheet editor of "/sheet/edit". */
+export const SheetEditPage = observer(function SheetEditPage({ route }: PageProps) {
+  const palette = AppColors.of();
+  const controller = useController(SheetEditController);
+  useState(() => controller.onInit(route.arguments, route));
+  useWillPop(() => controller.confirmSaveIfNeeded());
+  return (
+    <section
+      aria-label="答题卡编辑"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.pageBackground.css,
+      }}
+    >
+      {controller.officialDesignId !== null ? (
+        <OfficialForm controller={controller} />
+      ) : (
+        <RegularForm controller={controller} />
+      )}
+    </section>
+  );
+});
+
+export const sheetEditBinding: RouteDefinition['binding'] = (scope) =>
+  scope.lazyPut(SheetEditController, () => new SheetEditController(defaultSheetEditDeps()));

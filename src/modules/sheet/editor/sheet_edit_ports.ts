@@ -1,0 +1,93 @@
+import type { AppFormField } from '../../../components/dialogs/app_form_field';
+import type { AppConfirmOptions } from '../../../components/dialogs/app_confirm';
+import type { ExamApi } from '../../../data/api/exam_api';
+import type { SheetTemplateApi } from '../../../data/api/sheet_template_api';
+import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
+import type { SheetChoiceItem, SheetFillSpec } from '../model';
+import type { SheetExportType } from '../export/sheet_export_result';
+import type { RouteHandle } from '../../../platform/navigator';
+import type { SheetEditController } from './sheet_edit_controller';
+
+/** One action of a choice sheet the editor offers. */
+export interface SheetEditSheetAction {
+  readonly label: string;
+  readonly subtitle: string;
+  readonly onTap: () => void;
+}
+
+export interface QuestionScore {
+  readonly score: number;
+  readonly partialScore: number;
+}
+
+/** The dialogs and sheets the editor shows; tests script them. */
+export interface SheetEditDialogs {
+  notify(title: string, message: string): void;
+  confirm(
+    title: string,
+    message: string,
+    confirmText: string,
+    options?: AppConfirmOptions,
+  ): Promise<boolean>;
+  form(
+    fields: readonly AppFormField[],
+    title: string,
+    options?: { message?: string },
+  ): Promise<string[] | undefined>;
+  actionSheet(title: string, actions: readonly SheetEditSheetAction[]): void;
+  /** The group dialog; it changes the controller only through `addGroup` or `editGroup`. */
+  groupDialog(controller: SheetEditController, editIndex: number | undefined): void;
+  scoreDialog(
+    no: number,
+    isMultiple: boolean,
+    score: number,
+    partialScore: number,
+  ): Promise<QuestionScore | undefined>;
+  /** Completes when the export sheet has closed. */
+  exportActions(title: string, paths: readonly string[], subDir: string): Promise<void>;
+}
+
+/** What the A4 tile page is given. */
+export interface TilingRequest {
+  readonly choiceItems: readonly SheetChoiceItem[];
+  readonly studentIdLength: number;
+  readonly infoStyle: number;
+  readonly fillSpecs: readonly SheetFillSpec[];
+  readonly name: string;
+}
+
+export interface SheetEditNavigation {
+  /** Gives the editor's own route once its page is drawn. */
+  bind?(route: RouteHandle): void;
+  /** Closes the editor's route with a result. */
+  close(result?: unknown): void;
+  openTiling(request: TilingRequest): Promise<void>;
+  /** The template library as a picker; nothing when the teacher went back. */
+  pickTemplate(): Promise<unknown>;
+}
+
+export interface SheetExportRequest {
+  readonly type: SheetExportType;
+  readonly title: string;
+  readonly choiceItems: readonly SheetChoiceItem[];
+  readonly fillSpecs: readonly SheetFillSpec[];
+  readonly studentIdLength: number;
+}
+
+/** A written card file: where it lies (for the export sheet) and its format's label. */
+export interface SheetExportedFile {
+  readonly path: string;
+  readonly label: string;
+}
+
+export type SheetExporter = (request: SheetExportRequest) => Promise<SheetExportedFile>;
+
+export interface SheetEditDeps {
+  readonly examApi: ExamApi;
+  readonly templateApi: SheetTemplateApi;
+  readonly dialogs: SheetEditDialogs;
+  readonly navigation: SheetEditNavigation;
+  readonly exporter: SheetExporter;
+}
+
+export type TemplatePickResult = SheetTemplateModel | undefined;

@@ -1,0 +1,20 @@
+import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
+
+export interface SheetPrintDeps {
+  notify(title: string, message: string): void;
+}
+
+/** The print preview's place: printing itself is not carried out yet. */
+export class SheetPrintController {
+  exam: ExamItemLiteModel | null = null;
+
+  constructor(private readonly deps: SheetPrintDeps) {}
+
+  onInit(argument: unknown): void {
+    this.exam = (argument as ExamItemLiteModel | undefined) ?? null;
+  }
+
+  print(): void {
+    this.deps.notify('提示', '打印功能开发中');
+  }
+}

@@ -1,0 +1,73 @@
+import axios, { type AxiosInstance } from 'axios';
+import type { VersionInfo } from '../../data/models/version_info';
+import { AppFiles } from '../../platform/files';
+import { NativeInvoke } from '../../platform/native_invoke';
+import { compareVersions } from './version_compare';
+import {
+  EMPTY_PACKAGE_URL,
+  checkPackageUrl,
+  packageFileName,
+  verifyChecksum,
+} from './update_package_source';
+
+/** Bytes received so far and the total; the total is 0 or less when the server sent none. */
+export type DownloadProgress = (received: number, total: number) => void;
+
+const UNKNOWN_VERSION = '未知';
+
+/** What the app knows of its installed version, and the download of a newer package. */
+export class AppInstallService {
+  /** The installed version name, one value for the whole process. */
+  static installedVersion: string | null = null;
+
+  /** Asks the host for the installed version; never fails, keeps the old value on no answer. */
+  static async initialize(): Promise<void> {
+    const reported = await NativeInvoke.getPackageVersion();
+    const name = reported?.name;
+    const code = reported?.code;
+    const nameText = name === null || name === undefined ? '' : String(name);
+    if (nameText !== '' && typeof code === 'number' && Number.isFinite(code)) {
+      AppInstallService.installedVersion = nameText;
+    }
+  }
+
+  static get versionLabel(): string {
+    return `v${AppInstallService.installedVersion ?? UNKNOWN_VERSION}`;
+  }
+
+  /** No base address, no token, no time-outs: the package may come from anywhere. */
+  constructor(private readonly _client: AxiosInstance = axios.create()) {}
+
+  hasNewVersion(info: VersionInfo | null | undefined): boolean {
+    const version = info?.version;
+    if (!version) return false;
+    const installed = AppInstallService.installedVersion;
+    if (installed === null) return false;
+    return compareVersions(version, installed) > 0;
+  }
+
+  hasDownloadUrl(info: VersionInfo | null | undefined): boolean {
+    return (info?.downloadUrl ?? '').trim() !== '';
+  }
+
+  /** Downloads the package into the temporary folder and gives its path there; raises failures. */
+  async downloadApk(info: VersionInfo, onReceiveProgress: DownloadProgress): Promise<string> {
+    const text = (info.downloadUrl ?? '').trim();
+    if (!text) throw new Error(EMPTY_PACKAGE_URL);
+    const url = checkPackageUrl(text);
+    const path = packageFileName(info.version);
+    const response = await this._client.get<ArrayBuffer>(url.href, {
+      responseType: 'arraybuffer',
+      onDownloadProgress: (event) => onReceiveProgress(event.loaded, event.total ?? 0),
+      // Node only (a browser follows redirects itself): a redirect must meet the same rule.
+      beforeRedirect: (options: { href?: string }) => {
+        if (options.href) checkPackageUrl(options.href);
+      },
+    });
+    const bytes = new Uint8Array(response.data);
+    const checksum = (info.sha256 ?? '').trim();
+    if (checksum) await verifyChecksum(bytes, checksum);
+    await AppFiles.writeBytes('temporary', path, bytes);
+    return path;
+  }
+}
