@@ -27,13 +27,18 @@ const template = (sid: string, name: string, version = 1, official = false) =>
   });
 
 /** A backend of two own templates and one official one; `detail` serves `versions` by sid. */
-function fakeApi(versions: Record<string, number> = {}) {
-  const own = [template('tpl_a', '周测A'), template('tpl_b', '周测B')];
+function fakeApi(versions: Record<string, number> = {}, removed: string[] = []) {
+  let own = [template('tpl_a', '周测A'), template('tpl_b', '周测B')];
   const official = [template('tpl_o', '官方通用卡', 1, true)];
   return {
     list: async (_keyword: string, isOfficial: boolean) => {
       const items = isOfficial ? official : own;
       return ApiResult.ok(new PaginationModel({ list: items, total: items.length, offset: 0 }));
+    },
+    remove: async (sid: string) => {
+      removed.push(sid);
+      own = own.filter((t) => t.templateSid !== sid);
+      return ApiResult.ok(null);
     },
     detail: async (sid: string) => {
       const found = [...own, ...official].find((t) => t.templateSid === sid)!;
@@ -121,5 +126,28 @@ describe('SheetTemplateLibraryPage', () => {
       .not.toBeInTheDocument();
     navigator.back();
     expect(await result).toBeUndefined();
+  });
+
+  it('deletes an own template only after its confirmation page says so', async () => {
+    const removed: string[] = [];
+    await openLibrary(undefined, fakeApi({}, removed));
+    const actions = () =>
+      page.getByRole('group', { name: '周测A' }).getByRole('button', { name: '模板操作' }).click();
+
+    await actions();
+    await page.getByText('删除模板', { exact: true }).click();
+    await expect
+      .element(page.getByText('删除后，模板将从“我的模板”移除。已使用它的考试仍保留原答题卡。'))
+      .toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.element(page.getByRole('group', { name: '周测A' })).toBeVisible();
+    expect(removed).toEqual([]);
+
+    await actions();
+    await page.getByText('删除模板', { exact: true }).click();
+    await page.getByRole('button', { name: '删除此模板' }).click();
+    await expect.element(page.getByText('模板已删除，已使用模板的考试不受影响')).toBeVisible();
+    await expect.element(page.getByRole('group', { name: '周测A' })).not.toBeInTheDocument();
+    expect(removed).toEqual(['tpl_a']);
   });
 });
