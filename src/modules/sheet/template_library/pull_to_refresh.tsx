@@ -29,7 +29,7 @@ export function PullToRefresh({
   return (
     <div
       ref={scroller}
-      role="list"
+      role="region"
       aria-label={label}
       data-testid="library-list"
       onScroll={(event: UIEvent<HTMLDivElement>) => {
