@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { sheetAssetsPlugin } from './scripts/sheet_assets_plugin.ts';
+import { catalogueAssetsPlugin } from './scripts/catalogue/catalogue_assets_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,7 +14,7 @@ export const BUILD_DEFINES = {
 };
 
 export default defineConfig({
-  plugins: [react(), sheetAssetsPlugin()],
+  plugins: [react(), sheetAssetsPlugin(), catalogueAssetsPlugin()],
   define: BUILD_DEFINES,
   build: {
     outDir: 'dist',

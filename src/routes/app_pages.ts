@@ -28,6 +28,10 @@ import {
   loginHomeRoute,
   phoneNumberLoginRoute,
 } from '../modules/login/login_routes';
+import {
+  SheetTemplateLibraryPage,
+  sheetTemplateLibraryBinding,
+} from '../modules/sheet/template_library/sheet_template_library_page';
 
 const sharesExamList: RouteDefinition['binding'] = (scope) =>
   scope.lazyPut(ExamListController, () => new ExamListController());
@@ -57,7 +61,10 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/device/detail': page('设备详情'),
     '/device/remote_detail': page('远程设备'),
     '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
-    '/sheet/template_library': page('答题卡模板'),
+    '/sheet/template_library': {
+      page: SheetTemplateLibraryPage,
+      binding: sheetTemplateLibraryBinding,
+    },
     '/sheet/print': { page: SheetPrintPage, binding: sheetPrintBinding },
     '/sheet/share_receive': { page: SheetShareReceiveLitePage, binding: sheetShareReceiveBinding },
     '/sheet_reader/mode': page('选择阅卷方式'),

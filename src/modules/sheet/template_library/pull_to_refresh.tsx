@@ -1,0 +1,55 @@
+import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+
+const TRIGGER_PX = 64;
+const MAX_PULL_PX = 96;
+
+/**
+ * A scrolling list that a downward pull from its top reloads. `onScroll` reports the distance
+ * left to the end of the list.
+ */
+export function PullToRefresh({
+  onRefresh,
+  onScrollRemaining,
+  children,
+  label,
+}: {
+  onRefresh: () => unknown;
+  onScrollRemaining?: (remainingPx: number) => void;
+  children: ReactNode;
+  label: string;
+}) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const release = () => {
+    if (pull >= TRIGGER_PX) onRefresh();
+    start.current = null;
+    setPull(0);
+  };
+  return (
+    <div
+      ref={scroller}
+      role="region"
+      aria-label={label}
+      data-testid="library-list"
+      onScroll={(event: UIEvent<HTMLDivElement>) => {
+        const el = event.currentTarget;
+        onScrollRemaining?.(el.scrollHeight - el.scrollTop - el.clientHeight);
+      }}
+      onPointerDown={(event) => {
+        if ((scroller.current?.scrollTop ?? 0) <= 0 && event.isPrimary)
+          start.current = event.clientY;
+      }}
+      onPointerMove={(event) => {
+        if (start.current === null) return;
+        setPull(Math.max(0, Math.min(MAX_PULL_PX, event.clientY - start.current)));
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}
+    >
+      <div style={{ height: pull, transition: pull === 0 ? 'height 0.2s' : 'none' }} />
+      {children}
+    </div>
+  );
+}
