@@ -1,0 +1,125 @@
+import type { GrayImage } from './gray_image';
+import type { CardBox, TemplateQuestion, TemplateStudentId } from './recognition_template';
+
+/** Only the inner part of a bubble counts: its printed outline must not read as a mark. */
+const INNER_FROM = 0.18;
+const INNER_TO = 0.82;
+/** Ink ramps from nothing at 80 % of the paper's brightness to full at 64 %: erased smudges stay light. */
+const INK_START_OF_PAPER = 0.8;
+const INK_FULL_OF_PAPER = 0.64;
+/** Paper brightness: this share of the pixels around a bubble is at most as bright. */
+const PAPER_PERCENTILE = 0.9;
+/** A mark must darken a bubble this much beyond an empty bubble of the same sheet. */
+const MARK_MARGIN = 0.26;
+const MIN_MARK_THRESHOLD = 0.3;
+const MAX_MARK_THRESHOLD = 0.6;
+/** Distance from the threshold at which a reading counts as certain. */
+const CERTAIN_DISTANCE = 0.22;
+/** Two marks on a single-choice question are read, but always sent for review. */
+const DOUBLE_MARK_CONFIDENCE_CAP = 0.6;
+const MIN_CONFIDENCE = 0.01;
+
+/** How much of a bubble's inner part is inked, relative to the paper right around it. */
+export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number): number {
+  const { width, height, data } = image;
+  const clampX = (v: number) => Math.min(width, Math.max(0, Math.round(v * pxPerUnit)));
+  const clampY = (v: number) => Math.min(height, Math.max(0, Math.round(v * pxPerUnit)));
+  const padX = box.height * 0.5;
+  const padY = box.height * 0.5;
+  const ox0 = clampX(box.x - padX);
+  const ox1 = clampX(box.x + box.width + padX);
+  const oy0 = clampY(box.y - padY);
+  const oy1 = clampY(box.y + box.height + padY);
+  const histogram = new Uint32Array(256);
+  let total = 0;
+  for (let y = oy0; y < oy1; y++) {
+    for (let x = ox0; x < ox1; x++) {
+      histogram[data[y * width + x]!]!++;
+      total++;
+    }
+  }
+  if (total === 0) return 0;
+  let paper = 255;
+  let running = 0;
+  for (let level = 0; level < 256; level++) {
+    running += histogram[level]!;
+    if (running >= PAPER_PERCENTILE * total) {
+      paper = level;
+      break;
+    }
+  }
+  const start = paper * INK_START_OF_PAPER;
+  const span = paper * (INK_START_OF_PAPER - INK_FULL_OF_PAPER);
+  const x0 = clampX(box.x + INNER_FROM * box.width);
+  const x1 = Math.max(x0 + 1, clampX(box.x + INNER_TO * box.width));
+  const y0 = clampY(box.y + INNER_FROM * box.height);
+  const y1 = Math.max(y0 + 1, clampY(box.y + INNER_TO * box.height));
+  let sum = 0;
+  let count = 0;
+  for (let y = y0; y < Math.min(y1, height); y++) {
+    for (let x = x0; x < Math.min(x1, width); x++) {
+      const ink = (start - data[y * width + x]!) / span;
+      sum += ink <= 0 ? 0 : ink >= 1 ? 1 : ink;
+      count++;
+    }
+  }
+  return count ? sum / count : 0;
+}
+
+function median(values: number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * The fill level above which a bubble is marked. Most bubbles of a sheet are empty, so the
+ * median is the empty level of this very photo (printed letter, paper tone, blur).
+ */
+export function markThreshold(fills: number[]): number {
+  const empty = median(fills);
+  return Math.min(MAX_MARK_THRESHOLD, Math.max(MIN_MARK_THRESHOLD, empty + MARK_MARGIN));
+}
+
+export interface QuestionReading {
+  letters: string;
+  confidence: number;
+}
+
+/** Marked letters and how sure the reading is, from the fills of one question's options. */
+export function readQuestion(
+  question: TemplateQuestion,
+  fills: number[],
+  threshold: number,
+): QuestionReading {
+  let letters = '';
+  let nearest = Infinity;
+  fills.forEach((fill, index) => {
+    if (fill >= threshold) letters += question.options[index]!.label;
+    nearest = Math.min(nearest, Math.abs(fill - threshold));
+  });
+  let confidence = fills.length ? Math.min(1, nearest / CERTAIN_DISTANCE) : 1;
+  if (question.kind === 'single' && letters.length > 1)
+    confidence = Math.min(confidence, DOUBLE_MARK_CONFIDENCE_CAP);
+  return { letters, confidence: Math.max(MIN_CONFIDENCE, Math.round(confidence * 1000) / 1000) };
+}
+
+/**
+ * The student number, one digit per row; empty when any row has no single clear mark, since
+ * a number with a guessed digit would file the score under another student.
+ */
+export function readStudentNumber(
+  studentId: TemplateStudentId,
+  fills: number[],
+  threshold: number,
+): string {
+  let digits = '';
+  for (let row = 0; row < studentId.rows; row++) {
+    const rowFills = fills.slice(row * studentId.cols, (row + 1) * studentId.cols);
+    const marked = rowFills.flatMap((fill, col) => (fill >= threshold ? [col] : []));
+    if (marked.length !== 1) return '';
+    digits += String(marked[0]);
+  }
+  return digits;
+}
