@@ -12,7 +12,8 @@ const MIN_CONTRAST = 12;
 export function adaptiveThreshold(image: GrayImage, radius: number): Uint8Array {
   const { width, height, data } = image;
   const stride = width + 1;
-  const integral = new Float64Array(stride * (height + 1));
+  // Sums stay below 2³¹ for pictures up to 8 megapixels, the largest searched here.
+  const integral = new Int32Array(stride * (height + 1));
   for (let y = 0; y < height; y++) {
     let rowSum = 0;
     const src = y * width;
@@ -25,23 +26,23 @@ export function adaptiveThreshold(image: GrayImage, radius: number): Uint8Array 
   }
   const out = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
-    const y0 = Math.max(0, y - radius);
-    const y1 = Math.min(height, y + radius + 1);
-    const rowTop = y0 * stride;
-    const rowBottom = y1 * stride;
-    const span = y1 - y0;
+    const rowTop = Math.max(0, y - radius) * stride;
+    const rowBottom = Math.min(height, y + radius + 1) * stride;
+    const span = (rowBottom - rowTop) / stride;
+    const src = y * width;
     for (let x = 0; x < width; x++) {
-      const x0 = Math.max(0, x - radius);
-      const x1 = Math.min(width, x + radius + 1);
+      const x0 = x > radius ? x - radius : 0;
+      const x1 = x + radius + 1 < width ? x + radius + 1 : width;
+      const area = (x1 - x0) * span;
       const sum =
         integral[rowBottom + x1]! -
         integral[rowTop + x1]! -
         integral[rowBottom + x0]! +
         integral[rowTop + x0]!;
-      const mean = sum / ((x1 - x0) * span);
-      const value = data[y * width + x]!;
-      if (value < mean * DARK_FRACTION_OF_MEAN && mean - value > MIN_CONTRAST)
-        out[y * width + x] = 1;
+      // value < mean·k and mean − value > c, multiplied through by the area to avoid dividing.
+      const scaled = data[src + x]! * area;
+      if (scaled < sum * DARK_FRACTION_OF_MEAN && sum - scaled > MIN_CONTRAST * area)
+        out[src + x] = 1;
     }
   }
   return out;

@@ -13,8 +13,11 @@ const PAPER_PERCENTILE = 0.9;
 const MARK_MARGIN = 0.26;
 const MIN_MARK_THRESHOLD = 0.3;
 const MAX_MARK_THRESHOLD = 0.6;
-/** Distance from the threshold at which a reading counts as certain. */
-const CERTAIN_DISTANCE = 0.22;
+/** Above its letter's empty level, a bubble is marked from here on. */
+const MARK_ABOVE_EMPTY = 0.14;
+/** Distances from the threshold at which an empty or a marked reading counts as certain. */
+const CERTAIN_EMPTY_DISTANCE = 0.12;
+const CERTAIN_MARK_DISTANCE = 0.25;
 /** Two marks on a single-choice question are read, but always sent for review. */
 const DOUBLE_MARK_CONFIDENCE_CAP = 0.6;
 const MIN_CONFIDENCE = 0.01;
@@ -87,22 +90,58 @@ export interface QuestionReading {
   confidence: number;
 }
 
-/** Marked letters and how sure the reading is, from the fills of one question's options. */
-export function readQuestion(
-  question: TemplateQuestion,
-  fills: number[],
-  threshold: number,
-): QuestionReading {
-  let letters = '';
-  let nearest = Infinity;
-  fills.forEach((fill, index) => {
-    if (fill >= threshold) letters += question.options[index]!.label;
-    nearest = Math.min(nearest, Math.abs(fill - threshold));
+/**
+ * The printed letter inside a bubble darkens it by its own amount (E more than C), so each
+ * letter's empty level is taken from the bubbles of that letter a first, coarse pass finds
+ * empty. Without any, the sheet's overall empty level stands in.
+ */
+function emptyLevels(questions: TemplateQuestion[], fills: number[][]): Map<string, number> {
+  const all = fills.flat();
+  const coarse = markThreshold(all);
+  const overall = median(all.filter((f) => f < coarse));
+  const byLabel = new Map<string, number[]>();
+  questions.forEach((question, i) =>
+    question.options.forEach((option, k) => {
+      const fill = fills[i]![k]!;
+      if (fill >= coarse) return;
+      const list = byLabel.get(option.label) ?? [];
+      list.push(fill);
+      byLabel.set(option.label, list);
+    }),
+  );
+  const levels = new Map<string, number>();
+  for (const question of questions) {
+    for (const { label } of question.options) {
+      if (levels.has(label)) continue;
+      const list = byLabel.get(label);
+      levels.set(label, list && list.length >= 3 ? median(list) : overall);
+    }
+  }
+  return levels;
+}
+
+/** Marked letters of every question and how sure each reading is. */
+export function readQuestions(questions: TemplateQuestion[], fills: number[][]): QuestionReading[] {
+  const empty = emptyLevels(questions, fills);
+  return questions.map((question, i) => {
+    let letters = '';
+    let confidence = 1;
+    question.options.forEach((option, k) => {
+      const above = fills[i]![k]! - (empty.get(option.label) ?? 0) - MARK_ABOVE_EMPTY;
+      if (above >= 0) {
+        letters += option.label;
+        confidence = Math.min(confidence, above / CERTAIN_MARK_DISTANCE);
+      } else {
+        confidence = Math.min(confidence, -above / CERTAIN_EMPTY_DISTANCE);
+      }
+    });
+    if (question.kind === 'single' && letters.length > 1)
+      confidence = Math.min(confidence, DOUBLE_MARK_CONFIDENCE_CAP);
+    return {
+      letters,
+      confidence: Math.max(MIN_CONFIDENCE, Math.round(Math.min(1, confidence) * 1000) / 1000),
+    };
   });
-  let confidence = fills.length ? Math.min(1, nearest / CERTAIN_DISTANCE) : 1;
-  if (question.kind === 'single' && letters.length > 1)
-    confidence = Math.min(confidence, DOUBLE_MARK_CONFIDENCE_CAP);
-  return { letters, confidence: Math.max(MIN_CONFIDENCE, Math.round(confidence * 1000) / 1000) };
 }
 
 /**

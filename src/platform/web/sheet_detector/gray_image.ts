@@ -67,7 +67,11 @@ export function sampleBilinear(image: GrayImage, x: number, y: number): number {
   return top * (1 - ay) + bottom * ay;
 }
 
-/** Grey of a region of a colour picture, box-averaged by an integer factor in the same pass. */
+/**
+ * Grey of a region of a colour picture, reduced by an integer factor. A reduced pixel averages
+ * the 2 × 2 pixels at the middle of its block: enough to calm sensor noise at a quarter of the
+ * reads of a full box average, which matters on 12-megapixel stills.
+ */
 export function rgbaToGrayRegion(
   image: RgbaImage,
   left: number,
@@ -81,22 +85,29 @@ export function rgbaToGrayRegion(
   const out = new Uint8Array(outWidth * outHeight);
   const src = image.data;
   const stride = image.width * 4;
-  const sums = new Uint32Array(outWidth);
-  const divisor = factor * factor * 256;
-  for (let y = 0; y < outHeight; y++) {
-    sums.fill(0);
-    for (let dy = 0; dy < factor; dy++) {
-      let p = (top + y * factor + dy) * stride + left * 4;
-      for (let x = 0; x < outWidth; x++) {
-        let sum = 0;
-        for (let dx = 0; dx < factor; dx++, p += 4) {
-          sum += src[p]! * 77 + src[p + 1]! * 150 + src[p + 2]! * 29;
-        }
-        sums[x] = sums[x]! + sum;
+  if (factor === 1) {
+    for (let y = 0; y < outHeight; y++) {
+      let p = (top + y) * stride + left * 4;
+      const row = y * outWidth;
+      for (let x = 0; x < outWidth; x++, p += 4) {
+        out[row + x] = (src[p]! * 77 + src[p + 1]! * 150 + src[p + 2]! * 29) >> 8;
       }
     }
+    return { width: outWidth, height: outHeight, data: out };
+  }
+  const inset = (factor >> 1) - 1;
+  for (let y = 0; y < outHeight; y++) {
+    const rowStart = (top + y * factor + inset) * stride + (left + inset) * 4;
     const row = y * outWidth;
-    for (let x = 0; x < outWidth; x++) out[row + x] = Math.round(sums[x]! / divisor);
+    for (let x = 0; x < outWidth; x++) {
+      const p = rowStart + x * factor * 4;
+      const q = p + stride;
+      const sum =
+        (src[p]! + src[p + 4]! + src[q]! + src[q + 4]!) * 77 +
+        (src[p + 1]! + src[p + 5]! + src[q + 1]! + src[q + 5]!) * 150 +
+        (src[p + 2]! + src[p + 6]! + src[q + 2]! + src[q + 6]!) * 29;
+      out[row + x] = sum >> 10;
+    }
   }
   return { width: outWidth, height: outHeight, data: out };
 }

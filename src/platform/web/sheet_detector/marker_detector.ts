@@ -1,5 +1,5 @@
 import { adaptiveThreshold } from './adaptive_threshold';
-import { labelComponents, type Component } from './connected_components';
+import { labelComponents, type Component, type RunTable } from './connected_components';
 import { sampleBilinear, type GrayImage } from './gray_image';
 import { applyHomography, homographyFromPoints, type Point } from './homography';
 import { MARKER_GRID_CELLS, matchMarker } from './marker_dictionary';
@@ -24,7 +24,7 @@ export function detectMarkers(image: GrayImage): DetectedMarker[] {
   const shortSide = Math.min(image.width, image.height);
   const radius = Math.max(7, Math.round(shortSide / 24));
   const binary = adaptiveThreshold(image, radius);
-  const { labels, components } = labelComponents(binary, image.width, image.height);
+  const { runs, components } = labelComponents(binary, image.width, image.height);
   const maxSide = shortSide / 2.5;
   const best = new Map<number, DetectedMarker>();
   for (const component of components) {
@@ -33,7 +33,7 @@ export function detectMarkers(image: GrayImage): DetectedMarker[] {
     if (w < MIN_MARKER_SIDE_PX || h < MIN_MARKER_SIDE_PX || w > maxSide || h > maxSide) continue;
     if (Math.max(w, h) / Math.min(w, h) > MAX_SIDE_RATIO) continue;
     if (component.area < MIN_FILL_OF_BOX * w * h) continue;
-    const quad = quadOfComponent(labels, image.width, component);
+    const quad = quadOfComponent(runs, component);
     if (!quad) continue;
     const marker = decodeMarker(image, quad);
     if (!marker) continue;
@@ -87,25 +87,13 @@ function distanceToLine(p: Point, a: Point, b: Point): number {
  * The component's outline as a quadrilateral, clockwise on screen, or null when the outline is
  * not close to four-sided. Pixel edges, not centres, bound the shape, hence the half pixel.
  */
-function quadOfComponent(labels: Int32Array, width: number, c: Component): Point[] | null {
+function quadOfComponent(runs: RunTable, c: Component): Point[] | null {
   const ends: Point[] = [];
-  for (let y = c.minY; y <= c.maxY; y++) {
-    const row = y * width;
-    let first = -1;
-    let last = -1;
-    for (let x = c.minX; x <= c.maxX; x++) {
-      if (labels[row + x] === c.label) {
-        if (first < 0) first = x;
-        last = x;
-      }
-    }
-    if (first < 0) continue;
-    ends.push(
-      { x: first, y },
-      { x: first, y: y + 1 },
-      { x: last + 1, y },
-      { x: last + 1, y: y + 1 },
-    );
+  for (const i of c.runs) {
+    const y = runs.y[i]!;
+    const first = runs.start[i]!;
+    const last = runs.end[i]!;
+    ends.push({ x: first, y }, { x: first, y: y + 1 }, { x: last, y }, { x: last, y: y + 1 });
   }
   const hull = convexHull(ends);
   if (hull.length < 4) return null;

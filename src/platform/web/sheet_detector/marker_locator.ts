@@ -9,11 +9,22 @@ const SEARCH_LONG_SIDE_PX = 1600;
  * full size in a window around it, which places its centre to a fraction of a photo pixel.
  */
 export function locateMarkers(image: RgbaImage): DetectedMarker[] {
-  const factor = Math.max(1, Math.ceil(Math.max(image.width, image.height) / SEARCH_LONG_SIDE_PX));
-  const small = rgbaToGrayRegion(image, 0, 0, image.width, image.height, factor);
-  const coarse = detectMarkers(small);
+  let factor = Math.max(1, Math.ceil(Math.max(image.width, image.height) / SEARCH_LONG_SIDE_PX));
+  let coarse = search(image, factor);
+  // A small or blurred card loses its markers at reduced size: look again at finer sizes.
+  for (let finerFactor = factor - 1; coarse.length < 4 && finerFactor >= 1; finerFactor--) {
+    const finer = search(image, finerFactor);
+    if (finer.length > coarse.length) {
+      coarse = finer;
+      factor = finerFactor;
+    }
+  }
   if (factor === 1) return coarse;
   return coarse.map((marker) => refine(image, marker, factor) ?? scaleMarker(marker, factor));
+}
+
+function search(image: RgbaImage, factor: number): DetectedMarker[] {
+  return detectMarkers(rgbaToGrayRegion(image, 0, 0, image.width, image.height, factor));
 }
 
 function scaleMarker(marker: DetectedMarker, factor: number): DetectedMarker {

@@ -1,4 +1,4 @@
-import { markThreshold, measureBubble, readQuestion, readStudentNumber } from './bubble_reader';
+import { markThreshold, measureBubble, readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard } from './card_warp';
 import type { RgbaImage } from './gray_image';
 import { homographyFromPoints, type Homography, type Point } from './homography';
@@ -72,9 +72,9 @@ export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): 
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
   );
-  const threshold = markThreshold(questionFills.flat());
+  const readings = readQuestions(template.questions, questionFills);
   const answers = template.questions.map((question, index) => {
-    const reading = readQuestion(question, questionFills[index]!, threshold);
+    const reading = readings[index]!;
     return {
       questionNo: question.no,
       answer: reading.letters,
