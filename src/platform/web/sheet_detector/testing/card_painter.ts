@@ -26,6 +26,15 @@ interface TemplateShape {
   studentId?: { bubbles: Box[]; box?: Box; cols?: number };
   nameBox?: Box;
   classBox?: Box;
+  fillLines?: {
+    segments: { text: string; x: number }[];
+    labelY: number;
+    blankStartX: number;
+    underlineY: number;
+    blankCount: number;
+    blankLen: number;
+    blankGap: number;
+  }[];
 }
 
 /**
@@ -110,6 +119,19 @@ export function paintCard(
       paintBubble(raster, option.rect, option.label);
       const mark = filled.marks.get(question.no)?.get(option.label);
       if (mark) paintMark(raster, option.rect, mark, random);
+    }
+  }
+  for (const line of t.fillLines ?? []) {
+    for (const segment of line.segments) {
+      raster.strokeSegments(textSegments(segment.text, segment.x, line.labelY, 22), 2.2, INK);
+    }
+    for (let i = 0; i < line.blankCount; i++) {
+      const left = line.blankStartX + i * (line.blankLen + line.blankGap);
+      raster.strokeSegments(
+        [[left, line.underlineY, left + line.blankLen, line.underlineY]],
+        2,
+        INK,
+      );
     }
   }
   return raster.image;
