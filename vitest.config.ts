@@ -17,6 +17,7 @@ export default mergeConfig(
         'mobx',
         'mobx-react-lite',
         'vitest-browser-react',
+        'comlink',
       ],
     },
     test: {

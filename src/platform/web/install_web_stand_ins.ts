@@ -1,8 +1,10 @@
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
+import { provideSheetDetectorStandIn } from './sheet_detector/sheet_detector_stand_in';
 
 /** Registers the browser stand-in of every host channel the app uses. */
 export function installWebStandIns(): void {
   providePackageStandIn();
   provideProcessingStandIn();
+  provideSheetDetectorStandIn();
 }
