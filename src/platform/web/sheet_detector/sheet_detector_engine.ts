@@ -1,6 +1,6 @@
 import { FrameTracker } from './frame_tracker';
 import { rgbaToGrayRegion, type RgbaImage } from './gray_image';
-import type { ImageCodec } from './image_codec';
+import { DECODE_MAX_LONG_SIDE_PX, type ImageCodec } from './image_codec';
 import { detectMarkers } from './marker_detector';
 import { parseRecognitionTemplate, TemplateError } from './recognition_template';
 import { recognizeCard } from './template_recognizer';
@@ -58,7 +58,7 @@ export class SheetDetectorEngine {
     }
     let image: RgbaImage;
     try {
-      image = await this.codec.decode(imageBytes);
+      image = await this.codec.decode(imageBytes, DECODE_MAX_LONG_SIDE_PX);
     } catch {
       return { success: false, reason: 'picture could not be decoded' };
     }
