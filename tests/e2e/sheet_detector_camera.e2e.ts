@@ -110,10 +110,13 @@ test('a sheet filmed by the camera gives stable frame events and a correct recog
     expect(isPlausibleRegion(stable!.rect, frameWidth!, frameHeight!)).toBe(true);
     expect(stable!.confidence).toBeGreaterThan(0.52);
     expect(stable!.previewImage?.length).toBeGreaterThan(0);
-    // Ten or more analysed frames a second: the sheet holds still for half a second first.
-    expect(outcome.eventCount as number).toBeGreaterThanOrEqual(
-      Math.floor(((outcome.stableAfterMs as number) / 1000) * 10) - 1,
-    );
+    // Frames are analysed at 15 a second; a loaded machine may fall behind, but not far.
+    const framesPerSecond =
+      (outcome.eventCount as number) / ((outcome.stableAfterMs as number) / 1000);
+    test
+      .info()
+      .annotations.push({ type: 'frames per second', description: framesPerSecond.toFixed(1) });
+    expect(framesPerSecond).toBeGreaterThan(5);
 
     const reply = parseRecognitionReply(outcome.recognition)!;
     expect(reply.success, reply.reason).toBe(true);

@@ -23,8 +23,9 @@ async function readSheet(template: unknown) {
   const started = performance.now();
   const isStable = (e: unknown) => (e as { stable?: unknown }).stable === true;
   while (!events.some(isStable) && performance.now() - started < 20_000)
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   const stableAfterMs = performance.now() - started;
+  const eventCount = events.length;
   const still = await nativeInvokeChannel.invokeMethod<Uint8Array>('captureStill');
   let recognition: unknown = null;
   if (still) {
@@ -44,7 +45,7 @@ async function readSheet(template: unknown) {
   return {
     init,
     events: plain(events.filter((e, i) => i < 3 || isStable(e)).slice(0, 6)),
-    eventCount: events.length,
+    eventCount,
     stableAfterMs,
     stillBytes: still?.length ?? 0,
     recognition: plain(recognition),

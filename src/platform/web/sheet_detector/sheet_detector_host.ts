@@ -45,6 +45,7 @@ export class SheetDetectorHost {
   private initialised = false;
   private frameTimer: ReturnType<typeof setTimeout> | null = null;
   private analysing = false;
+  private lastFrameStartMs = -Infinity;
 
   constructor(private readonly options: SheetDetectorHostOptions = {}) {
     this.video = document.createElement('video');
@@ -146,10 +147,14 @@ export class SheetDetectorHost {
 
   private scheduleFrames(): void {
     if (this.frameTimer || !this.initialised || !this.stream || this.sinks.size === 0) return;
+    // The interval runs from the start of one analysis to the next, so analysis time does
+    // not lower the frame rate.
+    const wait = Math.max(0, this.lastFrameStartMs + FRAME_INTERVAL_MS - performance.now());
     this.frameTimer = setTimeout(() => {
       this.frameTimer = null;
+      this.lastFrameStartMs = performance.now();
       void this.analyseFrame().finally(() => this.scheduleFrames());
-    }, FRAME_INTERVAL_MS);
+    }, wait);
   }
 
   /** One frame at a time: a frame that arrives while one is analysed is skipped, not queued. */
