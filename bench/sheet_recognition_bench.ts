@@ -4,7 +4,8 @@
  */
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { rgbaToGrayRegion } from '../src/platform/web/sheet_detector/gray_image';
+import { rgbaToGrayRegion, type RgbaImage } from '../src/platform/web/sheet_detector/gray_image';
+import { DECODE_MAX_LONG_SIDE_PX } from '../src/platform/web/sheet_detector/image_codec';
 import { detectMarkers } from '../src/platform/web/sheet_detector/marker_detector';
 import { parseRecognitionTemplate } from '../src/platform/web/sheet_detector/recognition_template';
 import { recognizeCard } from '../src/platform/web/sheet_detector/template_recognizer';
@@ -45,6 +46,7 @@ function run(
   count: number,
   firstSeed: number,
   size?: { width: number; height: number },
+  shrinkTo?: number,
 ): Tally {
   const tally: Tally = {
     sheets: 0,
@@ -63,9 +65,17 @@ function run(
     const raw = templates[i % templates.length]!;
     const template = parseRecognitionTemplate(raw);
     const sheet = generateSheet(raw, kind, firstSeed + i, size);
-    const start = performance.now();
-    const result = recognizeCard(sheet.image, template);
-    tally.ms.push(performance.now() - start);
+    const image = shrinkTo ? shrink(sheet.image, shrinkTo) : sheet.image;
+    // The median of three runs: the steady state, not the first run's compilation or a
+    // collection of the generator's garbage.
+    const times: number[] = [];
+    let result = recognizeCard(image, template);
+    for (let k = 0; k < 3; k++) {
+      const start = performance.now();
+      result = recognizeCard(image, template);
+      times.push(performance.now() - start);
+    }
+    tally.ms.push(median(times));
     tally.sheets++;
     if (!result.success) {
       tally.failedSheets++;
@@ -110,6 +120,27 @@ function report(label: string, t: Tally): void {
   );
 }
 
+/** The browser reads stills reduced to this long side; this is the same by whole factors. */
+function shrink(image: RgbaImage, maxLongSide: number): RgbaImage {
+  const factor = Math.ceil(Math.max(image.width, image.height) / maxLongSide);
+  if (factor <= 1) return image;
+  const width = Math.floor(image.width / factor);
+  const height = Math.floor(image.height / factor);
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 4; c++) {
+        let sum = 0;
+        for (let dy = 0; dy < factor; dy++)
+          for (let dx = 0; dx < factor; dx++)
+            sum += image.data[((y * factor + dy) * image.width + x * factor + dx) * 4 + c]!;
+        data[(y * width + x) * 4 + c] = sum / (factor * factor);
+      }
+    }
+  }
+  return { width, height, data };
+}
+
 /** Marker search and tracking input of one 1280×720 preview frame, as the worker does it. */
 function frameDetectionMs(frames: number): number {
   const raw = benchTemplates()[0]!;
@@ -148,6 +179,10 @@ const scans = Number(process.argv[3] ?? 30);
 const large = Number(process.argv[4] ?? 6);
 report('photos 2000×1500', run('photo', photos, 1000));
 report('photos 4000×3000', run('photo', large, 3000, { width: 4000, height: 3000 }));
+report(
+  `photos 4000×3000 read at ${DECODE_MAX_LONG_SIDE_PX} px as the browser does`,
+  run('photo', large, 3000, { width: 4000, height: 3000 }, DECODE_MAX_LONG_SIDE_PX),
+);
 report('flat scans', run('scan', scans, 5000));
 console.log(`frame detection 1280×720: median ${frameDetectionMs(12).toFixed(1)} ms`);
 console.log(`worker code: ${workerGzipKb().toFixed(1)} kB gzip`);

@@ -8,6 +8,13 @@ export interface CardWarp {
   gray: GrayImage;
 }
 
+/** One 32-bit word per pixel, when the bytes allow it: a quarter of the reads. */
+function pixelWords(data: Uint8Array | Uint8ClampedArray): Uint32Array | null {
+  return data.byteOffset % 4 === 0
+    ? new Uint32Array(data.buffer, data.byteOffset, data.length >> 2)
+    : null;
+}
+
 /**
  * Rectifies the card: every output pixel looks up its card position through `cardToImage`
  * (card units = output pixels ÷ `pxPerUnit`) and samples the photo bilinearly. Positions
@@ -22,10 +29,12 @@ export function warpCard(
 ): CardWarp {
   const out = new Uint8ClampedArray(width * height * 4);
   const gray = new Uint8Array(width * height);
-  const src = source.data;
+  // Pixel words are read and written in the machine's byte order; every browser and Node
+  // host this runs on is little-endian, so red is the low byte.
+  const src = pixelWords(source.data) ?? pixelWords(new Uint8Array(source.data))!;
+  const dst = pixelWords(out)!;
   const sw = source.width;
   const sh = source.height;
-  const stride = sw * 4;
   const h = cardToImage;
   const step = 1 / pxPerUnit;
   const dx = h[0]! * step;
@@ -46,11 +55,11 @@ export function warpCard(
         let nx = h[0]! * u + h[1]! * v + h[2]!;
         let ny = h[3]! * u + h[4]! * v + h[5]!;
         let nw = h[6]! * u + h[7]! * v + h[8]!;
-        let o = (y * width + tileX) * 4;
         let g = y * width + tileX;
-        for (let x = tileX; x < tileRight; x++, o += 4, g++) {
-          let fx = nx / nw - 0.5;
-          let fy = ny / nw - 0.5;
+        for (let x = tileX; x < tileRight; x++, g++) {
+          const inverse = 1 / nw;
+          let fx = nx * inverse - 0.5;
+          let fy = ny * inverse - 0.5;
           nx += dx;
           ny += dy;
           nw += dw;
@@ -62,22 +71,31 @@ export function warpCard(
           const y0 = fy | 0;
           const ax = fx - x0;
           const ay = fy - y0;
-          const p00 = y0 * stride + x0 * 4;
-          const p01 = p00 + stride;
+          const i00 = y0 * sw + x0;
+          const p00 = src[i00]!;
+          const p10 = src[i00 + 1]!;
+          const p01 = src[i00 + sw]!;
+          const p11 = src[i00 + sw + 1]!;
           const w00 = (1 - ax) * (1 - ay);
           const w10 = ax * (1 - ay);
           const w01 = (1 - ax) * ay;
           const w11 = ax * ay;
-          const r = src[p00]! * w00 + src[p00 + 4]! * w10 + src[p01]! * w01 + src[p01 + 4]! * w11;
+          const r = (p00 & 255) * w00 + (p10 & 255) * w10 + (p01 & 255) * w01 + (p11 & 255) * w11;
           const gr =
-            src[p00 + 1]! * w00 + src[p00 + 5]! * w10 + src[p01 + 1]! * w01 + src[p01 + 5]! * w11;
+            ((p00 >> 8) & 255) * w00 +
+            ((p10 >> 8) & 255) * w10 +
+            ((p01 >> 8) & 255) * w01 +
+            ((p11 >> 8) & 255) * w11;
           const b =
-            src[p00 + 2]! * w00 + src[p00 + 6]! * w10 + src[p01 + 2]! * w01 + src[p01 + 6]! * w11;
-          out[o] = r;
-          out[o + 1] = gr;
-          out[o + 2] = b;
-          out[o + 3] = 255;
-          gray[g] = (r * 77 + gr * 150 + b * 29) / 256;
+            ((p00 >> 16) & 255) * w00 +
+            ((p10 >> 16) & 255) * w10 +
+            ((p01 >> 16) & 255) * w01 +
+            ((p11 >> 16) & 255) * w11;
+          const ri = (r + 0.5) | 0;
+          const gi = (gr + 0.5) | 0;
+          const bi = (b + 0.5) | 0;
+          dst[g] = (ri | (gi << 8) | (bi << 16) | 0xff000000) >>> 0;
+          gray[g] = (ri * 77 + gi * 150 + bi * 29) >> 8;
         }
       }
     }
