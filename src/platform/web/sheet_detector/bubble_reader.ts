@@ -7,8 +7,10 @@ const INNER_TO = 0.82;
 /** Ink ramps from nothing at 80 % of the paper's brightness to full at 64 %: erased smudges stay light. */
 const INK_START_OF_PAPER = 0.8;
 const INK_FULL_OF_PAPER = 0.64;
-/** Paper brightness: this share of the pixels around a bubble is at most as bright. */
-const PAPER_PERCENTILE = 0.9;
+/** Paper brightness: this share of the ring round a bubble is at most as bright. */
+const PAPER_PERCENTILE = 0.7;
+const RING_FROM_UNITS = 4;
+const RING_TO_UNITS = 8;
 /** A mark must darken a bubble this much beyond an empty bubble of the same sheet. */
 const MARK_MARGIN = 0.26;
 const MIN_MARK_THRESHOLD = 0.3;
@@ -22,41 +24,55 @@ const CERTAIN_MARK_DISTANCE = 0.25;
 const DOUBLE_MARK_CONFIDENCE_CAP = 0.6;
 const MIN_CONFIDENCE = 0.01;
 
-/** How much of a bubble's inner part is inked, relative to the paper right around it. */
-export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number): number {
+/**
+ * Paper brightness right around a bubble: a percentile of a thin ring just outside its
+ * outline. Close enough to share the bubble's light across a shadow edge, far enough out to
+ * miss its outline and a mark that spills over it.
+ */
+function paperAround(image: GrayImage, box: CardBox, pxPerUnit: number): number {
   const { width, height, data } = image;
-  const clampX = (v: number) => Math.min(width, Math.max(0, Math.round(v * pxPerUnit)));
-  const clampY = (v: number) => Math.min(height, Math.max(0, Math.round(v * pxPerUnit)));
-  const padX = box.height * 0.5;
-  const padY = box.height * 0.5;
-  const ox0 = clampX(box.x - padX);
-  const ox1 = clampX(box.x + box.width + padX);
-  const oy0 = clampY(box.y - padY);
-  const oy1 = clampY(box.y + box.height + padY);
+  const px = (v: number, limit: number) => Math.min(limit, Math.max(0, Math.round(v * pxPerUnit)));
+  const ox0 = px(box.x - RING_TO_UNITS, width);
+  const ox1 = px(box.x + box.width + RING_TO_UNITS, width);
+  const oy0 = px(box.y - RING_TO_UNITS, height);
+  const oy1 = px(box.y + box.height + RING_TO_UNITS, height);
+  const ix0 = px(box.x - RING_FROM_UNITS, width);
+  const ix1 = px(box.x + box.width + RING_FROM_UNITS, width);
+  const iy0 = px(box.y - RING_FROM_UNITS, height);
+  const iy1 = px(box.y + box.height + RING_FROM_UNITS, height);
   const histogram = new Uint32Array(256);
   let total = 0;
   for (let y = oy0; y < oy1; y++) {
+    const inside = y >= iy0 && y < iy1;
     for (let x = ox0; x < ox1; x++) {
+      if (inside && x >= ix0 && x < ix1) {
+        x = ix1 - 1;
+        continue;
+      }
       histogram[data[y * width + x]!]!++;
       total++;
     }
   }
-  if (total === 0) return 0;
-  let paper = 255;
+  if (total === 0) return 255;
   let running = 0;
   for (let level = 0; level < 256; level++) {
     running += histogram[level]!;
-    if (running >= PAPER_PERCENTILE * total) {
-      paper = level;
-      break;
-    }
+    if (running >= PAPER_PERCENTILE * total) return level;
   }
+  return 255;
+}
+
+/** How much of a bubble's inner part is inked, relative to the paper right around it. */
+export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number): number {
+  const { width, height, data } = image;
+  const px = (v: number, limit: number) => Math.min(limit, Math.max(0, Math.round(v * pxPerUnit)));
+  const paper = paperAround(image, box, pxPerUnit);
   const start = paper * INK_START_OF_PAPER;
   const span = paper * (INK_START_OF_PAPER - INK_FULL_OF_PAPER);
-  const x0 = clampX(box.x + INNER_FROM * box.width);
-  const x1 = Math.max(x0 + 1, clampX(box.x + INNER_TO * box.width));
-  const y0 = clampY(box.y + INNER_FROM * box.height);
-  const y1 = Math.max(y0 + 1, clampY(box.y + INNER_TO * box.height));
+  const x0 = px(box.x + INNER_FROM * box.width, width);
+  const x1 = Math.max(x0 + 1, px(box.x + INNER_TO * box.width, width));
+  const y0 = px(box.y + INNER_FROM * box.height, height);
+  const y1 = Math.max(y0 + 1, px(box.y + INNER_TO * box.height, height));
   let sum = 0;
   let count = 0;
   for (let y = y0; y < Math.min(y1, height); y++) {
