@@ -4,6 +4,7 @@ import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
+import { provideSheetDetectorStandIn } from './sheet_detector/sheet_detector_stand_in';
 
 /** Registers the browser stand-in of every host channel the app uses. */
 export function installWebStandIns(): void {
@@ -13,4 +14,5 @@ export function installWebStandIns(): void {
   provideBrowserOpenStandIn();
   provideWebDownloadsStandIn();
   provideImagePickerStandIn();
+  provideSheetDetectorStandIn();
 }

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { EventChannel, resetChannels } from '../../channel';
+import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../files';
+import { nativeInvokeChannel } from '../../native_invoke';
+import { paintCard } from './testing/card_painter';
+import { fillCard } from './testing/card_filling';
+import { standardFixtureTemplate } from './testing/card_template_fixture';
+import {
+  cameraZoomStateFromMap,
+  parseFrameDetection,
+  parseRecognitionReply,
+  type FrameDetection,
+} from './testing/channel_contract';
+import { photographCard } from './testing/photo_simulator';
+import { SeededRandom } from './testing/seeded_random';
+import {
+  SHEET_DETECTOR_EVENT_CHANNEL,
+  provideSheetDetectorStandIn,
+} from './sheet_detector_stand_in';
+import { SheetDetectorView } from './sheet_detector_view';
+
+const template = standardFixtureTemplate();
+const { filled, truth } = fillCard(template, new SeededRandom(33));
+
+/** A camera that films a generated sheet lying still: a canvas stream of one photo. */
+function filmedSheet(): MediaStream {
+  const card = paintCard(template, filled, 1, 33);
+  const photo = photographCard(card, 1, {
+    width: 1920,
+    height: 1080,
+    rotationDeg: 185,
+    tiltXDeg: 12,
+    tiltYDeg: 6,
+    fill: 0.85,
+    offsetX: 0,
+    offsetY: 0,
+    lightGradient: 0.2,
+    shadow: 0.2,
+    blurRadius: 1,
+    noiseSigma: 3,
+    seed: 9,
+  }).image;
+  const canvas = document.createElement('canvas');
+  canvas.width = photo.width;
+  canvas.height = photo.height;
+  const context = canvas.getContext('2d')!;
+  const pixels = new ImageData(photo.width, photo.height);
+  pixels.data.set(photo.data);
+  // A canvas stream only carries frames while the canvas is drawn on.
+  const timer = setInterval(() => context.putImageData(pixels, 0, 0), 40);
+  context.putImageData(pixels, 0, 0);
+  const stream = canvas.captureStream(25);
+  stream.getVideoTracks()[0]!.addEventListener('ended', () => clearInterval(timer));
+  return stream;
+}
+
+let undo: (() => void) | null = null;
+afterEach(() => {
+  undo?.();
+  undo = null;
+  resetChannels();
+});
+
+describe('the browser sheet detector', () => {
+  it('shows the camera, sends stable frame events, captures a still and recognises it', async () => {
+    useFilesBackend(new MemoryFilesBackend());
+    undo = provideSheetDetectorStandIn({ openCamera: async () => filmedSheet() });
+    const events: FrameDetection[] = [];
+    const subscription = new EventChannel(SHEET_DETECTOR_EVENT_CHANNEL).listen((event) => {
+      const parsed = parseFrameDetection(event);
+      if (parsed) events.push(parsed);
+    });
+    let created = 0;
+    const screen = await render(<SheetDetectorView onCreated={() => created++} />);
+    await expect.poll(() => created, { timeout: 10_000 }).toBe(1);
+    const video = screen.container.querySelector('video')!;
+    expect(getComputedStyle(video).objectFit).toBe('contain');
+
+    const init = (await nativeInvokeChannel.invokeMethod('initDetector', {
+      questionCount: 25,
+    })) as Record<string, unknown>;
+    expect(init.success).toBe(true);
+
+    await expect.poll(() => events.some((e) => e.stable), { timeout: 15_000 }).toBe(true);
+    const stable = events.find((e) => e.stable)!;
+    expect(stable).toMatchObject({ detected: true, frameWidth: 1280, frameHeight: 720 });
+    expect(stable.corners).toHaveLength(8);
+    expect(stable.confidence).toBeGreaterThan(0.52);
+    expect(stable.previewImage!.length).toBeGreaterThan(1000);
+
+    const still = await nativeInvokeChannel.invokeMethod<Uint8Array>('captureStill');
+    expect(still![0]).toBe(0xff);
+    expect(still![1]).toBe(0xd8);
+    await AppFiles.writeBytes('temporary', 'quvra_local_recognize_1/card.jpg', still!);
+    const reply = parseRecognitionReply(
+      await nativeInvokeChannel.invokeMethod('recognizeTemplate', {
+        imagePath: 'quvra_local_recognize_1/card.jpg',
+        template,
+      }),
+    )!;
+    if (!reply.success) throw new Error(reply.reason);
+    expect(reply.warpWidth).toBe(1400);
+    expect(reply.studentNo).toBe(truth.studentNo);
+    expect(reply.answers.map((a) => a.answer)).toEqual(
+      reply.answers.map((a) => truth.answers.get(a.questionNo)),
+    );
+
+    // A canvas camera has no zoom: the reader's slider stays disabled.
+    const zoom = await nativeInvokeChannel.invokeMethod('getCameraZoomState');
+    expect(cameraZoomStateFromMap(zoom).ready).toBe(false);
+
+    const failed = parseRecognitionReply(
+      await nativeInvokeChannel.invokeMethod('recognizeTemplate', {
+        imagePath: '../outside/card.jpg',
+        template,
+      }),
+    );
+    expect(failed?.success).toBe(false);
+    subscription.cancel();
+    await nativeInvokeChannel.invokeMethod('dispose');
+    expect(video.srcObject).toBeNull();
+  });
+});

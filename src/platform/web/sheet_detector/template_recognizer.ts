@@ -1,0 +1,102 @@
+import { markThreshold, measureBubble, readQuestions, readStudentNumber } from './bubble_reader';
+import { warpCard } from './card_warp';
+import type { RgbaImage } from './gray_image';
+import { homographyFromPoints, type Homography, type Point } from './homography';
+import type { DetectedMarker } from './marker_detector';
+import { locateMarkers } from './marker_locator';
+import type { RecognitionTemplate } from './recognition_template';
+
+/** Card units are drawn this many pixels each in the rectified picture, within limits. */
+const WARP_TARGET_WIDTH_PX = 1400;
+const MAX_WARP_PIXELS = 8_000_000;
+
+export interface OptionRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface AnswerReading {
+  questionNo: number;
+  answer: string;
+  confidence: number;
+  optionRects: OptionRect[];
+}
+
+export type CardRecognition =
+  | {
+      success: true;
+      warp: RgbaImage;
+      studentNo: string;
+      answers: AnswerReading[];
+    }
+  | { success: false; reason: string };
+
+/** The map from card units to photo pixels given by the four markers, or null. */
+export function cardHomography(
+  template: RecognitionTemplate,
+  markers: DetectedMarker[],
+): Homography | null {
+  const from: Point[] = [];
+  const to: Point[] = [];
+  for (const marker of markers) {
+    const center = template.markerCenters.get(marker.id);
+    if (!center) continue;
+    from.push(center);
+    to.push(marker.center);
+  }
+  return from.length >= 4 ? homographyFromPoints(from, to) : null;
+}
+
+/** Reads one photo of a card against its template; the same photo always reads the same. */
+export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): CardRecognition {
+  const markers = locateMarkers(image);
+  const found = markers.filter((m) => template.markerCenters.has(m.id));
+  if (found.length < 4) {
+    return {
+      success: false,
+      reason: `corner markers not found (${found.map((m) => m.id).join(',') || 'none'} of 0,1,2,3)`,
+    };
+  }
+  const toImage = cardHomography(template, found);
+  if (!toImage) return { success: false, reason: 'corner markers do not span a card' };
+
+  let pxPerUnit = WARP_TARGET_WIDTH_PX / template.canvasWidth;
+  const area = template.canvasWidth * template.canvasHeight * pxPerUnit * pxPerUnit;
+  if (area > MAX_WARP_PIXELS) pxPerUnit *= Math.sqrt(MAX_WARP_PIXELS / area);
+  const width = Math.max(1, Math.round(template.canvasWidth * pxPerUnit));
+  const height = Math.max(1, Math.round(template.canvasHeight * pxPerUnit));
+  const warp = warpCard(image, toImage, width, height, pxPerUnit);
+
+  const questionFills = template.questions.map((q) =>
+    q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
+  );
+  const readings = readQuestions(template.questions, questionFills);
+  const answers = template.questions.map((question, index) => {
+    const reading = readings[index]!;
+    return {
+      questionNo: question.no,
+      answer: reading.letters,
+      confidence: reading.confidence,
+      optionRects: question.options.map(({ box }) => {
+        const x = Math.min(width - 1, Math.max(0, Math.round(box.x * pxPerUnit)));
+        const y = Math.min(height - 1, Math.max(0, Math.round(box.y * pxPerUnit)));
+        return {
+          x,
+          y,
+          width: Math.max(1, Math.min(width - x, Math.round(box.width * pxPerUnit))),
+          height: Math.max(1, Math.min(height - y, Math.round(box.height * pxPerUnit))),
+        };
+      }),
+    };
+  });
+
+  let studentNo = '';
+  if (template.studentId) {
+    const fills = template.studentId.bubbles.map((b) => measureBubble(warp.gray, b, pxPerUnit));
+    // The number's own bubbles set their threshold: nine of ten in a row are empty.
+    studentNo = readStudentNumber(template.studentId, fills, markThreshold(fills));
+  }
+  return { success: true, warp: warp.rgba, studentNo, answers };
+}

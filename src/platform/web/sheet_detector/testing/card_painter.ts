@@ -1,0 +1,187 @@
+import { MARKER_BITS } from '../marker_dictionary';
+import type { GrayImage } from '../gray_image';
+import { Raster } from './raster';
+import { SeededRandom } from './seeded_random';
+import { centredTextSegments, textSegments } from './stroke_font';
+import { MARKER_SIZE_UNITS } from './card_template_fixture';
+
+const INK = 26;
+
+/** What a pupil did to one bubble. */
+export type BubbleMark =
+  { kind: 'fill'; darkness: number; coverage: number } | { kind: 'smudge'; darkness: number };
+
+/** Question number → option letter → mark; digits of the student number to fill in. */
+export interface FilledCard {
+  marks: Map<number, Map<string, BubbleMark>>;
+  studentNo: string;
+}
+
+type Box = [number, number, number, number];
+
+interface TemplateShape {
+  canvas: { width: number; height: number };
+  markers: { centers: [number, number][] };
+  questions: { no: number; options: { label: string; rect: Box }[] }[];
+  studentId?: { bubbles: Box[]; box?: Box; cols?: number };
+  nameBox?: Box;
+  classBox?: Box;
+  fillLines?: {
+    segments: { text: string; x: number }[];
+    labelY: number;
+    blankStartX: number;
+    underlineY: number;
+    blankCount: number;
+    blankLen: number;
+    blankGap: number;
+  }[];
+}
+
+/**
+ * Paints a printed card from its template (frame, title, markers, boxes, bubbles with their
+ * letters, question numbers) and the pupil's pencil marks on it, `scale` pixels per unit.
+ */
+export function paintCard(
+  template: Record<string, unknown>,
+  filled: FilledCard,
+  scale: number,
+  seed: number,
+): GrayImage {
+  const t = template as unknown as TemplateShape;
+  const random = new SeededRandom(seed);
+  const raster = new Raster(t.canvas.width, t.canvas.height, scale, 250);
+  const w = t.canvas.width;
+  const h = t.canvas.height;
+  raster.strokeRoundedRect(23, 23, w - 46, h - 46, 18, 4, INK);
+  // The title: five heavy characters between the top markers.
+  for (let i = 0; i < 5; i++) {
+    const left = 700 - 150 + i * 62;
+    raster.strokeSegments(
+      [
+        [left, 62, left + 48, 62],
+        [left + 24, 58, left + 24, 108],
+        [left, 84, left + 48, 84],
+        [left + 4, 104, left + 44, 96],
+      ],
+      7,
+      INK,
+    );
+  }
+  t.markers.centers.forEach(([cx, cy], id) => paintMarker(raster, cx, cy, MARKER_BITS[id]!));
+  const boxes: [Box | undefined, string][] = [
+    [t.nameBox, '姓名'],
+    [t.classBox, '班级'],
+    [t.studentId?.box, '学号'],
+  ];
+  for (const [box, label] of boxes) {
+    if (!box) continue;
+    const [x, y, bw, bh] = box;
+    raster.strokeRoundedRect(x, y, bw, bh, 14, 2.6, INK);
+    raster.strokeSegments([[x + 46, y, x + 46, y + bh]], 2.6, INK);
+    [...label].forEach((_, i) =>
+      raster.strokeSegments(
+        [
+          [
+            x + 13,
+            y + (bh * (i + 0.5)) / label.length,
+            x + 33,
+            y + (bh * (i + 0.5)) / label.length,
+          ],
+        ],
+        3,
+        INK,
+      ),
+    );
+  }
+  const studentBubbles = t.studentId?.bubbles ?? [];
+  const cols = t.studentId?.cols ?? 10;
+  studentBubbles.forEach((box, index) => {
+    const digit = String(index % cols);
+    const row = Math.floor(index / cols);
+    paintBubble(raster, box, digit);
+    if (filled.studentNo[row] === digit) {
+      paintMark(
+        raster,
+        box,
+        { kind: 'fill', darkness: random.between(40, 110), coverage: 1 },
+        random,
+      );
+    }
+  });
+  for (const question of t.questions) {
+    const first = question.options[0]!.rect;
+    raster.strokeSegments(
+      textSegments(`${question.no}.`, first[0] - 42, first[1] + 12, 22),
+      2.2,
+      INK,
+    );
+    for (const option of question.options) {
+      paintBubble(raster, option.rect, option.label);
+      const mark = filled.marks.get(question.no)?.get(option.label);
+      if (mark) paintMark(raster, option.rect, mark, random);
+    }
+  }
+  for (const line of t.fillLines ?? []) {
+    for (const segment of line.segments) {
+      raster.strokeSegments(textSegments(segment.text, segment.x, line.labelY, 22), 2.2, INK);
+    }
+    for (let i = 0; i < line.blankCount; i++) {
+      const left = line.blankStartX + i * (line.blankLen + line.blankGap);
+      raster.strokeSegments(
+        [[left, line.underlineY, left + line.blankLen, line.underlineY]],
+        2,
+        INK,
+      );
+    }
+  }
+  return raster.image;
+}
+
+function paintMarker(raster: Raster, cx: number, cy: number, bits: readonly number[]): void {
+  const size = MARKER_SIZE_UNITS;
+  const cell = size / 6;
+  const left = cx - size / 2;
+  const top = cy - size / 2;
+  raster.fillRect(left, top, size, size, INK);
+  for (let row = 0; row < 4; row++) {
+    for (let col = 0; col < 4; col++) {
+      if (bits[row * 4 + col])
+        raster.fillRect(left + (col + 1) * cell, top + (row + 1) * cell, cell, cell, 250);
+    }
+  }
+}
+
+function paintBubble(raster: Raster, [x, y, w, h]: Box, label: string): void {
+  raster.strokeRoundedRect(x, y, w, h, 6, 2.6, INK);
+  raster.strokeSegments(centredTextSegments(label, x + w / 2, y + h / 2, 18), 1.8, INK);
+}
+
+/** Pencil: a hand-filled patch, slightly off the bubble, grainy, of the given darkness. */
+function paintMark(raster: Raster, [x, y, w, h]: Box, mark: BubbleMark, random: SeededRandom) {
+  const jitterX = random.between(-2.5, 2.5);
+  const jitterY = random.between(-2, 2);
+  const grain = (px: number, py: number) =>
+    0.82 + ((0.18 * Math.abs(Math.sin(px * 12.9898 + py * 78.233 + jitterX) * 43758.5453)) % 1);
+  if (mark.kind === 'smudge') {
+    raster.fillRoundedRect(
+      x - 3 + jitterX,
+      y - 2 + jitterY,
+      w + 6,
+      h + 4,
+      8,
+      mark.darkness,
+      (px, py) => 0.6 + 0.4 * grain(px, py),
+    );
+    return;
+  }
+  const coveredWidth = (w + 2) * mark.coverage;
+  raster.fillRoundedRect(
+    x - 1 + jitterX,
+    y - 1 + jitterY,
+    coveredWidth,
+    h + 2,
+    7,
+    mark.darkness,
+    grain,
+  );
+}
