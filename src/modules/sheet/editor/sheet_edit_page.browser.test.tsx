@@ -298,6 +298,9 @@ describe('the sheet editor page', () => {
     await expect.element(screen.getByText('选择题答案与分值')).toBeVisible();
     expect(document.querySelector('[role="tab"]')).toBeNull();
     expect(document.querySelector('[data-testid="sheet-card-view"]')).toBeNull();
+    // a design this app does not ship: answers and scores stay, picture and preview go
+    expect(document.querySelector('section[aria-label="答题卡编辑"] img')).toBeNull();
+    expect(screen.getByRole('button', { name: '查看原卡与打印排版' }).query()).toBeNull();
     await screen.getByTestId('official-score-2').click();
     const dialog = screen.getByRole('dialog', { name: '第 2 题分值' });
     await dialog.getByTestId('official-question-score').fill('4.5');
@@ -310,5 +313,37 @@ describe('the sheet editor page', () => {
     expect(stored.officialDesignId).toBe('physics-a');
     expect(stored.groups[1]).toMatchObject({ score: 4.5, partialScore: 2 });
     expect(stored.answers).toEqual({ '2': ['A'] });
+  });
+
+  it('a built-in design shows its picture and opens its original card and print layout', async () => {
+    await preferences.set(
+      PREF_KEY,
+      JSON.stringify({
+        officialRecognitionLayout: { version: 1 },
+        officialDesignId: 'choice',
+        groups: [{ startNo: 1, count: 1, score: 3, isMultiple: false, optionCount: 4 }],
+      }),
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    const picture = screen.getByRole('img', { name: '物理 · 选择题版答题卡' });
+    await expect.element(picture).toBeVisible();
+    const img = picture.element() as HTMLImageElement;
+    expect(img.getAttribute('src')).toMatch(/assets\/official_physics\/choice\.png$/);
+    await expect.poll(() => img.complete && img.naturalWidth > 0, { timeout: 10_000 }).toBe(true);
+    // scaled to fit: the whole card stays inside the page, answers below it
+    expect(img.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      screen.getByText('选择题答案与分值').element().getBoundingClientRect().top,
+    );
+    await expect.element(screen.getByTestId('official-score-1')).toHaveTextContent('3 分');
+
+    await screen.getByRole('button', { name: '查看原卡与打印排版' }).click();
+    const preview = screen.getByRole('region', { name: '物理 · 选择题版' });
+    await expect.element(preview.getByRole('tab', { name: 'A4打印排版' })).toBeVisible();
+    await preview.getByRole('button', { name: '返回' }).click();
+    await expect.element(picture).toBeVisible();
+    // viewing the design changed nothing: the editor closes without asking
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect.poll(editor).toBeNull();
   });
 });

@@ -13,17 +13,10 @@ import { AppColors } from '../../../theme/app_colors';
 import { buildSheetPreviewWidth } from '../drawing/build_sheet_preview_width';
 import { SheetCardView } from '../drawing/sheet_card_view';
 import { PAGE_COLUMN_MAX_WIDTH_PX } from '../../../platform/navigator';
-import {
-  ExportIcon,
-  IconButton,
-  MinusIcon,
-  PlusIcon,
-  TemplateIcon,
-  TextButton,
-} from './editor_controls';
+import { ExportIcon, IconButton, MinusIcon, PlusIcon, TemplateIcon } from './editor_controls';
 import { defaultSheetEditDeps, EXPORT_ORANGE } from './sheet_edit_default_deps';
-import { AnswerTab } from './sheet_answer_tab';
 import { BottomPanel } from './sheet_edit_bottom_panel';
+import { OfficialForm } from './sheet_official_form';
 import { PREVIEW_SCALE_MAX, PREVIEW_SCALE_MIN, SheetEditController } from './sheet_edit_controller';
 
 function showExportSheet(controller: SheetEditController): void {
@@ -197,52 +190,6 @@ const RegularForm = observer(function RegularForm({
   );
 });
 
-/**
- * A sheet made from a built-in design: its answers and per-question scores only. The
- * catalogue of built-in designs and their pictures is not in the app yet, so the form shows
- * the answers without the design's picture.
- */
-const OfficialForm = observer(function OfficialForm({
-  controller,
-}: {
-  controller: SheetEditController;
-}) {
-  const palette = AppColors.of();
-  return (
-    <>
-      <KitAppBar
-        title={controller.pageTitle}
-        actions={[
-          <TextButton
-            key="change"
-            label="更换模板"
-            disabled={controller.saving}
-            onTap={() => void controller.selectTemplate()}
-          />,
-        ]}
-      />
-      <div style={{ flex: 1 }} />
-      <div
-        style={{
-          background: palette.surface.css,
-          borderTop: `1px solid ${palette.divider.css}`,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', padding: '6px 8px 0 16px' }}>
-          <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>选择题答案与分值</span>
-          <TextButton
-            label="保存"
-            disabled={controller.saving || !controller.configLoaded}
-            onTap={() => void controller.save()}
-          />
-        </div>
-        <AnswerTab controller={controller} />
-      </div>
-    </>
-  );
-});
-
 /** The answer-sheet editor of "/sheet/edit". */
 export const SheetEditPage = observer(function SheetEditPage({ route }: PageProps) {
   const palette = AppColors.of();
@@ -260,7 +207,7 @@ export const SheetEditPage = observer(function SheetEditPage({ route }: PageProp
       }}
     >
       {controller.officialDesignId !== null ? (
-        <OfficialForm controller={controller} />
+        <OfficialForm controller={controller} navigator={route.navigator} />
       ) : (
         <RegularForm controller={controller} />
       )}

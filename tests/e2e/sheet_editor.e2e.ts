@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../../fakes/backend/sessions';
+import type { FakeStack } from '../../fakes/fake_stack';
+import { test, expect } from './fixtures';
+
+const OWN_TEMPLATE = '数学单元测验（15题）';
+
+/** Logged in, home → "工具" → "答题卡模板". */
+async function openLibrary(page: Page) {
+  await page.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.token', value);
+  }, DEMO_TOKEN);
+  await page.goto('/');
+  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+  await page.getByRole('button', { name: '答题卡模板' }).first().click();
+  const library = page.getByRole('region', { name: '答题卡模板' });
+  await expect(library).toBeVisible();
+  return library;
+}
+
+async function openOwnTemplate(page: Page, name: string) {
+  const library = await openLibrary(page);
+  await library.getByRole('group', { name }).getByText(name, { exact: true }).click();
+  const editor = page.getByRole('region', { name: '答题卡编辑' });
+  await expect(editor.getByRole('heading', { name })).toBeVisible();
+  return { library, editor };
+}
+
+const groupRows = (page: Page) => page.getByTestId('group-row');
+
+async function addMultipleChoiceGroup(page: Page, count: number) {
+  await page.getByRole('tab', { name: '选题' }).click();
+  await page.getByRole('button', { name: '添加选题' }).click();
+  const dialog = page.getByRole('dialog', { name: '添加题目' });
+  await dialog.getByRole('button', { name: '多项选择题' }).click();
+  await dialog.getByLabel('题数').fill(String(count));
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+function modifyRequests(fakes: FakeStack) {
+  return fakes.backend.received.filter(
+    (r) => r.method === 'POST' && r.path === '/lite/api/sheet-template/modify',
+  );
+}
+
+test.describe('sheet editor', () => {
+  test('edits an own template: a group added through the dialog, saved to the backend', async ({
+    page,
+    fakes,
+  }) => {
+    const { library, editor } = await openOwnTemplate(page, OWN_TEMPLATE);
+    // a template has no answers tab and no template actions
+    await expect(editor.getByRole('tab')).toHaveText(['样式', '选题']);
+    await editor.getByRole('tab', { name: '选题' }).click();
+    const before = await groupRows(page).allTextContents();
+    expect(before.length).toBeGreaterThan(0);
+
+    await addMultipleChoiceGroup(page, 3);
+    await expect(groupRows(page)).toHaveCount(before.length + 1);
+    await expect(groupRows(page).last()).toHaveText(/^16-18题4项多选$/);
+
+    await editor.getByRole('button', { name: '保存', exact: true }).click();
+    const form = page.getByRole('dialog', { name: '保存答题卡模板' });
+    await expect(form.getByLabel('模板名称')).toHaveValue(OWN_TEMPLATE);
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('dialog', { name: '成功' })).toContainText('模板已保存');
+    await expect(editor).toHaveCount(0);
+    await expect(library).toBeVisible();
+
+    const sent = modifyRequests(fakes);
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0]!.body.toString('utf8'));
+    expect(body).toMatchObject({ templateSid: 'tpl_own_001', name: OWN_TEMPLATE, version: 1 });
+    expect(body.config.groups).toHaveLength(before.length + 1);
+    expect(body.config.groups.at(-1)).toMatchObject({ startNo: 16, count: 3, isMultiple: true });
+  });
+
+  test('leaving with unsaved changes meets the gate; "不保存" leaves and sends nothing', async ({
+    page,
+    fakes,
+  }) => {
+    const { library, editor } = await openOwnTemplate(page, OWN_TEMPLATE);
+    await addMultipleChoiceGroup(page, 2);
+    await editor.getByRole('button', { name: '返回' }).click();
+    const gate = page.getByRole('dialog', { name: '保存答题卡？' });
+    await expect(gate).toContainText('刚刚编辑的答题卡还没有保存');
+    await gate.getByRole('button', { name: '不保存' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(library).toBeVisible();
+    expect(modifyRequests(fakes)).toHaveLength(0);
+  });
+
+  test('a template of a built-in design shows the design picture and its original card', async ({
+    page,
+    fakes,
+  }) => {
+    const created = await fetch(`${fakes.backend.apiUrl}/sheet-template/create`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${DEMO_TOKEN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: '物理选择题版（本班）',
+        config: {
+          officialDesignId: 'choice',
+          officialRecognitionLayout: { canvas: { width: 1400, height: 674 } },
+          groups: [
+            { startNo: 1, count: 1, score: 3, isMultiple: false, optionCount: 4 },
+            { startNo: 2, count: 1, score: 4, isMultiple: true, partialScore: 2, optionCount: 4 },
+          ],
+        },
+      }),
+    });
+    expect((await created.json()).code).toBe(0);
+
+    const { editor } = await openOwnTemplate(page, '物理选择题版（本班）');
+    const picture = editor.getByRole('img', { name: '物理 · 选择题版答题卡' });
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(editor.getByText('选择题答案与分值')).toBeVisible();
+    await expect(editor.getByTestId('official-score-2')).toHaveText('4 分');
+    await expect(editor.getByRole('tab')).toHaveCount(0);
+    await expect(editor.getByTestId('sheet-card-view')).toHaveCount(0);
+
+    await editor.getByRole('button', { name: '查看原卡与打印排版' }).click();
+    const preview = page.getByRole('region', { name: '物理 · 选择题版' });
+    await expect(preview.getByRole('tab', { name: 'A4打印排版' })).toBeVisible();
+    await preview.getByRole('button', { name: '返回' }).click();
+    await expect(picture).toBeVisible();
+  });
+});
