@@ -10,6 +10,7 @@ import type { OfficialPhysicsDesign } from '../catalogue/official_physics_design
 import { handOverExports } from '../template_library/export_hand_over';
 import { ChevronLeftIcon, PdfIcon } from '../template_library/library_icons';
 import { libraryText, plainButton } from '../template_library/library_styles';
+import { SegmentSwitch } from '../template_library/segment_switch';
 import { OfficialPreviewState } from './official_preview_state';
 import { ZoomablePicture } from './zoomable_picture';
 
@@ -24,44 +25,12 @@ export function openOfficialPreview(
 }
 
 function Segments({ state }: { state: OfficialPreviewState }) {
-  const palette = AppColors.of();
-  const segment = (label: string, printMode: boolean) => {
-    const chosen = state.printMode === printMode;
-    return (
-      <button
-        type="button"
-        role="tab"
-        aria-selected={chosen}
-        onClick={() => state.setPrintMode(printMode)}
-        style={{
-          ...plainButton,
-          ...libraryText(14, chosen ? 700 : 500),
-          flex: 1,
-          height: 36,
-          borderRadius: 18,
-          background: chosen ? palette.primary.css : 'transparent',
-          color: chosen ? palette.onPrimary.css : palette.textPrimary.css,
-        }}
-      >
-        {label}
-      </button>
-    );
-  };
-  return (
-    <div
-      role="tablist"
-      style={{
-        display: 'flex',
-        padding: 3,
-        margin: '8px 16px',
-        borderRadius: 21,
-        background: palette.fill.css,
-      }}
-    >
-      {segment('答题卡', false)}
-      {segment('A4打印排版', true)}
-    </div>
-  );
+  const choice = (label: string, printMode: boolean) => ({
+    label,
+    chosen: state.printMode === printMode,
+    onChoose: () => state.setPrintMode(printMode),
+  });
+  return <SegmentSwitch choices={[choice('答题卡', false), choice('A4打印排版', true)]} />;
 }
 
 function PageButton({

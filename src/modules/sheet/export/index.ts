@@ -1,5 +1,4 @@
 // Card exports: PNG, the vector PDF, A4 tiling and the hand-over of the written files.
-export { deliverSheetExports, SHEET_DOWNLOADS_SUB_DIR } from './deliver_sheet_exports';
 export { SheetExportService } from './sheet_export_service';
 export {
   SHEET_EXPORT_LABELS,

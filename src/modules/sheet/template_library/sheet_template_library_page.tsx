@@ -22,7 +22,8 @@ import { handOverExports } from './export_hand_over';
 import { DeleteTemplatePage } from './delete_template_page';
 import { DeleteIcon, EditIcon } from './library_icons';
 import { OfficialList, OwnList } from './library_lists';
-import { libraryText, plainButton } from './library_styles';
+import { SegmentSwitch } from './segment_switch';
+import { libraryText } from './library_styles';
 import {
   CATEGORY_OFFICIAL,
   CATEGORY_OWN,
@@ -46,43 +47,15 @@ const CategorySwitch = observer(function CategorySwitch({
 }: {
   controller: SheetTemplateLibraryController;
 }) {
-  const palette = AppColors.of();
-  const segment = (label: string, category: number) => {
-    const chosen = controller.category === category;
-    return (
-      <button
-        type="button"
-        role="tab"
-        aria-selected={chosen}
-        onClick={() => controller.switchCategory(category)}
-        style={{
-          ...plainButton,
-          ...libraryText(14, chosen ? 700 : 500),
-          flex: 1,
-          height: 36,
-          borderRadius: 18,
-          background: chosen ? palette.primary.css : 'transparent',
-          color: chosen ? palette.onPrimary.css : palette.textPrimary.css,
-        }}
-      >
-        {label}
-      </button>
-    );
-  };
+  const choice = (label: string, category: number) => ({
+    label,
+    chosen: controller.category === category,
+    onChoose: () => controller.switchCategory(category),
+  });
   return (
-    <div
-      role="tablist"
-      style={{
-        display: 'flex',
-        padding: 3,
-        margin: '8px 16px',
-        borderRadius: 21,
-        background: palette.fill.css,
-      }}
-    >
-      {segment('官方模板', CATEGORY_OFFICIAL)}
-      {segment('我的模板', CATEGORY_OWN)}
-    </div>
+    <SegmentSwitch
+      choices={[choice('官方模板', CATEGORY_OFFICIAL), choice('我的模板', CATEGORY_OWN)]}
+    />
   );
 });
 
