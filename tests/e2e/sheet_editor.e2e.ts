@@ -127,4 +127,42 @@ test.describe('sheet editor', () => {
     await preview.getByRole('button', { name: '返回' }).click();
     await expect(picture).toBeVisible();
   });
+  test('a template changed elsewhere meanwhile meets the version conflict and can be kept apart', async ({
+    page,
+    fakes,
+  }) => {
+    const { editor } = await openOwnTemplate(page, OWN_TEMPLATE);
+    await addMultipleChoiceGroup(page, 2);
+
+    // Another phone saves the same template first, so the editor's version is now stale.
+    const api = `${fakes.backend.url}/lite/api`;
+    const token = DEMO_TOKEN;
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const detail = await (
+      await fetch(`${api}/sheet-template/detail?templateSid=tpl_own_001`, { headers })
+    ).json();
+    const elsewhere = await fetch(`${api}/sheet-template/modify`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ...detail.data, templateSid: 'tpl_own_001', version: 1 }),
+    });
+    expect((await elsewhere.json()).code).toBe(0);
+
+    await editor.getByRole('button', { name: '保存', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: '保存答题卡模板' })
+      .getByRole('button', { name: '保存' })
+      .click();
+    await expect(page.getByText('模板已在其他地方更新，当前草稿仍保留')).toBeVisible();
+    await page.getByRole('button', { name: /另存为新模板/ }).click();
+    const asNew = page.getByRole('dialog', { name: '新建答题卡模板' });
+    await asNew.getByLabel('模板名称').fill('数学单元测验（我的版本）');
+    await asNew.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('dialog', { name: '成功' })).toBeVisible();
+    expect(
+      fakes.backend.received.some(
+        (r) => r.method === 'POST' && r.path === '/lite/api/sheet-template/create',
+      ),
+    ).toBe(true);
+  });
 });
