@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import type { FakeStack } from '../../fakes/fake_stack';
@@ -164,5 +165,44 @@ test.describe('sheet editor', () => {
         (r) => r.method === 'POST' && r.path === '/lite/api/sheet-template/create',
       ),
     ).toBe(true);
+  });
+  test('tiles six cards on A4 and saves the PNG and the PDF through the export sheet', async ({
+    page,
+  }) => {
+    const { editor } = await openOwnTemplate(page, OWN_TEMPLATE);
+    await editor.getByRole('button', { name: '导出' }).click();
+    await page.getByRole('button', { name: /A4 拼版/ }).click();
+    const tile = page.getByRole('region', { name: 'A4 拼版导出' });
+    await expect(tile.getByRole('img', { name: 'A4 拼版预览' })).toBeVisible({ timeout: 15_000 });
+    const count = tile.getByTestId('tile-count');
+    while (Number(await count.textContent()) < 6)
+      await tile.getByRole('button', { name: '增加每页张数' }).click();
+    while (Number(await count.textContent()) > 6)
+      await tile.getByRole('button', { name: '减少每页张数' }).click();
+    const recommended =
+      (await tile.getByTestId('tile-notice').getAttribute('data-recommended')) === 'true';
+
+    for (const [button, magic] of [
+      ['导出 PNG', '\u0089PNG'],
+      ['导出 PDF', '%PDF'],
+    ] as const) {
+      await tile.getByRole('button', { name: button }).click();
+      if (!recommended) {
+        await page
+          .getByRole('dialog', { name: '当前不是推荐拼版' })
+          .getByRole('button', { name: '继续导出' })
+          .click();
+      }
+      const sheet = page.getByRole('dialog', { name: '导出文件' });
+      await expect(sheet).toContainText('已生成 1 个文件', { timeout: 20_000 });
+      const download = page.waitForEvent('download');
+      await sheet.getByRole('button', { name: '保存到手机' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/_拼版_\d{8}_\d{6}\.(png|pdf)$/);
+      const bytes = readFileSync((await file.path())!);
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe(magic);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    }
   });
 });
