@@ -11,8 +11,6 @@ export const CameraIcon = lineIcon(
   </>,
 );
 
-export const CloseIcon = lineIcon('close', 2.2, <path d="M6 6l12 12M18 6L6 18" />);
-
 export const BrokenImageIcon = lineIcon(
   'broken-image',
   REGULAR,

@@ -79,6 +79,8 @@ export const MoreIcon = lineIcon(
   <path d="M12 5.2v.1M12 12v.1M12 18.8v.1" strokeWidth={3.2} />,
 );
 
+export const CloseIcon = lineIcon('close', BOLD, <path d="M6 6l12 12M18 6L6 18" />);
+
 export const CheckIcon = lineIcon('check', 2.8, <path d="M5 12.5l4.5 4.5L19 7.5" />);
 
 export const GlobeIcon = lineIcon(

@@ -6,7 +6,6 @@ import type { Color } from '../../../theme/color';
 
 export const MinusIcon = lineIcon('minus', 2.2, <path d="M6 12h12" />);
 export const PlusIcon = lineIcon('plus', 2.2, <path d="M12 6v12M6 12h12" />);
-export const CloseIcon = lineIcon('close', 2.2, <path d="M6 6l12 12M18 6L6 18" />);
 export const EditIcon = lineIcon('edit', 1.8, <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" />);
 export const TrashIcon = lineIcon(
   'trash',

@@ -4,7 +4,8 @@ import { DialogCard } from '../../../components/dialogs/dialog_card';
 import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
 import { AppColors } from '../../../theme/app_colors';
 import { OPTION_LETTERS } from '../model';
-import { Chip, CloseIcon, IconButton, Stepper, TextButton, TrashIcon } from './editor_controls';
+import { CloseIcon } from '../../../components/kit/icons/kit_icons';
+import { Chip, IconButton, Stepper, TextButton, TrashIcon } from './editor_controls';
 import {
   BLANKS_MAX,
   circledLabel,

@@ -18,7 +18,6 @@ export const GridIcon = lineIcon(
   <path d="M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z" />,
 );
 export const ExportIcon = lineIcon('export', 1.6, <path d="M12 15V4M8 8l4-4 4 4M5 14v6h14v-6" />);
-export const CloseIcon = lineIcon('close', 2.2, <path d="M6 6l12 12M18 6L6 18" />);
 export const RetryIcon = lineIcon('retry', 1.8, <path d="M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5" />);
 export const ChevronLeftIcon = lineIcon('chevron-left', 2.2, <path d="M15 5l-7 7 7 7" />);
 export const TemplateIcon = lineIcon(

@@ -18,7 +18,8 @@ import {
   type SheetFillSpec,
 } from '../model';
 import { CARD_DOWNLOADS_SUB_DIR, type ExportHandOver } from './export_hand_over';
-import { CloseIcon, ExportIcon, GridIcon, ImageIcon, PdfIcon } from './library_icons';
+import { CloseIcon } from '../../../components/kit/icons/kit_icons';
+import { ExportIcon, GridIcon, ImageIcon, PdfIcon } from './library_icons';
 import { libraryText, plainButton } from './library_styles';
 import { SheetConfigPreview } from './sheet_config_preview';
 
