@@ -9,12 +9,12 @@ function row(level: number, blanks: number, labelNo = 0): SheetFillSpecRow {
   return { level, blanks, labelNo };
 }
 
-function spec(no: number, rows: SheetFillSpecRow[]): SheetFillSpec {
+function fillQuestion(no: number, rows: SheetFillSpecRow[]): SheetFillSpec {
   return { no, rows, score: 1 };
 }
 
 function simple(no: number, blanks = 1): SheetFillSpec {
-  return spec(no, [row(1, blanks)]);
+  return fillQuestion(no, [row(1, blanks)]);
 }
 
 /** A line as [labels, labelY, blank start, blank count] for compact comparison. */
@@ -37,7 +37,7 @@ function blankEnd(line: SheetFillLine): number {
 
 describe('layoutFillBlock', () => {
   it('puts two simple questions on a line', () => {
-    const layout = SheetLayout.build([], [simple(1), simple(2), simple(3), spec(4, [])], 3);
+    const layout = SheetLayout.build([], [simple(1), simple(2), simple(3), fillQuestion(4, [])], 3);
     expect(layout.sectionTitles).toEqual([{ text: '一、填空题', position: { x: 140, y: 302 } }]);
     expect(layout.fillLines.map(brief)).toEqual([
       ['1.@140', 350, 210, 1],
@@ -49,7 +49,10 @@ describe('layoutFillBlock', () => {
   });
 
   it('numbers brackets and circled sub-items of a nested question', () => {
-    const { lines } = layoutFillBlock([spec(8, [row(2, 0), row(3, 1), row(3, 1), row(2, 2)])], TOP);
+    const { lines } = layoutFillBlock(
+      [fillQuestion(8, [row(2, 0), row(3, 1), row(3, 1), row(2, 2)])],
+      TOP,
+    );
     expect(lines.map(brief)).toEqual([
       ['8.@140 （1）@185 ①@245', 350, 285, 1],
       ['②@245', 416, 285, 1],
@@ -59,7 +62,7 @@ describe('layoutFillBlock', () => {
   });
 
   it('sets two compact questions side by side in one band', () => {
-    const compact = (no: number) => spec(no, [row(2, 1), row(2, 1)]);
+    const compact = (no: number) => fillQuestion(no, [row(2, 1), row(2, 1)]);
     const { lines, bottom } = layoutFillBlock([compact(1), compact(2), simple(3)], TOP);
     expect(lines.map(brief)).toEqual([
       ['1.@140 （1）@185', 350, 285, 1],
@@ -89,19 +92,19 @@ describe('layoutFillBlock', () => {
       labels: ['8.@140 （1）@185', '（2）@185'],
     },
   ])('$name', ({ rows, labels }) => {
-    const { lines } = layoutFillBlock([spec(8, rows)], TOP);
+    const { lines } = layoutFillBlock([fillQuestion(8, rows)], TOP);
     expect(lines.map((l) => brief(l)[0])).toEqual(labels);
   });
 
   it('marks the 21st circled sub-item with its number', () => {
     const rows = [row(2, 0), ...Array.from({ length: 21 }, () => row(3, 1))];
-    const { lines } = layoutFillBlock([spec(1, rows)], TOP);
+    const { lines } = layoutFillBlock([fillQuestion(1, rows)], TOP);
     expect(lines[19].segments.at(-1)?.text).toBe('⑳');
     expect(lines[20].segments).toEqual([{ text: '21.', x: 245 }]);
   });
 
   it('level-1 rows inside a nested question start their blanks after the number', () => {
-    const { lines } = layoutFillBlock([spec(3, [row(1, 2), row(2, 2)])], TOP);
+    const { lines } = layoutFillBlock([fillQuestion(3, [row(1, 2), row(2, 2)])], TOP);
     expect(lines.map(brief)).toEqual([
       ['3.@140', 350, 210, 2],
       ['（1）@185', 416, 285, 2],
@@ -109,7 +112,10 @@ describe('layoutFillBlock', () => {
   });
 
   it('wraps blanks that would pass the content edge onto further lines', () => {
-    const { lines, bottom } = layoutFillBlock([spec(5, [row(2, 6)]), simple(6, 9), simple(7)], TOP);
+    const { lines, bottom } = layoutFillBlock(
+      [fillQuestion(5, [row(2, 6)]), simple(6, 9), simple(7)],
+      TOP,
+    );
     expect(lines.map(brief)).toEqual([
       ['5.@140 （1）@185', 350, 285, 3],
       ['', 416, 285, 3],
@@ -134,8 +140,8 @@ describe('layoutFillBlock', () => {
     const specs: SheetFillSpec[] = [];
     for (let blanks = 0; blanks <= 7; blanks++) {
       specs.push(simple(specs.length + 1, blanks));
-      specs.push(spec(specs.length + 1, [row(2, blanks), row(3, blanks), row(1, blanks)]));
-      specs.push(spec(specs.length + 1, [row(2, 1), row(3, Math.min(1, blanks))]));
+      specs.push(fillQuestion(specs.length + 1, [row(2, blanks), row(3, blanks), row(1, blanks)]));
+      specs.push(fillQuestion(specs.length + 1, [row(2, 1), row(3, Math.min(1, blanks))]));
     }
     const layout = SheetLayout.build([], specs, 3);
     for (const line of layout.fillLines) {

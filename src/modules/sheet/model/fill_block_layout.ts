@@ -206,20 +206,20 @@ export function layoutFillBlock(
     return questionBottom;
   };
 
-  for (const spec of specs) {
-    const rows = spec.rows.length === 0 ? [DEFAULT_ROW] : spec.rows;
+  for (const question of specs) {
+    const rows = question.rows.length === 0 ? [DEFAULT_ROW] : question.rows;
     if (rows.length === 1 && rows[0].level <= 1) {
-      emitSimple(spec.no, rows[0].blanks);
+      emitSimple(question.no, rows[0].blanks);
       continue;
     }
     flushSimple();
     if (rows.some((row) => clampBlanks(row.blanks) >= 2)) {
       flushCompact();
-      bottom = emitNested(spec.no, rows, y, CONTENT_LEFT_UNITS, FULL_BLANK);
+      bottom = emitNested(question.no, rows, y, CONTENT_LEFT_UNITS, FULL_BLANK);
       y = bottom + QUESTION_GAP_UNITS;
     } else {
       const x = CONTENT_LEFT_UNITS + compactSlot * compactStep;
-      compactBottom = Math.max(compactBottom, emitNested(spec.no, rows, y, x, COMPACT_BLANK));
+      compactBottom = Math.max(compactBottom, emitNested(question.no, rows, y, x, COMPACT_BLANK));
       compactSlot += 1;
       if (compactSlot === 2) {
         y = compactBottom + QUESTION_GAP_UNITS;

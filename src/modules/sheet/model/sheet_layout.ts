@@ -71,7 +71,7 @@ export class SheetLayout implements SheetGeometry {
   }
 
   /**
-   * Choice items sorted by number without the fill questions, one fill spec per fill question
+   * Choice items sorted by number without the fill questions, one `SheetFillSpec` per fill question
    * sorted by number; `studentIdLength` is clamped to 1..3 rows.
    */
   static build(
