@@ -4,6 +4,7 @@ import { appConfirm } from '../../components/dialogs';
 import { showMessageBar } from '../../components/export_actions/message_bar';
 import { AddIcon, CalendarPenIcon, CheckCircleIcon } from '../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
+import { KitEmpty } from '../../components/kit/kit_empty';
 import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
 import { KitSpinner } from '../../components/kit/kit_spinner';
 import type { PageProps } from '../../platform/navigator';
@@ -70,30 +71,18 @@ const Filters = observer(function Filters({ page }: { page: TeachingTodoPageCont
   );
 });
 
-const EmptyState = observer(function EmptyState({ completed }: { completed: boolean }) {
-  const palette = AppColors.of();
-  const Icon = completed ? CheckCircleIcon : CalendarPenIcon;
+function EmptyState({ completed }: { completed: boolean }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-        padding: '48px 16px',
-        textAlign: 'center',
-      }}
-    >
-      <Icon size={48} color={palette.primaryMuted.css} />
-      <div style={new TextStyle({ fontSize: 16, fontWeight: 500, color: palette.textPrimary }).css}>
-        {completed ? '暂无已完成待办' : '暂无待办'}
-      </div>
-      <div style={new TextStyle({ fontSize: 13, color: palette.textSecondary }).css}>
-        {completed ? '完成的教学安排会显示在这里' : '点击下方按钮，添加教学安排'}
-      </div>
+    <div style={{ padding: '40px 0' }}>
+      <KitEmpty
+        icon={completed ? CheckCircleIcon : CalendarPenIcon}
+        title={completed ? '暂无已完成待办' : '暂无待办'}
+        message={completed ? '完成的教学安排会显示在这里' : '点击下方按钮，添加教学安排'}
+        titleStyle={new TextStyle({ fontSize: 16, fontWeight: 500 })}
+      />
     </div>
   );
-});
+}
 
 const TaskList = observer(function TaskList({ page }: { page: TeachingTodoPageController }) {
   const palette = AppColors.of();
@@ -152,31 +141,14 @@ export const TeachingTodoPage = observer(function TeachingTodoPage(_: PageProps)
     );
   } else if (page.error !== null) {
     body = (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 12,
-          padding: 48,
-        }}
-      >
-        <div style={new TextStyle({ fontSize: 15, color: palette.textSecondary }).css}>
-          {page.error}
-        </div>
-        <button
-          type="button"
-          onClick={() => void page.load()}
-          style={{
-            minHeight: 44,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-            ...new TextStyle({ fontSize: 15, fontWeight: 600, color: palette.primary }).css,
-          }}
-        >
-          重新读取
-        </button>
+      <div style={{ padding: '48px 0' }}>
+        <KitEmpty
+          icon={CalendarPenIcon}
+          title={page.error}
+          actionLabel="重新读取"
+          onAction={() => void page.load()}
+          titleStyle={new TextStyle({ fontSize: 15, fontWeight: 500 })}
+        />
       </div>
     );
   } else {
