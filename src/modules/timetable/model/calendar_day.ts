@@ -9,15 +9,28 @@ declare const calendarDayBrand: unique symbol;
 /** Days since 1970-01-01 (that day is 0). */
 export type CalendarDay = number & { readonly [calendarDayBrand]: true };
 
-const MS_PER_DAY = 86_400_000;
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Days from 0000-03-01 to 1970-01-01 in the proleptic Gregorian calendar; years are
+// counted from March so that the leap day falls at the end of a year.
+const EPOCH_SHIFT = 719_468;
+const DAYS_PER_ERA = 146_097;
+
+function floorDiv(a: number, b: number): number {
+  return Math.floor(a / b);
+}
 
 /** The day of a year, month (1 to 12) and day of month; days past a month's end roll over. */
 export function calendarDay(year: number, month: number, day: number): CalendarDay {
-  const ms = Date.UTC(year, month - 1, day);
-  // Date.UTC maps years 0 to 99 onto 1900 to 1999
-  const fixed = year >= 0 && year < 100 ? new Date(ms).setUTCFullYear(year) : ms;
-  return Math.round(fixed / MS_PER_DAY) as CalendarDay;
+  // months outside 1 to 12 carry into the year first, days then simply add up
+  const y0 = year + floorDiv(month - 1, 12);
+  const m0 = (((month - 1) % 12) + 12) % 12;
+  const y = m0 < 2 ? y0 - 1 : y0;
+  const era = floorDiv(y, 400);
+  const yearOfEra = y - era * 400;
+  const monthFromMarch = (m0 + 10) % 12;
+  const dayOfYear = floorDiv(153 * monthFromMarch + 2, 5);
+  const dayOfEra = yearOfEra * 365 + floorDiv(yearOfEra, 4) - floorDiv(yearOfEra, 100) + dayOfYear;
+  return (era * DAYS_PER_ERA + dayOfEra - EPOCH_SHIFT + day - 1) as CalendarDay;
 }
 
 /** The calendar day that a moment shows on this device's clock. */
@@ -42,8 +55,20 @@ export interface CalendarFields {
 }
 
 export function calendarFields(day: CalendarDay): CalendarFields {
-  const date = new Date(day * MS_PER_DAY);
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+  const z = day + EPOCH_SHIFT;
+  const era = floorDiv(z, DAYS_PER_ERA);
+  const dayOfEra = z - era * DAYS_PER_ERA;
+  const yearOfEra = floorDiv(
+    dayOfEra - floorDiv(dayOfEra, 1460) + floorDiv(dayOfEra, 36524) - floorDiv(dayOfEra, 146096),
+    365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + floorDiv(yearOfEra, 4) - floorDiv(yearOfEra, 100));
+  const monthFromMarch = floorDiv(5 * dayOfYear + 2, 153);
+  const dayOfMonth = dayOfYear - floorDiv(153 * monthFromMarch + 2, 5) + 1;
+  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return { year, month, day: dayOfMonth };
 }
 
 function pad(value: number, width: number): string {

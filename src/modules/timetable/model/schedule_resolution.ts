@@ -66,16 +66,31 @@ export function adjustmentApplies(
 
 export function resolveCell(parts: ScheduleParts, week: CalendarDay, key: string): ResolvedCell {
   const override = parts.weekOverrides.get(weekKey(week));
-  let lesson = override?.has(key) ? (override.get(key) ?? null) : (parts.lessons.get(key) ?? null);
+  const lesson = override?.has(key)
+    ? (override.get(key) ?? null)
+    : (parts.lessons.get(key) ?? null);
   if (parts.adjustments.length === 0) return { adjusted: false, lesson };
   const periodId = cellPeriodId(key);
   const period = parts.periods.find((candidate) => candidate.id === periodId);
   const date = cellDate(week, key);
   if (period === undefined || date === null) return { adjusted: false, lesson };
-  const dateKeyText = dateKey(date);
+  return applyAdjustments(parts, parts.adjustments, period, dateKey(date), lesson);
+}
+
+/** The given adjustments acting, in order, on what a period's cell shows on a date so far. */
+export function applyAdjustments(
+  parts: ScheduleParts,
+  adjustments: readonly CalendarAdjustment[],
+  period: Period,
+  dateKeyText: string,
+  shownSoFar: Lesson | null,
+): ResolvedCell {
+  let lesson = shownSoFar;
   let adjusted = false;
-  for (const adjustment of parts.adjustments) {
-    let source = makeupSource(parts, adjustment, periodId);
+  for (const adjustment of adjustments) {
+    // most adjustments lie on other dates: rule them out before looking anything up
+    if (!adjustment.covers(dateKeyText)) continue;
+    let source = makeupSource(parts, adjustment, period.id);
     if (!adjustmentApplies(adjustment, dateKeyText, period, lesson, source)) continue;
     if (adjustment.group !== null && source !== null && source.group !== adjustment.group) {
       source = null;

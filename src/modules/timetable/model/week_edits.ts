@@ -9,9 +9,10 @@ import {
 } from './calendar_day';
 import { cellDate, cellKey, cellPeriodId } from './cell_key';
 import { sameLesson, type Lesson } from './lesson';
+import type { Period } from './period';
 import type { Schedule } from './schedule';
 import { MoveScope, type WeekOverride } from './schedule_parts';
-import { adjustmentApplies, makeupSource, weekKey } from './schedule_resolution';
+import { adjustmentApplies, applyAdjustments, makeupSource, weekKey } from './schedule_resolution';
 
 // The edits of the week grid. One rule holds them together: what the teacher puts into a
 // cell for one week by hand wins over the calendar adjustments on that cell and date, so a
@@ -159,20 +160,34 @@ export function listConflicts(schedule: Schedule, adjustment: CalendarAdjustment
   const first = parseDateKey(adjustment.start);
   const last = parseDateKey(adjustment.end);
   if (first === null || last === null) return found;
-  const others = schedule.withAdjustments(
-    schedule.adjustments.filter((other) => other.id !== adjustment.id),
-  );
+  const others = schedule.adjustments.filter((other) => other.id !== adjustment.id);
+  // a cell is resolved by the first period of its id, as the grid resolves it
+  const firstById = new Map<string, Period>();
+  for (const period of schedule.periods) {
+    if (!firstById.has(period.id)) firstById.set(period.id, period);
+  }
+  const sources = schedule.periods.map((period) => makeupSource(schedule, adjustment, period.id));
   for (let day = first; day <= last; day = addDays(day, 1)) {
     const key = dateKey(day);
     const override = schedule.weekOverrides.get(weekKey(day));
     const weekday = weekdayIndex(day);
-    for (const period of schedule.periods) {
+    const othersOnDay = others.filter((other) => other.covers(key));
+    schedule.periods.forEach((period, i) => {
       const cell = cellKey(period.id, weekday);
-      const { adjusted, lesson } = others._resolve(day, cell);
-      const source = makeupSource(schedule, adjustment, period.id);
-      if (!adjustmentApplies(adjustment, key, period, lesson, source)) continue;
-      if (adjusted || (override?.has(cell) ?? false)) found.add(excludedCellKey(key, period.id));
-    }
+      const overridden = override?.has(cell) ?? false;
+      const current = overridden
+        ? (override!.get(cell) ?? null)
+        : (schedule.lessons.get(cell) ?? null);
+      const { adjusted, lesson } = applyAdjustments(
+        schedule,
+        othersOnDay,
+        firstById.get(period.id)!,
+        key,
+        current,
+      );
+      if (!adjustmentApplies(adjustment, key, period, lesson, sources[i]!)) return;
+      if (adjusted || overridden) found.add(excludedCellKey(key, period.id));
+    });
   }
   return found;
 }
