@@ -138,6 +138,16 @@ describe('move', () => {
     expect(before.adjustments[0]!.excluded.size).toBe(0);
   });
 
+  it('all weeks past an adjustment whose end is no date still ends and swaps', () => {
+    const before = schedule({
+      periods,
+      lessons: { 'p1/2': lesson('数学'), 'p2/2': lesson('语文') },
+      adjustments: [hol({ start: '2025-09-10', end: 'zzz', periodId: 'p3' })],
+    });
+    const after = before.move('p1/2', 'p2/2', day(W1), MoveScope.allWeeks);
+    expect(grid(after, ['p1/2', 'p2/2'])[0]).toEqual(['语文|', '数学|']);
+  });
+
   it('all weeks under a whole-day holiday needs no week edit there', () => {
     const before = schedule({
       periods,

@@ -146,10 +146,12 @@ function adjustedMondays(adjustments: readonly CalendarAdjustment[]): CalendarDa
   const seen = new Set<CalendarDay>();
   for (const adjustment of adjustments) {
     const start = parseDateKey(adjustment.start);
-    if (start === null) continue;
-    for (let monday = weekMonday(start); dateKey(monday) <= adjustment.end;) {
+    // an end that is no date (a damaged text) could sort after every date key: walking
+    // towards it would never stop
+    const end = parseDateKey(adjustment.end);
+    if (start === null || end === null) continue;
+    for (let monday = weekMonday(start); monday <= end; monday = addDays(monday, DAYS_PER_WEEK)) {
       seen.add(monday);
-      monday = addDays(monday, DAYS_PER_WEEK);
     }
   }
   return [...seen];
