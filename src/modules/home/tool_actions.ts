@@ -1,6 +1,6 @@
 import type { StackNavigator } from '../../platform/navigator';
 import { standInPage } from '../../routes/stand_in_page';
-import { DeviceGuard } from '../../services/neighbours/device_guard';
+import { DeviceGuard } from '../../utils/device_guard';
 
 // Pages the tools tab pushes as page objects, without a route name.
 const TimetablePage = standInPage('课表');
