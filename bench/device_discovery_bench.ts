@@ -5,7 +5,10 @@
 import { startDeviceFleet } from '../fakes/scanner/device_fleet';
 import { provideMethods } from '../src/platform/channel';
 import { LOCAL_NETWORK_CHANNEL } from '../src/platform/local_network';
-import { MemoryPreferenceBackend, usePreferenceBackend } from '../src/platform/preferences';
+import {
+  MemoryPreferenceBackend,
+  usePreferenceBackend as setPreferenceBackend,
+} from '../src/platform/preferences';
 import { provideNodeLocalNetwork } from '../src/platform/testing/node_local_network';
 import {
   DeviceDiscoveryService,
@@ -69,13 +72,13 @@ async function main(): Promise<void> {
     );
 
     provideNodeLocalNetwork([{ name: 'wlan0', addresses: [fleet.phoneAddress], standIn: true }]);
-    usePreferenceBackend(new MemoryPreferenceBackend());
+    setPreferenceBackend(new MemoryPreferenceBackend());
     const registry = new DeviceService();
     await registry.loadAndApply('guest');
     await registry.add('教研室扫描仪', fleet.identity.host, fleet.identity.port, {
       identity: fleet.identity.scanner.state.deviceName ?? '',
     });
-    DeviceGuard.use({
+    DeviceGuard.setParts({
       registry: () => registry,
       discovery,
       showConnecting: () => ({ close: () => {} }),

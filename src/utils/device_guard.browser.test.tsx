@@ -71,7 +71,7 @@ describe('DeviceGuard in the browser', () => {
 
   it('keeps the connecting dialog through taps outside, then offers the device page', async () => {
     const probes: ((device: DiscoveredDevice | null) => void)[] = [];
-    restore = DeviceGuard.use({
+    restore = DeviceGuard.setParts({
       discovery: {
         probeOne: () => new Promise((resolve) => probes.push(resolve)),
         discover: async () => [],
@@ -105,7 +105,7 @@ describe('DeviceGuard in the browser', () => {
     ['取消', 0, null],
     ['去查看设备', 1, undefined],
   ] as const)('opens the device page by %s', async (button, devicesToAdd, argument) => {
-    restore = DeviceGuard.use({
+    restore = DeviceGuard.setParts({
       discovery: { probeOne: async () => null, discover: async () => [] },
       remoteStatus: async () => ({ success: false }),
     });

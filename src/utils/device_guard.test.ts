@@ -45,7 +45,7 @@ beforeEach(async () => {
     dialogAnswer: false,
     connectingOpen: false,
   };
-  restore = DeviceGuard.use({
+  restore = DeviceGuard.setParts({
     registry: () => registry,
     discovery: {
       probeOne: async (host, port, timeoutMs) => {
@@ -203,7 +203,7 @@ describe('DeviceGuard.ensureConnected', () => {
 
   it('closes the connecting dialog when a part of the search fails', async () => {
     restore();
-    restore = DeviceGuard.use({
+    restore = DeviceGuard.setParts({
       registry: () => registry,
       discovery: {
         probeOne: async () => {

@@ -54,7 +54,7 @@ let parts = defaultParts;
  */
 export class DeviceGuard {
   /** Replaces some parts (tests); returns what restores the defaults. */
-  static use(overrides: Partial<DeviceGuardParts>): () => void {
+  static setParts(overrides: Partial<DeviceGuardParts>): () => void {
     parts = { ...defaultParts, ...overrides };
     return () => {
       parts = defaultParts;
