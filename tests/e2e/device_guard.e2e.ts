@@ -2,21 +2,14 @@ import type { Page } from '@playwright/test';
 import { DEMO_TOKEN, SEEDED_TEACHER_USER_ID } from '../../fakes/backend/sessions';
 import { attachFakeDevice } from '../../fakes/backend/areas/device_area';
 import type { FakeStack } from '../../fakes/fake_stack';
+import type { DeviceItemFields } from '../../src/data/models/scanner/device_item_model';
 import { test, expect } from './fixtures';
 
 const ACCOUNT = `user_${SEEDED_TEACHER_USER_ID}`;
 const LIST_KEY = `CapacitorStorage.scan_devices_account_${ACCOUNT}`;
 const SELECTED_KEY = `CapacitorStorage.scan_device_selected_account_${ACCOUNT}`;
 
-interface StoredDevice {
-  id: string;
-  name: string;
-  host: string;
-  port: number;
-  identity: string;
-  deviceSid: string;
-  colorSeed: number;
-}
+type StoredDevice = DeviceItemFields;
 
 /** Logs in, gives the stand-in "phone" an address in the fleet's block, and stores devices. */
 async function openTools(page: Page, fakes: FakeStack, devices: StoredDevice[], selected?: string) {
@@ -51,6 +44,20 @@ function lanDevice(fakes: FakeStack, fields: Partial<StoredDevice> = {}): Stored
     deviceSid: '',
     colorSeed: 7,
     ...fields,
+  };
+}
+
+/** The relay device as the registry keeps a bound device. */
+function relayEntry(fakes: FakeStack): StoredDevice {
+  const relay = fakes.devices.relay;
+  return {
+    ...lanDevice(fakes),
+    id: `remote_${relay.deviceSid}`,
+    name: relay.name,
+    host: '',
+    port: 0,
+    identity: '',
+    deviceSid: relay.deviceSid,
   };
 }
 
@@ -110,17 +117,7 @@ test.describe('document scan behind the connection guard', () => {
       bound: true,
     });
     await fakes.devices.stop(fakes.devices.identity);
-    await openTools(page, fakes, [
-      lanDevice(fakes, { identity: '' }),
-      {
-        ...lanDevice(fakes),
-        id: `remote_${relay.deviceSid}`,
-        host: '',
-        port: 0,
-        identity: '',
-        deviceSid: relay.deviceSid,
-      },
-    ]);
+    await openTools(page, fakes, [lanDevice(fakes, { identity: '' }), relayEntry(fakes)]);
     await scanTile(page).click();
     await expect(page.getByRole('region', { name: '文档扫描' })).toBeVisible({ timeout: 15_000 });
     expect(await page.evaluate((key) => localStorage.getItem(key), SELECTED_KEY)).toBe(
@@ -129,19 +126,11 @@ test.describe('document scan behind the connection guard', () => {
   });
 
   test('with nothing reachable says so and leads to the device page', async ({ page, fakes }) => {
-    const relay = fakes.devices.relay;
     await fakes.devices.stop(fakes.devices.identity);
     await openTools(page, fakes, [
       lanDevice(fakes),
       // known to the backend but not bound to this teacher: the relay refuses it
-      {
-        ...lanDevice(fakes),
-        id: `remote_${relay.deviceSid}`,
-        host: '',
-        port: 0,
-        identity: '',
-        deviceSid: relay.deviceSid,
-      },
+      relayEntry(fakes),
     ]);
     await scanTile(page).click();
     await expect(page.getByRole('dialog', { name: '正在连接设备' })).toBeVisible();
