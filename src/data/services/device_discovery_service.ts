@@ -2,6 +2,7 @@ import { deviceHostAllowed } from '../../config/device_host_policy';
 import { DebugLog } from '../../platform/debug_log';
 import { LocalNetwork } from '../../platform/local_network';
 import { asText } from '../models/scanner/as_text';
+import { isJsonObject } from '../models/scanner/strict_json';
 import { deviceStatusObject, fetchDeviceStatus } from './device_probe';
 
 export const DISCOVERED_MODEL = 'Corvantel 扫描仪';
@@ -177,11 +178,8 @@ export class DeviceDiscoveryService {
   async probeStatus(host: string, port: number): Promise<ProbeStatus> {
     const reply = await fetchDeviceStatus(host, port, STATUS_TIMEOUT_MS);
     if (!reply || reply.status !== 200 || reply.body === undefined) return UNREACHABLE_STATUS;
-    const body = reply.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return { ...UNREACHABLE_STATUS, reachable: true };
-    }
-    const fields = body as Record<string, unknown>;
+    const fields = reply.body;
+    if (!isJsonObject(fields)) return { ...UNREACHABLE_STATUS, reachable: true };
     return {
       reachable: true,
       connected: fields.connected === true,
