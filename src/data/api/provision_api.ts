@@ -8,6 +8,7 @@ import {
   readText,
   requireObject,
 } from '../models/scanner/strict_json';
+import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
 import { DeviceSettings } from './device_settings';
 
 export const PROVISION_PORT = 8000;
@@ -47,6 +48,7 @@ export class ProvisionApi {
       timeout: options.receiveTimeoutMs ?? PROVISION_RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
     });
+    this.client.interceptors.request.use(refuseDisallowedDeviceHost);
   }
 
   async ping(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { AppNetworkConfig } from '../../config/app_network_config';
+import { deviceHostAllowed } from '../../config/device_host_policy';
 import { AppFiles, type FolderRoot } from '../../platform/files';
 import { ApiResult } from '../providers/api_result';
 import { ScanJobDetail } from '../models/scanner/scan_job_detail';
@@ -47,6 +48,8 @@ function detailOf(data: unknown): string | null {
 
 function platformWebSocket(url: string) {
   if (typeof WebSocket === 'undefined') throw new Error('no WebSocket on this platform');
+  const host = new URL(url).hostname;
+  if (!deviceHostAllowed(host)) throw new Error(`device host ${host} refused by this build`);
   return new WebSocket(url) as unknown as WebSocketLike;
 }
 

@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
 import { DebugLog } from '../../platform/debug_log';
 import { classifyFailure, messageForFailure } from '../providers/transport_failure';
 
@@ -49,6 +50,7 @@ export function buildScannerClient(options: ScannerClientOptions): AxiosInstance
     );
     return config;
   });
+  client.interceptors.request.use(refuseDisallowedDeviceHost);
   client.interceptors.request.use((config) => {
     config.baseURL = options.baseUrl();
     return config;

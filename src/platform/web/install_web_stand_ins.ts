@@ -1,5 +1,6 @@
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
+import { provideLocalNetworkStandIn } from './local_network_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
 import { providePackageStandIn } from './package_stand_in';
@@ -15,4 +16,5 @@ export function installWebStandIns(): void {
   provideWebDownloadsStandIn();
   provideImagePickerStandIn();
   provideSheetDetectorStandIn();
+  provideLocalNetworkStandIn();
 }
