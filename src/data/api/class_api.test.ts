@@ -24,7 +24,7 @@ describe('ClassApi', () => {
     expect((await api().removeClass(created.data!.classSid)).success).toBe(true);
     expect(fx.jsonOf(fx.last())).toEqual({ classSid: created.data!.classSid });
     expect((await api().getClassList(3)).data?.list).toEqual([]);
-    expect(fx.target(fx.last())).toBe('/class/list?offset=2&limit=100');
+    expect(fx.target(fx.last())).toBe('/class/list?offset=3&limit=100');
   });
 
   it.each([
