@@ -363,6 +363,9 @@ export class ExamListController {
   }
 
   private logFailure(what: string, error: unknown): void {
-    DebugLog.write(LOG_TAG, `${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    DebugLog.write(
+      LOG_TAG,
+      `${what} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
