@@ -3,6 +3,7 @@ import { SEED_CLASS_SIDS, SEED_EXAM_SIDS } from '../../../../fakes/backend/seed/
 import { ClassApi } from '../../../data/api/class_api';
 import { ExamApi } from '../../../data/api/exam_api';
 import { setUpClientFixture } from '../../../data/api/testing/client_fixture';
+import { ClassItemModel } from '../../../data/models/class_item_model';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { EventBusOnExamLiteCreateEvent, MyEventBus } from '../../../utils/my_event_bus';
 import { ExamListController } from './exam_list_controller';
@@ -250,7 +251,9 @@ describe('ExamListController', () => {
     await controller.loadClasses();
     const before = controller.classes;
     expect(await controller.createClass('2403', '重复班')).toBe(false);
-    await controller.deleteClass({ ...before[0]!, classSid: 'cls_none' });
+    await controller.deleteClass(
+      new ClassItemModel({ ...before[0]!.toJson(), classSid: 'cls_none' }),
+    );
     const ghost = new ExamItemLiteModel(examRow('exm_none', 1));
     await controller.setExamClass(ghost, SEED_CLASS_SIDS.class3);
     await controller.deleteExam(ghost);
