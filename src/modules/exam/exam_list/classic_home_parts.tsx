@@ -1,14 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ClassCapIcon } from '../../../components/kit/class_cap_icon';
-import { MoreIcon } from '../../../components/kit/icons/kit_icons';
 import { InkArea } from '../../../components/kit/ink_area';
 import { useBoxSize } from '../../../components/kit/use_box_size';
+import {
+  ExamCardBody,
+  HeadingRow,
+  IconButton,
+  lineClamp,
+  type ClassSectionProps,
+} from './exam_list_controls';
 import { AppColors } from '../../../theme/app_colors';
 import { ThemeIllustratedSurface } from '../../../theme/art/theme_illustrated_surface';
 import { ThemeArtKind } from '../../../theme/art/theme_art_kind';
 import { TextStyle } from '../../../theme/text_style';
-import { useTextScaler } from '../../../theme/text_scaler_context';
 import { WorkbenchButton } from '../../../theme/workbench_button';
 import { WorkbenchStyle } from '../../../theme/workbench_style';
 import {
@@ -23,16 +28,6 @@ import {
 const HEADING_ONE_LINE_MIN_WIDTH_PX = 320;
 const HEADING_ONE_LINE_MAX_SCALE = 1.2;
 const GRADING_BUTTON_MIN = { width: 108, height: 34 };
-
-const clamp = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    wordBreak: 'break-word',
-  }) as const;
 
 export const ClassicHomeHeader = observer(function ClassicHomeHeader({
   trailing,
@@ -99,12 +94,7 @@ export const ClassicClassSection = observer(function ClassicClassSection({
   onSwitch,
   onManage,
   onCreate,
-}: {
-  classText: string;
-  onSwitch: () => void;
-  onManage: () => void;
-  onCreate: () => void;
-}) {
+}: ClassSectionProps) {
   const tokens = WorkbenchStyle.of();
   const [ref, size] = useBoxSize<HTMLDivElement>({ width: 340, height: 140 });
   const ink = tokens.onClassCard;
@@ -125,7 +115,7 @@ export const ClassicClassSection = observer(function ClassicClassSection({
             <span
               style={{
                 ...new TextStyle({ fontSize: 18, fontWeight: 600, color: ink }).css,
-                ...clamp(2),
+                ...lineClamp(2),
                 flex: 1,
                 minWidth: 0,
               }}
@@ -160,82 +150,50 @@ export const ClassicExamHeading = observer(function ClassicExamHeading({
 }) {
   const tokens = WorkbenchStyle.of();
   const palette = AppColors.of();
-  const scaler = useTextScaler();
-  const [ref, size] = useBoxSize<HTMLDivElement>({ width: 360, height: 0 });
-  const oneLine =
-    size.width >= HEADING_ONE_LINE_MIN_WIDTH_PX &&
-    !onClear &&
-    scaler.textScaleFactor <= HEADING_ONE_LINE_MAX_SCALE;
   return (
-    <div
-      ref={ref}
-      data-one-line={oneLine || undefined}
-      style={{
-        display: 'flex',
-        flexDirection: oneLine ? 'row' : 'column',
-        alignItems: oneLine ? 'center' : 'stretch',
-        gap: 8,
-        padding: '14px 16px 8px',
-      }}
+    <HeadingRow
+      title={allClasses ? '我的考试' : '班级考试'}
+      titleStyle={new TextStyle({ fontSize: 18, fontWeight: 600, color: tokens.textPrimary })}
+      oneLineMinWidth={HEADING_ONE_LINE_MIN_WIDTH_PX}
+      oneLineMaxScale={HEADING_ONE_LINE_MAX_SCALE}
+      filtered={onClear !== undefined}
     >
-      <h2
+      <InkArea
+        onTap={onDate}
+        label={`按日期筛选，${dayLabel}`}
+        radius={10}
         style={{
-          ...new TextStyle({ fontSize: 18, fontWeight: 600, color: tokens.textPrimary }).css,
-          margin: 0,
-          flex: oneLine ? 1 : undefined,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          minHeight: 40,
+          padding: '0 10px',
+          border: `1px solid ${palette.divider.css}`,
+          background: palette.surface.css,
         }}
       >
-        {allClasses ? '我的考试' : '班级考试'}
-      </h2>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6 }}>
-        <InkArea
-          onTap={onDate}
-          label={`按日期筛选，${dayLabel}`}
-          radius={10}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            minHeight: 40,
-            padding: '0 10px',
-            border: `1px solid ${palette.divider.css}`,
-            background: palette.surface.css,
-          }}
-        >
-          <CalendarIcon size={16} color={tokens.filterText.css} />
-          <span style={new TextStyle({ fontSize: 13, color: tokens.filterText }).css}>
-            {dayLabel}
-          </span>
-          <CaretDownIcon size={14} color={tokens.filterText.css} />
-        </InkArea>
-        {onClear && (
-          <InkArea
-            label="清除日期筛选"
-            radius={24}
-            onTap={onClear}
-            style={{
-              width: 40,
-              height: 40,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ClearDayIcon size={20} color={tokens.filterText.css} />
-          </InkArea>
-        )}
-        <div style={{ width: 120 }}>
-          <WorkbenchButton
-            label="新建考试"
-            accent
-            minHeight={40}
-            icon={<PlusIcon size={18} color="currentColor" />}
-            textStyle={new TextStyle({ fontSize: 14, fontWeight: 600 })}
-            onPressed={onCreate}
-          />
-        </div>
+        <CalendarIcon size={16} color={tokens.filterText.css} />
+        <span style={new TextStyle({ fontSize: 13, color: tokens.filterText }).css}>
+          {dayLabel}
+        </span>
+        <CaretDownIcon size={14} color={tokens.filterText.css} />
+      </InkArea>
+      {onClear && (
+        <IconButton label="清除日期筛选" onTap={onClear} size={40}>
+          <ClearDayIcon size={20} color={tokens.filterText.css} />
+        </IconButton>
+      )}
+      <div style={{ width: 120 }}>
+        <WorkbenchButton
+          label="新建考试"
+          accent
+          minHeight={40}
+          icon={<PlusIcon size={18} color="currentColor" />}
+          textStyle={new TextStyle({ fontSize: 14, fontWeight: 600 })}
+          onPressed={onCreate}
+        />
       </div>
-    </div>
+    </HeadingRow>
   );
 });
 
@@ -268,70 +226,31 @@ export const ClassicExamCard = observer(function ClassicExamCard({
       }}
     >
       <ThemeIllustratedSurface kind={ThemeArtKind.card} borderRadius={14}>
-        <div style={{ padding: '12px 8px 12px 16px' }}>
-          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-            <h3
-              style={{
-                ...new TextStyle({ fontSize: 17, fontWeight: 600, color: tokens.textPrimary }).css,
-                ...clamp(2),
-                margin: '10px 0 0',
-                flex: 1,
-                minWidth: 0,
-              }}
+        <ExamCardBody
+          title={title}
+          titleStyle={new TextStyle({ fontSize: 17, fontWeight: 600, color: tokens.textPrimary })}
+          facts={facts}
+          factStyle={new TextStyle({ fontSize: 13, color: tokens.subtitle })}
+          moreColor={tokens.textSecondary}
+          onMore={onMore}
+        >
+          <InkArea onTap={onScores} radius={10} style={{ padding: '8px 10px' }}>
+            <span
+              style={new TextStyle({ fontSize: 14, fontWeight: 500, color: tokens.linkText }).css}
             >
-              {title}
-            </h3>
-            <InkArea
-              label="考试更多操作"
-              radius={24}
-              onTap={onMore}
-              style={{
-                width: 48,
-                height: 48,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flex: 'none',
-              }}
-            >
-              <MoreIcon size={20} color={tokens.textSecondary.css} />
-            </InkArea>
+              查看成绩
+            </span>
+          </InkArea>
+          <div style={{ minWidth: GRADING_BUTTON_MIN.width }}>
+            <WorkbenchButton
+              label="开始阅卷"
+              minHeight={GRADING_BUTTON_MIN.height}
+              radius={GRADING_BUTTON_MIN.height / 2}
+              textStyle={new TextStyle({ fontSize: 14, fontWeight: 600 })}
+              onPressed={onRead}
+            />
           </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 12px', marginTop: 4 }}>
-            {facts.map((fact, index) => (
-              <span key={index} style={new TextStyle({ fontSize: 13, color: tokens.subtitle }).css}>
-                {fact}
-              </span>
-            ))}
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'flex-end',
-              alignItems: 'center',
-              gap: 8,
-              marginTop: 8,
-              paddingRight: 8,
-            }}
-          >
-            <InkArea onTap={onScores} radius={10} style={{ padding: '8px 10px' }}>
-              <span
-                style={new TextStyle({ fontSize: 14, fontWeight: 500, color: tokens.linkText }).css}
-              >
-                查看成绩
-              </span>
-            </InkArea>
-            <div style={{ minWidth: GRADING_BUTTON_MIN.width }}>
-              <WorkbenchButton
-                label="开始阅卷"
-                minHeight={GRADING_BUTTON_MIN.height}
-                radius={GRADING_BUTTON_MIN.height / 2}
-                textStyle={new TextStyle({ fontSize: 14, fontWeight: 600 })}
-                onPressed={onRead}
-              />
-            </div>
-          </div>
-        </div>
+        </ExamCardBody>
       </ThemeIllustratedSurface>
     </article>
   );

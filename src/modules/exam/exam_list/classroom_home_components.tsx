@@ -1,8 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { MoreIcon } from '../../../components/kit/icons/kit_icons';
 import { InkArea } from '../../../components/kit/ink_area';
 import { useBoxSize } from '../../../components/kit/use_box_size';
+import {
+  ExamCardBody,
+  HeadingRow,
+  IconButton,
+  lineClamp,
+  type ClassSectionProps,
+} from './exam_list_controls';
 import { AppColors } from '../../../theme/app_colors';
 import { ThemeIllustratedSurface } from '../../../theme/art/theme_illustrated_surface';
 import { ThemeArtKind } from '../../../theme/art/theme_art_kind';
@@ -19,16 +25,6 @@ import { heroArtHeight } from './exam_list_rules';
 
 const HEADING_ONE_LINE_MIN_WIDTH_PX = 310;
 const HEADING_ONE_LINE_MAX_SCALE = 1.15;
-
-const clamp = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    wordBreak: 'break-word',
-  }) as const;
 
 const squareButton = {
   minWidth: 48,
@@ -108,12 +104,7 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
   onSwitch,
   onManage,
   onCreate,
-}: {
-  classText: string;
-  onSwitch: () => void;
-  onManage: () => void;
-  onCreate: () => void;
-}) {
+}: ClassSectionProps) {
   const palette = AppColors.of();
   const scaler = useTextScaler();
   const screen = useScreenSize();
@@ -164,7 +155,7 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
                     color: palette.textPrimary,
                     fontFamily: FontFamilies.appSans,
                   }).css,
-                  ...clamp(2),
+                  ...lineClamp(2),
                   minWidth: 0,
                 }}
               >
@@ -253,52 +244,31 @@ export const ClassroomExamHeading = observer(function ClassroomExamHeading({
   onClear?: () => void;
 }) {
   const palette = AppColors.of();
-  const scaler = useTextScaler();
-  const [ref, size] = useBoxSize<HTMLDivElement>({ width: 360, height: 0 });
-  const oneLine =
-    size.width >= HEADING_ONE_LINE_MIN_WIDTH_PX &&
-    scaler.textScaleFactor <= HEADING_ONE_LINE_MAX_SCALE &&
-    !onClear;
   const strong = palette.primaryStrong;
   return (
-    <div
-      ref={ref}
-      data-one-line={oneLine || undefined}
-      style={{
-        display: 'flex',
-        flexDirection: oneLine ? 'row' : 'column',
-        alignItems: oneLine ? 'center' : 'stretch',
-        gap: 8,
-        padding: '14px 16px 8px',
-      }}
+    <HeadingRow
+      title="班级考试"
+      titleStyle={new TextStyle({ fontSize: 18, fontWeight: 600, color: palette.textPrimary })}
+      oneLineMinWidth={HEADING_ONE_LINE_MIN_WIDTH_PX}
+      oneLineMaxScale={HEADING_ONE_LINE_MAX_SCALE}
+      filtered={onClear !== undefined}
     >
-      <h2
-        style={{
-          ...new TextStyle({ fontSize: 18, fontWeight: 600, color: palette.textPrimary }).css,
-          margin: 0,
-          flex: oneLine ? 1 : undefined,
-        }}
+      <InkArea
+        onTap={onDate}
+        label={`按日期筛选，${dayLabel}`}
+        radius={10}
+        style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 48, padding: '0 6px' }}
       >
-        班级考试
-      </h2>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6 }}>
-        <InkArea
-          onTap={onDate}
-          label={`按日期筛选，${dayLabel}`}
-          radius={10}
-          style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 48, padding: '0 6px' }}
-        >
-          <span style={new TextStyle({ fontSize: 12, color: strong }).css}>{dayLabel}</span>
-          <CaretDownIcon size={14} color={strong.css} />
-        </InkArea>
-        {onClear && (
-          <InkArea label="清除日期筛选" radius={24} onTap={onClear} style={squareButton}>
-            <ClearDayIcon size={20} color={strong.css} />
-          </InkArea>
-        )}
-        <ClassroomPillButton label="新建考试" onTap={onCreate} primary />
-      </div>
-    </div>
+        <span style={new TextStyle({ fontSize: 12, color: strong }).css}>{dayLabel}</span>
+        <CaretDownIcon size={14} color={strong.css} />
+      </InkArea>
+      {onClear && (
+        <IconButton label="清除日期筛选" onTap={onClear}>
+          <ClearDayIcon size={20} color={strong.css} />
+        </IconButton>
+      )}
+      <ClassroomPillButton label="新建考试" onTap={onCreate} primary />
+    </HeadingRow>
   );
 });
 
@@ -327,56 +297,28 @@ export const ClassroomExamCard = observer(function ClassroomExamCard({
       }}
     >
       <ThemeIllustratedSurface kind={ThemeArtKind.card} borderRadius={16}>
-        <div style={{ padding: '12px 8px 12px 16px' }}>
-          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-            <h3
-              style={{
-                ...new TextStyle({
-                  fontSize: 18,
-                  fontWeight: 600,
-                  color: palette.textPrimary,
-                  fontFamily: FontFamilies.appSans,
-                }).css,
-                ...clamp(2),
-                margin: '10px 0 0',
-                flex: 1,
-                minWidth: 0,
-              }}
-            >
-              {title}
-            </h3>
-            <InkArea label="考试更多操作" radius={24} onTap={onMore} style={squareButton}>
-              <MoreIcon size={20} color={palette.textSecondary.css} />
-            </InkArea>
-          </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: '4px 12px', marginTop: 4 }}>
-            {facts.map((fact, index) => (
-              <span
-                key={index}
-                style={new TextStyle({ fontSize: 12, color: palette.textSecondary }).css}
-              >
-                {fact}
-              </span>
-            ))}
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'flex-end',
-              alignItems: 'center',
-              gap: 8,
-              marginTop: 8,
-              paddingRight: 8,
-            }}
-          >
-            <InkArea onTap={onScores} radius={10} style={{ padding: '8px 10px' }}>
-              <span style={new TextStyle({ fontSize: 12, color: palette.primaryStrong }).css}>
-                查看成绩
-              </span>
-            </InkArea>
-            <ClassroomPillButton label="开始阅卷" onTap={onRead} primary={false} />
-          </div>
-        </div>
+        <ExamCardBody
+          title={title}
+          titleStyle={
+            new TextStyle({
+              fontSize: 18,
+              fontWeight: 600,
+              color: palette.textPrimary,
+              fontFamily: FontFamilies.appSans,
+            })
+          }
+          facts={facts}
+          factStyle={new TextStyle({ fontSize: 12, color: palette.textSecondary })}
+          moreColor={palette.textSecondary}
+          onMore={onMore}
+        >
+          <InkArea onTap={onScores} radius={10} style={{ padding: '8px 10px' }}>
+            <span style={new TextStyle({ fontSize: 12, color: palette.primaryStrong }).css}>
+              查看成绩
+            </span>
+          </InkArea>
+          <ClassroomPillButton label="开始阅卷" onTap={onRead} primary={false} />
+        </ExamCardBody>
       </ThemeIllustratedSurface>
     </article>
   );

@@ -62,10 +62,6 @@ export const CalendarIcon = lineIcon(
 
 export const CaretDownIcon = lineIcon('caret-down', 1, <path d="M7 10l5 5 5-5z" />, true);
 
-export const ChevronLeftIcon = lineIcon('chevron-left', 2.2, <path d="M14.5 6l-6 6 6 6" />);
-
-export const ChevronRightIcon = lineIcon('chevron-right', 2.2, <path d="M9.5 6l6 6-6 6" />);
-
 export const ClearDayIcon = lineIcon(
   'clear-day',
   STROKE,

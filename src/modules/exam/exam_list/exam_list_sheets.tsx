@@ -14,6 +14,7 @@ import { showExamAttendanceSheet } from '../../../services/neighbours/exam_atten
 import { AppColors } from '../../../theme/app_colors';
 import { AppPalette } from '../../../theme/app_palette';
 import { TextStyle } from '../../../theme/text_style';
+import { IconButton } from './exam_list_controls';
 import { askNewClass } from './exam_list_dialogs';
 import type { ExamListController } from './exam_list_controller';
 import { DeleteIcon, EditSheetIcon, FolderIcon, RosterIcon, StudentsIcon } from './exam_list_icons';
@@ -181,20 +182,12 @@ const ClassSelectorSheet = observer(function ClassSelectorSheet({
         {selected && checkMark()}
       </InkArea>
       {more && (
-        <InkArea
+        <IconButton
           label="班级更多操作"
-          radius={20}
           onTap={then(() => showClassMenu(controller, navigator, more))}
-          style={{
-            width: 48,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
         >
           <MoreIcon size={20} color={palette.textSecondary.css} />
-        </InkArea>
+        </IconButton>
       )}
     </div>
   );
@@ -216,20 +209,9 @@ const ClassSelectorSheet = observer(function ClassSelectorSheet({
         <h2 style={{ ...title.css, margin: 0, flex: 1 }}>
           {manage ? '选择班级管理学生' : '切换班级'}
         </h2>
-        <InkArea
-          label="关闭"
-          radius={20}
-          onTap={close}
-          style={{
-            width: 48,
-            height: 48,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <IconButton label="关闭" onTap={close}>
           <CloseIcon size={20} color={palette.textSecondary.css} />
-        </InkArea>
+        </IconButton>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {!manage &&

@@ -3,7 +3,8 @@ import { AppColors } from '../../../theme/app_colors';
 import { TextStyle } from '../../../theme/text_style';
 import { askJumpPage } from './exam_list_dialogs';
 import type { ExamListController } from './exam_list_controller';
-import { CaretDownIcon, ChevronLeftIcon, ChevronRightIcon } from './exam_list_icons';
+import { BackIcon, ChevronRightIcon } from '../../../components/kit/icons/kit_icons';
+import { CaretDownIcon } from './exam_list_icons';
 
 const PAGER_MAX_WIDTH_PX = 288;
 const DISABLED_ICON_OPACITY = 0.35;
@@ -17,7 +18,7 @@ const Arrow = observer(function Arrow({
   label: string;
   enabled: boolean;
   onTap: () => void;
-  icon: typeof ChevronLeftIcon;
+  icon: typeof BackIcon;
 }) {
   const palette = AppColors.of();
   return (
@@ -79,7 +80,7 @@ export const ExamPager = observer(function ExamPager({
     >
       <Arrow
         label="上一页"
-        icon={ChevronLeftIcon}
+        icon={BackIcon}
         enabled={page >= 2}
         onTap={() => void controller.goToPage(page - 1)}
       />
