@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UNSAFE_PATH_SEGMENT_MESSAGE } from '../../utils/path_segment';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../platform/files';
 import { DeviceApi } from './device_api';
 import {
@@ -221,5 +222,11 @@ describe('RemoteScannerApi through the backend relay', () => {
     expect(remote('a/b').thumbnailUrl('j/1', 'thumb_001.jpg')).toBe(
       `${relay.backend.url}/lite/api/files/device-scans/a%2Fb/j%2F1/thumb_001.jpg`,
     );
+    const before = relay.backend.received.length;
+    expect((await remote('..').getStatus()).message).toBe(UNSAFE_PATH_SEGMENT_MESSAGE);
+    expect((await remote(DEVICE_SID).downloadPageBytes('..', 'page_001.jpg')).message).toBe(
+      UNSAFE_PATH_SEGMENT_MESSAGE,
+    );
+    expect(relay.backend.received.length).toBe(before);
   });
 });

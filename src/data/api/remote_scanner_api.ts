@@ -19,7 +19,8 @@ import {
 } from '../models/scanner/strict_json';
 import { DeviceApi } from './device_api';
 import type { ScannerChannel } from './scanner_channel';
-import { pathSegment, ScannerGateway } from './scanner_gateway';
+import { isUnsafePathSegmentError, pathSegment } from '../../utils/path_segment';
+import { ScannerGateway } from './scanner_gateway';
 
 export const RECOGNITION_DEADLINE_MS = 240_000;
 export const RECOGNITION_POLL_INTERVAL_MS = 3_000;
@@ -189,6 +190,7 @@ export class RemoteScannerApi extends ScannerGateway {
       const bytes = response.data ? new Uint8Array(response.data) : new Uint8Array();
       return bytes.length ? ApiResult.ok(bytes) : ApiResult.failure('图片为空');
     } catch (error) {
+      if (isUnsafePathSegmentError(error)) return ApiResult.failure(error.message);
       if (!isAxiosError(error)) throw error;
       return ApiResult.failure(error.message || '下载失败');
     }

@@ -22,7 +22,8 @@ import {
   type WebSocketLike,
 } from './scanner_channel';
 import { DebugLog } from '../../platform/debug_log';
-import { pathSegment, ScannerGateway } from './scanner_gateway';
+import { isUnsafePathSegmentError, pathSegment } from '../../utils/path_segment';
+import { ScannerGateway } from './scanner_gateway';
 import { buildScannerClient } from './scanner_http_client';
 
 export const SCANNER_RECEIVE_TIMEOUT_MS = 30_000;
@@ -97,6 +98,7 @@ export class ScannerApi extends ScannerGateway {
     try {
       return ApiResult.ok(await send());
     } catch (error) {
+      if (isUnsafePathSegmentError(error)) return ApiResult.failure(error.message);
       if (!isAxiosError(error)) throw error;
       const detail = useDetail ? detailOf(error.response?.data) : null;
       return ApiResult.failure(detail ?? (error.message || fallback));
