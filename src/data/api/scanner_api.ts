@@ -36,6 +36,7 @@ export interface ScannerApiOptions {
   webSocketFactory?: WebSocketFactory;
   /** Tests shorten these to see a stalled device quickly. */
   receiveTimeoutMs?: number;
+  connectTimeoutMs?: number;
   refreshTimeoutMs?: number;
   recognizeTimeoutMs?: number;
 }
@@ -62,6 +63,7 @@ export class ScannerApi extends ScannerGateway {
   private readonly wsUrl: () => string;
   private readonly webSocketFactory: WebSocketFactory;
   private readonly receiveTimeoutMs: number;
+  private readonly connectTimeoutMs: number | undefined;
   private readonly refreshTimeoutMs: number;
   private readonly recognizeTimeoutMs: number;
 
@@ -71,6 +73,7 @@ export class ScannerApi extends ScannerGateway {
     this.wsUrl = options.wsUrl ?? (() => AppNetworkConfig.scannerWsUrl);
     this.webSocketFactory = options.webSocketFactory ?? platformWebSocket;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? SCANNER_RECEIVE_TIMEOUT_MS;
+    this.connectTimeoutMs = options.connectTimeoutMs;
     this.refreshTimeoutMs = options.refreshTimeoutMs ?? SCANNER_REFRESH_TIMEOUT_MS;
     this.recognizeTimeoutMs = options.recognizeTimeoutMs ?? SCANNER_RECOGNIZE_TIMEOUT_MS;
   }
@@ -83,6 +86,7 @@ export class ScannerApi extends ScannerGateway {
     return (this._client ??= buildScannerClient({
       baseUrl: this.baseUrl,
       timeoutMs: this.receiveTimeoutMs,
+      connectTimeoutMs: this.connectTimeoutMs,
     }));
   }
 
