@@ -1,4 +1,4 @@
-import { listenOnLoopback, type FakeRequest, type ReadThrottle } from '../shared/http_router';
+import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { createDeviceArea } from './areas/device_area';
@@ -32,8 +32,6 @@ export interface FakeBackend {
   received: ReceivedRequest[];
   /** Bearer tokens of the logged-in users; reset keeps only the seeded demo token. */
   sessions: SessionRegistry;
-  /** While set, request bodies are read at this pace: an upload over a slow network. */
-  uploadThrottle: ReadThrottle;
   reset(): void;
   close(): Promise<void>;
 }
@@ -64,11 +62,9 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   const sessions = new SessionRegistry();
   const areas = createAreas(sessions, options.log);
   const received: ReceivedRequest[] = [];
-  const uploadThrottle: ReadThrottle = { bytesPerSecond: null };
   const router = new GuardedRouter(sessions);
   const reset = () => {
     received.length = 0;
-    uploadThrottle.bytesPerSecond = null;
     sessions.reset();
     for (const area of areas) area.reset();
   };
@@ -76,36 +72,25 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     reset();
     return ok();
   });
-  router.post(`${TEST_PREFIX}/throttle-upload`, (request) => {
-    const pace = request.json<{ bytesPerSecond?: number | null }>()?.bytesPerSecond;
-    uploadThrottle.bytesPerSecond = typeof pace === 'number' && pace > 0 ? pace : null;
-    return ok();
-  });
   for (const area of areas) area.register(router);
   reset();
 
-  const running = await listenOnLoopback(
-    router,
-    options.port ?? 0,
-    (request) => {
-      if (request.path.startsWith(TEST_PREFIX)) return;
-      received.push({
-        method: request.method,
-        path: request.path,
-        query: Object.fromEntries(request.query),
-        headers: request.headers,
-        body: request.body,
-      });
-    },
-    uploadThrottle,
-  );
+  const running = await listenOnLoopback(router, options.port ?? 0, (request) => {
+    if (request.path.startsWith(TEST_PREFIX)) return;
+    received.push({
+      method: request.method,
+      path: request.path,
+      query: Object.fromEntries(request.query),
+      headers: request.headers,
+      body: request.body,
+    });
+  });
   return {
     url: running.url,
     port: running.port,
     apiUrl: `${running.url}${API_PREFIX}`,
     received,
     sessions,
-    uploadThrottle,
     reset,
     close: running.close,
   };

@@ -92,21 +92,10 @@ export class HttpRouter {
   }
 }
 
-/** A slow network on the way in: while `bytesPerSecond` is set, bodies are read at that pace. */
-export interface ReadThrottle {
-  bytesPerSecond: number | null;
-}
-
-function readBody(req: IncomingMessage, throttle?: ReadThrottle): Promise<Buffer> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
-      chunks.push(chunk);
-      const pace = throttle?.bytesPerSecond;
-      if (!pace) return;
-      req.pause();
-      setTimeout(() => req.resume(), (chunk.length / pace) * 1000);
-    });
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -143,7 +132,6 @@ export async function listenOnLoopback(
   router: HttpRouter,
   port = 0,
   onRequest?: (request: Omit<FakeRequest, 'params'>) => void,
-  readThrottle?: ReadThrottle,
 ): Promise<RunningServer> {
   const server = createServer(async (req, res) => {
     try {
@@ -153,7 +141,7 @@ export async function listenOnLoopback(
         return;
       }
       const url = new URL(req.url ?? '/', 'http://loopback');
-      const body = await readBody(req, readThrottle);
+      const body = await readBody(req);
       const request = {
         method: (req.method ?? 'GET').toUpperCase(),
         path: url.pathname,
