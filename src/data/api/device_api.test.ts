@@ -135,7 +135,11 @@ describe('DeviceApi', () => {
   it('sends the factory reset with the configured confirmation word', async () => {
     await api.bind('', '', { connectCode: CONNECT_CODE });
     relay.device.state.joinedSsid = '教研室-5G';
+    DebugLog.clear();
     const reset = await api.remoteFactoryReset(DEVICE_SID);
+    const log = DebugLog.lines().join('\n');
+    expect(log).toContain('factory-reset');
+    expect(log).not.toContain(DeviceSettings.factoryResetConfirmation);
     expect(reset.data!.success).toBe(true);
     const body = lastBody() as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
