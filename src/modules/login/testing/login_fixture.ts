@@ -78,7 +78,7 @@ export function setUpLoginFixture(
     void fixture.navigator.toNamed(options.startRoute ?? '/login');
     fixture.navigator.addListener((change) => fixture.ui.events.push(`route:${change.name}`));
     events = 0;
-    stopListening = MyEventBus.instance.eventBus
+    stopListening = MyEventBus.eventBus
       .on(EventBusOnLoginSuccessEvent)
       .listen(() => events++).cancel;
   });

@@ -392,7 +392,7 @@ export class SheetEditController implements SheetConfigState {
       }
       return false;
     }
-    MyEventBus.instance.eventBus.fire(new EventBusOnExamLiteCreateEvent());
+    MyEventBus.eventBus.fire(new EventBusOnExamLiteCreateEvent());
     // The backend holds the new count now: a later save of the same sheet sends nothing.
     if (!this.closed) {
       runInAction(() => (this.exam = new ExamItemLiteModel({ ...exam.toJson(), examNum: count })));
