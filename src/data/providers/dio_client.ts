@@ -41,9 +41,10 @@ export function buildSharedClient(options: SharedClientOptions = {}): AxiosInsta
     headers,
     transitional: { clarifyTimeoutError: true },
   });
-  watchRequestTimes(client, { idleMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS });
-  // Request steps run last-registered first: the request step, then the logging of the request.
+  // Request steps run last-registered first: the request step, the timing of a request that
+  // passed it, then the logging of the request.
   client.interceptors.request.use(loggingInterceptor.logRequest);
+  watchRequestTimes(client, { idleMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS });
   client.interceptors.request.use(authInterceptor);
   client.interceptors.response.use(undefined, errorInterceptor);
   client.interceptors.response.use(loggingInterceptor.logResponse, loggingInterceptor.logError);

@@ -33,6 +33,12 @@ export function platformReportsUpload(): boolean {
 interface Watch {
   timer: ReturnType<typeof setTimeout> | null;
   expiredAfterMs: number | null;
+  idleMs: number;
+}
+
+/** The idle limit a watched request runs under, for the log; null when it is not watched. */
+export function watchedIdleMsOf(config: InternalAxiosRequestConfig): number | null {
+  return watches.get(config)?.idleMs ?? null;
 }
 
 const watches = new WeakMap<InternalAxiosRequestConfig, Watch>();
@@ -48,7 +54,6 @@ function hasBody(config: InternalAxiosRequestConfig): boolean {
  */
 export function watchRequestTimes(client: AxiosInstance, times: RequestTimes): void {
   client.defaults.timeout = 0;
-  // Registered first, so it runs last of the request steps: after the account guard.
   client.interceptors.request.use((config) => start(config, times));
   client.interceptors.response.use(
     (response) => {
@@ -81,7 +86,7 @@ function start(config: InternalAxiosRequestConfig, times: RequestTimes) {
   else outer?.addEventListener?.('abort', () => aborter.abort(), { once: true });
   config.signal = aborter.signal;
 
-  const watch: Watch = { timer: null, expiredAfterMs: null };
+  const watch: Watch = { timer: null, expiredAfterMs: null, idleMs };
   const arm = (ms: number) => {
     if (watch.timer !== null) clearTimeout(watch.timer);
     watch.timer = setTimeout(() => {
