@@ -286,7 +286,7 @@ describe('ExamListController', () => {
     controller.onInit();
     await settled(controller);
     fx.backend.received.length = 0;
-    MyEventBus.instance.eventBus.fire(new EventBusOnExamLiteCreateEvent());
+    MyEventBus.eventBus.fire(new EventBusOnExamLiteCreateEvent());
     await expect.poll(() => listQueries().length).toBe(1);
     await settled(controller);
 
@@ -298,7 +298,7 @@ describe('ExamListController', () => {
     controller.acceptCreatedClass(controller.classes[0]!);
     expect(controller.classGeneration).toBe(0);
     fx.backend.received.length = 0;
-    MyEventBus.instance.eventBus.fire(new EventBusOnExamLiteCreateEvent());
+    MyEventBus.eventBus.fire(new EventBusOnExamLiteCreateEvent());
     await wait(50);
     expect(listQueries()).toEqual([]);
   });

@@ -94,7 +94,7 @@ export class ExamListController {
     if (this.started || this.closed) return;
     this.started = true;
     void this._initialize();
-    const bus = MyEventBus.instance.eventBus;
+    const bus = MyEventBus.eventBus;
     const reload = () => this.background(this.refresh(), 'reload on event');
     this.subscriptions = [
       bus.on(EventBusOnExamRetentionEvent).listen(reload),
