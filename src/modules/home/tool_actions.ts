@@ -1,11 +1,11 @@
 import type { StackNavigator } from '../../platform/navigator';
 import { standInPage } from '../../routes/stand_in_page';
 import { DeviceGuard } from '../../services/neighbours/device_guard';
+import { TeacherShoutPage } from '../teacher_shout';
 
 // Pages the tools tab pushes as page objects, without a route name.
 const TimetablePage = standInPage('课表');
 const TeachingTodoPage = standInPage('教学待办');
-const TeacherShoutPage = standInPage('老师喊话');
 
 export type ToolAction =
   | 'templates'
