@@ -1,6 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HttpRouter, type FakeRequest, type FakeResponse } from '../shared/http_router';
+import {
+  HttpRouter,
+  readRequest,
+  type FakeRequest,
+  type FakeResponse,
+} from '../shared/http_router';
 import { FaultSwitches, type ClassroomFault } from './classroom_faults';
 import { registerClassroomRoutes } from './classroom_routes';
 import { ClassroomState, type PairingOutcome } from './classroom_state';
@@ -45,15 +50,6 @@ export interface FakeClassroom {
 export interface FakeClassroomOptions {
   port?: number;
   deviceId?: string;
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -172,18 +168,7 @@ export async function startFakeClassroom(
         res.writeHead(204, CORS_HEADERS).end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://loopback');
-      const body = await readBody(req);
-      const request = {
-        method: (req.method ?? 'GET').toUpperCase(),
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        json<T>(): T {
-          return (body.length ? JSON.parse(body.toString('utf8')) : null) as T;
-        },
-      };
+      const request = await readRequest(req);
       if (request.path.startsWith('/__test/')) {
         const response = await test.dispatch(request);
         return sendJson(res, response.status ?? 200, response.body);
@@ -191,9 +176,9 @@ export async function startFakeClassroom(
       received.push({
         method: request.method,
         path: request.path,
-        query: Object.fromEntries(url.searchParams),
+        query: Object.fromEntries(request.query),
         headers: req.headers,
-        body,
+        body: request.body,
       });
       await answer(res, request);
     } catch (error) {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../data/models/json_reader';
+
 export const MAX_EVENT_CHARS = 8_192;
 
 /** A new student message, as the host reports it. */
@@ -20,12 +22,11 @@ export function decodeEvent(text: unknown): ClassroomMessageEvent | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const json = value as Record<string, unknown>;
-  const { account, classId, id } = json;
+  if (!isJsonObject(value)) return null;
+  const { account, classId, id } = value;
   if (typeof account !== 'string' || typeof classId !== 'string' || typeof id !== 'string')
     return null;
-  return { account, classId, id, className: json.className, text: json.text };
+  return { account, classId, id, className: value.className, text: value.text };
 }
 
 /** A member's text form for display; none shows as nothing. */

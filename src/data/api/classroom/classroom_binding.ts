@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../models/json_reader';
 import { normalizeEndpoint } from './classroom_endpoint';
 
 /** The pairing of one class with one classroom computer. */
@@ -37,8 +38,8 @@ export function bindingFromText(text: string | null, classId: string): Classroom
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const json = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return null;
+  const json = value;
   if (!FIELDS.every((field) => typeof json[field] === 'string')) return null;
   const binding = Object.fromEntries(FIELDS.map((field) => [field, json[field]])) as Record<
     (typeof FIELDS)[number],

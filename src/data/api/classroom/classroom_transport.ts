@@ -3,6 +3,7 @@ import {
   type LowLevelHttp,
   type LowLevelReply,
 } from '../../../platform/low_level_http';
+import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import type { ClassroomBinding } from './classroom_binding';
 import { CLOUD_SCHEME, isCloudEndpoint } from './classroom_endpoint';
 import { ClassroomException } from './classroom_exception';
@@ -53,12 +54,6 @@ export interface ClassroomTransportOptions {
   relay?: ClassroomTimeouts;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textForm(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -82,10 +77,10 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 function classroomResult(status: number, text: string): JsonObject {
   const value = decodeJson(text);
   if (status >= 200 && status < 300) {
-    if (!isObject(value)) throw new ClassroomException(ClassroomMessages.classroomFormat);
+    if (!isJsonObject(value)) throw new ClassroomException(ClassroomMessages.classroomFormat);
     return value;
   }
-  const error = isObject(value) ? refusalText(value.error) : null;
+  const error = isJsonObject(value) ? refusalText(value.error) : null;
   throw new ClassroomException(error ?? ClassroomMessages.classroomRefused, status || undefined);
 }
 
@@ -180,7 +175,7 @@ export class ClassroomTransport {
       signal,
     });
     const value = decodeJson(utf8.decode(reply.bytes));
-    if (!isObject(value)) throw new ClassroomException(ClassroomMessages.relayFormat);
+    if (!isJsonObject(value)) throw new ClassroomException(ClassroomMessages.relayFormat);
     const success = reply.status >= 200 && reply.status < 300;
     if (!success || textForm(value.code) !== '0') {
       throw new ClassroomException(
@@ -189,7 +184,7 @@ export class ClassroomTransport {
       );
     }
     const data = value.data;
-    if (!isObject(data)) throw new ClassroomException(ClassroomMessages.relayMissingResult);
+    if (!isJsonObject(data)) throw new ClassroomException(ClassroomMessages.relayMissingResult);
     const status =
       typeof data.status === 'number' && Number.isFinite(data.status)
         ? Math.trunc(data.status)
