@@ -183,6 +183,27 @@ describe('ClassroomClient on both paths', () => {
     },
   );
 
+  it.each([
+    ['HTTP not 2xx', 502, { code: 502, message: '网关错误' }, '网关错误', 502],
+    ['code not 0', 200, { code: 40101, message: '设备未绑定' }, '设备未绑定', 200],
+    ['no status', 200, { code: 0, message: '', data: { body: '{}' } }, '教室端拒绝了请求', 502],
+  ])('reads the relay switched to %s', async (_name, status, body, message, code) => {
+    await fetch(`${world.backend.apiUrl}/__test/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'POST', path: '/classroom/relay/:deviceId', status, body }),
+    });
+    const error = await failure(world.client().state(world.cloudBinding()));
+    expect([error.message, error.status]).toEqual([message, code]);
+  });
+
+  it('is refused by the relay with a login it does not know', async () => {
+    world.loginToken = 'not-a-login';
+    const error = await failure(world.client().state(world.cloudBinding()));
+    expect(error.status).toBe(401);
+    expect(world.classroom.received).toHaveLength(0);
+  });
+
   it('reports a computer or cloud it cannot reach', async () => {
     world.classroom.fault({ kind: 'drop', path: '/state' });
     const dropped = await failure(world.client().state(world.directBinding()));
