@@ -2,10 +2,10 @@ import type { StackNavigator } from '../../platform/navigator';
 import { standInPage } from '../../routes/stand_in_page';
 import { DeviceGuard } from '../../services/neighbours/device_guard';
 import { TeacherShoutPage } from '../teacher_shout';
+import { TeachingTodoPage } from '../teaching_todo';
 
 // Pages the tools tab pushes as page objects, without a route name.
 const TimetablePage = standInPage('课表');
-const TeachingTodoPage = standInPage('教学待办');
 
 export type ToolAction =
   | 'templates'
