@@ -4,12 +4,19 @@ import {
   type FakeBackendOptions,
 } from './backend/fake_backend';
 import { startDeviceFleet, type FakeDeviceFleet } from './scanner/device_fleet';
+import {
+  attachFakeClassroom,
+  startFakeClassroom,
+  type FakeClassroom,
+} from './classroom/fake_classroom';
 
 /** Every peer the app talks to, each on its own loopback port. */
 export interface FakeStack {
   backend: FakeBackend;
   /** Scanner devices in their own loopback block, known to the backend. */
   devices: FakeDeviceFleet;
+  /** One classroom computer, known to the backend's relay. */
+  classroom: FakeClassroom;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -29,14 +36,19 @@ export async function startFakeStack(options: FakeStackOptions = {}): Promise<Fa
     devices: devices.backendDevices,
   });
   devices.useBackend(backend.apiUrl);
+  const classroom = await startFakeClassroom();
+  await attachFakeClassroom(backend.apiUrl, { deviceId: classroom.deviceId, url: classroom.url });
   return {
     backend,
     devices,
+    classroom,
     reset: async () => {
       await devices.reset();
       backend.reset();
+      classroom.reset();
     },
     close: async () => {
+      await classroom.close();
       await backend.close();
       await devices.close();
     },

@@ -101,6 +101,22 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** A received request, its body read whole, for a router to dispatch. */
+export async function readRequest(req: IncomingMessage): Promise<Omit<FakeRequest, 'params'>> {
+  const url = new URL(req.url ?? '/', 'http://loopback');
+  const body = await readBody(req);
+  return {
+    method: (req.method ?? 'GET').toUpperCase(),
+    path: url.pathname,
+    query: url.searchParams,
+    headers: req.headers,
+    body,
+    json<T>(): T {
+      return (body.length ? JSON.parse(body.toString('utf8')) : null) as T;
+    },
+  };
+}
+
 async function send(res: ServerResponse, reply: FakeResponse): Promise<void> {
   if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
   if (res.destroyed) return;
@@ -144,18 +160,7 @@ export async function listenOnLoopback(
         res.end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://loopback');
-      const body = await readBody(req);
-      const request = {
-        method: (req.method ?? 'GET').toUpperCase(),
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        json<T>(): T {
-          return (body.length ? JSON.parse(body.toString('utf8')) : null) as T;
-        },
-      };
+      const request = await readRequest(req);
       onRequest?.(request);
       await send(res, await router.dispatch(request));
     } catch (error) {

@@ -2,12 +2,19 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { startFakeStack, type FakeStack } from '../../fake_stack';
+import {
+  attachFakeClassroom,
+  startFakeClassroom,
+  type FakeClassroom,
+} from '../../classroom/fake_classroom';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /**
      * POST "<this>/start" answers {"url", "devices"} of a fresh fake backend of the calling
-     * test file, with its device fleet in a loopback block of its own.
+     * test file, with its device fleet in a loopback block of its own; POST "<this>/classroom"
+     * with {"backendUrl"} answers {"url", "deviceId"} of a fresh fake classroom computer known
+     * to that backend's relay.
      */
     fakeBackendFactoryUrl: string;
   }
@@ -68,6 +75,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const stacks: FakeStack[] = [];
   // Browser test files take blocks from here on; end-to-end workers use lower ones.
   let nextBlock = 100;
+  const classrooms: FakeClassroom[] = [];
   const server: Server = createServer((request, response) => {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS).end();
@@ -77,6 +85,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
       void controlFleet(stacks, request).then(
         () => response.writeHead(204, CORS).end(),
         (error: unknown) => response.writeHead(400, CORS).end(String(error)),
+      );
+      return;
+    }
+    if (request.method === 'POST' && request.url === '/classroom') {
+      void startClassroomFor(request).then(
+        (classroom) => {
+          classrooms.push(classroom);
+          response
+            .writeHead(200, { ...CORS, 'content-type': 'application/json' })
+            .end(JSON.stringify({ url: classroom.url, deviceId: classroom.deviceId }));
+        },
+        (error: unknown) => response.writeHead(500, CORS).end(String(error)),
       );
       return;
     }
@@ -114,7 +134,20 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const { port } = server.address() as AddressInfo;
   project.provide('fakeBackendFactoryUrl', `http://127.0.0.1:${port}`);
   return async () => {
+    await Promise.all(classrooms.map((classroom) => classroom.close()));
     await Promise.all(stacks.map((stack) => stack.close()));
     await new Promise<void>((resolve) => server.close(() => resolve()));
   };
+}
+
+async function startClassroomFor(request: IncomingMessage): Promise<FakeClassroom> {
+  const { backendUrl } = JSON.parse((await readBody(request)) || '{}') as { backendUrl?: string };
+  const classroom = await startFakeClassroom();
+  if (backendUrl) {
+    await attachFakeClassroom(`${backendUrl}/lite/api`, {
+      deviceId: classroom.deviceId,
+      url: classroom.url,
+    });
+  }
+  return classroom;
 }

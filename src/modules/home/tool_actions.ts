@@ -1,10 +1,10 @@
 import type { StackNavigator } from '../../platform/navigator';
 import { standInPage } from '../../routes/stand_in_page';
+import { TeacherShoutPage } from '../teacher_shout';
 import { TeachingTodoPage } from '../teaching_todo';
 
 // Pages the tools tab pushes as page objects, without a route name.
 const TimetablePage = standInPage('课表');
-const TeacherShoutPage = standInPage('老师喊话');
 
 export type ToolAction =
   | 'templates'

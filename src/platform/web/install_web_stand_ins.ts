@@ -1,4 +1,5 @@
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
+import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { provideLocalNetworkStandIn } from './local_network_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
@@ -17,4 +18,5 @@ export function installWebStandIns(): void {
   provideImagePickerStandIn();
   provideSheetDetectorStandIn();
   provideLocalNetworkStandIn();
+  provideClassroomMessagesStandIn();
 }
