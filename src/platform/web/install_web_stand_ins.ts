@@ -1,3 +1,4 @@
+import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
@@ -15,4 +16,5 @@ export function installWebStandIns(): void {
   provideWebDownloadsStandIn();
   provideImagePickerStandIn();
   provideSheetDetectorStandIn();
+  provideAudioSpeedStandIn();
 }

@@ -1,4 +1,5 @@
 import { transfer, wrap } from 'comlink';
+import { watchWorker } from '../../platform/worker_watch';
 import type { Mp3EncoderFactory } from './lame_mp3_encoder';
 import type { Mp3EncoderWorkerApi } from './mp3_encoder.worker';
 
@@ -10,15 +11,8 @@ export const openWorkerMp3Encoder: Mp3EncoderFactory = async (config) => {
   const worker = new Worker(new URL('./mp3_encoder.worker.ts', import.meta.url), {
     type: 'module',
   });
-  // A worker that dies answers nothing: fail the waiting call instead of waiting forever.
-  const died = new Promise<never>((_, reject) => {
-    const fail = () => reject(new Error('MP3 encoder worker stopped'));
-    worker.addEventListener('error', fail);
-    worker.addEventListener('messageerror', fail);
-  });
-  died.catch(() => {});
+  const call = watchWorker(worker);
   const remote = wrap<Mp3EncoderWorkerApi>(worker);
-  const call = <T>(pending: Promise<T>) => Promise.race([pending, died]);
   try {
     await call(remote.start(config));
   } catch (error) {
