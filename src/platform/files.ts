@@ -22,10 +22,15 @@ export class FileNotFoundError extends Error {
   }
 }
 
+export interface FileRangeReader {
+  /** Up to `length` bytes from `offset`; fewer at the end of the file, none past it. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
 export interface FilesBackend {
   read(root: FolderRoot, path: string): Promise<Uint8Array>;
-  /** Up to `length` bytes from `offset`; fewer at the end of the file, none past it. */
-  readRange(root: FolderRoot, path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Opens a file for reading it piece by piece. */
+  openReader(root: FolderRoot, path: string): Promise<FileRangeReader>;
   /** Adds bytes at the end, creating the file (and its folders) when missing. */
   append(root: FolderRoot, path: string, data: Uint8Array): Promise<void>;
   /** Creates missing parent folders. */
@@ -93,10 +98,11 @@ export class MemoryFilesBackend implements FilesBackend {
     return file.data.slice();
   }
 
-  async readRange(root: FolderRoot, path: string, offset: number, length: number) {
+  async openReader(root: FolderRoot, path: string) {
     const file = this.files.get(this.key(root, path));
     if (!file) throw new FileNotFoundError(path);
-    return file.data.slice(offset, offset + length);
+    const { data } = file;
+    return { read: async (offset: number, length: number) => data.slice(offset, offset + length) };
   }
 
   async write(root: FolderRoot, path: string, data: Uint8Array) {
@@ -235,10 +241,15 @@ class CapacitorFilesBackend implements FilesBackend {
     }
   }
 
-  async readRange(root: FolderRoot, path: string, offset: number, length: number) {
+  /** On the web the stored Blob is sliced, so only the pieces asked for are read. */
+  async openReader(root: FolderRoot, path: string) {
     const stored = await this.readStored(root, path);
-    if (stored instanceof Uint8Array) return stored.slice(offset, offset + length);
-    return new Uint8Array(await stored.slice(offset, offset + length).arrayBuffer());
+    return {
+      read: async (offset: number, length: number) =>
+        stored instanceof Uint8Array
+          ? stored.slice(offset, offset + length)
+          : new Uint8Array(await stored.slice(offset, offset + length).arrayBuffer()),
+    };
   }
 
   async append(root: FolderRoot, path: string, data: Uint8Array) {
@@ -375,9 +386,8 @@ const decoder = new TextDecoder();
 export const AppFiles = {
   readBytes: (root: FolderRoot, path: string) => backend.read(root, path),
   writeBytes: (root: FolderRoot, path: string, data: Uint8Array) => backend.write(root, path, data),
-  /** Part of a file, for reading large files piece by piece. */
-  readRange: (root: FolderRoot, path: string, offset: number, length: number) =>
-    backend.readRange(root, path, offset, length),
+  /** A file to read piece by piece, without holding all of it (where the platform allows). */
+  openReader: (root: FolderRoot, path: string) => backend.openReader(root, path),
   appendBytes: (root: FolderRoot, path: string, data: Uint8Array) =>
     backend.append(root, path, data),
 

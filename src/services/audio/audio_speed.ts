@@ -48,9 +48,8 @@ async function encodeWavToMp3(
   onProgress: (progress: number) => void,
   opened: { encoder: Mp3EncoderSession | null },
 ): Promise<void> {
-  const header = readPcmWavHeader(
-    await AppFiles.readRange(wav.root, wav.path, 0, WAV_HEADER_BYTES),
-  );
+  const reader = await AppFiles.openReader(wav.root, wav.path);
+  const header = readPcmWavHeader(await reader.read(0, WAV_HEADER_BYTES));
   const encoder = await openEncoder({
     channels: header.channels,
     sampleRateHz: header.sampleRateHz,
@@ -61,7 +60,7 @@ async function encodeWavToMp3(
   let consumed = 0;
   while (consumed < header.dataBytes) {
     const wanted = Math.min(header.dataBytes - consumed, WAV_CHUNK_BYTES);
-    const chunk = await AppFiles.readRange(wav.root, wav.path, WAV_HEADER_BYTES + consumed, wanted);
+    const chunk = await reader.read(WAV_HEADER_BYTES + consumed, wanted);
     if (chunk.length === 0) throw new AudioFormatError(WAV_INCOMPLETE);
     await mp3.write(await encoder.encode(pcm16ToFloatChannels(chunk, header.channels)));
     consumed += chunk.length;
