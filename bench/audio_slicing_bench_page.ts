@@ -9,6 +9,7 @@ import { AudioSpeed } from '../src/services/audio/audio_speed';
 import { createLameMp3Encoder } from '../src/services/audio/lame_mp3_encoder';
 import { Mp3Slicer } from '../src/services/audio/mp3_slicer';
 import type { Mp3Timeline } from '../src/services/audio/mp3_timeline';
+import { encodeMp3With } from '../src/services/audio/testing/encode_mp3';
 
 const RATE = 44100;
 const PIECE_SECONDS = 10;
@@ -33,13 +34,8 @@ function signal(seconds: number): Float32Array[] {
   return [left, right];
 }
 
-async function encode(channels: Float32Array[]): Promise<Uint8Array> {
-  const encoder = await createLameMp3Encoder(mp3WasmUrl, { channels: 2, sampleRateHz: RATE });
-  const parts: Uint8Array[] = [];
-  for (let at = 0; at < channels[0]!.length; at += 8192)
-    parts.push(await encoder.encode(channels.map((c) => c.subarray(at, at + 8192))));
-  parts.push(await encoder.finish());
-  return Mp3Slicer.concat(parts);
+function encode(channels: Float32Array[]): Promise<Uint8Array> {
+  return encodeMp3With((config) => createLameMp3Encoder(mp3WasmUrl, config), channels, RATE);
 }
 
 let recording: Uint8Array | null = null;

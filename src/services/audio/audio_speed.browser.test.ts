@@ -8,7 +8,7 @@ import { AudioSpeed } from './audio_speed';
 import { createLameMp3Encoder } from './lame_mp3_encoder';
 import { Mp3Slicer } from './mp3_slicer';
 import type { Mp3Timeline } from './mp3_timeline';
-import { join } from './testing/mp3_fixtures';
+import { encodeMp3With } from './testing/encode_mp3';
 import { frameFields, noise, tone } from './testing/signals';
 
 const RATE = 44100;
@@ -18,13 +18,8 @@ const LAME_DELAY_MS = ((576 + 529) * 1000) / RATE;
 const FOLDER = `speed-${Date.now()}`;
 const file = (name: string) => `${FOLDER}/${name}`;
 
-async function encodeMp3(channels: Float32Array[]): Promise<Uint8Array> {
-  const encoder = await createLameMp3Encoder(mp3WasmUrl, { channels: 2, sampleRateHz: RATE });
-  const parts: Uint8Array[] = [];
-  for (let at = 0; at < channels[0]!.length; at += 8192)
-    parts.push(await encoder.encode(channels.map((c) => c.subarray(at, at + 8192))));
-  parts.push(await encoder.finish());
-  return join(...parts);
+function encodeMp3(channels: Float32Array[]): Promise<Uint8Array> {
+  return encodeMp3With((config) => createLameMp3Encoder(mp3WasmUrl, config), channels, RATE);
 }
 
 async function decode(bytes: Uint8Array): Promise<AudioBuffer> {

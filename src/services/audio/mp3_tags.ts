@@ -1,4 +1,5 @@
 import { hasCrc, sideInfoEnd } from './mp3_frame_header';
+import { hasAscii } from './ascii_bytes';
 
 /**
  * The parts of an MP3 file that are not audio frames: the ID3v2 tag in front, the ID3v1 and
@@ -10,12 +11,6 @@ const ID3V1_BYTES = 128;
 const APE_FOOTER_BYTES = 32;
 const APE_HAS_HEADER_FLAG = 0x8000_0000;
 const VBRI_OFFSET_AFTER_HEADER = 32;
-
-function hasAscii(bytes: Uint8Array, offset: number, text: string): boolean {
-  if (offset < 0 || offset + text.length > bytes.length) return false;
-  for (let i = 0; i < text.length; i++) if (bytes[offset + i] !== text.charCodeAt(i)) return false;
-  return true;
-}
 
 /**
  * The offset just after a leading ID3v2 tag (0 when there is none): 10 header bytes plus the

@@ -1,4 +1,5 @@
 import { AudioFormatError, WAV_FORMAT_INVALID, WAV_LAYOUT_UNSUPPORTED } from './audio_format_error';
+import { hasAscii } from './ascii_bytes';
 
 /** The canonical PCM WAV header: 44 bytes, "fmt " first, the "data" chunk last. */
 export const WAV_HEADER_BYTES = 44;
@@ -8,11 +9,6 @@ export interface PcmWavHeader {
   readonly sampleRateHz: number;
   /** Bytes of sample data that the header promises after byte 44. */
   readonly dataBytes: number;
-}
-
-function hasAscii(bytes: Uint8Array, offset: number, text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (bytes[offset + i] !== text.charCodeAt(i)) return false;
-  return true;
 }
 
 /**

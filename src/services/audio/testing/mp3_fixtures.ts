@@ -55,15 +55,9 @@ export function cdFrames(count: number): Uint8Array[] {
   return Array.from({ length: count }, (_, i) => frame(CD_FRAME, CD_FRAME_BYTES, i & 0x7f));
 }
 
+/** The parts one after the other (made apart from the code under test). */
 export function join(...parts: Uint8Array[]): Uint8Array {
-  const total = parts.reduce((sum, part) => sum + part.length, 0);
-  const joined = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
+  return Uint8Array.from(parts.flatMap((part) => Array.from(part)));
 }
 
 function ascii(text: string): Uint8Array {
