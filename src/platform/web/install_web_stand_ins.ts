@@ -1,3 +1,4 @@
+import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
@@ -19,4 +20,5 @@ export function installWebStandIns(): void {
   provideSheetDetectorStandIn();
   provideLocalNetworkStandIn();
   provideClassroomMessagesStandIn();
+  provideAudioSpeedStandIn();
 }
