@@ -2,9 +2,9 @@ import type { StackNavigator } from '../../platform/navigator';
 import { standInPage } from '../../routes/stand_in_page';
 import { DeviceGuard } from '../../services/neighbours/device_guard';
 import { TeachingTodoPage } from '../teaching_todo';
+import { TimetablePage } from '../timetable';
 
 // Pages the tools tab pushes as page objects, without a route name.
-const TimetablePage = standInPage('课表');
 const TeacherShoutPage = standInPage('老师喊话');
 
 export type ToolAction =

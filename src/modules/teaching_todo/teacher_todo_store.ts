@@ -60,7 +60,8 @@ const appEnvironment: TodoStoreEnvironment = {
   pendingTodoActions: (account) => widgetChannel.invokeMethod('pendingTodoActions', { account }),
 };
 
-function decodeStoredList(stored: string | null): TeacherTodoItem[] {
+/** The stored list in stored order; fails on anything unreadable, duplicate ids included. */
+export function decodeStoredList(stored: string | null): TeacherTodoItem[] {
   if (stored === null) return [];
   let decoded: unknown;
   try {

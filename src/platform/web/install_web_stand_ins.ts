@@ -1,4 +1,5 @@
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
+import { provideDesktopWidgetsStandIn } from './desktop_widgets_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
@@ -15,4 +16,5 @@ export function installWebStandIns(): void {
   provideWebDownloadsStandIn();
   provideImagePickerStandIn();
   provideSheetDetectorStandIn();
+  provideDesktopWidgetsStandIn();
 }
