@@ -76,6 +76,25 @@ describe('publishing', () => {
     expect(service.busy).toBe(false);
   });
 
+  it('queues a publish asked for while a payload is being built behind that one', async () => {
+    const events: string[] = [];
+    provideMethods(DESKTOP_WIDGETS_CHANNEL, { sync: (text) => void events.push(`send ${text}`) });
+    const service = new DesktopWidgetService();
+    let built = 0;
+    service.setPayloadLoader(async () => {
+      const mine = ++built;
+      events.push(`build ${mine}`);
+      // as a to-do reload does when its listeners hear of a changed list
+      if (mine === 1) void service.refreshSilently();
+      await settle();
+      return String(mine);
+    });
+    await service.sync();
+    await settle();
+    await settle();
+    expect(events).toEqual(['build 1', 'send 1', 'build 2', 'send 2']);
+  });
+
   it('fails only the caller whose send timed out; the next one still runs', async () => {
     vi.useFakeTimers();
     const sent: string[] = [];
@@ -102,7 +121,6 @@ describe('publishing', () => {
     expect(await firstResult).toBeInstanceOf(HostCallTimeout);
     await second;
     expect(sent).toEqual(['payload 2']);
-
   });
 
   it('logs failures by type, but says nothing when the host has no widgets', async () => {

@@ -95,7 +95,9 @@ export class DesktopWidgetService {
       const text = await loader();
       await withTimeout(this._channel.invokeMethod('sync', text), 'sync', SYNC_TIMEOUT_MS);
     };
-    const run = this._pending === null ? publish() : this._pending.then(publish);
+    // Even an idle chain starts the build a turn later, once this call is its tail: a build
+    // that makes a listener publish again (a to-do reload) must queue behind, not recurse.
+    const run = (this._pending ?? Promise.resolve()).then(publish);
     const idle = () => {
       if (this._pending === tail) this._pending = null;
     };
