@@ -26,6 +26,8 @@ export interface DesktopWidgetsControl {
   /** The newest payload, parsed; null before the first. */
   latest(): unknown;
   queueTap(kind: string): void;
+  /** Taps not yet handed over to the app. */
+  pendingTaps(): number;
   queueTodoCommand(command: StandInTodoCommand): void;
   /** Commands not yet acknowledged by a payload's receipts. */
   pendingCommands(): StandInTodoCommand[];
@@ -90,6 +92,7 @@ export function provideDesktopWidgetsStandIn(
     payloads: () => [...payloads],
     latest: () => (payloads.length === 0 ? null : JSON.parse(payloads.at(-1)!)),
     queueTap: (kind) => void taps.push(kind),
+    pendingTaps: () => taps.length,
     queueTodoCommand: (command) => void commands.push({ ...command }),
     pendingCommands: () => commands.map((command) => ({ ...command })),
     sendActionAvailable: async () => {
