@@ -1,6 +1,7 @@
 import { MethodChannel, MissingPluginException, PlatformException } from './channel';
 import { DebugLog } from './debug_log';
 import { DESKTOP_WIDGETS_CHANNEL } from './desktop_widget_channel';
+import { withTimeout } from './with_timeout';
 
 export const SYNC_TIMEOUT_MS = 10_000;
 export const CONSUME_ACTION_TIMEOUT_MS = 5_000;
@@ -26,22 +27,6 @@ export class NoPayloadLoader extends Error {
     super('no desktop widget payload loader');
     this.name = 'NoPayloadLoader';
   }
-}
-
-function withTimeout<T>(work: Promise<T>, method: string, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new HostCallTimeout(method, ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 function typeName(error: unknown): string {
@@ -93,7 +78,11 @@ export class DesktopWidgetService {
       const loader = this._loadPayload;
       if (loader === null) throw new NoPayloadLoader();
       const text = await loader();
-      await withTimeout(this._channel.invokeMethod('sync', text), 'sync', SYNC_TIMEOUT_MS);
+      await withTimeout(
+        this._channel.invokeMethod('sync', text),
+        SYNC_TIMEOUT_MS,
+        () => new HostCallTimeout('sync', SYNC_TIMEOUT_MS),
+      );
     };
     // Even an idle chain starts the build a turn later, once this call is its tail: a build
     // that makes a listener publish again (a to-do reload) must queue behind, not recurse.
@@ -123,8 +112,8 @@ export class DesktopWidgetService {
     try {
       reply = await withTimeout(
         this._channel.invokeMethod('consumeAction'),
-        'consumeAction',
         CONSUME_ACTION_TIMEOUT_MS,
+        () => new HostCallTimeout('consumeAction', CONSUME_ACTION_TIMEOUT_MS),
       );
     } catch (error) {
       if (

@@ -22,6 +22,7 @@ const settle = async () => {
 interface Harness {
   coordinator: DesktopWidgetCoordinator;
   env: WidgetCoordinatorEnvironment;
+  service: DesktopWidgetService;
   navigator: StackNavigator;
   store: TeacherTodoStore;
   appearance: WidgetAppearanceSettings;
@@ -59,6 +60,7 @@ function harness(): Harness {
   const navigator = new StackNavigator({ '/home': { page: HomePage } });
   void navigator.toNamed('/home');
   Object.assign(h, {
+    service,
     navigator,
     store,
     prefs,
@@ -221,7 +223,7 @@ describe('keeping the widgets current', () => {
   it('logs a failed to-do load and still publishes', async () => {
     const h = harness();
     await h.prefs.set(todoListKey('user_1'), 'not a list');
-    h.env.service.setPayloadLoader?.(async () => 'payload');
+    h.service.setPayloadLoader(async () => 'payload');
     await h.coordinator.start();
     expect(DebugLog.lines()).toContain('[DesktopWidget] Widget todo load failed: TodoFormatError');
     expect(h.syncs.length).toBeGreaterThan(0);

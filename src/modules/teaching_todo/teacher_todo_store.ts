@@ -3,6 +3,7 @@ import { GlobalStore } from '../../data/global_store/global_store';
 import { MethodChannel, MissingPluginException } from '../../platform/channel';
 import { DESKTOP_WIDGETS_CHANNEL } from '../../platform/desktop_widget_channel';
 import { Preferences } from '../../platform/preferences';
+import { withTimeout } from '../../platform/with_timeout';
 import {
   encodeTodoList,
   TeacherTodoItem,
@@ -34,22 +35,6 @@ class ChannelTimeout extends Error {
     super('pendingTodoActions timed out');
     this.name = 'ChannelTimeout';
   }
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ChannelTimeout()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 const widgetChannel = new MethodChannel(DESKTOP_WIDGETS_CHANNEL);
@@ -176,6 +161,7 @@ export class TeacherTodoStore {
       reply = await withTimeout(
         this.env.pendingTodoActions(account),
         PENDING_TODO_ACTIONS_TIMEOUT_MS,
+        () => new ChannelTimeout(),
       );
     } catch (error) {
       if (!(error instanceof MissingPluginException)) throw error;
