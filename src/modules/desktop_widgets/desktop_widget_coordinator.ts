@@ -7,7 +7,6 @@ import { TeacherTodoStore, TeachingTodoPage } from '../teaching_todo';
 import { TimetablePage } from '../timetable';
 import { desktopWidgetRoute, type WidgetAppearanceTarget } from './widget_appearance_target';
 import { WidgetAppearanceSettings } from './widget_appearance';
-import { loadDesktopWidgetPayload } from './widget_payload_environment';
 
 /** The navigator operations the coordinator uses. */
 export interface WidgetNavigator {
@@ -33,7 +32,12 @@ function typeName(error: unknown): string {
 
 function appEnvironment(): WidgetCoordinatorEnvironment {
   const service = DesktopWidgetService.instance;
-  service.setPayloadLoader(loadDesktopWidgetPayload);
+  // The payload needs the timetable core, which the first page does without: load it with the
+  // first publish.
+  service.setPayloadLoader(async () => {
+    const { loadDesktopWidgetPayload } = await import('./widget_payload_environment');
+    return loadDesktopWidgetPayload();
+  });
   return {
     service,
     appearance: WidgetAppearanceSettings.instance,

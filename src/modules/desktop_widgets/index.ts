@@ -7,4 +7,3 @@ export {
   type WidgetAppearanceTarget,
 } from './widget_appearance_target';
 export { WidgetPalette } from './widget_palette';
-export { loadDesktopWidgetPayload } from './widget_payload_environment';
