@@ -1,6 +1,7 @@
 import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
+import { provideDesktopWidgetsStandIn } from './desktop_widgets_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { provideLocalNetworkStandIn } from './local_network_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
@@ -21,4 +22,5 @@ export function installWebStandIns(): void {
   provideLocalNetworkStandIn();
   provideClassroomMessagesStandIn();
   provideAudioSpeedStandIn();
+  provideDesktopWidgetsStandIn();
 }

@@ -1,0 +1,2 @@
+// What other features use of the timetable.
+export { TimetablePage } from './timetable_page';
