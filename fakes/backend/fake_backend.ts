@@ -2,6 +2,7 @@ import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { createDeviceArea } from './areas/device_area';
+import { DeviceRegistry } from './areas/device_registry';
 import { createNoticeArea } from './areas/notice_area';
 import { createSupportArea } from './areas/support_area';
 import { createUpdatePackageArea } from './areas/update_package_area';
@@ -48,11 +49,13 @@ function createAreas(sessions: SessionRegistry, log?: (line: string) => void): B
     const userId = userIdOf(sessions, request);
     return userId === null ? null : String(userId);
   };
+  // Shared: an accepted share invitation puts its device on the teacher's device list.
+  const devices = new DeviceRegistry();
   return [
     createAboutArea(),
     createNoticeArea(userOf),
-    ...createTeacherAreas(sessions, log),
-    createDeviceArea(sessions),
+    ...createTeacherAreas(sessions, log, devices),
+    createDeviceArea(sessions, devices),
     createSupportArea(),
     createUpdatePackageArea(),
   ];

@@ -37,8 +37,10 @@ async function verifyWithDevice(device: KnownDevice, verificationCode: string): 
  * The account's scanner devices: list, bind, unbind, firmware, and the relay of device
  * operations to fake devices that a test attached with POST "/lite/api/__test/devices".
  */
-export function createDeviceArea(sessions: SessionRegistry): BackendArea {
-  const registry = new DeviceRegistry();
+export function createDeviceArea(
+  sessions: SessionRegistry,
+  registry = new DeviceRegistry(),
+): BackendArea {
   const userOf = (request: FakeRequest) => sessions.userIdForRequest(request);
   return {
     name: 'device',

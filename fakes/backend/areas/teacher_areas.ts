@@ -4,7 +4,9 @@ import type { SessionRegistry } from '../sessions';
 import { createClassArea } from './class_area';
 import { createExamArea } from './exam_area';
 import { createFeedbackArea } from './feedback_area';
+import { DeviceRegistry } from './device_registry';
 import { createFileArea } from './file_area';
+import { createInboxArea } from './inbox_area';
 import { createPdfJobsArea } from './pdf_jobs_area';
 import { createScoreArea } from './score_area';
 import { createSheetTemplateArea } from './sheet_template_area';
@@ -20,6 +22,7 @@ import { createVersionArea } from './version_area';
 export function createTeacherAreas(
   sessions: SessionRegistry,
   log?: (line: string) => void,
+  devices = new DeviceRegistry(),
 ): BackendArea[] {
   const store = new BackendStore(sessions);
   return [
@@ -34,5 +37,6 @@ export function createTeacherAreas(
     createSheetTemplateArea(store),
     createFeedbackArea(store),
     createPdfJobsArea(store),
+    createInboxArea(store, devices),
   ];
 }
