@@ -3,26 +3,54 @@ import {
   type FakeBackend,
   type FakeBackendOptions,
 } from './backend/fake_backend';
+import { startDeviceFleet, type FakeDeviceFleet } from './scanner/device_fleet';
+import {
+  attachFakeClassroom,
+  startFakeClassroom,
+  type FakeClassroom,
+} from './classroom/fake_classroom';
 
 /** Every peer the app talks to, each on its own loopback port. */
 export interface FakeStack {
   backend: FakeBackend;
-  reset(): void;
+  /** Scanner devices in their own loopback block, known to the backend. */
+  devices: FakeDeviceFleet;
+  /** One classroom computer, known to the backend's relay. */
+  classroom: FakeClassroom;
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface FakeStackOptions {
   backendPort?: number;
   log?: FakeBackendOptions['log'];
+  /** The first loopback block 127.0.N.0/24 the device fleet tries. */
+  deviceBlock?: number;
 }
 
 export async function startFakeStack(options: FakeStackOptions = {}): Promise<FakeStack> {
-  const backend = await startFakeBackend({ port: options.backendPort, log: options.log });
+  const devices = await startDeviceFleet({ firstBlock: options.deviceBlock });
+  const backend = await startFakeBackend({
+    port: options.backendPort,
+    log: options.log,
+    devices: devices.backendDevices,
+  });
+  devices.useBackend(backend.apiUrl);
+  const classroom = await startFakeClassroom();
+  await attachFakeClassroom(backend.apiUrl, { deviceId: classroom.deviceId, url: classroom.url });
   return {
     backend,
-    reset: () => backend.reset(),
+    devices,
+    classroom,
+    reset: async () => {
+      await devices.reset();
+      backend.reset();
+      classroom.reset();
+    },
     close: async () => {
+      await classroom.close();
       await backend.close();
+      await devices.close();
     },
   };
 }

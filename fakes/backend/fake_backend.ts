@@ -1,7 +1,7 @@
 import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
-import { createDeviceArea } from './areas/device_area';
+import { createDeviceArea, type DeviceSeed } from './areas/device_area';
 import { DeviceRegistry } from './areas/device_registry';
 import { createNoticeArea } from './areas/notice_area';
 import { createSupportArea } from './areas/support_area';
@@ -41,21 +41,27 @@ export interface FakeBackendOptions {
   port?: number;
   /** Lines a person running the demo needs (an SMS code); silent in tests by default. */
   log?: (line: string) => void;
+  /** Fake devices known to the backend after every reset (a device fleet). */
+  devices?: DeviceSeed;
 }
 
 /** Areas that serve a logged-in user read it from `sessions`. */
-function createAreas(sessions: SessionRegistry, log?: (line: string) => void): BackendArea[] {
+function createAreas(
+  sessions: SessionRegistry,
+  log?: (line: string) => void,
+  devices?: DeviceSeed,
+): BackendArea[] {
   const userOf = (request: FakeRequest) => {
     const userId = userIdOf(sessions, request);
     return userId === null ? null : String(userId);
   };
   // Shared: an accepted share invitation puts its device on the teacher's device list.
-  const devices = new DeviceRegistry();
+  const registry = new DeviceRegistry();
   return [
     createAboutArea(),
     createNoticeArea(userOf),
-    ...createTeacherAreas(sessions, log, devices),
-    createDeviceArea(sessions, devices),
+    ...createTeacherAreas(sessions, log, registry),
+    createDeviceArea(sessions, devices, registry),
     createSupportArea(),
     createUpdatePackageArea(),
   ];
@@ -63,7 +69,7 @@ function createAreas(sessions: SessionRegistry, log?: (line: string) => void): B
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   const sessions = new SessionRegistry();
-  const areas = createAreas(sessions, options.log);
+  const areas = createAreas(sessions, options.log, options.devices);
   const received: ReceivedRequest[] = [];
   const router = new GuardedRouter(sessions);
   const reset = () => {

@@ -101,6 +101,22 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** A received request, its body read whole, for a router to dispatch. */
+export async function readRequest(req: IncomingMessage): Promise<Omit<FakeRequest, 'params'>> {
+  const url = new URL(req.url ?? '/', 'http://loopback');
+  const body = await readBody(req);
+  return {
+    method: (req.method ?? 'GET').toUpperCase(),
+    path: url.pathname,
+    query: url.searchParams,
+    headers: req.headers,
+    body,
+    json<T>(): T {
+      return (body.length ? JSON.parse(body.toString('utf8')) : null) as T;
+    },
+  };
+}
+
 async function send(res: ServerResponse, reply: FakeResponse): Promise<void> {
   if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
   if (res.destroyed) return;
@@ -127,12 +143,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Serves a router on loopback; port 0 picks a free one. */
+const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/** Serves a router on loopback (any address of 127/8); port 0 picks a free one. */
 export async function listenOnLoopback(
   router: HttpRouter,
   port = 0,
   onRequest?: (request: Omit<FakeRequest, 'params'>) => void,
+  host = '127.0.0.1',
 ): Promise<RunningServer> {
+  if (!LOOPBACK_IPV4.test(host)) throw new Error(`fakes listen on loopback only, not ${host}`);
   const server = createServer(async (req, res) => {
     try {
       if (req.method === 'OPTIONS') {
@@ -140,18 +160,7 @@ export async function listenOnLoopback(
         res.end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://loopback');
-      const body = await readBody(req);
-      const request = {
-        method: (req.method ?? 'GET').toUpperCase(),
-        path: url.pathname,
-        query: url.searchParams,
-        headers: req.headers,
-        body,
-        json<T>(): T {
-          return (body.length ? JSON.parse(body.toString('utf8')) : null) as T;
-        },
-      };
+      const request = await readRequest(req);
       onRequest?.(request);
       await send(res, await router.dispatch(request));
     } catch (error) {
@@ -160,13 +169,13 @@ export async function listenOnLoopback(
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(port, host, () => resolve());
   });
   const actualPort = (server.address() as AddressInfo).port;
   return {
     server,
     port: actualPort,
-    url: `http://127.0.0.1:${actualPort}`,
+    url: `http://${host}:${actualPort}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

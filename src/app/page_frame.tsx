@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ClassroomMessageBanner } from '../services/neighbours/classroom_message_banner';
+import { ClassroomMessageBanner } from '../components/classroom_message_banner/classroom_message_banner';
 import { AppColors } from '../theme/app_colors';
 import { AppFontScale } from '../theme/app_font_scale';
 import { ThemePageBackground } from '../theme/art/theme_page_background';

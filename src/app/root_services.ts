@@ -1,6 +1,6 @@
 import { AppLinkService } from '../services/app_link_service';
 import { ImportantNoticeService } from '../services/important_notice/important_notice_service';
-import { ClassroomMessageAlerts } from '../services/neighbours/classroom_message_alerts';
+import { ClassroomMessageAlerts } from '../services/classroom_alerts/classroom_message_alerts';
 import { DesktopWidgetCoordinator } from '../services/neighbours/desktop_widget_coordinator';
 import { PdfTransferCleanup } from '../services/neighbours/pdf_transfer_cleanup';
 import { SharedAudio } from '../services/neighbours/shared_audio';

@@ -15,6 +15,7 @@ export function standInPage(title: string): PageComponent {
     return (
       <section
         aria-label={title}
+        data-route={route.name || undefined}
         data-arguments={route.arguments === undefined ? undefined : JSON.stringify(route.arguments)}
         style={{ minHeight: '100%', background: colors.pageBackground.css }}
       >

@@ -33,12 +33,16 @@ async function verifyWithDevice(device: KnownDevice, verificationCode: string): 
   }
 }
 
+/** The devices a reset puts back: where each fake device of a fleet listens now. */
+export type DeviceSeed = () => Parameters<DeviceRegistry['attach']>[0][];
+
 /**
  * The account's scanner devices: list, bind, unbind, firmware, and the relay of device
  * operations to fake devices that a test attached with POST "/lite/api/__test/devices".
  */
 export function createDeviceArea(
   sessions: SessionRegistry,
+  seed?: DeviceSeed,
   registry = new DeviceRegistry(),
 ): BackendArea {
   const userOf = (request: FakeRequest) => sessions.userIdForRequest(request);
@@ -124,6 +128,7 @@ export function createDeviceArea(
     },
     reset() {
       registry.reset();
+      for (const device of seed?.() ?? []) registry.attach(device);
     },
   };
 }

@@ -2,6 +2,7 @@ import type { BackendArea } from '../backend_area';
 import { BackendStore } from '../seed/backend_store';
 import type { SessionRegistry } from '../sessions';
 import { createClassArea } from './class_area';
+import { createClassroomRelayArea } from './classroom_relay_area';
 import { createExamArea } from './exam_area';
 import { createFeedbackArea } from './feedback_area';
 import { DeviceRegistry } from './device_registry';
@@ -37,6 +38,7 @@ export function createTeacherAreas(
     createSheetTemplateArea(store),
     createFeedbackArea(store),
     createPdfJobsArea(store),
+    createClassroomRelayArea(store),
     createInboxArea(store, devices),
   ];
 }

@@ -1,11 +1,10 @@
 import type { StackNavigator } from '../../platform/navigator';
 import { standInPage } from '../../routes/stand_in_page';
-import { DeviceGuard } from '../../services/neighbours/device_guard';
+import { TeacherShoutPage } from '../teacher_shout';
 import { TeachingTodoPage } from '../teaching_todo';
 
 // Pages the tools tab pushes as page objects, without a route name.
 const TimetablePage = standInPage('课表');
-const TeacherShoutPage = standInPage('老师喊话');
 
 export type ToolAction =
   | 'templates'
@@ -45,9 +44,12 @@ export function runToolAction(navigator: StackNavigator, action: ToolAction): vo
       void navigator.toNamed('/tools/pdf-unlock');
       return;
     case 'documentScan':
-      void DeviceGuard.ensureConnected().then((connected) => {
-        if (connected) void navigator.toNamed('/adf_scanner');
-      });
+      // the guard, its discovery and its dialogs load on the first scanner tap
+      void import('../../utils/device_guard')
+        .then(({ DeviceGuard }) => DeviceGuard.ensureConnected())
+        .then((connected) => {
+          if (connected) void navigator.toNamed('/adf_scanner');
+        });
       return;
     case 'timetable':
       void navigator.push(TimetablePage);

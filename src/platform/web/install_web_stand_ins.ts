@@ -1,5 +1,7 @@
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
+import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
+import { provideLocalNetworkStandIn } from './local_network_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
 import { providePackageStandIn } from './package_stand_in';
@@ -15,4 +17,6 @@ export function installWebStandIns(): void {
   provideWebDownloadsStandIn();
   provideImagePickerStandIn();
   provideSheetDetectorStandIn();
+  provideLocalNetworkStandIn();
+  provideClassroomMessagesStandIn();
 }

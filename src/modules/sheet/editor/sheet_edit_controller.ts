@@ -392,7 +392,7 @@ export class SheetEditController implements SheetConfigState {
       }
       return false;
     }
-    MyEventBus.instance.eventBus.fire(new EventBusOnExamLiteCreateEvent());
+    MyEventBus.eventBus.fire(new EventBusOnExamLiteCreateEvent());
     // The backend holds the new count now: a later save of the same sheet sends nothing.
     if (!this.closed) {
       runInAction(() => (this.exam = new ExamItemLiteModel({ ...exam.toJson(), examNum: count })));
@@ -403,7 +403,7 @@ export class SheetEditController implements SheetConfigState {
   /** The gate before leaving, exporting or tiling: true = go on. */
   async confirmSaveIfNeeded(): Promise<boolean> {
     if (this.saving) {
-      this.deps.dialogs.notify('正在保存', '请等待保存完成后再返回');
+      this.deps.dialogs.notify('正在保存', '请等待保存完成后再返回', AppDialogType.warning);
       return false;
     }
     await this.loading;

@@ -12,7 +12,7 @@ import { OfficialPhysicsCard } from '../design_preview/official_physics_card';
 import { LibraryFooter } from './library_footer';
 import { TemplateIcon } from './library_icons';
 import { libraryText, plainButton } from './library_styles';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../../components/pull_to_refresh';
 import type { SheetTemplateLibraryController } from './sheet_template_library_controller';
 import { CompactTemplateCard, LargeTemplateCard, type TemplateCardActions } from './template_card';
 import { STAGE_JUNIOR, type TemplateLibraryFlows } from './template_library_flows';
