@@ -146,6 +146,27 @@ export function createInboxArea(store: BackendStore, devices: DeviceRegistry): B
       });
 
       router.get(`${TEST_PREFIX}/notifications/work`, () => ok(workReceived));
+      // A long inbox for benches: `count` more messages below the oldest of the seeded teacher.
+      router.post(`${TEST_PREFIX}/notifications/more`, (request) => {
+        const count = Number(bodyOf(request).count ?? 0);
+        const ownerId = store.data.users[0]!.userId;
+        const oldest = Math.min(...messages.map((message) => message.id));
+        for (let i = 1; i <= count; i++) {
+          messages.push({
+            id: oldest - i,
+            ownerId,
+            title: `通知 ${i}`,
+            content: '教研活动安排已更新，请按时参加。',
+            createdAt: new Date(Date.now() - (400 + i) * 3600_000).toISOString(),
+            readAt: new Date().toISOString(),
+            category: 'NOTICE',
+            actionType: i % 9 === 0 ? 'FEEDBACK' : 'NONE',
+            actionId: '',
+            attachmentUrl: null,
+          });
+        }
+        return ok(null);
+      });
     },
     reset() {
       const seeded = buildInbox(store.data.users[0]!.userId, store.data.exams, Date.now());

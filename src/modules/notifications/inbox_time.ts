@@ -1,33 +1,13 @@
-import { pad2 } from '../../utils/iso_datetime';
+import { pad2, parseIsoDateTime } from '../../utils/iso_datetime';
 
 // The backend writes its times in UTC; a text without a zone is taken as UTC.
 const HAS_ZONE = /(Z|[+-]\d{2}:\d{2})$/;
-const ISO_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** The instant of an inbox time, or null for an empty or unreadable text. */
 export function inboxDate(value: unknown): Date | null {
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') return null;
-  const match = ISO_TIME.exec(HAS_ZONE.test(text) ? text : `${text}Z`);
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone = 'Z'] = match;
-  const offset =
-    zone === 'Z'
-      ? 0
-      : (zone.startsWith('-') ? -1 : 1) *
-        (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6)));
-  const ms = Date.UTC(
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    Number(fraction.padEnd(3, '0').slice(0, 3)),
-  );
-  const date = new Date(ms - offset * 60_000);
-  return Number.isNaN(date.getTime()) || Number(mo) > 12 || Number(d) > 31 ? null : date;
+  return parseIsoDateTime(HAS_ZONE.test(text) ? text : `${text}Z`);
 }
 
 function dayNumber(date: Date): number {

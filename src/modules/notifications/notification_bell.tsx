@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { BellFillIcon, BellIcon } from '../../components/kit/icons/kit_icons';
-import { StackNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 import { NotificationService } from '../../services/notifications/notification_service';
 import { AppColors } from '../../theme/app_colors';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
@@ -10,6 +10,7 @@ import { WorkbenchStyle } from '../../theme/workbench_style';
 /** The message-centre bell of the exam list; its first build starts the notification service. */
 export const NotificationBell = observer(function NotificationBell() {
   const palette = AppColors.of();
+  const navigator = useNavigator();
   const unread = NotificationService.instance.unreadCount > 0;
   const label = unread ? '消息中心，有未读消息' : '消息中心';
   const Icon = unread ? BellFillIcon : BellIcon;
@@ -19,7 +20,7 @@ export const NotificationBell = observer(function NotificationBell() {
       aria-label={label}
       title={label}
       data-unread={unread || undefined}
-      onClick={() => void StackNavigator.root.toNamed('/notifications')}
+      onClick={() => void navigator.toNamed('/notifications')}
       style={{
         position: 'relative',
         width: 48,
