@@ -14,7 +14,8 @@ test('the bell, paging to the end, the unread filter and accepting a device invi
   await bell.click();
 
   const inbox = page.getByRole('region', { name: '消息中心' });
-  await expect(inbox.getByText('今天').first()).toBeVisible();
+  // The seed is relative to the fake's start: its newest day reads 今天, or 昨天 just after midnight.
+  await expect(inbox.getByText(/^(今天|昨天)$/).first()).toBeVisible();
   await inbox.getByRole('button', { name: '加载更多' }).click();
   await inbox.getByRole('button', { name: '加载更多' }).click();
   await expect(inbox.getByText('已显示全部消息')).toBeVisible();
