@@ -23,6 +23,7 @@ import {
 import { MePage } from '../modules/me/me_page';
 import { ThemeSettingsPage } from '../modules/settings/theme_settings_page';
 import { standInPage } from './stand_in_page';
+import { NotificationsPage } from '../modules/notifications';
 import {
   bindPhoneRoute,
   loginHomeRoute,
@@ -46,7 +47,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/tools/pdf': page('PDF 转 Word'),
     '/tools/pdf-unlock': page('PDF 解密'),
     '/theme_settings': { page: ThemeSettingsPage },
-    '/notifications': page('消息中心'),
+    '/notifications': { page: NotificationsPage },
     '/login': loginHomeRoute,
     '/phone_number_login': phoneNumberLoginRoute,
     '/bind_phone': bindPhoneRoute,

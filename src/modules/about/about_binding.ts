@@ -6,7 +6,7 @@ import { StackNavigator, type RouteBinding } from '../../platform/navigator';
 import { AppInstallService } from '../update/app_install_service';
 import { AboutController } from './about_controller';
 import { AboutSettings } from './about_settings';
-import { openInBrowser } from './open_in_browser';
+import { openInBrowser } from '../../platform/open_in_browser';
 
 export const aboutBinding: RouteBinding = (scope) =>
   scope.lazyPut(

@@ -6,7 +6,7 @@ import { useBoxSize } from '../../../components/kit/use_box_size';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { useController, useNavigator, type PageProps } from '../../../platform/navigator';
-import { NotificationBell } from '../../../services/neighbours/notification_bell';
+import { NotificationBell } from '../../notifications';
 import { AppColors } from '../../../theme/app_colors';
 import { ThemePageBackground } from '../../../theme/art/theme_page_background';
 import { useTextScaler } from '../../../theme/text_scaler_context';
