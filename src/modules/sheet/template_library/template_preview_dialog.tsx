@@ -8,7 +8,6 @@ import type { ApiResult } from '../../../data/providers/api_result';
 import { appFilePath } from '../../../platform/app_file_path';
 import { AppColors } from '../../../theme/app_colors';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
-import { SheetExportService } from '../export/sheet_export_service';
 import type { SheetExportResult } from '../export/sheet_export_result';
 import {
   choiceItemsOf,
@@ -50,6 +49,10 @@ export interface TemplatePreviewDialogProps {
   deps: PreviewDialogDeps;
   close: (result?: SheetTemplateModel) => void;
 }
+
+/** The PDF library is large: it loads with the first export, not with the app. */
+const exportService = async () =>
+  (await import('../export/sheet_export_service')).SheetExportService;
 
 const errorText = (error: unknown) =>
   String(error instanceof Error ? error.message : error).replace(/^Exception: /, '');
@@ -111,11 +114,14 @@ export const TemplatePreviewDialog = observer(function TemplatePreviewDialog({
         const layout = SheetLayout.build(choiceItems, input.fillSpecs, input.studentIdLength);
         const result =
           kind === 'pdf'
-            ? await (deps.exportPdf ?? SheetExportService.exportPdf)(template.name, layout)
+            ? await (
+                deps.exportPdf ??
+                (async (name, card) => (await exportService()).exportPdf(name, card))
+              )(template.name, layout)
             : await (
                 deps.exportPng ??
                 (async (name, card) =>
-                  SheetExportService.exportPng(name, card, await loadSheetMarkers()))
+                  (await exportService()).exportPng(name, card, await loadSheetMarkers()))
               )(template.name, layout);
         if (mounted.current)
           await deps.handOver(
