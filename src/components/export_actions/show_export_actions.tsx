@@ -8,7 +8,7 @@ import { lineIcon } from '../kit/icons/kit_icons';
 import { StackNavigator } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { shareFiles } from './file_share';
-import { MediaSaver } from './media_saver';
+import { MediaSaver } from '../../platform/media_saver';
 import { showMessageBar } from './message_bar';
 import { zipFiles } from './zip_files';
 

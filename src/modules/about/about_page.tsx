@@ -15,7 +15,7 @@ import { Color } from '../../theme/color';
 import { LinearGradient } from '../../theme/gradient';
 import { TextStyle } from '../../theme/text_style';
 import { ThemedBrandMark } from '../../theme/art/themed_brand_mark';
-import { AppInstallService } from '../update/app_install_service';
+import { AppInstallService } from '../update';
 import { AboutController } from './about_controller';
 import { BadgeIcon, DocumentIcon, RefreshCircleIcon, ShieldIcon } from './about_icons';
 import { AboutSettings } from './about_settings';

@@ -11,7 +11,7 @@ import { AppColors } from '../../theme/app_colors';
 import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
 import { TextStyle } from '../../theme/text_style';
-import { maskPhone } from '../me/mask_phone';
+import { maskPhone } from '../../utils/mask_phone';
 import { AccountController } from './account_controller';
 import { CameraIcon, NicknameIcon, PhoneIcon } from './account_icons';
 

@@ -14,14 +14,14 @@ import { KitBottomNav, type KitTabItem } from '../../components/kit/kit_bottom_n
 import { UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import type { PageProps } from '../../platform/navigator';
-import { standInPage } from '../../routes/stand_in_page';
+import { standInPage } from '../../components/stand_in_page';
 import { ExamListController } from '../../services/neighbours/exam_list_controller';
-import { StartupUpdateService } from '../update/startup_update_service';
+import { StartupUpdateService } from '../update';
 import { AppColors } from '../../theme/app_colors';
 import { ThemePageBackground } from '../../theme/art/theme_page_background';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
 import { WorkbenchStyle } from '../../theme/workbench_style';
-import { MePage } from '../me/me_page';
+import { MePage } from '../me';
 import { HomeShellState } from './home_shell_state';
 import { ToolsTabPage } from './tools_tab_page';
 

@@ -1,5 +1,6 @@
+import { appConfirm } from '../../components/dialogs/app_confirm';
 import type { StackNavigator } from '../../platform/navigator';
-import { standInPage } from '../../routes/stand_in_page';
+import { standInPage } from '../../components/stand_in_page';
 import { DeviceGuard } from '../../services/neighbours/device_guard';
 
 // Pages the tools tab pushes as page objects, without a route name.
@@ -45,7 +46,7 @@ export function runToolAction(navigator: StackNavigator, action: ToolAction): vo
       void navigator.toNamed('/tools/pdf-unlock');
       return;
     case 'documentScan':
-      void DeviceGuard.ensureConnected().then((connected) => {
+      void DeviceGuard.ensureConnected(appConfirm).then((connected) => {
         if (connected) void navigator.toNamed('/adf_scanner');
       });
       return;

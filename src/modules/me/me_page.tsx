@@ -11,7 +11,7 @@ import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
 import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
-import { MeSettingsPage } from '../settings/me_settings_page';
+import { MeSettingsPage } from '../settings';
 import { AboutIcon, FeedbackIcon, GearIcon, LifebuoyIcon } from './me_icons';
 import { feedbackRowTitle, MeTabState } from './me_tab_state';
 import { ProfileHeader } from './profile_header';

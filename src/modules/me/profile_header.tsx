@@ -6,7 +6,7 @@ import { AppColors } from '../../theme/app_colors';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
 import { ClassroomIcon } from '../../theme/icons/classroom_icon';
 import { TextStyle } from '../../theme/text_style';
-import { maskPhone } from './mask_phone';
+import { maskPhone } from '../../utils/mask_phone';
 
 const OUTER_RADIUS = 34;
 const INNER_RADIUS = 31;

@@ -4,7 +4,7 @@ import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitMenuTile } from '../../components/kit/kit_menu_tile';
 import { KitSectionCard } from '../../components/kit/kit_section_card';
 import type { PageProps } from '../../platform/navigator';
-import { standInPage } from '../../routes/stand_in_page';
+import { standInPage } from '../../components/stand_in_page';
 import { AppColors } from '../../theme/app_colors';
 import { AppThemeSettings } from '../../theme/app_theme_settings';
 import { FontSizeSettings } from '../../theme/font_size_settings';

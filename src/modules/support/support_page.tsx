@@ -10,7 +10,7 @@ import { assetUrl } from '../../theme/app_assets';
 import { ThemeArtAssets } from '../../theme/art/theme_art_assets';
 import { ThemePageBackground } from '../../theme/art/theme_page_background';
 import { TextStyle } from '../../theme/text_style';
-import { openInBrowser } from '../about/open_in_browser';
+import { openInBrowser } from '../../platform/open_in_browser';
 import { copyText } from './copy_text';
 import { FAQ_ITEMS } from './faq_items';
 import { HelpDisclosure } from './help_disclosure';

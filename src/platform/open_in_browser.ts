@@ -1,4 +1,4 @@
-import { nativeInvokeChannel } from '../../platform/native_invoke';
+import { nativeInvokeChannel } from './native_invoke';
 
 /** Asks the host to open a web address outside the app; false on any refusal or failure. */
 export async function openInBrowser(url: string): Promise<boolean> {

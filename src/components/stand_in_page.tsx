@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { ToolboxIcon } from '../components/kit/icons/kit_icons';
-import { KitAppBar } from '../components/kit/kit_app_bar';
-import { KitEmpty } from '../components/kit/kit_empty';
+import { ToolboxIcon } from './kit/icons/kit_icons';
+import { KitAppBar } from './kit/kit_app_bar';
+import { KitEmpty } from './kit/kit_empty';
 import type { PageComponent, PageProps } from '../platform/navigator';
 import { AppColors } from '../theme/app_colors';
 
