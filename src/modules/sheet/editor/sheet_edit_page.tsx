@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appActionSheet } from '../../../components/dialogs/app_action_sheet';
+import { ErrorIcon } from '../../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
+import { KitEmpty } from '../../../components/kit/kit_empty';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
 import {
   useController,
@@ -190,6 +192,26 @@ const RegularForm = observer(function RegularForm({
   );
 });
 
+/** The stored sheet could not be read: its message and a retry, and nothing to save. */
+const LoadFailure = observer(function LoadFailure({
+  controller,
+}: {
+  controller: SheetEditController;
+}) {
+  return (
+    <>
+      <KitAppBar title={controller.pageTitle} />
+      <KitEmpty
+        icon={ErrorIcon}
+        title="读取失败"
+        message={controller.loadError ?? ''}
+        actionLabel="重试"
+        onAction={() => void controller.retryLoad()}
+      />
+    </>
+  );
+});
+
 /** The answer-sheet editor of "/sheet/edit". */
 export const SheetEditPage = observer(function SheetEditPage({ route }: PageProps) {
   const palette = AppColors.of();
@@ -206,7 +228,9 @@ export const SheetEditPage = observer(function SheetEditPage({ route }: PageProp
         background: palette.pageBackground.css,
       }}
     >
-      {controller.officialDesignId !== null ? (
+      {controller.loadError !== null ? (
+        <LoadFailure controller={controller} />
+      ) : controller.officialDesignId !== null ? (
         <OfficialForm controller={controller} navigator={route.navigator} />
       ) : (
         <RegularForm controller={controller} />
