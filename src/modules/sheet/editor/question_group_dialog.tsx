@@ -17,20 +17,34 @@ import {
 import type { SheetEditController } from './sheet_edit_controller';
 
 /** Caption beside a 60 × 36 box; the keyboard is numeric with a decimal point. */
+/** The width of the "分值：" field, caption included. */
+export const SCORE_FIELD_WIDTH = 110;
+
 const DialogField = observer(function DialogField({
   caption,
   value,
   onChange,
   error,
+  width,
 }: {
   caption: string;
   value: string;
   onChange: (text: string) => void;
   error?: string | null;
+  /** The whole field's width, caption included; the box takes what the caption leaves. */
+  width?: number;
 }) {
   const palette = AppColors.of();
   return (
-    <label style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 14 }}>
+    <label
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        fontSize: 14,
+        ...(width === undefined ? {} : { width, alignSelf: 'flex-start' }),
+      }}
+    >
       <span style={{ color: palette.textSecondary.css }}>{caption}</span>
       <input
         aria-label={caption.replace('：', '')}
@@ -40,7 +54,7 @@ const DialogField = observer(function DialogField({
         onChange={(event) => onChange(event.target.value)}
         style={{
           boxSizing: 'border-box',
-          width: 60,
+          ...(width === undefined ? { width: 60 } : { flex: 1, minWidth: 0 }),
           height: 36,
           textAlign: 'center',
           border: `1px solid ${(error ? palette.danger : palette.border).css}`,
@@ -274,6 +288,7 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
         </div>
         <DialogField
           caption="分值："
+          width={SCORE_FIELD_WIDTH}
           value={draft.scoreText}
           onChange={(t) => draft.setText('scoreText', t)}
           error={error?.field === 'score' ? error.message : null}

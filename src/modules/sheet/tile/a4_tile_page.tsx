@@ -75,6 +75,13 @@ function usePreview(state: A4TileState): string | null {
   return url;
 }
 
+/** The fill of the chosen orientation, which the filled "导出 PDF" shares. */
+function chosenFill(palette: ReturnType<typeof AppColors.of>) {
+  return palette.isIllustrated
+    ? (new ClassroomActionStyle(palette).background.colors.at(-1) ?? palette.primary)
+    : palette.primary;
+}
+
 const Seg = observer(function Seg({
   label,
   selected,
@@ -85,9 +92,7 @@ const Seg = observer(function Seg({
   onTap: () => void;
 }) {
   const palette = AppColors.of();
-  const fill = palette.isIllustrated
-    ? (new ClassroomActionStyle(palette).background.colors.at(-1) ?? palette.primary)
-    : palette.primary;
+  const fill = chosenFill(palette);
   return (
     <button
       type="button"
@@ -203,7 +208,7 @@ const ExportBtn = observer(function ExportBtn({
         fontWeight: 600,
         cursor: 'pointer',
         border: filled ? 'none' : `1.5px solid ${palette.primary.css}`,
-        background: (filled ? palette.primary : palette.surface).css,
+        background: (filled ? chosenFill(palette) : palette.surface).css,
         color: (filled ? palette.onPrimary : palette.primary).css,
       }}
     >
