@@ -1,15 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
-import {
-  DevicesFillIcon,
-  DevicesIcon,
-  HouseFillIcon,
-  HouseIcon,
-  PersonFillIcon,
-  PersonIcon,
-  ToolboxFillIcon,
-  ToolboxIcon,
-} from '../../components/kit/icons/kit_icons';
 import { KitBottomNav, type KitTabItem } from '../../components/kit/kit_bottom_nav';
 import { UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
@@ -24,6 +14,16 @@ import { WorkbenchStyle } from '../../theme/workbench_style';
 import { MePage } from '../me';
 import { HomeShellState } from './home_shell_state';
 import { ToolsTabPage } from './tools_tab_page';
+import {
+  DevicesFillIcon,
+  DevicesIcon,
+  HouseFillIcon,
+  HouseIcon,
+  PersonFillIcon,
+  PersonIcon,
+  ToolboxFillIcon,
+  ToolboxIcon,
+} from '../../components/kit/icons';
 
 const WIDE_MIN_WIDTH_PX = 700;
 const WIDE_MIN_SHORTEST_SIDE_PX = 600;

@@ -4,8 +4,7 @@ import { DialogCard } from '../../../components/dialogs/dialog_card';
 import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
 import { AppColors } from '../../../theme/app_colors';
 import { OPTION_LETTERS } from '../model';
-import { CloseIcon } from '../../../components/kit/icons/kit_icons';
-import { Chip, IconButton, Stepper, TextButton, TrashIcon } from './editor_controls';
+import { Chip, IconButton, Stepper, TextButton } from './editor_controls';
 import {
   BLANKS_MAX,
   circledLabel,
@@ -15,6 +14,7 @@ import {
   SIMPLE_BLANKS_MIN,
 } from './question_group_draft';
 import type { SheetEditController } from './sheet_edit_controller';
+import { CloseIcon, DeleteIcon } from '../../../components/kit/icons';
 
 /** Caption beside a 60 × 36 box; the keyboard is numeric with a decimal point. */
 /** The width of the "分值：" field, caption included. */
@@ -192,7 +192,7 @@ const FillSection = observer(function FillSection({ draft }: { draft: QuestionGr
                 <span style={{ fontSize: 14, flex: 1 }}>（{block.labelNo}）</span>
                 {blanksStepper(block.blanks, 0, (d) => draft.stepBlockBlanks(index, d))}
                 <IconButton
-                  icon={TrashIcon}
+                  icon={DeleteIcon}
                   label={`删除括号（${block.labelNo}）`}
                   color={palette.danger}
                   onTap={() => draft.removeBlock(index)}
@@ -206,7 +206,7 @@ const FillSection = observer(function FillSection({ draft }: { draft: QuestionGr
                   <span style={{ fontSize: 14, flex: 1 }}>{circledLabel(circle)}</span>
                   {blanksStepper(blanks, 0, (d) => draft.stepCircleBlanks(index, circle, d))}
                   <IconButton
-                    icon={TrashIcon}
+                    icon={DeleteIcon}
                     label={`删除${circledLabel(circle)}`}
                     color={palette.danger}
                     onTap={() => draft.removeCircle(index, circle)}

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appActionSheet } from '../../../components/dialogs/app_action_sheet';
-import { ErrorIcon } from '../../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitEmpty } from '../../../components/kit/kit_empty';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
@@ -15,11 +14,18 @@ import { AppColors } from '../../../theme/app_colors';
 import { buildSheetPreviewWidth } from '../drawing/build_sheet_preview_width';
 import { SheetCardView } from '../drawing/sheet_card_view';
 import { PAGE_COLUMN_MAX_WIDTH_PX } from '../../../platform/navigator';
-import { ExportIcon, IconButton, MinusIcon, PlusIcon, TemplateIcon } from './editor_controls';
+import { IconButton } from './editor_controls';
 import { defaultSheetEditDeps, EXPORT_ORANGE } from './sheet_edit_default_deps';
 import { BottomPanel } from './sheet_edit_bottom_panel';
 import { OfficialForm } from './sheet_official_form';
 import { PREVIEW_SCALE_MAX, PREVIEW_SCALE_MIN, SheetEditController } from './sheet_edit_controller';
+import {
+  ErrorIcon,
+  ExportIcon,
+  MinusIcon,
+  PlusIcon,
+  TemplateIcon,
+} from '../../../components/kit/icons';
 
 function showExportSheet(controller: SheetEditController): void {
   appActionSheet([

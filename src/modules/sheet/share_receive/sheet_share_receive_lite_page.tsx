@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { InfoIcon } from '../../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitEmpty } from '../../../components/kit/kit_empty';
 import { useController, type PageProps, type RouteDefinition } from '../../../platform/navigator';
@@ -10,6 +9,7 @@ import {
   SHARE_RECEIVE_TITLE,
   SheetShareReceiveLiteController,
 } from './sheet_share_receive_lite_controller';
+import { InfoIcon } from '../../../components/kit/icons';
 
 export const SheetShareReceiveLitePage = observer(function SheetShareReceiveLitePage({
   route,

@@ -17,10 +17,15 @@ import {
   type SheetFillSpec,
 } from '../model';
 import { CARD_DOWNLOADS_SUB_DIR, type ExportHandOver } from './export_hand_over';
-import { CloseIcon } from '../../../components/kit/icons/kit_icons';
-import { ExportIcon, GridIcon, ImageIcon, PdfIcon } from './library_icons';
 import { libraryText, plainButton } from './library_styles';
 import { SheetConfigPreview } from './sheet_config_preview';
+import {
+  CloseIcon,
+  DocumentIcon,
+  ExportIcon,
+  GridIcon,
+  ImageIcon,
+} from '../../../components/kit/icons';
 
 /** What the A4 tiling page is opened with. */
 export interface A4TilingRequest {
@@ -147,7 +152,7 @@ export const TemplatePreviewDialog = observer(function TemplatePreviewDialog({
         onTap: () => void exportAs('png'),
       },
       {
-        icon: PdfIcon,
+        icon: DocumentIcon,
         label: '导出 PDF',
         subtitle: '矢量 A4 PDF，放大和打印更清晰',
         onTap: () => void exportAs('pdf'),

@@ -5,7 +5,6 @@ import { AppDialogType } from '../../../components/dialogs/app_dialog_type';
 import { appConfirm } from '../../../components/dialogs/app_confirm';
 import { appNotify } from '../../../components/dialogs/app_notify';
 import { showExportActions } from '../../../components/export_actions/show_export_actions';
-import { CheckIcon, WarningIcon } from '../../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
 import { appFilePath } from '../../../platform/app_file_path';
@@ -24,6 +23,7 @@ import {
   type A4TileArguments,
   type A4TileDeps,
 } from './a4_tile_state';
+import { CheckIcon, WarningIcon } from '../../../components/kit/icons';
 
 const WARNING_ORANGE = new Color(0xffff8800);
 

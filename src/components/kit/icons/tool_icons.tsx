@@ -1,16 +1,8 @@
-import { lineIcon } from '../../components/kit/icons/kit_icons';
+import { lineIcon } from './kit_icons';
 
-// Bold line glyphs of the tools tab on the kit's 24-unit grid.
+// The tools of the home shell, bold on the kit's 24-unit grid.
 const BOLD = 2.2;
 
-export const TemplateIcon = lineIcon(
-  'template',
-  BOLD,
-  <>
-    <rect x="4.5" y="3" width="15" height="18" rx="2" />
-    <path d="M8 8h8M8 12h8M8 16h5" />
-  </>,
-);
 export const ExamPlusIcon = lineIcon(
   'exam-plus',
   BOLD,
