@@ -51,6 +51,22 @@ function fontFiles(doc: PDFDocument): { name: string; bytes: number }[] {
   return found;
 }
 
+/** The pixels of the one card of an exported single-card PDF, in card units. */
+async function exportedSingleCard() {
+  const bytes = await SheetExportService.exportPdf('卷', card610).then((r) =>
+    AppFiles.readBytes(r.file.root, r.file.path),
+  );
+  const perPoint = 2;
+  const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
+  const box = singleCardPdfBox(card610.height);
+  return cardAt(
+    page,
+    box.x * perPoint,
+    (A4_HEIGHT_PT - box.y - box.height) * perPoint,
+    (box.width * perPoint) / 1400,
+  );
+}
+
 beforeEach(() => {
   useFilesBackend(new MemoryFilesBackend());
 });
@@ -138,18 +154,7 @@ describe('single-card PDF', () => {
 
   it('draws a solid square for a marker picture that cannot be decoded', async () => {
     failAsset('aruco_0.png', () => new Response('not a picture'));
-    const bytes = await SheetExportService.exportPdf('卷', card610).then((r) =>
-      AppFiles.readBytes(r.file.root, r.file.path),
-    );
-    const perPoint = 2;
-    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
-    const box = singleCardPdfBox(card610.height);
-    const card = cardAt(
-      page,
-      box.x * perPoint,
-      (A4_HEIGHT_PT - box.y - box.height) * perPoint,
-      (box.width * perPoint) / 1400,
-    );
+    const card = await exportedSingleCard();
     const cell = 74 / 6;
     const [solid, picture] = card610.markerRects;
     // id 0's first data cell would be white in its picture; the square is ink throughout
@@ -166,18 +171,7 @@ describe('single-card PDF', () => {
     const webp = await canvas.convertToBlob({ type: 'image/webp', quality: 1 });
     expect(webp.type).toBe('image/webp');
     failAsset('aruco_0.png', () => new Response(webp));
-    const bytes = await SheetExportService.exportPdf('卷', card610).then((r) =>
-      AppFiles.readBytes(r.file.root, r.file.path),
-    );
-    const perPoint = 2;
-    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
-    const box = singleCardPdfBox(card610.height);
-    const card = cardAt(
-      page,
-      box.x * perPoint,
-      (A4_HEIGHT_PT - box.y - box.height) * perPoint,
-      (box.width * perPoint) / 1400,
-    );
+    const card = await exportedSingleCard();
     const cell = 74 / 6;
     const marker = card610.markerRects[0];
     // drawn from its picture, not as a solid square: the first data cell of id 0 is white

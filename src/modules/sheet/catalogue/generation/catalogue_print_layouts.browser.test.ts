@@ -1,13 +1,11 @@
 import * as pdfjs from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { describe, expect, it } from 'vitest';
 import { appAssetUrl } from '../../drawing/app_asset';
+import { renderPdfPage } from '../../export/testing/render_pdf';
 import { SheetLayout, CARD_WIDTH_UNITS } from '../../model';
 import { designBlueprints } from '../official_design_blueprints';
 import { officialDesigns } from '../official_designs';
 import { layoutOfBlueprint } from './design_scan_layout';
-
-pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 const MM_PER_PT = 25.4 / 72;
 const PIXELS_PER_POINT = 4;
@@ -32,7 +30,7 @@ interface Box {
 
 /** Where the first page paints its pictures (PDF points, origin bottom-left), read from its operators. */
 async function readPage(bytes: Uint8Array) {
-  const doc = await pdfjs.getDocument({ data: bytes }).promise;
+  const doc = await pdfjs.getDocument({ data: bytes.slice() }).promise;
   const page = await doc.getPage(1);
   const { fnArray, argsArray } = await page.getOperatorList();
   const images: Box[] = [];
@@ -45,18 +43,11 @@ async function readPage(bytes: Uint8Array) {
     else if (fn === pdfjs.OPS.paintImageXObject)
       images.push({ x: ctm[4], y: ctm[5], width: ctm[0], height: ctm[3] });
   });
-  const viewport = page.getViewport({ scale: PIXELS_PER_POINT });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(viewport.width);
-  canvas.height = Math.round(viewport.height);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  await page.render({ canvas, canvasContext: ctx, viewport }).promise;
-  const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  const size = {
-    width: viewport.width / PIXELS_PER_POINT,
-    height: viewport.height / PIXELS_PER_POINT,
-  };
+  const { width, height } = page.getViewport({ scale: 1 });
   await doc.destroy();
+  const ctx = await renderPdfPage(bytes, PIXELS_PER_POINT);
+  const pixels = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+  const size = { width, height };
   /** Darkest value within a pixel of a point given in PDF points. */
   const darkest = (x: number, y: number) => {
     let min = 255;
