@@ -6,7 +6,7 @@ function textOf(args: unknown, key: string): string | null {
 
 /** What the receiving page tells the teacher: nothing is fetched or imported yet. */
 export const SHARE_RECEIVE_TITLE = '暂不能接收答题卡';
-export const SHARE_RECEIVE_MESSAGE = '通过链接接收答题卡的功能尚未开放，本次分享的答题卡未导入';
+export const SHARE_RECEIVE_MESSAGE = '通过链接接收答题卡尚未开放，本次分享的答题卡未导入';
 
 /**
  * The receiving of a shared sheet's place: nothing is fetched or imported yet, and the page
