@@ -28,7 +28,7 @@ export async function serveApp(options: {
       strictPort: options.strictPort ?? false,
       open: false,
       proxy: {
-        '/lite/api': { target: options.backendUrl, changeOrigin: true, ws: true },
+        '/lite/api': { target: options.backendUrl, changeOrigin: true, ws: true, xfwd: true },
       },
     },
   });

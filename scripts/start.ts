@@ -12,6 +12,8 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`App:          ${app.url}/`);
   console.log(`Fake backend: ${stack.backend.url}/lite/api`);
+  console.log(`Fake devices in ${stack.devices.subnet}0/24 (the browser's local network):`);
+  for (const line of stack.devices.describe()) console.log(`  ${line}`);
   console.log(
     'Login: 手机号验证码登录 with any valid mainland number (e.g. 13812345678); the fake prints the code here as "[fake] 短信验证码 <number>: <code>". Press Ctrl+C to stop.',
   );

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_ORIGIN?: string;
   /** Scanner host used before any device is selected (a private LAN address). */
   readonly VITE_SCANNER_DEFAULT_HOST?: string;
+  /** "true" in the demo and test build: device requests to hosts other than loopback fail. */
+  readonly VITE_DEVICE_LOOPBACK_ONLY?: string;
 }

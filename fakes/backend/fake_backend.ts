@@ -1,7 +1,7 @@
 import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
-import { createDeviceArea } from './areas/device_area';
+import { createDeviceArea, type DeviceSeed } from './areas/device_area';
 import { createNoticeArea } from './areas/notice_area';
 import { createSupportArea } from './areas/support_area';
 import { createUpdatePackageArea } from './areas/update_package_area';
@@ -40,10 +40,16 @@ export interface FakeBackendOptions {
   port?: number;
   /** Lines a person running the demo needs (an SMS code); silent in tests by default. */
   log?: (line: string) => void;
+  /** Fake devices known to the backend after every reset (a device fleet). */
+  devices?: DeviceSeed;
 }
 
 /** Areas that serve a logged-in user read it from `sessions`. */
-function createAreas(sessions: SessionRegistry, log?: (line: string) => void): BackendArea[] {
+function createAreas(
+  sessions: SessionRegistry,
+  log?: (line: string) => void,
+  devices?: DeviceSeed,
+): BackendArea[] {
   const userOf = (request: FakeRequest) => {
     const userId = userIdOf(sessions, request);
     return userId === null ? null : String(userId);
@@ -52,7 +58,7 @@ function createAreas(sessions: SessionRegistry, log?: (line: string) => void): B
     createAboutArea(),
     createNoticeArea(userOf),
     ...createTeacherAreas(sessions, log),
-    createDeviceArea(sessions),
+    createDeviceArea(sessions, devices),
     createSupportArea(),
     createUpdatePackageArea(),
   ];
@@ -60,7 +66,7 @@ function createAreas(sessions: SessionRegistry, log?: (line: string) => void): B
 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   const sessions = new SessionRegistry();
-  const areas = createAreas(sessions, options.log);
+  const areas = createAreas(sessions, options.log, options.devices);
   const received: ReceivedRequest[] = [];
   const router = new GuardedRouter(sessions);
   const reset = () => {

@@ -27,11 +27,14 @@ export interface ReceivedDeviceRequest {
 export interface FakeScannerOptions extends FakeScannerSetup {
   /** 0 picks a free port; the demo uses the device's usual 8000. */
   port?: number;
+  /** A loopback address; 127.0.0.1 unless a device fleet places it in its block. */
+  host?: string;
   log?: (line: string) => void;
 }
 
 export interface FakeScanner {
   url: string;
+  host: string;
   port: number;
   /** The origin plus "/api". */
   apiUrl: string;
@@ -122,6 +125,7 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
         body: request.body,
       });
     },
+    options.host,
   );
 
   const wss = new WebSocketServer({ noServer: true });
@@ -158,9 +162,10 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
 
   return {
     url: running.url,
+    host: options.host ?? '127.0.0.1',
     port: running.port,
     apiUrl: `${running.url}/api`,
-    wsUrl: `ws://127.0.0.1:${running.port}/ws`,
+    wsUrl: `ws://${options.host ?? '127.0.0.1'}:${running.port}/ws`,
     state,
     jobs,
     received,

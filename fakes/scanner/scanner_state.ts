@@ -10,7 +10,8 @@ export interface FakeWifiNetwork {
 
 export interface FakeScannerSetup {
   deviceId?: string;
-  deviceName?: string;
+  /** null: the status reply carries no "device_name" (an older firmware). */
+  deviceName?: string | null;
   /** Pages per scan. */
   pagesPerScan?: number;
   /** Time between two pages of a scan. */
@@ -37,6 +38,8 @@ export const DEFAULT_RESET_CONFIRMATION = 'FACTORY_RESET';
 
 export interface ScannerState {
   readonly setup: Required<Omit<FakeScannerSetup, 'now' | 'joinedSsid'>> & { joinedSsid?: string };
+  /** The name its status reply gives; a test may change it (another device at this address). */
+  deviceName: string | null;
   connected: boolean;
   adfLoaded: boolean;
   status: string;
@@ -57,7 +60,7 @@ export interface ScannerState {
 export function createScannerState(setup: FakeScannerSetup): ScannerState {
   const fixed = {
     deviceId: setup.deviceId ?? 'c3f2a0d1e5b7',
-    deviceName: setup.deviceName ?? 'Corvantel-3F2A',
+    deviceName: setup.deviceName === undefined ? 'Corvantel-3F2A' : setup.deviceName,
     pagesPerScan: setup.pagesPerScan ?? 3,
     pageIntervalMs: setup.pageIntervalMs ?? 400,
     recognitionDelayMs: setup.recognitionDelayMs ?? 300,
@@ -68,6 +71,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
   };
   const state: ScannerState = {
     setup: fixed,
+    deviceName: fixed.deviceName,
     connected: true,
     adfLoaded: true,
     status: 'idle',
@@ -82,7 +86,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
     statusJson() {
       return {
         connected: state.connected,
-        device_name: fixed.deviceName,
+        ...(state.deviceName === null ? {} : { device_name: state.deviceName }),
         status: state.status,
         activity: state.activity,
         adf_loaded: state.adfLoaded,
@@ -95,6 +99,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
     },
     reset() {
       state.stopScan();
+      state.deviceName = fixed.deviceName;
       state.connected = true;
       state.adfLoaded = true;
       state.status = 'idle';

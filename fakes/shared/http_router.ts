@@ -127,12 +127,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Serves a router on loopback; port 0 picks a free one. */
+const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/** Serves a router on loopback (any address of 127/8); port 0 picks a free one. */
 export async function listenOnLoopback(
   router: HttpRouter,
   port = 0,
   onRequest?: (request: Omit<FakeRequest, 'params'>) => void,
+  host = '127.0.0.1',
 ): Promise<RunningServer> {
+  if (!LOOPBACK_IPV4.test(host)) throw new Error(`fakes listen on loopback only, not ${host}`);
   const server = createServer(async (req, res) => {
     try {
       if (req.method === 'OPTIONS') {
@@ -160,13 +164,13 @@ export async function listenOnLoopback(
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(port, host, () => resolve());
   });
   const actualPort = (server.address() as AddressInfo).port;
   return {
     server,
     port: actualPort,
-    url: `http://127.0.0.1:${actualPort}`,
+    url: `http://${host}:${actualPort}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -4,7 +4,7 @@ import {
   MemoryPreferenceBackend,
   usePreferenceBackend as setPreferenceBackend,
 } from '../platform/preferences';
-import { DeviceService } from '../services/neighbours/device_service';
+import { DeviceService } from '../data/services/device_service';
 import { AppThemeSettings } from '../theme/app_theme_settings';
 import { AppBootstrap } from './app_bootstrap';
 import { allowsLandscape } from './orientation';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { GlobalStore } from '../data/global_store/global_store';
 import { AppInstallService } from '../modules/update/app_install_service';
-import { DeviceService } from '../services/neighbours/device_service';
+import { DeviceService } from '../data/services/device_service';
 import { AppThemeSettings } from '../theme/app_theme_settings';
 import { FontSizeSettings } from '../theme/font_size_settings';
 import { HOME_ROUTE, LOGIN_ROUTE, type AppStartConfig } from './app_start_config';

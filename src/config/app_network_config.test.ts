@@ -13,6 +13,10 @@ describe('AppNetworkConfig', () => {
     ['   ', 8080, `http://${defaultHost}:8080/api`, `ws://${defaultHost}:8080/ws`],
     [' 192.168.3.20 ', null, 'http://192.168.3.20:8000/api', 'ws://192.168.3.20:8000/ws'],
     ['10.0.0.5', 9000, 'http://10.0.0.5:9000/api', 'ws://10.0.0.5:9000/ws'],
+    // a bound device has port 0; ports outside 1–65535 fall back to the device port
+    ['', 0, `http://${defaultHost}:8000/api`, `ws://${defaultHost}:8000/ws`],
+    ['10.0.0.5', 65536, 'http://10.0.0.5:8000/api', 'ws://10.0.0.5:8000/ws'],
+    ['10.0.0.5', 65535, 'http://10.0.0.5:65535/api', 'ws://10.0.0.5:65535/ws'],
   ])('host %j port %j', (host, port, baseUrl, wsUrl) => {
     AppNetworkConfig.setScannerEndpoint(host, port);
     expect(AppNetworkConfig.scannerBaseUrl).toBe(baseUrl);

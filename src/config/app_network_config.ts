@@ -1,6 +1,13 @@
 import { BuildSettings } from './build_settings';
 
 const DEFAULT_SCANNER_PORT = 8000;
+const MAX_PORT = 65535;
+
+/** A bound device carries port 0; aiming a request there could only fail, so it means none. */
+function usablePort(port: number | null | undefined): number | null {
+  if (port === null || port === undefined) return null;
+  return Number.isInteger(port) && port >= 1 && port <= MAX_PORT ? port : null;
+}
 
 /**
  * Where the scanner on the local network is reached. Read on every request and socket, so
@@ -16,7 +23,7 @@ export class AppNetworkConfig {
   ): void {
     const trimmed = host?.trim();
     AppNetworkConfig.host = trimmed ? trimmed : null;
-    AppNetworkConfig.port = port ?? null;
+    AppNetworkConfig.port = usablePort(port);
   }
 
   static get scannerHost(): string | null {

@@ -24,5 +24,8 @@ export const BuildSettings = {
 
   scannerDefaultHost: env.VITE_SCANNER_DEFAULT_HOST?.trim() || DEFAULT_SCANNER_HOST,
 
+  /** The demo and test build: device requests go to loopback hosts only. */
+  deviceLoopbackOnly: env.VITE_DEVICE_LOOPBACK_ONLY === 'true',
+
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
 };

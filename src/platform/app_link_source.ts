@@ -20,6 +20,24 @@ const shellLinkSource: AppLinkSource = {
   },
 };
 
+/** The parameters by which the receiving page knows a shared sheet. */
+const SHARE_PARAMETERS = ['sharesid', 'sharecommand'];
+
+/**
+ * Whether a page address is a shared sheet's link. Served on the backend's origin, every
+ * address of the web app is on the backend's host, so the host says nothing: only the
+ * share's own parameters do (a "?from=menu" or a tracking tag is no share).
+ */
+export function isShareLaunchAddress(href: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return false;
+  }
+  return SHARE_PARAMETERS.some((name) => url.searchParams.has(name));
+}
+
 /**
  * In a browser the page address itself is the launch link: a shared link on the backend's
  * host opens this web app there with the share's parameters. A browser tab receives no
@@ -27,7 +45,7 @@ const shellLinkSource: AppLinkSource = {
  */
 export const browserLinkSource: AppLinkSource = {
   async getInitialLink() {
-    if (typeof location === 'undefined' || !location.search) return null;
+    if (typeof location === 'undefined' || !isShareLaunchAddress(location.href)) return null;
     return location.href;
   },
   async listen() {

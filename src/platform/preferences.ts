@@ -11,6 +11,8 @@ export interface PreferenceBackend {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Drops any cached values and reads storage again (after a refused write). */
+  reload?(): Promise<void>;
 }
 
 export class MemoryPreferenceBackend implements PreferenceBackend {
@@ -106,5 +108,9 @@ export const Preferences = {
   },
   keys(): Promise<string[]> {
     return backend.keys();
+  },
+  /** Re-reads storage so that a cache never holds a value whose write was refused. */
+  async reload(): Promise<void> {
+    await backend.reload?.();
   },
 };

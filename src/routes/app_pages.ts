@@ -1,6 +1,6 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { CommonRoutes } from './common_routes';
-import { ExamListController } from '../services/neighbours/exam_list_controller';
+import { ExamListPage, registerExamListController } from '../modules/exam';
 import { HomeShellPage } from '../modules/home';
 import { aboutBinding, AboutPage } from '../modules/about';
 import { feedbackBinding, FeedbackPage } from '../modules/feedback';
@@ -26,8 +26,7 @@ import { ThemeSettingsPage } from '../modules/settings';
 import { standInPage } from '../components/stand_in_page';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
 
-const sharesExamList: RouteDefinition['binding'] = (scope) =>
-  scope.lazyPut(ExamListController, () => new ExamListController());
+const sharesExamList: RouteDefinition['binding'] = registerExamListController;
 
 const page = (title: string, binding?: RouteDefinition['binding']): RouteDefinition => ({
   page: standInPage(title),
@@ -45,7 +44,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/phone_number_login': phoneNumberLoginRoute,
     '/bind_phone': bindPhoneRoute,
     '/home': { page: HomeShellPage },
-    '/exam/list': page('考试列表', sharesExamList),
+    '/exam/list': { page: ExamListPage, binding: sharesExamList },
     '/exam/create': page('新建考试'),
     '/class/detail': page('班级详情'),
     '/class/manage': page('班级管理', sharesExamList),

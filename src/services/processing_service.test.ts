@@ -61,11 +61,11 @@ describe('NativeInvoke', () => {
     });
     expect(await NativeInvoke.getPackageVersion()).toEqual({ name: '2.3.0', code: 230 });
     expect(await NativeInvoke.canRequestPackageInstalls()).toBe(true);
-    await NativeInvoke.installApk('/tmp/update.apk');
-    expect(installed).toEqual([{ apkPath: '/tmp/update.apk' }]);
+    await NativeInvoke.installApk('file:///temporary/quvra-2.0.0.apk');
+    expect(installed).toEqual([{ apkPath: 'file:///temporary/quvra-2.0.0.apk' }]);
   });
 
   it('lets an install failure reach the caller', async () => {
-    await expect(NativeInvoke.installApk('/tmp/a.apk')).rejects.toThrow();
+    await expect(NativeInvoke.installApk('file:///temporary/quvra-2.0.0.apk')).rejects.toThrow();
   });
 });

@@ -9,10 +9,10 @@ import {
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('MyEventBus', () => {
-  const bus = MyEventBus.instance.eventBus;
+  const bus = MyEventBus.eventBus;
 
   it('is one bus for the whole app', () => {
-    expect(MyEventBus.instance.eventBus).toBe(bus);
+    expect(MyEventBus.eventBus).toBe(bus);
   });
 
   it('delivers after the firing code returns, by type, in firing order', async () => {

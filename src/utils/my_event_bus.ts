@@ -49,14 +49,15 @@ export class EventBus {
   }
 }
 
+/** The application's one bus, reached as `MyEventBus.eventBus`. */
 export class MyEventBus {
   private static readonly _instance = new MyEventBus();
-
-  static get instance(): MyEventBus {
-    return MyEventBus._instance;
-  }
 
   readonly eventBus = new EventBus();
 
   private constructor() {}
+
+  static get eventBus(): EventBus {
+    return MyEventBus._instance.eventBus;
+  }
 }

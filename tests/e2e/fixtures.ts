@@ -13,8 +13,9 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   stack: [
-    async ({}, use) => {
-      const fakes = await startFakeStack();
+    async ({}, use, workerInfo) => {
+      // each worker's devices in a loopback block of their own
+      const fakes = await startFakeStack({ deviceBlock: 10 + workerInfo.parallelIndex });
       const app = await serveApp({ backendUrl: fakes.backend.url });
       await use({ fakes, app });
       await app.close();
@@ -28,7 +29,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Automatic, so every test starts from the seed even when it never names the fakes.
   fakes: [
     async ({ stack }, use) => {
-      stack.fakes.reset();
+      await stack.fakes.reset();
       await use(stack.fakes);
     },
     { auto: true },

@@ -1,22 +1,34 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
+/** Records every appearance of the receiving page, however briefly it stays. */
+async function watchReceivingPage(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await page.exposeFunction('recordRegion', (name: string) => opened.push(name));
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('section[aria-label="接收答题卡"]'))
+        (window as unknown as { recordRegion(name: string): void }).recordRegion('接收答题卡');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return opened;
+}
+
 test.describe('receiving a shared sheet', () => {
-  test('a link naming no shared sheet closes the receiving page at once, without a notice', async ({
+  test('an address with a query that names no share never opens the receiving page', async ({
     page,
   }) => {
-    const opened: string[] = [];
-    await page.exposeFunction('recordRegion', (name: string) => opened.push(name));
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('section[aria-label="接收答题卡"]'))
-          (window as unknown as { recordRegion(name: string): void }).recordRegion('接收答题卡');
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const opened = await watchReceivingPage(page);
     await page.goto('/?from=wx');
     await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(page.getByRole('region', { name: '接收答题卡' })).toHaveCount(0);
+    expect(opened).toEqual([]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(opened.length).toBeGreaterThan(0);
+  });
+
+  test('a share link opens the receiving page with its notice', async ({ page }) => {
+    await page.goto('/?sharesid=s-20250301');
+    await expect(page.getByRole('region', { name: '接收答题卡' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toContainText('正在导入分享的答题卡...');
   });
 });

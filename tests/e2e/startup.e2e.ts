@@ -117,7 +117,8 @@ test.describe('home shell', () => {
 
   test('a tool opens its route with the argument it passes', async ({ page }) => {
     await tabBar(page).getByRole('tab', { name: '工具' }).click();
-    await page.getByText('新建班级').click();
+    // the exam list on the home tab has a "新建班级" of its own
+    await page.getByRole('tabpanel', { name: '工具' }).getByText('新建班级').click();
     const manage = page.getByRole('region', { name: '班级管理' });
     await expect(manage).toHaveAttribute('data-arguments', '"create"');
     await manage.getByRole('button', { name: '返回' }).click();
@@ -129,7 +130,7 @@ test.describe('home shell', () => {
     fakes,
   }) => {
     await tabBar(page).getByRole('tab', { name: '工具' }).click();
-    await page.getByText('新建考试').click();
+    await page.getByRole('tabpanel', { name: '工具' }).getByText('新建考试').click();
     await fetch(`${fakes.backend.url}${TEST_PREFIX}/notices`, {
       method: 'POST',
       body: JSON.stringify({ id: 'N-2', title: '系统维护通知', content: '今晚维护。' }),

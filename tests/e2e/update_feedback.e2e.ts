@@ -11,6 +11,32 @@ async function startLoggedIn(page: Page) {
   await page.goto('/');
 }
 
+async function openFeedback(page: Page) {
+  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+  await page.getByText(/^意见反馈/).click();
+  const chat = page.getByRole('region', { name: '意见反馈' });
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+/** A photo of noise, so its JPEG stays large after the picker re-encodes it. */
+async function noisePhoto(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const context = canvas.getContext('2d')!;
+    const image = context.createImageData(canvas.width, canvas.height);
+    for (let i = 0; i < image.data.length; i++) image.data[i] = (i * 2654435761) % 251;
+    context.putImageData(image, 0, 0);
+    const blob = await new Promise<Blob>((resolve) =>
+      canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.95),
+    );
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
 const lever = (url: string, path: string, body: unknown) =>
   fetch(`${url}${TEST_PREFIX}${path}`, { method: 'POST', body: JSON.stringify(body) });
 
@@ -43,12 +69,7 @@ test('the feedback chat sends a text and shows the reply support posted', async 
   fakes,
 }) => {
   await startLoggedIn(page);
-  await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
-  const feedbackRow = page.getByText(/^意见反馈/);
-  // The chat is opened from the me tab, which its own feature puts in place of a stand-in.
-  test.skip((await feedbackRow.count()) === 0, 'the me tab offers no feedback row yet');
-  await feedbackRow.click();
-  const chat = page.getByRole('region', { name: '意见反馈' });
+  const chat = await openFeedback(page);
   await expect(chat.getByText('补充一下：已保存的成绩可以在成绩详情里修改学号。')).toBeVisible();
   await chat.getByRole('textbox', { name: '反馈内容' }).fill('导出的成绩表缺少总分');
   await chat.getByRole('button', { name: '发送' }).click();
@@ -56,4 +77,45 @@ test('the feedback chat sends a text and shows the reply support posted', async 
   await expect(chat.getByRole('textbox', { name: '反馈内容' })).toHaveValue('');
   await lever(fakes.backend.url, '/feedback/reply', { content: '收到，我们马上看看。' });
   await expect(chat.getByText('收到，我们马上看看。')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a feedback photo on a network too slow to send it in 30 s still arrives', async ({
+  page,
+  fakes,
+}) => {
+  test.setTimeout(150_000);
+  await startLoggedIn(page);
+  const chat = await openFeedback(page);
+  const photo = await noisePhoto(page);
+  await chat.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'board.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(chat.getByRole('img', { name: '待发送照片' })).toBeVisible();
+
+  // The phone's own link is slow: the picker's re-encoded copy (about half the original)
+  // takes some 45 s to go up.
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.enable');
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: Math.round(photo.length / 90),
+  });
+  const started = Date.now();
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect
+    .poll(
+      () => fakes.backend.received.some((r) => r.path === '/lite/api/feedback/sendImageMessage'),
+      {
+        timeout: 120_000,
+      },
+    )
+    .toBe(true);
+  const upload = fakes.backend.received.find((r) => r.path === '/lite/api/feedback/images')!;
+  expect(Date.now() - started).toBeGreaterThan(30_000);
+  expect(upload.body.length).toBeGreaterThan(photo.length / 3);
+  await expect(page.getByRole('dialog', { name: /发送失败/ })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('feedback-photo-sent.png') });
 });

@@ -33,11 +33,14 @@ async function verifyWithDevice(device: KnownDevice, verificationCode: string): 
   }
 }
 
+/** The devices a reset puts back: where each fake device of a fleet listens now. */
+export type DeviceSeed = () => Parameters<DeviceRegistry['attach']>[0][];
+
 /**
  * The account's scanner devices: list, bind, unbind, firmware, and the relay of device
  * operations to fake devices that a test attached with POST "/lite/api/__test/devices".
  */
-export function createDeviceArea(sessions: SessionRegistry): BackendArea {
+export function createDeviceArea(sessions: SessionRegistry, seed?: DeviceSeed): BackendArea {
   const registry = new DeviceRegistry();
   const userOf = (request: FakeRequest) => sessions.userIdForRequest(request);
   return {
@@ -122,6 +125,7 @@ export function createDeviceArea(sessions: SessionRegistry): BackendArea {
     },
     reset() {
       registry.reset();
+      for (const device of seed?.() ?? []) registry.attach(device);
     },
   };
 }

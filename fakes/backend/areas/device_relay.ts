@@ -134,7 +134,10 @@ export function registerDeviceRelay(
           ? { status: 200, body: parsed(reply) }
           : { status: 502, body: { error: '识别失败' } };
     });
-    const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
+    // behind the app's preview proxy the app knows the backend by the proxy's address
+    const forwarded = request.headers['x-forwarded-host'];
+    const host = (Array.isArray(forwarded) ? forwarded[0] : forwarded) ?? request.headers.host;
+    const origin = `http://${host ?? '127.0.0.1'}`;
     return ok({
       task_id: taskId,
       result_url: `${origin}${PREFIX}/files/device-scans/${segment(device.deviceSid)}/recognition/${taskId}`,

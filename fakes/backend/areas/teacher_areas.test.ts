@@ -7,8 +7,11 @@ import {
   SEED_EXAM_SIDS,
   SEED_OTHER_USER,
   SEED_TEACHER,
+  buildTeacherSeed,
 } from '../seed/teacher_seed';
 import { fakeBackendClient } from '../testing/fake_backend_client';
+
+const SEED_EXAM_COUNT = buildTeacherSeed().exams.length;
 
 type Page<T> = { list: T[]; total: number; offset: number; limit: number };
 type Row = Record<string, unknown>;
@@ -54,9 +57,13 @@ const DETAILS = [
 ];
 
 describe('seeded teacher account', () => {
-  it('has two classes of about forty students with distinct Chinese names and numbers', async () => {
+  it('has three classes of about forty students with distinct Chinese names and numbers', async () => {
     const classes = await api.get<Page<Row>>('/class/list?offset=0&limit=100');
-    expect(classes.body.data.list.map((row) => row.name)).toEqual(['高一（3）班', '高一（5）班']);
+    expect(classes.body.data.list.map((row) => row.name)).toEqual([
+      '高一（3）班',
+      '高一（5）班',
+      '高一（7）班',
+    ]);
     for (const classSid of Object.values(SEED_CLASS_SIDS)) {
       const roster = (await api.get<Row[]>(`/student/list?classSid=${classSid}`)).body.data;
       expect(roster.length).toBeGreaterThanOrEqual(38);
@@ -68,7 +75,7 @@ describe('seeded teacher account', () => {
 
   it('has exams whose scores, details, summary and analysis agree with each other', async () => {
     const exams = (await api.get<Page<Row>>('/exam/list?offset=0&limit=20')).body.data;
-    expect(exams.total).toBe(4);
+    expect(exams.total).toBe(SEED_EXAM_COUNT);
     const examSid = SEED_EXAM_SIDS.mathUnit;
     const scores = (await api.get<Page<Row>>(`/score/list?examSid=${examSid}&offset=0&limit=100`))
       .body.data;
@@ -97,8 +104,10 @@ describe('seeded teacher account', () => {
     await api.post('/exam/remove', { examSid: SEED_EXAM_SIDS.mathUnit });
     backend.reset();
     await api.loginAs();
-    expect((await api.get<Page<Row>>('/class/list?offset=0&limit=100')).body.data.total).toBe(2);
-    expect((await api.get<Page<Row>>('/exam/list?offset=0&limit=20')).body.data.total).toBe(4);
+    expect((await api.get<Page<Row>>('/class/list?offset=0&limit=100')).body.data.total).toBe(3);
+    expect((await api.get<Page<Row>>('/exam/list?offset=0&limit=20')).body.data.total).toBe(
+      SEED_EXAM_COUNT,
+    );
   });
 });
 

@@ -74,6 +74,28 @@ export function createTestControlArea(store: BackendStore): BackendArea {
         });
         return ok();
       });
+      // Adds exams with given times in one go: long lists and day filters without a create each.
+      router.post(`${TEST_PREFIX}/exams`, (request) => {
+        const body = bodyOf(request);
+        const ownerId = (body.userId ?? store.data.users[0]?.userId) as number;
+        const rows = Array.isArray(body.exams) ? (body.exams as Record<string, unknown>[]) : [];
+        const added = rows.map((row) => {
+          const createTime = textOf(row.createTime) || backendTime();
+          const exam = {
+            ownerId,
+            examSid: store.nextId('exm'),
+            classSid: textOf(row.classSid) || null,
+            examNo: store.nextId('E'),
+            examNum: typeof row.examNum === 'number' ? row.examNum : null,
+            name: textOf(row.name) || '批量考试',
+            createTime,
+            updateTime: createTime,
+          };
+          store.data.exams.push(exam);
+          return exam.examSid;
+        });
+        return ok(added);
+      });
       router.get(`${TEST_PREFIX}/received-scans`, () => ok(store.receivedScans));
       router.get(`${TEST_PREFIX}/sheet-configs`, () => ok(store.data.sheetConfigs));
     },

@@ -2,6 +2,8 @@ import type { SessionRegistry } from '../sessions';
 import type { FakeUpload, SeedData } from './fake_records';
 import { buildTeacherSeed } from './teacher_seed';
 
+export { backendTime } from './backend_time';
+
 /** A reply a test has scripted in place of the fake's own, for the next `times` calls. */
 export interface ScriptedReply {
   method: string;
@@ -34,25 +36,14 @@ export interface ReceivedScan {
   parts: ReceivedPart[];
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in China time, as the backend writes its times. */
-export function backendTime(at = new Date()): string {
-  const china = new Date(at.getTime() + 8 * 3600_000);
-  return (
-    `${china.getUTCFullYear()}-${pad(china.getUTCMonth() + 1)}-${pad(china.getUTCDate())} ` +
-    `${pad(china.getUTCHours())}:${pad(china.getUTCMinutes())}:${pad(china.getUTCSeconds())}`
-  );
-}
-
 /**
  * The in-memory state every teacher area works on, so that what one endpoint changes the
  * next one sees (a created class is listed, a saved score counted); `reset` restores the seed.
  */
 export class BackendStore {
-  data: SeedData = buildTeacherSeed();
+  /** The seed's times count back from here, and a reset keeps it. */
+  readonly startedAt = Date.now();
+  data: SeedData = buildTeacherSeed(this.startedAt);
   uploads = new Map<string, FakeUpload>();
   /** "<purpose>:<phone or user id>" → the last code sent. */
   smsCodes = new Map<string, string>();
@@ -76,7 +67,7 @@ export class BackendStore {
 
   reset(): void {
     this.now = Date.now;
-    this.data = buildTeacherSeed();
+    this.data = buildTeacherSeed(this.startedAt);
     this.uploads.clear();
     this.smsCodes.clear();
     this.smsSentAt.clear();

@@ -1,3 +1,4 @@
+import { backendTime } from './backend_time';
 import { chineseNames } from './chinese_names';
 import type {
   FakeClass,
@@ -38,7 +39,11 @@ export const SEED_OTHER_USER = {
   avatar: null,
 } as const;
 
-export const SEED_CLASS_SIDS = { class3: 'cls_2024_03', class5: 'cls_2024_05' } as const;
+export const SEED_CLASS_SIDS = {
+  class3: 'cls_2024_03',
+  class5: 'cls_2024_05',
+  class7: 'cls_2024_07',
+} as const;
 
 export const SEED_EXAM_SIDS = {
   mathUnit: 'exm_24a01',
@@ -47,7 +52,28 @@ export const SEED_EXAM_SIDS = {
   physicsDraft: 'exm_24a04',
 } as const;
 
-function roster(classSid: string, prefix: string, size: number, seed: number): FakeStudent[] {
+const DAY_MS = 86_400_000;
+
+/**
+ * Seed times are days before the fake started, at a China-time clock reading, so the account
+ * looks lived-in whenever the fake runs: the newest exam a few days old, the oldest months.
+ */
+export function seedClock(startMs: number) {
+  return (daysAgo: number, clock = '08:00:00'): string => {
+    const day = backendTime(new Date(startMs - daysAgo * DAY_MS)).slice(0, 10);
+    return `${day} ${clock}`;
+  };
+}
+
+type SeedTime = ReturnType<typeof seedClock>;
+
+function roster(
+  classSid: string,
+  prefix: string,
+  size: number,
+  seed: number,
+  createTime: string,
+): FakeStudent[] {
   return chineseNames(size, seed).map((name, index) => {
     const studentNo = `${prefix}${String(index + 1).padStart(2, '0')}`;
     return {
@@ -55,7 +81,7 @@ function roster(classSid: string, prefix: string, size: number, seed: number): F
       classSid,
       studentNo,
       name,
-      createTime: '2026-09-01 08:30:00',
+      createTime,
     };
   });
 }
@@ -135,26 +161,178 @@ function template(
   };
 }
 
-/** A fresh copy of the seeded data: one teacher with two classes, exams, scores and chats. */
-export function buildTeacherSeed(): SeedData {
+/** One seeded exam besides the four the other tests name: its plan in a line. */
+interface LaterExam {
+  examSid: string;
+  classSid: string | null;
+  name: string;
+  daysAgo: number;
+  clock: string;
+  groups: SeedGroup[];
+  sheets: number;
+}
+
+const LATER_EXAMS: LaterExam[] = [
+  {
+    examSid: 'exm_24a05',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '集合与常用逻辑小测',
+    daysAgo: 110,
+    clock: '10:00:00',
+    groups: [choiceGroup(1, 12, 5)],
+    sheets: 39,
+  },
+  {
+    examSid: 'exm_24a06',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '函数概念课堂练习',
+    daysAgo: 91,
+    clock: '14:30:00',
+    groups: [],
+    sheets: 0,
+  },
+  {
+    examSid: 'exm_24a07',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '第二单元测验',
+    daysAgo: 84,
+    clock: '10:00:00',
+    groups: [choiceGroup(1, 10, 4), fillGroup(11, 5, 4)],
+    sheets: 40,
+  },
+  {
+    examSid: 'exm_24a08',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '指数函数周练',
+    daysAgo: 70,
+    clock: '16:00:00',
+    groups: [choiceGroup(1, 8, 5)],
+    sheets: 0,
+  },
+  {
+    examSid: 'exm_24a09',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '对数运算小测',
+    daysAgo: 63,
+    clock: '10:00:00',
+    groups: [choiceGroup(1, 10, 3)],
+    sheets: 0,
+  },
+  {
+    examSid: 'exm_24a10',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '第三单元测验',
+    daysAgo: 42,
+    clock: '10:00:00',
+    groups: [choiceGroup(1, 12, 4), choiceGroup(13, 3, 6, { isMultiple: true, partialScore: 3 })],
+    sheets: 37,
+  },
+  {
+    examSid: 'exm_24a11',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '三角函数周练',
+    daysAgo: 28,
+    clock: '15:30:00',
+    groups: [choiceGroup(1, 10, 5)],
+    sheets: 0,
+  },
+  {
+    examSid: 'exm_24a12',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '错题重测（一）',
+    daysAgo: 21,
+    clock: '09:10:00',
+    groups: [choiceGroup(1, 6, 5)],
+    sheets: 0,
+  },
+  {
+    examSid: 'exm_24a13',
+    classSid: SEED_CLASS_SIDS.class5,
+    name: '英语周测（二）',
+    daysAgo: 21,
+    clock: '14:00:00',
+    groups: [choiceGroup(1, 20, 1.5, { optionCount: 4 })],
+    sheets: 40,
+  },
+  {
+    examSid: 'exm_24a14',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '期末复习卷（一）',
+    daysAgo: 12,
+    clock: '10:00:00',
+    groups: [choiceGroup(1, 12, 5), fillGroup(13, 4, 5)],
+    sheets: 0,
+  },
+  {
+    examSid: 'exm_24a15',
+    classSid: SEED_CLASS_SIDS.class3,
+    name: '期末复习卷（二）',
+    daysAgo: 9,
+    clock: '10:00:00',
+    groups: [choiceGroup(1, 12, 5), fillGroup(13, 4, 5)],
+    sheets: 0,
+  },
+  {
+    examSid: 'exm_24a16',
+    classSid: SEED_CLASS_SIDS.class7,
+    name: '入学摸底测试',
+    daysAgo: 72,
+    clock: '09:00:00',
+    groups: [choiceGroup(1, 15, 4)],
+    sheets: 35,
+  },
+  {
+    examSid: 'exm_24a17',
+    classSid: null,
+    name: '物理实验随堂问答',
+    daysAgo: 2,
+    clock: '19:30:00',
+    groups: [],
+    sheets: 0,
+  },
+];
+
+function laterPlan(plan: LaterExam, index: number, at: SeedTime): ExamPlan {
+  const questions = plan.groups.reduce((sum, group) => sum + group.count, 0);
+  return {
+    exam: exam(
+      plan.examSid,
+      plan.classSid,
+      `E${String(index + 5).padStart(3, '0')}`,
+      plan.name,
+      questions || null,
+      at(plan.daysAgo, plan.clock),
+    ),
+    groups: plan.groups,
+    sheets: plan.sheets,
+    firstScoreTime: at(plan.daysAgo - 1, '16:00:00'),
+  };
+}
+
+/**
+ * A fresh copy of the seeded data: one teacher with three classes, exams over the last months
+ * (one class with more than a page of them, one day with two, some in no class), scores and
+ * chats, every time counted back from `startMs`.
+ */
+export function buildTeacherSeed(startMs = Date.now()): SeedData {
+  const at = seedClock(startMs);
+  const own = (classSid: string, classNo: string, name: string, createTime: string) => ({
+    ownerId: SEED_TEACHER.userId,
+    classSid,
+    classNo,
+    name,
+    createTime,
+  });
   const classes: FakeClass[] = [
-    {
-      ownerId: SEED_TEACHER.userId,
-      classSid: SEED_CLASS_SIDS.class3,
-      classNo: '2403',
-      name: '高一（3）班',
-      createTime: '2026-09-01 08:00:00',
-    },
-    {
-      ownerId: SEED_TEACHER.userId,
-      classSid: SEED_CLASS_SIDS.class5,
-      classNo: '2405',
-      name: '高一（5）班',
-      createTime: '2026-09-01 08:05:00',
-    },
+    own(SEED_CLASS_SIDS.class3, '2403', '高一（3）班', at(120, '08:00:00')),
+    own(SEED_CLASS_SIDS.class5, '2405', '高一（5）班', at(120, '08:05:00')),
+    own(SEED_CLASS_SIDS.class7, '2407', '高一（7）班', at(76, '19:20:00')),
   ];
-  const class3 = roster(SEED_CLASS_SIDS.class3, '3', 40, 2403);
-  const class5 = roster(SEED_CLASS_SIDS.class5, '5', 42, 2405);
+  const rosters: Record<string, FakeStudent[]> = {
+    [SEED_CLASS_SIDS.class3]: roster(SEED_CLASS_SIDS.class3, '3', 40, 2403, at(119, '08:30:00')),
+    [SEED_CLASS_SIDS.class5]: roster(SEED_CLASS_SIDS.class5, '5', 42, 2405, at(119, '08:30:00')),
+    [SEED_CLASS_SIDS.class7]: roster(SEED_CLASS_SIDS.class7, '7', 39, 2407, at(76, '20:00:00')),
+  };
 
   const plans: ExamPlan[] = [
     {
@@ -164,11 +342,11 @@ export function buildTeacherSeed(): SeedData {
         'E001',
         '第一单元测验',
         15,
-        '2026-09-18 10:00:00',
+        at(98, '10:00:00'),
       ),
       groups: [choiceGroup(1, 10, 4), choiceGroup(11, 5, 6, { isMultiple: true, partialScore: 3 })],
       sheets: 38,
-      firstScoreTime: '2026-09-19 16:20:00',
+      firstScoreTime: at(97, '16:20:00'),
     },
     {
       exam: exam(
@@ -177,7 +355,7 @@ export function buildTeacherSeed(): SeedData {
         'E002',
         '期中模拟考试',
         22,
-        '2026-11-02 09:00:00',
+        at(53, '09:00:00'),
       ),
       groups: [
         choiceGroup(1, 12, 5),
@@ -185,7 +363,7 @@ export function buildTeacherSeed(): SeedData {
         fillGroup(17, 6, 5),
       ],
       sheets: 40,
-      firstScoreTime: '2026-11-04 15:00:00',
+      firstScoreTime: at(51, '15:00:00'),
     },
     {
       exam: exam(
@@ -194,11 +372,11 @@ export function buildTeacherSeed(): SeedData {
         'E003',
         '英语周测（一）',
         20,
-        '2026-10-12 14:00:00',
+        at(75, '14:00:00'),
       ),
       groups: [choiceGroup(1, 20, 1.5, { optionCount: 4 })],
       sheets: 41,
-      firstScoreTime: '2026-10-13 11:00:00',
+      firstScoreTime: at(74, '11:00:00'),
     },
     {
       exam: exam(
@@ -207,12 +385,13 @@ export function buildTeacherSeed(): SeedData {
         'E004',
         '物理随堂练习',
         null,
-        '2026-12-20 08:40:00',
+        at(6, '08:40:00'),
       ),
       groups: [],
       sheets: 0,
-      firstScoreTime: '2026-12-20 09:00:00',
+      firstScoreTime: at(6, '09:00:00'),
     },
+    ...LATER_EXAMS.map((plan, index) => laterPlan(plan, index, at)),
   ];
 
   const sheetConfigs: Record<string, JsonObject> = {};
@@ -222,7 +401,7 @@ export function buildTeacherSeed(): SeedData {
     if (!plan.groups.length) continue;
     const answers = answerKey(plan.groups, seededRandom(nextScoreSid + 7));
     sheetConfigs[plan.exam.examSid] = sheetConfig(plan.groups, answers);
-    const students = plan.exam.classSid === SEED_CLASS_SIDS.class3 ? class3 : class5;
+    const students = rosters[plan.exam.classSid ?? ''] ?? [];
     scores.push(...scoresOf(plan, students, answers, nextScoreSid));
     nextScoreSid += 100;
   }
@@ -233,35 +412,35 @@ export function buildTeacherSeed(): SeedData {
       SEED_TEACHER.userId,
       '数学单元测验（15题）',
       sheetConfig(plans[0]!.groups),
-      '2026-09-17 21:00:00',
+      at(99, '21:00:00'),
     ),
     template(
       'tpl_own_002',
       SEED_TEACHER.userId,
       '英语周测 20 选择',
       sheetConfig(plans[2]!.groups),
-      '2026-10-11 20:30:00',
+      at(76, '20:30:00'),
     ),
     template(
       'tpl_off_001',
       null,
       '通用选择题卡（30题）',
       sheetConfig([choiceGroup(1, 30, 2)]),
-      '2026-08-01 09:00:00',
+      at(150, '09:00:00'),
     ),
     template(
       'tpl_off_002',
       null,
       '选择加填空（20+10）',
       sheetConfig([choiceGroup(1, 20, 3), fillGroup(21, 10, 4, 2)]),
-      '2026-08-01 09:00:00',
+      at(150, '09:00:00'),
     ),
     template(
       'tpl_off_003',
       null,
       '多选专项（10题）',
       sheetConfig([choiceGroup(1, 10, 5, { isMultiple: true, partialScore: 2, optionCount: 5 })]),
-      '2026-08-01 09:00:00',
+      at(150, '09:00:00'),
     ),
   ];
 
@@ -271,7 +450,7 @@ export function buildTeacherSeed(): SeedData {
       msgId: 'msg_0001',
       content: '你好，扫描后成绩列表里没有显示学生姓名，怎么处理？',
       imageUrl: null,
-      createTime: '2026-11-05 19:02:11',
+      createTime: at(51, '19:02:11'),
       fromAdmin: false,
       isRead: true,
     },
@@ -280,7 +459,7 @@ export function buildTeacherSeed(): SeedData {
       msgId: 'msg_0002',
       content: '老师您好，请先在班级里导入学生名单，学号与答题卡上填涂的一致即可自动匹配姓名。',
       imageUrl: null,
-      createTime: '2026-11-05 19:10:45',
+      createTime: at(51, '19:10:45'),
       fromAdmin: true,
       isRead: true,
     },
@@ -289,7 +468,7 @@ export function buildTeacherSeed(): SeedData {
       msgId: 'msg_0003',
       content: '补充一下：已保存的成绩可以在成绩详情里修改学号。',
       imageUrl: null,
-      createTime: '2026-11-05 19:11:30',
+      createTime: at(51, '19:11:30'),
       fromAdmin: true,
       isRead: false,
     },
@@ -298,7 +477,7 @@ export function buildTeacherSeed(): SeedData {
   return {
     users: [{ ...SEED_TEACHER }, { ...SEED_OTHER_USER }],
     classes,
-    students: [...class3, ...class5],
+    students: Object.values(rosters).flat(),
     exams: plans.map((plan) => plan.exam),
     scores,
     templates,

@@ -4,7 +4,8 @@ import type { OverlayHost, OverlayRequest } from './overlay_host';
 
 export interface PresentOptions {
   kind: 'dialog' | 'sheet';
-  dismissible: boolean;
+  /** A function is asked at each attempt, for a form that refuses to close while it saves. */
+  dismissible: boolean | (() => boolean);
   /**
    * False for a dialog that a newer notice must not take away (a forced update): notices,
    * confirmations and forms then wait until it has closed.
@@ -68,9 +69,12 @@ export class AppDialogPresenter {
         else closeRequested = true;
       },
     };
+    const { dismissible } = options;
     const request: OverlayRequest<T> = {
       kind: options.kind,
-      dismissible: options.dismissible,
+      get dismissible() {
+        return typeof dismissible === 'function' ? dismissible() : dismissible;
+      },
       barrierColor: options.barrierColor,
       label: options.label,
       render: (close) => {

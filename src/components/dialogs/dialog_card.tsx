@@ -6,10 +6,12 @@ import { AppColors } from '../../theme/app_colors';
 export const DialogCard = observer(function DialogCard({
   maxWidth,
   padding,
+  radius = 20,
   children,
 }: {
   maxWidth: number;
   padding: string;
+  radius?: number;
   children: ReactNode;
 }) {
   const palette = AppColors.of();
@@ -30,7 +32,7 @@ export const DialogCard = observer(function DialogCard({
           maxHeight: 'calc(100% - 48px)',
           overflowY: 'auto',
           background: palette.surface.css,
-          borderRadius: 20,
+          borderRadius: radius,
           padding,
           display: 'flex',
           flexDirection: 'column',

@@ -5,6 +5,7 @@ export { AppDialogType, appDialogTypeName, inferDialogType } from './app_dialog_
 export { appFormDialog } from './app_form_dialog';
 export type { AppFormField } from './app_form_field';
 export { appNotify } from './app_notify';
+export { showAppSheet } from './show_app_sheet';
 export {
   closeAppDialog,
   closeAppSheet,

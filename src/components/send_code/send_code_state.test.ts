@@ -1,18 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDialogType, inferDialogType } from '../dialogs/app_dialog_type';
 import { ApiResult } from '../../data/providers/api_result';
 import { SendCodeState } from './send_code_state';
 
 function setUp(reply: () => Promise<ApiResult<unknown>> = async () => ApiResult.ok(null)) {
   const notices: [string, string][] = [];
+  const kinds: AppDialogType[] = [];
   const sent: string[] = [];
   const state = new SendCodeState({
     send: (phone) => {
       sent.push(phone);
       return reply();
     },
-    notify: (title, message) => notices.push([title, message]),
+    notify: (title, message, type) => {
+      notices.push([title, message]);
+      kinds.push(type ?? inferDialogType(title, message));
+    },
   });
-  return { state, notices, sent };
+  return { state, notices, kinds, sent };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -27,10 +32,11 @@ describe('SendCodeState', () => {
     ['138123456789', false],
     ['', false],
   ])('checks the trimmed number %j before sending', async (typed, valid) => {
-    const { state, notices, sent } = setUp();
+    const { state, notices, kinds, sent } = setUp();
     expect(await state.sendSmsCode(typed)).toBe(valid);
     expect(sent).toEqual(valid ? [typed.trim()] : []);
     expect(notices).toEqual(valid ? [] : [['提示', '请输入正确的手机号']]);
+    expect(kinds).toEqual(valid ? [] : [AppDialogType.warning]);
   });
 
   it('counts down from 60 once per second and offers a new code after 60 s', async () => {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ApiResult } from '../../data/providers/api_result';
 import { Validator } from '../../utils/validator';
 import { SmsCountdown } from './sms_countdown';
+import { AppDialogType } from '../dialogs/app_dialog_type';
 
 export const INVALID_PHONE_MESSAGE = '请输入正确的手机号';
 const SEND_FAILED = '发送失败';
@@ -9,7 +10,7 @@ const SEND_FAILED = '发送失败';
 export interface SendCodeHooks {
   /** Asks the backend to text a code to the (trimmed, valid) number. */
   send: (phone: string) => Promise<ApiResult<unknown>>;
-  notify: (title: string, message: string) => void;
+  notify: (title: string, message: string, type?: AppDialogType) => void;
   /** Diagnostics of the page, when it keeps any; never given the number or the code. */
   onInvalidPhone?: () => void;
   onSending?: () => void;
@@ -46,7 +47,7 @@ export class SendCodeState {
     const phone = phoneText.trim();
     if (!Validator.isValidPhone(phone)) {
       this.hooks.onInvalidPhone?.();
-      this.hooks.notify('提示', INVALID_PHONE_MESSAGE);
+      this.hooks.notify('提示', INVALID_PHONE_MESSAGE, AppDialogType.warning);
       return false;
     }
     this.setSending(true);

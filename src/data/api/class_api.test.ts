@@ -15,6 +15,7 @@ describe('ClassApi', () => {
     expect(page.data?.list.map((row) => row.name)).toEqual([
       '高一（3）班',
       '高一（5）班',
+      '高一（7）班',
       '高一（9）班',
     ]);
     expect(page.data?.list.at(-1)?.classSid).toBe(created.data?.classSid);
@@ -22,8 +23,8 @@ describe('ClassApi', () => {
 
     expect((await api().removeClass(created.data!.classSid)).success).toBe(true);
     expect(fx.jsonOf(fx.last())).toEqual({ classSid: created.data!.classSid });
-    expect((await api().getClassList(2)).data?.list).toEqual([]);
-    expect(fx.target(fx.last())).toBe('/class/list?offset=2&limit=100');
+    expect((await api().getClassList(3)).data?.list).toEqual([]);
+    expect(fx.target(fx.last())).toBe('/class/list?offset=3&limit=100');
   });
 
   it.each([

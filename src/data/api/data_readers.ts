@@ -30,8 +30,3 @@ export function objectListData<T>(
 export function objectCopyData(data: unknown): JsonObject {
   return structuredClone(asJsonObject(data, 'data'));
 }
-
-/** A path segment from outside (an id) can never change which endpoint is called. */
-export function segment(id: string): string {
-  return encodeURIComponent(id);
-}

@@ -9,6 +9,7 @@ import { GlobalStore } from '../global_store/global_store';
 import { buildSharedClient } from '../providers/dio_client';
 import { DeviceApi } from './device_api';
 import { DeviceSettings } from './device_settings';
+import { UNSAFE_PATH_SEGMENT_MESSAGE } from '../../utils/path_segment';
 import {
   CONNECT_CODE,
   DEVICE_SID,
@@ -134,7 +135,11 @@ describe('DeviceApi', () => {
   it('sends the factory reset with the configured confirmation word', async () => {
     await api.bind('', '', { connectCode: CONNECT_CODE });
     relay.device.state.joinedSsid = '教研室-5G';
+    DebugLog.clear();
     const reset = await api.remoteFactoryReset(DEVICE_SID);
+    const log = DebugLog.lines().join('\n');
+    expect(log).toContain('factory-reset');
+    expect(log).not.toContain(DeviceSettings.factoryResetConfirmation);
     expect(reset.data!.success).toBe(true);
     const body = lastBody() as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
@@ -171,5 +176,22 @@ describe('DeviceApi', () => {
       '/lite/api/device/a%2Fb/status',
       '/lite/api/device/a%2Fb/files/jobs/..%2Fj',
     ]);
+  });
+
+  it('sends nothing for an id that would leave its segment', async () => {
+    await api.bind('', '', { connectCode: CONNECT_CODE });
+    const before = relay.backend.received.length;
+    const refused = [
+      await api.remoteStatus('..'),
+      await api.firmware('.'),
+      await api.remoteJobs('', ''),
+      await api.remoteDeleteJob(DEVICE_SID, '..'),
+      await api.remoteRotatePage(DEVICE_SID, 'j1', '..', 90),
+      await api.remoteRecognize(DEVICE_SID, '.', {}, 5),
+    ];
+    expect(refused.map((result) => [result.success, result.message])).toEqual(
+      refused.map(() => [false, UNSAFE_PATH_SEGMENT_MESSAGE]),
+    );
+    expect(relay.backend.received.length).toBe(before);
   });
 });

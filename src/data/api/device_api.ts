@@ -3,7 +3,11 @@ import { ApiResult } from '../providers/api_result';
 import { isTransportError, NETWORK_ERROR_FALLBACK } from '../providers/transport_failure';
 import { isJsonObject, type JsonObject } from '../models/scanner/strict_json';
 import { factoryResetBody } from './device_settings';
-import { pathSegment } from './scanner_gateway';
+import {
+  isUnsafePathSegmentError,
+  pathSegment,
+  UNSAFE_PATH_SEGMENT_MESSAGE,
+} from '../../utils/path_segment';
 
 const NO_ANSWER = '设备未响应';
 
@@ -52,6 +56,7 @@ export class DeviceApi {
     } catch (error) {
       if (isTransportError(error))
         return ApiResult.failure(error.message || NETWORK_ERROR_FALLBACK);
+      if (isUnsafePathSegmentError(error)) return ApiResult.failure(UNSAFE_PATH_SEGMENT_MESSAGE);
       throw error;
     }
     const envelope = envelopeOf(response.data);
@@ -64,16 +69,16 @@ export class DeviceApi {
     return ApiResult.ok(options.read(envelope.data));
   }
 
-  private _get(path: string): Promise<ApiResult<JsonObject>> {
-    return this.call(() => this.client.get(path), {
+  private _get(deviceSid: string, rest: string): Promise<ApiResult<JsonObject>> {
+    return this.call(() => this.client.get(this.device(deviceSid, rest)), {
       fallback: NO_ANSWER,
       keepCode: true,
       read: dataObject,
     });
   }
 
-  private _post(path: string, body?: unknown): Promise<ApiResult<JsonObject>> {
-    return this.call(() => this.client.post(path, body), {
+  private _post(deviceSid: string, rest: string, body?: unknown): Promise<ApiResult<JsonObject>> {
+    return this.call(() => this.client.post(this.device(deviceSid, rest), body), {
       fallback: NO_ANSWER,
       keepCode: true,
       read: dataObject,
@@ -139,23 +144,23 @@ export class DeviceApi {
   }
 
   firmware(deviceSid: string) {
-    return this._get(this.device(deviceSid, '/firmware'));
+    return this._get(deviceSid, '/firmware');
   }
 
   upgradeFirmware(deviceSid: string, releaseId: number, taskId: string) {
-    return this._post(this.device(deviceSid, '/firmware/upgrade'), { releaseId, taskId });
+    return this._post(deviceSid, '/firmware/upgrade', { releaseId, taskId });
   }
 
   remoteStatus(deviceSid: string) {
-    return this._get(this.device(deviceSid, '/status'));
+    return this._get(deviceSid, '/status');
   }
 
   remoteOptions(deviceSid: string) {
-    return this._get(this.device(deviceSid, '/options'));
+    return this._get(deviceSid, '/options');
   }
 
   remoteScanStart(deviceSid: string, context?: JsonObject | null) {
-    return this._post(this.device(deviceSid, '/scan/start'), context ?? undefined);
+    return this._post(deviceSid, '/scan/start', context ?? undefined);
   }
 
   remoteJobs(deviceSid: string, category: string): Promise<ApiResult<unknown[]>> {
@@ -188,11 +193,12 @@ export class DeviceApi {
   }
 
   remoteRotatePage(deviceSid: string, jobId: string, filename: string, degrees: number) {
-    const path = this.device(
-      deviceSid,
-      `/files/jobs/${pathSegment(jobId)}/pages/${pathSegment(filename)}/rotate`,
-    );
-    return this.call(() => this.client.post(path, undefined, { params: { degrees } }), {
+    const path = () =>
+      this.device(
+        deviceSid,
+        `/files/jobs/${pathSegment(jobId)}/pages/${pathSegment(filename)}/rotate`,
+      );
+    return this.call(() => this.client.post(path(), undefined, { params: { degrees } }), {
       fallback: '旋转失败',
       keepCode: false,
       read: dataObject,
@@ -200,8 +206,8 @@ export class DeviceApi {
   }
 
   remoteRecognize(deviceSid: string, jobId: string, context: JsonObject, questionCount: number) {
-    const path = this.device(deviceSid, `/recognize/${pathSegment(jobId)}`);
-    return this.call(() => this.client.post(path, context, { params: { questionCount } }), {
+    const path = () => this.device(deviceSid, `/recognize/${pathSegment(jobId)}`);
+    return this.call(() => this.client.post(path(), context, { params: { questionCount } }), {
       fallback: '识别失败',
       keepCode: false,
       read: dataObject,
@@ -217,15 +223,15 @@ export class DeviceApi {
   }
 
   remoteWifiStatus(deviceSid: string) {
-    return this._get(this.device(deviceSid, '/wifi/status'));
+    return this._get(deviceSid, '/wifi/status');
   }
 
   /** The password is kept out of the log by the shared client's logging step. */
   remoteWifiConnect(deviceSid: string, ssid: string, psk: string) {
-    return this._post(this.device(deviceSid, '/wifi/connect'), { ssid, psk });
+    return this._post(deviceSid, '/wifi/connect', { ssid, psk });
   }
 
   remoteFactoryReset(deviceSid: string) {
-    return this._post(this.device(deviceSid, '/factory-reset'), factoryResetBody());
+    return this._post(deviceSid, '/factory-reset', factoryResetBody());
   }
 }

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { SEED_CLASS_SIDS, SEED_EXAM_SIDS } from '../../../fakes/backend/seed/teacher_seed';
+import {
+  SEED_CLASS_SIDS,
+  SEED_EXAM_SIDS,
+  buildTeacherSeed,
+} from '../../../fakes/backend/seed/teacher_seed';
 import { ExamApi } from './exam_api';
 import { setUpClientFixture } from './testing/client_fixture';
 
 const fx = setUpClientFixture();
 const api = () => new ExamApi(fx.dio);
+const SEED_EXAM_COUNT = buildTeacherSeed().exams.length;
 
 describe('ExamApi', () => {
   it.each([
@@ -38,7 +43,7 @@ describe('ExamApi', () => {
     expect(Object.keys(fx.jsonOf(fx.last()) as object)).toEqual(Object.keys(body));
     const list = await api().getExamList(20, 0);
     expect(list.data?.list.map((exam) => exam.examSid)).toContain(created.data?.examSid);
-    expect(list.data?.total).toBe(5);
+    expect(list.data?.total).toBe(SEED_EXAM_COUNT + 1);
   });
 
   it.each([
@@ -63,7 +68,7 @@ describe('ExamApi', () => {
     const moved = inClass.data?.list.find((exam) => exam.examSid === SEED_EXAM_SIDS.physicsDraft);
     expect(moved).toMatchObject({ classSid: SEED_CLASS_SIDS.class5, examNum: 10 });
     expect((await api().removeExam(SEED_EXAM_SIDS.physicsDraft)).success).toBe(true);
-    expect((await api().getExamList(20, 0)).data?.total).toBe(3);
+    expect((await api().getExamList(20, 0)).data?.total).toBe(SEED_EXAM_COUNT - 1);
   });
 
   it.each([

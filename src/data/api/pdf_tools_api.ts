@@ -3,7 +3,7 @@ import { BuildSettings } from '../../config/build_settings';
 import { AppFiles, type FolderRoot } from '../../platform/files';
 import { GlobalStore } from '../global_store/global_store';
 import { API_BASE_PATH } from '../providers/api_base_path';
-import { segment } from './data_readers';
+import { pathSegment as segment } from '../../utils/path_segment';
 
 /**
  * Neither a browser nor the shell's HTTP layer reports the connection apart from the reply,

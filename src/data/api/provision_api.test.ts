@@ -27,6 +27,19 @@ describe('ProvisionApi against a device in set-up', () => {
     expect(await api.ping()).toBe(false);
   });
 
+  it('gives up on a hotspot that never answers within the connect limit, not the whole wait', async () => {
+    const impatient = new ProvisionApi({
+      host: '127.0.0.1',
+      port: device.port,
+      connectTimeoutMs: 150,
+      receiveTimeoutMs: 5_000,
+    });
+    device.stall('/api/device/status');
+    const started = Date.now();
+    await expect(impatient.deviceId()).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    expect(Date.now() - started).toBeLessThan(1_000);
+  });
+
   it('reads the trimmed device id and the networks the device sees', async () => {
     expect(await api.deviceId()).toBe('c3f2a0d1e5b7');
     const networks = await api.scan();

@@ -8,10 +8,13 @@ import {
   readText,
   requireObject,
 } from '../models/scanner/strict_json';
+import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
+import { platformReportsUpload, watchRequestTimes } from '../providers/request_watch';
 import { DeviceSettings } from './device_settings';
 
 export const PROVISION_PORT = 8000;
 export const PROVISION_RECEIVE_TIMEOUT_MS = 60_000;
+export const PROVISION_CONNECT_TIMEOUT_MS = 6_000;
 export const PROVISION_PING_TIMEOUT_MS = 6_000;
 export const PROVISION_SCAN_TIMEOUT_MS = 25_000;
 const OK = 200;
@@ -22,6 +25,7 @@ export interface ProvisionApiOptions {
   /** Only the fakes answer elsewhere than the device's fixed port. */
   port?: number;
   receiveTimeoutMs?: number;
+  connectTimeoutMs?: number;
   pingTimeoutMs?: number;
   scanTimeoutMs?: number;
 }
@@ -44,8 +48,14 @@ export class ProvisionApi {
     this.scanTimeoutMs = options.scanTimeoutMs ?? PROVISION_SCAN_TIMEOUT_MS;
     this.client = axios.create({
       baseURL: `http://${this.host}:${this.port}/api`,
-      timeout: options.receiveTimeoutMs ?? PROVISION_RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
+    });
+    this.client.interceptors.request.use(refuseDisallowedDeviceHost);
+    // A hotspot that is not there fails within the connect limit, not after the whole wait.
+    watchRequestTimes(this.client, {
+      idleMs: options.receiveTimeoutMs ?? PROVISION_RECEIVE_TIMEOUT_MS,
+      reachMs: options.connectTimeoutMs ?? PROVISION_CONNECT_TIMEOUT_MS,
+      reportsUpload: platformReportsUpload,
     });
   }
 

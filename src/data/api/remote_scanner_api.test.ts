@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UNSAFE_PATH_SEGMENT_MESSAGE } from '../../utils/path_segment';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../platform/files';
+import { HttpRouter, listenOnLoopback } from '../../../fakes/shared/http_router';
+import { DebugLog } from '../../platform/debug_log';
+import { ApiResult } from '../providers/api_result';
 import { DeviceApi } from './device_api';
 import {
   RECOGNITION_TIMEOUT_MESSAGE,
+  RESULT_ADDRESS_REFUSED_MESSAGE,
   RemoteScannerApi,
   UnsupportedOperationError,
   type PollClock,
@@ -186,6 +191,39 @@ describe('RemoteScannerApi through the backend relay', () => {
     expect(requestsTo('/recognition/')).toHaveLength(2);
   });
 
+  it('polls only the backend itself, and logs a refused address without its query', async () => {
+    const elsewhere: string[] = [];
+    const other = await listenOnLoopback(
+      new HttpRouter().get('/r', () => ({ body: { pages: [{ filename: 'page_001.jpg' }] } })),
+      0,
+      (request) => elsewhere.push(request.path),
+    );
+    try {
+      for (const address of [
+        `${other.url}/r?sig=k3y`,
+        `${other.url.replace('http:', 'https:')}/r?sig=k3y`,
+        'not an address',
+      ]) {
+        const deviceApi = new DeviceApi(relay.client);
+        deviceApi.remoteRecognize = async () => ApiResult.ok({ result_url: address });
+        const api = new RemoteScannerApi(DEVICE_SID, {
+          deviceApi,
+          backendOrigin: relay.backend.url,
+          clock: fakeClock(0),
+        });
+        DebugLog.clear();
+        const result = await api.recognizeJob('20250301_081502', 3, {});
+        expect([result.success, result.message]).toEqual([false, RESULT_ADDRESS_REFUSED_MESSAGE]);
+        const log = DebugLog.lines().join('\n');
+        expect(log).toContain('recognition result address refused');
+        expect(log).not.toContain('k3y');
+      }
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('answers the relay-only limits and a device that is not bound', async () => {
     const api = remote();
     expect((await api.setOptions(new ScanOptionsModel())).message).toBe(
@@ -221,5 +259,11 @@ describe('RemoteScannerApi through the backend relay', () => {
     expect(remote('a/b').thumbnailUrl('j/1', 'thumb_001.jpg')).toBe(
       `${relay.backend.url}/lite/api/files/device-scans/a%2Fb/j%2F1/thumb_001.jpg`,
     );
+    const before = relay.backend.received.length;
+    expect((await remote('..').getStatus()).message).toBe(UNSAFE_PATH_SEGMENT_MESSAGE);
+    expect((await remote(DEVICE_SID).downloadPageBytes('..', 'page_001.jpg')).message).toBe(
+      UNSAFE_PATH_SEGMENT_MESSAGE,
+    );
+    expect(relay.backend.received.length).toBe(before);
   });
 });

@@ -1,5 +1,7 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
 import { BuildSettings } from '../../config/build_settings';
+import { DebugLog } from '../../platform/debug_log';
+import { addressWithoutQuery, responseAddress } from '../../utils/response_address';
 import { AppFiles, type FolderRoot } from '../../platform/files';
 import { API_BASE_PATH } from '../providers/api_base_path';
 import { ApiResult } from '../providers/api_result';
@@ -19,7 +21,8 @@ import {
 } from '../models/scanner/strict_json';
 import { DeviceApi } from './device_api';
 import type { ScannerChannel } from './scanner_channel';
-import { pathSegment, ScannerGateway } from './scanner_gateway';
+import { isUnsafePathSegmentError, pathSegment } from '../../utils/path_segment';
+import { ScannerGateway } from './scanner_gateway';
 
 export const RECOGNITION_DEADLINE_MS = 240_000;
 export const RECOGNITION_POLL_INTERVAL_MS = 3_000;
@@ -29,6 +32,7 @@ export const RESULT_POLL_TIMEOUT_MS = 15_000;
 export const RECOGNITION_TIMEOUT_MESSAGE = '识别超时，板子可能仍在识别，请稍后到成绩列表查看';
 export const POLL_CANCELLED_MESSAGE = '请求已取消';
 export const REMOTE_NO_WEBSOCKET_MESSAGE = '远程模式无 WebSocket（用轮询替代）';
+export const RESULT_ADDRESS_REFUSED_MESSAGE = '识别结果地址无效';
 
 /** Time as the recognition polling sees it; tests pass a clock that only pretends to wait. */
 export interface PollClock {
@@ -77,8 +81,24 @@ export class RemoteScannerApi extends ScannerGateway {
     this.clock = options.clock ?? realClock;
   }
 
+  private get _origin(): string {
+    return (this.backendOrigin ?? BuildSettings.backendOrigin).replace(/\/+$/, '');
+  }
+
+  /**
+   * Recognition results are trusted as the pupils' answers, so they are fetched only from
+   * the backend itself: its own origin (https in a release, the configured one of the fakes).
+   */
+  private isBackendAddress(address: string): boolean {
+    try {
+      return new URL(address).origin === new URL(this._origin).origin;
+    } catch {
+      return false;
+    }
+  }
+
   private get _fileBase(): string {
-    const origin = (this.backendOrigin ?? BuildSettings.backendOrigin).replace(/\/+$/, '');
+    const origin = this._origin;
     return `${origin}${API_BASE_PATH}/files/device-scans/${pathSegment(this.deviceSid)}`;
   }
 
@@ -152,6 +172,13 @@ export class RemoteScannerApi extends ScannerGateway {
     const address = started.data!.result_url;
     const resultUrl = address === undefined || address === null ? '' : asText(address);
     if (!resultUrl) return ApiResult.failure('未返回识别结果地址');
+    if (!this.isBackendAddress(resultUrl)) {
+      DebugLog.write(
+        'Scanner',
+        `recognition result address refused: ${addressWithoutQuery(resultUrl)}`,
+      );
+      return ApiResult.failure(RESULT_ADDRESS_REFUSED_MESSAGE);
+    }
 
     const deadline = this.clock.now() + RECOGNITION_DEADLINE_MS;
     while (this.clock.now() < deadline) {
@@ -173,6 +200,9 @@ export class RemoteScannerApi extends ScannerGateway {
         timeout: RESULT_POLL_TIMEOUT_MS,
       });
       if (response.status !== 200 || !response.data) return null;
+      // a redirect the platform followed unseen must not lead the poll off the backend
+      const finalAddress = responseAddress(response.request);
+      if (finalAddress && !this.isBackendAddress(finalAddress)) return null;
       const json = requireObject(JSON.parse(response.data), 'recognition result');
       return readObjectList(json, 'pages', ScanRecognizedPage.fromJson);
     } catch {
@@ -189,6 +219,7 @@ export class RemoteScannerApi extends ScannerGateway {
       const bytes = response.data ? new Uint8Array(response.data) : new Uint8Array();
       return bytes.length ? ApiResult.ok(bytes) : ApiResult.failure('图片为空');
     } catch (error) {
+      if (isUnsafePathSegmentError(error)) return ApiResult.failure(error.message);
       if (!isAxiosError(error)) throw error;
       return ApiResult.failure(error.message || '下载失败');
     }

@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { UNSAFE_PATH_SEGMENT_MESSAGE } from '../../utils/path_segment';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startFakeScanner, type FakeScanner } from '../../../fakes/scanner/fake_scanner';
 import { AppNetworkConfig } from '../../config/app_network_config';
@@ -318,6 +319,12 @@ describe('ScannerApi against a device on the local network', () => {
       '/api/files/jobs/..%2F..%2Fdevice%2Ffactory-reset',
       '/api/files/jobs/a%2Fb/pages/..%2Fpage_001.jpg/rotate',
     ]);
+    const refused = [await api.getJob('..'), await api.deleteJob('.')];
+    expect(refused.map((result) => result.message)).toEqual([
+      UNSAFE_PATH_SEGMENT_MESSAGE,
+      UNSAFE_PATH_SEGMENT_MESSAGE,
+    ]);
+    expect(device.received).toHaveLength(2);
   });
 
   it('builds addresses from the selected device', () => {

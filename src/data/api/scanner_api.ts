@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { AppNetworkConfig } from '../../config/app_network_config';
+import { deviceHostAllowed } from '../../config/device_host_policy';
 import { AppFiles, type FolderRoot } from '../../platform/files';
 import { ApiResult } from '../providers/api_result';
 import { ScanJobDetail } from '../models/scanner/scan_job_detail';
@@ -22,7 +23,8 @@ import {
   type WebSocketLike,
 } from './scanner_channel';
 import { DebugLog } from '../../platform/debug_log';
-import { pathSegment, ScannerGateway } from './scanner_gateway';
+import { isUnsafePathSegmentError, pathSegment } from '../../utils/path_segment';
+import { ScannerGateway } from './scanner_gateway';
 import { buildScannerClient } from './scanner_http_client';
 
 export const SCANNER_RECEIVE_TIMEOUT_MS = 30_000;
@@ -35,6 +37,7 @@ export interface ScannerApiOptions {
   webSocketFactory?: WebSocketFactory;
   /** Tests shorten these to see a stalled device quickly. */
   receiveTimeoutMs?: number;
+  connectTimeoutMs?: number;
   refreshTimeoutMs?: number;
   recognizeTimeoutMs?: number;
 }
@@ -47,6 +50,8 @@ function detailOf(data: unknown): string | null {
 
 function platformWebSocket(url: string) {
   if (typeof WebSocket === 'undefined') throw new Error('no WebSocket on this platform');
+  const host = new URL(url).hostname;
+  if (!deviceHostAllowed(host)) throw new Error(`device host ${host} refused by this build`);
   return new WebSocket(url) as unknown as WebSocketLike;
 }
 
@@ -61,6 +66,7 @@ export class ScannerApi extends ScannerGateway {
   private readonly wsUrl: () => string;
   private readonly webSocketFactory: WebSocketFactory;
   private readonly receiveTimeoutMs: number;
+  private readonly connectTimeoutMs: number | undefined;
   private readonly refreshTimeoutMs: number;
   private readonly recognizeTimeoutMs: number;
 
@@ -70,6 +76,7 @@ export class ScannerApi extends ScannerGateway {
     this.wsUrl = options.wsUrl ?? (() => AppNetworkConfig.scannerWsUrl);
     this.webSocketFactory = options.webSocketFactory ?? platformWebSocket;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? SCANNER_RECEIVE_TIMEOUT_MS;
+    this.connectTimeoutMs = options.connectTimeoutMs;
     this.refreshTimeoutMs = options.refreshTimeoutMs ?? SCANNER_REFRESH_TIMEOUT_MS;
     this.recognizeTimeoutMs = options.recognizeTimeoutMs ?? SCANNER_RECOGNIZE_TIMEOUT_MS;
   }
@@ -82,6 +89,7 @@ export class ScannerApi extends ScannerGateway {
     return (this._client ??= buildScannerClient({
       baseUrl: this.baseUrl,
       timeoutMs: this.receiveTimeoutMs,
+      connectTimeoutMs: this.connectTimeoutMs,
     }));
   }
 
@@ -97,6 +105,7 @@ export class ScannerApi extends ScannerGateway {
     try {
       return ApiResult.ok(await send());
     } catch (error) {
+      if (isUnsafePathSegmentError(error)) return ApiResult.failure(error.message);
       if (!isAxiosError(error)) throw error;
       const detail = useDetail ? detailOf(error.response?.data) : null;
       return ApiResult.failure(detail ?? (error.message || fallback));

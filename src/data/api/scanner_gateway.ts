@@ -43,8 +43,3 @@ export abstract class ScannerGateway {
   abstract get isRemote(): boolean;
   abstract get supportsWebSocket(): boolean;
 }
-
-/** One identifier from outside as one path segment: a device's "../" must stay a name. */
-export function pathSegment(value: string): string {
-  return encodeURIComponent(value);
-}

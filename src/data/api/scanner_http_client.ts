@@ -1,5 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
 import { DebugLog } from '../../platform/debug_log';
+import { platformReportsUpload, watchRequestTimes } from '../providers/request_watch';
 import { classifyFailure, messageForFailure } from '../providers/transport_failure';
 
 const TAG = 'Scanner';
@@ -8,7 +10,11 @@ export interface ScannerClientOptions {
   /** Read before every request, so selecting another device takes effect on the next call. */
   baseUrl: () => string;
   timeoutMs: number;
+  /** The limit for reaching the device; SCANNER_CONNECT_TIMEOUT_MS by default. */
+  connectTimeoutMs?: number;
 }
+
+export const SCANNER_CONNECT_TIMEOUT_MS = 10_000;
 
 function addressOf(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return '?';
@@ -37,9 +43,13 @@ function sizeOf(data: unknown): string {
 export function buildScannerClient(options: ScannerClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL: options.baseUrl(),
-    timeout: options.timeoutMs,
     headers: { 'Content-Type': 'application/json' },
     transitional: { clarifyTimeoutError: true },
+  });
+  watchRequestTimes(client, {
+    idleMs: options.timeoutMs,
+    reachMs: options.connectTimeoutMs ?? SCANNER_CONNECT_TIMEOUT_MS,
+    reportsUpload: platformReportsUpload,
   });
   // request steps run last-registered first: the request step, then logging
   client.interceptors.request.use((config) => {
@@ -49,6 +59,7 @@ export function buildScannerClient(options: ScannerClientOptions): AxiosInstance
     );
     return config;
   });
+  client.interceptors.request.use(refuseDisallowedDeviceHost);
   client.interceptors.request.use((config) => {
     config.baseURL = options.baseUrl();
     return config;

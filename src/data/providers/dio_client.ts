@@ -5,6 +5,7 @@ import { API_BASE_PATH } from './api_base_path';
 import { authInterceptor } from './auth_interceptor';
 import { errorInterceptor } from './error_interceptor';
 import { loggingInterceptor } from './logging_interceptor';
+import { watchRequestTimes } from './request_watch';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -26,9 +27,10 @@ function maySetUserAgent(): boolean {
 }
 
 /**
- * Builds the shared backend client. Neither a browser nor the shell's HTTP layer separates
- * the wait for a connection from the wait for the reply, so one time-out of
- * RECEIVE_TIMEOUT_MS covers both.
+ * Builds the shared backend client. A browser does not tell the wait for a connection from
+ * the wait for the reply, so one limit of RECEIVE_TIMEOUT_MS covers both; it counts only
+ * time without progress, so an upload that is still moving (a photo on a slow network) is
+ * never cut off, and the reply gets its full wait once the upload is done.
  */
 export function buildSharedClient(options: SharedClientOptions = {}): AxiosInstance {
   const origin = (options.origin ?? BuildSettings.backendOrigin).replace(/\/+$/, '');
@@ -36,12 +38,13 @@ export function buildSharedClient(options: SharedClientOptions = {}): AxiosInsta
   if (maySetUserAgent()) headers['User-Agent'] = USER_AGENT;
   const client = axios.create({
     baseURL: `${origin}${API_BASE_PATH}`,
-    timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
     headers,
     transitional: { clarifyTimeoutError: true },
   });
-  // Request steps run last-registered first: the request step, then the logging of the request.
+  // Request steps run last-registered first: the request step, the timing of a request that
+  // passed it, then the logging of the request.
   client.interceptors.request.use(loggingInterceptor.logRequest);
+  watchRequestTimes(client, { idleMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS });
   client.interceptors.request.use(authInterceptor);
   client.interceptors.response.use(undefined, errorInterceptor);
   client.interceptors.response.use(loggingInterceptor.logResponse, loggingInterceptor.logError);

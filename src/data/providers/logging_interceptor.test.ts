@@ -77,6 +77,7 @@ describe('logging step', () => {
     ['/lite/api/user/login?x=1', true],
     ['http://h/lite/api/device/bind/', true],
     ['/device/d1/wifi/connect', true],
+    ['/lite/api/device/d1/factory-reset', true],
     ['/user%2Flogin', true],
     ['/users/list', false],
     ['/device/bindings', false],

@@ -3,6 +3,8 @@ import axios from 'axios';
 import { DebugLog } from '../../platform/debug_log';
 import { skipsLaterSteps } from './auth_interceptor';
 import { isRedactedPath } from './redacted_paths';
+import { watchedIdleMsOf } from './request_watch';
+import { responseAddress } from '../../utils/response_address';
 
 const TAG = 'Http';
 const MAX_TEXT_CHARS = 4000;
@@ -56,8 +58,8 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
     responseType: config.responseType ?? 'json',
     followRedirects: (config.maxRedirects ?? 5) > 0,
     persistentConnection: true,
-    // One time-out covers connecting and receiving; sending has none.
-    timeoutMs: config.timeout ?? 0,
+    // One limit of time without progress covers connecting and receiving; sending has none.
+    timeoutMs: watchedIdleMsOf(config) ?? config.timeout ?? 0,
     receiveDataWhenStatusError: true,
     extra: config.expectedAccount === undefined ? {} : { expectedAccount: config.expectedAccount },
   };
@@ -70,9 +72,7 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
 }
 
 function finalAddress(response: AxiosResponse): string {
-  const request = response.request as
-    { responseURL?: string; res?: { responseUrl?: string } } | undefined;
-  return request?.responseURL || request?.res?.responseUrl || addressOf(response.config);
+  return responseAddress(response.request) ?? addressOf(response.config);
 }
 
 function logResponse(response: AxiosResponse): AxiosResponse {

@@ -2,7 +2,7 @@ import { API_BASE_PATH } from './api_base_path';
 
 /**
  * The calls whose bodies carry phone numbers, SMS and authorisation codes, login tokens,
- * device binding codes or Wi-Fi passwords. Matched on the normalised path, ignoring case, so
+ * device binding codes, Wi-Fi passwords or the confirmation word of a factory reset. Matched on the normalised path, ignoring case, so
  * "/exam/../User/login" is still recognised.
  */
 export function isRedactedPath(address: string): boolean {
@@ -14,7 +14,12 @@ export function isRedactedPath(address: string): boolean {
   }
   path = safeDecode(path).toLowerCase().replace(/\/+$/, '');
   if (path.startsWith(API_BASE_PATH)) path = path.slice(API_BASE_PATH.length);
-  return path.startsWith('/user/') || path === '/device/bind' || path.endsWith('/wifi/connect');
+  return (
+    path.startsWith('/user/') ||
+    path === '/device/bind' ||
+    path.endsWith('/wifi/connect') ||
+    path.endsWith('/factory-reset')
+  );
 }
 
 function safeDecode(path: string): string {

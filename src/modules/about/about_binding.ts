@@ -22,7 +22,7 @@ export const aboutBinding: RouteBinding = (scope) =>
           openInstallPermissionSettings: () => NativeInvoke.openInstallPermissionSettings(),
           installApk: (path) => NativeInvoke.installApk(path),
           openInBrowser,
-          notify: (title, message) => appNotify(title, message),
+          notify: (title, message, type) => appNotify(title, message, { type }),
           openTextReader: (title, content) =>
             void StackNavigator.root.toNamed('/text_reader', { title, content }),
         },

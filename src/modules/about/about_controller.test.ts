@@ -14,11 +14,13 @@ import { MemoryFilesBackend, useFilesBackend, AppFiles } from '../../platform/fi
 import { NATIVE_INVOKE_CHANNEL } from '../../platform/native_invoke';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { AppInstallService } from '../update';
+import { AppDialogType, inferDialogType } from '../../components/dialogs/app_dialog_type';
 import { AboutController, type AboutHost } from './about_controller';
 
 let backend: FakeBackend;
 let host: AboutHost & {
   notices: [string, string][];
+  kinds: AppDialogType[];
   installed: string[];
   settingsOpened: number;
   opened: [string, string][];
@@ -68,6 +70,7 @@ beforeEach(() => {
   provideMethods(NATIVE_INVOKE_CHANNEL, { getPackageVersion: () => ({ name: '1.0.0', code: 1 }) });
   host = {
     notices: [],
+    kinds: [],
     installed: [],
     settingsOpened: 0,
     opened: [],
@@ -81,7 +84,10 @@ beforeEach(() => {
       host.installed.push(path);
     },
     openInBrowser: async () => host.browserOpens,
-    notify: (title, message) => host.notices.push([title, message]),
+    notify: (title, message, type) => {
+      host.notices.push([title, message]);
+      host.kinds.push(type ?? inferDialogType(title, message));
+    },
     openTextReader: (title, content) => host.opened.push([title, content]),
   };
 });
@@ -106,7 +112,7 @@ describe('about page checks', () => {
     c.start({ startUpdate: true });
     await idle(c);
     clearInterval(stop);
-    expect(host.installed).toEqual(['quvra-1.1.0.apk']);
+    expect(host.installed).toEqual(['file:///temporary/quvra-1.1.0.apk']);
     expect(await AppFiles.exists('temporary', 'quvra-1.1.0.apk')).toBe(true);
     expect(c.progress).toBe(1);
     expect(seen.every((p, i) => i === 0 || p >= seen[i - 1]!)).toBe(true);
@@ -131,6 +137,7 @@ describe('about page checks', () => {
     await c.checkVersion({ showToast: false });
     await c.downloadAndInstall();
     expect(host.notices).toEqual([['需要安装权限', '请允许本应用安装未知来源应用后重试']]);
+    expect(host.kinds).toEqual([AppDialogType.warning]);
     expect(host.settingsOpened).toBe(1);
     expect(downloads()).toBe(0);
   });
@@ -144,6 +151,20 @@ describe('about page checks', () => {
     expect(downloads()).toBe(1);
     expect(host.notices).toEqual([['安装失败', '安装未完成，请重试']]);
     expect(c.downloading).toBe(false);
+  });
+
+  it('shows nothing for a page that closed while its download ran, yet still installs', async () => {
+    await offer({ version: '1.1.0', downloadUrl: packageUrl() });
+    for (const installFails of [true, false]) {
+      host.installFails = installFails;
+      const c = controller();
+      await c.checkVersion({ showToast: false });
+      const running = c.downloadAndInstall();
+      c.dispose();
+      await running;
+    }
+    expect(host.notices).toEqual([]);
+    expect(host.installed).toEqual(['file:///temporary/quvra-1.1.0.apk']);
   });
 
   it('checks again when the newer version has no address, and says so on a tap to update', async () => {

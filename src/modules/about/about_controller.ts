@@ -4,13 +4,14 @@ import type { VersionApi } from '../../data/api/version_api';
 import type { ApiResult } from '../../data/providers/api_result';
 import type { VersionInfo } from '../../data/models/version_info';
 import { AppInstallService } from '../update';
+import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 export interface AboutHost {
   canRequestPackageInstalls(): Promise<boolean>;
   openInstallPermissionSettings(): Promise<void>;
   installApk(path: string): Promise<void>;
   openInBrowser(url: string): Promise<boolean>;
-  notify(title: string, message: string): void;
+  notify(title: string, message: string, type?: AppDialogType): void;
   openTextReader(title: string, content: string): void;
 }
 
@@ -61,9 +62,16 @@ export class AboutController {
     void this._loadVersion(startUpdate);
   }
 
-  /** A download that runs goes on after the page closed; only the page's state stops. */
+  /**
+   * A download that runs goes on after the page closed, and the installer still starts;
+   * only the page's state and its notices stop, so nothing of it shows over another page.
+   */
   dispose(): void {
     this._closed = true;
+  }
+
+  private notify(title: string, message: string, type?: AppDialogType): void {
+    if (!this._closed) this.deps.host.notify(title, message, type);
   }
 
   async checkVersion({ showToast = true }: { showToast?: boolean } = {}): Promise<void> {
@@ -77,14 +85,13 @@ export class AboutController {
     } finally {
       runInAction(() => (this.checking = false));
     }
-    const { notify } = this.deps.host;
     if (result.success) {
       runInAction(() => (this.latest = result.data));
       if (!showToast) return;
-      if (this.hasNewVersion) notify('发现新版本', `最新版本 ${this.latest?.version ?? ''}`);
-      else notify('已是最新版本', `当前版本 ${AppInstallService.versionLabel}`);
+      if (this.hasNewVersion) this.notify('发现新版本', `最新版本 ${this.latest?.version ?? ''}`);
+      else this.notify('已是最新版本', `当前版本 ${AppInstallService.versionLabel}`);
     } else if (showToast) {
-      notify('检查失败', result.message || '无法获取版本信息');
+      this.notify('检查失败', result.message || '无法获取版本信息');
     }
   }
 
@@ -96,12 +103,12 @@ export class AboutController {
       return;
     }
     if (!installService.hasDownloadUrl(latest)) {
-      host.notify('无法更新', '服务器未配置 APK 下载地址');
+      this.notify('无法更新', '服务器未配置 APK 下载地址');
       return;
     }
     if (this.downloading) return;
     if (!(await host.canRequestPackageInstalls())) {
-      host.notify('需要安装权限', '请允许本应用安装未知来源应用后重试');
+      this.notify('需要安装权限', '请允许本应用安装未知来源应用后重试', AppDialogType.warning);
       try {
         await host.openInstallPermissionSettings();
       } catch {
@@ -121,7 +128,7 @@ export class AboutController {
       });
       await host.installApk(path);
     } catch {
-      host.notify('安装失败', '安装未完成，请重试');
+      this.notify('安装失败', '安装未完成，请重试');
     } finally {
       runInAction(() => (this.downloading = false));
     }
@@ -144,7 +151,7 @@ export class AboutController {
     } catch {
       // An address that does not parse is shown as it is.
     }
-    this.deps.host.notify('打开失败', `请在浏览器访问 ${host} 查询备案`);
+    this.notify('打开失败', `请在浏览器访问 ${host} 查询备案`);
   }
 
   private async openDocument(
@@ -154,7 +161,7 @@ export class AboutController {
   ): Promise<void> {
     const result = await request;
     if (result.success && result.data) this.deps.host.openTextReader(title, result.data);
-    else this.deps.host.notify('加载失败', result.message || fallback);
+    else this.notify('加载失败', result.message || fallback);
   }
 
   private async _loadVersion(startUpdate: boolean): Promise<void> {

@@ -16,7 +16,9 @@ class SteppedDownload extends AppInstallService {
   finish: () => void = () => {};
   override downloadApk(_info: VersionInfo, onReceiveProgress: DownloadProgress): Promise<string> {
     this.report = onReceiveProgress;
-    return new Promise((resolve) => (this.finish = () => resolve('quvra-9.9.9.apk')));
+    return new Promise(
+      (resolve) => (this.finish = () => resolve('file:///temporary/quvra-9.9.9.apk')),
+    );
   }
 }
 
@@ -97,6 +99,6 @@ describe('about page', () => {
     installService.finish();
     await expect.element(screen.getByText('发现新版本 9.9.9')).toBeVisible();
     expect(screen.getByRole('progressbar').query()).toBeNull();
-    expect(installed).toEqual(['quvra-9.9.9.apk']);
+    expect(installed).toEqual(['file:///temporary/quvra-9.9.9.apk']);
   });
 });

@@ -5,6 +5,7 @@ import { UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { StackNavigator } from '../../platform/navigator';
 import { appAccountUi, type AccountUi } from '../login';
+import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 export const ACCOUNT_DELETION_AGREEMENT_ROUTE = '/account_deletion_agreement';
 export const DELETION_WARNING =
@@ -75,7 +76,7 @@ export class AccountDeletionController {
     // A pasted code often carries a blank; the backend compares it exactly.
     const code = hasPhone ? this.codeController.text.trim() : '';
     if (hasPhone && !code) {
-      this.ui.notify('提示', '请输入验证码');
+      this.ui.notify('提示', '请输入验证码', AppDialogType.warning);
       return;
     }
     if (!hasPhone) {

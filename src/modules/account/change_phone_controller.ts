@@ -6,6 +6,7 @@ import { GlobalStore } from '../../data/global_store/global_store';
 import { StackNavigator } from '../../platform/navigator';
 import { Validator } from '../../utils/validator';
 import { appAccountUi, confirmAccountMerge, type AccountUi } from '../login';
+import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 export const CHANGE_PHONE_ROUTE = '/change_phone';
 export const DEFAULT_POLICY_TEXT =
@@ -39,7 +40,7 @@ export class ChangePhoneController {
     this.store = deps.store ?? GlobalStore.instance;
     this.codeRequest = new SendCodeState({
       send: (phone) => this.api.sendChangePhoneSmsCode(phone),
-      notify: (title, message) => this.ui.notify(title, message),
+      notify: (title, message, type) => this.ui.notify(title, message, type),
     });
     makeObservable<ChangePhoneController, 'setLoading' | 'setPolicy'>(this, {
       loading: observable,
@@ -96,7 +97,7 @@ export class ChangePhoneController {
   async sendCode(): Promise<void> {
     const phone = this.phone;
     if (!Validator.isValidPhone(phone)) {
-      this.ui.notify('提示', INVALID_NEW_PHONE);
+      this.ui.notify('提示', INVALID_NEW_PHONE, AppDialogType.warning);
       return;
     }
     if (!this.canSendCode) return;
@@ -109,11 +110,11 @@ export class ChangePhoneController {
     const phone = this.phone;
     const code = this.codeController.text.trim();
     if (!Validator.isValidPhone(phone)) {
-      this.ui.notify('提示', INVALID_NEW_PHONE);
+      this.ui.notify('提示', INVALID_NEW_PHONE, AppDialogType.warning);
       return;
     }
     if (!code) {
-      this.ui.notify('提示', '请输入验证码');
+      this.ui.notify('提示', '请输入验证码', AppDialogType.warning);
       return;
     }
     if (this.loading) return;

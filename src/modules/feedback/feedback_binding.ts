@@ -14,7 +14,7 @@ export const feedbackBinding: RouteBinding = (scope) =>
       dio: DioClient.dio,
       isForeground: () => AppLifecycle.instance.isForeground,
       pickImage: pickFeedbackPhoto,
-      notify: (title, message) => appNotify(title, message),
+      notify: (title, message, type) => appNotify(title, message, { type }),
     });
     controller.start();
     return controller;

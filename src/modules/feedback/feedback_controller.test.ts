@@ -5,6 +5,7 @@ import {
   type FakeBackend,
 } from '../../../fakes/backend/fake_backend';
 import { DEMO_TOKEN } from '../../../fakes/backend/sessions';
+import { AppDialogType, inferDialogType } from '../../components/dialogs/app_dialog_type';
 import { FeedbackApi } from '../../data/api/feedback_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { buildSharedClient } from '../../data/providers/dio_client';
@@ -13,6 +14,8 @@ import { PHOTO_MAX_BYTES, type PickedPhoto } from './picked_photo';
 
 let backend: FakeBackend;
 const notices: [string, string][] = [];
+/** The look each notice is shown with. */
+const kinds: AppDialogType[] = [];
 let foreground = true;
 let nextPick: () => Promise<PickedPhoto | null> = async () => null;
 
@@ -34,7 +37,10 @@ function controller() {
     dio,
     isForeground: () => foreground,
     pickImage: () => nextPick(),
-    notify: (title, message) => notices.push([title, message]),
+    notify: (title, message, type) => {
+      notices.push([title, message]);
+      kinds.push(type ?? inferDialogType(title, message));
+    },
   });
 }
 
@@ -57,6 +63,7 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
   notices.length = 0;
+  kinds.length = 0;
   foreground = true;
   nextPick = async () => null;
 });
@@ -221,6 +228,7 @@ describe('sending', () => {
     chat.inputController.setText('字'.repeat(2001));
     await chat.sendText();
     expect(notices).toEqual([['内容过长', '最多输入2000字']]);
+    expect(kinds).toEqual([AppDialogType.warning]);
     chat.inputController.setText(` ${'字'.repeat(2000)} `);
     await chat.sendText();
     expect(requests('/feedback/sendTextMessage')).toHaveLength(1);
@@ -242,5 +250,6 @@ describe('sending', () => {
       ['照片过大', '请选择小于5MB的照片'],
       ['无法选择照片', '请检查相机或相册权限后重试'],
     ]);
+    expect(kinds).toEqual([AppDialogType.warning, AppDialogType.warning]);
   });
 });

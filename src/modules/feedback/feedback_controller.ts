@@ -11,6 +11,7 @@ import {
   type PickedPhoto,
   type PickImage,
 } from './picked_photo';
+import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 export const POLL_INTERVAL_MS = 10_000;
 export const TEXT_MAX_CHARS = 2000;
@@ -22,7 +23,7 @@ export interface FeedbackDeps {
   dio: AxiosInstance;
   isForeground(): boolean;
   pickImage: PickImage;
-  notify(title: string, message: string): void;
+  notify(title: string, message: string, type?: AppDialogType): void;
 }
 
 /** A send step that failed, with the reason the teacher reads. */
@@ -140,7 +141,7 @@ export class FeedbackController {
     }
     if (!photo || this._closed) return;
     if (photo.blob.size > PHOTO_MAX_BYTES) {
-      this.deps.notify('照片过大', '请选择小于5MB的照片');
+      this.deps.notify('照片过大', '请选择小于5MB的照片', AppDialogType.warning);
       return;
     }
     runInAction(() => (this.pickedPhoto = photo));
@@ -157,7 +158,7 @@ export class FeedbackController {
     const photo = this.pickedPhoto;
     if (!text && !photo) return;
     if (text.length > TEXT_MAX_CHARS) {
-      this.deps.notify('内容过长', '最多输入2000字');
+      this.deps.notify('内容过长', '最多输入2000字', AppDialogType.warning);
       return;
     }
     runInAction(() => (this.sending = true));

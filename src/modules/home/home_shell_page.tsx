@@ -5,7 +5,7 @@ import { UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import type { PageProps } from '../../platform/navigator';
 import { standInPage } from '../../components/stand_in_page';
-import { ExamListController } from '../../services/neighbours/exam_list_controller';
+import { ExamListPage, registerExamListController } from '../exam';
 import { StartupUpdateService } from '../update';
 import { AppColors } from '../../theme/app_colors';
 import { ThemePageBackground } from '../../theme/art/theme_page_background';
@@ -38,7 +38,7 @@ const TABS: KitTabItem[] = [
 ];
 
 // The tabs of features not built yet; each feature puts its own page here.
-const ExamListTab = standInPage('考试列表');
+const ExamListTab = ExamListPage;
 const DeviceManageTab = standInPage('我的设备');
 const MeTab = MePage;
 
@@ -57,7 +57,7 @@ export const HomeShellPage = observer(function HomeShellPage({ route }: PageProp
   const [shell] = useState(() => {
     StartupUpdateService.instance.schedule();
     // One instance serves the exam list, class management and classroom messaging.
-    route.lazyPut(ExamListController, () => new ExamListController());
+    registerExamListController(route);
     return new HomeShellState(
       route.navigator.controllers,
       GlobalStore.instance,

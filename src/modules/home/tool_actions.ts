@@ -1,11 +1,9 @@
-import { appConfirm } from '../../components/dialogs/app_confirm';
 import type { StackNavigator } from '../../platform/navigator';
 import { standInPage } from '../../components/stand_in_page';
-import { DeviceGuard } from '../../services/neighbours/device_guard';
+import { TeachingTodoPage } from '../teaching_todo';
 
 // Pages the tools tab pushes as page objects, without a route name.
 const TimetablePage = standInPage('课表');
-const TeachingTodoPage = standInPage('教学待办');
 const TeacherShoutPage = standInPage('老师喊话');
 
 export type ToolAction =
@@ -46,9 +44,12 @@ export function runToolAction(navigator: StackNavigator, action: ToolAction): vo
       void navigator.toNamed('/tools/pdf-unlock');
       return;
     case 'documentScan':
-      void DeviceGuard.ensureConnected(appConfirm).then((connected) => {
-        if (connected) void navigator.toNamed('/adf_scanner');
-      });
+      // the guard, its discovery and its dialogs load on the first scanner tap
+      void import('../../utils/device_guard')
+        .then(({ DeviceGuard }) => DeviceGuard.ensureConnected())
+        .then((connected) => {
+          if (connected) void navigator.toNamed('/adf_scanner');
+        });
       return;
     case 'timetable':
       void navigator.push(TimetablePage);

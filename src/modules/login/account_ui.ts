@@ -3,11 +3,13 @@ import {
   closeAppDialog,
   appNotify,
   type AppConfirmOptions,
+  type AppDialogType,
 } from '../../components/dialogs';
 
 /** The dialogs the account flows open; tests give scripted ones. */
 export interface AccountUi {
-  notify(title: string, message: string): void;
+  /** Without a type, the kind follows from the words; refusals pass `warning`. */
+  notify(title: string, message: string, type?: AppDialogType): void;
   confirm(
     title: string,
     message: string,
@@ -19,7 +21,7 @@ export interface AccountUi {
 }
 
 export const appAccountUi: AccountUi = {
-  notify: (title, message) => appNotify(title, message),
+  notify: (title, message, type) => appNotify(title, message, { type }),
   confirm: (title, message, confirmText, options) =>
     appConfirm(title, message, confirmText, options),
   closeDialog: () => closeAppDialog(),

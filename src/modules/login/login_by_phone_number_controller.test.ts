@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { DebugLog } from '../../platform/debug_log';
 import { LoginByPhoneNumberController } from './login_by_phone_number_controller';
@@ -63,6 +64,8 @@ describe('SMS-code login', () => {
     if (agreed) controller.toggleAgreed();
     await controller.login();
     expect(t.ui.notices).toEqual([['提示', message]]);
+    // a refusal, never shown with the plain information look
+    expect(t.ui.kinds).toEqual([AppDialogType.warning]);
     expect(t.backend.received).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { DebugLog } from '../../platform/debug_log';
 import { Validator } from '../../utils/validator';
 import { appAccountUi, type AccountUi } from './account_ui';
 import { completeLogin } from './login_success';
+import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 const TAG = 'Login';
 const log = (message: string) => DebugLog.write(TAG, message);
@@ -30,7 +31,7 @@ export class LoginByPhoneNumberController {
     this.ui = deps.ui ?? appAccountUi;
     this.codeRequest = new SendCodeState({
       send: (phone) => this.api.sendLoginSmsCode(phone),
-      notify: (title, message) => this.ui.notify(title, message),
+      notify: (title, message, type) => this.ui.notify(title, message, type),
       onInvalidPhone: () => log('手机号格式校验失败'),
       onSending: () => log('发送短信请求中...'),
       onSent: () => log('验证码发送成功'),
@@ -81,12 +82,12 @@ export class LoginByPhoneNumberController {
     }
     if (!Validator.isValidPhone(this.phone)) {
       log('手机号格式校验失败');
-      this.ui.notify('提示', INVALID_PHONE_MESSAGE);
+      this.ui.notify('提示', INVALID_PHONE_MESSAGE, AppDialogType.warning);
       return;
     }
     if (!this.code) {
       log('验证码为空');
-      this.ui.notify('提示', '请输入验证码');
+      this.ui.notify('提示', '请输入验证码', AppDialogType.warning);
       return;
     }
     this.setLoading(true);

@@ -9,6 +9,7 @@ import { completeLogin } from './login_success';
 import { ONE_KEY_SWITCH, OneKeyLoginInvoke } from './one_key_login_invoke';
 import { browserUrlOpening, type UrlOpening } from './url_opening';
 import { WeChatInvoke } from './we_chat_invoke';
+import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 export const PHONE_NUMBER_LOGIN_ROUTE = '/phone_number_login';
 const LOGIN_UNAVAILABLE = '登录暂时不可用，请稍后重试或使用短信验证码登录';
@@ -58,7 +59,11 @@ export class LoginHomeController {
       if (!(await this.oneKey.checkEnv())) {
         // The page opens first so that the notice shows over it instead of under it.
         this.goToPhoneNumberLogin();
-        this.ui.notify('提示', '当前环境不支持一键登录，请使用短信验证码登录');
+        this.ui.notify(
+          '提示',
+          '当前环境不支持一键登录，请使用短信验证码登录',
+          AppDialogType.warning,
+        );
         return;
       }
       let token: string | null = null;

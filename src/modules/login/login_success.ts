@@ -27,7 +27,7 @@ export async function completeLogin(
     return user;
   }
   await store.saveLogin(token, user.data);
-  MyEventBus.instance.eventBus.fire(new EventBusOnLoginSuccessEvent());
+  MyEventBus.eventBus.fire(new EventBusOnLoginSuccessEvent());
   void StackNavigator.root.offAll('/home');
   return user;
 }

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeBackend, type FakeBackend } from '../../../fakes/backend/fake_backend';
 import {
@@ -7,6 +8,7 @@ import {
 } from '../../../fakes/backend/areas/update_package_area';
 import { VersionInfo } from '../../data/models/version_info';
 import { PlatformException, provideMethods, resetChannels } from '../../platform/channel';
+import { parseAppFilePath } from '../../platform/app_file_path';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../platform/files';
 import { NATIVE_INVOKE_CHANNEL } from '../../platform/native_invoke';
 import { AppInstallService } from './app_install_service';
@@ -81,8 +83,12 @@ describe('AppInstallService', () => {
       }),
       (received, total) => progress.push([received, total]),
     );
-    expect(path).toBe('quvra-2.0.0.apk');
-    expect(await AppFiles.readBytes('temporary', path)).toEqual(new Uint8Array(UPDATE_PACKAGE));
+    // the installer is handed the temporary folder joined with the name
+    expect(path).toBe('file:///temporary/quvra-2.0.0.apk');
+    expect(parseAppFilePath(path)).toEqual({ root: 'temporary', path: 'quvra-2.0.0.apk' });
+    expect(await AppFiles.readBytes('temporary', 'quvra-2.0.0.apk')).toEqual(
+      new Uint8Array(UPDATE_PACKAGE),
+    );
     expect(progress.at(-1)).toEqual([UPDATE_PACKAGE.length, UPDATE_PACKAGE.length]);
   });
 
@@ -99,6 +105,26 @@ describe('AppInstallService', () => {
     ).rejects.toThrow('安装包校验失败');
     expect(await AppFiles.exists('temporary', 'quvra-2.0.0.apk')).toBe(false);
     expect(backend.received.filter((r) => r.path === UPDATE_PACKAGE_PATH)).toHaveLength(1);
+  });
+
+  it('refuses a package whose redirects, followed unseen by the platform, ended off https', async () => {
+    // what a browser's or the shell's XHR reports after following a redirect by itself
+    const redirected = axios.create({
+      adapter: async (config) => ({
+        data: new Uint8Array(UPDATE_PACKAGE).buffer,
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+        request: { responseURL: 'http://10.0.0.2/evil.apk' },
+      }),
+    });
+    const download = new AppInstallService(redirected).downloadApk(
+      info({ downloadUrl: 'https://dl.example.cn/quvra.apk' }),
+      () => {},
+    );
+    await expect(download).rejects.toThrow('APK 下载地址不安全');
+    expect(await AppFiles.exists('temporary', 'quvra-2.0.0.apk')).toBe(false);
   });
 });
 

@@ -1,6 +1,8 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { VersionInfo } from '../../data/models/version_info';
+import { appFilePath } from '../../platform/app_file_path';
 import { AppFiles } from '../../platform/files';
+import { responseAddress } from '../../utils/response_address';
 import { NativeInvoke } from '../../platform/native_invoke';
 import { compareVersions } from './version_compare';
 import {
@@ -50,12 +52,15 @@ export class AppInstallService {
     return (info?.downloadUrl ?? '').trim() !== '';
   }
 
-  /** Downloads the package into the temporary folder and gives its path there; raises failures. */
+  /**
+   * Downloads the package into the temporary folder and gives the file's full path, the
+   * folder joined with the name, as the installer takes it; raises failures.
+   */
   async downloadApk(info: VersionInfo, onReceiveProgress: DownloadProgress): Promise<string> {
     const text = (info.downloadUrl ?? '').trim();
     if (!text) throw new Error(EMPTY_PACKAGE_URL);
     const url = checkPackageUrl(text);
-    const path = packageFileName(info.version);
+    const name = packageFileName(info.version);
     const response = await this._client.get<ArrayBuffer>(url.href, {
       responseType: 'arraybuffer',
       onDownloadProgress: (event) => onReceiveProgress(event.loaded, event.total ?? 0),
@@ -64,10 +69,14 @@ export class AppInstallService {
         if (options.href) checkPackageUrl(options.href);
       },
     });
+    // A browser and the shell follow redirects unseen: the address they ended at must pass too.
+    const finalAddress = responseAddress(response.request);
+    if (finalAddress) checkPackageUrl(finalAddress);
     const bytes = new Uint8Array(response.data);
+    // Only a published checksum can be checked; without one the https rule is the safeguard.
     const checksum = (info.sha256 ?? '').trim();
     if (checksum) await verifyChecksum(bytes, checksum);
-    await AppFiles.writeBytes('temporary', path, bytes);
-    return path;
+    await AppFiles.writeBytes('temporary', name, bytes);
+    return appFilePath('temporary', name);
   }
 }

@@ -11,6 +11,14 @@ export const SCHEDULE_DELAY_MS = 1_000;
 const HOME_ROUTE = '/home';
 const ABOUT_ROUTE = '/about';
 
+/**
+ * The key the check's cool-downs and prompted versions are kept under for the process: the
+ * account key of the login, so no login token is held in memory beyond the store's own.
+ */
+export function updateCheckKey(store: GlobalStore = GlobalStore.instance): string | null {
+  return store.token ? store.deviceAccountKey : null;
+}
+
 /** The automatic update check, run one second after the last `schedule()`. */
 export class StartupUpdateService {
   static readonly instance = new StartupUpdateService();
@@ -48,7 +56,7 @@ export class StartupUpdateService {
   private defaultChecks(): UpdateCheckCoordinator {
     const versionApi = new VersionApi();
     return new UpdateCheckCoordinator({
-      readLoginKey: () => GlobalStore.instance.token || null,
+      readLoginKey: () => updateCheckKey(),
       canPrompt: () =>
         AppLifecycle.instance.isForeground &&
         StackNavigator.hasRoot &&

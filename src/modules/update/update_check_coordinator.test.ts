@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionInfo } from '../../data/models/version_info';
-import { StartupUpdateService } from './startup_update_service';
+import { SessionRegistry } from '../../../fakes/backend/sessions';
+import { GlobalStore } from '../../data/global_store/global_store';
+import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
+import { StartupUpdateService, updateCheckKey } from './startup_update_service';
 import {
   FAILED_CHECK_COOL_DOWN_MS,
   SUCCESSFUL_CHECK_COOL_DOWN_MS,
@@ -166,5 +169,20 @@ describe('automatic update check', () => {
     await scheduleAndWait();
     expect(state.prompts).toEqual(['2.0.0', '2.0.0']);
     expect(state.opened).toBe(2);
+  });
+});
+
+describe('the key of the automatic check', () => {
+  beforeEach(async () => {
+    usePreferenceBackend(new MemoryPreferenceBackend());
+    await GlobalStore.instance.init();
+  });
+
+  it('is the account key of the login, never the token itself', () => {
+    expect(updateCheckKey()).toBeNull();
+    const token = new SessionRegistry().issueToken(20001);
+    GlobalStore.instance.setTokenInMemory(token);
+    expect(updateCheckKey()).toBe(GlobalStore.instance.deviceAccountKey);
+    expect(updateCheckKey()).toBe('user_20001');
   });
 });

@@ -4,7 +4,7 @@ export const FAILED_CHECK_COOL_DOWN_MS = 60_000;
 export const SUCCESSFUL_CHECK_COOL_DOWN_MS = 1_800_000;
 
 export interface UpdateCheckDeps {
-  /** The login token, or null when logged out. */
+  /** The account key of the login, or null when logged out. */
   readLoginKey(): string | null;
   /** Foreground, on "/home", no dialog or sheet open. */
   canPrompt(): boolean;

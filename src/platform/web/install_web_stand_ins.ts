@@ -1,5 +1,6 @@
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
+import { provideLocalNetworkStandIn } from './local_network_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
 import { provideFileShareStandIn } from './file_share_stand_in';
@@ -17,4 +18,5 @@ export function installWebStandIns(): void {
   provideFileShareStandIn();
   provideImagePickerStandIn();
   provideSheetDetectorStandIn();
+  provideLocalNetworkStandIn();
 }

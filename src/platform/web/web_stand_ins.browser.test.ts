@@ -29,7 +29,9 @@ describe('browser stand-ins', () => {
     installWebStandIns();
     expect(await NativeInvoke.getPackageVersion()).toEqual({ name: __APP_VERSION__, code: 1 });
     expect(await NativeInvoke.canRequestPackageInstalls()).toBe(true);
-    await expect(NativeInvoke.installApk('/tmp/x.apk')).rejects.toMatchObject({
+    await expect(
+      NativeInvoke.installApk('file:///temporary/quvra-2.0.0.apk'),
+    ).rejects.toMatchObject({
       code: 'UNAVAILABLE',
     });
   });

@@ -1,3 +1,5 @@
+import { isSafePathSegment } from '../../utils/path_segment';
+
 /** A pending notice as the backend lists it. */
 export interface ImportantNotice {
   id: string;
@@ -13,12 +15,12 @@ function text(value: unknown): string {
   return '';
 }
 
-/** Reads one listed notice; null when it has no usable id. */
+/** Reads one listed notice; null when it has no usable id (one that could never be confirmed). */
 export function parseImportantNotice(value: unknown): ImportantNotice | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
   const id = text(record.id);
-  if (!id) return null;
+  if (!isSafePathSegment(id)) return null;
   return {
     id,
     title: text(record.title),

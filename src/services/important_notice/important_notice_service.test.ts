@@ -154,6 +154,12 @@ describe('ImportantNoticeService', () => {
     expect(host.open).toEqual([]);
   });
 
+  it('never shows a notice whose id could not be confirmed as one segment', async () => {
+    await addNotice('..');
+    await service.check();
+    expect(host.open).toEqual([]);
+  });
+
   it('merges bursts of schedule calls into one check 2 s after the last', () => {
     service.stop();
     vi.useFakeTimers();

@@ -1,3 +1,4 @@
+import { pathSegment } from '../../utils/path_segment';
 import { parseImportantNotice, type ImportantNotice } from './important_notice';
 import { NoticeClient } from './notice_client';
 
@@ -133,7 +134,7 @@ export class ImportantNoticeService {
   /** The dialog's button; a rejection goes back to the dialog as its error. */
   private async confirm(token: string, notice: ImportantNotice, route: NoticeHandle) {
     try {
-      await this._request(token, `${LIST_PATH}/${encodeURIComponent(notice.id)}/confirm`, true);
+      await this._request(token, `${LIST_PATH}/${pathSegment(notice.id)}/confirm`, true);
     } catch (error) {
       if (!this.same(token)) {
         if (route.isActive()) route.remove();

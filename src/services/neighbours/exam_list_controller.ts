@@ -1,5 +1,2 @@
-/**
- * The one exam-list controller that the home shell, class management and classroom messaging
- * share; the exams feature gives it its classes and exams.
- */
-export class ExamListController {}
+// The exam-list controller now lives with the exams feature; this path stays for older imports.
+export { ExamListController } from '../../modules/exam';

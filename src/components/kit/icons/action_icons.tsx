@@ -136,3 +136,33 @@ export const SparkIcon = lineIcon(
   MEDIUM,
   <path d="M12 3l2.2 6.8H21l-5.5 4 2.1 6.7L12 16.4l-5.6 4.1 2.1-6.7L3 9.8h6.8z" />,
 );
+
+export const BellIcon = lineIcon(
+  'bell',
+  MEDIUM,
+  <>
+    <path d="M6 16.5V11a6 6 0 0112 0v5.5l1.5 1.5h-15z" />
+    <path d="M10 20.5a2 2 0 004 0" />
+  </>,
+);
+
+export const PlusCircleIcon = lineIcon(
+  'plus-circle',
+  MEDIUM,
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M12 8v8M8 12h8" />
+  </>,
+);
+
+/** A small filled triangle, as a drop-down's opener. */
+export const TriangleDownIcon = lineIcon('triangle-down', 1, <path d="M7 10l5 5 5-5z" />, true);
+
+export const ClearDayIcon = lineIcon(
+  'clear-day',
+  MEDIUM,
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M9 9l6 6M15 9l-6 6" />
+  </>,
+);

@@ -100,3 +100,32 @@ export const PrinterIcon = lineIcon(
   MEDIUM,
   <path d="M7 9V4h10v5M6 18H4v-7h16v7h-2M7 14h10v6H7z" />,
 );
+
+export const EditSheetIcon = lineIcon(
+  'edit-sheet',
+  MEDIUM,
+  <>
+    <path d="M5 3.5h9l5 5v12H5z" />
+    <path d="M9 13h6M9 16.5h4" />
+  </>,
+);
+
+export const FolderIcon = lineIcon('folder', MEDIUM, <path d="M3.5 6.5h6l2 2h9v10h-17z" />);
+
+export const RosterIcon = lineIcon(
+  'roster',
+  MEDIUM,
+  <>
+    <rect x="5" y="3.5" width="14" height="17" rx="2" />
+    <path d="M9 8.5h6M9 12h6M9 15.5h3" />
+  </>,
+);
+
+export const ExamEmptyIcon = lineIcon(
+  'exam-empty',
+  REGULAR,
+  <>
+    <rect x="5" y="3.5" width="14" height="17" rx="2" />
+    <path d="M8.5 8h7M8.5 11.5h7M8.5 15h4" />
+  </>,
+);

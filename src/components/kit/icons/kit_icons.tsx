@@ -141,3 +141,32 @@ export const DevicesFillIcon = lineIcon('devices-fill', REGULAR, <path d={DEVICE
 export const PersonFillIcon = lineIcon('person-fill', REGULAR, <path d={PERSON} />, true);
 
 export const BackIcon = lineIcon('back', BOLD, <path d="M15 5l-7 7 7 7" />);
+
+export const MoreHorizontalIcon = lineIcon(
+  'more-horizontal',
+  BOLD,
+  <path d="M5.2 12h.1M12 12h.1M18.8 12h.1" strokeWidth={3.2} />,
+);
+
+export const AddIcon = lineIcon('add', BOLD, <path d="M12 5v14M5 12h14" />);
+
+const CALENDAR =
+  'M5 5.5h14a1 1 0 0 1 1 1V19a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V6.5a1 1 0 0 1 1-1zM4 10h16M8 3.5v4M16 3.5v4';
+export const CalendarIcon = lineIcon('calendar', REGULAR, <path d={CALENDAR} />);
+export const CalendarPenIcon = lineIcon(
+  'calendar-pen',
+  REGULAR,
+  <path d={`${CALENDAR}M10.5 17.5l.6-2.4 4.2-4.2 1.8 1.8-4.2 4.2z`} />,
+);
+
+export const ClockIcon = lineIcon(
+  'clock',
+  REGULAR,
+  <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17zM12 7.5V12l3 2" />,
+);
+
+export const CheckCircleIcon = lineIcon(
+  'check-circle',
+  REGULAR,
+  <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17zM8.2 12.3l2.6 2.6 5-5.2" />,
+);

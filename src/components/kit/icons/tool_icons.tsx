@@ -53,14 +53,6 @@ export const ScanIcon = lineIcon(
   BOLD,
   <path d="M4 8V5.5A1.5 1.5 0 0 1 5.5 4H8M16 4h2.5A1.5 1.5 0 0 1 20 5.5V8M20 16v2.5a1.5 1.5 0 0 1-1.5 1.5H16M8 20H5.5A1.5 1.5 0 0 1 4 18.5V16M4 12h16" />,
 );
-export const CalendarIcon = lineIcon(
-  'calendar',
-  BOLD,
-  <>
-    <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
-    <path d="M3.5 10h17M8 3v4M16 3v4" />
-  </>,
-);
 export const ChecklistIcon = lineIcon(
   'checklist',
   BOLD,

@@ -1,3 +1,4 @@
+import { AppDialogType, inferDialogType } from '../../../components/dialogs/app_dialog_type';
 import { afterEach, beforeEach } from 'vitest';
 import { UserApi } from '../../../data/api/user_api';
 import { setUpClientFixture, type ClientFixture } from '../../../data/api/testing/client_fixture';
@@ -19,6 +20,8 @@ const ROUTES: RouteTable = Object.fromEntries(
 /** Dialogs that record what they were asked and answer confirmations from a queue. */
 export class ScriptedUi implements AccountUi {
   readonly notices: [string, string][] = [];
+  /** The look each notice is shown with. */
+  readonly kinds: AppDialogType[] = [];
   readonly questions: string[] = [];
   /** Answers of the next confirmations, oldest first; false once empty. */
   readonly answers: boolean[] = [];
@@ -26,8 +29,9 @@ export class ScriptedUi implements AccountUi {
   /** What happened, in order: "notice:<title>", "confirm:<title>", "closeDialog", "route:<name>". */
   readonly events: string[] = [];
 
-  notify(title: string, message: string): void {
+  notify(title: string, message: string, type?: AppDialogType): void {
     this.notices.push([title, message]);
+    this.kinds.push(type ?? inferDialogType(title, message));
     this.events.push(`notice:${title}`);
   }
 
@@ -74,7 +78,7 @@ export function setUpLoginFixture(
     void fixture.navigator.toNamed(options.startRoute ?? '/login');
     fixture.navigator.addListener((change) => fixture.ui.events.push(`route:${change.name}`));
     events = 0;
-    stopListening = MyEventBus.instance.eventBus
+    stopListening = MyEventBus.eventBus
       .on(EventBusOnLoginSuccessEvent)
       .listen(() => events++).cancel;
   });

@@ -63,7 +63,7 @@ const requestsTo = (path: string) =>
 
 async function eventsDuring(run: () => Promise<void>): Promise<number> {
   let heard = 0;
-  const subscription = MyEventBus.instance.eventBus
+  const subscription = MyEventBus.eventBus
     .on(EventBusOnExamLiteCreateEvent)
     .listen(() => heard++);
   await run();

@@ -315,7 +315,7 @@ export class SheetEditController implements SheetConfigState {
   /** The gate before leaving, exporting or tiling: true = go on. */
   async confirmSaveIfNeeded(): Promise<boolean> {
     if (this.saving) {
-      this.deps.dialogs.notify('正在保存', '请等待保存完成后再返回');
+      this.deps.dialogs.notify('正在保存', '请等待保存完成后再返回', AppDialogType.warning);
       return false;
     }
     await this.loading;

@@ -67,7 +67,7 @@ export function defaultSheetEditDeps(): SheetEditDeps {
     examApi: new ExamApi(),
     templateApi: new SheetTemplateApi(),
     dialogs: {
-      notify: (title, message) => appNotify(title, message),
+      notify: (title, message, type) => appNotify(title, message, { type }),
       confirm: (title, message, confirmText, options) =>
         appConfirm(title, message, confirmText, options),
       form: (fields, title, options) => appFormDialog(fields, title, options),

@@ -7,6 +7,7 @@ import type { SheetChoiceItem, SheetFillSpec } from '../model';
 import type { SheetExportType } from '../export/sheet_export_result';
 import type { RouteHandle } from '../../../platform/navigator';
 import type { SheetEditController } from './sheet_edit_controller';
+import type { AppDialogType } from '../../../components/dialogs/app_dialog_type';
 
 /** One action of a choice sheet the editor offers. */
 export interface SheetEditSheetAction {
@@ -22,7 +23,7 @@ export interface QuestionScore {
 
 /** The dialogs and sheets the editor shows; tests script them. */
 export interface SheetEditDialogs {
-  notify(title: string, message: string): void;
+  notify(title: string, message: string, type?: AppDialogType): void;
   confirm(
     title: string,
     message: string,

@@ -31,7 +31,7 @@ export const SheetExamConfigService = {
         : '题，但本机保存异常，请重试导入';
       return ApiResult.failure(`服务端题量已同步为${template.questionCount}${tail}`);
     }
-    MyEventBus.instance.eventBus.fire(new EventBusOnExamLiteCreateEvent());
+    MyEventBus.eventBus.fire(new EventBusOnExamLiteCreateEvent());
     return ApiResult.ok(null);
   },
 };

@@ -76,7 +76,7 @@ export async function saveAndSyncExamNum(editor: SheetEditController): Promise<b
     }
     return false;
   }
-  MyEventBus.instance.eventBus.fire(new EventBusOnExamLiteCreateEvent());
+  MyEventBus.eventBus.fire(new EventBusOnExamLiteCreateEvent());
   // The backend holds the new count now: a later save of the same sheet sends nothing.
   if (!editor.closed) {
     runInAction(() => (editor.exam = new ExamItemLiteModel({ ...exam.toJson(), examNum: count })));

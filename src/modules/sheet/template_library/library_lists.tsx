@@ -10,7 +10,7 @@ import type { OfficialPhysicsDesign } from '../catalogue/official_physics_design
 import { OfficialPhysicsCard } from '../design_preview/official_physics_card';
 import { LibraryFooter } from './library_footer';
 import { libraryText, plainButton } from './library_styles';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../../components/pull_to_refresh';
 import type { SheetTemplateLibraryController } from './sheet_template_library_controller';
 import { CompactTemplateCard, LargeTemplateCard, type TemplateCardActions } from './template_card';
 import { STAGE_JUNIOR, type TemplateLibraryFlows } from './template_library_flows';

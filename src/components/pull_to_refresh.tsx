@@ -12,11 +12,13 @@ export function PullToRefresh({
   onScrollRemaining,
   children,
   label,
+  testId = 'library-list',
 }: {
   onRefresh: () => unknown;
   onScrollRemaining?: (remainingPx: number) => void;
   children: ReactNode;
   label: string;
+  testId?: string;
 }) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -31,7 +33,7 @@ export function PullToRefresh({
       ref={scroller}
       role="region"
       aria-label={label}
-      data-testid="library-list"
+      data-testid={testId}
       onScroll={(event: UIEvent<HTMLDivElement>) => {
         const el = event.currentTarget;
         onScrollRemaining?.(el.scrollHeight - el.scrollTop - el.clientHeight);

@@ -1,0 +1,294 @@
+import { attachFakeDevice } from '../backend/areas/device_area';
+import { HttpRouter, listenOnLoopback, type RunningServer } from '../shared/http_router';
+import { DEFAULT_SCANNER_PORT, startFakeScanner, type FakeScanner } from './fake_scanner';
+import type { FakeScannerSetup } from './scanner_state';
+
+/**
+ * A fleet of fake devices for one test worker or the demo. Linux routes all of 127/8 to
+ * loopback, so a fleet takes a block 127.0.N.0/24 of its own and its devices listen there on
+ * the device port, where the app's network sweep (with the browser stand-in's address in the
+ * block) finds them exactly as it would on a classroom Wi-Fi.
+ */
+
+/** Last address numbers inside the block. */
+export const FLEET_HOSTS = { identity: 7, nameless: 23, stranger: 50 } as const;
+/** The address the browser stand-in gives the "phone" in this block. */
+export const PHONE_HOST_NUMBER = 1;
+export const RELAY_CONNECT_CODE = 'K7Q2M9';
+const BLOCK_SEARCH = 40;
+
+export interface FleetDevice {
+  /** Stable across moves. */
+  readonly key: 'identity' | 'nameless' | 'relay';
+  readonly deviceSid: string;
+  readonly name: string;
+  /** The device itself while it runs; a move starts a new one. */
+  readonly scanner: FakeScanner;
+  readonly host: string;
+  readonly port: number;
+  readonly running: boolean;
+}
+
+export interface FakeDeviceFleet {
+  block: number;
+  /** "127.0.N." */
+  subnet: string;
+  /** The address to give the browser stand-in (localStorage "web_stand_in.local_ipv4"). */
+  phoneAddress: string;
+  /** In the block, with "device_name": its identity. */
+  identity: FleetDevice;
+  /** In the block, without "device_name". */
+  nameless: FleetDevice;
+  /** Outside the block on a free port: reached through the backend relay only. */
+  relay: FleetDevice;
+  /** The host of the server in the block that answers JSON without any of a device's keys. */
+  strangerHost: string;
+  /** What the fake backend is told after every reset. */
+  backendDevices(): { deviceSid: string; url: string; name: string; connectCode: string }[];
+  /** Aims re-registrations after moves at this backend. */
+  useBackend(apiUrl: string): void;
+  /** Restarts the device at another address of the block (last number). */
+  move(device: FleetDevice, hostNumber: number): Promise<void>;
+  stop(device: FleetDevice): Promise<void>;
+  start(device: FleetDevice): Promise<void>;
+  /** Every device back at its home address, running, with its first state. */
+  reset(): Promise<void>;
+  /** One line per device, for `npm start`. */
+  describe(): string[];
+  close(): Promise<void>;
+}
+
+interface Member {
+  key: FleetDevice['key'];
+  setup: FakeScannerSetup & { deviceId: string };
+  name: string;
+  connectCode: string;
+  homeHost: string;
+  homePort: number;
+  host: string;
+  port: number;
+  scanner: FakeScanner | null;
+  last: FakeScanner | null;
+}
+
+function bindError(error: unknown): string {
+  return (error as NodeJS.ErrnoException)?.code ?? String(error);
+}
+
+async function startStranger(host: string): Promise<RunningServer> {
+  const router = new HttpRouter();
+  // Some other service on the device port: JSON, but none of a scanner's keys.
+  router.get('/api/scanner/status', () => ({ body: { service: 'media-server', ok: true } }));
+  return listenOnLoopback(router, DEFAULT_SCANNER_PORT, undefined, host);
+}
+
+async function startMember(member: Member, log?: (line: string) => void): Promise<void> {
+  member.scanner = await startFakeScanner({
+    ...member.setup,
+    host: member.host,
+    port: member.port,
+    joinedSsid: '教研室-5G',
+    log,
+  });
+  member.port = member.scanner.port;
+  member.last = member.scanner;
+}
+
+function view(member: Member): FleetDevice {
+  return {
+    key: member.key,
+    deviceSid: member.setup.deviceId,
+    name: member.name,
+    get scanner() {
+      const scanner = member.scanner ?? member.last;
+      if (!scanner) throw new Error(`fake device ${member.key} never started`);
+      return scanner;
+    },
+    get host() {
+      return member.host;
+    },
+    get port() {
+      return member.port;
+    },
+    get running() {
+      return member.scanner !== null;
+    },
+  };
+}
+
+/**
+ * Starts a fleet in the first block from `firstBlock` on whose device port is free: another
+ * run's fleet may hold a block. A failure other than a taken port (a system that gives only
+ * 127.0.0.1 to loopback) stops with a message that says so.
+ */
+export async function startDeviceFleet(
+  options: { firstBlock?: number; log?: (line: string) => void } = {},
+): Promise<FakeDeviceFleet> {
+  const first = options.firstBlock ?? 0;
+  for (let block = first; block < Math.min(first + BLOCK_SEARCH, 256); block++) {
+    const subnet = `127.0.${block}.`;
+    let stranger: RunningServer;
+    try {
+      stranger = await startStranger(`${subnet}${FLEET_HOSTS.stranger}`);
+    } catch (error) {
+      if (bindError(error) === 'EADDRINUSE') continue;
+      throw new Error(
+        `The fake device fleet cannot listen on ${subnet}${FLEET_HOSTS.stranger}:${DEFAULT_SCANNER_PORT} (${bindError(error)}). ` +
+          'It needs the loopback block 127.0.N.0/24 (Linux routes all of 127/8 to loopback).',
+      );
+    }
+    try {
+      return await fleetIn(block, stranger, options.log);
+    } catch (error) {
+      await stranger.close();
+      if (bindError(error) === 'EADDRINUSE') continue;
+      throw error;
+    }
+  }
+  throw new Error(
+    `The fake device fleet found no free block 127.0.N.0/24 from N=${first}: port ${DEFAULT_SCANNER_PORT} is taken in each.`,
+  );
+}
+
+async function fleetIn(
+  block: number,
+  stranger: RunningServer,
+  log?: (line: string) => void,
+): Promise<FakeDeviceFleet> {
+  const subnet = `127.0.${block}.`;
+  const tag = block.toString(16).padStart(2, '0');
+  const member = (
+    key: Member['key'],
+    host: string,
+    port: number,
+    setup: Member['setup'],
+    name: string,
+    connectCode = '',
+  ): Member => ({
+    key,
+    setup,
+    name,
+    connectCode,
+    homeHost: host,
+    homePort: port,
+    host,
+    port,
+    scanner: null,
+    last: null,
+  });
+  const members = [
+    member(
+      'identity',
+      `${subnet}${FLEET_HOSTS.identity}`,
+      DEFAULT_SCANNER_PORT,
+      { deviceId: `fleet${tag}a7`, deviceName: `Corvantel-${tag.toUpperCase()}A7` },
+      '教研室扫描仪',
+    ),
+    member(
+      'nameless',
+      `${subnet}${FLEET_HOSTS.nameless}`,
+      DEFAULT_SCANNER_PORT,
+      { deviceId: `fleet${tag}b2`, deviceName: null },
+      '旧款扫描仪',
+    ),
+    // on 127.0.0.1 with a free port: never in any fleet's swept block on the device port
+    member(
+      'relay',
+      '127.0.0.1',
+      0,
+      { deviceId: `fleet${tag}c9`, deviceName: `Corvantel-${tag.toUpperCase()}C9` },
+      '远程扫描仪',
+      `${RELAY_CONNECT_CODE.slice(0, 4)}${tag.toUpperCase()}`,
+    ),
+  ];
+  const started: Member[] = [];
+  try {
+    for (const entry of members) {
+      await startMember(entry, log);
+      started.push(entry);
+    }
+  } catch (error) {
+    await Promise.all(started.map((entry) => entry.scanner?.close()));
+    throw error;
+  }
+  // the relay device keeps the port it was given, so the backend's address stays right
+  members[2]!.homePort = members[2]!.port;
+
+  let backendApiUrl: string | null = null;
+  const reattach = async (entry: Member) => {
+    if (!backendApiUrl || !entry.scanner) return;
+    await attachFakeDevice(backendApiUrl, {
+      deviceSid: entry.setup.deviceId,
+      url: entry.scanner.url,
+      name: entry.name,
+      connectCode: entry.connectCode,
+    });
+  };
+  const stopMember = async (entry: Member) => {
+    const scanner = entry.scanner;
+    entry.scanner = null;
+    await scanner?.close();
+  };
+  const views = members.map(view);
+  const find = (device: FleetDevice) => members.find((entry) => entry.key === device.key)!;
+
+  return {
+    block,
+    subnet,
+    phoneAddress: `${subnet}${PHONE_HOST_NUMBER}`,
+    identity: views[0]!,
+    nameless: views[1]!,
+    relay: views[2]!,
+    strangerHost: `${subnet}${FLEET_HOSTS.stranger}`,
+    backendDevices: () =>
+      members.map((entry) => ({
+        deviceSid: entry.setup.deviceId,
+        url: `http://${entry.host}:${entry.port}`,
+        name: entry.name,
+        connectCode: entry.connectCode,
+      })),
+    useBackend(apiUrl) {
+      backendApiUrl = apiUrl;
+    },
+    async move(device, hostNumber) {
+      const entry = find(device);
+      await stopMember(entry);
+      entry.host = `${subnet}${hostNumber}`;
+      await startMember(entry, log);
+      await reattach(entry);
+    },
+    async stop(device) {
+      await stopMember(find(device));
+    },
+    async start(device) {
+      const entry = find(device);
+      if (entry.scanner) return;
+      await startMember(entry, log);
+    },
+    async reset() {
+      for (const entry of members) {
+        if (entry.scanner && entry.host === entry.homeHost) {
+          entry.scanner.reset();
+          continue;
+        }
+        await stopMember(entry);
+        entry.host = entry.homeHost;
+        entry.port = entry.homePort;
+        await startMember(entry, log);
+      }
+    },
+    describe: () => [
+      ...members.map((entry) => {
+        const name = entry.setup.deviceName ? `device_name ${entry.setup.deviceName}` : 'no device_name';
+        const code = entry.connectCode ? `, device code ${entry.connectCode}` : '';
+        const where = entry.key === 'relay' ? ' (relay only)' : '';
+        return `${entry.host}:${entry.port}${where}  ${entry.name}, ${name}, id ${entry.setup.deviceId}${code}`;
+      }),
+      `${subnet}${FLEET_HOSTS.stranger}:${DEFAULT_SCANNER_PORT}  another service (JSON without a scanner's keys)`,
+    ],
+    async close() {
+      await Promise.all(members.map(stopMember));
+      await stranger.close();
+    },
+  };
+}

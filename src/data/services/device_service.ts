@@ -1,0 +1,235 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppNetworkConfig } from '../../config/app_network_config';
+import { DebugLog } from '../../platform/debug_log';
+import { Preferences } from '../../platform/preferences';
+import { asText } from '../models/scanner/as_text';
+import { DeviceItemModel } from '../models/scanner/device_item_model';
+import { isJsonObject } from '../models/scanner/strict_json';
+
+export const GUEST_ACCOUNT = 'guest';
+export const LEGACY_LIST_KEY = 'scan_devices';
+export const LEGACY_SELECTED_KEY = 'scan_device_selected';
+export const MIGRATED_TO_KEY = 'scan_devices_migrated_to';
+export const LIST_KEY_PREFIX = 'scan_devices_account_';
+export const SELECTED_KEY_PREFIX = 'scan_device_selected_account_';
+
+const LOCAL_ID_PREFIX = 'dev_';
+const REMOTE_ID_PREFIX = 'remote_';
+const REMOTE_DEFAULT_NAME = '扫描仪';
+/** Seeds are uniform below 2^31 − 1. */
+const COLOR_SEED_BOUND = 2_147_483_647;
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** The stored list, or an empty one when any of it cannot be read as devices. */
+function decodeDevices(text: string, accountId: string): DeviceItemModel[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value) || !value.every(isJsonObject)) throw new TypeError('not a list');
+    return value.map((element) => DeviceItemModel.fromJson(element));
+  } catch (error) {
+    DebugLog.write('Devices', `stored list of ${accountId} unreadable: ${String(error)}`);
+    return [];
+  }
+}
+
+/** The next "dev_<n>": one above the highest number any listed id carries after "dev_". */
+function nextLocalId(devices: readonly DeviceItemModel[]): string {
+  let next = 1;
+  for (const device of devices) {
+    const rest = device.id.replace(LOCAL_ID_PREFIX, '');
+    if (!WHOLE_NUMBER.test(rest)) continue;
+    const number = Number(rest);
+    if (number >= next) next = number + 1;
+  }
+  return `${LOCAL_ID_PREFIX}${next}`;
+}
+
+/**
+ * The teacher's scanner devices on this phone, per account, and which one is selected; the
+ * scanner endpoint on the local network follows the selected device.
+ */
+export class DeviceService {
+  private static _instance: DeviceService | null = null;
+
+  accountId = GUEST_ACCOUNT;
+  private _loadGeneration = 0;
+  private _devices: DeviceItemModel[] = [];
+  private _selectedId: string | null = null;
+
+  constructor(private readonly random: () => number = Math.random) {
+    makeObservable<DeviceService, '_devices' | '_selectedId' | 'reset'>(this, {
+      accountId: observable,
+      _devices: observableRef,
+      _selectedId: observable,
+      reset: action,
+      select: action,
+      add: action,
+      update: action,
+      remove: action,
+      syncRemoteDevices: action,
+    });
+  }
+
+  static get instance(): DeviceService {
+    return (DeviceService._instance ??= new DeviceService());
+  }
+
+  get devices(): readonly DeviceItemModel[] {
+    return Object.freeze([...this._devices]);
+  }
+
+  get selected(): DeviceItemModel | null {
+    if (this._selectedId === null) return null;
+    return this._devices.find((device) => device.id === this._selectedId) ?? null;
+  }
+
+  private get _keyList(): string {
+    return `${LIST_KEY_PREFIX}${this.accountId}`;
+  }
+
+  private get _keySelected(): string {
+    return `${SELECTED_KEY_PREFIX}${this.accountId}`;
+  }
+
+  async loadAndApply(accountId: string = GUEST_ACCOUNT): Promise<void> {
+    const generation = this.reset(accountId);
+    const listKey = this._keyList;
+    const selectedKey = this._keySelected;
+    const migratedTo = await Preferences.getString(MIGRATED_TO_KEY);
+    if (generation !== this._loadGeneration) return;
+    if (accountId !== GUEST_ACCOUNT && migratedTo === null) {
+      // The pre-account list goes to the first real account that loads, and only to it.
+      if ((await Preferences.getString(listKey)) === null) {
+        await Preferences.setString(
+          listKey,
+          (await Preferences.getString(LEGACY_LIST_KEY)) ?? '[]',
+        );
+        const legacySelected = await Preferences.getString(LEGACY_SELECTED_KEY);
+        if (legacySelected !== null) await Preferences.setString(selectedKey, legacySelected);
+      }
+      await Preferences.setString(MIGRATED_TO_KEY, accountId);
+    }
+    if (generation !== this._loadGeneration) return;
+    const listText = (await Preferences.getString(listKey)) ?? '[]';
+    const storedSelected = await Preferences.getString(selectedKey);
+    // the reads above wait too: a newer load may have begun meanwhile
+    if (generation !== this._loadGeneration) return;
+    runInAction(() => {
+      this._devices = decodeDevices(listText, accountId);
+      this._selectedId = storedSelected;
+      if (this.selected === null) this._selectedId = this._devices[0]?.id ?? null;
+      this._applySelected();
+    });
+  }
+
+  private reset(accountId: string): number {
+    this._loadGeneration += 1;
+    this.accountId = accountId;
+    this._devices = [];
+    this._selectedId = null;
+    this._applySelected();
+    return this._loadGeneration;
+  }
+
+  async select(id: string): Promise<void> {
+    if (!this._devices.some((device) => device.id === id)) return;
+    this._selectedId = id;
+    this._applySelected();
+    await this._persist();
+  }
+
+  async add(
+    name: string,
+    host: string,
+    port: number,
+    { deviceSid = '', identity = '' }: { deviceSid?: string; identity?: string } = {},
+  ): Promise<DeviceItemModel> {
+    const device = new DeviceItemModel({
+      id: nextLocalId(this._devices),
+      name,
+      host,
+      port,
+      identity,
+      deviceSid,
+      colorSeed: Math.floor(this.random() * COLOR_SEED_BOUND),
+    });
+    this._devices = [...this._devices, device];
+    if (this._selectedId === null) this._selectedId = device.id;
+    this._applySelected();
+    await this._persist();
+    return device;
+  }
+
+  async update(id: string, name: string, host: string, port: number): Promise<void> {
+    const index = this._devices.findIndex((device) => device.id === id);
+    if (index < 0) return;
+    const next = [...this._devices];
+    next[index] = next[index]!.copyWith({ name, host, port });
+    this._devices = next;
+    if (this.selected?.id === id) this._applySelected();
+    await this._persist();
+  }
+
+  async remove(id: string): Promise<void> {
+    this._devices = this._devices.filter((device) => device.id !== id);
+    if (this._selectedId === id) this._selectedId = this._devices[0]?.id ?? null;
+    this._applySelected();
+    await this._persist();
+  }
+
+  /** Merges the backend's list of bound devices, read while `accountId` was the account. */
+  async syncRemoteDevices(remoteList: readonly unknown[], accountId: string): Promise<void> {
+    if (accountId !== this.accountId) return;
+    const items = remoteList.filter(isJsonObject);
+    const sidOf = (item: Record<string, unknown>) =>
+      item.deviceSid === undefined || item.deviceSid === null ? '' : asText(item.deviceSid);
+    const listed = new Set(items.map(sidOf).filter((sid) => sid !== ''));
+    let next = this._devices.filter(
+      (device) => device.deviceSid === '' || listed.has(device.deviceSid),
+    );
+    for (const item of items) {
+      const sid = sidOf(item);
+      if (sid === '') continue;
+      const name =
+        item.name === undefined || item.name === null ? REMOTE_DEFAULT_NAME : asText(item.name);
+      const index = next.findIndex((device) => device.deviceSid === sid);
+      if (index >= 0) {
+        next = next.map((device, at) => (at === index ? device.copyWith({ name }) : device));
+      } else {
+        next = [
+          ...next,
+          new DeviceItemModel({
+            id: `${REMOTE_ID_PREFIX}${sid}`,
+            name,
+            host: '',
+            port: 0,
+            identity: '',
+            deviceSid: sid,
+            colorSeed: 0,
+          }),
+        ];
+      }
+    }
+    this._devices = next;
+    if (this.selected === null) this._selectedId = next[0]?.id ?? null;
+    this._applySelected();
+    await this._persist();
+  }
+
+  private _applySelected(): void {
+    const device = this.selected;
+    if (device) AppNetworkConfig.setScannerEndpoint(device.host, device.port);
+    else AppNetworkConfig.setScannerEndpoint(null, null);
+  }
+
+  /** Takes the keys and the content now: a later wait must not write another account's state. */
+  private async _persist(): Promise<void> {
+    const listKey = this._keyList;
+    const selectedKey = this._keySelected;
+    const listText = JSON.stringify(this._devices.map((device) => device.toJson()));
+    const selectedId = this._selectedId;
+    await Preferences.setString(listKey, listText);
+    if (selectedId === null) await Preferences.remove(selectedKey);
+    else await Preferences.setString(selectedKey, selectedId);
+  }
+}

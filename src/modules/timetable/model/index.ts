@@ -1,0 +1,40 @@
+// The pure timetable core: records and their stored form, calendar days, the lessons of a
+// date under week edits and adjustments, the week edits, and the built-in school preset.
+export {
+  ADJUSTMENT_KINDS,
+  AFTERNOON_START_MINUTES,
+  CalendarAdjustment,
+  EVENING_START_MINUTES,
+  excludedCellKey,
+  sectionOf,
+  WHOLE_DAY_MASK,
+  type AdjustmentKind,
+  type CalendarAdjustmentFields,
+} from './calendar_adjustment';
+export {
+  addDays,
+  calendarDay,
+  calendarFields,
+  dateKey,
+  localCalendarDay,
+  parseDateKey,
+  weekdayIndex,
+  weekMonday,
+  type CalendarDay,
+  type CalendarFields,
+} from './calendar_day';
+export { cellDay, cellPeriodId } from './cell_key';
+export { Lesson } from './lesson';
+export { microsecondId } from './microsecond_id';
+export { clockText, Period, UNSET_MINUTES } from './period';
+export { completeQinglanPeriods, defaultSchedule, qinglanPeriods } from './qinglan_preset';
+export { restoreQinglanStructure } from './qinglan_restore';
+export { Schedule } from './schedule';
+export {
+  BOTH_WEEKEND_DAYS_MASK,
+  MoveScope,
+  type ScheduleParts,
+  type WeekOverride,
+} from './schedule_parts';
+export type { ResolvedCell } from './schedule_resolution';
+export { TimetableFormatError } from './timetable_format_error';
