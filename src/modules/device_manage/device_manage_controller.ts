@@ -13,6 +13,7 @@ import {
   type DiscoveredDevice,
 } from '../../data/services/device_discovery_service';
 import { DeviceService } from '../../data/services/device_service';
+import { deviceAddressLabel } from './device_labels';
 import { lanLiveStatus, remoteLiveStatus, type DeviceLiveStatus } from './device_live_status';
 
 export const POLL_INTERVAL_MS = 4_000;
@@ -53,11 +54,6 @@ function replyText(data: unknown, key: string): string {
   const value = data[key];
   if (typeof value !== 'string') throw new DeviceCheckFailed(`reply "${key}" is not a text`);
   return value;
-}
-
-/** The address a notice names: the relay id for a remote device. */
-export function deviceAddressLabel(device: DeviceItemModel): string {
-  return device.deviceSid !== '' ? `远程 · ${device.deviceSid}` : `${device.host}:${device.port}`;
 }
 
 /**

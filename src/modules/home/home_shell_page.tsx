@@ -21,6 +21,7 @@ import { AppColors } from '../../theme/app_colors';
 import { ThemePageBackground } from '../../theme/art/theme_page_background';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
 import { WorkbenchStyle } from '../../theme/workbench_style';
+import { DeviceManagePage } from '../device_manage';
 import { MePage } from '../me/me_page';
 import { HomeShellState } from './home_shell_state';
 import { ToolsTabPage } from './tools_tab_page';
@@ -39,7 +40,7 @@ const TABS: KitTabItem[] = [
 
 // The tabs of features not built yet; each feature puts its own page here.
 const ExamListTab = standInPage('考试列表');
-const DeviceManageTab = standInPage('我的设备');
+const DeviceManageTab = ({ route }: PageProps) => <DeviceManagePage route={route} embedded />;
 const MeTab = MePage;
 
 function subscribeResize(onChange: () => void) {
