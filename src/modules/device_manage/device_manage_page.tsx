@@ -39,6 +39,7 @@ const PageHeading = observer(function PageHeading({ onAdd }: { onAdd: () => void
       ref={ref}
       data-heading-rows={oneRow ? 1 : 2}
       style={{
+        position: 'relative',
         display: 'flex',
         flexDirection: oneRow ? 'row' : 'column',
         alignItems: oneRow ? 'center' : 'stretch',

@@ -1,15 +1,24 @@
-import { TEXT_SCALE_VAR, type TextStyle } from '../../theme/text_style';
+import type { TextStyle } from '../../theme/text_style';
 
-let canvas: HTMLCanvasElement | null = null;
-
-/** The width `text` takes on one line in `style`, with the font and text scale around `element`. */
-export function measureTextWidth(element: Element, text: string, style: TextStyle): number {
-  const computed = getComputedStyle(element);
-  const scale = Number.parseFloat(computed.getPropertyValue(TEXT_SCALE_VAR)) || 1;
-  canvas ??= document.createElement('canvas');
-  const context = canvas.getContext('2d');
-  if (!context) return 0;
-  context.font = `${style.fontWeight} ${style.fontSize * scale}px ${computed.fontFamily}`;
-  context.direction = computed.direction === 'rtl' ? 'rtl' : 'ltr';
-  return context.measureText(text).width;
+/**
+ * The width `text` takes on one line in `style`, laid out inside `element` so that it takes the
+ * page's font, text scale and direction. Measured by the page's own layout: a canvas falls
+ * back to other fonts for Chinese text than the page does.
+ */
+export function measureTextWidth(element: HTMLElement, text: string, style: TextStyle): number {
+  const probe = document.createElement('span');
+  Object.assign(probe.style, style.css, {
+    position: 'absolute',
+    visibility: 'hidden',
+    whiteSpace: 'nowrap',
+    left: '0',
+    top: '0',
+  });
+  probe.textContent = text;
+  element.appendChild(probe);
+  try {
+    return probe.getBoundingClientRect().width;
+  } finally {
+    probe.remove();
+  }
 }
