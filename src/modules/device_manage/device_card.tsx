@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { KitSpinner } from '../../components/kit/kit_spinner';
+import { ScannerPicture } from '../../components/scanner_picture';
 import { useBoxSize } from '../../components/kit/use_box_size';
 import { useLongPress } from '../../components/kit/use_long_press';
 import type { DeviceItemModel } from '../../data/models/scanner/device_item_model';
 import { AppColors } from '../../theme/app_colors';
-import { assetUrl } from '../../theme/app_assets';
 import type { AppVisualPalette } from '../../theme/app_visual_palette';
 import { BoxShadow, boxShadowCss } from '../../theme/box_shadow';
 import { Color } from '../../theme/color';
@@ -21,7 +21,6 @@ import {
 import type { DeviceLiveStatus } from './device_live_status';
 import { LanIcon, RemoteIcon } from './device_manage_icons';
 
-export const SCANNER_PICTURE = 'assets/image/scanner_fi6130.png';
 const PLAIN_GREEN = new Color(0xff13a813);
 const PLAIN_ORANGE = new Color(0xffff8800);
 
@@ -52,27 +51,6 @@ export function surfaceStyle(palette: AppVisualPalette): CSSProperties {
     ]),
   };
 }
-
-export const ScannerPicture = observer(function ScannerPicture({
-  width,
-  height,
-}: {
-  width: number;
-  height: number;
-}) {
-  const src = assetUrl(SCANNER_PICTURE);
-  return src ? (
-    <img
-      src={src}
-      alt="扫描仪"
-      width={width}
-      height={height}
-      style={{ objectFit: 'contain', flex: 'none', display: 'block' }}
-    />
-  ) : (
-    <div role="img" aria-label="扫描仪" style={{ width, height, flex: 'none' }} />
-  );
-});
 
 export const LiveStatusPill = observer(function LiveStatusPill({
   status,

@@ -4,11 +4,11 @@ import { useDialogTitleId } from '../../components/dialogs/dialog_layer';
 import { showAppDialog } from '../../components/dialogs/show_app_dialog';
 import { CheckIcon } from '../../components/kit/icons/kit_icons';
 import { InkArea } from '../../components/kit/ink_area';
+import { ScannerPicture } from '../../components/scanner_picture';
 import type { DiscoveredDevice } from '../../data/services/device_discovery_service';
 import { DISCOVERED_MODEL } from '../../data/services/device_discovery_service';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
-import { ScannerPicture } from './device_card';
 import { AddCircleIcon } from './device_manage_icons';
 import type { LanScanState } from './lan_scan';
 
