@@ -83,6 +83,21 @@ test.describe('我的设备', () => {
     await expect(remoteCard).toContainText('空闲 · 就绪', { timeout: 10_000 });
     await shot(page, '3-two-groups');
 
+    // choose the remote device from its menu, then open the LAN card: it is selected quietly
+    await remoteCard.click({ button: 'right' });
+    await page.getByRole('dialog', { name: '远程扫描仪' }).getByText('设为当前连接').click();
+    await expect(page.getByRole('dialog', { name: '已切换设备' })).toContainText(
+      `当前连接：远程扫描仪（远程 · ${fakes.devices.relay.deviceSid}）`,
+    );
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(remoteCard).toContainText('当前连接 · 远程 · ');
+    await card.click();
+    const detail = page.getByRole('region', { name: '设备详情' });
+    await expect(detail).toHaveAttribute('data-arguments', /"host":"127\.0\.\d+\.7"/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(card).toContainText('当前连接 · ');
+
     // rename the LAN device from its menu
     await card.click({ button: 'right' });
     await page.getByRole('dialog', { name: 'Corvantel 扫描仪' }).getByText('编辑名称').click();
@@ -102,8 +117,11 @@ test.describe('我的设备', () => {
       .click();
     await expect(page.getByRole('dialog', { name: '提示' })).toContainText('已删除');
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(remote.locator('[data-empty-section]')).toBeVisible();
+    await expect(remote).not.toContainText(fakes.devices.relay.deviceSid);
     expect(await boundSids(fakes)).not.toContain(fakes.devices.relay.deviceSid);
+    // the reload after the detail page synced the account: the bound LAN device is listed
+    // a second time as a remote device, and both entries stay
+    await expect(remote).toContainText(`远程 · ${fakes.devices.identity.deviceSid}`);
     await expect(renamed).toBeVisible();
     await shot(page, '4-after-delete');
   });
