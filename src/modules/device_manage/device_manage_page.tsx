@@ -173,8 +173,32 @@ export const DeviceManagePage = observer(function DeviceManagePage({
   }, [actions, embedded, route]);
 
   const controller = route.find(DeviceManageController);
-  const lan = controller.devices.filter((device) => device.deviceSid === '');
-  const remote = controller.devices.filter((device) => device.deviceSid !== '');
+  const groups = [
+    {
+      icon: LanIcon,
+      title: '局域网设备',
+      subtitle: '与手机同一 Wi-Fi，直接连接',
+      devices: controller.devices.filter((device) => device.deviceSid === ''),
+      empty: {
+        title: '暂无局域网设备',
+        message: '扫描发现已有设备，或为新设备配网',
+        buttonLabel: '添加局域网设备',
+        onPressed: () => actions.showLanAddOptions(),
+      },
+    },
+    {
+      icon: RemoteIcon,
+      title: '远程设备',
+      subtitle: '跨网络远程访问，不限是否同一 Wi-Fi',
+      devices: controller.devices.filter((device) => device.deviceSid !== ''),
+      empty: {
+        title: '暂无远程设备',
+        message: '新设备先配网，已联网的设备输入设备码即可连接',
+        buttonLabel: '添加远程设备',
+        onPressed: () => actions.showRemoteCreateChoice(),
+      },
+    },
+  ];
   const card = (device: (typeof controller.devices)[number]) => {
     const isSelected = device.id === controller.selectedId;
     return (
@@ -202,43 +226,22 @@ export const DeviceManagePage = observer(function DeviceManagePage({
       {!embedded && <KitAppBar />}
       <PullList onRefresh={() => controller.probeAll()}>
         <PageHeading onAdd={() => actions.showAddOptions()} />
-        <DeviceGroup
-          icon={LanIcon}
-          title="局域网设备"
-          subtitle="与手机同一 Wi-Fi，直接连接"
-          count={lan.length}
-        >
-          {lan.length > 0 ? (
-            lan.map(card)
-          ) : (
-            <EmptySectionCard
-              icon={LanIcon}
-              title="暂无局域网设备"
-              message="扫描发现已有设备，或为新设备配网"
-              buttonLabel="添加局域网设备"
-              onPressed={() => actions.showLanAddOptions()}
-            />
-          )}
-        </DeviceGroup>
-        <div style={{ height: 26 }} />
-        <DeviceGroup
-          icon={RemoteIcon}
-          title="远程设备"
-          subtitle="跨网络远程访问，不限是否同一 Wi-Fi"
-          count={remote.length}
-        >
-          {remote.length > 0 ? (
-            remote.map(card)
-          ) : (
-            <EmptySectionCard
-              icon={RemoteIcon}
-              title="暂无远程设备"
-              message="新设备先配网，已联网的设备输入设备码即可连接"
-              buttonLabel="添加远程设备"
-              onPressed={() => actions.showRemoteCreateChoice()}
-            />
-          )}
-        </DeviceGroup>
+        {groups.map((group, index) => (
+          <div key={group.title} style={{ marginTop: index === 0 ? 0 : 26 }}>
+            <DeviceGroup
+              icon={group.icon}
+              title={group.title}
+              subtitle={group.subtitle}
+              count={group.devices.length}
+            >
+              {group.devices.length > 0 ? (
+                group.devices.map(card)
+              ) : (
+                <EmptySectionCard icon={group.icon} {...group.empty} />
+              )}
+            </DeviceGroup>
+          </div>
+        ))}
       </PullList>
     </section>
   );
