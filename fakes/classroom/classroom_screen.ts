@@ -31,9 +31,7 @@ export function renderScreen(state: ClassroomState, powered: boolean): string {
   const rooms = [...state.classes.values()]
     .map((room) => {
       const shout = latest(room.shouts);
-      const notices = room.notices
-        .map((notice) => `<li>${escapeHtml(notice.text)}</li>`)
-        .join('');
+      const notices = room.notices.map((notice) => `<li>${escapeHtml(notice.text)}</li>`).join('');
       return `<section data-class="${escapeHtml(room.classId)}">
   <h2>${escapeHtml(room.className)}</h2>
   <p>老师：<span data-key="teacher-label">${escapeHtml(room.teacherLabel ?? '（未设置）')}</span></p>
