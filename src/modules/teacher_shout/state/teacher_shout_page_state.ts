@@ -168,6 +168,14 @@ export class TeacherShoutPageState {
     return senderLabel(this._identity, this.ports.user());
   }
 
+  /** Student messages not read yet; the teacher's own and recalled ones do not count. */
+  get _unreadStudentMessages(): number {
+    return this._studentMessages.filter(
+      (message) =>
+        message.readAt == null && message.fromTeacher !== true && message.revoked !== true,
+    ).length;
+  }
+
   /** Whether the selected class's conversation is on screen, for the message alerts. */
   reportViewing(): void {
     if (this._classes.length === 0) return;
