@@ -1,7 +1,7 @@
 import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { ClassPickerRow } from '../state/teacher_shout_ports';
 import type { ShoutColors } from './teacher_shout_colors';
-import { shoutText, titledSheet } from './shout_ui';
+import { shoutText, ShoutTextButton, titledSheet } from './shout_ui';
 
 type Choice = { item: ClassItemModel; pair: boolean };
 
@@ -43,20 +43,13 @@ export function showClassPicker(
               <div style={shoutText(colors, 12, { color: colors.accent })}>当前接收班级</div>
             )}
           </button>
-          <button
-            type="button"
-            data-key={`pair-classroom-${row.item.classSid}`}
-            onClick={() => close({ item: row.item, pair: true })}
-            style={{
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              minHeight: 44,
-              ...shoutText(colors, 14, { bold: true, color: colors.accent }),
-            }}
-          >
-            {row.paired ? '重新绑定教室' : '绑定教室电脑'}
-          </button>
+          <ShoutTextButton
+            colors={colors}
+            dataKey={`pair-classroom-${row.item.classSid}`}
+            label={row.paired ? '重新绑定教室' : '绑定教室电脑'}
+            size={14}
+            onTap={() => close({ item: row.item, pair: true })}
+          />
         </div>
       ))}
     </div>

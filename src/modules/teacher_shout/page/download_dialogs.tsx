@@ -5,7 +5,7 @@ import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
 import { assetUrl } from '../../../theme/app_assets';
 import { ThemeArtAssets } from '../../../theme/art/theme_art_assets';
 import type { ShoutColors } from './teacher_shout_colors';
-import { shoutText, ShoutPrimary } from './shout_ui';
+import { shoutText, ShoutPrimary, ShoutTextButton } from './shout_ui';
 
 export const PUBLIC_ACCOUNT_NAME = '墨鹊判分宝';
 
@@ -70,33 +70,20 @@ function confirmDownload(colors: ShoutColors): Promise<boolean> {
         下载完成后，在手机浏览器的下载列表中找到 EXE 文件，发送到教室电脑，再在电脑上双击安装。
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button
-          type="button"
-          onClick={() => close(false)}
-          style={{
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-            minHeight: 44,
-            ...shoutText(colors, 14, { color: colors.muted }),
-          }}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          style={{
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-            minHeight: 44,
-            ...shoutText(colors, 14, { bold: true, color: colors.accent }),
-            fontWeight: 700,
-          }}
-        >
-          继续打开浏览器
-        </button>
+        <ShoutTextButton
+          colors={colors}
+          label="取消"
+          size={14}
+          bold={false}
+          color={colors.muted}
+          onTap={() => close(false)}
+        />
+        <ShoutTextButton
+          colors={colors}
+          label="继续打开浏览器"
+          size={14}
+          onTap={() => close(true)}
+        />
       </div>
     </div>
   )).then((answer) => answer === true);

@@ -155,3 +155,41 @@ export function titledSheet<T>(
     { label: title },
   );
 }
+
+/** A borderless button in the page's text style, at least 44 high. */
+export function ShoutTextButton({
+  colors,
+  label,
+  onTap,
+  dataKey,
+  size = 15,
+  color,
+  bold = true,
+}: {
+  colors: ShoutColors;
+  label: string;
+  onTap: () => void;
+  dataKey?: string;
+  size?: number;
+  color?: Color;
+  bold?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        minHeight: 44,
+        padding: '0 8px',
+        ...shoutText(colors, size, { bold, color: color ?? colors.accent }),
+        fontWeight: bold ? 700 : 400,
+      }}
+    >
+      {label}
+    </button>
+  );
+}

@@ -26,7 +26,7 @@ import { showIdentitySheet } from './identity_sheet';
 import { openClassroomDownload } from './open_classroom_download';
 import { showPairSheet } from './pair_sheet';
 import { ShoutTabsHeader } from './shout_tabs';
-import { SectionSurface, shoutText, ShoutPrimary } from './shout_ui';
+import { SectionSurface, shoutText, ShoutPrimary, ShoutTextButton } from './shout_ui';
 import { shoutColors, type ShoutColors } from './teacher_shout_colors';
 
 const GroupsIcon = lineIcon(
@@ -73,10 +73,11 @@ function portsFor(route: RouteHandle, colors: () => ShoutColors): TeacherShoutPo
 
 function TutorialAction({ page, colors }: { page: TeacherShoutPageState; colors: ShoutColors }) {
   return (
-    <button
-      type="button"
-      data-key="classroom-tutorial-action"
-      onClick={() =>
+    <ShoutTextButton
+      colors={colors}
+      dataKey="classroom-tutorial-action"
+      label="下载与教程"
+      onTap={() =>
         void showTutorial(colors, {
           copy: copyToClipboard,
           openDownload: () =>
@@ -89,18 +90,7 @@ function TutorialAction({ page, colors }: { page: TeacherShoutPageState; colors:
             }),
         })
       }
-      style={{
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        minHeight: 44,
-        padding: '0 8px',
-        ...shoutText(colors, 15, { bold: true, color: colors.accent }),
-        fontWeight: 700,
-      }}
-    >
-      下载与教程
-    </button>
+    />
   );
 }
 
@@ -112,20 +102,12 @@ const NoClass = observer(function NoClass({
   colors: ShoutColors;
 }) {
   const reload = (
-    <button
-      type="button"
-      data-key="reload-shout-classes"
-      onClick={() => void page._loadClasses()}
-      style={{
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        minHeight: 44,
-        ...shoutText(colors, 15, { bold: true, color: colors.accent }),
-      }}
-    >
-      重新加载班级
-    </button>
+    <ShoutTextButton
+      colors={colors}
+      dataKey="reload-shout-classes"
+      label="重新加载班级"
+      onTap={() => void page._loadClasses()}
+    />
   );
   let body;
   if (page._classesLoading) {
