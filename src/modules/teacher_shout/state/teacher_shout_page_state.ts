@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ClassroomBinding } from '../../../data/api/classroom/classroom_binding';
 import type { ClassroomClient } from '../../../data/api/classroom/classroom_client';
-import { ClassItemModel } from '../../../data/models/class_item_model';
+import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
+import { chooseClass, createFirstClass, loadClasses, showClassPicker } from './class_choice';
 import { decodeClassroomState, type ClassroomNotice } from './classroom_state_reply';
 import { classLabel, senderLabel } from './teacher_shout_labels';
 import type { TeacherShoutArgs, TeacherShoutPorts } from './teacher_shout_ports';
@@ -70,7 +71,7 @@ export class TeacherShoutPageState {
 
   constructor(
     private readonly args: TeacherShoutArgs,
-    private readonly ports: TeacherShoutPorts,
+    readonly ports: TeacherShoutPorts,
   ) {
     this.accountKey = ports.accountKey();
     this._client = ports.newClient(this.accountKey);
@@ -329,105 +330,20 @@ export class TeacherShoutPageState {
     runInAction(() => (this._revision += 1));
   }
 
-  async _loadClasses(): Promise<void> {
-    if (this._classesLoading || this._classes.length > 0) return;
-    runInAction(() => (this._classesLoading = true));
-    const holder = this.ports.classHolder();
-    let success = false;
-    let list: ClassItemModel[] = [];
-    try {
-      if (holder) {
-        success = await holder.loadClasses();
-        list = [...holder.classes];
-      } else {
-        const result = await this.ports.classApi.getClassList();
-        success = result.success && result.data !== null;
-        list = result.data ? [...result.data.list] : [];
-      }
-    } catch {
-      success = false;
-      list = holder ? [...holder.classes] : [];
-    }
-    if (!this._open) return;
-    if (!success && list.length === 0) {
-      try {
-        list = (await this._client.bindings()).map(
-          (binding) =>
-            new ClassItemModel({
-              classSid: binding.classId,
-              classNo: '',
-              name: binding.className,
-              createTime: null,
-            }),
-        );
-      } catch {
-        // no stand-ins, then
-      }
-      if (!this._open) return;
-    }
-    runInAction(() => {
-      this._classes = list;
-      this._classesLoading = false;
-      this._classesFailed = !success;
-    });
-    if (list.length > 0) this._startClassroom(holder?.currentClassSid ?? null);
+  _loadClasses(): Promise<void> {
+    return loadClasses(this, this.ports);
   }
 
-  async _createFirstClass(): Promise<void> {
-    const values = await this.ports.sheets.createClass();
-    if (!values || !this._open) return;
-    const [classNo = '', name = ''] = values;
-    runInAction(() => (this._classesLoading = true));
-    const result = await this.ports.classApi.createClass(classNo, name);
-    if (!this._open) return;
-    runInAction(() => (this._classesLoading = false));
-    const created = result.success ? result.data : null;
-    if (!created) {
-      this.ports.hint(result.message || '创建失败，请重试');
-      return;
-    }
-    const holder = this.ports.classHolder();
-    if (holder && !holder.classes.some((item) => item.classSid === created.classSid)) {
-      holder.acceptCreatedClass(created);
-    }
-    runInAction(() => {
-      this._classes = [created];
-      this._classesFailed = false;
-    });
-    this._startClassroom(created.classSid);
+  _createFirstClass(): Promise<void> {
+    return createFirstClass(this, this.ports);
   }
 
-  async _chooseClass(): Promise<void> {
-    if (this._choosingClass) return;
-    runInAction(() => (this._choosingClass = true));
-    try {
-      const bindings = await Promise.all(
-        this._classes.map((item) => this._client.binding(item.classSid)),
-      );
-      const paired = new Set(bindings.flatMap((binding) => (binding ? [binding.classId] : [])));
-      await this._showClassPicker(paired);
-    } catch {
-      if (this._open) this.ports.hint('无法读取教室绑定，请重试');
-    } finally {
-      runInAction(() => (this._choosingClass = false));
-    }
+  _chooseClass(): Promise<void> {
+    return chooseClass(this, this.ports);
   }
 
-  async _showClassPicker(paired: ReadonlySet<string>): Promise<void> {
-    const chosen = await this.ports.sheets.classPicker(
-      this._classes.map((item) => ({
-        item,
-        label: classLabel(item),
-        selected: item.classSid === this._selected?.classSid,
-        paired: paired.has(item.classSid),
-      })),
-    );
-    if (!chosen || !this._open) return;
-    if (chosen.item.classSid !== this._selected?.classSid) {
-      runInAction(() => (this._selected = chosen.item));
-      void this._loadBinding();
-    }
-    if (chosen.pair) await this._pair();
+  _showClassPicker(paired: ReadonlySet<string>): Promise<void> {
+    return showClassPicker(this, this.ports, paired);
   }
 
   async _pair(): Promise<void> {
