@@ -1,5 +1,5 @@
 // What other features use of the classroom messaging page.
 export type { TeacherShoutArgs } from './state/teacher_shout_ports';
-export { TeacherShoutPage } from './page/teacher_shout_page';
+export { TeacherShoutPage } from './teacher_shout_entry';
 
 export const CONVERSATION_ROUTE_PREFIX = '/classroom-conversation/';
