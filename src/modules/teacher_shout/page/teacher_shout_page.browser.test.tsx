@@ -104,6 +104,8 @@ describe('TeacherShoutPage', () => {
     await expect
       .element(sheet.getByRole('option', { name: '数学老师', exact: true }))
       .toHaveAttribute('aria-selected', 'true');
+    // the sheet sits on the page's own route, so the page is no longer on top and the poll waits
+    expect(StackNavigator.root.topRoute?.overlays.length).toBe(1);
     const wheel = document.querySelector('[data-key="identity-wheel"]')!;
     await expect.poll(() => wheel.scrollTop).toBe(3 * 48);
     expect(document.querySelector<HTMLInputElement>('[data-key="identity-input"]')?.value).toBe(
