@@ -36,7 +36,7 @@ export async function startFakeStack(options: FakeStackOptions = {}): Promise<Fa
     devices: devices.backendDevices,
   });
   devices.useBackend(backend.apiUrl);
-  const classroom = await startFakeClassroom();
+  const classroom = await startFakeClassroom({ approval: 'screen' });
   await attachFakeClassroom(backend.apiUrl, { deviceId: classroom.deviceId, url: classroom.url });
   return {
     backend,

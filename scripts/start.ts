@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   console.log(`Fake devices in ${stack.devices.subnet}0/24 (the browser's local network):`);
   for (const line of stack.devices.describe()) console.log(`  ${line}`);
   console.log(
-    `Classroom PC: ${stack.classroom.url} (device ${stack.classroom.deviceId}, pairing code ${stack.classroom.state.code})`,
+    `Classroom PC: screen ${stack.classroom.url}/ (device ${stack.classroom.deviceId}, pairing code ${stack.classroom.state.code}; approve pairings on the screen)`,
   );
   console.log(
     'Login: 手机号验证码登录 with any valid mainland number (e.g. 13812345678); the fake prints the code here as "[fake] 短信验证码 <number>: <code>". Press Ctrl+C to stop.',

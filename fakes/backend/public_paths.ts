@@ -12,6 +12,7 @@ const PUBLIC_EXACT = new Set([
   '/about/privacy',
   '/about/deletion',
   '/service/tutorials.html',
+  '/service/classroom.html',
 ]);
 
 /** The relay's file area is fetched by a bare client that sends no token. */

@@ -8,6 +8,7 @@ import {
 } from '../shared/http_router';
 import { FaultSwitches, type ClassroomFault } from './classroom_faults';
 import { registerClassroomRoutes } from './classroom_routes';
+import { redirectHome, renderScreen, sendHtml } from './classroom_screen';
 import { ClassroomState, type PairingOutcome } from './classroom_state';
 
 export type { ClassroomFault } from './classroom_faults';
@@ -43,6 +44,8 @@ export interface FakeClassroom {
   pair(classId: string, className: string): { token: string; deviceId: string };
   /** Settles a pending pairing request. */
   decide(requestId: string, outcome: PairingOutcome): void;
+  /** Off, the computer answers no "/api" request (as if switched off); on by default. */
+  setPower(on: boolean): void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -50,6 +53,8 @@ export interface FakeClassroom {
 export interface FakeClassroomOptions {
   port?: number;
   deviceId?: string;
+  /** "screen": pairing requests wait for a decision on the screen page, also after a reset. */
+  approval?: 'auto' | 'screen';
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -87,6 +92,9 @@ export async function startFakeClassroom(
   options: FakeClassroomOptions = {},
 ): Promise<FakeClassroom> {
   const state = new ClassroomState(options.deviceId);
+  const defaultOutcome: PairingOutcome = options.approval === 'screen' ? 'pending' : 'approved';
+  state.nextPairingOutcome = defaultOutcome;
+  let powered = true;
   const faults = new FaultSwitches();
   const received: ReceivedClassroomRequest[] = [];
   const held = new Set<ServerResponse>();
@@ -118,6 +126,38 @@ export async function startFakeClassroom(
     return { body: {} };
   });
   test.get('/__test/code', () => ({ body: { code: state.code } }));
+  test.post('/__test/power', (request) => {
+    powered = request.json<{ on?: boolean }>().on !== false;
+    return { body: { on: powered } };
+  });
+  test.post('/__test/decide', (request) => {
+    const body = request.json<{ requestId?: string; outcome?: PairingOutcome }>();
+    const pairing = state.pairings.get(body.requestId ?? '');
+    if (!pairing || !body.outcome) return { status: 404, body: { error: 'no such pairing' } };
+    pairing.outcome = body.outcome;
+    return { body: {} };
+  });
+  test.get('/__test/pairings', () => ({ body: { list: [...state.pairings.values()] } }));
+
+  const screen = async (res: ServerResponse, request: Omit<FakeRequest, 'params'>) => {
+    const form = new URLSearchParams(request.body.toString('utf8'));
+    if (request.method === 'GET' && (request.path === '/' || request.path === '/screen')) {
+      return sendHtml(res, renderScreen(state, powered));
+    }
+    if (request.method === 'POST' && request.path === '/screen/decide') {
+      const pairing = state.pairings.get(form.get('id') ?? '');
+      const outcome = form.get('outcome');
+      if (pairing && (outcome === 'approved' || outcome === 'rejected')) pairing.outcome = outcome;
+    } else if (request.method === 'POST' && request.path === '/screen/message') {
+      const message = form.get('text')?.trim();
+      if (message) state.addStudentMessage(form.get('classId') ?? '', { text: message });
+    } else if (request.method === 'POST' && request.path === '/screen/power') {
+      powered = form.get('on') === 'true';
+    } else {
+      return sendJson(res, 404, { error: 'not found' });
+    }
+    redirectHome(res);
+  };
 
   const answer = async (res: ServerResponse, request: Omit<FakeRequest, 'params'>) => {
     const apiPath = request.path.slice('/api'.length);
@@ -173,6 +213,11 @@ export async function startFakeClassroom(
         const response = await test.dispatch(request);
         return sendJson(res, response.status ?? 200, response.body);
       }
+      if (!request.path.startsWith('/api/')) return await screen(res, request);
+      if (!powered) {
+        res.socket?.destroy();
+        return;
+      }
       received.push({
         method: request.method,
         path: request.path,
@@ -197,6 +242,8 @@ export async function startFakeClassroom(
     for (const res of held) res.destroy();
     held.clear();
     state.reset();
+    state.nextPairingOutcome = defaultOutcome;
+    powered = true;
   }
 
   return {
@@ -213,6 +260,9 @@ export async function startFakeClassroom(
     decide(requestId, outcome) {
       const pairing = state.pairings.get(requestId);
       if (pairing) pairing.outcome = outcome;
+    },
+    setPower(on) {
+      powered = on;
     },
     reset,
     close: () =>

@@ -74,18 +74,15 @@ test.describe('classroom message alerts', () => {
     await expect(banner).toContainText('老师，<b>作业</b>交到哪里？');
     await banner.click();
     await expect(conversation(page)).toBeVisible();
-    const args = JSON.parse((await conversation(page).getAttribute('data-arguments'))!);
-    expect(args).toMatchObject({
-      classId: CLASS_ID,
-      openMessages: true,
-      // The teacher's own classes come first; the alert's class joins them.
-      classes: expect.arrayContaining([
-        expect.objectContaining({ classSid: CLASS_ID, classNo: '', name: CLASS_NAME }),
-      ]),
-    });
+    // the conversation opens on the alert's class and its messages tab
+    await expect(conversation(page).locator('[data-key="choose-class"]')).toContainText(CLASS_NAME);
+    await expect(conversation(page).locator('[data-key="tab-messages"]')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(banner).toHaveCount(0);
 
-    await conversation(page).getByRole('button', { name: '返回' }).click();
+    await conversation(page).getByRole('button', { name: '返回工具' }).click();
     await expect(conversation(page)).toHaveCount(0);
     await setHidden(page, true);
     fakes.classroom.state.addStudentMessage(CLASS_ID, { text: '我们在等您' });

@@ -7,6 +7,7 @@ import type { ClassroomBinding } from './classroom_binding';
 import { normalizeEndpoint } from './classroom_endpoint';
 import { ClassroomException } from './classroom_exception';
 import { newId } from './classroom_ids';
+import { pairByCode, systemClock, type PairingClock, type PairRequest } from './classroom_pairing';
 import { ClassroomMessages } from './classroom_messages';
 import { ClassroomStore } from './classroom_store';
 import {
@@ -26,6 +27,8 @@ export interface ClassroomClientOptions {
   apiBaseUrl?: () => string;
   loginToken?: () => string | null;
   timeouts?: { direct?: ClassroomTimeouts; relay?: ClassroomTimeouts };
+  /** The pairing flow's clock. */
+  clock?: PairingClock;
 }
 
 /** What the relay's pairing address answers to a pairing request. */
@@ -54,12 +57,14 @@ export class ClassroomClient {
   private readonly aborts = new AbortController();
   private readonly transport: ClassroomTransport;
   private readonly store: ClassroomStore;
+  private readonly clock: PairingClock;
 
   constructor(
     readonly accountKey: string,
     options: ClassroomClientOptions = {},
   ) {
     this.store = new ClassroomStore(accountKey);
+    this.clock = options.clock ?? systemClock;
     this.transport = new ClassroomTransport({
       http: options.http ?? fetchLowLevelHttp(),
       apiBaseUrl: options.apiBaseUrl ?? (() => `${BuildSettings.backendOrigin}${API_BASE_PATH}`),
@@ -206,6 +211,11 @@ export class ClassroomClient {
       path: '/api/pair/result',
       query: { id: ticket.requestId, secret: ticket.claimSecret },
     });
+  }
+
+  /** Pairs a class by the code on its classroom screen and stores the new binding. */
+  pair(request: PairRequest): Promise<ClassroomBinding> {
+    return pairByCode(this, request, this.clock);
   }
 
   /** Keeps an approved pairing; one computer then holds at most one class of the account. */

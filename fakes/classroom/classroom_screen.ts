@@ -1,0 +1,72 @@
+import type { ServerResponse } from 'node:http';
+import type { ClassroomState, JsonRecord } from './classroom_state';
+
+const escapeHtml = (value: unknown) =>
+  String(value ?? '').replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
+  );
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function latest(list: JsonRecord[]): JsonRecord | undefined {
+  return list[list.length - 1];
+}
+
+/** The classroom application's own screen, as a plain page a person can click through. */
+export function renderScreen(state: ClassroomState, powered: boolean): string {
+  const pending = [...state.pairings.values()].filter((pairing) => pairing.outcome === 'pending');
+  const pairings = pending
+    .map(
+      (pairing) => `<li data-pairing="${escapeHtml(pairing.requestId)}">
+  <b>${escapeHtml(pairing.teacherName)}</b> 请求绑定班级 <b>${escapeHtml(pairing.className)}</b>
+  <form method="post" action="/screen/decide" style="display:inline">
+    <input type="hidden" name="id" value="${escapeHtml(pairing.requestId)}">
+    <button name="outcome" value="approved">同意</button>
+    <button name="outcome" value="rejected">拒绝</button>
+  </form>
+</li>`,
+    )
+    .join('\n');
+  const rooms = [...state.classes.values()]
+    .map((room) => {
+      const shout = latest(room.shouts);
+      const notices = room.notices.map((notice) => `<li>${escapeHtml(notice.text)}</li>`).join('');
+      return `<section data-class="${escapeHtml(room.classId)}">
+  <h2>${escapeHtml(room.className)}</h2>
+  <p>老师：<span data-key="teacher-label">${escapeHtml(room.teacherLabel ?? '（未设置）')}</span></p>
+  <p>最新喊话：${shout ? escapeHtml(text(shout.text)) : '（无）'}</p>
+  <h3>通知</h3><ul>${notices || '<li>（无）</li>'}</ul>
+  <form method="post" action="/screen/message">
+    <input type="hidden" name="classId" value="${escapeHtml(room.classId)}">
+    <input name="text" placeholder="学生留言" maxlength="200">
+    <button>发送留言</button>
+  </form>
+</section>`;
+    })
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>教室端</title></head>
+<body style="font-family:sans-serif;max-width:640px;margin:24px auto">
+<h1>教室端</h1>
+<p>配对码：<b data-key="pairing-code" style="font-size:32px;letter-spacing:4px">${escapeHtml(state.code)}</b></p>
+<form method="post" action="/screen/power">
+  <span data-key="power">${powered ? '已开启' : '已关闭'}</span>
+  <button name="on" value="${powered ? 'false' : 'true'}">${powered ? '关闭教室端' : '开启教室端'}</button>
+</form>
+<h2>待确认的配对</h2>
+<ul>${pairings || '<li>（无）</li>'}</ul>
+${rooms}
+</body></html>`;
+}
+
+export function sendHtml(res: ServerResponse, html: string): void {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  res.end(html);
+}
+
+export function redirectHome(res: ServerResponse): void {
+  res.writeHead(303, { location: '/' });
+  res.end();
+}

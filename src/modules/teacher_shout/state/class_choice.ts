@@ -1,0 +1,122 @@
+import { runInAction } from 'mobx';
+import { ClassItemModel } from '../../../data/models/class_item_model';
+import { classLabel } from './teacher_shout_labels';
+import type { TeacherShoutPageState } from './teacher_shout_page_state';
+import type { TeacherShoutPorts } from './teacher_shout_ports';
+
+// The class list of the messaging page: its load with the paired classes standing in, the
+// first class, and the class picker.
+
+export async function loadClasses(
+  page: TeacherShoutPageState,
+  ports: TeacherShoutPorts,
+): Promise<void> {
+  if (page._classesLoading || page._classes.length > 0) return;
+  runInAction(() => (page._classesLoading = true));
+  const holder = ports.classHolder();
+  let success = false;
+  let list: ClassItemModel[] = [];
+  try {
+    if (holder) {
+      success = await holder.loadClasses();
+      list = [...holder.classes];
+    } else {
+      const result = await ports.classApi.getClassList();
+      success = result.success && result.data !== null;
+      list = result.data ? [...result.data.list] : [];
+    }
+  } catch {
+    success = false;
+    list = holder ? [...holder.classes] : [];
+  }
+  if (!page.isOpen) return;
+  if (!success && list.length === 0) {
+    try {
+      list = (await page._client.bindings()).map(
+        (binding) =>
+          new ClassItemModel({
+            classSid: binding.classId,
+            classNo: '',
+            name: binding.className,
+            createTime: null,
+          }),
+      );
+    } catch {
+      // no stand-ins, then
+    }
+    if (!page.isOpen) return;
+  }
+  runInAction(() => {
+    page._classes = list;
+    page._classesLoading = false;
+    page._classesFailed = !success;
+  });
+  if (list.length > 0) page._startClassroom(holder?.currentClassSid ?? null);
+}
+
+export async function createFirstClass(
+  page: TeacherShoutPageState,
+  ports: TeacherShoutPorts,
+): Promise<void> {
+  const values = await ports.sheets.createClass();
+  if (!values || !page.isOpen) return;
+  const [classNo = '', name = ''] = values;
+  runInAction(() => (page._classesLoading = true));
+  const result = await ports.classApi.createClass(classNo, name);
+  if (!page.isOpen) return;
+  runInAction(() => (page._classesLoading = false));
+  const created = result.success ? result.data : null;
+  if (!created) {
+    ports.hint(result.message || '创建失败，请重试');
+    return;
+  }
+  const holder = ports.classHolder();
+  if (holder && !holder.classes.some((item) => item.classSid === created.classSid)) {
+    holder.acceptCreatedClass(created);
+  }
+  runInAction(() => {
+    page._classes = [created];
+    page._classesFailed = false;
+  });
+  page._startClassroom(created.classSid);
+}
+
+export async function chooseClass(
+  page: TeacherShoutPageState,
+  ports: TeacherShoutPorts,
+): Promise<void> {
+  if (page._choosingClass) return;
+  runInAction(() => (page._choosingClass = true));
+  try {
+    const bindings = await Promise.all(
+      page._classes.map((item) => page._client.binding(item.classSid)),
+    );
+    const paired = new Set(bindings.flatMap((binding) => (binding ? [binding.classId] : [])));
+    await showClassPicker(page, ports, paired);
+  } catch {
+    if (page.isOpen) ports.hint('无法读取教室绑定，请重试');
+  } finally {
+    runInAction(() => (page._choosingClass = false));
+  }
+}
+
+export async function showClassPicker(
+  page: TeacherShoutPageState,
+  ports: TeacherShoutPorts,
+  paired: ReadonlySet<string>,
+): Promise<void> {
+  const chosen = await ports.sheets.classPicker(
+    page._classes.map((item) => ({
+      item,
+      label: classLabel(item),
+      selected: item.classSid === page._selected?.classSid,
+      paired: paired.has(item.classSid),
+    })),
+  );
+  if (!chosen || !page.isOpen) return;
+  if (chosen.item.classSid !== page._selected?.classSid) {
+    runInAction(() => (page._selected = chosen.item));
+    void page._loadBinding();
+  }
+  if (chosen.pair) await page._pair();
+}

@@ -1,0 +1,96 @@
+import type { ClassroomBinding } from '../../../../data/api/classroom/classroom_binding';
+import type { ClassroomClient } from '../../../../data/api/classroom/classroom_client';
+import { ApiResult } from '../../../../data/providers/api_result';
+import { ClassItemModel } from '../../../../data/models/class_item_model';
+import { PaginationModel } from '../../../../data/models/pagination_model';
+import type { UserInfoModel } from '../../../../data/models/user_info_model';
+import type { PairFormArgs } from '../pair_form_controller';
+import type { ClassHolder, ClassPickerRow, TeacherShoutPorts } from '../teacher_shout_ports';
+
+export const classItem = (classSid: string, name = classSid, classNo = '') =>
+  new ClassItemModel({ classSid, classNo, name, createTime: null });
+
+/** Scripted answers for every sheet, and a record of what the page asked. */
+export class FakeShoutPorts {
+  top = true;
+  hints: string[] = [];
+  viewing: (string | null)[] = [];
+  syncs = 0;
+  user: UserInfoModel | null = null;
+  holder: (ClassHolder & { classes: ClassItemModel[] }) | null = null;
+  classListResult: ApiResult<PaginationModel<ClassItemModel>> = ApiResult.ok(
+    new PaginationModel({ list: [], total: 0, offset: 0 }),
+  );
+  classListCalls = 0;
+  createResult: ApiResult<ClassItemModel> = ApiResult.failure('创建失败');
+  created: string[][] = [];
+  pairAnswer: (title: string, form: PairFormArgs) => Promise<ClassroomBinding | undefined> =
+    async () => undefined;
+  pairTitles: string[] = [];
+  identityAnswer: (form: {
+    identity: string;
+    onSave: (text: string) => Promise<void>;
+  }) => Promise<string | undefined> = async () => undefined;
+  pickerRows: ClassPickerRow[] = [];
+  pickerAnswer: (rows: ClassPickerRow[]) => { item: ClassItemModel; pair: boolean } | undefined =
+    () => undefined;
+  createAnswer: string[] | undefined = undefined;
+
+  constructor(private readonly client: () => ClassroomClient) {}
+
+  ports(): TeacherShoutPorts {
+    return {
+      accountKey: () => 'user_10001',
+      newClient: () => this.client(),
+      classHolder: () => this.holder,
+      classApi: {
+        getClassList: async () => {
+          this.classListCalls += 1;
+          return this.classListResult;
+        },
+        createClass: async (classNo, name) => {
+          this.created.push([classNo, name]);
+          return this.createResult;
+        },
+      },
+      alerts: {
+        sync: async () => {
+          this.syncs += 1;
+        },
+        viewing: (_page, classId) => this.viewing.push(classId),
+      },
+      user: () => this.user,
+      isTop: () => this.top,
+      hint: (message) => this.hints.push(message),
+      sheets: {
+        pair: (title, form) => {
+          this.pairTitles.push(title);
+          return this.pairAnswer(title, form);
+        },
+        identity: (form) => this.identityAnswer(form),
+        classPicker: async (rows) => {
+          this.pickerRows = rows;
+          return this.pickerAnswer(rows);
+        },
+        createClass: async () => this.createAnswer,
+      },
+    };
+  }
+}
+
+/** An app-wide class holder with a fixed list and load outcome. */
+export function fakeHolder(
+  classes: ClassItemModel[],
+  current: string | null,
+  loads: () => Promise<boolean> = async () => true,
+): ClassHolder & { classes: ClassItemModel[] } {
+  const holder = {
+    classes,
+    currentClassSid: current,
+    loadClasses: loads,
+    acceptCreatedClass(created: ClassItemModel) {
+      holder.classes = [created, ...holder.classes];
+    },
+  };
+  return holder;
+}
