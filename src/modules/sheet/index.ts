@@ -1,0 +1,17 @@
+// Answer sheets: the editor, the template library, printing and receiving shared sheets.
+export { SheetEditPage, sheetEditBinding } from './editor/sheet_edit_page';
+export { SheetPrintPage, sheetPrintBinding } from './print/sheet_print_page';
+export {
+  SheetShareReceiveLitePage,
+  sheetShareReceiveBinding,
+} from './share_receive/sheet_share_receive_lite_page';
+export {
+  SheetTemplateLibraryPage,
+  sheetTemplateLibraryBinding,
+} from './template_library/sheet_template_library_page';
+// What the sheet readers use: the editor's arguments, the library's picking mode, linking a
+// template to an exam, and the card the editor prints.
+export { SheetEditArguments, SheetEditMode } from './editor/sheet_edit_arguments';
+export { SheetExamConfigService, type SetExamNum } from './editor/sheet_exam_config_service';
+export { choiceItemsOfGroups, fillSpecsOf } from './editor/sheet_questions';
+export { SheetTemplatePickerOptions } from './template_library/sheet_template_picker_options';
