@@ -13,7 +13,7 @@ import {
   type SheetRecognitionTemplate,
 } from './build_sheet_recognition_template';
 
-const choice = (startNo: number, count: number, extra: Record<string, unknown> = {}) => ({
+const choice = (startNo: unknown, count: unknown, extra: Record<string, unknown> = {}) => ({
   startNo,
   count,
   score: 2,
