@@ -23,6 +23,7 @@ import {
 import { MePage } from '../modules/me/me_page';
 import { ThemeSettingsPage } from '../modules/settings/theme_settings_page';
 import { standInPage } from './stand_in_page';
+import { ScanModePage, scanModeBinding } from '../modules/sheet_reader';
 import {
   bindPhoneRoute,
   loginHomeRoute,
@@ -66,7 +67,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     },
     '/sheet/print': { page: SheetPrintPage, binding: sheetPrintBinding },
     '/sheet/share_receive': { page: SheetShareReceiveLitePage, binding: sheetShareReceiveBinding },
-    '/sheet_reader/mode': page('选择阅卷方式'),
+    '/sheet_reader/mode': { page: ScanModePage, binding: scanModeBinding },
     '/sheet_reader': page('拍照阅卷'),
     '/sheet_reader/scanner': page('扫描仪阅卷'),
     '/sheet_reading_confirm': page('确认识别结果'),
