@@ -27,6 +27,8 @@ export default mergeConfig(
         '@capacitor/app',
         '@capacitor/preferences',
         '@capacitor/filesystem',
+        'wasm-media-encoders',
+        'soundtouchjs',
       ],
     },
     test: {

@@ -2,6 +2,7 @@ import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
 import { createDeviceArea, type DeviceSeed } from './areas/device_area';
+import { DeviceRegistry } from './areas/device_registry';
 import { createNoticeArea } from './areas/notice_area';
 import { createSupportArea } from './areas/support_area';
 import { createUpdatePackageArea } from './areas/update_package_area';
@@ -54,11 +55,13 @@ function createAreas(
     const userId = userIdOf(sessions, request);
     return userId === null ? null : String(userId);
   };
+  // Shared: an accepted share invitation puts its device on the teacher's device list.
+  const registry = new DeviceRegistry();
   return [
     createAboutArea(),
     createNoticeArea(userOf),
-    ...createTeacherAreas(sessions, log),
-    createDeviceArea(sessions, devices),
+    ...createTeacherAreas(sessions, log, registry),
+    createDeviceArea(sessions, devices, registry),
     createSupportArea(),
     createUpdatePackageArea(),
   ];

@@ -22,8 +22,17 @@ export class FileNotFoundError extends Error {
   }
 }
 
+export interface FileRangeReader {
+  /** Up to `length` bytes from `offset`; fewer at the end of the file, none past it. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
 export interface FilesBackend {
   read(root: FolderRoot, path: string): Promise<Uint8Array>;
+  /** Opens a file for reading it piece by piece. */
+  openReader(root: FolderRoot, path: string): Promise<FileRangeReader>;
+  /** Adds bytes at the end, creating the file (and its folders) when missing. */
+  append(root: FolderRoot, path: string, data: Uint8Array): Promise<void>;
   /** Creates missing parent folders. */
   write(root: FolderRoot, path: string, data: Uint8Array): Promise<void>;
   remove(root: FolderRoot, path: string): Promise<void>;
@@ -89,10 +98,27 @@ export class MemoryFilesBackend implements FilesBackend {
     return file.data.slice();
   }
 
+  async openReader(root: FolderRoot, path: string) {
+    const file = this.files.get(this.key(root, path));
+    if (!file) throw new FileNotFoundError(path);
+    const { data } = file;
+    return { read: async (offset: number, length: number) => data.slice(offset, offset + length) };
+  }
+
   async write(root: FolderRoot, path: string, data: Uint8Array) {
     const key = this.key(root, path);
     this.ensureFolders(parentOf(key));
     this.files.set(key, { data: data.slice(), modifiedMs: Date.now() });
+  }
+
+  async append(root: FolderRoot, path: string, data: Uint8Array) {
+    const key = this.key(root, path);
+    const old = this.files.get(key)?.data ?? new Uint8Array(0);
+    const joined = new Uint8Array(old.length + data.length);
+    joined.set(old);
+    joined.set(data, old.length);
+    this.ensureFolders(parentOf(key));
+    this.files.set(key, { data: joined, modifiedMs: Date.now() });
   }
 
   async remove(root: FolderRoot, path: string) {
@@ -174,6 +200,11 @@ const DIRECTORIES: Record<FolderRoot, Directory> = {
   temporary: Directory.Cache,
 };
 
+/** The native folder behind one of the app's roots (the shell hands native URIs to plugins). */
+export function nativeDirectoryOf(root: FolderRoot): Directory {
+  return DIRECTORIES[root];
+}
+
 function toBase64(data: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < data.length; i += 0x8000)
@@ -197,17 +228,58 @@ class CapacitorFilesBackend implements FilesBackend {
   private readonly native = Capacitor.isNativePlatform();
 
   async read(root: FolderRoot, path: string) {
+    const stored = await this.readStored(root, path);
+    return stored instanceof Blob ? new Uint8Array(await stored.arrayBuffer()) : stored;
+  }
+
+  /** The stored Blob on the web (sliced without reading the rest), Base64 bytes natively. */
+  private async readStored(root: FolderRoot, path: string): Promise<Blob | Uint8Array> {
     try {
       const { data } = await Filesystem.readFile({
         path: joinPath(path),
         directory: DIRECTORIES[root],
       });
-      if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
-      return fromBase64(data);
+      return data instanceof Blob ? data : fromBase64(data);
     } catch (error) {
       if (isMissing(error)) throw new FileNotFoundError(path);
       throw error;
     }
+  }
+
+  /** On the web the stored Blob is sliced, so only the pieces asked for are read. */
+  async openReader(root: FolderRoot, path: string) {
+    const stored = await this.readStored(root, path);
+    return {
+      read: async (offset: number, length: number) =>
+        stored instanceof Uint8Array
+          ? stored.slice(offset, offset + length)
+          : new Uint8Array(await stored.slice(offset, offset + length).arrayBuffer()),
+    };
+  }
+
+  async append(root: FolderRoot, path: string, data: Uint8Array) {
+    if (this.native) {
+      await Filesystem.appendFile({
+        path: joinPath(path),
+        directory: DIRECTORIES[root],
+        data: toBase64(data),
+      });
+      return;
+    }
+    // The web store cannot append to a Blob: store one made of the old Blob and the new bytes.
+    let old: Blob | Uint8Array = new Uint8Array(0);
+    try {
+      old = await this.readStored(root, path);
+    } catch (error) {
+      if (!(error instanceof FileNotFoundError)) throw error;
+    }
+    const parts: BlobPart[] = [old instanceof Blob ? old : old.slice().buffer, data.slice().buffer];
+    await Filesystem.writeFile({
+      path: joinPath(path),
+      directory: DIRECTORIES[root],
+      data: new Blob(parts),
+      recursive: true,
+    });
   }
 
   async write(root: FolderRoot, path: string, data: Uint8Array) {
@@ -319,6 +391,10 @@ const decoder = new TextDecoder();
 export const AppFiles = {
   readBytes: (root: FolderRoot, path: string) => backend.read(root, path),
   writeBytes: (root: FolderRoot, path: string, data: Uint8Array) => backend.write(root, path, data),
+  /** A file to read piece by piece, without holding all of it (where the platform allows). */
+  openReader: (root: FolderRoot, path: string) => backend.openReader(root, path),
+  appendBytes: (root: FolderRoot, path: string, data: Uint8Array) =>
+    backend.append(root, path, data),
 
   async readText(root: FolderRoot, path: string): Promise<string> {
     return decoder.decode(await backend.read(root, path));

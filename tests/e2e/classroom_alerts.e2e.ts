@@ -78,7 +78,10 @@ test.describe('classroom message alerts', () => {
     expect(args).toMatchObject({
       classId: CLASS_ID,
       openMessages: true,
-      classes: [{ classSid: CLASS_ID, classNo: '', name: CLASS_NAME }],
+      // The teacher's own classes come first; the alert's class joins them.
+      classes: expect.arrayContaining([
+        expect.objectContaining({ classSid: CLASS_ID, classNo: '', name: CLASS_NAME }),
+      ]),
     });
     await expect(banner).toHaveCount(0);
 

@@ -40,8 +40,11 @@ export type DeviceSeed = () => Parameters<DeviceRegistry['attach']>[0][];
  * The account's scanner devices: list, bind, unbind, firmware, and the relay of device
  * operations to fake devices that a test attached with POST "/lite/api/__test/devices".
  */
-export function createDeviceArea(sessions: SessionRegistry, seed?: DeviceSeed): BackendArea {
-  const registry = new DeviceRegistry();
+export function createDeviceArea(
+  sessions: SessionRegistry,
+  seed?: DeviceSeed,
+  registry = new DeviceRegistry(),
+): BackendArea {
   const userOf = (request: FakeRequest) => sessions.userIdForRequest(request);
   return {
     name: 'device',

@@ -5,7 +5,9 @@ import { createClassArea } from './class_area';
 import { createClassroomRelayArea } from './classroom_relay_area';
 import { createExamArea } from './exam_area';
 import { createFeedbackArea } from './feedback_area';
+import { DeviceRegistry } from './device_registry';
 import { createFileArea } from './file_area';
+import { createInboxArea } from './inbox_area';
 import { createPdfJobsArea } from './pdf_jobs_area';
 import { createScoreArea } from './score_area';
 import { createSheetTemplateArea } from './sheet_template_area';
@@ -21,6 +23,7 @@ import { createVersionArea } from './version_area';
 export function createTeacherAreas(
   sessions: SessionRegistry,
   log?: (line: string) => void,
+  devices = new DeviceRegistry(),
 ): BackendArea[] {
   const store = new BackendStore(sessions);
   return [
@@ -36,5 +39,6 @@ export function createTeacherAreas(
     createFeedbackArea(store),
     createPdfJobsArea(store),
     createClassroomRelayArea(store),
+    createInboxArea(store, devices),
   ];
 }

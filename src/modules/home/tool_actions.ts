@@ -1,10 +1,7 @@
 import type { StackNavigator } from '../../platform/navigator';
-import { standInPage } from '../../routes/stand_in_page';
 import { TeacherShoutPage } from '../teacher_shout';
 import { TeachingTodoPage } from '../teaching_todo';
-
-// Pages the tools tab pushes as page objects, without a route name.
-const TimetablePage = standInPage('课表');
+import { TimetablePage } from '../timetable';
 
 export type ToolAction =
   | 'templates'

@@ -15,3 +15,18 @@ export { SheetEditArguments, SheetEditMode } from './editor/sheet_edit_arguments
 export { SheetExamConfigService, type SetExamNum } from './editor/sheet_exam_config_service';
 export { choiceItemsOfGroups, fillSpecsOf } from './editor/sheet_questions';
 export { SheetTemplatePickerOptions } from './template_library/sheet_template_picker_options';
+// The card model the readers build their recognition template from.
+export {
+  FillRow,
+  initialSheetConfigState,
+  isJsonObject,
+  layoutSheetConfig,
+  QUESTION_TYPE_FILL,
+  QuestionGroup,
+  sheetConfigData,
+  sheetConfigPrefKey,
+  SheetLayout,
+  type QuestionType,
+  type RecognitionTemplate,
+  type TemplateQuestion,
+} from './model';

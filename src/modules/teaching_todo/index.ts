@@ -1,4 +1,10 @@
 // What other features use of the teaching to-do list.
 export { TeacherTodoItem } from './teacher_todo_item';
-export { TeacherTodoStore } from './teacher_todo_store';
+export {
+  decodeStoredList as decodeTodoList,
+  TeacherTodoStore,
+  todoListKey,
+  todoReceiptsKey,
+} from './teacher_todo_store';
+export { decodeReceipts } from './widget_todo_commands';
 export { TeachingTodoPage } from './teaching_todo_page';

@@ -3,6 +3,7 @@ import { GlobalStore } from '../../data/global_store/global_store';
 import { MethodChannel, MissingPluginException } from '../../platform/channel';
 import { DESKTOP_WIDGETS_CHANNEL } from '../../platform/desktop_widget_channel';
 import { Preferences } from '../../platform/preferences';
+import { withTimeout } from '../../platform/with_timeout';
 import {
   encodeTodoList,
   TeacherTodoItem,
@@ -36,22 +37,6 @@ class ChannelTimeout extends Error {
   }
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ChannelTimeout()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 const widgetChannel = new MethodChannel(DESKTOP_WIDGETS_CHANNEL);
 
 const appEnvironment: TodoStoreEnvironment = {
@@ -60,7 +45,8 @@ const appEnvironment: TodoStoreEnvironment = {
   pendingTodoActions: (account) => widgetChannel.invokeMethod('pendingTodoActions', { account }),
 };
 
-function decodeStoredList(stored: string | null): TeacherTodoItem[] {
+/** The stored list in stored order; fails on anything unreadable, duplicate ids included. */
+export function decodeStoredList(stored: string | null): TeacherTodoItem[] {
   if (stored === null) return [];
   let decoded: unknown;
   try {
@@ -175,6 +161,7 @@ export class TeacherTodoStore {
       reply = await withTimeout(
         this.env.pendingTodoActions(account),
         PENDING_TODO_ACTIONS_TIMEOUT_MS,
+        () => new ChannelTimeout(),
       );
     } catch (error) {
       if (!(error instanceof MissingPluginException)) throw error;

@@ -24,6 +24,16 @@ export async function checkFilesContract(base: string): Promise<void> {
   expect(await AppFiles.readText('documents', `${base}/final/details.json`)).toBe('{}');
   expect(await AppFiles.exists('documents', `${base}/stage/details.json`)).toBe(false);
 
+  await AppFiles.appendBytes('temporary', `${base}/grow/clip.bin`, new Uint8Array([1, 2, 3]));
+  await AppFiles.appendBytes('temporary', `${base}/grow/clip.bin`, new Uint8Array([4, 5]));
+  const grown = `${base}/grow/clip.bin`;
+  expect(Array.from(await AppFiles.readBytes('temporary', grown))).toEqual([1, 2, 3, 4, 5]);
+  const reader = await AppFiles.openReader('temporary', grown);
+  expect(Array.from(await reader.read(1, 3))).toEqual([2, 3, 4]);
+  expect(Array.from(await reader.read(3, 10))).toEqual([4, 5]);
+  expect(Array.from(await reader.read(9, 10))).toEqual([]);
+  await AppFiles.deleteFolder('temporary', base);
+
   await AppFiles.deleteFolder('documents', base);
   expect(await AppFiles.list('documents', base)).toEqual([]);
   await AppFiles.deleteFile('documents', `${base}/missing.txt`);

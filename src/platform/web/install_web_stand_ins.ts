@@ -1,9 +1,12 @@
+import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
+import { provideDesktopWidgetsStandIn } from './desktop_widgets_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { provideLocalNetworkStandIn } from './local_network_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
+import { provideFileShareStandIn } from './file_share_stand_in';
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 import { provideSheetDetectorStandIn } from './sheet_detector/sheet_detector_stand_in';
@@ -15,8 +18,11 @@ export function installWebStandIns(): void {
   provideLoginStandIns();
   provideBrowserOpenStandIn();
   provideWebDownloadsStandIn();
+  provideFileShareStandIn();
   provideImagePickerStandIn();
   provideSheetDetectorStandIn();
   provideLocalNetworkStandIn();
   provideClassroomMessagesStandIn();
+  provideAudioSpeedStandIn();
+  provideDesktopWidgetsStandIn();
 }

@@ -150,7 +150,8 @@ export const MoreHorizontalIcon = lineIcon(
 
 export const AddIcon = lineIcon('add', BOLD, <path d="M12 5v14M5 12h14" />);
 
-const CALENDAR = 'M5 5.5h14a1 1 0 0 1 1 1V19a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V6.5a1 1 0 0 1 1-1zM4 10h16M8 3.5v4M16 3.5v4';
+const CALENDAR =
+  'M5 5.5h14a1 1 0 0 1 1 1V19a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V6.5a1 1 0 0 1 1-1zM4 10h16M8 3.5v4M16 3.5v4';
 export const CalendarIcon = lineIcon('calendar', REGULAR, <path d={CALENDAR} />);
 export const CalendarPenIcon = lineIcon(
   'calendar-pen',
@@ -168,4 +169,24 @@ export const CheckCircleIcon = lineIcon(
   'check-circle',
   REGULAR,
   <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17zM8.2 12.3l2.6 2.6 5-5.2" />,
+);
+
+export const EnvelopeIcon = lineIcon('envelope', REGULAR, <path d="M4 6.5h16v11H4zM4 7l8 6 8-6" />);
+
+export const EnvelopeOpenIcon = lineIcon(
+  'envelope-open',
+  REGULAR,
+  <path d="M4 10l8-5.5 8 5.5v8.5H4zM4 10l8 5.5 8-5.5" />,
+);
+
+export const TrashIcon = lineIcon(
+  'trash',
+  REGULAR,
+  <path d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 12.5h9l1-12.5M10 10.5v6M14 10.5v6" />,
+);
+
+export const CircleIcon = lineIcon(
+  'circle',
+  REGULAR,
+  <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17z" />,
 );

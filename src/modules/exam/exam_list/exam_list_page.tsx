@@ -6,7 +6,7 @@ import { useBoxSize } from '../../../components/kit/use_box_size';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { useController, useNavigator, type PageProps } from '../../../platform/navigator';
-import { NotificationBell } from '../../../services/neighbours/notification_bell';
+import { NotificationBell } from '../../notifications';
 import { AppColors } from '../../../theme/app_colors';
 import { ThemePageBackground } from '../../../theme/art/theme_page_background';
 import { useTextScaler } from '../../../theme/text_scaler_context';
@@ -26,7 +26,7 @@ import {
 } from './classroom_home_components';
 import { pickDay } from './exam_list_dialogs';
 import { ExamListController } from './exam_list_controller';
-import { ExamEmptyIcon } from './exam_list_icons';
+import { ExamEmptyIcon } from '../../../components/kit/icons';
 import { classLabel, dayLabel, examClassName, examTitle } from './exam_list_rules';
 import {
   createClassFlow,

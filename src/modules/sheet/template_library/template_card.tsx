@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
-import { MoreIcon } from '../../../components/kit/icons/kit_icons';
+import type { ReactNode } from 'react';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import { useBoxSize } from '../../../components/kit/use_box_size';
+import { useLongPress } from '../../../components/kit/use_long_press';
 import { AppColors } from '../../../theme/app_colors';
 import { TemplateThumbnail } from '../catalogue/template_thumbnail';
 import { libraryText, plainButton } from './library_styles';
 import { SheetConfigPreview, sheetConfigPreviewHeight } from './sheet_config_preview';
 import { formatTemplateScore, formatTemplateTime } from './template_card_texts';
+import { MoreIcon } from '../../../components/kit/icons';
 
 const THUMBNAIL_DRAW_WIDTH = 300;
-const LONG_PRESS_MS = 550;
 const NARROW_TILE_ROW_PX = 300;
 
 export interface TemplateCardActions {
@@ -18,33 +18,6 @@ export interface TemplateCardActions {
   onPreview: () => void;
   onUse?: () => void;
   onActions?: () => void;
-}
-
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<number | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    fired,
-    handlers: onLongPress
-      ? {
-          onPointerDown: () => {
-            fired.current = false;
-            cancel();
-            timer.current = window.setTimeout(() => {
-              fired.current = true;
-              onLongPress();
-            }, LONG_PRESS_MS);
-          },
-          onPointerUp: cancel,
-          onPointerLeave: cancel,
-          onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-        }
-      : {},
-  };
 }
 
 export const TonalButton = observer(function TonalButton({

@@ -12,10 +12,10 @@ import {
   SheetEditArguments,
   SheetEditMode,
   SheetExamConfigService,
+  sheetConfigPrefKey,
   SheetTemplatePickerOptions,
   type SetExamNum,
 } from '../../sheet';
-import { sheetConfigPrefKey } from '../../sheet/model';
 import { decodeSheetConfig, sheetReadiness } from './sheet_readiness';
 
 export const SCAN_MODE_ROUTE = '/sheet_reader/mode';

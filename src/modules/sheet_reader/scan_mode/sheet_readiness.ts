@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../sheet/model';
+import { isJsonObject } from '../../sheet';
 import { buildSheetRecognitionTemplate } from '../services/build_sheet_recognition_template';
 
 /** How far an exam's sheet is from being read: what the chooser leads the teacher to. */

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { choiceItemsOfGroups, fillSpecsOf } from '../../sheet';
 import {
+  choiceItemsOfGroups,
+  fillSpecsOf,
   FillRow,
   initialSheetConfigState,
   QuestionGroup,
   sheetConfigData,
   SheetLayout,
   type QuestionType,
-} from '../../sheet/model';
+} from '../../sheet';
 import {
   buildSheetRecognitionTemplate,
   type SheetRecognitionTemplate,

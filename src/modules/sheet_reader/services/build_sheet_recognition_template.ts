@@ -4,7 +4,7 @@ import {
   QUESTION_TYPE_FILL,
   type RecognitionTemplate,
   type TemplateQuestion,
-} from '../../sheet/model';
+} from '../../sheet';
 
 export type QuestionChoiceKind = 'single' | 'multiple';
 

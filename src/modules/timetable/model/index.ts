@@ -38,3 +38,4 @@ export {
 } from './schedule_parts';
 export type { ResolvedCell } from './schedule_resolution';
 export { TimetableFormatError } from './timetable_format_error';
+export { weeklyTimetableKey } from './timetable_key';

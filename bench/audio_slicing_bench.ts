@@ -1,0 +1,116 @@
+// Prints how fast a 60-minute MP3 is parsed and cut into 30 clips in headless Chromium, how
+// fast a 60 s stereo clip is sped up to 1.25 and re-encoded, and the memory that takes.
+// Run: npx tsx bench/audio_slicing_bench.ts
+import { chromium } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../scripts/chromium_path';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TIMEOUT_MS = 300_000;
+const PARSE_AND_CUT_LIMIT_MS = 5000;
+const SPEED_CLIP_SECONDS = 60;
+const MIN_TIMES_REAL_TIME = 10;
+const MEMORY_SAMPLE_MS = 25;
+
+/** Resident memory of every process below `rootPid`, in bytes (Linux). */
+function browserRssBytes(rootPid: number): number {
+  const children = new Map<number, number[]>();
+  const rss = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const status = readFileSync(`/proc/${entry}/status`, 'utf8');
+      const ppid = Number(/PPid:\s+(\d+)/.exec(status)?.[1]);
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      rss.set(Number(entry), kb * 1024);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // The process ended while being read.
+    }
+  }
+  let total = -(rss.get(rootPid) ?? 0);
+  const queue = [rootPid];
+  while (queue.length > 0) {
+    const pid = queue.pop()!;
+    total += rss.get(pid) ?? 0;
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return total;
+}
+
+async function peakDuring<T>(rootPid: number, run: () => Promise<T>) {
+  const before = browserRssBytes(rootPid);
+  let peak = before;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, browserRssBytes(rootPid));
+  }, MEMORY_SAMPLE_MS);
+  try {
+    const result = await run();
+    return { result, before, peak };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
+  const server = await createServer({
+    root: ROOT,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0 },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  const browser = await chromium.launch({ executablePath, headless: true });
+  // The browser runs as a child of this process: count every descendant but this one.
+  const rootPid = process.pid;
+  try {
+    const page = await browser.newPage();
+    page.setDefaultTimeout(TIMEOUT_MS);
+    await page.goto(`${url}bench/audio_slicing_bench.html`);
+    await page.waitForFunction(() => window.__audioBench !== undefined);
+    const { bytes } = await page.evaluate(() => window.__audioBench!.prepare());
+    console.log(`recording: ${mb(bytes)}, 60 minutes at 128 kbit/s`);
+
+    const parse = await page.evaluate(() => window.__audioBench!.parse());
+    const cut = await page.evaluate(() => window.__audioBench!.cut());
+    const total = parse.ms + cut.ms;
+    console.log(
+      `parse: ${parse.ms.toFixed(0)} ms for ${parse.frames} frames ` +
+        `(${(parse.durationMs / 60_000).toFixed(1)} min)`,
+    );
+    console.log(
+      `cut 30 clips and join them: ${cut.ms.toFixed(0)} ms (${mb(cut.bytes)}); parse and cut ` +
+        `${total.toFixed(0)} ms, ${total <= PARSE_AND_CUT_LIMIT_MS ? 'within' : 'OVER'} ` +
+        `${PARSE_AND_CUT_LIMIT_MS} ms`,
+    );
+
+    for (const seconds of [SPEED_CLIP_SECONDS / 2, SPEED_CLIP_SECONDS]) {
+      const { result, before, peak } = await peakDuring(rootPid, () =>
+        page.evaluate((s) => window.__audioBench!.speedChange(s), seconds),
+      );
+      const times = (seconds * 1000) / result.ms;
+      console.log(
+        `speed change to 1.25 and MP3 encoding of a ${seconds} s stereo clip: ` +
+          `${result.ms.toFixed(0)} ms, ${times.toFixed(1)}× real time ` +
+          `(${times >= MIN_TIMES_REAL_TIME ? 'at least' : 'BELOW'} ${MIN_TIMES_REAL_TIME}×), ` +
+          `${mb(result.outBytes)} out; browser memory peak ${mb(peak - before)} above ` +
+          `the ${mb(before)} before`,
+      );
+    }
+    await page.evaluate(() => window.__audioBench!.cleanUp());
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

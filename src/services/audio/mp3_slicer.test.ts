@@ -1,0 +1,233 @@
+import { describe, expect, it } from 'vitest';
+import { Mp3Slicer } from './mp3_slicer';
+import {
+  apeTag,
+  CD_FRAME,
+  CD_FRAME_BYTES,
+  CD_FRAME_MS,
+  cdFrames,
+  frame,
+  frameHeader,
+  id3v1Tag,
+  id3v2Tag,
+  join,
+  vbrHeaderFrame,
+  type FrameFields,
+} from './testing/mp3_fixtures';
+
+const MPEG2_64K: FrameFields = { version: 'mpeg2', bitRateIndex: 8, sampleRateIndex: 0 };
+
+function header(fields: FrameFields) {
+  return Mp3Slicer._parseHeader(frameHeader(fields), 0);
+}
+
+describe('Mp3Slicer._parseHeader', () => {
+  it.each([
+    ['MPEG-1, 128 kbit/s, 44.1 kHz', CD_FRAME, 417, CD_FRAME_MS],
+    ['the same, padded', { ...CD_FRAME, padding: true }, 418, CD_FRAME_MS],
+    ['MPEG-2, 64 kbit/s, 22.05 kHz', MPEG2_64K, 208, CD_FRAME_MS],
+    ['the same, padded', { ...MPEG2_64K, padding: true }, 209, CD_FRAME_MS],
+    ['MPEG-1, 320 kbit/s, 48 kHz', { bitRateIndex: 14, sampleRateIndex: 1 }, 960, 24],
+    ['MPEG-1, 32 kbit/s, 32 kHz', { bitRateIndex: 1, sampleRateIndex: 2 }, 144, 36],
+    [
+      'MPEG-2, 160 kbit/s, 16 kHz',
+      { version: 'mpeg2', bitRateIndex: 14, sampleRateIndex: 2 },
+      720,
+      36,
+    ],
+    [
+      'MPEG-2.5, 8 kbit/s, 8 kHz',
+      { version: 'mpeg2.5', bitRateIndex: 1, sampleRateIndex: 2 },
+      72,
+      72,
+    ],
+    [
+      'MPEG-2.5, 64 kbit/s, 11.025 kHz, CRC',
+      { version: 'mpeg2.5', bitRateIndex: 8, crc: true },
+      417,
+      (576 * 1000) / 11025,
+    ],
+  ] as const)('%s', (_label, fields, length, durationMs) => {
+    const parsed = header(fields);
+    expect(parsed?.length).toBe(length);
+    expect(parsed?.durationMs).toBeCloseTo(durationMs, 9);
+  });
+
+  it('reads 26.1224… ms for both 417- and 208-byte frames', () => {
+    expect(header(CD_FRAME)!.durationMs).toBe(1152_000 / 44100);
+    expect(header(MPEG2_64K)!.durationMs).toBe(576_000 / 22050);
+  });
+
+  it.each([
+    ['Layer I', { layer: 1 }],
+    ['Layer II', { layer: 2 }],
+    ['free format', { bitRateIndex: 0 }],
+    ['bit-rate index 15', { bitRateIndex: 15 }],
+    ['reserved version', { version: 'reserved' }],
+    ['reserved sample rate', { sampleRateIndex: 3 }],
+  ] as const)('refuses %s', (_label, fields) => {
+    expect(header({ ...CD_FRAME, ...fields })).toBeNull();
+  });
+
+  it('refuses bytes without the frame sync, and a header cut by the end', () => {
+    const bytes = frameHeader();
+    expect(Mp3Slicer._parseHeader(new Uint8Array([0xff, 0x1b, 0x90, 0x44]), 0)).toBeNull();
+    expect(Mp3Slicer._parseHeader(bytes.subarray(0, 3), 0)).toBeNull();
+  });
+});
+
+describe('Mp3Slicer.parse', () => {
+  it('walks whole frames and starts each at the sum of the ones before', () => {
+    const frames = [frame(CD_FRAME), frame({ ...CD_FRAME, padding: true }, 418), frame(CD_FRAME)];
+    const timeline = Mp3Slicer.parse(join(...frames));
+    expect(timeline.frameOffsets).toEqual([0, 417, 835]);
+    expect(timeline.frameStartsMs).toEqual([0, CD_FRAME_MS, CD_FRAME_MS + CD_FRAME_MS]);
+    expect(timeline.durationMs).toBeCloseTo(3 * CD_FRAME_MS, 9);
+    expect(timeline.dataEnd).toBe(1252);
+  });
+
+  it('begins after an ID3v2 tag and never takes a sync pattern inside it for a frame', () => {
+    const tag = id3v2Tag(1000, frame(CD_FRAME, 7));
+    expect(Mp3Slicer._skipId3v2(tag)).toBe(1010);
+    const timeline = Mp3Slicer.parse(join(tag, ...cdFrames(2)));
+    expect(timeline.frameOffsets).toEqual([1010, 1010 + CD_FRAME_BYTES]);
+  });
+
+  it('finds no frames when the ID3v2 size runs past the end', () => {
+    const bytes = join(id3v2Tag(0), ...cdFrames(3));
+    bytes.set([0x7f, 0x7f, 0x7f, 0x7f], 6);
+    const timeline = Mp3Slicer.parse(bytes);
+    expect(timeline.frameOffsets).toEqual([]);
+    expect(timeline.durationMs).toBe(0);
+    expect(timeline.dataEnd).toBe(bytes.length);
+  });
+
+  it.each([
+    ['junk', Uint8Array.from({ length: 5000 }, (_, i) => (i * 37) & 0xbf)],
+    [
+      'Layer I frames',
+      join(...Array.from({ length: 8 }, () => frame({ ...CD_FRAME, layer: 1 }, 384))),
+    ],
+    ['Layer II frames', join(...Array.from({ length: 8 }, () => frame({ ...CD_FRAME, layer: 2 })))],
+    [
+      'free-format frames',
+      join(...Array.from({ length: 8 }, () => frame({ ...CD_FRAME, bitRateIndex: 0 }))),
+    ],
+    [
+      'reserved-version frames',
+      join(...Array.from({ length: 8 }, () => frame({ ...CD_FRAME, version: 'reserved' }))),
+    ],
+    ['nothing', new Uint8Array(0)],
+    ['three bytes of a header', frameHeader().subarray(0, 3)],
+  ])('gives an empty timeline for %s', (_label, bytes) => {
+    const timeline = Mp3Slicer.parse(bytes);
+    expect(timeline.frameOffsets).toEqual([]);
+    expect(timeline.frameStartsMs).toEqual([]);
+    expect(timeline.durationMs).toBe(0);
+    expect(timeline.dataEnd).toBe(bytes.length);
+    expect(timeline.slice(0, 10_000).length).toBe(0);
+  });
+
+  it('steps over junk between frames and ends a cut last frame at the file length', () => {
+    const [a, b, c] = cdFrames(3);
+    const bytes = join(a!, new Uint8Array([0xff, 0x00, 0x12]), b!, c!.subarray(0, 100));
+    const timeline = Mp3Slicer.parse(bytes);
+    expect(timeline.frameOffsets).toEqual([0, 420, 837]);
+    expect(timeline.dataEnd).toBe(bytes.length);
+    expect(timeline.slice(2 * CD_FRAME_MS, 3 * CD_FRAME_MS)).toEqual(c!.subarray(0, 100));
+  });
+
+  it('stops three bytes before the end after trailing bytes that are no frame', () => {
+    const bytes = join(...cdFrames(2), new Uint8Array(50));
+    expect(Mp3Slicer.parse(bytes).dataEnd).toBe(bytes.length - 3);
+  });
+
+  it.each([
+    ['Xing', vbrHeaderFrame('Xing')],
+    ['Info', vbrHeaderFrame('Info')],
+    ['VBRI', vbrHeaderFrame('VBRI')],
+    ['Xing after a CRC', vbrHeaderFrame('Xing', { ...CD_FRAME, crc: true })],
+    ['Info in a mono frame', vbrHeaderFrame('Info', { ...CD_FRAME, mono: true })],
+    ['Xing in an MPEG-2 frame', vbrHeaderFrame('Xing', MPEG2_64K, 208)],
+    ['Info in a mono MPEG-2 frame', vbrHeaderFrame('Info', { ...MPEG2_64K, mono: true }, 208)],
+  ])('leaves a leading %s header frame out of the timeline', (_label, vbr) => {
+    const audio = cdFrames(3);
+    const tag = id3v2Tag(20);
+    const timeline = Mp3Slicer.parse(join(tag, vbr, ...audio));
+    const first = tag.length + vbr.length;
+    expect(timeline.frameOffsets).toEqual([first, first + 417, first + 834]);
+    expect(timeline.frameStartsMs[0]).toBe(0);
+    expect(timeline.durationMs).toBeCloseTo(3 * CD_FRAME_MS, 9);
+    expect(timeline.slice(0, 1)).toEqual(audio[0]);
+  });
+
+  it('keeps a frame that merely holds the letters of a VBR tag later in the file', () => {
+    const audio = cdFrames(3);
+    const timeline = Mp3Slicer.parse(join(audio[0]!, vbrHeaderFrame('Xing'), audio[1]!));
+    expect(timeline.frameOffsets).toEqual([0, 417, 834]);
+  });
+
+  it.each([
+    ['an ID3v1 tag', id3v1Tag()],
+    ['an APE tag', apeTag(false)],
+    ['an APE tag with its header', apeTag(true)],
+    ['an APE tag before an ID3v1 tag', join(apeTag(true), id3v1Tag())],
+  ])('ends the audio before %s', (_label, tags) => {
+    const audio = cdFrames(3);
+    const timeline = Mp3Slicer.parse(join(...audio, tags));
+    expect(timeline.frameOffsets).toHaveLength(3);
+    expect(timeline.dataEnd).toBe(3 * CD_FRAME_BYTES);
+    expect(timeline.slice(2 * CD_FRAME_MS, 10_000)).toEqual(audio[2]);
+  });
+});
+
+describe('Mp3Timeline.slice', () => {
+  const frames = cdFrames(200);
+  const timeline = Mp3Slicer.parse(join(...frames));
+  const d = CD_FRAME_MS;
+  const range = (from: number, to: number) => join(...frames.slice(from, to));
+
+  it.each([
+    ['a negative start from frame 0', -500, 1000, 0, 39],
+    ['exact frame boundaries as exactly frame 1', d, 2 * d, 1, 2],
+    ['mid-frame times widened to whole frames', 1.5 * d, 3.2 * d, 1, 4],
+    ['an end past the duration to the last frame', 100 * d, 1e9, 100, 200],
+    ['everything', 0, timeline.durationMs, 0, 200],
+  ])('cuts %s', (_label, start, end, from, to) => {
+    expect(timeline.slice(start, end)).toEqual(range(from, to));
+  });
+
+  it.each([
+    ['an empty range', 1234, 1234],
+    ['a reversed range', 5000, 4000],
+    ['a range after the end', 10 * 60_000, 11 * 60_000],
+    ['a range before the start', -2000, -1000],
+  ])('gives nothing for %s', (_label, start, end) => {
+    expect(timeline.slice(start, end).length).toBe(0);
+  });
+
+  it('answers a view on the file, and the last frame up to dataEnd', () => {
+    const clip = timeline.slice(199 * d, timeline.durationMs);
+    expect(clip.buffer).toBe(timeline.bytes.buffer);
+    expect(clip.byteOffset + clip.length).toBe(timeline.dataEnd);
+  });
+});
+
+describe('Mp3Slicer.concat', () => {
+  it('joins nothing into an empty array and one part into a copy', () => {
+    expect(Mp3Slicer.concat([]).length).toBe(0);
+    const part = frame();
+    const copy = Mp3Slicer.concat([part]);
+    expect(copy).toEqual(part);
+    expect(copy.buffer).not.toBe(part.buffer);
+  });
+
+  it('puts clips one after the other, unchanged', () => {
+    const timeline = Mp3Slicer.parse(join(...cdFrames(10)));
+    const a = timeline.slice(0, 2 * CD_FRAME_MS);
+    const b = timeline.slice(5 * CD_FRAME_MS, 6 * CD_FRAME_MS);
+    const joined = Mp3Slicer.concat([a, b]);
+    expect(joined).toEqual(join(a, b));
+    expect(Mp3Slicer.parse(joined).frameOffsets).toEqual([0, 417, 834]);
+  });
+});

@@ -1,0 +1,53 @@
+const EMPTY = new Uint8Array(0);
+
+/**
+ * A parsed MP3 file: where each audio frame begins and at what time, so that clips can be cut
+ * by time as runs of whole frames. Never changes after parsing.
+ */
+export class Mp3Timeline {
+  constructor(
+    /** The whole file, as read. */
+    readonly bytes: Uint8Array,
+    /** Byte offset of every audio frame, ascending. */
+    readonly frameOffsets: readonly number[],
+    /** Start of every frame in ms: the sum of the durations of the frames before it. */
+    readonly frameStartsMs: readonly number[],
+    /** Where the audio frames end: the scan's last position, before any trailing tag. */
+    readonly dataEnd: number,
+    readonly durationMs: number,
+  ) {}
+
+  /**
+   * The bytes of the whole frames that cover [startMs, endMs): from the frame holding the
+   * start to the frame holding the end, a frame that begins exactly at the end left out.
+   * A view on `bytes`, not a copy; empty when nothing is covered.
+   */
+  slice(startMs: number, endMs: number): Uint8Array {
+    const count = this.frameOffsets.length;
+    if (count === 0) return EMPTY;
+    const start = Math.max(startMs, 0);
+    const end = Math.min(endMs, this.durationMs);
+    if (!(start < end)) return EMPTY;
+    const first = this._lastFrameAtOrBefore(start);
+    const last = Math.max(this._lastFrameStrictlyBefore(end), first);
+    const from = this.frameOffsets[first]!;
+    const to = last + 1 < count ? this.frameOffsets[last + 1]! : this.dataEnd;
+    return this.bytes.subarray(from, to);
+  }
+
+  /** The last frame whose start is at most `t` (0 when none). */
+  _lastFrameAtOrBefore(t: number): number {
+    const starts = this.frameStartsMs;
+    let found = 0;
+    for (let i = 0; i < starts.length && starts[i]! <= t; i++) found = i;
+    return found;
+  }
+
+  /** The last frame whose start is before `t` (0 when none). */
+  _lastFrameStrictlyBefore(t: number): number {
+    const starts = this.frameStartsMs;
+    let found = 0;
+    for (let i = 0; i < starts.length && starts[i]! < t; i++) found = i;
+    return found;
+  }
+}
