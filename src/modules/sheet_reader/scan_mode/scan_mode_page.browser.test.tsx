@@ -90,7 +90,8 @@ describe('ScanModePage', () => {
       .element(page.getByRole('button', { name: /^本机相机扫描/ }))
       .toHaveTextContent(/用本机相机拍照\s逐张识别答题卡/);
     const [camera, scanner] = [card('phone-scan-choice'), card('scanner-scan-choice')];
-    expect(box(camera).top).toBe(box(scanner).top);
+    // the row forms once the cards' width has been measured
+    await expect.poll(() => box(scanner).top - box(camera).top).toBe(0);
     expect(box(scanner).left - box(camera).right).toBeCloseTo(20, 0);
     expect(box(camera).width).toBeCloseTo(box(scanner).width, 0);
   });
