@@ -1,6 +1,7 @@
 // Prints how long laying out a 100-question card and writing its recognition template take.
 // Run: npx tsx bench/sheet_layout_bench.ts
 import { SheetLayout } from '../src/modules/sheet/model/sheet_layout';
+import { buildSheetRecognitionTemplate } from '../src/modules/sheet_reader/services/build_sheet_recognition_template';
 import type {
   SheetChoiceItem,
   SheetFillSpec,
@@ -41,4 +42,17 @@ time('layout of 100 questions', () => {
 });
 time('layout + template of 100 questions', () => {
   SheetLayout.build(choiceItems, fillSpecs, 3).toTemplateJson();
+});
+
+// the stored form of the same card, as the readers hand it to the template builder
+const storedConfig: Record<string, unknown> = {
+  studentIdLength: 3,
+  groups: [
+    { startNo: 1, count: 60, optionCount: 4, isMultiple: false, questionType: 'choice' },
+    { startNo: 61, count: 20, optionCount: 5, isMultiple: true, questionType: 'choice' },
+    { startNo: 81, count: 20, score: 2, questionType: 'fill', fillRows: fillSpecs[1]!.rows },
+  ],
+};
+time('recognition template of a stored 100-question sheet', () => {
+  buildSheetRecognitionTemplate(storedConfig);
 });

@@ -9,3 +9,24 @@ export {
   SheetTemplateLibraryPage,
   sheetTemplateLibraryBinding,
 } from './template_library/sheet_template_library_page';
+// What the sheet readers use: the editor's arguments, the library's picking mode, linking a
+// template to an exam, and the card the editor prints.
+export { SheetEditArguments, SheetEditMode } from './editor/sheet_edit_arguments';
+export { SheetExamConfigService, type SetExamNum } from './editor/sheet_exam_config_service';
+export { choiceItemsOfGroups, fillSpecsOf } from './editor/sheet_questions';
+export { SheetTemplatePickerOptions } from './template_library/sheet_template_picker_options';
+// The card model the readers build their recognition template from.
+export {
+  FillRow,
+  initialSheetConfigState,
+  isJsonObject,
+  layoutSheetConfig,
+  QUESTION_TYPE_FILL,
+  QuestionGroup,
+  sheetConfigData,
+  sheetConfigPrefKey,
+  SheetLayout,
+  type QuestionType,
+  type RecognitionTemplate,
+  type TemplateQuestion,
+} from './model';
