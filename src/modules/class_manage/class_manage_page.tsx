@@ -1,0 +1,157 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { appActionSheet } from '../../components/dialogs/app_action_sheet';
+import { appConfirm } from '../../components/dialogs/app_confirm';
+import { AddIcon } from '../../components/kit/icons/kit_icons';
+import { RosterDeleteIcon, RosterPeopleIcon } from '../../components/kit/icons/roster_icons';
+import { KitAppBar } from '../../components/kit/kit_app_bar';
+import { KitDeviceCard } from '../../components/kit/kit_device_card';
+import { KitEmpty } from '../../components/kit/kit_empty';
+import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import type { ClassItemModel } from '../../data/models/class_item_model';
+import { DebugLog } from '../../platform/debug_log';
+import { useController, type PageProps, type StackNavigator } from '../../platform/navigator';
+import { AppColors } from '../../theme/app_colors';
+import { AppPalette } from '../../theme/app_palette';
+import { askNewClassForm, classKeyColor, classTitle, ExamListController } from '../exam';
+
+export const CREATE_ARGUMENT = 'create';
+
+function logged(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) =>
+    DebugLog.write(
+      'ClassManage',
+      `${what} failed: ${error instanceof Error ? error.message : error}`,
+    ),
+  );
+}
+
+async function showCreateClassDialog(controller: ExamListController): Promise<void> {
+  const values = await askNewClassForm();
+  if (values) await controller.createClass(values.classNo, values.name);
+}
+
+async function confirmDeleteClass(controller: ExamListController, item: ClassItemModel) {
+  const confirmed = await appConfirm(
+    '删除班级',
+    `确定删除班级「${item.name}」吗？该班级下的考试不会被删除。`,
+    '删除',
+    { destructive: true },
+  );
+  if (confirmed) await controller.deleteClass(item);
+}
+
+function openRoster(navigator: StackNavigator, item: ClassItemModel): void {
+  void navigator.toNamed('/class/detail', item);
+}
+
+function showClassMenu(
+  controller: ExamListController,
+  navigator: StackNavigator,
+  item: ClassItemModel,
+): void {
+  appActionSheet(
+    [
+      { icon: RosterPeopleIcon, label: '管理学生', onTap: () => openRoster(navigator, item) },
+      {
+        icon: RosterDeleteIcon,
+        label: '删除班级',
+        destructive: true,
+        onTap: () => logged(confirmDeleteClass(controller, item), 'deleting a class'),
+      },
+    ],
+    { title: classTitle(item, 1) },
+  );
+}
+
+/** "/class/manage": the exam list's own classes, so every change shows there at once. */
+export const ClassManagePage = observer(function ClassManagePage({ route }: PageProps) {
+  const palette = AppColors.of();
+  const controller = useController(ExamListController);
+  const navigator = route.navigator;
+  useState(() => logged(controller.loadClasses(), 'class load'));
+  useEffect(() => {
+    if (route.arguments !== CREATE_ARGUMENT) return;
+    // After the first frame, so the dialog opens over the drawn page; once per opening.
+    const frame = requestAnimationFrame(() => {
+      if (route.removed) return;
+      logged(showCreateClassDialog(controller), 'creating a class');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, route]);
+  const classes = controller.classes;
+  return (
+    <section
+      aria-label="班级管理"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.pageBackground.css,
+      }}
+    >
+      <KitAppBar title="班级管理" />
+      <div style={{ padding: '12px 16px' }}>
+        <KitPrimaryButton
+          label="新建班级"
+          icon={AddIcon}
+          onPressed={() => logged(showCreateClassDialog(controller), 'creating a class')}
+        />
+      </div>
+      {classes.length === 0 ? (
+        <KitEmpty
+          icon={RosterPeopleIcon}
+          title="还没有班级"
+          message="点上方「新建班级」创建，建好后即可在「管理学生」里录入名册"
+        />
+      ) : (
+        <PullToRefresh
+          label="班级列表"
+          testId="class-list"
+          onRefresh={() => logged(controller.loadClasses(), 'class reload')}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {classes.map((item) => {
+              const color = classKeyColor(item);
+              return (
+                <div
+                  key={item.classSid}
+                  onClick={(event) => {
+                    // the card's own buttons act for themselves
+                    if ((event.target as Element).closest('button, [role="button"]')) return;
+                    showClassMenu(controller, navigator, item);
+                  }}
+                >
+                  <KitDeviceCard
+                    icon={RosterPeopleIcon}
+                    color={color}
+                    titleColor={AppPalette.text(color)}
+                    title={classTitle(item, 2)}
+                    subtitle="管理学生名册"
+                    onMore={() => showClassMenu(controller, navigator, item)}
+                    actions={[
+                      {
+                        icon: RosterPeopleIcon,
+                        label: '管理学生',
+                        color: palette.primary,
+                        onTap: () => openRoster(navigator, item),
+                      },
+                      {
+                        icon: RosterDeleteIcon,
+                        label: '删除班级',
+                        color: palette.danger,
+                        onTap: () =>
+                          logged(confirmDeleteClass(controller, item), 'deleting a class'),
+                      },
+                    ]}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </PullToRefresh>
+      )}
+    </section>
+  );
+});
