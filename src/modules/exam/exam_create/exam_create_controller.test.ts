@@ -17,7 +17,7 @@ function openCreate(argument?: unknown, picked?: unknown) {
   const navigation: ExamCreateNavigation = {
     replace: (route, arg) => void moves.push({ how: 'replace', route, argument: arg }),
     back: () => void moves.push({ how: 'back' }),
-    open: async <T,>(route: string, arg: unknown) => {
+    open: async <T>(route: string, arg: unknown) => {
       moves.push({ how: 'open', route, argument: arg });
       return picked as T | undefined;
     },

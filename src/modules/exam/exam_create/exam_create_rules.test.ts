@@ -15,7 +15,11 @@ const fields: SheetTemplateFields = {
   templateSid: 'tpl_1',
   name: '单元测验',
   official: false,
-  config: { studentIdLength: 2, groups: [{ startNo: 1, count: 10, score: 4 }], answers: { 1: 'A' } },
+  config: {
+    studentIdLength: 2,
+    groups: [{ startNo: 1, count: 10, score: 4 }],
+    answers: { 1: 'A' },
+  },
   questionCount: 10,
   choiceCount: 10,
   fillCount: 0,
