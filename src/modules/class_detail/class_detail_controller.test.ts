@@ -50,7 +50,9 @@ describe('ClassDetailController', () => {
       '新名字',
     );
     expect(await controller.editStudent(second!.studentSid, first!.studentNo, '')).toBe(false);
-    expect(notices).toEqual(['提示/已保存', '错误/学号已存在']);
+    expect(await controller.editStudent(second!.studentSid, second!.studentNo, '')).toBe(true);
+    expect(controller.students.find((s) => s.studentSid === second!.studentSid)?.name).toBe('');
+    expect(notices).toEqual(['提示/已保存', '错误/学号已存在', '提示/已保存']);
   });
 
   it('deleting takes the student out without a new listing', async () => {

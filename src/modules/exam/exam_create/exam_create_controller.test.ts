@@ -13,6 +13,7 @@ const fx = setUpClientFixture();
 
 function openCreate(argument?: unknown, picked?: unknown) {
   const notices: string[] = [];
+  const announced: string[] = [];
   const moves: { how: string; route?: string; argument?: unknown }[] = [];
   const navigation: ExamCreateNavigation = {
     replace: (route, arg) => void moves.push({ how: 'replace', route, argument: arg }),
@@ -28,9 +29,10 @@ function openCreate(argument?: unknown, picked?: unknown) {
     templateApi: new SheetTemplateApi(fx.dio),
     notify: (title, message) => notices.push(`${title}/${message}`),
     navigation,
+    announceClass: (created) => void announced.push(created.classSid),
   });
   controller.onInit(argument);
-  return { controller, notices, moves };
+  return { controller, notices, moves, announced };
 }
 
 const sent = (path: string) =>
@@ -115,15 +117,17 @@ describe('ExamCreateController', () => {
   });
 
   it('puts a class made on the page in front and selects it', async () => {
-    const { controller, notices } = openCreate();
+    const { controller, notices, announced } = openCreate();
     await classesLoaded(controller);
     expect(await controller.createClass('204', '初二(4)班')).toBe(true);
     expect(controller.classes[0]).toMatchObject({ classNo: '204', name: '初二(4)班' });
+    expect(announced).toEqual([controller.classes[0]!.classSid]);
     expect(controller.selectedClassLabel).toBe('204 初二(4)班');
     expect(notices).toEqual(['提示/班级创建成功']);
     await fx.script('POST', '/class/create', { code: 1, message: '班级编号已存在' });
     expect(await controller.createClass('204', '重复')).toBe(false);
     expect(notices.at(-1)).toBe('错误/班级编号已存在');
+    expect(announced).toHaveLength(1);
   });
 
   it('applies a built-in design with no template request, the count synced first', async () => {

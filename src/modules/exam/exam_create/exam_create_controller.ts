@@ -13,6 +13,7 @@ import { StackNavigator } from '../../../platform/navigator';
 import { Preferences } from '../../../platform/preferences';
 import { EventBusOnExamLiteCreateEvent, MyEventBus } from '../../../utils/my_event_bus';
 import { SheetEditArguments, SheetEditMode, SheetExamConfigService } from '../../sheet';
+import { ExamListController } from '../exam_list/exam_list_controller';
 import { CURRENT_CLASS_KEY } from '../exam_list/exam_list_rules';
 import { sameTemplate, selectedClassLabel } from './exam_create_rules';
 
@@ -32,12 +33,26 @@ export interface ExamCreatePorts {
   notify?: (title: string, message: string) => void;
   navigation?: ExamCreateNavigation;
   importTemplate?: typeof SheetExamConfigService.importTemplate;
+  /** Tells the app-wide class list of a class made here. */
+  announceClass?: (created: ClassItemModel) => void;
 }
 
 const LOG_TAG = 'ExamCreate';
 export const TEMPLATE_FETCH_FAILED = '模板暂时无法获取，请重试或重新选择';
 export const TEMPLATE_IMPORT_FAILED = '模板导入失败，请重试';
 export const TEMPLATE_IMPORT_BROKE = '模板导入失败，请检查网络后重试';
+
+/**
+ * The exam list shows the exam made here as soon as it exists; without its class it would
+ * name the exam "未归班" and miss the class in its switcher until its next class listing.
+ */
+function announceToExamList(created: ClassItemModel): void {
+  if (!StackNavigator.hasRoot) return;
+  const controllers = StackNavigator.root.controllers;
+  if (controllers.isRegistered(ExamListController)) {
+    controllers.find(ExamListController).acceptCreatedClass(created);
+  }
+}
 
 const rootNavigation: ExamCreateNavigation = {
   replace: (route, argument) => void StackNavigator.root.off(route, argument),
@@ -67,6 +82,7 @@ export class ExamCreateController {
   private readonly notify: (title: string, message: string) => void;
   private readonly navigation: ExamCreateNavigation;
   private readonly importTemplate: typeof SheetExamConfigService.importTemplate;
+  private readonly announceClass: (created: ClassItemModel) => void;
 
   constructor(ports: ExamCreatePorts = {}) {
     this.examApi = ports.examApi ?? new ExamApi(DioClient.dio);
@@ -77,6 +93,7 @@ export class ExamCreateController {
     this.importTemplate =
       ports.importTemplate ??
       ((exam, sync, template) => SheetExamConfigService.importTemplate(exam, sync, template));
+    this.announceClass = ports.announceClass ?? announceToExamList;
     makeObservable<ExamCreateController>(this, {
       busy: observable,
       createdExam: observableRef,
@@ -145,6 +162,7 @@ export class ExamCreateController {
         this.classes = [created, ...this.classes.filter((c) => c.classSid !== created.classSid)];
         this.selectedClassSid = created.classSid;
       });
+      this.announceClass(created);
       this.notify('提示', '班级创建成功');
       return true;
     }
