@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
 import { appActionSheet } from '../../components/dialogs/app_action_sheet';
 import { appConfirm } from '../../components/dialogs/app_confirm';
 import { AddIcon } from '../../components/kit/icons/kit_icons';
@@ -65,6 +66,88 @@ function showClassMenu(
   );
 }
 
+const CARD_ESTIMATE_PX = 124;
+const CARD_GAP_PX = 12;
+
+/** Draws only the cards in view, so a teacher with many classes gets the page at once. */
+const ClassList = observer(function ClassList({
+  controller,
+  navigator,
+}: {
+  controller: ExamListController;
+  navigator: StackNavigator;
+}) {
+  const palette = AppColors.of();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const classes = controller.classes;
+  const virtualizer = useVirtualizer({
+    count: classes.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_ESTIMATE_PX + CARD_GAP_PX,
+    getItemKey: (index) => classes[index]!.classSid,
+    overscan: 4,
+    initialRect: { width: 400, height: 800 },
+  });
+  return (
+    <PullToRefresh
+      label="班级列表"
+      testId="class-list"
+      scrollRef={scrollRef}
+      onRefresh={() => logged(controller.loadClasses(), 'class reload')}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = classes[row.index]!;
+          const color = classKeyColor(item);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              onClick={(event) => {
+                // the card's own buttons act for themselves
+                if ((event.target as Element).closest('button, [role="button"]')) return;
+                showClassMenu(controller, navigator, item);
+              }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                paddingBottom: CARD_GAP_PX,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <KitDeviceCard
+                icon={RosterPeopleIcon}
+                color={color}
+                titleColor={AppPalette.text(color)}
+                title={classTitle(item, 2)}
+                subtitle="管理学生名册"
+                onMore={() => showClassMenu(controller, navigator, item)}
+                actions={[
+                  {
+                    icon: RosterPeopleIcon,
+                    label: '管理学生',
+                    color: palette.primary,
+                    onTap: () => openRoster(navigator, item),
+                  },
+                  {
+                    icon: RosterDeleteIcon,
+                    label: '删除班级',
+                    color: palette.danger,
+                    onTap: () => logged(confirmDeleteClass(controller, item), 'deleting a class'),
+                  },
+                ]}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </PullToRefresh>
+  );
+});
+
 /** "/class/manage": the exam list's own classes, so every change shows there at once. */
 export const ClassManagePage = observer(function ClassManagePage({ route }: PageProps) {
   const palette = AppColors.of();
@@ -106,51 +189,7 @@ export const ClassManagePage = observer(function ClassManagePage({ route }: Page
           message="点上方「新建班级」创建，建好后即可在「管理学生」里录入名册"
         />
       ) : (
-        <PullToRefresh
-          label="班级列表"
-          testId="class-list"
-          onRefresh={() => logged(controller.loadClasses(), 'class reload')}
-        >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {classes.map((item) => {
-              const color = classKeyColor(item);
-              return (
-                <div
-                  key={item.classSid}
-                  onClick={(event) => {
-                    // the card's own buttons act for themselves
-                    if ((event.target as Element).closest('button, [role="button"]')) return;
-                    showClassMenu(controller, navigator, item);
-                  }}
-                >
-                  <KitDeviceCard
-                    icon={RosterPeopleIcon}
-                    color={color}
-                    titleColor={AppPalette.text(color)}
-                    title={classTitle(item, 2)}
-                    subtitle="管理学生名册"
-                    onMore={() => showClassMenu(controller, navigator, item)}
-                    actions={[
-                      {
-                        icon: RosterPeopleIcon,
-                        label: '管理学生',
-                        color: palette.primary,
-                        onTap: () => openRoster(navigator, item),
-                      },
-                      {
-                        icon: RosterDeleteIcon,
-                        label: '删除班级',
-                        color: palette.danger,
-                        onTap: () =>
-                          logged(confirmDeleteClass(controller, item), 'deleting a class'),
-                      },
-                    ]}
-                  />
-                </div>
-              );
-            })}
-          </div>
-        </PullToRefresh>
+        <ClassList controller={controller} navigator={navigator} />
       )}
     </section>
   );
