@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
-import { appActionSheet } from '../../components/dialogs/app_action_sheet';
-import { appConfirm } from '../../components/dialogs/app_confirm';
 import { AddIcon } from '../../components/kit/icons/kit_icons';
 import { RosterDeleteIcon, RosterPeopleIcon } from '../../components/kit/icons/roster_icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
@@ -15,7 +13,14 @@ import { DebugLog } from '../../platform/debug_log';
 import { useController, type PageProps, type StackNavigator } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { AppPalette } from '../../theme/app_palette';
-import { askNewClassForm, classKeyColor, classTitle, ExamListController } from '../exam';
+import {
+  askNewClassForm,
+  classKeyColor,
+  classTitle,
+  confirmDeleteClass,
+  ExamListController,
+  showClassMenu,
+} from '../exam';
 
 export const CREATE_ARGUMENT = 'create';
 
@@ -33,37 +38,8 @@ async function showCreateClassDialog(controller: ExamListController): Promise<vo
   if (values) await controller.createClass(values.classNo, values.name);
 }
 
-async function confirmDeleteClass(controller: ExamListController, item: ClassItemModel) {
-  const confirmed = await appConfirm(
-    '删除班级',
-    `确定删除班级「${item.name}」吗？该班级下的考试不会被删除。`,
-    '删除',
-    { destructive: true },
-  );
-  if (confirmed) await controller.deleteClass(item);
-}
-
 function openRoster(navigator: StackNavigator, item: ClassItemModel): void {
   void navigator.toNamed('/class/detail', item);
-}
-
-function showClassMenu(
-  controller: ExamListController,
-  navigator: StackNavigator,
-  item: ClassItemModel,
-): void {
-  appActionSheet(
-    [
-      { icon: RosterPeopleIcon, label: '管理学生', onTap: () => openRoster(navigator, item) },
-      {
-        icon: RosterDeleteIcon,
-        label: '删除班级',
-        destructive: true,
-        onTap: () => logged(confirmDeleteClass(controller, item), 'deleting a class'),
-      },
-    ],
-    { title: classTitle(item, 1) },
-  );
 }
 
 const CARD_ESTIMATE_PX = 124;
