@@ -16,12 +16,7 @@ import { KitSecondaryButton } from '../../components/kit/kit_secondary_button';
 import { KitSpinner } from '../../components/kit/kit_spinner';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { StudentItemModel } from '../../data/models/student_item_model';
-import {
-  useController,
-  type PageProps,
-  type RouteBinding,
-  type RouteHandle,
-} from '../../platform/navigator';
+import { useController, type PageProps, type RouteHandle } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { ClassDetailController } from './class_detail_controller';
@@ -30,9 +25,6 @@ import { RosterImportStandInPage } from './roster_import_stand_in_page';
 
 const TILE_HEIGHT_PX = 64;
 const TILE_GAP_PX = 8;
-
-export const classDetailBinding: RouteBinding = (scope) =>
-  scope.lazyPut(ClassDetailController, () => new ClassDetailController());
 
 async function showAddDialog(controller: ClassDetailController, edit?: StudentItemModel) {
   const values = await appFormDialog(
