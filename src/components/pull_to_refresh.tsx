@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
@@ -13,16 +13,20 @@ export function PullToRefresh({
   children,
   label,
   testId = 'library-list',
+  scrollRef,
 }: {
   onRefresh: () => unknown;
   onScrollRemaining?: (remainingPx: number) => void;
   children: ReactNode;
   label: string;
   testId?: string;
+  /** The scrolling element, for a virtual list that measures it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const release = () => {
     if (pull >= TRIGGER_PX) onRefresh();
     start.current = null;

@@ -1,6 +1,13 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { CommonRoutes } from './common_routes';
-import { ExamListPage, registerExamListController } from '../modules/exam';
+import {
+  ExamCreatePage,
+  ExamListPage,
+  examCreateBinding,
+  registerExamListController,
+} from '../modules/exam';
+import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
+import { ClassManagePage } from '../modules/class_manage';
 import { HomeShellPage } from '../modules/home';
 import { aboutBinding, AboutPage } from '../modules/about';
 import { feedbackBinding, FeedbackPage } from '../modules/feedback';
@@ -48,9 +55,9 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/bind_phone': bindPhoneRoute,
     '/home': { page: HomeShellPage },
     '/exam/list': { page: ExamListPage, binding: sharesExamList },
-    '/exam/create': page('新建考试'),
-    '/class/detail': page('班级详情'),
-    '/class/manage': page('班级管理', sharesExamList),
+    '/exam/create': { page: ExamCreatePage, binding: examCreateBinding },
+    '/class/detail': { page: ClassDetailPage, binding: classDetailBinding },
+    '/class/manage': { page: ClassManagePage, binding: sharesExamList },
     '/device/manage': { page: DeviceManagePage, binding: deviceManageBinding },
     '/device/provision': page('添加设备'),
     '/device/detail': page('设备详情'),

@@ -120,7 +120,9 @@ test.describe('home shell', () => {
     // the exam list on the home tab has a "新建班级" of its own
     await page.getByRole('tabpanel', { name: '工具' }).getByText('新建班级').click();
     const manage = page.getByRole('region', { name: '班级管理' });
-    await expect(manage).toHaveAttribute('data-arguments', '"create"');
+    const form = page.getByRole('dialog', { name: '新建班级' });
+    await expect(form).toBeVisible();
+    await form.getByRole('button', { name: '取消' }).click();
     await manage.getByRole('button', { name: '返回' }).click();
     await expect(tabBar(page)).toBeVisible();
   });
@@ -139,7 +141,7 @@ test.describe('home shell', () => {
     await page.waitForTimeout(2_500);
     await expect(dialog).toHaveCount(0);
     await page
-      .getByRole('region', { name: '新建考试' })
+      .getByRole('region', { name: '创建考试' })
       .getByRole('button', { name: '返回' })
       .click();
     await expect(dialog).toBeVisible({ timeout: 5_000 });

@@ -59,7 +59,7 @@ export function createStudentArea(store: BackendStore): BackendArea {
         const studentNo = textOf(body.studentNo).trim();
         const name = textOf(body.name).trim();
         if (!row) return fail(1, '班级不存在');
-        if (!name) return fail(1, '请输入学生姓名');
+        // The name is optional on a single add or edit; only the number identifies a student.
         if (!STUDENT_NO.test(studentNo)) return fail(1, '学号只能包含数字和字母');
         if (rosterOf(row.classSid).some((student) => student.studentNo === studentNo))
           return fail(1, '学号已存在');
@@ -72,7 +72,6 @@ export function createStudentArea(store: BackendStore): BackendArea {
         const studentNo = textOf(body.studentNo).trim();
         const name = textOf(body.name).trim();
         if (!row) return fail(1, '学生不存在');
-        if (!name) return fail(1, '请输入学生姓名');
         if (!STUDENT_NO.test(studentNo)) return fail(1, '学号只能包含数字和字母');
         if (rosterOf(row.classSid).some((other) => other !== row && other.studentNo === studentNo))
           return fail(1, '学号已存在');

@@ -2,3 +2,6 @@
 export { ExamListController, type ExamListPorts } from './exam_list/exam_list_controller';
 export { registerExamListController } from './exam_list/exam_list_binding';
 export { ExamListPage } from './exam_list/exam_list_page';
+export { askNewClassForm, classKeyColor, classTitle } from './class_forms';
+export { ExamCreatePage, examCreateBinding } from './exam_create/exam_create_page';
+export { confirmDeleteClass, showClassMenu } from './exam_list/exam_list_sheets';

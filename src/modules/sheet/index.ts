@@ -30,3 +30,11 @@ export {
   type RecognitionTemplate,
   type TemplateQuestion,
 } from './model';
+// What exam creation uses: importing a template into an exam, the editor's argument, and the
+// two pictures of a template (its drawn configuration, a built-in design's shipped preview).
+export {
+  SheetConfigPreview,
+  sheetConfigPreviewHeight,
+} from './template_library/sheet_config_preview';
+export { OfficialSubjectCatalog } from './catalogue/official_subject_catalog';
+export { appAssetUrl } from './drawing/app_asset';

@@ -96,7 +96,10 @@ export async function createClassFlow(controller: ExamListController): Promise<v
   if (typed) await controller.createClass(typed.classNo, typed.name);
 }
 
-async function confirmDeleteClass(controller: ExamListController, item: ClassItemModel) {
+export async function confirmDeleteClass(
+  controller: ExamListController,
+  item: ClassItemModel,
+): Promise<void> {
   const confirmed = await appConfirm(
     '删除班级',
     `确定删除班级「${item.name}」吗？该班级下的考试不会被删除。`,
@@ -110,7 +113,7 @@ function openClassDetail(navigator: StackNavigator, item: ClassItemModel) {
   void navigator.toNamed('/class/detail', item);
 }
 
-function showClassMenu(
+export function showClassMenu(
   controller: ExamListController,
   navigator: StackNavigator,
   item: ClassItemModel,
