@@ -1,8 +1,10 @@
-import { markThreshold, measureBubble, readQuestions, readStudentNumber } from './bubble_reader';
+import { measureBubble } from './bubble_measure';
+import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard } from './card_warp';
 import type { RgbaImage } from './gray_image';
 import { homographyFromPoints, type Homography, type Point } from './homography';
 import type { DetectedMarker } from './marker_detector';
+import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
 import type { RecognitionTemplate } from './recognition_template';
 
@@ -49,18 +51,28 @@ export function cardHomography(
   return from.length >= 4 ? homographyFromPoints(from, to) : null;
 }
 
+/** The card's markers, one per id 0–3 in id order, or why they cannot be had. */
+function cardMarkers(markers: DetectedMarker[]): DetectedMarker[] | string {
+  const found = [0, 1, 2, 3].flatMap((id) => markers.filter((m) => m.id === id).slice(0, 1));
+  if (found.length < 4) {
+    return `corner markers not found (${found.map((m) => m.id).join(',') || 'none'} of 0,1,2,3)`;
+  }
+  return found;
+}
+
 /** Reads one photo of a card against its template; the same photo always reads the same. */
 export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): CardRecognition {
-  const markers = locateMarkers(image);
-  const found = markers.filter((m) => template.markerCenters.has(m.id));
-  if (found.length < 4) {
-    return {
-      success: false,
-      reason: `corner markers not found (${found.map((m) => m.id).join(',') || 'none'} of 0,1,2,3)`,
-    };
-  }
+  const found = cardMarkers(locateMarkers(image));
+  if (typeof found === 'string') return { success: false, reason: found };
   const toImage = cardHomography(template, found);
   if (!toImage) return { success: false, reason: 'corner markers do not span a card' };
+  const centers = found.map((m) => template.markerCenters.get(m.id)!);
+  // A wrong map would read real bubbles as the wrong questions: refuse it instead.
+  const implausible = implausibleMarkers(centers, found, toImage);
+  if (implausible) return { success: false, reason: implausible };
+  // How far one photo pixel reaches on the card: low resolution blurs the bubbles together.
+  const middle = { x: template.canvasWidth / 2, y: template.canvasHeight / 2 };
+  const blurUnits = 1 / Math.max(1e-6, localScale(toImage, middle));
 
   let pxPerUnit = WARP_TARGET_WIDTH_PX / template.canvasWidth;
   const area = template.canvasWidth * template.canvasHeight * pxPerUnit * pxPerUnit;
@@ -72,7 +84,7 @@ export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): 
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
   );
-  const readings = readQuestions(template.questions, questionFills);
+  const readings = readQuestions(template.questions, questionFills, blurUnits);
   const answers = template.questions.map((question, index) => {
     const reading = readings[index]!;
     return {
@@ -95,8 +107,15 @@ export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): 
   let studentNo = '';
   if (template.studentId) {
     const fills = template.studentId.bubbles.map((b) => measureBubble(warp.gray, b, pxPerUnit));
-    // The number's own bubbles set their threshold: nine of ten in a row are empty.
-    studentNo = readStudentNumber(template.studentId, fills, markThreshold(fills));
+    const number = readStudentNumber(template.studentId, fills, blurUnits);
+    // An unclear number fails the reading: the reader then tries a fresh still, and a
+    // guessed digit never files the score under another student.
+    if (!number.clear)
+      return {
+        success: false,
+        reason: `student number unclear: row ${number.row + 1} has ${number.why}`,
+      };
+    studentNo = number.studentNo;
   }
   return { success: true, warp: warp.rgba, studentNo, answers };
 }
