@@ -23,6 +23,8 @@ export interface BubbleFill {
    * printed letter counts only as faint as it is; the dark shares above would amplify it.
    */
   shade: number;
+  /** Mean darkness of the inner part: a mark's own darkness, undiluted by the outline. */
+  innerShade: number;
 }
 
 /**
@@ -79,6 +81,7 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
   const y0 = px(box.y, height);
   const y1 = Math.min(height, Math.max(y0 + 1, px(box.y + box.height, height)));
   let innerSum = 0;
+  let innerShadeSum = 0;
   let innerCount = 0;
   let darkSum = 0;
   let shadeSum = 0;
@@ -89,11 +92,13 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
       const value = data[y * width + x]!;
       const ink = (start - value) / span;
       const dark = ink <= 0 ? 0 : ink >= 1 ? 1 : ink;
+      const shade = value >= paper ? 0 : 1 - value / paper;
       darkSum += dark;
-      shadeSum += value >= paper ? 0 : 1 - value / paper;
+      shadeSum += shade;
       count++;
       if (innerRow && x >= ix0 && x < ix1) {
         innerSum += dark;
+        innerShadeSum += shade;
         innerCount++;
       }
     }
@@ -102,5 +107,6 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
     inner: innerCount ? innerSum / innerCount : 0,
     whole: count ? darkSum / count : 0,
     shade: count ? shadeSum / count : 0,
+    innerShade: innerCount ? innerShadeSum / innerCount : 0,
   };
 }

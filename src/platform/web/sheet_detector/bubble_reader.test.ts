@@ -9,11 +9,17 @@ function question(no: number, labels: string, kind: ChoiceKind = 'single'): Temp
 }
 
 /** Bubble fills: an empty one (its printed letter and outline), a firm mark, and others. */
-const empty = (d = 0): BubbleFill => ({ inner: 0.2 + d, whole: 0.35 + d, shade: 0.2 + d });
-const firm: BubbleFill = { inner: 1, whole: 1, shade: 0.6 };
-const light: BubbleFill = { inner: 0.9, whole: 0.85, shade: 0.38 };
-const smudge: BubbleFill = { inner: 0.5, whole: 0.6, shade: 0.29 };
-const rim: BubbleFill = { inner: 0.22, whole: 0.5, shade: 0.25 };
+const empty = (d = 0): BubbleFill => ({
+  inner: 0.2 + d,
+  whole: 0.35 + d,
+  shade: 0.2 + d,
+  innerShade: 0.15 + d,
+});
+const firm: BubbleFill = { inner: 1, whole: 1, shade: 0.65, innerShade: 0.7 };
+const light: BubbleFill = { inner: 0.95, whole: 0.9, shade: 0.42, innerShade: 0.4 };
+/** A smudge is faint, but its blurred letter and outline raise the dark shares a lot. */
+const smudge: BubbleFill = { inner: 0.5, whole: 0.6, shade: 0.3, innerShade: 0.26 };
+const rim: BubbleFill = { inner: 0.22, whole: 0.55, shade: 0.28, innerShade: 0.16 };
 
 /** Twenty four-option questions, one firm mark each, then the questions under test. */
 function sheet(extra: { q: TemplateQuestion; fills: BubbleFill[] }[]) {
@@ -70,7 +76,23 @@ describe('readQuestions', () => {
       [firm, smudge, empty(), empty()],
       'A',
       0,
-      0.69,
+      1,
+    ],
+    [
+      'a darker smudge beside a firm answer is no second answer either, but unsure',
+      'single',
+      [firm, { ...smudge, shade: 0.38 }, empty(), empty()],
+      'A',
+      0,
+      0.5,
+    ],
+    [
+      'a second mark half as dark as the first is a second answer',
+      'multiple',
+      [firm, { ...light, innerShade: 0.45 }, empty(), empty()],
+      'AB',
+      0,
+      1,
     ],
     [
       'ink only at the rim is never a confident blank',
@@ -122,8 +144,8 @@ describe('readStudentNumber', () => {
       { clear: false, row: 1, why: 'no clear mark' },
     ],
     [
-      'a row with a light second mark',
-      [...row(4), ...row(7), ...row(0, { ...light, shade: 0.34 })],
+      'a row with an unsure second mark',
+      [...row(4), ...row(7), ...row(0, { ...light, shade: 0.37 })],
       { clear: false, row: 2, why: 'no clear mark' },
     ],
   ])('%s', (_name, fills, expected) => {

@@ -5,7 +5,7 @@ import type { TemplateQuestion, TemplateStudentId } from './recognition_template
  * A mark darkens its bubble (mean darkness) at least this much beyond an empty bubble of the
  * same letter; an erased smudge, a tenth to a fifth of a mark's darkness, stays below.
  */
-const MARK_SHADE = 0.125;
+const MARK_SHADE = 0.16;
 /** Dark share of the whole box beyond empty from which ink at the rim is suspected. */
 const RIM_SUSPECT = 0.13;
 /**
@@ -25,8 +25,8 @@ const DOUBLE_MARK_CONFIDENCE_CAP = 0.6;
 /** A mark beside another nearly as dark is no clear choice. */
 const RIVAL_SHARE = 0.6;
 const RIVAL_CONFIDENCE_CAP = 0.5;
-/** Beside a mark at least twice as dark, a lighter one counts as erased. */
-const FAINT_BESIDE_SHARE = 0.5;
+/** Beside a mark far darker than itself, a lighter one counts as erased. */
+const FAINT_BESIDE_SHARE = 0.4;
 const FAINT_BESIDE_CONFIDENCE_CAP = 0.5;
 const MIN_CONFIDENCE = 0.01;
 /** Robust standard deviation from the median absolute deviation of a normal spread. */
@@ -48,6 +48,7 @@ export interface QuestionReading {
 interface Excess {
   shade: number;
   whole: number;
+  innerShade: number;
 }
 
 interface SheetLevels {
@@ -68,10 +69,12 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
   const all = fills.flat();
   const coarseShade = median(all.map((f) => f.shade)) + COARSE_SHADE_MARGIN;
   const empties = all.filter((f) => f.shade < coarseShade);
-  const overall = {
-    shade: median(empties.map((f) => f.shade)),
-    whole: median(empties.map((f) => f.whole)),
-  };
+  const levelOf = (list: BubbleFill[]): Excess => ({
+    shade: median(list.map((f) => f.shade)),
+    whole: median(list.map((f) => f.whole)),
+    innerShade: median(list.map((f) => f.innerShade)),
+  });
+  const overall = levelOf(empties);
   const byLabel = new Map<string, BubbleFill[]>();
   labels.forEach((row, i) =>
     row.forEach((label, k) => {
@@ -82,20 +85,18 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
       byLabel.set(label, list);
     }),
   );
-  const levels = new Map<string, { shade: number; whole: number }>();
-  for (const [label, list] of byLabel) {
-    levels.set(
-      label,
-      list.length >= 3
-        ? { shade: median(list.map((f) => f.shade)), whole: median(list.map((f) => f.whole)) }
-        : overall,
-    );
-  }
+  const levels = new Map<string, Excess>();
+  for (const [label, list] of byLabel)
+    levels.set(label, list.length >= 3 ? levelOf(list) : overall);
   const excess = labels.map((row, i) =>
     row.map((label, k) => {
       const level = levels.get(label) ?? overall;
       const fill = fills[i]![k]!;
-      return { shade: fill.shade - level.shade, whole: fill.whole - level.whole };
+      return {
+        shade: fill.shade - level.shade,
+        whole: fill.whole - level.whole,
+        innerShade: fill.innerShade - level.innerShade,
+      };
     }),
   );
   const emptyExcess = excess.flat().filter((_, index) => all[index]!.shade < coarseShade);
@@ -128,16 +129,24 @@ function readRows(
     const excess = sheet.excess[i]!;
     let letters = '';
     let confidence = 1;
-    const darkest = Math.max(0, ...excess.map((e) => e.shade));
+    // The darkest mark's own darkness, inside the outline where nothing printed dilutes it.
+    const darkest = Math.max(0, ...excess.map((e) => e.innerShade));
     // The question's own bubbles share its place on the card, and so its light and focus (a
     // tilted card is sharper at one end): their median is the empty level right here.
-    const bound = sheet.rimSuspect / 2;
-    const local =
-      row.length >= 3 ? Math.min(bound, Math.max(-bound, median(excess.map((e) => e.whole)))) : 0;
+    const localLevel = (values: number[], bound: number) =>
+      row.length >= 3 ? Math.min(bound, Math.max(-bound, median(values))) : 0;
+    const localWhole = localLevel(
+      excess.map((e) => e.whole),
+      sheet.rimSuspect / 2,
+    );
+    const localShade = localLevel(
+      excess.map((e) => e.shade),
+      sheet.markShade / 2,
+    );
     row.forEach((label, k) => {
-      const { shade, whole } = excess[k]!;
+      const { shade, whole, innerShade } = excess[k]!;
       const above = shade - sheet.markShade;
-      if (above >= 0 && shade < FAINT_BESIDE_SHARE * darkest) {
+      if (above >= 0 && innerShade < FAINT_BESIDE_SHARE * darkest) {
         // Far lighter than its question's darkest mark: an erased first choice beside the
         // answer, not a second answer; sent for review all the same.
         confidence = Math.min(confidence, FAINT_BESIDE_CONFIDENCE_CAP);
@@ -150,13 +159,22 @@ function readRows(
       }
       // An empty bubble is certain only while both its darkness and its dark share (ink
       // at the rim, centre left white) stay clearly below a mark's.
-      confidence = Math.min(confidence, -above / sheet.certainEmpty);
+      confidence = Math.min(
+        confidence,
+        (sheet.markShade - (shade - localShade)) / sheet.certainEmpty,
+      );
       if (rimCheck)
-        confidence = Math.min(confidence, (sheet.rimSuspect - (whole - local)) / sheet.certainRim);
+        confidence = Math.min(
+          confidence,
+          (sheet.rimSuspect - (whole - localWhole)) / sheet.certainRim,
+        );
     });
     if (letters.length === 1) {
       // Judged against its own question too: a rival nearly as dark makes the choice unclear.
-      const rival = Math.max(0, ...excess.filter((_, k) => row[k] !== letters).map((e) => e.shade));
+      const rival = Math.max(
+        0,
+        ...excess.filter((_, k) => row[k] !== letters).map((e) => e.innerShade),
+      );
       if (rival > RIVAL_SHARE * darkest) confidence = Math.min(confidence, RIVAL_CONFIDENCE_CAP);
     }
     if (singles[i] && letters.length > 1)

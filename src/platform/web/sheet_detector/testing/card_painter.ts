@@ -166,7 +166,7 @@ function paintMark(raster: Raster, [x, y, w, h]: Box, mark: BubbleMark, random: 
   const jitterX = random.between(-2.5, 2.5);
   const jitterY = random.between(-2, 2);
   const grain = (px: number, py: number) =>
-    0.82 + ((0.18 * Math.abs(Math.sin(px * 12.9898 + py * 78.233 + jitterX) * 43758.5453)) % 1);
+    0.82 + 0.18 * (Math.abs(Math.sin(px * 12.9898 + py * 78.233 + jitterX) * 43758.5453) % 1);
   if (mark.kind === 'smudge') {
     raster.fillRoundedRect(
       x - 3 + jitterX,
@@ -206,6 +206,7 @@ function paintMark(raster: Raster, [x, y, w, h]: Box, mark: BubbleMark, random: 
     7,
     mark.darkness,
     grain,
+    'multiply',
   );
 }
 

@@ -44,7 +44,8 @@ export class Raster {
         const x = (px + 0.5) / s;
         const coverage = Math.min(1, Math.max(0, 0.5 - distance(x, y) * s));
         if (coverage <= 0) continue;
-        const a = coverage * opacity(x, y);
+        // Clamped: beyond 1 the blend would leave the byte range and wrap round.
+        const a = Math.min(1, coverage * opacity(x, y));
         const i = py * width + px;
         // Graphite over print darkens it further; it never lightens what is printed.
         data[i] =
