@@ -62,13 +62,20 @@ export class SheetDetectorEngine {
     } catch {
       return { success: false, reason: 'picture could not be decoded' };
     }
-    const result = recognizeCard(image, template);
+    const drawsPicture = this.codec.encodeRectifiedJpeg !== undefined;
+    // Where the codec draws the rectified picture itself, reading rectifies only the bubbles.
+    const result = recognizeCard(image, template, { picture: !drawsPicture });
     if (!result.success) return { success: false, reason: result.reason };
+    const { rectification } = result;
+    const warpJpeg =
+      drawsPicture || !result.warp
+        ? await this.codec.encodeRectifiedJpeg!(image, rectification, WARP_JPEG_QUALITY)
+        : await this.codec.encodeJpeg(result.warp, WARP_JPEG_QUALITY);
     return {
       success: true,
-      warpJpeg: await this.codec.encodeJpeg(result.warp, WARP_JPEG_QUALITY),
-      warpWidth: result.warp.width,
-      warpHeight: result.warp.height,
+      warpJpeg,
+      warpWidth: rectification.width,
+      warpHeight: rectification.height,
       studentNo: result.studentNo,
       answers: result.answers.map((a) => ({
         questionNo: a.questionNo,

@@ -1,6 +1,6 @@
 import { measureBubble } from './bubble_measure';
 import { readQuestions, readStudentNumber } from './bubble_reader';
-import { warpCard } from './card_warp';
+import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { RgbaImage } from './gray_image';
 import { homographyFromPoints, type Homography, type Point } from './homography';
 import type { DetectedMarker } from './marker_detector';
@@ -26,14 +26,52 @@ export interface AnswerReading {
   optionRects: OptionRect[];
 }
 
+/** How the photo maps onto the rectified picture: enough to draw that picture elsewhere. */
+export interface Rectification {
+  cardToImage: Homography;
+  width: number;
+  height: number;
+  pxPerUnit: number;
+}
+
 export type CardRecognition =
   | {
       success: true;
-      warp: RgbaImage;
+      /** The rectified card; null when it was not asked for. */
+      warp: RgbaImage | null;
+      rectification: Rectification;
       studentNo: string;
       answers: AnswerReading[];
     }
   | { success: false; reason: string };
+
+export interface RecognitionOptions {
+  /** Rectify the whole card (default), or only the bubbles that are read. */
+  picture?: boolean;
+}
+
+/** Ink outside a bubble that reading looks at: the paper ring round it. */
+const READ_MARGIN_UNITS = 9;
+
+/** The rows of bubbles in picture pixels, each with its paper ring: all that reading needs. */
+function readRegions(template: RecognitionTemplate, pxPerUnit: number): PixelRect[] {
+  const boxes = [
+    ...template.questions.map((q) => q.options.map((o) => o.box)),
+    ...(template.studentId ? [template.studentId.bubbles] : []),
+  ];
+  return boxes
+    .filter((group) => group.length > 0)
+    .map((group) => ({
+      left: Math.floor((Math.min(...group.map((b) => b.x)) - READ_MARGIN_UNITS) * pxPerUnit),
+      top: Math.floor((Math.min(...group.map((b) => b.y)) - READ_MARGIN_UNITS) * pxPerUnit),
+      right: Math.ceil(
+        (Math.max(...group.map((b) => b.x + b.width)) + READ_MARGIN_UNITS) * pxPerUnit,
+      ),
+      bottom: Math.ceil(
+        (Math.max(...group.map((b) => b.y + b.height)) + READ_MARGIN_UNITS) * pxPerUnit,
+      ),
+    }));
+}
 
 /** The map from card units to photo pixels given by the four markers, or null. */
 export function cardHomography(
@@ -61,7 +99,11 @@ function cardMarkers(markers: DetectedMarker[]): DetectedMarker[] | string {
 }
 
 /** Reads one photo of a card against its template; the same photo always reads the same. */
-export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): CardRecognition {
+export function recognizeCard(
+  image: RgbaImage,
+  template: RecognitionTemplate,
+  options: RecognitionOptions = {},
+): CardRecognition {
   const found = cardMarkers(locateMarkers(image));
   if (typeof found === 'string') return { success: false, reason: found };
   const toImage = cardHomography(template, found);
@@ -79,7 +121,20 @@ export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): 
   if (area > MAX_WARP_PIXELS) pxPerUnit *= Math.sqrt(MAX_WARP_PIXELS / area);
   const width = Math.max(1, Math.round(template.canvasWidth * pxPerUnit));
   const height = Math.max(1, Math.round(template.canvasHeight * pxPerUnit));
-  const warp = warpCard(image, toImage, width, height, pxPerUnit);
+  const warp =
+    options.picture === false
+      ? {
+          rgba: null,
+          gray: warpGrayRegions(
+            image,
+            toImage,
+            width,
+            height,
+            pxPerUnit,
+            readRegions(template, pxPerUnit),
+          ),
+        }
+      : warpCard(image, toImage, width, height, pxPerUnit);
 
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
@@ -117,5 +172,11 @@ export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): 
       };
     studentNo = number.studentNo;
   }
-  return { success: true, warp: warp.rgba, studentNo, answers };
+  return {
+    success: true,
+    warp: warp.rgba,
+    rectification: { cardToImage: toImage, width, height, pxPerUnit },
+    studentNo,
+    answers,
+  };
 }
