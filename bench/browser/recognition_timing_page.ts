@@ -40,6 +40,7 @@ async function timeStills(stills: number[][], template: unknown, rounds: number)
       start = performance.now();
       await browserImageCodec.encodeRectifiedJpeg!(image, result.rectification, 0.9);
       picture.push(performance.now() - start);
+      image.release?.();
       const copy = Uint8Array.from(still);
       start = performance.now();
       const answer = await engine.recognizeTemplate(copy, template);
@@ -66,6 +67,7 @@ async function timeFrames(frames: number[][], rounds: number) {
       const start = performance.now();
       detectMarkers(rgbaToGrayRegion(image, 0, 0, image.width, image.height));
       times.push(performance.now() - start);
+      image.release?.();
     }
   }
   return median(times);

@@ -28,6 +28,7 @@ describe('browserImageCodec', () => {
     // A dark stripe stays dark: the picture is the same one, smaller.
     expect(image.data[(10 * 800 + 2) * 4]).toBeLessThan(100);
     expect(image.data[(10 * 800 + 10) * 4]).toBeGreaterThan(160);
+    image.release?.();
   });
 
   it('draws the rectified card as the per-pixel rectification does', async () => {

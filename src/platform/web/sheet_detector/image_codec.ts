@@ -4,11 +4,20 @@ import { readJpegHeader } from './jpeg_header';
 import type { Rectification } from './template_recognizer';
 
 /**
- * Stills are read at most this large (long side). A 12-megapixel still reads no better than
- * at this size, yet copying its pixels out of the decoder alone would take longer than the
- * whole recognition.
+ * Stills are read at most this large (long side), decoded straight at a whole fraction of
+ * their size where the platform can. A 12-megapixel still reads no better than at this size,
+ * yet decoding it whole and copying its pixels would take longer than the whole recognition.
  */
 export const DECODE_MAX_LONG_SIDE_PX = 2400;
+
+/**
+ * A decoded picture. Where the platform keeps it drawable (a decoded frame of exactly this
+ * size), the rectified picture is drawn from it without another copy; `release` frees it.
+ */
+export interface DecodedImage extends RgbaImage {
+  readonly drawable?: CanvasImageSource;
+  release?(): void;
+}
 
 /** Decoding and encoding of pictures: the browser's in the worker, a JavaScript one in Node tests. */
 export interface ImageCodec {
@@ -16,14 +25,14 @@ export interface ImageCodec {
    * Decodes a JPEG (or any picture the platform reads), upright as its EXIF orientation says,
    * reduced to at most `maxLongSide` pixels on its long side.
    */
-  decode(bytes: Uint8Array, maxLongSide?: number): Promise<RgbaImage>;
+  decode(bytes: Uint8Array, maxLongSide?: number): Promise<DecodedImage>;
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
   /**
    * Draws and encodes the rectified card straight from the photo, where the platform can do
    * that faster than rectifying it pixel by pixel in JavaScript and encoding the result.
    */
   encodeRectifiedJpeg?(
-    photo: RgbaImage,
+    photo: DecodedImage,
     rectification: Rectification,
     quality: number,
   ): Promise<Uint8Array>;
@@ -48,7 +57,7 @@ type ScaledDecoderConstructor = new (init: {
  * most of the work (it scales while it transforms), where a full decode followed by a resize
  * costs the full decode. Null when the platform cannot, or the picture must be turned first.
  */
-async function decodeScaled(bytes: Uint8Array, maxLongSide: number): Promise<RgbaImage | null> {
+async function decodeScaled(bytes: Uint8Array, maxLongSide: number): Promise<DecodedImage | null> {
   const Decoder = (globalThis as { ImageDecoder?: ScaledDecoderConstructor }).ImageDecoder;
   const header = readJpegHeader(bytes);
   // Turned pictures go the way that applies the turn; this way would not.
@@ -64,10 +73,12 @@ async function decodeScaled(bytes: Uint8Array, maxLongSide: number): Promise<Rgb
   try {
     frame = (await decoder.decode()).image;
     const { codedWidth: width, codedHeight: height } = frame;
-    if (Math.max(width, height) > maxLongSide) return null;
+    if (Math.max(width, height) > maxLongSide) throw new RangeError('not scaled');
     const data = new Uint8ClampedArray(width * height * 4);
     await frame.copyTo(data, { format: 'RGBA' } as VideoFrameCopyToOptions);
-    return { width, height, data };
+    const kept = frame;
+    frame = null;
+    return { width, height, data, drawable: kept, release: () => kept.close() };
   } catch {
     return null;
   } finally {
@@ -103,12 +114,19 @@ export const browserImageCodec: ImageCodec = {
     return new Uint8Array(await blob.arrayBuffer());
   },
   async encodeRectifiedJpeg(photo, { cardToImage, width, height, pxPerUnit }, quality) {
-    const pixels = new Uint8ClampedArray(
-      photo.data.buffer as ArrayBuffer,
-      photo.data.byteOffset,
-      photo.data.length,
+    // One bitmap to draw every cell from: a decoded frame would be converted again per cell.
+    const bitmap = await createImageBitmap(
+      photo.drawable ??
+        new ImageData(
+          new Uint8ClampedArray(
+            photo.data.buffer as ArrayBuffer,
+            photo.data.byteOffset,
+            photo.data.length,
+          ),
+          photo.width,
+          photo.height,
+        ),
     );
-    const bitmap = await createImageBitmap(new ImageData(pixels, photo.width, photo.height));
     try {
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d')!;
