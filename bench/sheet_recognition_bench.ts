@@ -1,5 +1,6 @@
 /**
- * Accuracy and speed of the browser sheet recogniser on generated sheets, single-threaded.
+ * Accuracy and speed of the browser sheet recogniser on generated sheets, single-threaded,
+ * the stress sheets included.
  * Run: npx tsx bench/sheet_recognition_bench.ts [photos] [scans] [large photos]
  */
 import { execFileSync } from 'node:child_process';
@@ -17,7 +18,9 @@ import {
   generateSheet,
   randomPhotoSetup,
   type CorpusKind,
+  type CorpusSheet,
 } from '../src/platform/web/sheet_detector/testing/sheet_corpus';
+import { generateStressSheet } from '../src/platform/web/sheet_detector/testing/stress_corpus';
 import { benchTemplates } from './bench_templates';
 
 /** The reader asks for a review below this confidence. */
@@ -41,8 +44,10 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1] ?? Number.NaN;
 }
 
+type SheetMaker = (template: Record<string, unknown>, seed: number) => CorpusSheet;
+
 function run(
-  kind: CorpusKind,
+  kind: CorpusKind | SheetMaker,
   count: number,
   firstSeed: number,
   size?: { width: number; height: number },
@@ -64,7 +69,10 @@ function run(
   for (let i = 0; i < count; i++) {
     const raw = templates[i % templates.length]!;
     const template = parseRecognitionTemplate(raw);
-    const sheet = generateSheet(raw, kind, firstSeed + i, size);
+    const sheet =
+      typeof kind === 'function'
+        ? kind(raw, firstSeed + i)
+        : generateSheet(raw, kind, firstSeed + i, size);
     const image = shrinkTo ? shrink(sheet.image, shrinkTo) : sheet.image;
     // The median of three runs: the steady state, not the first run's compilation or a
     // collection of the generator's garbage.
@@ -184,5 +192,9 @@ report(
   run('photo', large, 3000, { width: 4000, height: 3000 }, DECODE_MAX_LONG_SIDE_PX),
 );
 report('flat scans', run('scan', scans, 5000));
+report(
+  'stress photos 1600×1200 (rim marks, smudges, light pencil; 0.55-0.95 px a card unit)',
+  run((raw, seed) => generateStressSheet(raw, 'stress', seed), photos, 7000),
+);
 console.log(`frame detection 1280×720: median ${frameDetectionMs(12).toFixed(1)} ms`);
 console.log(`worker code: ${workerGzipKb().toFixed(1)} kB gzip`);

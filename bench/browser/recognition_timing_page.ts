@@ -5,6 +5,7 @@ import {
 import { rgbaToGrayRegion } from '../../src/platform/web/sheet_detector/gray_image';
 import { detectMarkers } from '../../src/platform/web/sheet_detector/marker_detector';
 import { parseRecognitionTemplate } from '../../src/platform/web/sheet_detector/recognition_template';
+import { SheetDetectorEngine } from '../../src/platform/web/sheet_detector/sheet_detector_engine';
 import { recognizeCard } from '../../src/platform/web/sheet_detector/template_recognizer';
 
 function median(values: number[]): number {
@@ -12,59 +13,64 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1]!;
 }
 
-/** Times each step of a recognition in Chromium, on the page's own thread (one core). */
-async function timeRecognition(
-  stills: number[][],
-  frames: number[][],
-  template: unknown,
-  rounds: number,
-) {
+/**
+ * Times a still's reply in Chromium on the page's own thread (one core): the whole reply as
+ * the detector gives it, and its steps apart (decode, recognition, rectified picture).
+ */
+async function timeStills(stills: number[][], template: unknown, rounds: number) {
   const parsed = parseRecognitionTemplate(template);
+  const engine = new SheetDetectorEngine(browserImageCodec);
   const decode: number[] = [];
-  const bitmapOnly: number[] = [];
-  let size = '';
   const recognise: number[] = [];
-  const encode: number[] = [];
-  const frameDetection: number[] = [];
-  let answers: unknown = null;
+  const picture: number[] = [];
+  const reply: number[] = [];
+  let size = '';
+  let failures = 0;
   for (let round = 0; round < rounds; round++) {
     for (const still of stills) {
       const bytes = Uint8Array.from(still);
       let start = performance.now();
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-      bitmapOnly.push(performance.now() - start);
-      bitmap.close();
-      start = performance.now();
       const image = await browserImageCodec.decode(bytes, DECODE_MAX_LONG_SIDE_PX);
       decode.push(performance.now() - start);
       size = `${image.width}x${image.height}`;
       start = performance.now();
-      const result = recognizeCard(image, parsed);
+      const result = recognizeCard(image, parsed, { picture: false });
       recognise.push(performance.now() - start);
       if (!result.success) throw new Error(result.reason);
-      answers = result.answers.map((a) => a.answer);
       start = performance.now();
-      await browserImageCodec.encodeJpeg(result.warp, 0.9);
-      encode.push(performance.now() - start);
+      await browserImageCodec.encodeRectifiedJpeg!(image, result.rectification, 0.9);
+      picture.push(performance.now() - start);
+      image.release?.();
+      const copy = Uint8Array.from(still);
+      start = performance.now();
+      const answer = await engine.recognizeTemplate(copy, template);
+      reply.push(performance.now() - start);
+      if (answer.success !== true) failures++;
     }
+  }
+  return {
+    size,
+    decodeMs: median(decode),
+    recogniseMs: median(recognise),
+    pictureMs: median(picture),
+    replyMs: median(reply),
+    failures,
+  };
+}
+
+/** Marker search of preview frames, as the worker does it for each frame. */
+async function timeFrames(frames: number[][], rounds: number) {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
     for (const frame of frames) {
       const image = await browserImageCodec.decode(Uint8Array.from(frame));
       const start = performance.now();
       detectMarkers(rgbaToGrayRegion(image, 0, 0, image.width, image.height));
-      frameDetection.push(performance.now() - start);
+      times.push(performance.now() - start);
+      image.release?.();
     }
   }
-  return {
-    decodeMs: median(decode),
-    bitmapMs: median(bitmapOnly),
-    size,
-    recogniseMs: median(recognise),
-    recogniseMinMs: Math.min(...recognise),
-    encodeMs: median(encode),
-    frameDetectionMs: median(frameDetection),
-    answers,
-  };
+  return median(times);
 }
 
-(window as unknown as { timeRecognition: typeof timeRecognition }).timeRecognition =
-  timeRecognition;
+Object.assign(window as object, { timeStills, timeFrames });

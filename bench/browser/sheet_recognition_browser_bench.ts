@@ -1,6 +1,7 @@
 /**
- * Recognition timing in Chromium: JPEG decode, recognition and warp encode of 4000×3000
- * stills, and marker search of 1280×720 frames, on one thread.
+ * Recognition timing in Chromium, on one thread: the whole reply to a still of 1600×1200
+ * and of 4000×3000 (decode, recognition and rectified picture apart), the marker search of
+ * 640×480 and 1280×720 preview frames, and sheets per minute on one core.
  * Run: npx tsx bench/browser/sheet_recognition_browser_bench.ts
  */
 import { chromium } from '@playwright/test';
@@ -12,18 +13,24 @@ import {
 } from '../../src/platform/web/sheet_detector/testing/sheet_corpus';
 import { benchTemplates } from '../bench_templates';
 
+type StillTiming = Record<string, number | string>;
+interface BenchPage {
+  timeStills(stills: number[][], template: unknown, rounds: number): Promise<StillTiming>;
+  timeFrames(frames: number[][], rounds: number): Promise<number>;
+}
+
+const photos = (
+  template: Record<string, unknown>,
+  seeds: number[],
+  width: number,
+  height: number,
+) =>
+  seeds.map((seed) =>
+    Array.from(encodeJpeg(generateSheet(template, 'photo', seed, { width, height }).image, 90)),
+  );
+
 async function main(): Promise<void> {
   const template = benchTemplates()[0]!;
-  const stills = [3100, 3101, 3102].map((seed) =>
-    Array.from(
-      encodeJpeg(generateSheet(template, 'photo', seed, { width: 4000, height: 3000 }).image, 90),
-    ),
-  );
-  const frames = [3200, 3201, 3202].map((seed) =>
-    Array.from(
-      encodeJpeg(generateSheet(template, 'photo', seed, { width: 1280, height: 720 }).image, 90),
-    ),
-  );
   const server = await createServer({
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, hmr: false },
@@ -32,30 +39,39 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage();
+    // Bundlers may name functions with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
     const origin = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
     await page.goto(`${origin}/bench/browser/recognition_timing.html`);
-    await page.waitForFunction(() => 'timeRecognition' in window);
-    const timing = await page.evaluate(
-      ([s, f, t]) =>
-        (
-          window as unknown as {
-            timeRecognition(
-              s: unknown,
-              f: unknown,
-              t: unknown,
-              r: number,
-            ): Promise<Record<string, number>>;
-          }
-        ).timeRecognition(s, f, t, 5),
-      [stills, frames, template] as const,
-    );
-    const ms = (v: number | undefined) => `${(v ?? Number.NaN).toFixed(1)} ms`;
-    console.log(
-      `Chromium, 4000×3000 still: decode to ${String(timing.size)} ${ms(timing.decodeMs)} ` +
-        `(of which the JPEG decoder ${ms(timing.bitmapMs)}), recognition ${ms(timing.recogniseMs)} ` +
-        `(fastest ${ms(timing.recogniseMinMs)}), warp JPEG ${ms(timing.encodeMs)}; ` +
-        `1280×720 frame marker search ${ms(timing.frameDetectionMs)}`,
-    );
+    await page.waitForFunction(() => 'timeStills' in window);
+    const ms = (v: unknown) => `${Number(v).toFixed(1)} ms`;
+    for (const [width, height, seed] of [
+      [1600, 1200, 3300],
+      [4000, 3000, 3100],
+    ] as const) {
+      const stills = photos(template, [seed, seed + 1, seed + 2], width, height);
+      const t = await page.evaluate(
+        ([s, tpl]) => (window as unknown as BenchPage).timeStills(s, tpl, 5),
+        [stills, template] as const,
+      );
+      console.log(
+        `Chromium, ${width}×${height} still: whole reply ${ms(t.replyMs)} ` +
+          `(${(60_000 / Number(t.replyMs)).toFixed(0)} sheets a minute on one core); ` +
+          `decode to ${String(t.size)} ${ms(t.decodeMs)}, recognition ${ms(t.recogniseMs)}, ` +
+          `rectified picture ${ms(t.pictureMs)}; ${String(t.failures)} not recognised`,
+      );
+    }
+    for (const [width, height] of [
+      [640, 480],
+      [1280, 720],
+    ] as const) {
+      const frames = photos(template, [3200, 3201, 3202], width, height);
+      const frameMs = await page.evaluate(
+        (f) => (window as unknown as BenchPage).timeFrames(f, 5),
+        frames,
+      );
+      console.log(`Chromium, ${width}×${height} frame: marker search ${ms(frameMs)}`);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BubbleFill } from './bubble_measure';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import type { ChoiceKind, TemplateQuestion } from './recognition_template';
 
@@ -7,11 +8,24 @@ function question(no: number, labels: string, kind: ChoiceKind = 'single'): Temp
   return { no, kind, options: [...labels].map((label) => ({ label, box })) };
 }
 
-/** Twenty four-option questions with empty bubbles near 0.2 (their printed letters). */
-function sheet(extra: { q: TemplateQuestion; fills: number[] }[]) {
+/** Bubble fills: an empty one (its printed letter and outline), a firm mark, and others. */
+const empty = (d = 0): BubbleFill => ({
+  inner: 0.2 + d,
+  whole: 0.35 + d,
+  shade: 0.2 + d,
+  innerShade: 0.15 + d,
+});
+const firm: BubbleFill = { inner: 1, whole: 1, shade: 0.65, innerShade: 0.7 };
+const light: BubbleFill = { inner: 0.95, whole: 0.9, shade: 0.42, innerShade: 0.4 };
+/** A smudge is faint, but its blurred letter and outline raise the dark shares a lot. */
+const smudge: BubbleFill = { inner: 0.5, whole: 0.6, shade: 0.3, innerShade: 0.26 };
+const rim: BubbleFill = { inner: 0.22, whole: 0.55, shade: 0.28, innerShade: 0.16 };
+
+/** Twenty four-option questions, one firm mark each, then the questions under test. */
+function sheet(extra: { q: TemplateQuestion; fills: BubbleFill[] }[]) {
   const questions = Array.from({ length: 20 }, (_, i) => question(i + 1, 'ABCD'));
   const fills = questions.map((_, i) =>
-    [0.2, 0.21, 0.19, 0.2].map((f, k) => (k === i % 4 ? 0.85 : f)),
+    [0, 0.01, -0.01, 0].map((d, k) => (k === i % 4 ? firm : empty(d))),
   );
   return {
     questions: [...questions, ...extra.map((e) => e.q)],
@@ -22,8 +36,7 @@ function sheet(extra: { q: TemplateQuestion; fills: number[] }[]) {
 describe('readQuestions', () => {
   it('reads one clear mark per question with full confidence', () => {
     const { questions, fills } = sheet([]);
-    const readings = readQuestions(questions, fills);
-    expect(readings.slice(0, 4)).toEqual([
+    expect(readQuestions(questions, fills).slice(0, 4)).toEqual([
       { letters: 'A', confidence: 1 },
       { letters: 'B', confidence: 1 },
       { letters: 'C', confidence: 1 },
@@ -34,38 +47,75 @@ describe('readQuestions', () => {
   it.each([
     [
       'two marks on single choice: both read, sent for review',
-      question(21, 'ABCD'),
-      [0.85, 0.2, 0.86, 0.2],
+      'single',
+      [firm, empty(), firm, empty()],
       'AC',
+      0.6,
       0.6,
     ],
     [
       'two marks where the kind is unknown: both read',
-      question(21, 'ABCD', 'unknown'),
-      [0.85, 0.2, 0.86, 0.2],
+      'unknown',
+      [firm, empty(), firm, empty()],
       'AC',
+      1,
+      1,
+    ],
+    ['a light pencil mark is read', 'single', [empty(), light, empty(), empty()], 'B', 0.3, 1],
+    [
+      'an erased smudge alone is not a mark',
+      'single',
+      [empty(), empty(), smudge, empty()],
+      '',
+      0,
       1,
     ],
     [
-      'a faint mark near the threshold: read, but unsure',
-      question(21, 'ABCD'),
-      [0.2, 0.37, 0.2, 0.2],
-      'B',
-      0.08,
+      'a smudge beside the answer is not a second answer',
+      'single',
+      [firm, smudge, empty(), empty()],
+      'A',
+      0,
+      1,
     ],
-    ['a blank question', question(21, 'ABCD'), [0.2, 0.2, 0.21, 0.19], '', 1],
-  ])('%s', (_name, q, f, letters, confidence) => {
-    const { questions, fills } = sheet([{ q, fills: f }]);
+    [
+      'a darker smudge beside a firm answer is no second answer either, but unsure',
+      'single',
+      [firm, { ...smudge, shade: 0.38 }, empty(), empty()],
+      'A',
+      0,
+      0.5,
+    ],
+    [
+      'a second mark half as dark as the first is a second answer',
+      'multiple',
+      [firm, { ...light, innerShade: 0.45 }, empty(), empty()],
+      'AB',
+      0,
+      1,
+    ],
+    [
+      'ink only at the rim is never a confident blank',
+      'single',
+      [empty(), empty(), empty(), rim],
+      '',
+      0,
+      0.69,
+    ],
+    ['a blank question', 'single', [empty(), empty(), empty(0.01), empty(-0.01)], '', 1, 1],
+  ] as const)('%s', (_name, kind, f, letters, low, high) => {
+    const { questions, fills } = sheet([{ q: question(21, 'ABCD', kind), fills: [...f] }]);
     const reading = readQuestions(questions, fills).at(-1)!;
     expect(reading.letters).toBe(letters);
-    expect(reading.confidence).toBeCloseTo(confidence, 2);
+    expect(reading.confidence).toBeGreaterThanOrEqual(low);
+    expect(reading.confidence).toBeLessThanOrEqual(high);
   });
 
   it('keeps a letter marked on most of its few questions from setting its own empty level', () => {
-    const multiple = [0.85, 0.2, 0.2, 0.2, 0.86];
+    const multiple = [firm, empty(), empty(), empty(), firm];
     const extra = [21, 22, 23, 24, 25].map((no, i) => ({
       q: question(no, 'ABCDE', 'multiple'),
-      fills: i < 4 ? multiple : [0.2, 0.2, 0.2, 0.2, 0.22],
+      fills: i < 4 ? multiple : [empty(), empty(), empty(), empty(), empty(0.02)],
     }));
     const { questions, fills } = sheet(extra);
     const readings = readQuestions(questions, fills).slice(20);
@@ -74,15 +124,31 @@ describe('readQuestions', () => {
 });
 
 describe('readStudentNumber', () => {
-  const id = { rows: 2, cols: 10, bubbles: new Array(20).fill(box) };
-  const row = (digit: number, second?: number) =>
-    Array.from({ length: 10 }, (_, j) => (j === digit || j === second ? 0.9 : 0.2));
+  const id = { rows: 3, cols: 10, bubbles: new Array(30).fill(box) };
+  const row = (digit?: number, second?: BubbleFill) =>
+    Array.from({ length: 10 }, (_, j) =>
+      j === digit ? firm : j === 2 && second ? second : empty(j % 2 ? 0.01 : 0),
+    );
 
   it.each([
-    ['one mark per row', [...row(4), ...row(7)], '47'],
-    ['a row with two marks', [...row(4), ...row(7, 2)], ''],
-    ['a row without a mark', [...row(4), ...new Array(10).fill(0.2)], ''],
+    ['one mark per row', [...row(4), ...row(7), ...row(0)], { clear: true, studentNo: '470' }],
+    ['a number left blank', [...row(), ...row(), ...row()], { clear: true, studentNo: '' }],
+    [
+      'a row with two marks',
+      [...row(4), ...row(7, firm), ...row(0)],
+      { clear: false, row: 1, why: 'two marks' },
+    ],
+    [
+      'a row skipped',
+      [...row(4), ...row(), ...row(0)],
+      { clear: false, row: 1, why: 'no clear mark' },
+    ],
+    [
+      'a row with an unsure second mark',
+      [...row(4), ...row(7), ...row(0, { ...light, shade: 0.37 })],
+      { clear: false, row: 2, why: 'no clear mark' },
+    ],
   ])('%s', (_name, fills, expected) => {
-    expect(readStudentNumber(id, fills, 0.5)).toBe(expected);
+    expect(readStudentNumber(id, fills)).toEqual(expected);
   });
 });

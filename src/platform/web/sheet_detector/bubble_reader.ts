@@ -1,89 +1,36 @@
-import type { GrayImage } from './gray_image';
-import type { CardBox, TemplateQuestion, TemplateStudentId } from './recognition_template';
-
-/** Only the inner part of a bubble counts: its printed outline must not read as a mark. */
-const INNER_FROM = 0.18;
-const INNER_TO = 0.82;
-/** Ink ramps from nothing at 80 % of the paper's brightness to full at 64 %: erased smudges stay light. */
-const INK_START_OF_PAPER = 0.8;
-const INK_FULL_OF_PAPER = 0.64;
-/** Paper brightness: this share of the ring round a bubble is at most as bright. */
-const PAPER_PERCENTILE = 0.7;
-const RING_FROM_UNITS = 4;
-const RING_TO_UNITS = 8;
-/** A mark must darken a bubble this much beyond an empty bubble of the same sheet. */
-const MARK_MARGIN = 0.26;
-const MIN_MARK_THRESHOLD = 0.3;
-const MAX_MARK_THRESHOLD = 0.6;
-/** Above its letter's empty level, a bubble is marked from here on. */
-const MARK_ABOVE_EMPTY = 0.14;
-/** Distances from the threshold at which an empty or a marked reading counts as certain. */
-const CERTAIN_EMPTY_DISTANCE = 0.12;
-const CERTAIN_MARK_DISTANCE = 0.25;
-/** Two marks on a single-choice question are read, but always sent for review. */
-const DOUBLE_MARK_CONFIDENCE_CAP = 0.6;
-const MIN_CONFIDENCE = 0.01;
+import type { BubbleFill } from './bubble_measure';
+import type { TemplateQuestion, TemplateStudentId } from './recognition_template';
 
 /**
- * Paper brightness right around a bubble: a percentile of a thin ring just outside its
- * outline. Close enough to share the bubble's light across a shadow edge, far enough out to
- * miss its outline and a mark that spills over it.
+ * A mark darkens its bubble (mean darkness) at least this much beyond an empty bubble of the
+ * same letter; an erased smudge, a tenth to a fifth of a mark's darkness, stays below.
  */
-function paperAround(image: GrayImage, box: CardBox, pxPerUnit: number): number {
-  const { width, height, data } = image;
-  const px = (v: number, limit: number) => Math.min(limit, Math.max(0, Math.round(v * pxPerUnit)));
-  const ox0 = px(box.x - RING_TO_UNITS, width);
-  const ox1 = px(box.x + box.width + RING_TO_UNITS, width);
-  const oy0 = px(box.y - RING_TO_UNITS, height);
-  const oy1 = px(box.y + box.height + RING_TO_UNITS, height);
-  const ix0 = px(box.x - RING_FROM_UNITS, width);
-  const ix1 = px(box.x + box.width + RING_FROM_UNITS, width);
-  const iy0 = px(box.y - RING_FROM_UNITS, height);
-  const iy1 = px(box.y + box.height + RING_FROM_UNITS, height);
-  const histogram = new Uint32Array(256);
-  let total = 0;
-  for (let y = oy0; y < oy1; y++) {
-    const inside = y >= iy0 && y < iy1;
-    for (let x = ox0; x < ox1; x++) {
-      if (inside && x >= ix0 && x < ix1) {
-        x = ix1 - 1;
-        continue;
-      }
-      histogram[data[y * width + x]!]!++;
-      total++;
-    }
-  }
-  if (total === 0) return 255;
-  let running = 0;
-  for (let level = 0; level < 256; level++) {
-    running += histogram[level]!;
-    if (running >= PAPER_PERCENTILE * total) return level;
-  }
-  return 255;
-}
-
-/** How much of a bubble's inner part is inked, relative to the paper right around it. */
-export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number): number {
-  const { width, height, data } = image;
-  const px = (v: number, limit: number) => Math.min(limit, Math.max(0, Math.round(v * pxPerUnit)));
-  const paper = paperAround(image, box, pxPerUnit);
-  const start = paper * INK_START_OF_PAPER;
-  const span = paper * (INK_START_OF_PAPER - INK_FULL_OF_PAPER);
-  const x0 = px(box.x + INNER_FROM * box.width, width);
-  const x1 = Math.max(x0 + 1, px(box.x + INNER_TO * box.width, width));
-  const y0 = px(box.y + INNER_FROM * box.height, height);
-  const y1 = Math.max(y0 + 1, px(box.y + INNER_TO * box.height, height));
-  let sum = 0;
-  let count = 0;
-  for (let y = y0; y < Math.min(y1, height); y++) {
-    for (let x = x0; x < Math.min(x1, width); x++) {
-      const ink = (start - data[y * width + x]!) / span;
-      sum += ink <= 0 ? 0 : ink >= 1 ? 1 : ink;
-      count++;
-    }
-  }
-  return count ? sum / count : 0;
-}
+const MARK_SHADE = 0.16;
+/** Dark share of the whole box beyond empty from which ink at the rim is suspected. */
+const RIM_SUSPECT = 0.13;
+/**
+ * The margins grow with the spread of this very sheet's empty bubbles, which widens with
+ * blur, low resolution, JPEG blocks and noise under shadow: a smudge that a blurred photo
+ * darkens more stays below, and a light pencil mark stays above.
+ */
+const SPREAD_FACTOR = 3;
+/** Distances from a margin at which a reading counts as certain, before they widen too. */
+const CERTAIN_MARK = 0.1;
+const CERTAIN_EMPTY = 0.06;
+const CERTAIN_RIM = 0.09;
+/** The coarse pass that finds empty bubbles: most of a sheet's bubbles are empty. */
+const COARSE_SHADE_MARGIN = 0.09;
+/** Two marks on a single-choice question are read, but always sent for review. */
+const DOUBLE_MARK_CONFIDENCE_CAP = 0.6;
+/** A mark beside another nearly as dark is no clear choice. */
+const RIVAL_SHARE = 0.6;
+const RIVAL_CONFIDENCE_CAP = 0.5;
+/** Beside a mark far darker than itself, a lighter one counts as erased. */
+const FAINT_BESIDE_SHARE = 0.4;
+const FAINT_BESIDE_CONFIDENCE_CAP = 0.5;
+const MIN_CONFIDENCE = 0.01;
+/** Robust standard deviation from the median absolute deviation of a normal spread. */
+const MAD_TO_SIGMA = 1.4826;
 
 function median(values: number[]): number {
   if (values.length === 0) return 0;
@@ -92,66 +39,145 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/**
- * The fill level above which a bubble is marked. Most bubbles of a sheet are empty, so the
- * median is the empty level of this very photo (printed letter, paper tone, blur).
- */
-export function markThreshold(fills: number[]): number {
-  const empty = median(fills);
-  return Math.min(MAX_MARK_THRESHOLD, Math.max(MIN_MARK_THRESHOLD, empty + MARK_MARGIN));
-}
-
 export interface QuestionReading {
   letters: string;
   confidence: number;
 }
 
-/**
- * The printed letter inside a bubble darkens it by its own amount (E more than C), so each
- * letter's empty level is taken from the bubbles of that letter a first, coarse pass finds
- * empty. Without any, the sheet's overall empty level stands in.
- */
-function emptyLevels(questions: TemplateQuestion[], fills: number[][]): Map<string, number> {
-  const all = fills.flat();
-  const coarse = markThreshold(all);
-  const overall = median(all.filter((f) => f < coarse));
-  const byLabel = new Map<string, number[]>();
-  questions.forEach((question, i) =>
-    question.options.forEach((option, k) => {
-      const fill = fills[i]![k]!;
-      if (fill >= coarse) return;
-      const list = byLabel.get(option.label) ?? [];
-      list.push(fill);
-      byLabel.set(option.label, list);
-    }),
-  );
-  const levels = new Map<string, number>();
-  for (const question of questions) {
-    for (const { label } of question.options) {
-      if (levels.has(label)) continue;
-      const list = byLabel.get(label);
-      levels.set(label, list && list.length >= 3 ? median(list) : overall);
-    }
-  }
-  return levels;
+/** One bubble's ink beyond what an empty bubble of its letter shows on this sheet. */
+interface Excess {
+  shade: number;
+  whole: number;
+  innerShade: number;
 }
 
-/** Marked letters of every question and how sure each reading is. */
-export function readQuestions(questions: TemplateQuestion[], fills: number[][]): QuestionReading[] {
-  const empty = emptyLevels(questions, fills);
-  return questions.map((question, i) => {
+interface SheetLevels {
+  excess: Excess[][];
+  markShade: number;
+  rimSuspect: number;
+  certainMark: number;
+  certainEmpty: number;
+  certainRim: number;
+}
+
+/**
+ * The printed letter inside a bubble darkens it by its own amount (E more than C), so each
+ * letter's empty level is taken from the bubbles of that letter a coarse pass finds empty.
+ * Without enough of them, the sheet's overall empty level stands in.
+ */
+function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: number): SheetLevels {
+  const all = fills.flat();
+  const coarseShade = median(all.map((f) => f.shade)) + COARSE_SHADE_MARGIN;
+  const empties = all.filter((f) => f.shade < coarseShade);
+  const levelOf = (list: BubbleFill[]): Excess => ({
+    shade: median(list.map((f) => f.shade)),
+    whole: median(list.map((f) => f.whole)),
+    innerShade: median(list.map((f) => f.innerShade)),
+  });
+  const overall = levelOf(empties);
+  const byLabel = new Map<string, BubbleFill[]>();
+  labels.forEach((row, i) =>
+    row.forEach((label, k) => {
+      const fill = fills[i]![k]!;
+      if (fill.shade >= coarseShade) return;
+      const list = byLabel.get(label) ?? [];
+      list.push(fill);
+      byLabel.set(label, list);
+    }),
+  );
+  const levels = new Map<string, Excess>();
+  for (const [label, list] of byLabel)
+    levels.set(label, list.length >= 3 ? levelOf(list) : overall);
+  const excess = labels.map((row, i) =>
+    row.map((label, k) => {
+      const level = levels.get(label) ?? overall;
+      const fill = fills[i]![k]!;
+      return {
+        shade: fill.shade - level.shade,
+        whole: fill.whole - level.whole,
+        innerShade: fill.innerShade - level.innerShade,
+      };
+    }),
+  );
+  const emptyExcess = excess.flat().filter((_, index) => all[index]!.shade < coarseShade);
+  const spread = (values: number[]) =>
+    MAD_TO_SIGMA * median(values.map((v) => Math.abs(v - median(values))));
+  const shadeSpread = spread(emptyExcess.map((e) => e.shade));
+  const wholeSpread = spread(emptyExcess.map((e) => e.whole));
+  // A blur wider than a printed stroke smears letters and outlines over more of the box, so
+  // the distances at which a reading counts as certain widen with it.
+  const widen = 1 + Math.max(0, blurUnits - 1) * 0.25;
+  return {
+    excess,
+    markShade: Math.max(MARK_SHADE, SPREAD_FACTOR * shadeSpread),
+    rimSuspect: Math.max(RIM_SUSPECT, SPREAD_FACTOR * wholeSpread),
+    certainMark: CERTAIN_MARK * widen,
+    certainEmpty: Math.max(CERTAIN_EMPTY, 2 * shadeSpread) * widen,
+    certainRim: Math.max(CERTAIN_RIM, 2 * wholeSpread) * widen,
+  };
+}
+
+function readRows(
+  labels: string[][],
+  singles: boolean[],
+  fills: BubbleFill[][],
+  blurUnits: number,
+  rimCheck: boolean,
+): QuestionReading[] {
+  const sheet = sheetLevels(labels, fills, blurUnits);
+  return labels.map((row, i) => {
+    const excess = sheet.excess[i]!;
     let letters = '';
     let confidence = 1;
-    question.options.forEach((option, k) => {
-      const above = fills[i]![k]! - (empty.get(option.label) ?? 0) - MARK_ABOVE_EMPTY;
-      if (above >= 0) {
-        letters += option.label;
-        confidence = Math.min(confidence, above / CERTAIN_MARK_DISTANCE);
-      } else {
-        confidence = Math.min(confidence, -above / CERTAIN_EMPTY_DISTANCE);
+    // The darkest mark's own darkness, inside the outline where nothing printed dilutes it.
+    const darkest = Math.max(0, ...excess.map((e) => e.innerShade));
+    // The question's own bubbles share its place on the card, and so its light and focus (a
+    // tilted card is sharper at one end): their median is the empty level right here.
+    const localLevel = (values: number[], bound: number) =>
+      row.length >= 3 ? Math.min(bound, Math.max(-bound, median(values))) : 0;
+    const localWhole = localLevel(
+      excess.map((e) => e.whole),
+      sheet.rimSuspect / 2,
+    );
+    const localShade = localLevel(
+      excess.map((e) => e.shade),
+      sheet.markShade / 2,
+    );
+    row.forEach((label, k) => {
+      const { shade, whole, innerShade } = excess[k]!;
+      const above = shade - sheet.markShade;
+      if (above >= 0 && innerShade < FAINT_BESIDE_SHARE * darkest) {
+        // Far lighter than its question's darkest mark: an erased first choice beside the
+        // answer, not a second answer; sent for review all the same.
+        confidence = Math.min(confidence, FAINT_BESIDE_CONFIDENCE_CAP);
+        return;
       }
+      if (above >= 0) {
+        letters += label;
+        confidence = Math.min(confidence, above / sheet.certainMark);
+        return;
+      }
+      // An empty bubble is certain only while both its darkness and its dark share (ink
+      // at the rim, centre left white) stay clearly below a mark's.
+      confidence = Math.min(
+        confidence,
+        (sheet.markShade - (shade - localShade)) / sheet.certainEmpty,
+      );
+      if (rimCheck)
+        confidence = Math.min(
+          confidence,
+          (sheet.rimSuspect - (whole - localWhole)) / sheet.certainRim,
+        );
     });
-    if (question.kind === 'single' && letters.length > 1)
+    if (letters.length === 1) {
+      // Judged against its own question too: a rival nearly as dark makes the choice unclear.
+      const rival = Math.max(
+        0,
+        ...excess.filter((_, k) => row[k] !== letters).map((e) => e.innerShade),
+      );
+      if (rival > RIVAL_SHARE * darkest) confidence = Math.min(confidence, RIVAL_CONFIDENCE_CAP);
+    }
+    if (singles[i] && letters.length > 1)
       confidence = Math.min(confidence, DOUBLE_MARK_CONFIDENCE_CAP);
     return {
       letters,
@@ -161,20 +187,61 @@ export function readQuestions(questions: TemplateQuestion[], fills: number[][]):
 }
 
 /**
- * The student number, one digit per row; empty when any row has no single clear mark, since
- * a number with a guessed digit would file the score under another student.
+ * Marked letters of every question and how sure each reading is. `blurUnits` is how far the
+ * photo smears a point, in card units (blur and low resolution both count).
+ */
+export function readQuestions(
+  questions: TemplateQuestion[],
+  fills: BubbleFill[][],
+  blurUnits = 1,
+): QuestionReading[] {
+  return readRows(
+    questions.map((q) => q.options.map((o) => o.label)),
+    questions.map((q) => q.kind === 'single'),
+    fills,
+    blurUnits,
+    true,
+  );
+}
+
+/** Review level of the reader: a reading below it is not trusted. */
+const CLEAR_CONFIDENCE = 0.7;
+
+export type StudentNumberReading =
+  | { clear: true; studentNo: string }
+  | { clear: false; row: number; why: 'two marks' | 'no clear mark' };
+
+/**
+ * The student number, one digit per row, each row read like a single-choice question of its
+ * own. A number left wholly blank reads as none; any row that is not one clear mark (two
+ * marks, an unsure one, a row skipped in a filled number) makes the number unclear, since a
+ * guessed digit would file the score under another student.
  */
 export function readStudentNumber(
   studentId: TemplateStudentId,
-  fills: number[],
-  threshold: number,
-): string {
-  let digits = '';
-  for (let row = 0; row < studentId.rows; row++) {
-    const rowFills = fills.slice(row * studentId.cols, (row + 1) * studentId.cols);
-    const marked = rowFills.flatMap((fill, col) => (fill >= threshold ? [col] : []));
-    if (marked.length !== 1) return '';
-    digits += String(marked[0]);
+  fills: BubbleFill[],
+  blurUnits = 1,
+): StudentNumberReading {
+  const rows = Array.from({ length: studentId.rows }, (_, row) =>
+    fills.slice(row * studentId.cols, (row + 1) * studentId.cols),
+  );
+  const labels = rows.map((row) => row.map((_, col) => String(col)));
+  // A digit is one firm mark among ten: its darkness decides, and a skipped row is caught
+  // below, so the rim check that guards blank questions would only refuse good numbers.
+  const readings = readRows(
+    labels,
+    rows.map(() => true),
+    rows,
+    blurUnits,
+    false,
+  );
+  for (const [row, reading] of readings.entries()) {
+    if (reading.letters.length > 1) return { clear: false, row, why: 'two marks' };
+    if (reading.confidence < CLEAR_CONFIDENCE) return { clear: false, row, why: 'no clear mark' };
   }
-  return digits;
+  const digits = readings.map((r) => r.letters).join('');
+  if (digits === '') return { clear: true, studentNo: '' };
+  const skipped = readings.findIndex((r) => r.letters === '');
+  if (skipped >= 0) return { clear: false, row: skipped, why: 'no clear mark' };
+  return { clear: true, studentNo: digits };
 }

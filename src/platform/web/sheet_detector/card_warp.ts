@@ -102,3 +102,70 @@ export function warpCard(
   }
   return { rgba: { width, height, data: out }, gray: { width, height, data: gray } };
 }
+
+/** A rectangle of the rectified picture, in its pixels. */
+export interface PixelRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The grey of the rectified card inside the given rectangles only (the rest stays 0): all
+ * that reading the bubbles looks at, at a fraction of a whole rectification's cost.
+ */
+export function warpGrayRegions(
+  source: RgbaImage,
+  cardToImage: Homography,
+  width: number,
+  height: number,
+  pxPerUnit: number,
+  rects: PixelRect[],
+): GrayImage {
+  const gray = new Uint8Array(width * height);
+  const src = source.data;
+  const sw = source.width;
+  const maxX = sw - 1.001;
+  const maxY = source.height - 1.001;
+  const h = cardToImage;
+  const step = 1 / pxPerUnit;
+  for (const rect of rects) {
+    const left = Math.max(0, rect.left);
+    const right = Math.min(width, rect.right);
+    for (let y = Math.max(0, rect.top); y < Math.min(height, rect.bottom); y++) {
+      const v = (y + 0.5) * step;
+      const u = (left + 0.5) * step;
+      let nx = h[0]! * u + h[1]! * v + h[2]!;
+      let ny = h[3]! * u + h[4]! * v + h[5]!;
+      let nw = h[6]! * u + h[7]! * v + h[8]!;
+      for (let x = left, g = y * width + left; x < right; x++, g++) {
+        const inverse = 1 / nw;
+        let fx = nx * inverse - 0.5;
+        let fy = ny * inverse - 0.5;
+        nx += h[0]! * step;
+        ny += h[3]! * step;
+        nw += h[6]! * step;
+        if (fx < 0) fx = 0;
+        else if (fx > maxX) fx = maxX;
+        if (fy < 0) fy = 0;
+        else if (fy > maxY) fy = maxY;
+        const x0 = fx | 0;
+        const y0 = fy | 0;
+        const ax = fx - x0;
+        const ay = fy - y0;
+        const p = (y0 * sw + x0) * 4;
+        const q = p + sw * 4;
+        let value = 0;
+        // Luma of the four neighbours, then blended: the same weights as the full rectification.
+        for (let c = 0; c < 3; c++) {
+          const top = src[p + c]! * (1 - ax) + src[p + 4 + c]! * ax;
+          const bottom = src[q + c]! * (1 - ax) + src[q + 4 + c]! * ax;
+          value += ((top * (1 - ay) + bottom * ay + 0.5) | 0) * (c === 0 ? 77 : c === 1 ? 150 : 29);
+        }
+        gray[g] = value >> 8;
+      }
+    }
+  }
+  return { width, height, data: gray };
+}

@@ -1,11 +1,23 @@
 import type { RgbaImage } from './gray_image';
+import { applyHomography } from './homography';
+import { readJpegHeader } from './jpeg_header';
+import type { Rectification } from './template_recognizer';
 
 /**
- * Stills are read at most this large (long side). A 12-megapixel still reads no better than
- * at this size, yet copying its pixels out of the decoder alone would take longer than the
- * whole recognition.
+ * Stills are read at most this large (long side), decoded straight at a whole fraction of
+ * their size where the platform can. A 12-megapixel still reads no better than at this size,
+ * yet decoding it whole and copying its pixels would take longer than the whole recognition.
  */
 export const DECODE_MAX_LONG_SIDE_PX = 2400;
+
+/**
+ * A decoded picture. Where the platform keeps it drawable (a decoded frame of exactly this
+ * size), the rectified picture is drawn from it without another copy; `release` frees it.
+ */
+export interface DecodedImage extends RgbaImage {
+  readonly drawable?: CanvasImageSource;
+  release?(): void;
+}
 
 /** Decoding and encoding of pictures: the browser's in the worker, a JavaScript one in Node tests. */
 export interface ImageCodec {
@@ -13,13 +25,75 @@ export interface ImageCodec {
    * Decodes a JPEG (or any picture the platform reads), upright as its EXIF orientation says,
    * reduced to at most `maxLongSide` pixels on its long side.
    */
-  decode(bytes: Uint8Array, maxLongSide?: number): Promise<RgbaImage>;
+  decode(bytes: Uint8Array, maxLongSide?: number): Promise<DecodedImage>;
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
+  /**
+   * Draws and encodes the rectified card straight from the photo, where the platform can do
+   * that faster than rectifying it pixel by pixel in JavaScript and encoding the result.
+   */
+  encodeRectifiedJpeg?(
+    photo: DecodedImage,
+    rectification: Rectification,
+    quality: number,
+  ): Promise<Uint8Array>;
+}
+
+/** Side of the picture cells drawn each with one affine map; the error stays below a pixel. */
+const RECTIFY_CELL_PX = 128;
+
+interface ScaledDecoder {
+  decode(): Promise<{ image: VideoFrame }>;
+  close(): void;
+}
+type ScaledDecoderConstructor = new (init: {
+  data: Uint8Array;
+  type: string;
+  desiredWidth?: number;
+  desiredHeight?: number;
+}) => ScaledDecoder;
+
+/**
+ * Decodes an upright JPEG straight at a whole fraction of its size. The decoder then skips
+ * most of the work (it scales while it transforms), where a full decode followed by a resize
+ * costs the full decode. Null when the platform cannot, or the picture must be turned first.
+ */
+async function decodeScaled(bytes: Uint8Array, maxLongSide: number): Promise<DecodedImage | null> {
+  const Decoder = (globalThis as { ImageDecoder?: ScaledDecoderConstructor }).ImageDecoder;
+  const header = readJpegHeader(bytes);
+  // Turned pictures go the way that applies the turn; this way would not.
+  if (!Decoder || !header || header.orientation !== 1) return null;
+  const factor = Math.max(1, Math.ceil(Math.max(header.width, header.height) / maxLongSide));
+  const decoder = new Decoder({
+    data: bytes,
+    type: 'image/jpeg',
+    desiredWidth: Math.floor(header.width / factor),
+    desiredHeight: Math.floor(header.height / factor),
+  });
+  let frame: VideoFrame | null = null;
+  try {
+    frame = (await decoder.decode()).image;
+    const { codedWidth: width, codedHeight: height } = frame;
+    if (Math.max(width, height) > maxLongSide) throw new RangeError('not scaled');
+    const data = new Uint8ClampedArray(width * height * 4);
+    await frame.copyTo(data, { format: 'RGBA' } as VideoFrameCopyToOptions);
+    const kept = frame;
+    frame = null;
+    return { width, height, data, drawable: kept, release: () => kept.close() };
+  } catch {
+    return null;
+  } finally {
+    frame?.close();
+    decoder.close();
+  }
 }
 
 /** The browser's codec; available in workers and pages alike. */
 export const browserImageCodec: ImageCodec = {
   async decode(bytes, maxLongSide = Infinity) {
+    if (Number.isFinite(maxLongSide)) {
+      const scaled = await decodeScaled(bytes, maxLongSide);
+      if (scaled) return scaled;
+    }
     // createImageBitmap applies EXIF orientation itself; the picture must not be turned again.
     const bitmap = await createImageBitmap(
       new Blob([bytes.slice().buffer], { type: 'image/jpeg' }),
@@ -38,6 +112,71 @@ export const browserImageCodec: ImageCodec = {
     context.putImageData(data, 0, 0);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
     return new Uint8Array(await blob.arrayBuffer());
+  },
+  async encodeRectifiedJpeg(photo, { cardToImage, width, height, pxPerUnit }, quality) {
+    // One bitmap to draw every cell from: a decoded frame would be converted again per cell.
+    const bitmap = await createImageBitmap(
+      photo.drawable ??
+        new ImageData(
+          new Uint8ClampedArray(
+            photo.data.buffer as ArrayBuffer,
+            photo.data.byteOffset,
+            photo.data.length,
+          ),
+          photo.width,
+          photo.height,
+        ),
+    );
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.imageSmoothingEnabled = true;
+      context.imageSmoothingQuality = 'low';
+      const at = (x: number, y: number) =>
+        applyHomography(cardToImage, x / pxPerUnit, y / pxPerUnit);
+      // The projective map drawn as a mosaic of affine ones, one per cell: the canvas draws
+      // each far faster than a per-pixel loop, and within a cell the two differ by less
+      // than a pixel.
+      for (let top = 0; top < height; top += RECTIFY_CELL_PX) {
+        const bottom = Math.min(height, top + RECTIFY_CELL_PX);
+        for (let left = 0; left < width; left += RECTIFY_CELL_PX) {
+          const right = Math.min(width, left + RECTIFY_CELL_PX);
+          const cx = (left + right) / 2;
+          const cy = (top + bottom) / 2;
+          const o = at(cx, cy);
+          const l = at(left, cy);
+          const r = at(right, cy);
+          const t = at(cx, top);
+          const b = at(cx, bottom);
+          // Photo position per picture pixel along x (a, b) and along y (c, d).
+          const a = (r.x - l.x) / (right - left);
+          const bb = (r.y - l.y) / (right - left);
+          const c = (b.x - t.x) / (bottom - top);
+          const d = (b.y - t.y) / (bottom - top);
+          const det = a * d - bb * c;
+          if (Math.abs(det) < 1e-12) continue;
+          const m = [d / det, -bb / det, -c / det, a / det] as const;
+          context.save();
+          context.beginPath();
+          context.rect(left, top, right - left, bottom - top);
+          context.clip();
+          context.setTransform(
+            m[0],
+            m[1],
+            m[2],
+            m[3],
+            cx - (m[0] * o.x + m[2] * o.y),
+            cy - (m[1] * o.x + m[3] * o.y),
+          );
+          context.drawImage(bitmap, 0, 0);
+          context.restore();
+        }
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      bitmap.close();
+    }
   },
 };
 

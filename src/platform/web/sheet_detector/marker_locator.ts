@@ -1,8 +1,11 @@
 import { rgbaToGrayRegion, type RgbaImage } from './gray_image';
 import { detectMarkers, type DetectedMarker } from './marker_detector';
 
-/** Long side of the picture the markers are first searched in. */
-const SEARCH_LONG_SIDE_PX = 1600;
+/**
+ * Long side of the picture the markers are first searched in: a 1600×1200 still is searched
+ * at half size too, its markers then placed at full size in a window each.
+ */
+const SEARCH_LONG_SIDE_PX = 1000;
 
 /**
  * Finds the markers of a full-size photo: a search at reduced size, then each marker again at

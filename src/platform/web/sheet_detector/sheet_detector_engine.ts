@@ -1,8 +1,12 @@
 import { FrameTracker } from './frame_tracker';
 import { rgbaToGrayRegion, type RgbaImage } from './gray_image';
-import { DECODE_MAX_LONG_SIDE_PX, type ImageCodec } from './image_codec';
+import { DECODE_MAX_LONG_SIDE_PX, type DecodedImage, type ImageCodec } from './image_codec';
 import { detectMarkers } from './marker_detector';
-import { parseRecognitionTemplate, TemplateError } from './recognition_template';
+import {
+  parseRecognitionTemplate,
+  TemplateError,
+  type RecognitionTemplate,
+} from './recognition_template';
 import { recognizeCard } from './template_recognizer';
 
 const WARP_JPEG_QUALITY = 0.9;
@@ -56,19 +60,37 @@ export class SheetDetectorEngine {
         return { success: false, reason: `template: ${error.message}` };
       throw error;
     }
-    let image: RgbaImage;
+    let image: DecodedImage;
     try {
       image = await this.codec.decode(imageBytes, DECODE_MAX_LONG_SIDE_PX);
     } catch {
       return { success: false, reason: 'picture could not be decoded' };
     }
-    const result = recognizeCard(image, template);
+    try {
+      return await this.recognizeDecoded(image, template);
+    } finally {
+      image.release?.();
+    }
+  }
+
+  private async recognizeDecoded(
+    image: DecodedImage,
+    template: RecognitionTemplate,
+  ): Promise<RecognitionReply> {
+    const drawsPicture = this.codec.encodeRectifiedJpeg !== undefined;
+    // Where the codec draws the rectified picture itself, reading rectifies only the bubbles.
+    const result = recognizeCard(image, template, { picture: !drawsPicture });
     if (!result.success) return { success: false, reason: result.reason };
+    const { rectification } = result;
+    const warpJpeg =
+      drawsPicture || !result.warp
+        ? await this.codec.encodeRectifiedJpeg!(image, rectification, WARP_JPEG_QUALITY)
+        : await this.codec.encodeJpeg(result.warp, WARP_JPEG_QUALITY);
     return {
       success: true,
-      warpJpeg: await this.codec.encodeJpeg(result.warp, WARP_JPEG_QUALITY),
-      warpWidth: result.warp.width,
-      warpHeight: result.warp.height,
+      warpJpeg,
+      warpWidth: rectification.width,
+      warpHeight: rectification.height,
       studentNo: result.studentNo,
       answers: result.answers.map((a) => ({
         questionNo: a.questionNo,

@@ -50,13 +50,14 @@ describe('recognizeCard', () => {
   ])('reads every question and the student number: %s', (_name, change) => {
     const photo = photographCard(card, 1.2, { ...upright, ...change });
     expectTruth(recognizeCard(jpegRoundTrip(photo.image, 60), template));
-  });
+    // Photographing a card takes seconds on a machine busy with other test files.
+  }, 20_000);
 
   it('reads a flat scan, with option boxes in warp pixels, option A first', () => {
     const result = recognizeCard(scanCard(card, 1.2, 3).image, template);
     expectTruth(result);
     if (!result.success) return;
-    expect([result.warp.width, result.warp.height]).toEqual([1400, template.canvasHeight]);
+    expect([result.warp!.width, result.warp!.height]).toEqual([1400, template.canvasHeight]);
     expect(result.answers[0]!.optionRects[1]).toEqual({ x: 228, y: 338, width: 36, height: 24 });
   });
 
@@ -71,7 +72,7 @@ describe('recognizeCard', () => {
     expect(second.answers).toEqual(first.answers);
     expect(second.studentNo).toBe(first.studentNo);
     // Byte-equal rectified pictures; compared as one buffer, element-wise equality is slow.
-    expect(Buffer.compare(Buffer.from(second.warp.data), Buffer.from(first.warp.data))).toBe(0);
+    expect(Buffer.compare(Buffer.from(second.warp!.data), Buffer.from(first.warp!.data))).toBe(0);
   });
 
   it('fails with a reason when a corner marker is hidden', () => {

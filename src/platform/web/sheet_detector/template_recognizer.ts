@@ -1,8 +1,10 @@
-import { markThreshold, measureBubble, readQuestions, readStudentNumber } from './bubble_reader';
-import { warpCard } from './card_warp';
+import { measureBubble } from './bubble_measure';
+import { readQuestions, readStudentNumber } from './bubble_reader';
+import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { RgbaImage } from './gray_image';
 import { homographyFromPoints, type Homography, type Point } from './homography';
 import type { DetectedMarker } from './marker_detector';
+import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
 import type { RecognitionTemplate } from './recognition_template';
 
@@ -24,14 +26,52 @@ export interface AnswerReading {
   optionRects: OptionRect[];
 }
 
+/** How the photo maps onto the rectified picture: enough to draw that picture elsewhere. */
+export interface Rectification {
+  cardToImage: Homography;
+  width: number;
+  height: number;
+  pxPerUnit: number;
+}
+
 export type CardRecognition =
   | {
       success: true;
-      warp: RgbaImage;
+      /** The rectified card; null when it was not asked for. */
+      warp: RgbaImage | null;
+      rectification: Rectification;
       studentNo: string;
       answers: AnswerReading[];
     }
   | { success: false; reason: string };
+
+export interface RecognitionOptions {
+  /** Rectify the whole card (default), or only the bubbles that are read. */
+  picture?: boolean;
+}
+
+/** Ink outside a bubble that reading looks at: the paper ring round it. */
+const READ_MARGIN_UNITS = 9;
+
+/** The rows of bubbles in picture pixels, each with its paper ring: all that reading needs. */
+function readRegions(template: RecognitionTemplate, pxPerUnit: number): PixelRect[] {
+  const boxes = [
+    ...template.questions.map((q) => q.options.map((o) => o.box)),
+    ...(template.studentId ? [template.studentId.bubbles] : []),
+  ];
+  return boxes
+    .filter((group) => group.length > 0)
+    .map((group) => ({
+      left: Math.floor((Math.min(...group.map((b) => b.x)) - READ_MARGIN_UNITS) * pxPerUnit),
+      top: Math.floor((Math.min(...group.map((b) => b.y)) - READ_MARGIN_UNITS) * pxPerUnit),
+      right: Math.ceil(
+        (Math.max(...group.map((b) => b.x + b.width)) + READ_MARGIN_UNITS) * pxPerUnit,
+      ),
+      bottom: Math.ceil(
+        (Math.max(...group.map((b) => b.y + b.height)) + READ_MARGIN_UNITS) * pxPerUnit,
+      ),
+    }));
+}
 
 /** The map from card units to photo pixels given by the four markers, or null. */
 export function cardHomography(
@@ -49,30 +89,57 @@ export function cardHomography(
   return from.length >= 4 ? homographyFromPoints(from, to) : null;
 }
 
-/** Reads one photo of a card against its template; the same photo always reads the same. */
-export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): CardRecognition {
-  const markers = locateMarkers(image);
-  const found = markers.filter((m) => template.markerCenters.has(m.id));
+/** The card's markers, one per id 0–3 in id order, or why they cannot be had. */
+function cardMarkers(markers: DetectedMarker[]): DetectedMarker[] | string {
+  const found = [0, 1, 2, 3].flatMap((id) => markers.filter((m) => m.id === id).slice(0, 1));
   if (found.length < 4) {
-    return {
-      success: false,
-      reason: `corner markers not found (${found.map((m) => m.id).join(',') || 'none'} of 0,1,2,3)`,
-    };
+    return `corner markers not found (${found.map((m) => m.id).join(',') || 'none'} of 0,1,2,3)`;
   }
+  return found;
+}
+
+/** Reads one photo of a card against its template; the same photo always reads the same. */
+export function recognizeCard(
+  image: RgbaImage,
+  template: RecognitionTemplate,
+  options: RecognitionOptions = {},
+): CardRecognition {
+  const found = cardMarkers(locateMarkers(image));
+  if (typeof found === 'string') return { success: false, reason: found };
   const toImage = cardHomography(template, found);
   if (!toImage) return { success: false, reason: 'corner markers do not span a card' };
+  const centers = found.map((m) => template.markerCenters.get(m.id)!);
+  // A wrong map would read real bubbles as the wrong questions: refuse it instead.
+  const implausible = implausibleMarkers(centers, found, toImage);
+  if (implausible) return { success: false, reason: implausible };
+  // How far one photo pixel reaches on the card: low resolution blurs the bubbles together.
+  const middle = { x: template.canvasWidth / 2, y: template.canvasHeight / 2 };
+  const blurUnits = 1 / Math.max(1e-6, localScale(toImage, middle));
 
   let pxPerUnit = WARP_TARGET_WIDTH_PX / template.canvasWidth;
   const area = template.canvasWidth * template.canvasHeight * pxPerUnit * pxPerUnit;
   if (area > MAX_WARP_PIXELS) pxPerUnit *= Math.sqrt(MAX_WARP_PIXELS / area);
   const width = Math.max(1, Math.round(template.canvasWidth * pxPerUnit));
   const height = Math.max(1, Math.round(template.canvasHeight * pxPerUnit));
-  const warp = warpCard(image, toImage, width, height, pxPerUnit);
+  const warp =
+    options.picture === false
+      ? {
+          rgba: null,
+          gray: warpGrayRegions(
+            image,
+            toImage,
+            width,
+            height,
+            pxPerUnit,
+            readRegions(template, pxPerUnit),
+          ),
+        }
+      : warpCard(image, toImage, width, height, pxPerUnit);
 
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
   );
-  const readings = readQuestions(template.questions, questionFills);
+  const readings = readQuestions(template.questions, questionFills, blurUnits);
   const answers = template.questions.map((question, index) => {
     const reading = readings[index]!;
     return {
@@ -95,8 +162,21 @@ export function recognizeCard(image: RgbaImage, template: RecognitionTemplate): 
   let studentNo = '';
   if (template.studentId) {
     const fills = template.studentId.bubbles.map((b) => measureBubble(warp.gray, b, pxPerUnit));
-    // The number's own bubbles set their threshold: nine of ten in a row are empty.
-    studentNo = readStudentNumber(template.studentId, fills, markThreshold(fills));
+    const number = readStudentNumber(template.studentId, fills, blurUnits);
+    // An unclear number fails the reading: the reader then tries a fresh still, and a
+    // guessed digit never files the score under another student.
+    if (!number.clear)
+      return {
+        success: false,
+        reason: `student number unclear: row ${number.row + 1} has ${number.why}`,
+      };
+    studentNo = number.studentNo;
   }
-  return { success: true, warp: warp.rgba, studentNo, answers };
+  return {
+    success: true,
+    warp: warp.rgba,
+    rectification: { cardToImage: toImage, width, height, pxPerUnit },
+    studentNo,
+    answers,
+  };
 }

@@ -35,9 +35,9 @@ export function fillCard(template: Record<string, unknown>, random: SeededRandom
       chosen.set(pick(), { kind: 'fill', darkness: pencil(), coverage: random.between(0.6, 0.85) });
     } else if (roll < 0.84) {
       chosen.set(pick(), { kind: 'fill', darkness: pencil(), coverage: 1 });
-      chosen.set(pick(), { kind: 'smudge', darkness: random.between(200, 228) });
+      chosen.set(pick(), { kind: 'smudge', darkness: random.between(208, 230) });
     } else if (roll < 0.9) {
-      chosen.set(pick(), { kind: 'smudge', darkness: random.between(200, 228) });
+      chosen.set(pick(), { kind: 'smudge', darkness: random.between(208, 230) });
     } else {
       const count = q.isMultiple ? random.int(2, Math.min(4, labels.length)) : 2;
       for (let i = 0; i < count; i++)

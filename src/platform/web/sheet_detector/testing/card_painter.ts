@@ -1,6 +1,6 @@
 import { MARKER_BITS } from '../marker_dictionary';
 import type { GrayImage } from '../gray_image';
-import { Raster } from './raster';
+import { Raster, roundedBoxDistance } from './raster';
 import { SeededRandom } from './seeded_random';
 import { centredTextSegments, textSegments } from './stroke_font';
 import { MARKER_SIZE_UNITS } from './card_template_fixture';
@@ -9,7 +9,10 @@ const INK = 26;
 
 /** What a pupil did to one bubble. */
 export type BubbleMark =
-  { kind: 'fill'; darkness: number; coverage: number } | { kind: 'smudge'; darkness: number };
+  | { kind: 'fill'; darkness: number; coverage: number }
+  | { kind: 'smudge'; darkness: number }
+  /** Ink only at the bubble's edge, the centre left white: `coverage` of the box, on `sides`. */
+  | { kind: 'rim'; darkness: number; coverage: number; sides: 'ring' | 'one' | 'two' };
 
 /** Question number → option letter → mark; digits of the student number to fill in. */
 export interface FilledCard {
@@ -151,8 +154,10 @@ function paintMarker(raster: Raster, cx: number, cy: number, bits: readonly numb
   }
 }
 
+const BUBBLE_LINE_UNITS = 2.6;
+
 function paintBubble(raster: Raster, [x, y, w, h]: Box, label: string): void {
-  raster.strokeRoundedRect(x, y, w, h, 6, 2.6, INK);
+  raster.strokeRoundedRect(x, y, w, h, 6, BUBBLE_LINE_UNITS, INK);
   raster.strokeSegments(centredTextSegments(label, x + w / 2, y + h / 2, 18), 1.8, INK);
 }
 
@@ -161,7 +166,7 @@ function paintMark(raster: Raster, [x, y, w, h]: Box, mark: BubbleMark, random: 
   const jitterX = random.between(-2.5, 2.5);
   const jitterY = random.between(-2, 2);
   const grain = (px: number, py: number) =>
-    0.82 + ((0.18 * Math.abs(Math.sin(px * 12.9898 + py * 78.233 + jitterX) * 43758.5453)) % 1);
+    0.82 + 0.18 * (Math.abs(Math.sin(px * 12.9898 + py * 78.233 + jitterX) * 43758.5453) % 1);
   if (mark.kind === 'smudge') {
     raster.fillRoundedRect(
       x - 3 + jitterX,
@@ -171,6 +176,24 @@ function paintMark(raster: Raster, [x, y, w, h]: Box, mark: BubbleMark, random: 
       8,
       mark.darkness,
       (px, py) => 0.6 + 0.4 * grain(px, py),
+      'multiply',
+    );
+    return;
+  }
+  if (mark.kind === 'rim') {
+    // Inside the printed outline: ink on the outline itself would show nothing.
+    const inset = BUBBLE_LINE_UNITS / 2;
+    const inner: Box = [
+      x + inset + jitterX * 0.3,
+      y + inset + jitterY * 0.3,
+      w - 2 * inset,
+      h - 2 * inset,
+    ];
+    paintRim(
+      raster,
+      inner,
+      { ...mark, coverage: (mark.coverage * w * h) / (inner[2] * inner[3]) },
+      grain,
     );
     return;
   }
@@ -183,5 +206,44 @@ function paintMark(raster: Raster, [x, y, w, h]: Box, mark: BubbleMark, random: 
     7,
     mark.darkness,
     grain,
+    'multiply',
   );
+}
+
+/** A band of ink along the inside of the bubble's edge, as wide as the covered share asks. */
+function paintRim(
+  raster: Raster,
+  [x, y, w, h]: Box,
+  mark: { darkness: number; coverage: number; sides: 'ring' | 'one' | 'two' },
+  grain: (x: number, y: number) => number,
+) {
+  const area = w * h * mark.coverage;
+  if (mark.sides === 'ring') {
+    // (w − 2t)(h − 2t) = w·h − area, solved for the band's width t.
+    const t = (w + h - Math.sqrt((w + h) ** 2 - 4 * area)) / 4;
+    raster.paint(
+      x,
+      y,
+      x + w,
+      y + h,
+      (px, py) => {
+        const outer = roundedBoxDistance(px, py, x, y, w, h, 6);
+        const inner = roundedBoxDistance(px, py, x + t, y + t, w - 2 * t, h - 2 * t, 4);
+        return Math.max(outer, -inner);
+      },
+      mark.darkness,
+      grain,
+      'multiply',
+    );
+    return;
+  }
+  if (mark.sides === 'one') {
+    const t = area / w;
+    raster.fillRoundedRect(x, y + h - t, w, t, 2, mark.darkness, grain, 'multiply');
+    return;
+  }
+  // Bottom and left, as a pencil drawn round a corner leaves it.
+  const t = (w + h - Math.sqrt((w + h) ** 2 - 4 * area)) / 2;
+  raster.fillRoundedRect(x, y + h - t, w, t, 2, mark.darkness, grain, 'multiply');
+  raster.fillRoundedRect(x, y, t, h - t, 2, mark.darkness, grain, 'multiply');
 }

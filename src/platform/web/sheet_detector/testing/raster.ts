@@ -4,6 +4,9 @@ import type { GrayImage } from '../gray_image';
  * Anti-aliased drawing on a grey picture by signed distances, in card units scaled by
  * `scale` pixels per unit. Enough to paint cards and pencil marks for tests.
  */
+/** `cover` paints the ink over what is there; `multiply` lays it on top like pencil. */
+export type Blend = 'cover' | 'multiply';
+
 export class Raster {
   readonly image: GrayImage;
 
@@ -27,6 +30,7 @@ export class Raster {
     distance: (x: number, y: number) => number,
     ink: number,
     opacity: (x: number, y: number) => number = () => 1,
+    blend: Blend = 'cover',
   ): void {
     const { width, height, data } = this.image;
     const s = this.scale;
@@ -40,9 +44,14 @@ export class Raster {
         const x = (px + 0.5) / s;
         const coverage = Math.min(1, Math.max(0, 0.5 - distance(x, y) * s));
         if (coverage <= 0) continue;
-        const a = coverage * opacity(x, y);
+        // Clamped: beyond 1 the blend would leave the byte range and wrap round.
+        const a = Math.min(1, coverage * opacity(x, y));
         const i = py * width + px;
-        data[i] = Math.round(data[i]! * (1 - a) + ink * a);
+        // Graphite over print darkens it further; it never lightens what is printed.
+        data[i] =
+          blend === 'cover'
+            ? Math.round(data[i]! * (1 - a) + ink * a)
+            : Math.round(data[i]! * (1 - a + (a * ink) / 255));
       }
     }
   }
@@ -79,6 +88,7 @@ export class Raster {
     r: number,
     ink: number,
     opacity?: (x: number, y: number) => number,
+    blend?: Blend,
   ): void {
     this.paint(
       x,
@@ -88,6 +98,7 @@ export class Raster {
       (px, py) => roundedBoxDistance(px, py, x, y, w, h, r),
       ink,
       opacity,
+      blend,
     );
   }
 
