@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { URL } from 'node:url';
+
+// Every feature module, read from disk so a new module is held by the same rules at once.
+const MODULES = readdirSync(new URL('./src/modules', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// A module's public entry: the one file of it that routes and other modules may import.
+const publicEntries = (modules) => modules.flatMap((m) => [`./${m}/index.ts`, `./${m}/index.tsx`]);
+
+const moduleZones = MODULES.map((name) => ({
+  target: `./src/modules/${name}`,
+  from: './src/modules',
+  except: [`./${name}`, ...publicEntries(MODULES.filter((other) => other !== name))],
+  message: `src/modules/${name} may import another module only through its index.ts.`,
+}));
 
 export default tseslint.config(
   {
@@ -50,9 +67,32 @@ export default tseslint.config(
             },
             {
               target: './src/data',
-              from: ['./src/modules', './src/components', './src/theme'],
-              message: 'src/data must not import pages, controls or themes.',
+              from: ['./src/modules', './src/components', './src/theme', './src/services'],
+              message: 'src/data must not import services, pages, controls or themes.',
             },
+            {
+              target: './src/services',
+              from: './src/components',
+              message: 'src/services must not import components.',
+            },
+            {
+              // Controls reach the host through its channels, never through one stand-in.
+              target: './src/components',
+              from: './src/platform/web',
+              message: 'src/components must not import the browser stand-ins of src/platform/web.',
+            },
+            {
+              target: './src/modules',
+              from: './src/routes',
+              message: 'src/modules must not import the route table.',
+            },
+            {
+              target: './src/routes',
+              from: './src/modules',
+              except: publicEntries(MODULES),
+              message: 'src/routes may import a module only through its index.ts.',
+            },
+            ...moduleZones,
           ],
         },
       ],

@@ -1,7 +1,7 @@
 /**
- * `npm test`: type check, lint, Node tests, browser tests, end-to-end tests, in that order,
- * closing with one line "N passed, N failed" summed over the runners. A failed type check
- * or lint counts as one failure each.
+ * `npm test`: type check, lint, first-load size, Node tests, browser tests, end-to-end tests,
+ * in that order, closing with one line "N passed, N failed" summed over the runners. A failed
+ * type check, lint or size check counts as one failure each.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -84,6 +84,10 @@ async function main(): Promise<void> {
   console.log('[test] lint');
   const lint = await run(bin('eslint'), ['.', '--max-warnings=0']);
   add('lint', { passed: lint === 0 ? 1 : 0, failed: lint === 0 ? 0 : 1 }, lint);
+
+  console.log('[test] first-load size');
+  const size = await run(bin('tsx'), ['scripts/size.ts']);
+  add('first-load size', { passed: size === 0 ? 1 : 0, failed: size === 0 ? 0 : 1 }, size);
 
   for (const project of ['unit', 'browser']) {
     const report = join(OUTPUT_DIR, `vitest-${project}.json`);

@@ -200,6 +200,11 @@ const DIRECTORIES: Record<FolderRoot, Directory> = {
   temporary: Directory.Cache,
 };
 
+/** The native folder behind one of the app's roots (the shell hands native URIs to plugins). */
+export function nativeDirectoryOf(root: FolderRoot): Directory {
+  return DIRECTORIES[root];
+}
+
 function toBase64(data: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < data.length; i += 0x8000)

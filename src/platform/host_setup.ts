@@ -1,8 +1,12 @@
 import { connectShellBridge, isNativeShell } from './shell_bridge';
+import { provideShellFileShare } from './shell_file_share';
 import { installWebStandIns } from './web/install_web_stand_ins';
 
 /** Chooses who answers the host channels: the native shell, or the browser stand-ins. */
 export function setUpHost(): void {
-  if (isNativeShell()) connectShellBridge();
-  else installWebStandIns();
+  if (isNativeShell()) {
+    connectShellBridge();
+    // the shell's web view has no share sheet for files: its share plugin answers instead
+    provideShellFileShare();
+  } else installWebStandIns();
 }

@@ -1,38 +1,31 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { CommonRoutes } from './common_routes';
 import { ExamListPage, registerExamListController } from '../modules/exam';
-import { HomeShellPage } from '../modules/home/home_shell_page';
-import { aboutBinding } from '../modules/about/about_binding';
-import { AboutPage } from '../modules/about/about_page';
-import { feedbackBinding } from '../modules/feedback/feedback_binding';
-import { FeedbackPage } from '../modules/feedback/feedback_page';
-import { supportBinding } from '../modules/support/support_binding';
-import { SupportPage } from '../modules/support/support_page';
-import { SheetEditPage, sheetEditBinding } from '../modules/sheet/editor/sheet_edit_page';
-import { SheetPrintPage, sheetPrintBinding } from '../modules/sheet/print/sheet_print_page';
+import { HomeShellPage } from '../modules/home';
+import { aboutBinding, AboutPage } from '../modules/about';
+import { feedbackBinding, FeedbackPage } from '../modules/feedback';
+import { supportBinding, SupportPage } from '../modules/support';
 import {
+  SheetEditPage,
+  sheetEditBinding,
+  SheetPrintPage,
+  sheetPrintBinding,
   SheetShareReceiveLitePage,
   sheetShareReceiveBinding,
-} from '../modules/sheet/share_receive/sheet_share_receive_lite_page';
+  SheetTemplateLibraryPage,
+  sheetTemplateLibraryBinding,
+} from '../modules/sheet';
 import {
   accountDeletionAgreementRoute,
   accountDeletionRoute,
   accountRoute,
   changePhoneRoute,
-} from '../modules/account/account_routes';
-import { MePage } from '../modules/me/me_page';
-import { ThemeSettingsPage } from '../modules/settings/theme_settings_page';
-import { standInPage } from './stand_in_page';
+} from '../modules/account';
+import { MePage } from '../modules/me';
+import { ThemeSettingsPage } from '../modules/settings';
+import { standInPage } from '../components/stand_in_page';
 import { NotificationsPage } from '../modules/notifications';
-import {
-  bindPhoneRoute,
-  loginHomeRoute,
-  phoneNumberLoginRoute,
-} from '../modules/login/login_routes';
-import {
-  SheetTemplateLibraryPage,
-  sheetTemplateLibraryBinding,
-} from '../modules/sheet/template_library/sheet_template_library_page';
+import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
 
 const sharesExamList: RouteDefinition['binding'] = registerExamListController;
 

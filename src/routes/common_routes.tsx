@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { ShareFriendsController } from '../modules/common/share_friends_controller';
-import { ShareFriendsPage } from '../modules/common/share_friends_page';
-import { TextReaderPage } from '../modules/common/text_reader_page';
-import { WebBrowserPage } from '../modules/common/web_browser_page';
+import {
+  ShareFriendsController,
+  ShareFriendsPage,
+  TextReaderPage,
+  WebBrowserPage,
+} from '../modules/common';
 import { StackNavigator, useController, type RouteDefinition } from '../platform/navigator';
 
 const WebBrowserRoute: RouteDefinition['page'] = ({ route }) => (

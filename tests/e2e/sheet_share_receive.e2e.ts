@@ -26,9 +26,13 @@ test.describe('receiving a shared sheet', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a share link opens the receiving page with its notice', async ({ page }) => {
+  test('a share link opens the receiving page, which says that nothing was imported', async ({
+    page,
+  }) => {
     await page.goto('/?sharesid=s-20250301');
-    await expect(page.getByRole('region', { name: '接收答题卡' })).toBeVisible();
-    await expect(page.getByRole('dialog')).toContainText('正在导入分享的答题卡...');
+    const receive = page.getByRole('region', { name: '接收答题卡' });
+    await expect(receive).toBeVisible();
+    await expect(receive).toContainText('本次分享的答题卡未导入');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

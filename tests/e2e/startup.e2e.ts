@@ -39,15 +39,15 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
 
-  test('a share link opens the receiving page once, which announces the import', async ({
+  test('a share link opens the receiving page once, which says that nothing was imported', async ({
     page,
   }) => {
     await page.goto('/?sharesid=S-42&from=wx');
     const receive = page.getByRole('region', { name: '接收答题卡' });
     await expect(receive).toBeVisible();
-    const notice = page.getByRole('dialog', { name: '提示' });
-    await expect(notice).toContainText('正在导入分享的答题卡...');
-    await notice.getByRole('button', { name: '确定' }).click();
+    await expect(receive).toContainText('本次分享的答题卡未导入');
+    await expect(receive).not.toContainText('已完成');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await receive.getByRole('button', { name: /返回/ }).click();
     await expect(page.getByRole('region', { name: '登录' })).toBeVisible();
     await page.waitForTimeout(500);

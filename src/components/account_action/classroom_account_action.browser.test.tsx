@@ -3,8 +3,8 @@ import { render } from 'vitest-browser-react';
 import { AppColors } from '../../theme/app_colors';
 import { Color } from '../../theme/color';
 import { selectLayoutTheme, styleOf } from '../kit/testing/theme_fixture';
-import { CopyIcon } from '../kit/icons/kit_icons';
 import { ClassroomAccountAction } from './classroom_account_action';
+import { CopyIcon } from '../kit/icons';
 
 beforeEach(() => selectLayoutTheme('classroomMint'));
 afterEach(() => selectLayoutTheme('simple'));

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../theme/app_colors';
 import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
-import { CheckIcon } from '../kit/icons/kit_icons';
 import { openAgreementDocument, type AgreementDocumentKind } from './agreement_documents';
+import { CheckIcon } from '../kit/icons';
 
 const CIRCLE = 16;
 

@@ -2,12 +2,12 @@ import { afterEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppVisualPalette } from '../../theme/app_visual_palette';
 import { Color } from '../../theme/color';
-import { CopyIcon, ShareIcon } from '../kit/icons/kit_icons';
 import { appActionSheet, type AppSheetAction } from './app_action_sheet';
 import { appDialogPresenter } from './app_dialog_presenter';
 import { appNotify } from './app_notify';
 import { closeAppDialog, closeAppSheet } from './show_app_dialog';
 import { renderDialogFrame, rgb } from './testing/dialog_test_frame';
+import { CopyIcon, ShareIcon } from '../kit/icons';
 
 const sheet = () => document.querySelector<HTMLElement>('[data-sheet]');
 

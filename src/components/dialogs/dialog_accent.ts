@@ -1,8 +1,8 @@
 import type { AppVisualPalette } from '../../theme/app_visual_palette';
 import type { Color } from '../../theme/color';
 import type { KitIcon } from '../kit/icons/kit_icon';
-import { ErrorIcon, InfoIcon, SuccessIcon, WarningIcon } from '../kit/icons/kit_icons';
 import { AppDialogType } from './app_dialog_type';
+import { ErrorIcon, InfoIcon, SuccessIcon, WarningIcon } from '../kit/icons';
 
 /** The accent colour of a kind; the plain palette keeps its blue for all but errors. */
 export function dialogAccent(type: AppDialogType, palette: AppVisualPalette): Color {

@@ -4,15 +4,23 @@ import { closeAppDialog, closeAppSheet } from '../dialogs/show_app_dialog';
 import { renderDialogFrame } from '../dialogs/testing/dialog_test_frame';
 import { provideMethods } from '../../platform/channel';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../platform/files';
+import { FILE_SHARE_CHANNEL } from '../../platform/file_share';
 import { NATIVE_INVOKE_CHANNEL } from '../../platform/native_invoke';
 import { appFilePath, parseAppFilePath } from '../../platform/app_file_path';
 import { SHARE_FALLBACK_MESSAGE } from './file_share';
-import { doSave, doShare, shareFilesOf, showExportActions } from './show_export_actions';
-import { provideWebDownloadsStandIn } from '../../platform/web/downloads_stand_in';
+import {
+  doSave,
+  doShare,
+  doZipShare,
+  shareFilesOf,
+  showExportActions,
+} from './show_export_actions';
+import { showMessageBar } from './message_bar';
 import { zipFiles } from './zip_files';
 
 const sheet = () => document.querySelector<HTMLElement>('[data-sheet="export-actions"]');
 const messageBar = () => document.querySelector<HTMLElement>('[data-testid="message-bar"]');
+const shownMessage = () => messageBar()?.textContent ?? '';
 let undo: (() => void) | null = null;
 
 async function written(name: string, bytes: number[]): Promise<string> {
@@ -27,6 +35,8 @@ afterEach(() => {
   closeAppSheet();
   closeAppDialog();
   vi.restoreAllMocks();
+  // a message of one test must not be read by the next
+  showMessageBar('', 0);
 });
 
 describe('the export actions sheet', () => {
@@ -92,67 +102,66 @@ describe('saving to Downloads', () => {
   });
 });
 
-describe('the browser stand-in for Downloads', () => {
-  it('downloads each file that exists and counts only those', async () => {
-    await renderDialogFrame();
-    undo = provideWebDownloadsStandIn();
-    const names: string[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-      this: HTMLAnchorElement,
-    ) {
-      names.push(this.download);
-    });
-    const paths = [
-      await written('a.png', [1]),
-      appFilePath('documents', 'sheet_exports/gone.png'),
-      'file:///etc/hosts',
-      await written('b.pdf', [2]),
-    ];
-    await doSave(paths, '答题卡');
-    expect(names).toEqual(['a.png', 'b.pdf']);
-    await expect.poll(() => messageBar()?.textContent).toBe('已保存 2 个到 手机/下载/答题卡');
-  });
-});
-
 describe('sharing', () => {
-  it('without Web Share for files the files are downloaded and a message says so', async () => {
-    await renderDialogFrame();
-    // headless Chromium has no Web Share at all
-    expect('canShare' in navigator).toBe(false);
-    const names: string[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
-      this: HTMLAnchorElement,
-    ) {
-      names.push(this.download);
+  interface SentShare {
+    files: { path: string; mimeType: string | null }[];
+    subject: string;
+    origin: { x: number; y: number; width: number; height: number };
+  }
+  function scriptShare(outcome: string): SentShare[] {
+    const sent: SentShare[] = [];
+    undo = provideMethods(FILE_SHARE_CHANNEL, {
+      shareFiles: (args) => {
+        sent.push(args as SentShare);
+        return outcome;
+      },
     });
+    return sent;
+  }
+
+  it('several files go to the host as "*/*" under the title, anchored at the centre', async () => {
+    await renderDialogFrame();
+    const sent = scriptShare('shared');
+    const paths = [await written('a.png', [1]), await written('b.pdf', [2])];
+    await doShare('月考', paths);
+    expect(sent).toEqual([
+      {
+        files: paths.map((path) => ({ path, mimeType: '*/*' })),
+        subject: '月考',
+        origin: { x: window.innerWidth / 2, y: window.innerHeight / 2, width: 1, height: 1 },
+      },
+    ]);
+    expect(shownMessage()).toBe('');
+  });
+
+  it('a host that downloaded the files instead says so', async () => {
+    await renderDialogFrame();
+    const sent = scriptShare('downloaded');
     await doShare('月考 PNG', [await written('a.png', [1])]);
-    expect(names).toEqual(['a.png']);
+    expect(sent[0]!.files).toEqual([
+      { path: 'file:///documents/sheet_exports/a.png', mimeType: null },
+    ]);
     await expect.poll(() => messageBar()?.textContent).toBe(SHARE_FALLBACK_MESSAGE);
   });
 
-  it('with Web Share the files go to the share sheet under the title', async () => {
+  it('pack-and-share hands the one archive to the host as a ZIP', async () => {
     await renderDialogFrame();
-    const shared: ShareData[] = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => void shared.push(data),
-    });
-    try {
-      await doShare('月考', [await written('a.png', [1]), await written('b.pdf', [2])]);
-    } finally {
-      delete (navigator as { share?: unknown }).share;
-      delete (navigator as { canShare?: unknown }).canShare;
-    }
-    expect(shared.map((d) => [d.title, d.files?.map((f) => [f.name, f.type])])).toEqual([
-      [
-        '月考',
-        [
-          ['a.png', 'image/png'],
-          ['b.pdf', 'application/pdf'],
-        ],
-      ],
+    const sent = scriptShare('shared');
+    await doZipShare('期中 数学', [await written('a.png', [1]), await written('b.pdf', [2])]);
+    expect(sent.map((share) => [share.subject, share.files])).toEqual([
+      ['期中 数学', [{ path: 'file:///temporary/期中_数学.zip', mimeType: 'application/zip' }]],
     ]);
+  });
+
+  it('a share sheet that fails is not reported', async () => {
+    await renderDialogFrame();
+    undo = provideMethods(FILE_SHARE_CHANNEL, {
+      shareFiles: () => {
+        throw new Error('no activity');
+      },
+    });
+    await doShare('月考', [await written('a.png', [1])]);
+    expect(shownMessage()).toBe('');
   });
 });
 

@@ -4,19 +4,16 @@ import { AppDialogThemeScope } from '../dialogs/app_dialog_theme_scope';
 import { DialogLayer } from '../dialogs/dialog_layer';
 import { closeAppDialog, DIALOG_BARRIER_COLOR, showAppDialog } from '../dialogs/show_app_dialog';
 import { KitSpinner } from '../kit/kit_spinner';
-import { lineIcon } from '../kit/icons/kit_icons';
 import { StackNavigator } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { shareFiles } from './file_share';
-import { MediaSaver } from './media_saver';
+import { MediaSaver } from '../../platform/media_saver';
 import { showMessageBar } from './message_bar';
 import { zipFiles } from './zip_files';
+import { ArchiveIcon, DocumentIcon } from '../kit/icons';
 
 const SAVED_MESSAGE_MS = 2_000;
 const ALL_TYPES = '*/*';
-
-const FileIcon = lineIcon('file', 1.6, <path d="M6 3h8l4 4v14H6zM14 3v4h4M9 12h6M9 16h6" />);
-const ArchiveIcon = lineIcon('archive', 1.8, <path d="M4 7h16v13H4zM3 4h18v3H3zM10 11h4" />);
 
 /** Saves into "手机/下载/<subDir>" and tells how many landed there. */
 export async function doSave(paths: readonly string[], subDir: string): Promise<void> {
@@ -123,7 +120,7 @@ const ExportActionsSheet = observer(function ExportActionsSheet({
         gap: 12,
       }}
     >
-      <FileIcon size={48} color={palette.success.css} />
+      <DocumentIcon size={48} color={palette.success.css} />
       <h2 style={{ margin: 0, fontSize: 18, color: palette.textPrimary.css }}>
         已生成 {paths.length} 个文件
       </h2>

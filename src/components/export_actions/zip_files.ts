@@ -2,7 +2,7 @@ import { transfer, wrap } from 'comlink';
 import { AppFiles, joinPath } from '../../platform/files';
 import { appFilePath } from '../../platform/app_file_path';
 import { archiveFileName } from './archive_name';
-import { readAppFile } from '../../platform/web/browser_download';
+import { readAppFile } from '../../platform/read_app_file';
 import type { ZipEntry, ZipWorkerApi } from './zip_files.worker';
 
 /**

@@ -1,5 +1,4 @@
-export type { KitIcon, KitIconProps } from './icons/kit_icon';
-export * from './icons/kit_icons';
+export * from './icons';
 export { ClassCapIcon } from './class_cap_icon';
 export { KIT_APP_BAR_HEIGHT, KitAppBar, type KitAppBarProps } from './kit_app_bar';
 export { KitBlink } from './kit_blink';

@@ -4,8 +4,8 @@ import { AppColors } from '../../theme/app_colors';
 import type { Color } from '../../theme/color';
 import { FontFamilies } from '../../theme/font_families';
 import { TextStyle } from '../../theme/text_style';
-import { BackIcon } from './icons/kit_icons';
 import { useKitBack } from './use_kit_back';
+import { BackIcon } from './icons';
 
 export const KIT_APP_BAR_HEIGHT = 56;
 

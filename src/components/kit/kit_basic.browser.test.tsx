@@ -4,7 +4,6 @@ import { renderDialogFrame } from '../dialogs/testing/dialog_test_frame';
 import { render } from 'vitest-browser-react';
 import { TextStyle } from '../../theme/text_style';
 import { Color } from '../../theme/color';
-import { CopyIcon, InfoIcon } from './icons/kit_icons';
 import { KitAppBar } from './kit_app_bar';
 import { KitCard } from './kit_card';
 import { KitEmpty } from './kit_empty';
@@ -13,6 +12,7 @@ import { KitSecondaryButton } from './kit_secondary_button';
 import { KitTextField } from './kit_text_field';
 import { TextFieldController } from './text_field_controller';
 import { rgb, styleOf, selectLayoutTheme } from './testing/theme_fixture';
+import { CopyIcon, InfoIcon } from './icons';
 
 afterEach(() => selectLayoutTheme('simple'));
 

@@ -3,6 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Color } from '../../theme/color';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
+import { KitBlink } from './kit_blink';
+import { KitBottomNav, type KitTabItem } from './kit_bottom_nav';
+import { KitDeviceCard } from './kit_device_card';
+import { KitIconTile } from './kit_icon_tile';
+import { KitMenuTile } from './kit_menu_tile';
+import { KitQuickActionGrid } from './kit_quick_action_grid';
+import { KitSectionCard } from './kit_section_card';
+import { KitStatItem, KitStatRow } from './kit_stat';
+import { rgb, styleOf, selectLayoutTheme } from './testing/theme_fixture';
 import {
   CopyIcon,
   DevicesFillIcon,
@@ -13,16 +22,7 @@ import {
   PersonIcon,
   ToolboxFillIcon,
   ToolboxIcon,
-} from './icons/kit_icons';
-import { KitBlink } from './kit_blink';
-import { KitBottomNav, type KitTabItem } from './kit_bottom_nav';
-import { KitDeviceCard } from './kit_device_card';
-import { KitIconTile } from './kit_icon_tile';
-import { KitMenuTile } from './kit_menu_tile';
-import { KitQuickActionGrid } from './kit_quick_action_grid';
-import { KitSectionCard } from './kit_section_card';
-import { KitStatItem, KitStatRow } from './kit_stat';
-import { rgb, styleOf, selectLayoutTheme } from './testing/theme_fixture';
+} from './icons';
 
 afterEach(() => selectLayoutTheme('simple'));
 

@@ -7,9 +7,9 @@ import { boxShadowCss } from '../../theme/box_shadow';
 import type { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import type { KitIcon } from './icons/kit_icon';
-import { MoreIcon } from './icons/kit_icons';
 import { InkArea } from './ink_area';
 import { KitIconTile } from './kit_icon_tile';
+import { MoreIcon } from './icons';
 
 /** One action of a card's action bar. */
 export interface KitDeviceAction {

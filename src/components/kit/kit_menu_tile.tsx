@@ -4,9 +4,9 @@ import { AppColors } from '../../theme/app_colors';
 import type { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import type { KitIcon } from './icons/kit_icon';
-import { ChevronRightIcon } from './icons/kit_icons';
 import { InkArea } from './ink_area';
 import { KitIconTile } from './kit_icon_tile';
+import { ChevronRightIcon } from './icons';
 
 export interface KitMenuTileProps {
   icon: KitIcon;

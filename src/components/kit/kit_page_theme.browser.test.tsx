@@ -4,7 +4,6 @@ import { render } from 'vitest-browser-react';
 import { AppColors } from '../../theme/app_colors';
 import { AppLayoutTheme } from '../../theme/app_layout_theme';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
-import { CopyIcon, HouseFillIcon, HouseIcon, PersonFillIcon, PersonIcon } from './icons/kit_icons';
 import { KitAppBar } from './kit_app_bar';
 import { KitBottomNav } from './kit_bottom_nav';
 import { KitCard } from './kit_card';
@@ -12,6 +11,7 @@ import { KitMenuTile } from './kit_menu_tile';
 import { KitPrimaryButton } from './kit_primary_button';
 import { KitSectionCard } from './kit_section_card';
 import { rgb, styleOf, selectLayoutTheme } from './testing/theme_fixture';
+import { CopyIcon, HouseFillIcon, HouseIcon, PersonFillIcon, PersonIcon } from './icons';
 
 // A page of kit controls only; the test page itself takes one colour, for its ground.
 const KitOnlyPage = observer(function KitOnlyPage() {

@@ -12,8 +12,8 @@ import {
   LocalScanImages,
   ScanImagesStateError,
   SCAN_IMAGES_FOLDER,
-} from '../../services/scan_images/local_scan_images';
-import type { ScanDetail } from '../../services/scan_images/scan_detail';
+} from '../scan_images/local_scan_images';
+import type { ScanDetail } from '../models/scan_detail';
 import { GlobalStore } from '../global_store/global_store';
 import { ScoreItemModel } from '../models/score_item_model';
 import { LOCAL_IMAGES_FAILED_MESSAGE, ScoreApi, STORAGE_REFUSED_MESSAGE } from './score_api';

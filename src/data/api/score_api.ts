@@ -3,8 +3,8 @@ import { DebugLog } from '../../platform/debug_log';
 import {
   LocalScanImages,
   ScanImagesStateError,
-} from '../../services/scan_images/local_scan_images';
-import type { ScanDetail } from '../../services/scan_images/scan_detail';
+} from '../scan_images/local_scan_images';
+import type { ScanDetail } from '../models/scan_detail';
 import { GlobalStore } from '../global_store/global_store';
 import { ExcelModel } from '../models/excel_model';
 import { isJsonObject } from '../models/json_reader';

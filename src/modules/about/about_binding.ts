@@ -3,7 +3,7 @@ import { AboutApi } from '../../data/api/about_api';
 import { VersionApi } from '../../data/api/version_api';
 import { NativeInvoke } from '../../platform/native_invoke';
 import { StackNavigator, type RouteBinding } from '../../platform/navigator';
-import { AppInstallService } from '../update/app_install_service';
+import { AppInstallService } from '../update';
 import { AboutController } from './about_controller';
 import { AboutSettings } from './about_settings';
 import { openInBrowser } from '../../platform/open_in_browser';

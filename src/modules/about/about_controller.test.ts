@@ -13,7 +13,7 @@ import { provideMethods, resetChannels } from '../../platform/channel';
 import { MemoryFilesBackend, useFilesBackend, AppFiles } from '../../platform/files';
 import { NATIVE_INVOKE_CHANNEL } from '../../platform/native_invoke';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
-import { AppInstallService } from '../update/app_install_service';
+import { AppInstallService } from '../update';
 import { AppDialogType, inferDialogType } from '../../components/dialogs/app_dialog_type';
 import { AboutController, type AboutHost } from './about_controller';
 

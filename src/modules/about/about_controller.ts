@@ -3,7 +3,7 @@ import type { AboutApi } from '../../data/api/about_api';
 import type { VersionApi } from '../../data/api/version_api';
 import type { ApiResult } from '../../data/providers/api_result';
 import type { VersionInfo } from '../../data/models/version_info';
-import { AppInstallService } from '../update/app_install_service';
+import { AppInstallService } from '../update';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 export interface AboutHost {

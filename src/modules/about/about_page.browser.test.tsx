@@ -6,7 +6,7 @@ import type { VersionApi } from '../../data/api/version_api';
 import { VersionInfo } from '../../data/models/version_info';
 import { ApiResult } from '../../data/providers/api_result';
 import { NavigatorHost, StackNavigator } from '../../platform/navigator';
-import { AppInstallService, type DownloadProgress } from '../update/app_install_service';
+import { AppInstallService, type DownloadProgress } from '../update';
 import { AboutController } from './about_controller';
 import { AboutPage } from './about_page';
 

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ChevronRightIcon, InfoIcon } from '../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitMenuTile } from '../../components/kit/kit_menu_tile';
 import { KitSectionCard } from '../../components/kit/kit_section_card';
@@ -15,10 +14,17 @@ import { Color } from '../../theme/color';
 import { LinearGradient } from '../../theme/gradient';
 import { TextStyle } from '../../theme/text_style';
 import { ThemedBrandMark } from '../../theme/art/themed_brand_mark';
-import { AppInstallService } from '../update/app_install_service';
+import { AppInstallService } from '../update';
 import { AboutController } from './about_controller';
-import { BadgeIcon, DocumentIcon, RefreshCircleIcon, ShieldIcon } from './about_icons';
 import { AboutSettings } from './about_settings';
+import {
+  BadgeIcon,
+  ChevronRightIcon,
+  DocumentIcon,
+  InfoIcon,
+  RefreshIcon,
+  ShieldIcon,
+} from '../../components/kit/icons';
 
 const Hero = observer(function Hero() {
   const palette = AppColors.of();
@@ -100,7 +106,7 @@ const UpdateRow = observer(function UpdateRow({ c }: { c: AboutController }) {
   const busy = c.checking || c.downloading;
   return (
     <KitMenuTile
-      icon={RefreshCircleIcon}
+      icon={RefreshIcon}
       iconColor={palette.usesCustomColors ? palette.tertiary : new Color(0xffff8800)}
       title="检查更新"
       subtitle={subtitle}

@@ -4,7 +4,7 @@ import { SmsCountdown } from '../../components/send_code';
 import { UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { StackNavigator } from '../../platform/navigator';
-import { appAccountUi, type AccountUi } from '../login/account_ui';
+import { appAccountUi, type AccountUi } from '../login';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 export const ACCOUNT_DELETION_AGREEMENT_ROUTE = '/account_deletion_agreement';

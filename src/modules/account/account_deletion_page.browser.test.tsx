@@ -8,7 +8,7 @@ import { ApiResult } from '../../data/providers/api_result';
 import { NavigatorHost, StackNavigator } from '../../platform/navigator';
 import { AccountDeletionAgrementController } from './account_deletion_agrement_controller';
 import { AccountDeletionAgrementPage } from './account_deletion_agrement_page';
-import { setUpAccountPages } from './testing/account_page_fixture';
+import { setUpAccountPages } from '../../app/testing/account_page_fixture';
 
 describe('account deletion', () => {
   const fx = setUpAccountPages();

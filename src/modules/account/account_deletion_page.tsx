@@ -9,7 +9,7 @@ import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import { AccountActionButton } from './account_action_button';
 import { AccountDeletionController, DELETION_WARNING } from './account_deletion_controller';
-import { PhoneIcon, WarningTriangleIcon } from './account_icons';
+import { PhoneIcon, WarningIcon } from '../../components/kit/icons';
 
 const WARNING_FILL = new Color(0xfffff7e6);
 
@@ -39,7 +39,7 @@ export const AccountDeletionPage = observer(function AccountDeletionPage() {
             padding: '12px 14px',
           }}
         >
-          <WarningTriangleIcon size={20} color={palette.warning.css} />
+          <WarningIcon size={20} color={palette.warning.css} />
           <span style={warning.css}>{DELETION_WARNING}</span>
         </div>
         <KitCard padding={16}>

@@ -6,7 +6,7 @@ import { PlatformException, provideMethods } from '../../platform/channel';
 import { AppFiles } from '../../platform/files';
 import { IMAGE_PICKER_CHANNEL, NOT_AN_IMAGE } from '../../platform/image_picker';
 import { StackNavigator } from '../../platform/navigator';
-import { setUpAccountPages } from './testing/account_page_fixture';
+import { setUpAccountPages } from '../../app/testing/account_page_fixture';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 

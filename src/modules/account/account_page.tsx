@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { PersonIcon } from '../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitMenuTile } from '../../components/kit/kit_menu_tile';
 import { KitSectionCard } from '../../components/kit/kit_section_card';
@@ -11,9 +10,9 @@ import { AppColors } from '../../theme/app_colors';
 import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
 import { TextStyle } from '../../theme/text_style';
-import { maskPhone } from '../me/mask_phone';
+import { maskPhone } from '../../utils/mask_phone';
 import { AccountController } from './account_controller';
-import { CameraIcon, NicknameIcon, PhoneIcon } from './account_icons';
+import { CameraIcon, PersonIcon, PhoneIcon } from '../../components/kit/icons';
 
 const AVATAR_PX = 80;
 const BADGE_PX = 28;
@@ -91,7 +90,7 @@ export const AccountPage = observer(function AccountPage() {
         </div>
         <KitSectionCard>
           <KitMenuTile
-            icon={NicknameIcon}
+            icon={PersonIcon}
             iconColor={palette.primary}
             title="昵称"
             value={user?.nickname || '未设置'}

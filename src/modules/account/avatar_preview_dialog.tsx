@@ -4,9 +4,8 @@ import { showAppDialog } from '../../components/dialogs/show_app_dialog';
 import { KitSpinner } from '../../components/kit/kit_spinner';
 import { AppColors } from '../../theme/app_colors';
 import { ZoomPanView } from '../../theme/previews/zoom_pan_view';
-import { CloseIcon } from '../../components/kit/icons/kit_icons';
-import { BrokenImageIcon } from './account_icons';
 import { PreviewButton } from './preview_button';
+import { BrokenImageIcon, CloseIcon } from '../../components/kit/icons';
 
 const PLACEHOLDER_PX = 260;
 const BUTTON_WIDTH_PX = 160;

@@ -5,8 +5,7 @@ import { CODE_PHONE_HAS_ACCOUNT, UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { StackNavigator } from '../../platform/navigator';
 import { Validator } from '../../utils/validator';
-import { confirmAccountMerge } from '../login/account_merge_confirmation';
-import { appAccountUi, type AccountUi } from '../login/account_ui';
+import { appAccountUi, confirmAccountMerge, type AccountUi } from '../login';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 export const CHANGE_PHONE_ROUTE = '/change_phone';

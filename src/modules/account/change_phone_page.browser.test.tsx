@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { UserInfoModel } from '../../data/models/user_info_model';
-import { setUpAccountPages } from './testing/account_page_fixture';
+import { setUpAccountPages } from '../../app/testing/account_page_fixture';
 
 const NEW_PHONE = '13700001111';
 const OTHER_ACCOUNT_PHONE = '13987654321';

@@ -3,10 +3,10 @@ import { AppColors } from '../../theme/app_colors';
 import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import type { KitIcon } from '../../components/kit/icons/kit_icon';
-import { ChatBubblesIcon, CopyIcon, ShareIcon } from '../../components/kit/icons/kit_icons';
 import { KitCard } from '../../components/kit/kit_card';
 import { CommonPage } from './common_page';
 import type { ShareFriendsController } from './share_friends_controller';
+import { ChatBubblesIcon, CopyIcon, ShareIcon } from '../../components/kit/icons';
 
 const WECHAT_GREEN = new Color(0xff07c160);
 const DEFAULT_TITLE = '分享给好友';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { GlobeIcon } from '../../components/kit/icons/kit_icons';
 import { KitEmpty } from '../../components/kit/kit_empty';
 import { CommonPage } from './common_page';
 import { argText } from './route_args';
+import { GlobeIcon } from '../../components/kit/icons';
 
 export const WEB_BROWSER_ROUTE = '/web_browser';
 

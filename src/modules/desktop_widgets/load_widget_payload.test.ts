@@ -5,7 +5,7 @@ import {
   Period,
   Schedule,
   weeklyTimetableKey,
-} from '../timetable/model';
+} from '../timetable';
 import { todoListKey, todoReceiptsKey } from '../teaching_todo';
 import {
   LoginChangedDuringRead,

@@ -4,7 +4,7 @@ import {
   defaultSchedule,
   Schedule,
   weeklyTimetableKey,
-} from '../timetable/model';
+} from '../timetable';
 import { WIDGET_APPEARANCE_KEY, WidgetAppearance } from './widget_appearance';
 import { buildDesktopWidgetPayload, type WidgetTodoPayload } from './widget_payload';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Lesson, Period, Schedule } from '../timetable/model';
+import { Lesson, Period, Schedule } from '../timetable';
 import { WidgetAppearance } from './widget_appearance';
 import { buildDesktopWidgetPayload } from './widget_payload';
 

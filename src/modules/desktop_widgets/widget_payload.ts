@@ -7,7 +7,7 @@ import {
   sectionOf,
   weekdayIndex,
   type CalendarDay,
-} from '../timetable/model';
+} from '../timetable';
 import type { WidgetAppearance } from './widget_appearance';
 import type { WidgetPalette } from './widget_palette';
 

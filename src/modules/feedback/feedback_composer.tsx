@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { TEXT_MAX_CHARS, type FeedbackController } from './feedback_controller';
-import { AddPhotoIcon } from './feedback_icons';
 import type { PhotoSource } from './picked_photo';
+import { AddPhotoIcon } from '../../components/kit/icons';
 
 const LINE_HEIGHT_PX = 22;
 const MAX_LINES = 4;

@@ -4,8 +4,8 @@ import type { Message } from '../../data/models/feedback_message';
 import { AppColors } from '../../theme/app_colors';
 import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
-import { PersonIcon } from './feedback_icons';
 import { FeedbackPhoto } from './feedback_photo';
+import { PersonIcon } from '../../components/kit/icons';
 
 const BUBBLE_MIN_PX = 80;
 const BUBBLE_MAX_PX = 520;

@@ -9,9 +9,9 @@ import { TextStyle } from '../../theme/text_style';
 import { feedbackTimeLabel, showFeedbackTime } from './chat_time';
 import { FeedbackComposer } from './feedback_composer';
 import { FeedbackController } from './feedback_controller';
-import { RefreshIcon } from './feedback_icons';
 import { FeedbackMessageTile } from './feedback_message_tile';
 import { PendingPhotoStrip } from './pending_photo_strip';
+import { RefreshIcon } from '../../components/kit/icons';
 
 const centred = {
   flex: 1,

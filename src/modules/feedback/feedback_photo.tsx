@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { closeAppDialog, showAppDialog } from '../../components/dialogs/show_app_dialog';
 import { KitSpinner } from '../../components/kit/kit_spinner';
 import { AppColors } from '../../theme/app_colors';
-import { CloseIcon } from './feedback_icons';
+import { CloseIcon } from '../../components/kit/icons';
 
 type PhotoState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; url: string };
 

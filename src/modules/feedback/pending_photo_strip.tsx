@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import type { FeedbackController } from './feedback_controller';
-import { CloseIcon } from './feedback_icons';
+import { CloseIcon } from '../../components/kit/icons';
 
 /** The photo waiting to be sent, with the button that drops it. */
 export const PendingPhotoStrip = observer(function PendingPhotoStrip({

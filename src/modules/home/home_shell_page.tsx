@@ -1,5 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
+import { KitBottomNav, type KitTabItem } from '../../components/kit/kit_bottom_nav';
+import { UserApi } from '../../data/api/user_api';
+import { GlobalStore } from '../../data/global_store/global_store';
+import type { PageProps } from '../../platform/navigator';
+import { standInPage } from '../../components/stand_in_page';
+import { ExamListPage, registerExamListController } from '../exam';
+import { StartupUpdateService } from '../update';
+import { AppColors } from '../../theme/app_colors';
+import { ThemePageBackground } from '../../theme/art/theme_page_background';
+import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
+import { WorkbenchStyle } from '../../theme/workbench_style';
+import { MePage } from '../me';
+import { HomeShellState } from './home_shell_state';
+import { ToolsTabPage } from './tools_tab_page';
 import {
   DevicesFillIcon,
   DevicesIcon,
@@ -9,21 +23,7 @@ import {
   PersonIcon,
   ToolboxFillIcon,
   ToolboxIcon,
-} from '../../components/kit/icons/kit_icons';
-import { KitBottomNav, type KitTabItem } from '../../components/kit/kit_bottom_nav';
-import { UserApi } from '../../data/api/user_api';
-import { GlobalStore } from '../../data/global_store/global_store';
-import type { PageProps } from '../../platform/navigator';
-import { standInPage } from '../../routes/stand_in_page';
-import { ExamListPage, registerExamListController } from '../exam';
-import { StartupUpdateService } from '../update/startup_update_service';
-import { AppColors } from '../../theme/app_colors';
-import { ThemePageBackground } from '../../theme/art/theme_page_background';
-import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
-import { WorkbenchStyle } from '../../theme/workbench_style';
-import { MePage } from '../me/me_page';
-import { HomeShellState } from './home_shell_state';
-import { ToolsTabPage } from './tools_tab_page';
+} from '../../components/kit/icons';
 
 const WIDE_MIN_WIDTH_PX = 700;
 const WIDE_MIN_SHORTEST_SIDE_PX = 600;

@@ -20,7 +20,7 @@ import {
   UserPlusIcon,
   UsersIcon,
   WaveformIcon,
-} from './tool_icons';
+} from '../../components/kit/icons';
 
 interface ClassicTile {
   label: string;

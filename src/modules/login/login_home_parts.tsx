@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { ClassroomAccountAction } from '../../components/account_action/classroom_account_action';
-import { ChatBubblesIcon } from '../../components/kit/icons/kit_icons';
 import { KitCard } from '../../components/kit/kit_card';
 import { KitSpinner } from '../../components/kit/kit_spinner';
 import { Pressable } from '../../components/kit/pressable';
@@ -10,6 +9,7 @@ import { ThemedBrandMark } from '../../theme/art/themed_brand_mark';
 import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import type { LoginHomeController } from './login_home_controller';
+import { ChatBubblesIcon } from '../../components/kit/icons';
 
 const WECHAT_GREEN = new Color(0xff07c160);
 const BRAND_SIZE = 144;

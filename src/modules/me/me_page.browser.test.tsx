@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalStore } from '../../data/global_store/global_store';
-import { setUpAccountPages } from '../account/testing/account_page_fixture';
+import { setUpAccountPages } from '../../app/testing/account_page_fixture';
 
 describe('me tab with a login', () => {
   const fx = setUpAccountPages();

@@ -11,10 +11,10 @@ import { AppShadows } from '../../theme/app_shadows';
 import { boxShadowCss } from '../../theme/box_shadow';
 import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
-import { MeSettingsPage } from '../settings/me_settings_page';
-import { AboutIcon, FeedbackIcon, GearIcon, LifebuoyIcon } from './me_icons';
+import { MeSettingsPage } from '../settings';
 import { feedbackRowTitle, MeTabState } from './me_tab_state';
 import { ProfileHeader } from './profile_header';
+import { FeedbackIcon, GearIcon, InfoIcon, LifebuoyIcon } from '../../components/kit/icons';
 
 const PLAIN_SUPPORT_COLOR = new Color(0xff00c282);
 const PLAIN_FEEDBACK_COLOR = new Color(0xffff8800);
@@ -86,7 +86,7 @@ export const MePage = observer(function MePage({ route }: PageProps) {
           onTap={() => void openFeedback()}
         />
         <KitMenuTile
-          icon={AboutIcon}
+          icon={InfoIcon}
           iconColor={palette.primary}
           title="关于"
           onTap={() => void navigator.toNamed('/about')}

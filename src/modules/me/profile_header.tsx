@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { PersonIcon, ChevronRightIcon } from '../../components/kit/icons/kit_icons';
 import { InkArea } from '../../components/kit/ink_area';
 import type { UserInfoModel } from '../../data/models/user_info_model';
 import { AppColors } from '../../theme/app_colors';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
 import { ClassroomIcon } from '../../theme/icons/classroom_icon';
 import { TextStyle } from '../../theme/text_style';
-import { maskPhone } from './mask_phone';
+import { maskPhone } from '../../utils/mask_phone';
+import { ChevronRightIcon, PersonIcon } from '../../components/kit/icons';
 
 const OUTER_RADIUS = 34;
 const INNER_RADIUS = 31;

@@ -6,7 +6,7 @@ import {
   CircleIcon,
   DevicesIcon,
   MegaphoneIcon,
-} from '../../components/kit/icons/kit_icons';
+} from '../../components/kit/icons';
 import type { KitIcon } from '../../components/kit/icons/kit_icon';
 import { useLongPress } from '../../components/kit/use_long_press';
 import { AppColors } from '../../theme/app_colors';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { BellFillIcon, BellIcon } from '../../components/kit/icons/kit_icons';
+import { BellFillIcon, BellIcon } from '../../components/kit/icons';
 import { useNavigator } from '../../platform/navigator';
 import { NotificationService } from '../../services/notifications/notification_service';
 import { AppColors } from '../../theme/app_colors';

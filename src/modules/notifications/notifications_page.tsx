@@ -7,7 +7,7 @@ import {
   EnvelopeIcon,
   EnvelopeOpenIcon,
   TrashIcon,
-} from '../../components/kit/icons/kit_icons';
+} from '../../components/kit/icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitSpinner } from '../../components/kit/kit_spinner';
 import type { PageProps } from '../../platform/navigator';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { DevicesIcon } from '../../components/kit/icons/kit_icons';
+import { DevicesIcon } from '../../components/kit/icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
 import type { PageProps } from '../../platform/navigator';

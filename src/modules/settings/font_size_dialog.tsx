@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { DialogCard } from '../../components/dialogs/dialog_card';
 import { useDialogTitleId } from '../../components/dialogs/dialog_layer';
 import { showAppDialog } from '../../components/dialogs/show_app_dialog';
-import { CheckIcon } from '../../components/kit/icons/kit_icons';
 import { InkArea } from '../../components/kit/ink_area';
 import { AppColors } from '../../theme/app_colors';
 import { AppFontSize } from '../../theme/app_font_size';
 import { TextStyle } from '../../theme/text_style';
+import { CheckIcon } from '../../components/kit/icons';
 
 const OPTION_BASE_PX = 16;
 /** Largest first, as the choice is read top to bottom. */

@@ -8,7 +8,7 @@ import { AppFontSize } from '../../theme/app_font_size';
 import { AppLayoutTheme } from '../../theme/app_layout_theme';
 import { AppThemeSettings } from '../../theme/app_theme_settings';
 import { FontSizeSettings } from '../../theme/font_size_settings';
-import { setUpAccountPages } from '../account/testing/account_page_fixture';
+import { setUpAccountPages } from '../../app/testing/account_page_fixture';
 import { MeSettingsPage } from './me_settings_page';
 
 /** A store that answers reads but refuses, or holds back, every write. */

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { CheckIcon } from '../../components/kit/icons/kit_icons';
 import { AppColors } from '../../theme/app_colors';
 import type { AppLayoutTheme } from '../../theme/app_layout_theme';
 import { AppTheme } from '../../theme/app_theme';
 import { TextStyle } from '../../theme/text_style';
 import { ThemePagePreviewPage } from '../../theme/previews/theme_page_preview_page';
-import { MagnifyPlusIcon } from './settings_icons';
+import { CheckIcon, MagnifyPlusIcon } from '../../components/kit/icons';
 
 /** One theme of a family card: its own colours when chosen, the current ones otherwise. */
 export const ThemeColorOption = observer(function ThemeColorOption({

@@ -1,19 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { lineIcon } from '../../components/kit/icons/kit_icons';
 import type { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
-
-const CaretUp = lineIcon('caret-up', 2.2, <path d="M6 15l6-6 6 6" />);
-const CaretDown = lineIcon('caret-down', 2.2, <path d="M6 9l6 6 6-6" />);
-const Question = lineIcon(
-  'question',
-  1.6,
-  <>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.6v.6" />
-    <path d="M12 17h.01" />
-  </>,
-);
+import { CaretDownIcon, CaretUpIcon, QuestionIcon } from '../../components/kit/icons';
 
 /** A title row that shows or hides its content; each starts closed and opens by itself. */
 export function HelpDisclosure({
@@ -30,7 +18,7 @@ export function HelpDisclosure({
   compact?: boolean;
 }) {
   const [expanded, setExpanded] = useState(false);
-  const Caret = expanded ? CaretUp : CaretDown;
+  const Caret = expanded ? CaretUpIcon : CaretDownIcon;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <button
@@ -51,7 +39,7 @@ export function HelpDisclosure({
       >
         {compact && (
           <span style={{ marginRight: 8, display: 'flex' }}>
-            <Question size={20} color={iconColor.css} />
+            <QuestionIcon size={20} color={iconColor.css} />
           </span>
         )}
         <span

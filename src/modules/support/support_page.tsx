@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { BackIcon } from '../../components/kit/icons/kit_icons';
 import { InkArea } from '../../components/kit/ink_area';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { useKitBack } from '../../components/kit/use_kit_back';
@@ -17,6 +16,7 @@ import { HelpDisclosure } from './help_disclosure';
 import { SupportController } from './support_controller';
 import { PUBLIC_ACCOUNT_NAME, SupportSettings } from './support_settings';
 import { useMessageBar } from './use_message_bar';
+import { BackIcon } from '../../components/kit/icons';
 
 /** "帮助与支持": the public account, tutorials, frequent questions and the support address. */
 export const SupportPage = observer(function SupportPage(_props: PageProps) {

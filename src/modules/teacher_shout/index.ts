@@ -1,5 +1,5 @@
 import type { ClassItemModel } from '../../data/models/class_item_model';
-import { standInPage } from '../../routes/stand_in_page';
+import { standInPage } from '../../components/stand_in_page';
 
 /** What the classroom messaging page is opened with. */
 export interface TeacherShoutArgs {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appConfirm } from '../../components/dialogs';
 import { showMessageBar } from '../../components/export_actions/message_bar';
-import { AddIcon, CalendarPenIcon, CheckCircleIcon } from '../../components/kit/icons/kit_icons';
+import { AddIcon, CalendarPenIcon, CheckCircleIcon } from '../../components/kit/icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitEmpty } from '../../components/kit/kit_empty';
 import { KitPrimaryButton } from '../../components/kit/kit_primary_button';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { showAppSheet } from '../../components/dialogs';
-import { CalendarIcon, ClockIcon, CloseIcon } from '../../components/kit/icons/kit_icons';
+import { CalendarIcon, ClockIcon, CloseIcon } from '../../components/kit/icons';
 import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
 import { showAppDatePicker } from '../../components/pickers/app_date_picker';
 import { showAppTimePicker } from '../../components/pickers/app_time_picker';

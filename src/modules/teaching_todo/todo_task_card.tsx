@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { CalendarIcon, ClockIcon, MoreHorizontalIcon } from '../../components/kit/icons/kit_icons';
+import { CalendarIcon, ClockIcon, MoreHorizontalIcon } from '../../components/kit/icons';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import type { TeacherTodoItem } from './teacher_todo_item';

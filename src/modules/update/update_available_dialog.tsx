@@ -6,8 +6,8 @@ import { AppColors } from '../../theme/app_colors';
 import { Alignment } from '../../theme/alignment';
 import { LinearGradient } from '../../theme/gradient';
 import { TextStyle } from '../../theme/text_style';
-import { DownloadIcon, UpdateArrowsIcon } from './update_icons';
 import { UpdateReleaseNotes } from './update_release_notes';
+import { DownloadIcon, UpdateArrowsIcon } from '../../components/kit/icons';
 
 export interface UpdateAvailableDialogProps {
   info: VersionInfo;

@@ -1,6 +1,7 @@
 import { provideMethods } from '../channel';
 import { NATIVE_INVOKE_CHANNEL } from '../native_invoke';
-import { downloadBytes, readAppFile } from './browser_download';
+import { readAppFile } from '../read_app_file';
+import { downloadBytes } from './browser_download';
 
 /** Browsers let a page start several downloads only when they come a little apart. */
 const DOWNLOAD_SPACING_MS = 250;

@@ -6,6 +6,7 @@ import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { provideLocalNetworkStandIn } from './local_network_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
+import { provideFileShareStandIn } from './file_share_stand_in';
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 import { provideSheetDetectorStandIn } from './sheet_detector/sheet_detector_stand_in';
@@ -17,6 +18,7 @@ export function installWebStandIns(): void {
   provideLoginStandIns();
   provideBrowserOpenStandIn();
   provideWebDownloadsStandIn();
+  provideFileShareStandIn();
   provideImagePickerStandIn();
   provideSheetDetectorStandIn();
   provideLocalNetworkStandIn();

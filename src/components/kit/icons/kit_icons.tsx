@@ -171,22 +171,6 @@ export const CheckCircleIcon = lineIcon(
   <path d="M12 3.5a8.5 8.5 0 1 1 0 17 8.5 8.5 0 0 1 0-17zM8.2 12.3l2.6 2.6 5-5.2" />,
 );
 
-const BELL = 'M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2H4.5zM10 20.5a2 2 0 0 0 4 0';
-export const BellIcon = lineIcon('bell', REGULAR, <path d={BELL} />);
-export const BellFillIcon = lineIcon('bell-fill', REGULAR, <path d={BELL} />, true);
-
-export const ChecklistIcon = lineIcon(
-  'checklist',
-  REGULAR,
-  <path d="M10 6.5h9M10 12h9M10 17.5h9M4.5 6.5l1.2 1.2 2-2.2M4.5 12l1.2 1.2 2-2.2M4.5 17.5l1.2 1.2 2-2.2" />,
-);
-
-export const MegaphoneIcon = lineIcon(
-  'megaphone',
-  REGULAR,
-  <path d="M4 10v4h3l8 4.5v-13L7 10zM7 14l1.5 5h2.5L9.8 14.7M18 9.5a3 3 0 0 1 0 5" />,
-);
-
 export const EnvelopeIcon = lineIcon('envelope', REGULAR, <path d="M4 6.5h16v11H4zM4 7l8 6 8-6" />);
 
 export const EnvelopeOpenIcon = lineIcon(

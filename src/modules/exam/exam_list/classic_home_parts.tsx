@@ -18,12 +18,12 @@ import { WorkbenchButton } from '../../../theme/workbench_button';
 import { WorkbenchStyle } from '../../../theme/workbench_style';
 import {
   CalendarIcon,
-  CaretDownIcon,
   ClearDayIcon,
   PlusCircleIcon,
   PlusIcon,
-  StudentsIcon,
-} from './exam_list_icons';
+  TriangleDownIcon,
+  UsersIcon,
+} from '../../../components/kit/icons';
 
 const HEADING_ONE_LINE_MIN_WIDTH_PX = 320;
 const HEADING_ONE_LINE_MAX_SCALE = 1.2;
@@ -66,7 +66,7 @@ const ClassAction = observer(function ClassAction({
   onTap,
 }: {
   label: string;
-  icon: typeof StudentsIcon;
+  icon: typeof UsersIcon;
   onTap: () => void;
 }) {
   const tokens = WorkbenchStyle.of();
@@ -122,11 +122,11 @@ export const ClassicClassSection = observer(function ClassicClassSection({
             >
               {classText}
             </span>
-            <CaretDownIcon size={18} color={ink.css} />
+            <TriangleDownIcon size={18} color={ink.css} />
           </InkArea>
           <div style={{ height: 1, background: tokens.classDivider.css, margin: '0 16px' }} />
           <div style={{ display: 'flex' }}>
-            <ClassAction label="管理学生" icon={StudentsIcon} onTap={onManage} />
+            <ClassAction label="管理学生" icon={UsersIcon} onTap={onManage} />
             <ClassAction label="新建班级" icon={PlusCircleIcon} onTap={onCreate} />
           </div>
         </ThemeIllustratedSurface>
@@ -176,7 +176,7 @@ export const ClassicExamHeading = observer(function ClassicExamHeading({
         <span style={new TextStyle({ fontSize: 13, color: tokens.filterText }).css}>
           {dayLabel}
         </span>
-        <CaretDownIcon size={14} color={tokens.filterText.css} />
+        <TriangleDownIcon size={14} color={tokens.filterText.css} />
       </InkArea>
       {onClear && (
         <IconButton label="清除日期筛选" onTap={onClear} size={40}>

@@ -20,7 +20,7 @@ import { ClassroomIcon } from '../../../theme/icons/classroom_icon';
 import { TextStyle } from '../../../theme/text_style';
 import { useTextScaler } from '../../../theme/text_scaler_context';
 import { usePressStates } from '../../../theme/use_press_states';
-import { CaretDownIcon, ClearDayIcon, PlusIcon } from './exam_list_icons';
+import { ClearDayIcon, PlusIcon, TriangleDownIcon } from '../../../components/kit/icons';
 import { heroArtHeight } from './exam_list_rules';
 
 const HEADING_ONE_LINE_MIN_WIDTH_PX = 310;
@@ -161,7 +161,7 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
               >
                 {classText}
               </span>
-              <CaretDownIcon size={16} color={palette.textSecondary.css} />
+              <TriangleDownIcon size={16} color={palette.textSecondary.css} />
             </InkArea>
           </div>
         </div>
@@ -260,7 +260,7 @@ export const ClassroomExamHeading = observer(function ClassroomExamHeading({
         style={{ display: 'flex', alignItems: 'center', gap: 2, minHeight: 48, padding: '0 6px' }}
       >
         <span style={new TextStyle({ fontSize: 12, color: strong }).css}>{dayLabel}</span>
-        <CaretDownIcon size={14} color={strong.css} />
+        <TriangleDownIcon size={14} color={strong.css} />
       </InkArea>
       {onClear && (
         <IconButton label="清除日期筛选" onTap={onClear}>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { MoreIcon } from '../../../components/kit/icons/kit_icons';
+import { MoreIcon } from '../../../components/kit/icons';
 import { InkArea } from '../../../components/kit/ink_area';
 import { useBoxSize } from '../../../components/kit/use_box_size';
 import type { TextStyle } from '../../../theme/text_style';

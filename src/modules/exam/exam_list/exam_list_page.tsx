@@ -26,7 +26,7 @@ import {
 } from './classroom_home_components';
 import { pickDay } from './exam_list_dialogs';
 import { ExamListController } from './exam_list_controller';
-import { ExamEmptyIcon } from './exam_list_icons';
+import { ExamEmptyIcon } from '../../../components/kit/icons';
 import { classLabel, dayLabel, examClassName, examTitle } from './exam_list_rules';
 import {
   createClassFlow,

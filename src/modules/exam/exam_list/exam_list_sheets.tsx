@@ -5,19 +5,25 @@ import { appDialogPresenter } from '../../../components/dialogs/app_dialog_prese
 import { AppDialogThemeScope } from '../../../components/dialogs/app_dialog_theme_scope';
 import { DialogLayer } from '../../../components/dialogs/dialog_layer';
 import { DIALOG_BARRIER_COLOR } from '../../../components/dialogs/show_app_dialog';
-import { CheckIcon, CloseIcon, MoreIcon } from '../../../components/kit/icons/kit_icons';
+import { CheckIcon, CloseIcon, MoreIcon } from '../../../components/kit/icons';
 import { InkArea } from '../../../components/kit/ink_area';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import type { StackNavigator } from '../../../platform/navigator';
-import { showExamAttendanceSheet } from '../../../services/neighbours/exam_attendance_sheet';
+import { showExamAttendanceSheet } from '../../../components/neighbours/exam_attendance_sheet';
 import { AppColors } from '../../../theme/app_colors';
 import { AppPalette } from '../../../theme/app_palette';
 import { TextStyle } from '../../../theme/text_style';
 import { IconButton } from './exam_list_controls';
 import { askNewClass } from './exam_list_dialogs';
 import type { ExamListController } from './exam_list_controller';
-import { DeleteIcon, EditSheetIcon, FolderIcon, RosterIcon, StudentsIcon } from './exam_list_icons';
+import {
+  DeleteIcon,
+  EditSheetIcon,
+  FolderIcon,
+  RosterIcon,
+  UsersIcon,
+} from '../../../components/kit/icons';
 import { classLabel, examClassName, examTitle } from './exam_list_rules';
 
 const SHEET_HEIGHT_SHARE = 0.6;
@@ -111,7 +117,7 @@ function showClassMenu(
 ) {
   appActionSheet(
     [
-      { icon: StudentsIcon, label: '管理学生', onTap: () => openClassDetail(navigator, item) },
+      { icon: UsersIcon, label: '管理学生', onTap: () => openClassDetail(navigator, item) },
       {
         icon: DeleteIcon,
         label: '删除班级',

@@ -3,8 +3,8 @@ import { AppColors } from '../../../theme/app_colors';
 import { TextStyle } from '../../../theme/text_style';
 import { askJumpPage } from './exam_list_dialogs';
 import type { ExamListController } from './exam_list_controller';
-import { BackIcon, ChevronRightIcon } from '../../../components/kit/icons/kit_icons';
-import { CaretDownIcon } from './exam_list_icons';
+import { BackIcon, ChevronRightIcon } from '../../../components/kit/icons';
+import { TriangleDownIcon } from '../../../components/kit/icons';
 
 const PAGER_MAX_WIDTH_PX = 288;
 const DISABLED_ICON_OPACITY = 0.35;
@@ -102,7 +102,7 @@ export const ExamPager = observer(function ExamPager({
         }}
       >
         {`第 ${page} / ${pageCount} 页`}
-        <CaretDownIcon size={14} color={palette.textSecondary.css} />
+        <TriangleDownIcon size={14} color={palette.textSecondary.css} />
       </button>
       <Arrow
         label="下一页"

@@ -8,6 +8,8 @@ export type PrintArrangement =
       readonly portrait: boolean;
       /** A fixed grid of columns and rows; else the tiling's own choice for the count. */
       readonly grid?: { readonly cols: number; readonly rows: number };
+      /** A printed card height the hint states; else the card fills its cell less a margin. */
+      readonly cardHeightMm?: number;
     }
   /** One A4 page per face, printed on both sides: the card on top of the first face. */
   | { readonly kind: 'duplex' };
@@ -102,12 +104,18 @@ const englishFills = fills(56, 10, ONE_BLANK);
 /** The content of every built-in design by id; the generator draws and lays out from it. */
 export const designBlueprints: Readonly<Record<string, DesignBlueprint>> = Object.freeze({
   choice: card(physicsChoices, [], QUARTER),
-  mixed: card(physicsChoices, physicsFills, HALF),
+  // two cards 138 mm high in the halves of the page leave the 10.5 mm cutting gap between them
+  mixed: card(physicsChoices, physicsFills, {
+    ...HALF,
+    grid: { cols: 1, rows: 2 },
+    cardHeightMm: 138,
+  }),
   full: card(physicsChoices, physicsFills, DUPLEX, boxes(15), [boxes(16, 17), boxes(18), []]),
   'english-listening-six': card(choices(1, 20, 3), [], {
     kind: 'tiled',
     count: 6,
     portrait: false,
+    grid: { cols: 3, rows: 2 },
   }),
   'chinese-choice': card(chineseChoices, [], QUARTER),
   'chinese-mixed': card(chineseChoices, chineseFills, HALF),

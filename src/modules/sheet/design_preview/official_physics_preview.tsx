@@ -2,17 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitPrimaryButton } from '../../../components/kit/kit_primary_button';
-import { ChevronRightIcon } from '../../../components/kit/icons/kit_icons';
 import type { PageProps, StackNavigator } from '../../../platform/navigator';
 import { AppColors } from '../../../theme/app_colors';
 import { appAssetUrl, loadAppAsset } from '../drawing/app_asset';
 import type { OfficialPhysicsDesign } from '../catalogue/official_physics_design';
 import { handOverExports } from '../template_library/export_hand_over';
-import { ChevronLeftIcon, PdfIcon } from '../template_library/library_icons';
 import { libraryText, plainButton } from '../template_library/library_styles';
 import { SegmentSwitch } from '../template_library/segment_switch';
 import { OfficialPreviewState } from './official_preview_state';
 import { ZoomablePicture } from './zoomable_picture';
+import { BackIcon, ChevronRightIcon, DocumentIcon } from '../../../components/kit/icons';
 
 const MESSAGE_SHOWN_MS = 4_000;
 
@@ -61,7 +60,7 @@ function PageButton({
         padding: '8px 4px',
       }}
     >
-      {before && <ChevronLeftIcon size={18} color={color} />}
+      {before && <BackIcon size={18} color={color} />}
       {label}
       {!before && <ChevronRightIcon size={18} color={color} />}
     </button>
@@ -150,7 +149,7 @@ export const OfficialPhysicsPreview = observer(function OfficialPhysicsPreview({
         )}
         <KitPrimaryButton
           label={state.exporting ? '正在导出…' : '导出打印 PDF'}
-          icon={PdfIcon}
+          icon={DocumentIcon}
           onPressed={state.exporting ? undefined : () => void state.exportPdf()}
         />
       </div>

@@ -1,28 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { lineIcon } from '../../../components/kit/icons/kit_icons';
+import { MinusIcon, PlusIcon, type KitIcon } from '../../../components/kit/icons';
 import { AppColors } from '../../../theme/app_colors';
 import type { Color } from '../../../theme/color';
-
-export const MinusIcon = lineIcon('minus', 2.2, <path d="M6 12h12" />);
-export const PlusIcon = lineIcon('plus', 2.2, <path d="M12 6v12M6 12h12" />);
-export const EditIcon = lineIcon('edit', 1.8, <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" />);
-export const TrashIcon = lineIcon(
-  'trash',
-  1.8,
-  <path d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12M10 11v5M14 11v5" />,
-);
-export const ExportIcon = lineIcon('export', 1.8, <path d="M12 15V4M8 8l4-4 4 4M5 13v6h14v-6" />);
-export const TemplateIcon = lineIcon(
-  'template',
-  1.8,
-  <path d="M5 4h14v16H5zM8 8h8M8 12h8M8 16h5" />,
-);
-export const PrinterIcon = lineIcon(
-  'printer',
-  1.8,
-  <path d="M7 9V4h10v5M6 18H4v-7h16v7h-2M7 14h10v6H7z" />,
-);
 
 /** A text-only button; disabled ones neither react nor look active. */
 export const TextButton = observer(function TextButton({
@@ -71,7 +51,7 @@ export const IconButton = observer(function IconButton({
   size = 30,
   outlined = false,
 }: {
-  icon: ReturnType<typeof lineIcon>;
+  icon: KitIcon;
   label: string;
   onTap: () => void;
   enabled?: boolean;

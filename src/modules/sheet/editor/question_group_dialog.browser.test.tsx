@@ -30,6 +30,15 @@ const nested = new QuestionGroup({
 });
 
 describe('the group dialog', () => {
+  it('"分值：" stands alone, 110 wide with its caption', async () => {
+    const { screen } = await renderDialogFrame();
+    showQuestionGroupDialog(editorWith([]), undefined);
+    const score = screen.getByRole('dialog', { name: '添加题目' }).getByLabelText('分值');
+    await expect.element(score).toBeVisible();
+    const field = score.element().closest('label')!;
+    expect(field.getBoundingClientRect().width).toBe(110);
+  });
+
   it('editing opens on the group and replaces it at its index', async () => {
     const { screen } = await renderDialogFrame();
     const controller = editorWith([nested]);

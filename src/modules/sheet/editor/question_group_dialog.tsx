@@ -4,8 +4,7 @@ import { DialogCard } from '../../../components/dialogs/dialog_card';
 import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
 import { AppColors } from '../../../theme/app_colors';
 import { OPTION_LETTERS } from '../model';
-import { CloseIcon } from '../../../components/kit/icons/kit_icons';
-import { Chip, IconButton, Stepper, TextButton, TrashIcon } from './editor_controls';
+import { Chip, IconButton, Stepper, TextButton } from './editor_controls';
 import {
   BLANKS_MAX,
   circledLabel,
@@ -15,22 +14,37 @@ import {
   SIMPLE_BLANKS_MIN,
 } from './question_group_draft';
 import type { SheetEditController } from './sheet_edit_controller';
+import { CloseIcon, DeleteIcon } from '../../../components/kit/icons';
 
 /** Caption beside a 60 × 36 box; the keyboard is numeric with a decimal point. */
+/** The width of the "分值：" field, caption included. */
+export const SCORE_FIELD_WIDTH = 110;
+
 const DialogField = observer(function DialogField({
   caption,
   value,
   onChange,
   error,
+  width,
 }: {
   caption: string;
   value: string;
   onChange: (text: string) => void;
   error?: string | null;
+  /** The whole field's width, caption included; the box takes what the caption leaves. */
+  width?: number;
 }) {
   const palette = AppColors.of();
   return (
-    <label style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 14 }}>
+    <label
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        fontSize: 14,
+        ...(width === undefined ? {} : { width, alignSelf: 'flex-start' }),
+      }}
+    >
       <span style={{ color: palette.textSecondary.css }}>{caption}</span>
       <input
         aria-label={caption.replace('：', '')}
@@ -40,7 +54,7 @@ const DialogField = observer(function DialogField({
         onChange={(event) => onChange(event.target.value)}
         style={{
           boxSizing: 'border-box',
-          width: 60,
+          ...(width === undefined ? { width: 60 } : { flex: 1, minWidth: 0 }),
           height: 36,
           textAlign: 'center',
           border: `1px solid ${(error ? palette.danger : palette.border).css}`,
@@ -178,7 +192,7 @@ const FillSection = observer(function FillSection({ draft }: { draft: QuestionGr
                 <span style={{ fontSize: 14, flex: 1 }}>（{block.labelNo}）</span>
                 {blanksStepper(block.blanks, 0, (d) => draft.stepBlockBlanks(index, d))}
                 <IconButton
-                  icon={TrashIcon}
+                  icon={DeleteIcon}
                   label={`删除括号（${block.labelNo}）`}
                   color={palette.danger}
                   onTap={() => draft.removeBlock(index)}
@@ -192,7 +206,7 @@ const FillSection = observer(function FillSection({ draft }: { draft: QuestionGr
                   <span style={{ fontSize: 14, flex: 1 }}>{circledLabel(circle)}</span>
                   {blanksStepper(blanks, 0, (d) => draft.stepCircleBlanks(index, circle, d))}
                   <IconButton
-                    icon={TrashIcon}
+                    icon={DeleteIcon}
                     label={`删除${circledLabel(circle)}`}
                     color={palette.danger}
                     onTap={() => draft.removeCircle(index, circle)}
@@ -274,6 +288,7 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
         </div>
         <DialogField
           caption="分值："
+          width={SCORE_FIELD_WIDTH}
           value={draft.scoreText}
           onChange={(t) => draft.setText('scoreText', t)}
           error={error?.field === 'score' ? error.message : null}

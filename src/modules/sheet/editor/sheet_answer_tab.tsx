@@ -34,15 +34,19 @@ const FillAnswerField = observer(function FillAnswerField({
   no: number;
 }) {
   const palette = AppColors.of();
-  // the field keeps what is typed (blanks included); the controller keeps the trimmed answer
-  const [text, setText] = useState(() => (controller.answers.get(no) ?? []).join(' '));
+  const held = (controller.answers.get(no) ?? []).join(' ');
+  const [typed, setTyped] = useState(held);
+  // The field keeps what is typed (blanks included) only while it says what the controller
+  // holds; an answer changed elsewhere (an import, a reload) replaces it, so a save never
+  // drops text the field still shows.
+  const text = typed.trim() === held ? typed : held;
   return (
     <input
       aria-label={`${no}题参考答案`}
       placeholder="填写参考答案（可空）"
       value={text}
       onChange={(event) => {
-        setText(event.target.value);
+        setTyped(event.target.value);
         controller.setFillAnswer(no, event.target.value);
       }}
       onKeyDown={(event) => {

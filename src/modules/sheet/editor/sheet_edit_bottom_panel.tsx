@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../../theme/app_colors';
 import type { QuestionGroup } from '../model';
-import { EditIcon, IconButton, PlusIcon, Stepper, TextButton, TrashIcon } from './editor_controls';
+import { IconButton, Stepper, TextButton } from './editor_controls';
 import { AnswerTab, EmptyHint, LIST_MAX_HEIGHT } from './sheet_answer_tab';
 import {
   TAB_ANSWERS,
@@ -10,6 +10,7 @@ import {
   type SheetEditController,
 } from './sheet_edit_controller';
 import { STUDENT_ID_LENGTH_MAX, STUDENT_ID_LENGTH_MIN } from '../model';
+import { DeleteIcon, EditIcon, PlusIcon } from '../../../components/kit/icons';
 
 const TabSelector = observer(function TabSelector({
   controller,
@@ -154,7 +155,7 @@ const GroupItem = observer(function GroupItem({
       <span style={{ flex: 1, color: palette.textSecondary.css }}>{groupSummary(group)}</span>
       <IconButton icon={EditIcon} label={`编辑 ${label}`} onTap={onEdit} />
       <IconButton
-        icon={TrashIcon}
+        icon={DeleteIcon}
         label={`删除 ${label}`}
         onTap={onRemove}
         color={palette.danger}

@@ -8,6 +8,7 @@ import { SEED_EXAM_SIDS } from '../../../../fakes/backend/seed/teacher_seed';
 import { FillRow, QuestionGroup } from '../model';
 import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
 import { SheetEditController, TAB_ANSWERS, TAB_STYLE } from './sheet_edit_controller';
+import { LOAD_FAILED_MESSAGE } from './sheet_exam_store_flow';
 import { ScriptedSheetEditDeps } from './testing/scripted_sheet_edit_deps';
 
 const fixture = setUpClientFixture();
@@ -214,6 +215,46 @@ describe('saving an exam sheet', () => {
     expect(controller.hasUnsavedChanges).toBe(true);
     expect(script.closes).toHaveLength(0);
     expect(requestsTo('/exam/modify')).toHaveLength(0);
+  });
+});
+
+describe('a stored sheet that cannot be read', () => {
+  it('shows the failure, refuses every save, and saves again once a retry reads it', async () => {
+    const key = `sheet_config_${SEED_EXAM_SIDS.mathUnit}`;
+    const storedText =
+      '{"schemaVersion":1,"studentIdLength":2,"groups":[{"startNo":1,"count":3,"score":2.0,"isMultiple":false,"partialScore":0.0,"optionCount":4,"questionType":"choice","fillRows":[]}],"answers":{"1":["A"]}}';
+    fixture.preferences.values.set(key, storedText);
+    usePreferenceBackend({
+      ...fixture.preferences,
+      get: async () => {
+        throw new DOMException('locked', 'InvalidStateError');
+      },
+      set: (k, v) => fixture.preferences.set(k, v),
+      keys: () => fixture.preferences.keys(),
+      remove: (k) => fixture.preferences.remove(k),
+    });
+    const { controller, script } = await openEditor(exam(SEED_EXAM_SIDS.mathUnit, 15));
+    expect(controller.loadError).toBe(LOAD_FAILED_MESSAGE);
+    expect(controller.configLoaded).toBe(false);
+
+    controller.addGroup(choice(1, 2));
+    await controller.save();
+    script.confirmAnswers = [true];
+    expect(await controller.confirmSaveIfNeeded()).toBe(true);
+    expect(script.confirms).toEqual([]);
+    expect(fixture.preferences.values.get(key)).toBe(storedText);
+    expect(requestsTo('/exam/modify')).toHaveLength(0);
+
+    usePreferenceBackend(fixture.preferences);
+    await controller.retryLoad();
+    expect(controller.loadError).toBeNull();
+    expect([...controller.answers]).toEqual([[1, ['A']]]);
+    controller.toggleAnswer(2, 'B', false);
+    await controller.save();
+    expect(JSON.parse(fixture.preferences.values.get(key)!).answers).toEqual({
+      '1': ['A'],
+      '2': ['B'],
+    });
   });
 });
 

@@ -11,7 +11,6 @@ import { Color } from '../../../theme/color';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
 import { SheetLayout } from '../model';
 import { A4TilePage } from '../tile/a4_tile_page';
-import { TemplateIcon } from './editor_controls';
 import { showOfficialQuestionScoreDialog } from './official_question_score_dialog';
 import { showQuestionGroupDialog } from './question_group_dialog';
 import type {
@@ -20,6 +19,7 @@ import type {
   SheetExporter,
   TilingRequest,
 } from './sheet_edit_ports';
+import { TemplateIcon } from '../../../components/kit/icons';
 
 export const EXPORT_ORANGE = new Color(0xffff8800);
 

@@ -16,6 +16,8 @@ import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
 import { SheetEditController } from './sheet_edit_controller';
 import { defaultSheetEditDeps } from './sheet_edit_default_deps';
 import { SheetEditPage } from './sheet_edit_page';
+import { AnswerTab } from './sheet_answer_tab';
+import { ScriptedSheetEditDeps } from './testing/scripted_sheet_edit_deps';
 
 const EXAM = new ExamItemLiteModel({
   examSid: 'exm_24a04',
@@ -347,3 +349,70 @@ describe('the sheet editor page', () => {
     await expect.poll(editor).toBeNull();
   });
 });
+
+describe('reading the stored sheet', () => {
+  it('a failed read shows its message and a retry, and no save; the retry opens the sheet', async () => {
+    await preferences.set(
+      PREF_KEY,
+      JSON.stringify({ groups: [fillGroup(1)], answers: { '1': ['旧答案'] } }),
+    );
+    const read = preferences.get.bind(preferences);
+    let failing = true;
+    preferences.get = async (key) => {
+      if (failing) throw new DOMException('locked', 'InvalidStateError');
+      return read(key);
+    };
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect.element(screen.getByText('读取失败')).toBeVisible();
+    expect(screen.getByRole('button', { name: '保存', exact: true }).query()).toBeNull();
+    expect(screen.getByRole('tab', { name: '答案' }).query()).toBeNull();
+
+    failing = false;
+    await screen.getByRole('button', { name: '重试' }).click();
+    await screen.getByRole('tab', { name: '答案' }).click();
+    await expect.element(screen.getByLabelText('1题参考答案')).toHaveValue('旧答案');
+  });
+});
+
+function fillGroup(startNo: number) {
+  return {
+    startNo,
+    count: 1,
+    score: 3,
+    isMultiple: false,
+    partialScore: 0,
+    optionCount: 4,
+    questionType: 'fill',
+    fillRows: [{ level: 1, blanks: 1 }],
+  };
+}
+
+describe('a fill answer field', () => {
+  it('follows the editor when an imported template clears the answers', async () => {
+    await preferences.set(
+      PREF_KEY,
+      JSON.stringify({ groups: [fillGroup(1)], answers: { '1': ['旧答案'] } }),
+    );
+    const script = new ScriptedSheetEditDeps(backend.dio);
+    const controller = new SheetEditController(script.deps);
+    controller.onInit(EXAM);
+    await controller.whenLoaded();
+    const screen = await render(<AnswerTab controller={controller} />);
+    const field = screen.getByLabelText('1题参考答案');
+    await expect.element(field).toHaveValue('旧答案');
+    await field.fill('新答案 ');
+
+    script.confirmAnswers = [true];
+    const template = SheetTemplateModel.fromJson({
+      templateSid: 'tpl_fill',
+      name: '一道填空',
+      config: { groups: [fillGroup(1)] },
+      version: 1,
+    });
+    expect(await controller.importTemplate(template)).toBe(true);
+    expect(controller.answers.size).toBe(0);
+    await expect.element(field).toHaveValue('');
+  });
+});
+

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appActionSheet } from '../../../components/dialogs/app_action_sheet';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
+import { KitEmpty } from '../../../components/kit/kit_empty';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
 import {
   useController,
@@ -13,11 +14,18 @@ import { AppColors } from '../../../theme/app_colors';
 import { buildSheetPreviewWidth } from '../drawing/build_sheet_preview_width';
 import { SheetCardView } from '../drawing/sheet_card_view';
 import { PAGE_COLUMN_MAX_WIDTH_PX } from '../../../platform/navigator';
-import { ExportIcon, IconButton, MinusIcon, PlusIcon, TemplateIcon } from './editor_controls';
+import { IconButton } from './editor_controls';
 import { defaultSheetEditDeps, EXPORT_ORANGE } from './sheet_edit_default_deps';
 import { BottomPanel } from './sheet_edit_bottom_panel';
 import { OfficialForm } from './sheet_official_form';
 import { PREVIEW_SCALE_MAX, PREVIEW_SCALE_MIN, SheetEditController } from './sheet_edit_controller';
+import {
+  ErrorIcon,
+  ExportIcon,
+  MinusIcon,
+  PlusIcon,
+  TemplateIcon,
+} from '../../../components/kit/icons';
 
 function showExportSheet(controller: SheetEditController): void {
   appActionSheet([
@@ -190,6 +198,26 @@ const RegularForm = observer(function RegularForm({
   );
 });
 
+/** The stored sheet could not be read: its message and a retry, and nothing to save. */
+const LoadFailure = observer(function LoadFailure({
+  controller,
+}: {
+  controller: SheetEditController;
+}) {
+  return (
+    <>
+      <KitAppBar title={controller.pageTitle} />
+      <KitEmpty
+        icon={ErrorIcon}
+        title="读取失败"
+        message={controller.loadError ?? ''}
+        actionLabel="重试"
+        onAction={() => void controller.retryLoad()}
+      />
+    </>
+  );
+});
+
 /** The answer-sheet editor of "/sheet/edit". */
 export const SheetEditPage = observer(function SheetEditPage({ route }: PageProps) {
   const palette = AppColors.of();
@@ -206,7 +234,9 @@ export const SheetEditPage = observer(function SheetEditPage({ route }: PageProp
         background: palette.pageBackground.css,
       }}
     >
-      {controller.officialDesignId !== null ? (
+      {controller.loadError !== null ? (
+        <LoadFailure controller={controller} />
+      ) : controller.officialDesignId !== null ? (
         <OfficialForm controller={controller} navigator={route.navigator} />
       ) : (
         <RegularForm controller={controller} />

@@ -24,10 +24,36 @@ export interface PdfCardFonts {
   readonly medium: PdfTextFont;
 }
 
-async function embed(doc: PDFDocument, adapter: FontkitAdapter, asset: string) {
+const SUBSET_TAG_LETTERS = 6;
+const LETTER_A = 65;
+
+/**
+ * A subset's font name: six capital letters, "+", the face's PostScript name. Print drivers
+ * and preflight tools read the tag as "only some glyphs are here"; each subset of a document
+ * needs a tag of its own, so it is drawn at random and redrawn on a clash.
+ */
+export function subsetFontName(postscriptName: string, taken: Set<string>): string {
+  for (;;) {
+    const bytes = crypto.getRandomValues(new Uint8Array(SUBSET_TAG_LETTERS));
+    const tag = String.fromCharCode(...[...bytes].map((b) => LETTER_A + (b % 26)));
+    if (taken.has(tag)) continue;
+    taken.add(tag);
+    return `${tag}+${postscriptName}`;
+  }
+}
+
+async function embed(
+  doc: PDFDocument,
+  adapter: FontkitAdapter,
+  asset: string,
+  tags: Set<string>,
+) {
   const bytes = await loadAppAsset(asset);
   const metrics = adapter.parse(bytes);
-  const pdf = await doc.embedFont(bytes, { subset: true });
+  const pdf = await doc.embedFont(bytes, {
+    subset: true,
+    customName: subsetFontName(metrics.postscriptName, tags),
+  });
   const scale = (size: number) => size / metrics.unitsPerEm;
   return {
     pdf,
@@ -44,9 +70,10 @@ async function embed(doc: PDFDocument, adapter: FontkitAdapter, asset: string) {
 export async function loadPdfCardFonts(doc: PDFDocument): Promise<PdfCardFonts> {
   const adapter = new FontkitAdapter();
   doc.registerFontkit(adapter.forPdfLib);
+  const tags = new Set<string>();
   const [regular, medium] = await Promise.all([
-    embed(doc, adapter, REGULAR_FONT_ASSET),
-    embed(doc, adapter, MEDIUM_FONT_ASSET),
+    embed(doc, adapter, REGULAR_FONT_ASSET, tags),
+    embed(doc, adapter, MEDIUM_FONT_ASSET, tags),
   ]);
   return { regular, medium };
 }

@@ -18,12 +18,44 @@ function isPng(bytes: Uint8Array): boolean {
   );
 }
 
+/** Any picture the platform can decode, as PNG bytes; fails when it cannot decode them. */
+async function decodedAsPng(bytes: Uint8Array): Promise<Uint8Array> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+  } catch {
+    throw new Error('Unable to decode image');
+  }
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * JPEG bytes go in as they are; any other picture is decoded and embedded (PNG directly when
+ * the PDF library reads it, else through the platform's decoder, which also reads WebP, GIF
+ * and BMP).
+ */
+export async function embedMarkerPicture(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
+  if (isJpeg(bytes)) return doc.embedJpg(bytes);
+  if (isPng(bytes)) {
+    try {
+      return await doc.embedPng(bytes);
+    } catch {
+      // a PNG form the PDF library does not read: the platform's decoder may
+    }
+  }
+  return doc.embedPng(await decodedAsPng(bytes));
+}
+
 async function embedMarker(doc: PDFDocument, id: number): Promise<PDFImage | null> {
   try {
-    const bytes = await loadAppAsset(sheetMarkerAssetPath(id));
-    if (isJpeg(bytes)) return await doc.embedJpg(bytes);
-    if (isPng(bytes)) return await doc.embedPng(bytes);
-    throw new Error('Unable to decode image');
+    return await embedMarkerPicture(doc, await loadAppAsset(sheetMarkerAssetPath(id)));
   } catch {
     return null;
   }

@@ -51,6 +51,22 @@ function fontFiles(doc: PDFDocument): { name: string; bytes: number }[] {
   return found;
 }
 
+/** The pixels of the one card of an exported single-card PDF, in card units. */
+async function exportedSingleCard() {
+  const bytes = await SheetExportService.exportPdf('卷', card610).then((r) =>
+    AppFiles.readBytes(r.file.root, r.file.path),
+  );
+  const perPoint = 2;
+  const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
+  const box = singleCardPdfBox(card610.height);
+  return cardAt(
+    page,
+    box.x * perPoint,
+    (A4_HEIGHT_PT - box.y - box.height) * perPoint,
+    (box.width * perPoint) / 1400,
+  );
+}
+
 beforeEach(() => {
   useFilesBackend(new MemoryFilesBackend());
 });
@@ -77,10 +93,12 @@ describe('single-card PDF', () => {
     expect(width).toBeCloseTo(A4_WIDTH_PT, 3);
     expect(height).toBeCloseTo(A4_HEIGHT_PT, 3);
     const fonts = fontFiles(doc);
-    expect(fonts.map((f) => f.name.replace(/-\d+$/, '')).sort()).toEqual([
+    // a subset carries a six-letter tag of its own before the face's name
+    expect(fonts.map((f) => f.name.replace(/^\/[A-Z]{6}\+/, '/')).sort()).toEqual([
       '/NotoSansSC-Medium',
       '/NotoSansSC-Regular',
     ]);
+    expect(new Set(fonts.map((f) => f.name.slice(1, 7))).size).toBe(2);
     // the full faces are over 10 MB each: only the card's glyphs are embedded
     for (const font of fonts) {
       expect(font.bytes).toBeGreaterThan(1000);
@@ -136,24 +154,29 @@ describe('single-card PDF', () => {
 
   it('draws a solid square for a marker picture that cannot be decoded', async () => {
     failAsset('aruco_0.png', () => new Response('not a picture'));
-    const bytes = await SheetExportService.exportPdf('卷', card610).then((r) =>
-      AppFiles.readBytes(r.file.root, r.file.path),
-    );
-    const perPoint = 2;
-    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
-    const box = singleCardPdfBox(card610.height);
-    const card = cardAt(
-      page,
-      box.x * perPoint,
-      (A4_HEIGHT_PT - box.y - box.height) * perPoint,
-      (box.width * perPoint) / 1400,
-    );
+    const card = await exportedSingleCard();
     const cell = 74 / 6;
     const [solid, picture] = card610.markerRects;
     // id 0's first data cell would be white in its picture; the square is ink throughout
     expect(card.isDark(solid.left + cell * 1.5, solid.top + cell * 1.5)).toBe(true);
     expect(card.isDark(picture.left + cell * 1.5, picture.top + cell * 1.5)).toBe(true);
     expect(card.isWhite(picture.left + cell * 1.5, picture.top + cell * 2.5)).toBe(true);
+  });
+
+  it('decodes and embeds a marker picture that is neither PNG nor JPEG', async () => {
+    const png = await (await fetch('/assets/aruco/aruco_0.png')).arrayBuffer();
+    const bitmap = await createImageBitmap(new Blob([png]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const webp = await canvas.convertToBlob({ type: 'image/webp', quality: 1 });
+    expect(webp.type).toBe('image/webp');
+    failAsset('aruco_0.png', () => new Response(webp));
+    const card = await exportedSingleCard();
+    const cell = 74 / 6;
+    const marker = card610.markerRects[0];
+    // drawn from its picture, not as a solid square: the first data cell of id 0 is white
+    expect(card.isDark(marker.left + cell / 2, marker.top + cell / 2)).toBe(true);
+    expect(card.isWhite(marker.left + cell * 1.5, marker.top + cell * 1.5)).toBe(true);
   });
 
   it('names its file from the sanitised name', async () => {

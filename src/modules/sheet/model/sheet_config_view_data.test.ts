@@ -3,6 +3,7 @@ import {
   choiceItemsOf,
   layoutSheetConfig,
   MAX_PREVIEW_GROUP_COUNT,
+  ON_SCREEN,
   sheetConfigPreviewInput,
   sheetConfigViewData,
 } from './sheet_config_view_data';
@@ -93,8 +94,11 @@ describe('sheetConfigViewData', () => {
     expect(sheetConfigViewData({ groups: { startNo: 1 } }).questions).toEqual([]);
   });
 
-  it('bounds the questions of one group', () => {
-    const { questions } = sheetConfigViewData({ groups: [{ count: 1e9 }, { count: -4 }] });
-    expect(questions).toHaveLength(MAX_PREVIEW_GROUP_COUNT);
+  it('bounds the questions of one group on screen only; a layout for export keeps them all', () => {
+    const huge = { groups: [{ count: 1e9 }, { count: -4 }] };
+    expect(sheetConfigViewData(huge, ON_SCREEN).questions).toHaveLength(MAX_PREVIEW_GROUP_COUNT);
+    const long = { groups: [{ count: 250 }] };
+    expect(layoutSheetConfig(long, ON_SCREEN).questions).toHaveLength(MAX_PREVIEW_GROUP_COUNT);
+    expect(layoutSheetConfig(long).questions).toHaveLength(250);
   });
 });

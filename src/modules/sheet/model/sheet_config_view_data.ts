@@ -21,10 +21,19 @@ export interface SheetConfigPreviewInput extends SheetConfigViewData {
 }
 
 /**
- * The most questions one group yields here, as the group dialog allows no more: a
- * configuration from outside with a huge count must not stall the preview.
+ * The most questions one group yields on screen, as the group dialog allows no more: a
+ * configuration from outside with a huge count must not stall the drawing. Exports take
+ * every question, so what a teacher prints is never cut without a word.
  */
 export const MAX_PREVIEW_GROUP_COUNT = 200;
+
+export interface SheetConfigReadOptions {
+  /** The most questions one group yields; every one when absent. */
+  readonly groupCountCap?: number;
+}
+
+/** How the on-screen previews read a configuration. */
+export const ON_SCREEN: SheetConfigReadOptions = { groupCountCap: MAX_PREVIEW_GROUP_COUNT };
 
 const DEFAULT_PREVIEW_STUDENT_ID_LENGTH = 3;
 const DEFAULT_PREVIEW_INFO_STYLE = 1;
@@ -61,12 +70,15 @@ function readRows(value: unknown): SheetFillSpecRow[] {
 }
 
 /** The question list and fill specs of a configuration map, read tolerantly: nothing is required. */
-export function sheetConfigViewData(config: Record<string, unknown>): SheetConfigViewData {
+export function sheetConfigViewData(
+  config: Record<string, unknown>,
+  { groupCountCap = Infinity }: SheetConfigReadOptions = {},
+): SheetConfigViewData {
   const questions: SheetViewQuestion[] = [];
   const fillSpecs: SheetFillSpec[] = [];
   for (const group of objects(config.groups)) {
     const startNo = int(group.startNo, 1);
-    const count = Math.min(MAX_PREVIEW_GROUP_COUNT, int(group.count, 0));
+    const count = Math.min(groupCountCap, int(group.count, 0));
     const type = text(group.questionType, QUESTION_TYPE_CHOICE);
     const isFill = type === QUESTION_TYPE_FILL;
     const optionCount = int(group.optionCount, 4);
@@ -92,9 +104,12 @@ export function sheetConfigViewData(config: Record<string, unknown>): SheetConfi
 }
 
 /** The card view's inputs for drawing a configuration map as a card without answers. */
-export function sheetConfigPreviewInput(config: Record<string, unknown>): SheetConfigPreviewInput {
+export function sheetConfigPreviewInput(
+  config: Record<string, unknown>,
+  options: SheetConfigReadOptions = {},
+): SheetConfigPreviewInput {
   return {
-    ...sheetConfigViewData(config),
+    ...sheetConfigViewData(config, options),
     studentIdLength: int(config.studentIdLength, DEFAULT_PREVIEW_STUDENT_ID_LENGTH),
     infoStyle: int(config.infoStyle, DEFAULT_PREVIEW_INFO_STYLE),
   };
@@ -107,8 +122,11 @@ export function choiceItemsOf(questions: readonly SheetViewQuestion[]): SheetCho
     .map((q) => ({ isMultiple: q.isMultiple, no: q.no, optionCount: q.optionCount }));
 }
 
-/** The card of a configuration map, laid out as its preview shows it. */
-export function layoutSheetConfig(config: Record<string, unknown>): SheetLayout {
-  const input = sheetConfigPreviewInput(config);
+/** The card of a configuration map: every question, or as the previews draw it with `ON_SCREEN`. */
+export function layoutSheetConfig(
+  config: Record<string, unknown>,
+  options: SheetConfigReadOptions = {},
+): SheetLayout {
+  const input = sheetConfigPreviewInput(config, options);
   return SheetLayout.build(choiceItemsOf(input.questions), input.fillSpecs, input.studentIdLength);
 }

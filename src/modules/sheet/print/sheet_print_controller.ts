@@ -4,6 +4,9 @@ export interface SheetPrintDeps {
   notify(title: string, message: string): void;
 }
 
+/** What the page and its "打印" say: printing itself is not carried out yet. */
+export const PRINT_PENDING_MESSAGE = '打印功能开发中';
+
 /** The print preview's place: printing itself is not carried out yet. */
 export class SheetPrintController {
   exam: ExamItemLiteModel | null = null;
@@ -15,6 +18,6 @@ export class SheetPrintController {
   }
 
   print(): void {
-    this.deps.notify('提示', '打印功能开发中');
+    this.deps.notify('提示', PRINT_PENDING_MESSAGE);
   }
 }

@@ -6,8 +6,9 @@ import { KitEmpty } from '../../../components/kit/kit_empty';
 import type { RouteDefinition } from '../../../platform/navigator';
 import { useController, type PageProps } from '../../../platform/navigator';
 import { AppColors } from '../../../theme/app_colors';
-import { PrinterIcon, TextButton } from '../editor/editor_controls';
-import { SheetPrintController } from './sheet_print_controller';
+import { TextButton } from '../editor/editor_controls';
+import { PRINT_PENDING_MESSAGE, SheetPrintController } from './sheet_print_controller';
+import { PrinterIcon } from '../../../components/kit/icons';
 
 export const SheetPrintPage = observer(function SheetPrintPage({ route }: PageProps) {
   const palette = AppColors.of();
@@ -33,7 +34,7 @@ export const SheetPrintPage = observer(function SheetPrintPage({ route }: PagePr
           />,
         ]}
       />
-      <KitEmpty icon={PrinterIcon} title="打印预览" message="TODO: 生成 PDF 并显示" />
+      <KitEmpty icon={PrinterIcon} title="打印预览" message={PRINT_PENDING_MESSAGE} />
     </section>
   );
 });

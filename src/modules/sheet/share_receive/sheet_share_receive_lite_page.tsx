@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { appNotify } from '../../../components/dialogs/app_notify';
-import { CheckIcon } from '../../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitEmpty } from '../../../components/kit/kit_empty';
 import { useController, type PageProps, type RouteDefinition } from '../../../platform/navigator';
 import { AppColors } from '../../../theme/app_colors';
-import { SheetShareReceiveLiteController } from './sheet_share_receive_lite_controller';
+import {
+  SHARE_RECEIVE_MESSAGE,
+  SHARE_RECEIVE_TITLE,
+  SheetShareReceiveLiteController,
+} from './sheet_share_receive_lite_controller';
+import { InfoIcon } from '../../../components/kit/icons';
 
 export const SheetShareReceiveLitePage = observer(function SheetShareReceiveLitePage({
   route,
@@ -21,16 +24,10 @@ export const SheetShareReceiveLitePage = observer(function SheetShareReceiveLite
       style={{ minHeight: '100%', background: palette.pageBackground.css }}
     >
       <KitAppBar title="接收答题卡" />
-      <KitEmpty icon={CheckIcon} title="已完成" message="分享链接已处理" />
+      <KitEmpty icon={InfoIcon} title={SHARE_RECEIVE_TITLE} message={SHARE_RECEIVE_MESSAGE} />
     </section>
   );
 });
 
 export const sheetShareReceiveBinding: RouteDefinition['binding'] = (scope) =>
-  scope.lazyPut(
-    SheetShareReceiveLiteController,
-    () =>
-      new SheetShareReceiveLiteController({
-        notify: (title, message) => appNotify(title, message),
-      }),
-  );
+  scope.lazyPut(SheetShareReceiveLiteController, () => new SheetShareReceiveLiteController());

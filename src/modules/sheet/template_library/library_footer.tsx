@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
 import { AppColors } from '../../../theme/app_colors';
-import { RetryIcon } from './library_icons';
 import { libraryText, plainButton } from './library_styles';
 import type { SheetTemplateLibraryController } from './sheet_template_library_controller';
+import { RefreshIcon } from '../../../components/kit/icons';
 
 /** The end of a list: a retry for a failed next page, a spinner, "加载更多", or a gap. */
 export const LibraryFooter = observer(function LibraryFooter({
@@ -21,7 +21,7 @@ export const LibraryFooter = observer(function LibraryFooter({
         onClick={() => void controller.loadMore()}
         style={{ ...link, display: 'flex', alignItems: 'center', gap: 6 }}
       >
-        <RetryIcon size={16} color={palette.primary.css} />
+        <RefreshIcon size={16} color={palette.primary.css} />
         {`${controller.loadMoreError}，点击重试`}
       </button>
     );

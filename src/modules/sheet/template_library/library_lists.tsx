@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ErrorIcon } from '../../../components/kit/icons/kit_icons';
 import { KitEmpty } from '../../../components/kit/kit_empty';
 import { KitPrimaryButton } from '../../../components/kit/kit_primary_button';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
@@ -10,12 +9,12 @@ import { OfficialSubjectCatalog } from '../catalogue/official_subject_catalog';
 import type { OfficialPhysicsDesign } from '../catalogue/official_physics_design';
 import { OfficialPhysicsCard } from '../design_preview/official_physics_card';
 import { LibraryFooter } from './library_footer';
-import { TemplateIcon } from './library_icons';
 import { libraryText, plainButton } from './library_styles';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import type { SheetTemplateLibraryController } from './sheet_template_library_controller';
 import { CompactTemplateCard, LargeTemplateCard, type TemplateCardActions } from './template_card';
 import { STAGE_JUNIOR, type TemplateLibraryFlows } from './template_library_flows';
+import { ErrorIcon, TemplateIcon } from '../../../components/kit/icons';
 
 const LOAD_MORE_WITHIN_PX = 120;
 

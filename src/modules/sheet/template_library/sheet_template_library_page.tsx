@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { appActionSheet } from '../../../components/dialogs/app_action_sheet';
 import { appNotify } from '../../../components/dialogs/app_notify';
 import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
-import { CopyIcon } from '../../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import {
@@ -20,7 +19,6 @@ import { officialExamTemplate } from '../catalogue/official_exam_template';
 import { openOfficialPreview } from '../design_preview/official_physics_preview';
 import { handOverExports } from './export_hand_over';
 import { DeleteTemplatePage } from './delete_template_page';
-import { DeleteIcon, EditIcon } from './library_icons';
 import { OfficialList, OwnList } from './library_lists';
 import { SegmentSwitch } from './segment_switch';
 import { libraryText } from './library_styles';
@@ -32,6 +30,7 @@ import {
 import type { TemplateCardActions } from './template_card';
 import { LIBRARY_STAGES, TemplateLibraryFlows } from './template_library_flows';
 import { TemplatePreviewDialog, type PreviewDialogDeps } from './template_preview_dialog';
+import { CopyIcon, DeleteIcon, EditIcon } from '../../../components/kit/icons';
 
 const DIALOG_HEIGHT_SHARE = 0.82;
 

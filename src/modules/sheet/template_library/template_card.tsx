@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { MoreIcon } from '../../../components/kit/icons/kit_icons';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import { useBoxSize } from '../../../components/kit/use_box_size';
 import { useLongPress } from '../../../components/kit/use_long_press';
@@ -9,6 +8,7 @@ import { TemplateThumbnail } from '../catalogue/template_thumbnail';
 import { libraryText, plainButton } from './library_styles';
 import { SheetConfigPreview, sheetConfigPreviewHeight } from './sheet_config_preview';
 import { formatTemplateScore, formatTemplateTime } from './template_card_texts';
+import { MoreIcon } from '../../../components/kit/icons';
 
 const THUMBNAIL_DRAW_WIDTH = 300;
 const NARROW_TILE_ROW_PX = 300;

@@ -8,7 +8,6 @@ import type { ApiResult } from '../../../data/providers/api_result';
 import { appFilePath } from '../../../platform/app_file_path';
 import { AppColors } from '../../../theme/app_colors';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
-import { SheetExportService } from '../export/sheet_export_service';
 import type { SheetExportResult } from '../export/sheet_export_result';
 import {
   choiceItemsOf,
@@ -18,10 +17,15 @@ import {
   type SheetFillSpec,
 } from '../model';
 import { CARD_DOWNLOADS_SUB_DIR, type ExportHandOver } from './export_hand_over';
-import { CloseIcon } from '../../../components/kit/icons/kit_icons';
-import { ExportIcon, GridIcon, ImageIcon, PdfIcon } from './library_icons';
 import { libraryText, plainButton } from './library_styles';
 import { SheetConfigPreview } from './sheet_config_preview';
+import {
+  CloseIcon,
+  DocumentIcon,
+  ExportIcon,
+  GridIcon,
+  ImageIcon,
+} from '../../../components/kit/icons';
 
 /** What the A4 tiling page is opened with. */
 export interface A4TilingRequest {
@@ -50,6 +54,10 @@ export interface TemplatePreviewDialogProps {
   deps: PreviewDialogDeps;
   close: (result?: SheetTemplateModel) => void;
 }
+
+/** The PDF library is large: it loads with the first export, not with the app. */
+const exportService = async () =>
+  (await import('../export/sheet_export_service')).SheetExportService;
 
 const errorText = (error: unknown) =>
   String(error instanceof Error ? error.message : error).replace(/^Exception: /, '');
@@ -111,11 +119,14 @@ export const TemplatePreviewDialog = observer(function TemplatePreviewDialog({
         const layout = SheetLayout.build(choiceItems, input.fillSpecs, input.studentIdLength);
         const result =
           kind === 'pdf'
-            ? await (deps.exportPdf ?? SheetExportService.exportPdf)(template.name, layout)
+            ? await (
+                deps.exportPdf ??
+                (async (name, card) => (await exportService()).exportPdf(name, card))
+              )(template.name, layout)
             : await (
                 deps.exportPng ??
                 (async (name, card) =>
-                  SheetExportService.exportPng(name, card, await loadSheetMarkers()))
+                  (await exportService()).exportPng(name, card, await loadSheetMarkers()))
               )(template.name, layout);
         if (mounted.current)
           await deps.handOver(
@@ -141,7 +152,7 @@ export const TemplatePreviewDialog = observer(function TemplatePreviewDialog({
         onTap: () => void exportAs('png'),
       },
       {
-        icon: PdfIcon,
+        icon: DocumentIcon,
         label: '导出 PDF',
         subtitle: '矢量 A4 PDF，放大和打印更清晰',
         onTap: () => void exportAs('pdf'),

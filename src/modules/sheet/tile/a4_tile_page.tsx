@@ -5,7 +5,6 @@ import { AppDialogType } from '../../../components/dialogs/app_dialog_type';
 import { appConfirm } from '../../../components/dialogs/app_confirm';
 import { appNotify } from '../../../components/dialogs/app_notify';
 import { showExportActions } from '../../../components/export_actions/show_export_actions';
-import { CheckIcon, WarningIcon } from '../../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
 import { appFilePath } from '../../../platform/app_file_path';
@@ -24,6 +23,7 @@ import {
   type A4TileArguments,
   type A4TileDeps,
 } from './a4_tile_state';
+import { CheckIcon, WarningIcon } from '../../../components/kit/icons';
 
 const WARNING_ORANGE = new Color(0xffff8800);
 
@@ -75,6 +75,13 @@ function usePreview(state: A4TileState): string | null {
   return url;
 }
 
+/** The fill of the chosen orientation, which the filled "导出 PDF" shares. */
+function chosenFill(palette: ReturnType<typeof AppColors.of>) {
+  return palette.isIllustrated
+    ? (new ClassroomActionStyle(palette).background.colors.at(-1) ?? palette.primary)
+    : palette.primary;
+}
+
 const Seg = observer(function Seg({
   label,
   selected,
@@ -85,9 +92,7 @@ const Seg = observer(function Seg({
   onTap: () => void;
 }) {
   const palette = AppColors.of();
-  const fill = palette.isIllustrated
-    ? (new ClassroomActionStyle(palette).background.colors.at(-1) ?? palette.primary)
-    : palette.primary;
+  const fill = chosenFill(palette);
   return (
     <button
       type="button"
@@ -203,7 +208,7 @@ const ExportBtn = observer(function ExportBtn({
         fontWeight: 600,
         cursor: 'pointer',
         border: filled ? 'none' : `1.5px solid ${palette.primary.css}`,
-        background: (filled ? palette.primary : palette.surface).css,
+        background: (filled ? chosenFill(palette) : palette.surface).css,
         color: (filled ? palette.onPrimary : palette.primary).css,
       }}
     >

@@ -100,6 +100,14 @@ describe('the browser sheet detector', () => {
       }),
     )!;
     if (!reply.success) throw new Error(reply.reason);
+    // the app's own absolute form of the same file reads the same still
+    const absolute = parseRecognitionReply(
+      await nativeInvokeChannel.invokeMethod('recognizeTemplate', {
+        imagePath: 'file:///temporary/quvra_local_recognize_1/card.jpg',
+        template,
+      }),
+    );
+    expect(absolute?.success).toBe(true);
     expect(reply.warpWidth).toBe(1400);
     expect(reply.studentNo).toBe(truth.studentNo);
     expect(reply.answers.map((a) => a.answer)).toEqual(

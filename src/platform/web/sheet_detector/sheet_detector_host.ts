@@ -1,8 +1,9 @@
 import { transfer, wrap, type Remote } from 'comlink';
 import type { EventSink } from '../../channel';
-import { AppFiles, FileNotFoundError, joinPath } from '../../files';
+import { AppFiles, FileNotFoundError } from '../../files';
 import { applyZoom, readZoom, ZOOM_NOT_READY, type ZoomReply } from './camera_zoom';
 import type { SheetDetectorWorkerApi } from './sheet_detector.worker';
+import { stillLocation } from './still_path';
 
 /** Preview frames are analysed at most at this size (long side) and this rate. */
 const ANALYSIS_LONG_SIDE_PX = 1280;
@@ -112,15 +113,16 @@ export class SheetDetectorHost {
     return bytes;
   }
 
-  /** Reads the still from the app's temporary folder, where the reader wrote it. */
+  /** Reads the still from the app's folders, where the reader wrote it. */
   async recognizeTemplate(args: unknown): Promise<Record<string, unknown>> {
     const { imagePath, template } = (args ?? {}) as { imagePath?: unknown; template?: unknown };
     if (typeof imagePath !== 'string' || !imagePath)
       return { success: false, reason: 'no image path' };
+    const still = stillLocation(imagePath);
+    if (!still) return { success: false, reason: 'image path outside the app folders' };
     let bytes: Uint8Array;
     try {
-      // Relative to the temporary folder; joinPath refuses anything that would leave it.
-      bytes = await AppFiles.readBytes('temporary', joinPath(imagePath));
+      bytes = await AppFiles.readBytes(still.root, still.path);
     } catch (error) {
       if (error instanceof FileNotFoundError) return { success: false, reason: 'image not found' };
       return { success: false, reason: `image unreadable: ${String(error)}` };

@@ -10,6 +10,7 @@ import {
   FACE_GAP_PT,
   FACE_MARGIN_PT,
   MIN_BOX_HEIGHT_PT,
+  cutMarks,
   duplexCardBox,
   printedCards,
   printPageSize,
@@ -17,6 +18,7 @@ import {
 
 const INK = rgb(SHEET_INK_RGB.red, SHEET_INK_RGB.green, SHEET_INK_RGB.blue);
 const BOX_LINE_PT = 0.8;
+const CUT_MARK_LINE_PT = 0.4;
 const BOX_LABEL_PT = 11;
 const FACE_TITLE_PT = 12;
 const FACE_TITLE_SPACE_PT = 28;
@@ -98,7 +100,7 @@ export function buildDesignPdf(
   return buildDuplexPdf(design, blueprint, layout);
 }
 
-/** Copies of the card on one A4 sheet, placed as the print plan says. */
+/** Copies of the card on one A4 sheet, placed as the print plan says, each with its cut marks. */
 async function buildTiledPdf(blueprint: DesignBlueprint, layout: SheetLayout): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const fonts = await loadPdfCardFonts(doc);
@@ -106,6 +108,8 @@ async function buildTiledPdf(blueprint: DesignBlueprint, layout: SheetLayout): P
   const page = whitePage(doc, printPageSize(blueprint));
   for (const { box } of printedCards(blueprint, layout.height)) {
     drawVectorSheetCard(page, layout, markers, fonts, box, box);
+    for (const mark of cutMarks(box))
+      page.drawLine({ start: mark.from, end: mark.to, thickness: CUT_MARK_LINE_PT, color: INK });
   }
   return doc.save();
 }

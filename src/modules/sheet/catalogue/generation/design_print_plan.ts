@@ -42,17 +42,52 @@ export function duplexCardBox(cardHeightUnits: number): PdfBox {
   };
 }
 
+const POINTS_PER_MM = 72 / 25.4;
+
 /** Every printed copy of the card, as the design's print PDF places it. */
 export function printedCards(blueprint: DesignBlueprint, cardHeightUnits: number): PrintedCard[] {
   if (blueprint.print.kind === 'duplex') return [{ page: 0, box: duplexCardBox(cardHeightUnits) }];
-  const { count, grid: fixed } = blueprint.print;
+  const { count, grid: fixed, cardHeightMm } = blueprint.print;
   const page = printPageSize(blueprint);
   const aspect = CARD_WIDTH_UNITS / cardHeightUnits;
   const grid = fixed
     ? { ...fixed, cellWidth: page.width / fixed.cols, cellHeight: page.height / fixed.rows }
     : bestGrid(count, page.width, page.height, aspect);
-  return tilePlacements(count, grid, cardSizeInCell(grid, aspect)).map((p) => ({
+  const size =
+    cardHeightMm === undefined
+      ? cardSizeInCell(grid, aspect)
+      : { width: cardHeightMm * POINTS_PER_MM * aspect, height: cardHeightMm * POINTS_PER_MM };
+  return tilePlacements(count, grid, size).map((p) => ({
     page: 0,
     box: { x: p.x, y: page.height - p.y - p.height, width: p.width, height: p.height },
   }));
+}
+
+/** Cut marks: short lines off each card corner, kept clear of the card by a small gap. */
+export const CUT_MARK_GAP_PT = 1 * POINTS_PER_MM;
+export const CUT_MARK_LENGTH_PT = 3 * POINTS_PER_MM;
+
+export interface CutMark {
+  readonly from: { readonly x: number; readonly y: number };
+  readonly to: { readonly x: number; readonly y: number };
+}
+
+/** The eight cut marks of a card box: at each corner one along each edge's line, outwards. */
+export function cutMarks(box: PdfBox): CutMark[] {
+  const marks: CutMark[] = [];
+  const near = CUT_MARK_GAP_PT;
+  const far = CUT_MARK_GAP_PT + CUT_MARK_LENGTH_PT;
+  for (const [x, dx] of [
+    [box.x, -1],
+    [box.x + box.width, 1],
+  ] as const) {
+    for (const [y, dy] of [
+      [box.y, -1],
+      [box.y + box.height, 1],
+    ] as const) {
+      marks.push({ from: { x: x + dx * near, y }, to: { x: x + dx * far, y } });
+      marks.push({ from: { x, y: y + dy * near }, to: { x, y: y + dy * far } });
+    }
+  }
+  return marks;
 }

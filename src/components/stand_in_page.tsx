@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ToolboxIcon } from '../components/kit/icons/kit_icons';
-import { KitAppBar } from '../components/kit/kit_app_bar';
-import { KitEmpty } from '../components/kit/kit_empty';
+import { KitAppBar } from './kit/kit_app_bar';
+import { KitEmpty } from './kit/kit_empty';
 import type { PageComponent, PageProps } from '../platform/navigator';
 import { AppColors } from '../theme/app_colors';
+import { ToolboxIcon } from './kit/icons';
 
 /**
  * The page of a route whose feature is not built yet: it names the page and offers the way

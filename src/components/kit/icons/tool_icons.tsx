@@ -1,16 +1,8 @@
-import { lineIcon } from '../../components/kit/icons/kit_icons';
+import { lineIcon } from './kit_icons';
 
-// Bold line glyphs of the tools tab on the kit's 24-unit grid.
+// The tools of the home shell, bold on the kit's 24-unit grid.
 const BOLD = 2.2;
 
-export const TemplateIcon = lineIcon(
-  'template',
-  BOLD,
-  <>
-    <rect x="4.5" y="3" width="15" height="18" rx="2" />
-    <path d="M8 8h8M8 12h8M8 16h5" />
-  </>,
-);
 export const ExamPlusIcon = lineIcon(
   'exam-plus',
   BOLD,
@@ -60,14 +52,6 @@ export const ScanIcon = lineIcon(
   'scan',
   BOLD,
   <path d="M4 8V5.5A1.5 1.5 0 0 1 5.5 4H8M16 4h2.5A1.5 1.5 0 0 1 20 5.5V8M20 16v2.5a1.5 1.5 0 0 1-1.5 1.5H16M8 20H5.5A1.5 1.5 0 0 1 4 18.5V16M4 12h16" />,
-);
-export const CalendarIcon = lineIcon(
-  'calendar',
-  BOLD,
-  <>
-    <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
-    <path d="M3.5 10h17M8 3v4M16 3v4" />
-  </>,
 );
 export const ChecklistIcon = lineIcon(
   'checklist',

@@ -1,23 +1,23 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { closeAppDialog } from '../../../components/dialogs/show_app_dialog';
-import { GlobalStore } from '../../../data/global_store/global_store';
-import { UserInfoModel } from '../../../data/models/user_info_model';
-import { DioClient } from '../../../data/providers/dio_client';
-import { resetChannels } from '../../../platform/channel';
-import { MemoryFilesBackend, useFilesBackend as setFilesBackend } from '../../../platform/files';
-import { NavigatorHost, StackNavigator } from '../../../platform/navigator';
+import { closeAppDialog } from '../../components/dialogs/show_app_dialog';
+import { GlobalStore } from '../../data/global_store/global_store';
+import { UserInfoModel } from '../../data/models/user_info_model';
+import { DioClient } from '../../data/providers/dio_client';
+import { resetChannels } from '../../platform/channel';
+import { MemoryFilesBackend, useFilesBackend as setFilesBackend } from '../../platform/files';
+import { NavigatorHost, StackNavigator } from '../../platform/navigator';
 import {
   MemoryPreferenceBackend,
   usePreferenceBackend as setPreferenceBackend,
-} from '../../../platform/preferences';
-import { AppPages } from '../../../routes/app_pages';
-import { AppFontScale } from '../../../theme/app_font_scale';
-import { AppFontSize } from '../../../theme/app_font_size';
-import { AppLayoutTheme } from '../../../theme/app_layout_theme';
-import { AppThemeSettings } from '../../../theme/app_theme_settings';
-import { FontSizeSettings } from '../../../theme/font_size_settings';
+} from '../../platform/preferences';
+import { AppPages } from '../../routes/app_pages';
+import { AppFontScale } from '../../theme/app_font_scale';
+import { AppFontSize } from '../../theme/app_font_size';
+import { AppLayoutTheme } from '../../theme/app_layout_theme';
+import { AppThemeSettings } from '../../theme/app_theme_settings';
+import { FontSizeSettings } from '../../theme/font_size_settings';
 
 export interface SentRequest {
   method: string;

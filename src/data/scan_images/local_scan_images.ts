@@ -1,5 +1,5 @@
 import { AppFiles, joinPath } from '../../platform/files';
-import { ScoreItemModel } from '../../data/models/score_item_model';
+import { ScoreItemModel } from '../models/score_item_model';
 
 export const SCAN_IMAGES_FOLDER = 'scan_images_v1';
 export const STAGE_REFUSED_MESSAGE = '请登录并完成图片识别后保存';

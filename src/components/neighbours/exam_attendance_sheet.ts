@@ -1,5 +1,5 @@
 import type { ExamItemLiteModel } from '../../data/models/exam_item_lite_model';
-import { appNotify } from '../../components/dialogs/app_notify';
+import { appNotify } from '../dialogs/app_notify';
 
 /** Who of the class has not handed a sheet in; the submission roster feature draws the sheet. */
 export function showExamAttendanceSheet(exam: ExamItemLiteModel): void {

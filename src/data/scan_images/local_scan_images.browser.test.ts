@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { ScoreItemModel } from '../../data/models/score_item_model';
+import { ScoreItemModel } from '../models/score_item_model';
 import { AppFiles } from '../../platform/files';
 import { hexOf, LocalScanImages } from './local_scan_images';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScoreItemModel } from '../../data/models/score_item_model';
+import { ScoreItemModel } from '../models/score_item_model';
 import {
   AppFiles,
   MemoryFilesBackend,

@@ -1,4 +1,4 @@
-import { nativeInvokeChannel } from '../../platform/native_invoke';
+import { nativeInvokeChannel } from './native_invoke';
 
 /** Copies generated files into a sub-folder of the phone's public Downloads folder. */
 export const MediaSaver = {

@@ -1,0 +1,3 @@
+// The "关于" page.
+export { aboutBinding } from './about_binding';
+export { AboutPage } from './about_page';

@@ -1,0 +1,7 @@
+// The account pages: profile, phone change and account deletion.
+export {
+  accountDeletionAgreementRoute,
+  accountDeletionRoute,
+  accountRoute,
+  changePhoneRoute,
+} from './account_routes';

@@ -1,0 +1,2 @@
+// The home shell with its tabs.
+export { HomeShellPage } from './home_shell_page';

@@ -1,0 +1,2 @@
+// The "我的" tab of the home shell.
+export { MePage } from './me_page';

@@ -1,0 +1,173 @@
+import { runInAction } from 'mobx';
+import type { AppFormField } from '../../../components/dialogs/app_form_field';
+import { AppDialogType } from '../../../components/dialogs/app_dialog_type';
+import { CODE_VERSION_CONFLICT } from '../../../data/api/sheet_template_api';
+import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
+import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
+import type { ApiResult } from '../../../data/providers/api_result';
+import { sheetConfigData, type JsonObject } from '../model';
+import { SheetEditMode } from './sheet_edit_arguments';
+import type { SheetEditController } from './sheet_edit_controller';
+import { TAB_ANSWERS } from './sheet_edit_tabs';
+import { SheetExamConfigService } from './sheet_exam_config_service';
+import { loadExamConfig } from './sheet_exam_store_flow';
+
+const TEMPLATE_NAME_MAX_CHARS = 50;
+
+const templateNameField = (initialValue: string): AppFormField => ({
+  label: '模板名称',
+  hint: '输入1到50个字符',
+  initialValue,
+  maxLength: TEMPLATE_NAME_MAX_CHARS,
+  required: true,
+});
+
+/** "保存" in the template modes: name it, create or update, and meet a version conflict. */
+export async function saveTemplate(
+  editor: SheetEditController,
+  forceCreate = false,
+): Promise<void> {
+  if (editor.saving) return;
+  editor.setBusy('saving', true);
+  try {
+    const creating = forceCreate || editor.template === null;
+    const values = await editor.deps.dialogs.form(
+      [templateNameField(editor.template?.name ?? '')],
+      creating ? '新建答题卡模板' : '保存答题卡模板',
+    );
+    if (!values || editor.closed) return;
+    const name = (values[0] ?? '').trim();
+    const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
+    const template = editor.template;
+    const result: ApiResult<SheetTemplateModel> =
+      creating || !template
+        ? await editor.deps.templateApi.create(config, name)
+        : await editor.deps.templateApi.update(
+            config,
+            name,
+            template.templateSid,
+            template.version,
+          );
+    if (editor.closed) return;
+    if (result.success && result.data) {
+      const saved = result.data;
+      runInAction(() => {
+        editor.template = saved;
+        editor.mode = SheetEditMode.templateEdit;
+        editor.savedSnapshot = editor.configSnapshot;
+      });
+      editor.deps.navigation.close(saved);
+      editor.deps.dialogs.notify('成功', '模板已保存');
+      return;
+    }
+    if (result.code === CODE_VERSION_CONFLICT && !forceCreate) {
+      showVersionConflict(editor);
+      return;
+    }
+    editor.deps.dialogs.notify('保存失败', result.message || '网络错误，当前草稿已保留');
+  } finally {
+    editor.setBusy('saving', false);
+  }
+}
+
+function showVersionConflict(editor: SheetEditController): void {
+  editor.deps.dialogs.actionSheet('模板已在其他地方更新，当前草稿仍保留', [
+    {
+      label: '重新加载',
+      subtitle: '放弃当前草稿并加载云端最新版本',
+      onTap: () => void reloadTemplate(editor),
+    },
+    {
+      label: '另存为新模板',
+      subtitle: '把当前草稿保存为独立模板',
+      onTap: () => void saveTemplate(editor, true),
+    },
+  ]);
+}
+
+async function reloadTemplate(editor: SheetEditController): Promise<void> {
+  const template = editor.template;
+  if (!template || editor.saving) return;
+  editor.setBusy('saving', true);
+  try {
+    const result = await editor.deps.templateApi.detail(template.templateSid);
+    if (editor.closed) return;
+    if (!result.success || !result.data) {
+      editor.deps.dialogs.notify('加载失败', result.message || '当前草稿已保留');
+      return;
+    }
+    const loaded = result.data;
+    runInAction(() => {
+      editor.template = loaded;
+      try {
+        editor.applyConfig(loaded.config as JsonObject);
+      } catch {
+        // A damaged cloud copy keeps what could be applied, as a stored sheet does.
+      }
+      editor.savedSnapshot = editor.configSnapshot;
+    });
+    editor.deps.dialogs.notify('成功', '已加载云端最新版本');
+  } finally {
+    editor.setBusy('saving', false);
+  }
+}
+
+/** A template over the exam's sheet: confirmed, stored, counted, then read back. */
+export async function importTemplate(
+  editor: SheetEditController,
+  template: SheetTemplateModel,
+): Promise<boolean> {
+  const exam = editor.exam;
+  if (editor.mode !== SheetEditMode.exam || !exam || editor.saving) return false;
+  const confirmed = await editor.deps.dialogs.confirm(
+    '使用此模板',
+    '将覆盖当前版式并清除旧标准答案。导入后请重新设置本次考试标准答案。',
+    '确认覆盖',
+    { type: AppDialogType.warning },
+  );
+  if (!confirmed || editor.closed) return false;
+  editor.setBusy('saving', true);
+  try {
+    const result = await SheetExamConfigService.importTemplate(
+      exam,
+      (examNum) => editor.deps.examApi.modifyExam(exam.examSid, { examNum }),
+      template,
+    );
+    if (editor.closed) return false;
+    if (!result.success) {
+      editor.deps.dialogs.notify('导入失败', result.message || '原答题卡配置未修改');
+      return false;
+    }
+    runInAction(
+      () =>
+        (editor.exam = new ExamItemLiteModel({
+          ...exam.toJson(),
+          examNum: template.questionCount,
+        })),
+    );
+    await editor.reload(() => loadExamConfig(editor));
+    if (!editor.closed) editor.setTab(TAB_ANSWERS);
+    return true;
+  } finally {
+    editor.setBusy('saving', false);
+  }
+}
+
+/** The exam's layout and questions as a new template of the teacher's; answers stay out. */
+export async function saveAsTemplate(editor: SheetEditController): Promise<void> {
+  if (editor.mode !== SheetEditMode.exam || editor.saving) return;
+  editor.setBusy('saving', true);
+  try {
+    const values = await editor.deps.dialogs.form([templateNameField('')], '另存为答题卡模板', {
+      message: '只保存当前样式和题目，不包含本次考试标准答案。',
+    });
+    if (!values || editor.closed) return;
+    const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
+    const result = await editor.deps.templateApi.create(config, (values[0] ?? '').trim());
+    if (editor.closed) return;
+    if (result.success) editor.deps.dialogs.notify('成功', '已另存为模板，考试答案保持不变');
+    else editor.deps.dialogs.notify('保存失败', result.message || '请稍后重试');
+  } finally {
+    editor.setBusy('saving', false);
+  }
+}
