@@ -1,6 +1,6 @@
 // Prints how long a sweep of the /24 takes with the fake fleet, the most TCP attempts in flight,
 // the cost of a stalled open host, the worst-case TCP phase, and how fast the connection guard
-// answers for a reachable selected device.
+// answers for a reachable selected device, and one probe pass of the device list.
 // Run: npx tsx bench/device_discovery_bench.ts
 import { startDeviceFleet } from '../fakes/scanner/device_fleet';
 import { provideMethods } from '../src/platform/channel';
@@ -19,6 +19,7 @@ import {
 } from '../src/data/services/device_discovery_service';
 import { DeviceService } from '../src/data/services/device_service';
 import { DeviceGuard } from '../src/utils/device_guard';
+import { benchProbePass } from './device_manage_probe_pass';
 
 const TCP_PHASE_BOUND_MS = Math.ceil(SWEEP_SIZE / SWEEP_WORKERS) * TCP_TIMEOUT_MS;
 
@@ -91,6 +92,7 @@ async function main(): Promise<void> {
     console.log(
       `guard answer for a reachable selected device: ${(totalMs / runs).toFixed(1)} ms on average of ${runs}`,
     );
+    await benchProbePass();
   } finally {
     await fleet.close();
   }

@@ -15,7 +15,7 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
 
   routes.get('/device/status', () => ({
     body: {
-      device_id: state.setup.deviceId,
+      device_id: state.reportedDeviceId,
       device_name: state.setup.deviceName,
       firmware_version: '1.4.2',
     },
@@ -25,7 +25,8 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
     if (!state.bindingAllowed) return detail(403, '设备已绑定其他账号');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     state.issuedCodes.add(code);
-    return { body: { deviceId: state.setup.deviceId, verificationCode: code, expires_in: 300 } };
+    const deviceId = state.bindingCodeDeviceId ?? state.setup.deviceId;
+    return { body: { deviceId, verificationCode: code, expires_in: 300 } };
   });
 
   routes.get('/wifi/status', () => ({

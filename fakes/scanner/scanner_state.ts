@@ -47,6 +47,10 @@ export interface ScannerState {
   options: { resolution: number; mode: string; source: string; page_size: string };
   joinedSsid: string | null;
   bindingAllowed: boolean;
+  /** The "device_id" the device reports ("" or "unknown": a device that lost its id). */
+  reportedDeviceId: string;
+  /** The id its binding-code reply names; null: its own. */
+  bindingCodeDeviceId: string | null;
   /** Codes handed out by "/device/binding-code", still unused. */
   issuedCodes: Set<string>;
   pendingScanFailure: { reason: string; afterPages: number } | null;
@@ -79,6 +83,8 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
     options: { resolution: 150, mode: 'Color', source: 'ADF Back', page_size: 'Auto' },
     joinedSsid: null,
     bindingAllowed: true,
+    reportedDeviceId: fixed.deviceId,
+    bindingCodeDeviceId: null,
     issuedCodes: new Set(),
     pendingScanFailure: null,
     scanTimer: null,
@@ -107,6 +113,8 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
       state.options = { resolution: 150, mode: 'Color', source: 'ADF Back', page_size: 'Auto' };
       state.joinedSsid = fixed.joinedSsid ?? null;
       state.bindingAllowed = true;
+      state.reportedDeviceId = fixed.deviceId;
+      state.bindingCodeDeviceId = null;
       state.issuedCodes.clear();
       state.pendingScanFailure = null;
       state.studentCounter = 0;

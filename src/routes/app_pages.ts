@@ -21,6 +21,7 @@ import {
   accountRoute,
   changePhoneRoute,
 } from '../modules/account';
+import { DeviceManagePage, deviceManageBinding } from '../modules/device_manage';
 import { MePage } from '../modules/me';
 import { ThemeSettingsPage } from '../modules/settings';
 import { standInPage } from '../components/stand_in_page';
@@ -49,7 +50,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/exam/create': page('新建考试'),
     '/class/detail': page('班级详情'),
     '/class/manage': page('班级管理', sharesExamList),
-    '/device/manage': page('我的设备'),
+    '/device/manage': { page: DeviceManagePage, binding: deviceManageBinding },
     '/device/provision': page('添加设备'),
     '/device/detail': page('设备详情'),
     '/device/remote_detail': page('远程设备'),

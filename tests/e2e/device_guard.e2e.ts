@@ -74,7 +74,8 @@ test.describe('document scan behind the connection guard', () => {
     await dialog.getByRole('button', { name: '去添加设备' }).click();
     const manage = page.getByRole('region', { name: '我的设备' });
     await expect(manage).toBeVisible();
-    await expect(manage).toHaveAttribute('data-arguments', '"create"');
+    // "create": the page opens with its add sheet
+    await expect(page.getByRole('dialog', { name: '添加设备' })).toBeVisible();
     expect(fakes.devices.identity.scanner.received).toEqual([]);
   });
 
@@ -140,7 +141,8 @@ test.describe('document scan behind the connection guard', () => {
     await dialog.getByRole('button', { name: '去查看设备' }).click();
     const manage = page.getByRole('region', { name: '我的设备' });
     await expect(manage).toBeVisible();
-    await expect(manage).not.toHaveAttribute('data-arguments', /.*/);
+    await expect(manage.getByRole('heading', { name: '我的设备' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '添加设备' })).toHaveCount(0);
     await expect(page.getByRole('region', { name: '文档扫描' })).toHaveCount(0);
   });
 });

@@ -6,7 +6,7 @@ import {
   type ClassroomMessageEvent,
 } from '../../services/classroom_alerts/classroom_message_event';
 import { AppColors } from '../../theme/app_colors';
-import { ChatBubblesIcon, CloseIcon } from '../kit/icons/kit_icons';
+import { ChatBubblesIcon, CloseIcon } from '../kit/icons';
 
 export const BANNER_ANIMATION_MS = 180;
 

@@ -1,12 +1,19 @@
 import { useRef } from 'react';
 
-export const LONG_PRESS_MS = 550;
+export const LONG_PRESS_MS = 500;
 
 /**
- * Pointer handlers that call `onLongPress` after a held press. `fired` tells the click that
- * follows the release that it is not a tap as well.
+ * Pointer handlers that run `onLongPress` after a held press, and, unless told otherwise, on
+ * the context menu (a right click or a long press the browser itself noticed). `fired` tells
+ * the click that follows the release that it is not a tap as well.
  */
-export function useLongPress(onLongPress: (() => void) | undefined, delayMs = LONG_PRESS_MS) {
+export function useLongPress(
+  onLongPress: (() => void) | undefined,
+  {
+    delayMs = LONG_PRESS_MS,
+    onContextMenu = true,
+  }: { delayMs?: number; onContextMenu?: boolean } = {},
+) {
   const timer = useRef<number | null>(null);
   const fired = useRef(false);
   const cancel = () => {
@@ -27,7 +34,15 @@ export function useLongPress(onLongPress: (() => void) | undefined, delayMs = LO
           },
           onPointerUp: cancel,
           onPointerLeave: cancel,
-          onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+          onPointerCancel: cancel,
+          onContextMenu: (event: { preventDefault(): void }) => {
+            event.preventDefault();
+            if (onContextMenu && !fired.current) {
+              cancel();
+              fired.current = true;
+              onLongPress();
+            }
+          },
         }
       : {},
   };

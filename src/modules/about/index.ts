@@ -1,3 +1,5 @@
 // The "关于" page.
 export { aboutBinding } from './about_binding';
-export { AboutPage } from './about_page';
+import { lazyPage } from '../../components/lazy_page';
+
+export const AboutPage = lazyPage(() => import('./about_page').then((module) => module.AboutPage));

@@ -1,3 +1,7 @@
 // The feedback conversation page.
 export { feedbackBinding } from './feedback_binding';
-export { FeedbackPage } from './feedback_page';
+import { lazyPage } from '../../components/lazy_page';
+
+export const FeedbackPage = lazyPage(() =>
+  import('./feedback_page').then((module) => module.FeedbackPage),
+);

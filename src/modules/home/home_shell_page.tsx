@@ -4,7 +4,7 @@ import { KitBottomNav, type KitTabItem } from '../../components/kit/kit_bottom_n
 import { UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import type { PageProps } from '../../platform/navigator';
-import { standInPage } from '../../components/stand_in_page';
+import { DeviceManagePage } from '../device_manage';
 import { ExamListPage, registerExamListController } from '../exam';
 import { StartupUpdateService } from '../update';
 import { AppColors } from '../../theme/app_colors';
@@ -39,7 +39,7 @@ const TABS: KitTabItem[] = [
 
 // The tabs of features not built yet; each feature puts its own page here.
 const ExamListTab = ExamListPage;
-const DeviceManageTab = standInPage('我的设备');
+const DeviceManageTab = ({ route }: PageProps) => <DeviceManagePage route={route} embedded />;
 const MeTab = MePage;
 
 function subscribeResize(onChange: () => void) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeBackend, type FakeBackend } from '../../../fakes/backend/fake_backend';
 import { DEMO_TOKEN } from '../../../fakes/backend/sessions';
 import { UserApi } from '../../data/api/user_api';
@@ -9,7 +9,7 @@ import {
   MemoryPreferenceBackend,
   usePreferenceBackend as setPreferenceBackend,
 } from '../../platform/preferences';
-import { DeviceManageController } from '../../services/neighbours/device_manage_controller';
+import { DeviceManageController } from '../device_manage';
 import { DEVICES_TAB, HOME_TAB, HomeShellState, ME_TAB, TOOLS_TAB } from './home_shell_state';
 
 let backend: FakeBackend;
@@ -32,21 +32,26 @@ beforeAll(async () => {
   backend = await startFakeBackend();
 });
 afterAll(() => backend.close());
+afterEach(() => {
+  controllers?.delete(DeviceManageController);
+  vi.restoreAllMocks();
+});
 beforeEach(() => backend.reset());
 
 describe('HomeShellState', () => {
   it('builds the device tab on its first selection and reloads it on later ones', async () => {
+    const reload = vi.spyOn(DeviceManageController.prototype, 'reload');
     await openShell({});
     expect(shell.devicesBuilt).toBe(false);
     shell.switchTab(DEVICES_TAB);
     const devices = controllers.find(DeviceManageController);
-    expect([shell.devicesBuilt, devices.reloads]).toEqual([true, 0]);
+    expect([shell.devicesBuilt, reload.mock.calls.length]).toEqual([true, 0]);
     shell.switchTab(DEVICES_TAB);
-    expect(devices.reloads).toBe(0);
+    expect(reload).toHaveBeenCalledTimes(0);
     shell.switchTab(TOOLS_TAB);
     shell.switchTab(DEVICES_TAB);
     expect(controllers.find(DeviceManageController)).toBe(devices);
-    expect(devices.reloads).toBe(1);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('does not call the backend for "我的" while logged out', async () => {

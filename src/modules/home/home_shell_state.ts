@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { UserApi } from '../../data/api/user_api';
 import type { GlobalStore } from '../../data/global_store/global_store';
 import type { ControllerRegistry } from '../../platform/navigator';
-import { DeviceManageController } from '../../services/neighbours/device_manage_controller';
+import { createDeviceManageController, DeviceManageController } from '../device_manage';
 
 export const HOME_TAB = 0;
 export const TOOLS_TAB = 1;
@@ -32,7 +32,7 @@ export class HomeShellState {
       } else {
         this.controllers.put(
           DeviceManageController,
-          new DeviceManageController(),
+          createDeviceManageController(),
           this.ownerRouteId,
         );
       }

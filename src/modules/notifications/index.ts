@@ -1,3 +1,7 @@
 // What other features use of the message centre.
 export { NotificationBell } from './notification_bell';
-export { NotificationsPage } from './notifications_page';
+import { lazyPage } from '../../components/lazy_page';
+
+export const NotificationsPage = lazyPage(() =>
+  import('./notifications_page').then((module) => module.NotificationsPage),
+);

@@ -1,3 +1,7 @@
 // The help and support page.
 export { supportBinding } from './support_binding';
-export { SupportPage } from './support_page';
+import { lazyPage } from '../../components/lazy_page';
+
+export const SupportPage = lazyPage(() =>
+  import('./support_page').then((module) => module.SupportPage),
+);

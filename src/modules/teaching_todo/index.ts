@@ -7,4 +7,8 @@ export {
   todoReceiptsKey,
 } from './teacher_todo_store';
 export { decodeReceipts } from './widget_todo_commands';
-export { TeachingTodoPage } from './teaching_todo_page';
+import { lazyPage } from '../../components/lazy_page';
+
+export const TeachingTodoPage = lazyPage(() =>
+  import('./teaching_todo_page').then((module) => module.TeachingTodoPage),
+);

@@ -11,6 +11,7 @@ import { formatTemplateScore, formatTemplateTime } from './template_card_texts';
 import { MoreIcon } from '../../../components/kit/icons';
 
 const THUMBNAIL_DRAW_WIDTH = 300;
+const TEMPLATE_LONG_PRESS_MS = 550;
 const NARROW_TILE_ROW_PX = 300;
 
 export interface TemplateCardActions {
@@ -81,7 +82,7 @@ function CardFrame({
   onLongPress?: () => void;
 }) {
   const palette = AppColors.of();
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(onLongPress, { delayMs: TEMPLATE_LONG_PRESS_MS, onContextMenu: false });
   return (
     <div
       role="group"
