@@ -72,7 +72,8 @@ function writeQueue(queue: readonly string[]): Promise<void> {
 function decodeEntry(text: string): Confirmation | null {
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
-    if (typeof value !== 'object' || value === null || !Number.isInteger(value.created)) return null;
+    if (typeof value !== 'object' || value === null || !Number.isInteger(value.created))
+      return null;
     return value as unknown as Confirmation;
   } catch {
     return null;
