@@ -34,6 +34,7 @@ import { ThemeSettingsPage } from '../modules/settings';
 import { standInPage } from '../components/stand_in_page';
 import { NotificationsPage } from '../modules/notifications';
 import { ScanModePage, scanModeBinding } from '../modules/sheet_reader';
+import { PdfToWordPage, PdfUnlockPage } from '../modules/pdf_tools';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
 
 const sharesExamList: RouteDefinition['binding'] = registerExamListController;
@@ -46,8 +47,8 @@ const page = (title: string, binding?: RouteDefinition['binding']): RouteDefinit
 /** Every named route of the app, in table order. */
 export const AppPages: { readonly pages: RouteTable } = {
   pages: {
-    '/tools/pdf': page('PDF 转 Word'),
-    '/tools/pdf-unlock': page('PDF 解密'),
+    '/tools/pdf': { page: PdfToWordPage },
+    '/tools/pdf-unlock': { page: PdfUnlockPage },
     '/theme_settings': { page: ThemeSettingsPage },
     '/notifications': { page: NotificationsPage },
     '/login': loginHomeRoute,

@@ -4,7 +4,24 @@ import { fail, ok } from '../envelope';
 import { backendTime, type BackendStore } from '../seed/backend_store';
 import { areaRoutes, bodyOf, textOf } from './area_routes';
 import { parseMultipart, textPart } from './multipart_form';
+import { strToU8, zipSync } from 'fflate';
 import { pdfTextLines, wordDocument } from './word_document';
+
+/** A document whose main part says it is small and inflates to 64 MiB. */
+function understatedArchive(): Uint8Array {
+  const archive = zipSync({
+    '[Content_Types].xml': strToU8('<Types/>'),
+    'word/document.xml': new Uint8Array(64 * 1024 * 1024),
+  });
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  for (let at = archive.length - 46; at >= 0; at--) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLength = view.getUint16(at + 28, true);
+    const name = new TextDecoder().decode(archive.subarray(at + 46, at + 46 + nameLength));
+    if (name === 'word/document.xml') view.setUint32(at + 24, 1024, true);
+  }
+  return archive;
+}
 
 type JobState = 'queued' | 'running' | 'succeeded' | 'failed';
 
@@ -19,15 +36,29 @@ interface PdfJob {
   createdAt: string;
   pdf: Buffer;
   docx: Buffer | null;
+  pages: number;
+  completedPages: number;
+}
+
+/** What a test asks of the next download: a document without its main part, or a huge one. */
+type DownloadOddity = 'missing_entry' | 'oversized' | null;
+
+/** The pages of a PDF, as its page objects count them. */
+function pageCount(pdf: Buffer): number {
+  return Math.max(1, (pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length);
 }
 
 const MAX_PDF_BYTES = 50 * 1024 * 1024;
 const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 function jobJson(job: PdfJob) {
+  const done = job.state === 'succeeded';
   return {
     id: job.id,
     state: job.state,
+    pages: job.state === 'queued' ? 0 : job.pages,
+    completedPages: job.completedPages,
+    ...(done ? { ocrPages: 0, warnings: job.pages > 1 ? [] : ['第 1 页为扫描图像，已识别文字'] } : {}),
     mode: job.mode,
     fileName: job.fileName,
     message: job.message,
@@ -42,6 +73,7 @@ function jobJson(job: PdfJob) {
  */
 export function createPdfJobsArea(store: BackendStore): BackendArea {
   const jobs = new Map<string, PdfJob>();
+  let oddity: DownloadOddity = null;
   const jobOf = (userId: number, id: string | undefined) => {
     const job = id ? jobs.get(id) : undefined;
     return job && job.userId === userId ? job : null;
@@ -51,6 +83,11 @@ export function createPdfJobsArea(store: BackendStore): BackendArea {
     if (job.state === 'queued') {
       job.state = 'running';
     } else if (job.state === 'running') {
+      // The pages count up one per look, as a service converting a long file reports them.
+      if (job.completedPages < job.pages && !job.pdf.includes('/Encrypt')) {
+        job.completedPages += 1;
+        return;
+      }
       if (job.pdf.includes('/Encrypt')) {
         job.state = 'failed';
         job.code = 'PASSWORD_REQUIRED';
@@ -87,6 +124,8 @@ export function createPdfJobsArea(store: BackendStore): BackendArea {
           createdAt: backendTime(),
           pdf: file.data,
           docx: null,
+          pages: pageCount(file.data),
+          completedPages: 0,
         };
         jobs.set(job.id, job);
         return ok(jobJson(job));
@@ -103,8 +142,16 @@ export function createPdfJobsArea(store: BackendStore): BackendArea {
         const job = jobOf(userId, request.params.id);
         if (!job) return fail(1, '任务不存在或已清理');
         if (job.state !== 'succeeded') return fail(1, '任务尚未完成');
-        if (request.params.name === 'docx')
-          return { body: job.docx!, headers: { 'content-type': DOCX_TYPE } };
+        if (request.params.name === 'docx') {
+          const body =
+            oddity === 'missing_entry'
+              ? zipSync({ '[Content_Types].xml': strToU8('<Types/>') })
+              : oddity === 'oversized'
+                ? understatedArchive()
+                : job.docx!;
+          oddity = null;
+          return { body: Buffer.from(body), headers: { 'content-type': DOCX_TYPE } };
+        }
         if (request.params.name === 'pdf')
           return { body: job.pdf, headers: { 'content-type': 'application/pdf' } };
         return fail(1, '没有这个文件');
@@ -127,8 +174,13 @@ export function createPdfJobsArea(store: BackendStore): BackendArea {
         jobs.delete(job.id);
         return ok();
       });
+      router.post('/lite/api/__test/pdf/next_download', (request) => {
+        oddity = (bodyOf(request).kind as DownloadOddity) ?? null;
+        return ok();
+      });
     },
     reset() {
+      oddity = null;
       jobs.clear();
     },
   };

@@ -2,6 +2,7 @@ import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
 import { provideDesktopWidgetsStandIn } from './desktop_widgets_stand_in';
+import { provideFilePickerStandIn } from './file_picker_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
 import { provideLocalNetworkStandIn } from './local_network_stand_in';
 import { provideLoginStandIns } from './login_stand_ins';
@@ -20,6 +21,7 @@ export function installWebStandIns(): void {
   provideWebDownloadsStandIn();
   provideFileShareStandIn();
   provideImagePickerStandIn();
+  provideFilePickerStandIn();
   provideSheetDetectorStandIn();
   provideLocalNetworkStandIn();
   provideClassroomMessagesStandIn();
