@@ -36,3 +36,18 @@ export const DialogActionButton = observer(function DialogActionButton({
     </button>
   );
 });
+
+/** The title of a timetable dialog. */
+export const DialogTitle = observer(function DialogTitle({ text }: { text: string }) {
+  const palette = AppColors.of();
+  return (
+    <h2
+      style={{
+        ...new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary }).css,
+        margin: 0,
+      }}
+    >
+      {text}
+    </h2>
+  );
+});

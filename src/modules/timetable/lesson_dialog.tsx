@@ -5,7 +5,7 @@ import { DialogCard } from '../../components/dialogs/dialog_card';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { Lesson } from './model';
-import { DialogActionButton } from './dialog_action_button';
+import { DialogActionButton, DialogTitle } from './dialog_action_button';
 
 export interface LessonDialogResult {
   lesson: Lesson | null;
@@ -162,14 +162,7 @@ const LessonDialog = observer(function LessonDialog({
   const entered = lessonFromFields(subject, group);
   return (
     <DialogCard maxWidth={360} padding="24px 22px 18px">
-      <h2
-        style={{
-          ...new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary }).css,
-          margin: 0,
-        }}
-      >
-        {title}
-      </h2>
+      <DialogTitle text={title} />
       <div style={{ marginTop: 12 }}>
         <p
           style={{

@@ -5,7 +5,7 @@ import { DialogCard } from '../../components/dialogs/dialog_card';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { MoveScope } from './model';
-import { DialogActionButton } from './dialog_action_button';
+import { DialogActionButton, DialogTitle } from './dialog_action_button';
 import type { MoveQuestion } from './timetable_page_controller';
 
 const MoveDialog = observer(function MoveDialog({
@@ -32,14 +32,7 @@ const MoveDialog = observer(function MoveDialog({
   ];
   return (
     <DialogCard maxWidth={360} padding="24px 22px 18px">
-      <h2
-        style={{
-          ...new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary }).css,
-          margin: 0,
-        }}
-      >
-        {title}
-      </h2>
+      <DialogTitle text={title} />
       <p
         style={{
           ...new TextStyle({ fontSize: 14, height: 1.55, color: palette.textSecondary }).css,

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { calendarDay, dateKey, localCalendarDay, weekMonday } from './model';
+import { useTimeZone } from './model/testing/time_zone';
 import {
   chooserWeekCount,
   defaultTermStart,
@@ -115,21 +116,18 @@ describe('stored term start', () => {
 });
 
 // The page takes today from the device clock through local fields only.
-describe.each([
-  'UTC',
-  'Asia/Shanghai',
-  'America/New_York',
-  'Pacific/Kiritimati',
-  'Pacific/Pago_Pago',
-])('local days in %s', (zone) => {
-  let saved: string | undefined;
-  beforeAll(() => {
-    saved = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
+const OFFSETS: Record<string, number> = {
+  UTC: 0,
+  'Asia/Shanghai': -480,
+  'America/New_York': 300,
+  'Pacific/Kiritimati': -840,
+  'Pacific/Pago_Pago': 660,
+};
+describe.each(Object.keys(OFFSETS))('local days in %s', (zone) => {
+  useTimeZone(zone);
+
+  it('runs in that zone', () => {
+    expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(OFFSETS[zone]);
   });
 
   it.each([
