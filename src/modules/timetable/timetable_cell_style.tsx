@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { ColorSchemeData } from '../../theme/app_theme_data';
 import { Color } from '../../theme/color';
+import { TextStyle } from '../../theme/text_style';
 import type { Lesson, Schedule } from './model';
 
 /** The theme roles the timetable draws with; a theme without tertiary lends secondary. */
@@ -65,6 +66,10 @@ export interface TimetableCellFaceProps {
   dimmed?: boolean;
 }
 
+// Without a colour: the face's ink shows through from the inner box.
+const CLASS_LINE = new TextStyle({ fontSize: 14, fontWeight: 600 });
+const SUBJECT_LINE = new TextStyle({ fontSize: 11 });
+
 const oneLine = {
   display: 'block',
   maxWidth: '100%',
@@ -126,12 +131,10 @@ export const TimetableCellFace = memo(function TimetableCellFace({
         }}
       >
         {first !== '' && (
-          <span style={{ ...oneLine, fontSize: 14, fontWeight: 600, lineHeight: 1.25 }}>
-            {first}
-          </span>
+          <span style={{ ...oneLine, ...CLASS_LINE.css, lineHeight: 1.25 }}>{first}</span>
         )}
         {second !== '' && (
-          <span style={{ ...oneLine, fontSize: 11, lineHeight: 1.25 }}>{second}</span>
+          <span style={{ ...oneLine, ...SUBJECT_LINE.css, lineHeight: 1.25 }}>{second}</span>
         )}
       </div>
     </div>

@@ -238,7 +238,7 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
                   >
                     <span
                       style={{
-                        fontSize: 12,
+                        ...new TextStyle({ fontSize: 12 }).css,
                         maxWidth: '100%',
                         overflow: 'hidden',
                         textOverflow: 'ellipsis',
@@ -254,8 +254,7 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
                         display: 'flex',
                         alignItems: 'center',
                         justifyContent: 'center',
-                        fontWeight: 600,
-                        fontSize: 14,
+                        ...new TextStyle({ fontSize: 14, fontWeight: 600 }).css,
                       }}
                     >
                       {dayOfMonth}
@@ -299,8 +298,7 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
                     >
                       <span
                         style={{
-                          fontSize: 13,
-                          fontWeight: 600,
+                          ...new TextStyle({ fontSize: 13, fontWeight: 600 }).css,
                           textAlign: 'center',
                           display: '-webkit-box',
                           WebkitLineClamp: 2,
@@ -310,7 +308,13 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
                       >
                         {period.name}
                       </span>
-                      <span style={{ fontSize: 11, whiteSpace: 'nowrap', opacity: 0.7 }}>
+                      <span
+                        style={{
+                          ...new TextStyle({ fontSize: 11 }).css,
+                          whiteSpace: 'nowrap',
+                          opacity: 0.7,
+                        }}
+                      >
                         {periodTimeText(period)}
                       </span>
                     </div>
@@ -399,8 +403,7 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
                 boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
                 pointerEvents: 'none',
                 whiteSpace: 'nowrap',
-                fontSize: 14,
-                fontWeight: 600,
+                ...new TextStyle({ fontSize: 14, fontWeight: 600 }).css,
               }}
             >
               {drag.label.text}
