@@ -1,2 +1,2 @@
 // What other features use of the timetable.
-export { TimetablePage } from './timetable_page';
+export { TimetablePage } from './timetable_page_entry';
