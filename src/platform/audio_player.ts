@@ -36,7 +36,7 @@ let factory: AudioPlayerFactory = () => {
 };
 
 /** Installed by the host setup (the browser stand-in) or by a test (a scripted fake). */
-export function useAudioPlayerFactory(next: AudioPlayerFactory): void {
+export function setAudioPlayerFactory(next: AudioPlayerFactory): void {
   factory = next;
 }
 

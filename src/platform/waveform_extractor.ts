@@ -33,7 +33,7 @@ let extractor: WaveformExtractor = {
 };
 
 /** Installed by the host setup (the browser stand-in) or by a test (a scripted fake). */
-export function useWaveformExtractor(next: WaveformExtractor): void {
+export function setWaveformExtractor(next: WaveformExtractor): void {
   extractor = next;
 }
 

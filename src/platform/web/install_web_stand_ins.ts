@@ -2,7 +2,7 @@ import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
 import { provideAudioPickerStandIn } from './audio/audio_picker_stand_in';
 import { HtmlAudioPlayer } from './audio/html_audio_player';
 import { provideWaveformExtractorStandIn } from './audio/waveform_extractor_stand_in';
-import { useAudioPlayerFactory } from '../audio_player';
+import { setAudioPlayerFactory } from '../audio_player';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
 import { provideImagePickerStandIn } from './image_picker_stand_in';
@@ -26,6 +26,6 @@ export function installWebStandIns(): void {
   provideClassroomMessagesStandIn();
   provideAudioSpeedStandIn();
   provideAudioPickerStandIn();
-  useAudioPlayerFactory(() => new HtmlAudioPlayer());
+  setAudioPlayerFactory(() => new HtmlAudioPlayer());
   provideWaveformExtractorStandIn();
 }

@@ -3,7 +3,7 @@ import { PlatformException } from '../../channel';
 import { AppFiles } from '../../files';
 import {
   encodeWaveformFile,
-  useWaveformExtractor,
+  setWaveformExtractor,
   type WaveformExtractor,
   type WaveformProgress,
 } from '../../waveform_extractor';
@@ -60,5 +60,5 @@ export const browserWaveformExtractor: WaveformExtractor = {
 };
 
 export function provideWaveformExtractorStandIn(): void {
-  useWaveformExtractor(browserWaveformExtractor);
+  setWaveformExtractor(browserWaveformExtractor);
 }

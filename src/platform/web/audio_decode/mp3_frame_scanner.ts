@@ -3,7 +3,7 @@ import type { Mp3FrameScanner } from './audio_chunk_plan';
 let scanner: Mp3FrameScanner | null = null;
 
 /** The app's MP3 parser; set once at start-up (the platform layer has no parser of its own). */
-export function useMp3FrameScanner(next: Mp3FrameScanner): void {
+export function setMp3FrameScanner(next: Mp3FrameScanner): void {
   scanner = next;
 }
 
