@@ -81,6 +81,12 @@ export class Mp3SlicingController {
 
   constructor(private readonly deps: SlicerDeps) {
     makeObservable<Mp3SlicingController, 'announceMarks'>(this, {
+      // Read by the page before the route's arguments are applied after its first frame.
+      routeExamName: observable,
+      fromTools: observable,
+      thresholdLabel: observable,
+      needQuestions: observableRef,
+      recommendActive: observable,
       recommendHint: observable,
       fromShare: observable,
       exams: observableRef,
@@ -135,12 +141,14 @@ export class Mp3SlicingController {
     if (this.initialised) return;
     this.initialised = true;
     const route = readSlicerRouteArgs(args);
-    this.routeExamName = route.examName;
-    this.thresholdLabel = route.thresholdLabel;
-    this.recommendActive = route.recommendActive;
-    this.needQuestions = route.needQuestions;
-    this.fromTools = route.fromTools;
-    runInAction(() => (this.fromShare = route.sharedFilePath !== null));
+    runInAction(() => {
+      this.routeExamName = route.examName;
+      this.thresholdLabel = route.thresholdLabel;
+      this.recommendActive = route.recommendActive;
+      this.needQuestions = route.needQuestions;
+      this.fromTools = route.fromTools;
+      this.fromShare = route.sharedFilePath !== null;
+    });
     if (this.fromTools || this.fromShare) void this._loadExams();
     this.unsubscribePlayer = this.deps.player.listen({
       onPosition: (ms) => this.onPosition(ms),
