@@ -32,6 +32,7 @@ function chooseFile(doc: Document, extensions: readonly string[]): Promise<File 
  */
 export function provideAudioPickerStandIn(
   doc: Document | undefined = globalThis.document,
+  maxBytes = MAX_PICKED_AUDIO_BYTES,
 ): () => void {
   let sequence = 0;
   return provideMethods(AUDIO_PICKER_CHANNEL, {
@@ -43,7 +44,7 @@ export function provideAudioPickerStandIn(
         : [];
       const file = await chooseFile(doc, extensions);
       if (!file) return null;
-      if (file.size > MAX_PICKED_AUDIO_BYTES)
+      if (file.size > maxBytes)
         throw new PlatformException(AUDIO_TOO_LARGE, AUDIO_TOO_LARGE_MESSAGE);
       const path = joinPath(
         PICKED_FOLDER,

@@ -40,10 +40,10 @@ describe('MP3 chunks', () => {
     durationMs: 130,
   };
 
-  it('runs of frames, each decoded with run-in frames before it, the last to the data end', () => {
+  it('runs of frames, each decoded with a run-in before and one frame after, the last to the data end', () => {
     expect(planMp3Chunks(index, 2, 1)).toEqual([
-      { from: 10, to: 30, decodedStartMs: 0, startMs: 0, endMs: 52 },
-      { from: 20, to: 50, decodedStartMs: 26, startMs: 52, endMs: 104 },
+      { from: 10, to: 40, decodedStartMs: 0, startMs: 0, endMs: 52 },
+      { from: 20, to: 58, decodedStartMs: 26, startMs: 52, endMs: 104 },
       { from: 40, to: 58, decodedStartMs: 78, startMs: 104, endMs: 130 },
     ]);
   });

@@ -21,7 +21,8 @@ export interface Mp3Chunk {
 /**
  * Cuts the frames into runs of `framesPerChunk`. Each run is decoded with `runInFrames`
  * frames before it, whose samples are dropped: a Layer III frame may take its data from the
- * frames before it, and the decoder needs them to start cleanly.
+ * frames before it, and the decoder needs them to start cleanly. One frame after it is
+ * decoded too, so that resampling never leaves the run a sample short at its end.
  */
 export function planMp3Chunks(
   index: Mp3FrameIndex,
@@ -35,7 +36,7 @@ export function planMp3Chunks(
     const decodedFirst = Math.max(0, first - runInFrames);
     chunks.push({
       from: index.frameOffsets[decodedFirst]!,
-      to: end < count ? index.frameOffsets[end]! : index.dataEnd,
+      to: end + 1 < count ? index.frameOffsets[end + 1]! : index.dataEnd,
       decodedStartMs: index.frameStartsMs[decodedFirst]!,
       startMs: index.frameStartsMs[first]!,
       endMs: end < count ? index.frameStartsMs[end]! : index.durationMs,

@@ -43,10 +43,15 @@ async function decodeMono(bytes: Uint8Array, sampleRateHz: number): Promise<Floa
   return mono;
 }
 
-/** `length` samples of `decoded` from `skip`, padded with silence when the decoder gave fewer. */
+/**
+ * `length` samples of `decoded` from `skip`. When the decoder gave fewer (the recording's last
+ * piece, a sample lost to resampling) the last sample is held: silence would be a click.
+ */
 function window(decoded: Float32Array, skip: number, length: number): Float32Array {
   const out = new Float32Array(Math.max(0, length));
-  out.set(decoded.subarray(skip, skip + out.length));
+  const taken = decoded.subarray(skip, skip + out.length);
+  out.set(taken);
+  out.fill(taken.length > 0 ? taken[taken.length - 1]! : 0, taken.length);
   return out;
 }
 
