@@ -60,7 +60,10 @@ async function decodeAll(path: string) {
   });
   const all = new Float32Array(pieces.reduce((n, p) => n + p.length, 0));
   let at = 0;
-  for (const piece of pieces) (all.set(piece, at), (at += piece.length));
+  for (const piece of pieces) {
+    all.set(piece, at);
+    at += piece.length;
+  }
   return { pieces, all, progress };
 }
 

@@ -101,7 +101,10 @@ describe('titles and exam lines', () => {
     await controller.loadFile(MP3);
     await expect.element(screen.getByTestId('slicer-exam-row')).toHaveTextContent('月考');
     await screen.getByTestId('slicer-exam-row').click();
-    await expect.element(sheet().getByRole('button').nth(3).locator('[data-icon="selected"]')).toBeInTheDocument();
+    await expect.element(sheet()).toBeVisible();
+    const marked = sheet().getByRole('button').all().map((row) => !!row.element().querySelector('[data-icon="selected"]'));
+    // The sheet's own cancel row comes last.
+    expect(marked.slice(0, 4)).toEqual([false, false, false, true]);
     await sheet().getByRole('button').nth(0).click();
     await expect.element(screen.getByTestId('slicer-exam-row')).toHaveTextContent('独立剪辑（不关联考试）');
   });

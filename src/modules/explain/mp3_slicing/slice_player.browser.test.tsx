@@ -31,6 +31,7 @@ async function mount(load: boolean, waveform: 'none' | 'late' | 'ready' = 'ready
 }
 
 function inkedPixels(canvas: HTMLCanvasElement): number {
+  if (canvas.width === 0 || canvas.height === 0) return 0;
   const context = canvas.getContext('2d')!;
   const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
   let count = 0;
@@ -45,8 +46,9 @@ describe('scrub timeline', () => {
     await strip.click();
     expect(h.player.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
     await expect.element(screen.getByTestId('scrub-labels')).toHaveTextContent('00:0000:0000:0000:0000:00');
-    expect(inkedPixels(screen.getByTestId('slice-wave').element() as HTMLCanvasElement)).toBe(0);
     const playhead = screen.getByTestId('slice-playhead').element() as HTMLCanvasElement;
+    await expect.poll(() => playhead.width).toBeGreaterThan(0);
+    expect(inkedPixels(screen.getByTestId('slice-wave').element() as HTMLCanvasElement)).toBe(0);
     expect(playhead.dataset.fraction).toBe('0');
     // The line at x = 1 inks the first device pixels of the canvas, nothing right of x = 4.
     const ratio = devicePixelRatio;
@@ -61,8 +63,8 @@ describe('scrub timeline', () => {
     const { screen, late } = await mount(true, 'late');
     await expect.element(screen.getByText('正在读取波形…')).toBeVisible();
     const wave = screen.getByTestId('slice-wave').element() as HTMLCanvasElement;
+    await expect.poll(() => inkedPixels(wave)).toBeGreaterThan(0);
     const gridOnly = inkedPixels(wave);
-    expect(gridOnly).toBeGreaterThan(0);
     late.resolve();
     await expect.element(screen.getByText('正在读取波形…')).not.toBeInTheDocument();
     await expect.poll(() => inkedPixels(wave)).toBeGreaterThan(gridOnly * 3);
