@@ -74,3 +74,29 @@ test('a recording is picked, heard, scrubbed, tied to an exam; a false MP3 leave
   await expect(slicer.getByTestId('slicer-file-row')).toContainText('期中听力.mp3');
   await expect(player.getByText(/^\/\s+00:12\.\d$/)).toBeVisible();
 });
+
+test('the exam picker lists every exam past the first 50', async ({ page, fakes }) => {
+  for (let i = 1; i <= 40; i++) {
+    const response = await fetch(`${fakes.backend.apiUrl}/exam/create`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${DEMO_TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: `听力周测 ${i}` }),
+    });
+    expect(((await response.json()) as { code: number }).code).toBe(0);
+  }
+  const listed = await fetch(`${fakes.backend.apiUrl}/exam/list?offset=0&limit=1`, {
+    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+  });
+  const total = ((await listed.json()) as { data: { total: number } }).data.total;
+  expect(total).toBeGreaterThan(50);
+
+  const slicer = await openSlicer(page);
+  await slicer.getByTestId('slicer-landing-exam').click();
+  const sheet = page.getByRole('dialog', { name: '选择模拟考试或独立剪辑' });
+  await expect(sheet.getByText(/^创建于 |^最新 · /)).toHaveCount(total);
+  await expect(sheet.getByText('最新 · ', { exact: false })).toHaveCount(1);
+  const asked = fakes.backend.received
+    .filter((request) => request.path === '/lite/api/exam/list' && request.query.limit === '50')
+    .map((request) => request.query.offset);
+  expect(asked).toEqual(['0', '50']);
+});

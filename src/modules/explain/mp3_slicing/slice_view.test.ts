@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { waveformOf } from './testing/slicer_harness';
 import { fmt } from './slicer_text';
+import { sliceWaveShouldRepaint, type SliceWaveProps } from './slice_painters';
 import {
   foldBars,
   playheadFraction,
@@ -84,5 +85,24 @@ describe('bar folding', () => {
   it('the bar count follows the width, not the length', () => {
     const hour = waveformOf(180_000);
     expect(foldBars(hour, 1, { startMs: 0, endMs: 3_600_000 }, { startMs: null, endMs: null }, 390, 78)).toHaveLength(150);
+  });
+});
+
+describe('repaint rules', () => {
+  const palette = {} as SliceWaveProps['palette'];
+  const waveform = waveformOf(3);
+  const base: SliceWaveProps = { waveform, peak: 9, viewStartMs: 0, viewEndMs: 10, rangeStartMs: null, rangeEndMs: 5, palette };
+
+  it.each([
+    [{}, false],
+    [{ waveform: waveformOf(3) }, true],
+    [{ palette: {} as SliceWaveProps['palette'] }, true],
+    [{ peak: 10 }, true],
+    [{ viewStartMs: 1 }, true],
+    [{ viewEndMs: 11 }, true],
+    [{ rangeStartMs: 0 }, true],
+    [{ rangeEndMs: 6 }, true],
+  ])('waveform layer with %j changed: %s', (change, repaint) => {
+    expect(sliceWaveShouldRepaint(base, { ...base, ...change })).toBe(repaint);
   });
 });
