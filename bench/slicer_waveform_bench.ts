@@ -4,47 +4,24 @@
 // layer was painted (the waveform layer should not be).
 // Run: npx tsx bench/slicer_waveform_bench.ts
 import { chromium } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../scripts/chromium_path';
+import { browserRssBytes, mb } from './browser_rss';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TIMEOUT_MS = 600_000;
 const MEMORY_SAMPLE_MS = 25;
 const PLAYBACK_SECONDS = 5;
 
-function browserRssBytes(rootPid: number): number {
-  const children = new Map<number, number[]>();
-  const rss = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const status = readFileSync(`/proc/${entry}/status`, 'utf8');
-      const ppid = Number(/PPid:\s+(\d+)/.exec(status)?.[1]);
-      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-      rss.set(Number(entry), kb * 1024);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
-    } catch {
-      // The process ended while being read.
-    }
-  }
-  let total = -(rss.get(rootPid) ?? 0);
-  const queue = [rootPid];
-  while (queue.length > 0) {
-    const pid = queue.pop()!;
-    total += rss.get(pid) ?? 0;
-    queue.push(...(children.get(pid) ?? []));
-  }
-  return total;
-}
-
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-  const server = await createServer({ root: ROOT, logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+  const server = await createServer({
+    root: ROOT,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0 },
+  });
   await server.listen();
   const url = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath, headless: true });
@@ -59,7 +36,10 @@ async function main(): Promise<void> {
       await page.waitForTimeout(1000);
       const before = browserRssBytes(process.pid);
       let peak = before;
-      const timer = setInterval(() => (peak = Math.max(peak, browserRssBytes(process.pid))), MEMORY_SAMPLE_MS);
+      const timer = setInterval(
+        () => (peak = Math.max(peak, browserRssBytes(process.pid))),
+        MEMORY_SAMPLE_MS,
+      );
       const result = await page.evaluate(() => window.__waveformBench!.waveform());
       clearInterval(timer);
       console.log(

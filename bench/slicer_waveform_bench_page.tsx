@@ -28,7 +28,8 @@ function signal(seconds: number): Float32Array[] {
   for (let i = 0; i < n; i++) {
     state = (state * 1103515245 + 12345) >>> 0;
     phase += (2 * Math.PI * (180 + 60 * Math.sin(i / 9000))) / RATE;
-    left[i] = 0.4 * Math.sin(phase) * Math.abs(Math.sin(i / 20000)) + (state / 0xffff_ffff - 0.5) * 0.05;
+    left[i] =
+      0.4 * Math.sin(phase) * Math.abs(Math.sin(i / 20000)) + (state / 0xffff_ffff - 0.5) * 0.05;
   }
   return [left, left];
 }
@@ -72,7 +73,10 @@ const bench = {
     const original = HTMLCanvasElement.prototype.getContext;
     HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: never[]) {
       const context = (original as (...a: never[]) => RenderingContext | null).apply(this, args);
-      if (context instanceof CanvasRenderingContext2D && !(context as { counted?: boolean }).counted) {
+      if (
+        context instanceof CanvasRenderingContext2D &&
+        !(context as { counted?: boolean }).counted
+      ) {
         (context as { counted?: boolean }).counted = true;
         const clear = context.clearRect.bind(context);
         const layer = this.dataset.testid ?? 'other';

@@ -28,11 +28,15 @@ test('a recording is picked, heard, scrubbed, tied to an exam; a false MP3 leave
   page,
 }) => {
   const rate = 44100;
-  const mp3 = Buffer.from(await encodeMp3([tone(440, SECONDS, rate), tone(660, SECONDS, rate)], rate));
+  const mp3 = Buffer.from(
+    await encodeMp3([tone(440, SECONDS, rate), tone(660, SECONDS, rate)], rate),
+  );
   const slicer = await openSlicer(page);
   await expect(slicer.getByTestId('slicer-landing-exam')).toHaveText('独立剪辑');
 
-  await pick(page, '期中听力.mp3', mp3, () => slicer.getByRole('button', { name: '选择音频' }).click());
+  await pick(page, '期中听力.mp3', mp3, () =>
+    slicer.getByRole('button', { name: '选择音频' }).click(),
+  );
   const player = slicer.getByTestId('slice-player');
   await expect(player).toBeVisible();
   await expect(slicer.getByTestId('slicer-file-row')).toContainText('期中听力.mp3');
@@ -61,7 +65,9 @@ test('a recording is picked, heard, scrubbed, tied to an exam; a false MP3 leave
   const sheet = page.getByRole('dialog', { name: '选择模拟考试或独立剪辑' });
   await expect(sheet.getByText(/^最新 · 创建于 \d{4}-\d\d-\d\d \d\d:\d\d$/)).toBeVisible();
   const firstExam = sheet.getByRole('button').nth(1);
-  const examName = (await firstExam.locator('span, div').first().innerText()).split('\n')[0]!.trim();
+  const examName = (await firstExam.locator('span, div').first().innerText())
+    .split('\n')[0]!
+    .trim();
   await firstExam.click();
   await expect(slicer.getByTestId('slicer-exam-row')).toContainText(examName);
 

@@ -29,7 +29,8 @@ function wavBytes(channels: Float32Array[], rate: number): Uint8Array {
   const dataBytes = frames * channels.length * 2;
   const bytes = new Uint8Array(12 + 24 + list.length + 8 + dataBytes);
   const view = new DataView(bytes.buffer);
-  const text = (at: number, value: string) => [...value].forEach((ch, i) => (bytes[at + i] = ch.charCodeAt(0)));
+  const text = (at: number, value: string) =>
+    [...value].forEach((ch, i) => (bytes[at + i] = ch.charCodeAt(0)));
   text(0, 'RIFF');
   view.setUint32(4, bytes.length - 8, true);
   text(8, 'WAVE');
@@ -78,10 +79,18 @@ function largestStep(samples: Float32Array): number {
 beforeAll(async () => {
   setMp3FrameScanner((bytes) => Mp3Slicer.parse(bytes));
   const left = tone(440, SECONDS, RATE);
-  const mp3 = await encodeMp3With((config) => createLameMp3Encoder(mp3WasmUrl, config), [left, left], RATE);
+  const mp3 = await encodeMp3With(
+    (config) => createLameMp3Encoder(mp3WasmUrl, config),
+    [left, left],
+    RATE,
+  );
   mp3DurationMs = Mp3Slicer.parse(mp3).durationMs;
   await AppFiles.writeBytes('temporary', `${FOLDER}/tone.mp3`, mp3);
-  await AppFiles.writeBytes('temporary', `${FOLDER}/tone.wav`, wavBytes([tone(440, SECONDS, 22050), tone(440, SECONDS, 22050)], 22050));
+  await AppFiles.writeBytes(
+    'temporary',
+    `${FOLDER}/tone.wav`,
+    wavBytes([tone(440, SECONDS, 22050), tone(440, SECONDS, 22050)], 22050),
+  );
 });
 
 afterEach(() => resetChannels());
@@ -103,9 +112,20 @@ describe('chunked decoding', () => {
   });
 
   it('refuses what is no audio, and paths outside the app', async () => {
-    await AppFiles.writeBytes('temporary', `${FOLDER}/text.mp3`, new TextEncoder().encode('不是音频'.repeat(50)));
-    await expect(decodeAudioFileInChunks(appFilePath('temporary', `${FOLDER}/text.mp3`), { sampleRateHz: OUT_RATE, onChunk: () => {} })).rejects.toMatchObject({ code: 'DECODE_FAILED' });
-    await expect(decodeAudioFileInChunks('/etc/passwd', { sampleRateHz: OUT_RATE, onChunk: () => {} })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await AppFiles.writeBytes(
+      'temporary',
+      `${FOLDER}/text.mp3`,
+      new TextEncoder().encode('不是音频'.repeat(50)),
+    );
+    await expect(
+      decodeAudioFileInChunks(appFilePath('temporary', `${FOLDER}/text.mp3`), {
+        sampleRateHz: OUT_RATE,
+        onChunk: () => {},
+      }),
+    ).rejects.toMatchObject({ code: 'DECODE_FAILED' });
+    await expect(
+      decodeAudioFileInChunks('/etc/passwd', { sampleRateHz: OUT_RATE, onChunk: () => {} }),
+    ).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
   });
 });
 
@@ -121,7 +141,9 @@ describe('waveform extractor', () => {
     const peak = Math.max(...finished.data.map(Math.abs));
     expect(peak).toBeGreaterThan(0.45 * 32767);
     expect(peak).toBeLessThan(0.56 * 32767);
-    expect(decodeWaveformFile(await AppFiles.readBytes('temporary', `${FOLDER}/wf.wave`))).toEqual(finished);
+    expect(decodeWaveformFile(await AppFiles.readBytes('temporary', `${FOLDER}/wf.wave`))).toEqual(
+      finished,
+    );
   });
 });
 
@@ -129,7 +151,10 @@ describe('audio picker and player', () => {
   async function pickWith(file: File, maxBytes: number) {
     provideAudioPickerStandIn(document, maxBytes);
     const picked = AudioPicker.pickAudio(['mp3', 'wav']);
-    const input = await expect.poll(() => document.querySelector<HTMLInputElement>('input[data-audio-picker]')).toBeTruthy().then(() => document.querySelector<HTMLInputElement>('input[data-audio-picker]')!);
+    const input = await expect
+      .poll(() => document.querySelector<HTMLInputElement>('input[data-audio-picker]'))
+      .toBeTruthy()
+      .then(() => document.querySelector<HTMLInputElement>('input[data-audio-picker]')!);
     expect(input.accept).toBe('.mp3,.wav');
     const transfer = new DataTransfer();
     transfer.items.add(file);
@@ -151,7 +176,9 @@ describe('audio picker and player', () => {
     await expect.poll(() => durations.at(-1) ?? 0).toBeGreaterThan(SECONDS * 1000 - 200);
     await player.dispose();
 
-    await expect(pickWith(new File([bytes.slice().buffer], 'big.mp3'), bytes.length - 1)).rejects.toEqual(
+    await expect(
+      pickWith(new File([bytes.slice().buffer], 'big.mp3'), bytes.length - 1),
+    ).rejects.toEqual(
       new PlatformException('AUDIO_TOO_LARGE', '音频文件不能超过 500MB，请重新选择'),
     );
   });

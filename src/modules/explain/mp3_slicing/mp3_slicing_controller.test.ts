@@ -39,17 +39,41 @@ async function loaded(args: unknown = {}, frames = 400) {
   return { h, controller };
 }
 
-function withMarks(controller: Mp3SlicingController, marks: Array<[number, number[], number | null, number | null]>) {
+function withMarks(
+  controller: Mp3SlicingController,
+  marks: Array<[number, number[], number | null, number | null]>,
+) {
   for (const [n, questions, start, end] of marks)
     controller.marks.set(n, new QuestionMark(n, questions, start, end));
 }
 
 describe('route arguments', () => {
   it.each([
-    [undefined, { examName: '听力切片', thresholdLabel: '', needQuestions: [], recommendActive: false, fromTools: false, sharedFilePath: null }],
-    [{ fromTools: true, examName: 'x' }, { examName: '音频剪辑', fromTools: true }],
+    [
+      undefined,
+      {
+        examName: '听力切片',
+        thresholdLabel: '',
+        needQuestions: [],
+        recommendActive: false,
+        fromTools: false,
+        sharedFilePath: null,
+      },
+    ],
+    [
+      { fromTools: true, examName: 'x' },
+      { examName: '音频剪辑', fromTools: true },
+    ],
     [{ fromTools: 'true' }, { examName: '听力切片', fromTools: false }],
-    [{ examName: '期中', thresholdLabel: '60.0%', needQuestions: [5, 2, 9] }, { examName: '期中', thresholdLabel: '60.0%', needQuestions: [2, 5, 9], recommendActive: true }],
+    [
+      { examName: '期中', thresholdLabel: '60.0%', needQuestions: [5, 2, 9] },
+      {
+        examName: '期中',
+        thresholdLabel: '60.0%',
+        needQuestions: [2, 5, 9],
+        recommendActive: true,
+      },
+    ],
     [{ needQuestions: [] }, { needQuestions: [], recommendActive: true }],
     [{ sharedFilePath: '' }, { sharedFilePath: null }],
     [{ sharedFilePath: MP3 }, { sharedFilePath: MP3 }],
@@ -75,7 +99,10 @@ describe('route arguments', () => {
 
   it('an empty "needQuestions" is active yet selects nothing', async () => {
     const { controller } = await loaded({ needQuestions: [] });
-    withMarks(controller, [[1, [1], 0, 1000], [2, [2], 2000, 3000]]);
+    withMarks(controller, [
+      [1, [1], 0, 1000],
+      [2, [2], 2000, 3000],
+    ]);
     controller.selectRecommended();
     expect(controller.recommendActive).toBe(true);
     expect(controller.readyCount).toBe(0);
@@ -128,7 +155,11 @@ describe('exam list', () => {
 describe('recommendation', () => {
   async function withExam(rows: Array<[number | null, number | null]>, threshold?: number) {
     const { h, controller } = await loaded({ fromTools: true });
-    withMarks(controller, [[1, [1, 2], 0, 1000], [2, [3], 2000, 3000], [3, [4], 4000, 5000]]);
+    withMarks(controller, [
+      [1, [1, 2], 0, 1000],
+      [2, [3], 2000, 3000],
+      [3, [4], 4000, 5000],
+    ]);
     if (threshold !== undefined) h.thresholds.set('ex', threshold);
     h.analysisReply = async () => analysis(rows);
     controller.setExam(exam('ex', '期中'));
@@ -137,7 +168,17 @@ describe('recommendation', () => {
   }
 
   it('selects the segments holding questions below the stored threshold', async () => {
-    const { controller } = await withExam([[2, 0.5], [3, 0.75], [4, 0.9], [0, 0.1], [null, 0.1], [5, null]], 0.8);
+    const { controller } = await withExam(
+      [
+        [2, 0.5],
+        [3, 0.75],
+        [4, 0.9],
+        [0, 0.1],
+        [null, 0.1],
+        [5, null],
+      ],
+      0.8,
+    );
     expect(controller.needQuestions).toEqual([2, 3]);
     expect(controller.thresholdLabel).toBe('80%');
     expect([1, 2, 3].map((n) => controller.isIncluded(n))).toEqual([true, true, false]);
@@ -146,7 +187,10 @@ describe('recommendation', () => {
   });
 
   it('no rate below the threshold: active with no questions; 0.6 when none is stored', async () => {
-    const { controller } = await withExam([[1, 0.6], [2, 0.7]]);
+    const { controller } = await withExam([
+      [1, 0.6],
+      [2, 0.7],
+    ]);
     expect(controller.recommendActive).toBe(true);
     expect(controller.needQuestions).toEqual([]);
     expect(controller.thresholdLabel).toBe('60%');
@@ -162,7 +206,10 @@ describe('recommendation', () => {
 
   it('a teacher edit made while the analysis is read is kept', async () => {
     const { h, controller } = await loaded({ fromTools: true });
-    withMarks(controller, [[1, [1], 0, 1000], [2, [2], 2000, 3000]]);
+    withMarks(controller, [
+      [1, [1], 0, 1000],
+      [2, [2], 2000, 3000],
+    ]);
     const reply = deferred<ReturnType<typeof analysis>>();
     h.analysisReply = () => reply.promise;
     controller.setExam(exam('ex'));
@@ -195,11 +242,19 @@ describe('recommendation', () => {
   it('clearExam includes every segment; clearSelection excludes every one', async () => {
     const { controller } = await withExam([[1, 0.1]]);
     controller.clearSelection();
-    expect(controller.questionNos.map((n) => controller.isIncluded(n))).toEqual([false, false, false]);
+    expect(controller.questionNos.map((n) => controller.isIncluded(n))).toEqual([
+      false,
+      false,
+      false,
+    ]);
     controller.clearExam();
     expect(controller.questionNos.map((n) => controller.isIncluded(n))).toEqual([true, true, true]);
     expect(controller.selectedExam).toBeNull();
-    expect([controller.recommendActive, controller.thresholdLabel, controller.recommendHint]).toEqual([false, '', '']);
+    expect([
+      controller.recommendActive,
+      controller.thresholdLabel,
+      controller.recommendHint,
+    ]).toEqual([false, '', '']);
   });
 });
 
@@ -209,7 +264,11 @@ describe('loading a file', () => {
     h.files.set(MP3_B, mp3Bytes(1));
     await controller.loadFile(MP3_B, 'b.mp3');
     expect(h.toasts).toEqual([PARSE_FAILED]);
-    expect([controller.filePath, controller.fileName, controller.fileReady]).toEqual([MP3, 'a.mp3', true]);
+    expect([controller.filePath, controller.fileName, controller.fileReady]).toEqual([
+      MP3,
+      'a.mp3',
+      true,
+    ]);
     expect(controller.loadingFile).toBe(false);
   });
 
@@ -286,7 +345,10 @@ describe('loading a file', () => {
   });
 
   it('takes the waveform and its peak, at least 1', async () => {
-    for (const [values, peak] of [[[-5, 7, -900, 40], 900], [[0, 0], 1]] as const) {
+    for (const [values, peak] of [
+      [[-5, 7, -900, 40], 900],
+      [[0, 0], 1],
+    ] as const) {
       const { h, controller } = open({});
       h.files.set(MP3, mp3Bytes(10));
       h.waveformRuns.push(async function* () {
@@ -408,14 +470,20 @@ describe('bounds', () => {
       { startMs: 40_000, endMs: 50_000 },
     ];
     // Segment 2's automatic start is held up by block 1's end; segment 3's start was moved.
-    withMarks(controller, [[1, [1], 7500, 20_800], [2, [2], 20_000, 30_800], [3, [3], 36_000, 50_800]]);
+    withMarks(controller, [
+      [1, [1], 7500, 20_800],
+      [2, [2], 20_000, 30_800],
+      [3, [3], 36_000, 50_800],
+    ]);
     controller.setLeadIn(9000);
     expect(controller.leadInMs).toBe(8000);
     expect([1, 2, 3].map((n) => controller.marks.get(n)!.startMs)).toEqual([2000, 20_000, 36_000]);
     expect(controller.marks.get(1)!.endMs).toBe(20_800);
     controller.setLeadIn(-1);
     expect(controller.leadInMs).toBe(0);
-    expect([1, 2, 3].map((n) => controller.marks.get(n)!.startMs)).toEqual([10_000, 22_000, 36_000]);
+    expect([1, 2, 3].map((n) => controller.marks.get(n)!.startMs)).toEqual([
+      10_000, 22_000, 36_000,
+    ]);
   });
 });
 

@@ -3,7 +3,12 @@ import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_mode
 import { waveformDurationMs, type Waveform } from '../../../platform/waveform_extractor';
 import { Mp3Slicer } from '../../../services/audio/mp3_slicer';
 import type { Mp3Timeline } from '../../../services/audio/mp3_timeline';
-import { isMarkComplete, type AudioSegment, type Mp3OutputMode, QuestionMark } from './question_mark';
+import {
+  isMarkComplete,
+  type AudioSegment,
+  type Mp3OutputMode,
+  QuestionMark,
+} from './question_mark';
 import type { SlicerDeps } from './slicer_deps';
 import { readSlicerRouteArgs, DEFAULT_EXAM_NAME } from './slicer_route_args';
 import { fmt, segmentLabelOf } from './slicer_text';

@@ -5,7 +5,14 @@ import { NavigatorHost, StackNavigator } from '../../../platform/navigator';
 import { Mp3SlicingController } from './mp3_slicing_controller';
 import { Mp3SlicingPage, slicerPageState } from './mp3_slicing_page';
 import { QuestionMark } from './question_mark';
-import { exam, examPage, mp3Bytes, settle, slicerHarness, type Harness } from './testing/slicer_harness';
+import {
+  exam,
+  examPage,
+  mp3Bytes,
+  settle,
+  slicerHarness,
+  type Harness,
+} from './testing/slicer_harness';
 
 const MP3 = 'file:///temporary/picked_audio/a.mp3';
 
@@ -22,8 +29,12 @@ async function openPage(args: unknown, h: Harness = slicerHarness()) {
   void navigator.toNamed('/home');
   void navigator.toNamed('/explain/mp3_slicing', args);
   StackNavigator.setRoot(navigator);
-  const screen = await render(<NavigatorHost navigator={navigator} transitionMs={0} systemBack={false} />);
-  await expect.element(screen.getByText('MP3 音频').or(screen.getByTestId('slice-player'))).toBeVisible();
+  const screen = await render(
+    <NavigatorHost navigator={navigator} transitionMs={0} systemBack={false} />,
+  );
+  await expect
+    .element(screen.getByText('MP3 音频').or(screen.getByTestId('slice-player')))
+    .toBeVisible();
   return { screen, h, controller, navigator };
 }
 
@@ -79,12 +90,25 @@ describe('titles and exam lines', () => {
   it('from the tools tab: "音频剪辑", standalone with a down arrow, a picker on the file card', async () => {
     const h = slicerHarness();
     h.examReplies.push(async () =>
-      examPage([exam('e1', '期中', '2026-03-05T01:07:00Z'), exam('e2', null, ''), exam('e3', '月考', '三月')], 3, 0),
+      examPage(
+        [
+          exam('e1', '期中', '2026-03-05T01:07:00Z'),
+          exam('e2', null, ''),
+          exam('e3', '月考', '三月'),
+        ],
+        3,
+        0,
+      ),
     );
     const { screen, controller } = await openPage({ fromTools: true }, h);
     await expect.element(screen.getByRole('heading', { name: '音频剪辑' })).toBeVisible();
     await expect.element(screen.getByTestId('slicer-landing-exam')).toHaveTextContent('独立剪辑');
-    expect(screen.getByTestId('slicer-landing-exam').element().querySelector('[data-icon="chevron-down"]')).not.toBeNull();
+    expect(
+      screen
+        .getByTestId('slicer-landing-exam')
+        .element()
+        .querySelector('[data-icon="chevron-down"]'),
+    ).not.toBeNull();
     await screen.getByTestId('slicer-landing-exam').click();
     await expect.element(sheet()).toBeVisible();
     const rows = sheet().getByRole('button');
@@ -102,11 +126,16 @@ describe('titles and exam lines', () => {
     await expect.element(screen.getByTestId('slicer-exam-row')).toHaveTextContent('月考');
     await screen.getByTestId('slicer-exam-row').click();
     await expect.element(sheet()).toBeVisible();
-    const marked = sheet().getByRole('button').all().map((row) => !!row.element().querySelector('[data-icon="selected"]'));
+    const marked = sheet()
+      .getByRole('button')
+      .all()
+      .map((row) => !!row.element().querySelector('[data-icon="selected"]'));
     // The sheet's own cancel row comes last.
     expect(marked.slice(0, 4)).toEqual([false, false, false, true]);
     await sheet().getByRole('button').nth(0).click();
-    await expect.element(screen.getByTestId('slicer-exam-row')).toHaveTextContent('独立剪辑（不关联考试）');
+    await expect
+      .element(screen.getByTestId('slicer-exam-row'))
+      .toHaveTextContent('独立剪辑（不关联考试）');
   });
 
   it('from the explain list: "听力讲解切片", the exam as plain text, an inert exam row', async () => {

@@ -39,9 +39,15 @@ export function slicerTitle(fromTools: boolean): string {
 /** The emblem of the landing: five bars. */
 function Emblem({ color }: { color: string }) {
   return (
-    <div aria-hidden="true" style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      aria-hidden="true"
+      style={{ height: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {[14, 34, 58, 34, 14].map((height, i) => (
-        <div key={i} style={{ width: 1.5, height, borderRadius: 2, margin: '0 7px', background: color }} />
+        <div
+          key={i}
+          style={{ width: 1.5, height, borderRadius: 2, margin: '0 7px', background: color }}
+        />
       ))}
     </div>
   );
@@ -55,7 +61,11 @@ const ImportLanding = observer(function ImportLanding({
   openExamPicker: () => void;
 }) {
   const palette = AppColors.of();
-  const examText = !c.selectedExam ? '独立剪辑' : c.selectedExam.name ? c.selectedExam.name : UNNAMED_EXAM;
+  const examText = !c.selectedExam
+    ? '独立剪辑'
+    : c.selectedExam.name
+      ? c.selectedExam.name
+      : UNNAMED_EXAM;
   return (
     <div data-testid="slicer-landing" style={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
       <div
@@ -110,13 +120,23 @@ const ImportLanding = observer(function ImportLanding({
               <ChevronDownIcon size={20} color={palette.textPrimary.css} />
             </button>
           ) : (
-            <div data-testid="slicer-landing-exam" style={{ padding: 14, fontSize: 15, textAlign: 'center', color: palette.textPrimary.css }}>
+            <div
+              data-testid="slicer-landing-exam"
+              style={{
+                padding: 14,
+                fontSize: 15,
+                textAlign: 'center',
+                color: palette.textPrimary.css,
+              }}
+            >
               {c.examName}
             </div>
           )}
         </div>
         <div style={{ flex: 5 }} />
-        <div style={{ marginTop: 32, fontSize: 13, color: palette.textSecondary.css }}>本地保留 7 天</div>
+        <div style={{ marginTop: 32, fontSize: 13, color: palette.textSecondary.css }}>
+          本地保留 7 天
+        </div>
       </div>
     </div>
   );
@@ -158,7 +178,15 @@ function showFileInfo(
     () => {
       const palette = AppColors.of();
       return (
-        <div style={{ background: palette.surface.css, borderRadius: '20px 20px 0 0', maxHeight: '100vh', overflowY: 'auto', padding: 20 }}>
+        <div
+          style={{
+            background: palette.surface.css,
+            borderRadius: '20px 20px 0 0',
+            maxHeight: '100vh',
+            overflowY: 'auto',
+            padding: 20,
+          }}
+        >
           <FileInfo controller={c} openHistory={openHistory} openExamPicker={openExamPicker} />
         </div>
       );
@@ -239,7 +267,11 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
                   </button>
                 </div>
               ) : (
-                <FileInfo controller={c} openHistory={openHistory} openExamPicker={openExamPicker} />
+                <FileInfo
+                  controller={c}
+                  openHistory={openHistory}
+                  openExamPicker={openExamPicker}
+                />
               )}
             </div>
           </div>
@@ -272,7 +304,12 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
               key="history"
               type="button"
               onClick={openHistory}
-              style={{ ...textButtonStyle, fontSize: 15, color: palette.primaryStrong.css, marginRight: 8 }}
+              style={{
+                ...textButtonStyle,
+                fontSize: 15,
+                color: palette.primaryStrong.css,
+                marginRight: 8,
+              }}
             >
               历史
             </button>,

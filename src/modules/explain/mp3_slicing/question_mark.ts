@@ -18,7 +18,10 @@ export function isMarkComplete(mark: QuestionMark | undefined | null): mark is Q
   endMs: number;
 } {
   return (
-    !!mark && mark.startMs !== null && mark.endMs !== null && mark.endMs - mark.startMs > MIN_SEGMENT_MS
+    !!mark &&
+    mark.startMs !== null &&
+    mark.endMs !== null &&
+    mark.endMs - mark.startMs > MIN_SEGMENT_MS
   );
 }
 

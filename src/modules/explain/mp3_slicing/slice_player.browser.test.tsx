@@ -15,7 +15,13 @@ async function mount(load: boolean, waveform: 'none' | 'late' | 'ready' = 'ready
   if (waveform !== 'none')
     h.waveformRuns.push(async function* () {
       if (waveform === 'late') await late.promise;
-      yield { progress: 1, waveform: waveformOf(500, Array.from({ length: 1000 }, (_, i) => (i % 2 ? 9000 : -9000))) };
+      yield {
+        progress: 1,
+        waveform: waveformOf(
+          500,
+          Array.from({ length: 1000 }, (_, i) => (i % 2 ? 9000 : -9000)),
+        ),
+      };
     });
   if (load) {
     h.files.set(MP3, mp3Bytes(383));
@@ -45,7 +51,9 @@ describe('scrub timeline', () => {
     const strip = screen.getByTestId('scrub-strip');
     await strip.click();
     expect(h.player.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
-    await expect.element(screen.getByTestId('scrub-labels')).toHaveTextContent('00:0000:0000:0000:0000:00');
+    await expect
+      .element(screen.getByTestId('scrub-labels'))
+      .toHaveTextContent('00:0000:0000:0000:0000:00');
     const playhead = screen.getByTestId('slice-playhead').element() as HTMLCanvasElement;
     await expect.poll(() => playhead.width).toBeGreaterThan(0);
     expect(inkedPixels(screen.getByTestId('slice-wave').element() as HTMLCanvasElement)).toBe(0);
@@ -53,7 +61,8 @@ describe('scrub timeline', () => {
     // The line at x = 1 inks the first device pixels of the canvas, nothing right of x = 4.
     const ratio = devicePixelRatio;
     const context = playhead.getContext('2d')!;
-    const column = (x: number) => context.getImageData(Math.round(x * ratio), Math.round(40 * ratio), 1, 1).data[3]!;
+    const column = (x: number) =>
+      context.getImageData(Math.round(x * ratio), Math.round(40 * ratio), 1, 1).data[3]!;
     expect(column(1)).toBeGreaterThan(0);
     expect(column(6)).toBe(0);
     await expect.element(screen.getByText('时间轴')).toBeVisible();
@@ -74,7 +83,12 @@ describe('scrub timeline', () => {
     const { h, controller, screen } = await mount(true);
     const strip = screen.getByTestId('scrub-strip').element() as HTMLElement;
     const box = strip.getBoundingClientRect();
-    const at = (fraction: number) => ({ clientX: box.left + box.width * fraction, clientY: box.top + 30, pointerId: 1, bubbles: true });
+    const at = (fraction: number) => ({
+      clientX: box.left + box.width * fraction,
+      clientY: box.top + 30,
+      pointerId: 1,
+      bubbles: true,
+    });
     const seeks = () => h.player.calls.filter((c) => c.startsWith('seek'));
     strip.dispatchEvent(new PointerEvent('pointerdown', at(0.5)));
     strip.dispatchEvent(new PointerEvent('pointerup', at(0.5)));
@@ -86,11 +100,15 @@ describe('scrub timeline', () => {
     strip.dispatchEvent(new PointerEvent('pointermove', at(1.4)));
     await settle();
     expect(seeks()).toHaveLength(1);
-    await expect.element(screen.getByTestId('scrub-strip')).toHaveAttribute('aria-valuetext', controller.fmt(controller.durationMs));
+    await expect
+      .element(screen.getByTestId('scrub-strip'))
+      .toHaveAttribute('aria-valuetext', controller.fmt(controller.durationMs));
     strip.dispatchEvent(new PointerEvent('pointercancel', at(1.4)));
     await settle();
     expect(seeks()).toHaveLength(1);
-    await expect.element(screen.getByTestId('scrub-strip')).toHaveAttribute('aria-valuetext', controller.fmt(controller.positionMs));
+    await expect
+      .element(screen.getByTestId('scrub-strip'))
+      .toHaveAttribute('aria-valuetext', controller.fmt(controller.positionMs));
 
     strip.dispatchEvent(new PointerEvent('pointerdown', at(0.1)));
     strip.dispatchEvent(new PointerEvent('pointermove', at(-0.5)));
@@ -105,8 +123,12 @@ describe('slice player', () => {
     const { h, controller, screen } = await mount(true);
     for (const name of ['后退 2 秒', '后退 0.5 秒', '前进 0.5 秒', '前进 2 秒'])
       await expect.element(screen.getByRole('button', { name })).toBeVisible();
-    await expect.element(screen.getByRole('button', { name: '前进 2 秒' })).toHaveTextContent('+2s');
-    await expect.element(screen.getByRole('button', { name: '后退 0.5 秒' })).toHaveTextContent('\u22120.5s');
+    await expect
+      .element(screen.getByRole('button', { name: '前进 2 秒' }))
+      .toHaveTextContent('+2s');
+    await expect
+      .element(screen.getByRole('button', { name: '后退 0.5 秒' }))
+      .toHaveTextContent('\u22120.5s');
     await screen.getByRole('button', { name: '前进 2 秒' }).click();
     expect(h.player.calls.slice(-1)).toEqual(['seek 2000']);
     await expect.element(screen.getByText('原音试听')).toBeVisible();
@@ -120,7 +142,9 @@ describe('slice player', () => {
     await expect.element(screen.getByRole('button', { name: '查看完整时间轴' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: '试听当前题' })).toBeVisible();
     // A 2 s segment gets 2 s on each side: the strip spans 1 s to 7 s.
-    await expect.element(screen.getByTestId('scrub-labels')).toHaveTextContent('00:0100:0200:0400:0500:07');
+    await expect
+      .element(screen.getByTestId('scrub-labels'))
+      .toHaveTextContent('00:0100:0200:0400:0500:07');
     await expect.element(screen.getByText('保留 00:03.0 — 00:05.0')).toBeVisible();
     await screen.getByRole('button', { name: '查看完整时间轴' }).click();
     await expect.element(screen.getByRole('button', { name: '放大当前题段' })).toBeVisible();
@@ -128,7 +152,9 @@ describe('slice player', () => {
 
     controller.marks.get(1)!.endMs = null;
     controller.marksVersion++;
-    await expect.element(screen.getByRole('button', { name: '放大当前题段' })).not.toBeInTheDocument();
+    await expect
+      .element(screen.getByRole('button', { name: '放大当前题段' }))
+      .not.toBeInTheDocument();
     await expect.element(screen.getByText(/^保留 /)).not.toBeInTheDocument();
     await expect.element(screen.getByRole('button', { name: '播放' })).toBeVisible();
   });

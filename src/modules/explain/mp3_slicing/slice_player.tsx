@@ -74,7 +74,9 @@ const _PlayheadLayer = memo(function PlayheadLayer({
   fraction: number;
   color: string;
 }) {
-  const { box, canvas } = useCanvas((context, w, h) => paintPlayhead(context, w, h, fraction, color));
+  const { box, canvas } = useCanvas((context, w, h) =>
+    paintPlayhead(context, w, h, fraction, color),
+  );
   return (
     <div ref={box} style={layerStyle}>
       <canvas
@@ -162,7 +164,8 @@ export const _ScrubTimeline = observer(function ScrubTimeline(props: ScrubTimeli
         onKeyDown={(event) => {
           if (!touchable) return;
           if (event.key === 'ArrowRight' || event.key === 'ArrowUp') void c.nudge(NUDGE_A11Y_MS);
-          else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') void c.nudge(-NUDGE_A11Y_MS);
+          else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown')
+            void c.nudge(-NUDGE_A11Y_MS);
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -228,7 +231,11 @@ export const _ScrubTimeline = observer(function ScrubTimeline(props: ScrubTimeli
   );
 });
 
-const PositionText = observer(function PositionText({ controller }: { controller: Mp3SlicingController }) {
+const PositionText = observer(function PositionText({
+  controller,
+}: {
+  controller: Mp3SlicingController;
+}) {
   const palette = AppColors.of();
   return (
     <span
@@ -394,7 +401,13 @@ export const _SlicePlayer = observer(function SlicePlayer({
         key={seconds}
         label={tooltip}
         onClick={() => void c.nudge(seconds * 1000)}
-        style={{ minWidth: 36, minHeight: 48, color: palette.textPrimary.css, fontSize: 14, fontWeight: 600 }}
+        style={{
+          minWidth: 36,
+          minHeight: 48,
+          color: palette.textPrimary.css,
+          fontSize: 14,
+          fontWeight: 600,
+        }}
       >
         {text}
       </IconButton>
@@ -424,7 +437,11 @@ export const _SlicePlayer = observer(function SlicePlayer({
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 8 }}>
         <PositionText controller={c} />
         <span
-          style={{ fontSize: 15, fontVariantNumeric: 'tabular-nums', color: palette.textSecondary.css }}
+          style={{
+            fontSize: 15,
+            fontVariantNumeric: 'tabular-nums',
+            color: palette.textSecondary.css,
+          }}
         >
           {`/  ${c.fmt(c.durationMs)}`}
         </span>
@@ -442,7 +459,9 @@ export const _SlicePlayer = observer(function SlicePlayer({
       </div>
       {ranged && view.endMs > view.startMs ? (
         <div style={{ marginTop: 8 }}>
-          <div style={{ fontSize: 13, color: palette.textSecondary.css }}>拖动蓝色圆点调整保留范围</div>
+          <div style={{ fontSize: 13, color: palette.textSecondary.css }}>
+            拖动蓝色圆点调整保留范围
+          </div>
           <TrimSlider controller={c} segment={segment} view={view} />
           <div style={{ fontSize: 13, color: palette.primaryStrong.css }}>
             {`保留 ${c.fmt(segment.startMs)} — ${c.fmt(segment.endMs)}`}
@@ -465,7 +484,11 @@ export const _SlicePlayer = observer(function SlicePlayer({
           onClick={() => void c.togglePlay()}
           style={{ minWidth: 48, minHeight: 48, borderRadius: 24, background: tint.css }}
         >
-          {c.playing ? <PauseIcon size={28} color={accent.css} /> : <PlayIcon size={28} color={accent.css} />}
+          {c.playing ? (
+            <PauseIcon size={28} color={accent.css} />
+          ) : (
+            <PlayIcon size={28} color={accent.css} />
+          )}
         </IconButton>
         {nudge(0.5)}
         {nudge(2)}

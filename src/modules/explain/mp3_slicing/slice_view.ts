@@ -28,7 +28,12 @@ export interface EditedRange {
 export function hasRange(
   segment: EditedRange | null,
 ): segment is EditedRange & { startMs: number; endMs: number } {
-  return !!segment && segment.startMs !== null && segment.endMs !== null && segment.startMs < segment.endMs;
+  return (
+    !!segment &&
+    segment.startMs !== null &&
+    segment.endMs !== null &&
+    segment.startMs < segment.endMs
+  );
 }
 
 /**
@@ -72,7 +77,11 @@ export function playheadX(fraction: number, width: number): number {
 }
 
 /** The five labels under the strip: minutes and seconds from edge to edge. */
-export function timeLabels(viewStartMs: number, viewEndMs: number, fmt: (ms: number) => string): string[] {
+export function timeLabels(
+  viewStartMs: number,
+  viewEndMs: number,
+  fmt: (ms: number) => string,
+): string[] {
   const span = viewEndMs - viewStartMs;
   return [0, 1, 2, 3, 4].map((i) => fmt(viewStartMs + (span * i) / 4).split('.')[0]!);
 }
@@ -104,8 +113,7 @@ export function foldBars(
   const mid = height / 2;
   const scale = (mid - 4) / (peak < 1 ? 1 : peak);
   const perMs = sampleRate / (samplesPerPoint * 1000);
-  const withRange =
-    range.startMs !== null && range.endMs !== null && range.startMs < range.endMs;
+  const withRange = range.startMs !== null && range.endMs !== null && range.startMs < range.endMs;
   const bars: WaveBar[] = [];
   for (let i = 0; i < n; i++) {
     const t = view.startMs + (span * i) / n;

@@ -86,10 +86,20 @@ function InfoRow({
 }) {
   const palette = AppColors.of();
   const body = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 0', textAlign: 'left' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        padding: '12px 0',
+        textAlign: 'left',
+      }}
+    >
       {icon}
       <div style={{ flex: 1, minWidth: 0 }}>
-        {title ? <div style={{ fontSize: 14, color: palette.textSecondary.css }}>{title}</div> : null}
+        {title ? (
+          <div style={{ fontSize: 14, color: palette.textSecondary.css }}>{title}</div>
+        ) : null}
         {children}
       </div>
       {trailing}
@@ -131,21 +141,38 @@ export const _fileInfo = observer(function FileInfo({
       <button
         type="button"
         onClick={openHistory}
-        style={{ ...textButtonStyle, display: 'flex', alignItems: 'center', gap: 6, color: strong, fontSize: 14, padding: '8px 0', alignSelf: 'flex-start' }}
+        style={{
+          ...textButtonStyle,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          color: strong,
+          fontSize: 14,
+          padding: '8px 0',
+          alignSelf: 'flex-start',
+        }}
       >
         <HistoryIcon size={18} color={strong} />
         最近剪辑 · 本地保留 7 天
       </button>
-      <div style={{ fontSize: 22, fontWeight: 700, color: palette.textPrimary.css, marginTop: 4 }}>录音信息</div>
+      <div style={{ fontSize: 22, fontWeight: 700, color: palette.textPrimary.css, marginTop: 4 }}>
+        录音信息
+      </div>
       <div style={{ height: 12 }} />
       <Divider palette={palette} />
       <InfoRow
         testId="slicer-exam-row"
         icon={<ExamIcon size={24} color={strong} />}
         onTap={c.canSelectExam ? openExamPicker : undefined}
-        trailing={c.canSelectExam ? <ChevronRightIcon size={20} color={palette.textTertiary.css} /> : undefined}
+        trailing={
+          c.canSelectExam ? (
+            <ChevronRightIcon size={20} color={palette.textTertiary.css} />
+          ) : undefined
+        }
       >
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 }}>
+        <div
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 }}
+        >
           <span style={{ fontSize: 14, color: palette.textSecondary.css }}>归属考试</span>
           <span style={{ fontSize: 16, fontWeight: 700, color: palette.textPrimary.css }}>
             {examRowLabel(c)}
@@ -169,7 +196,15 @@ export const _fileInfo = observer(function FileInfo({
           ) : undefined
         }
       >
-        <div style={{ marginTop: 6, fontSize: 15, fontWeight: 600, color: palette.textPrimary.css, wordBreak: 'break-all' }}>
+        <div
+          style={{
+            marginTop: 6,
+            fontSize: 15,
+            fontWeight: 600,
+            color: palette.textPrimary.css,
+            wordBreak: 'break-all',
+          }}
+        >
           {c.fileReady ? (c.fileName ?? '') : '选择整段听力录音'}
         </div>
       </InfoRow>
@@ -196,7 +231,14 @@ const Ring = ({ progress, palette }: { progress: number; palette: AppVisualPalet
     return <KitSpinner size={size} strokeWidth={stroke} color={palette.primaryStrong.css} />;
   return (
     <svg width={size} height={size} role="progressbar" aria-valuenow={Math.round(progress * 100)}>
-      <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={palette.track.css} strokeWidth={stroke} />
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={palette.track.css}
+        strokeWidth={stroke}
+      />
       <circle
         cx={size / 2}
         cy={size / 2}
@@ -219,15 +261,24 @@ export const _recognizingCard = observer(function RecognizingCard({
 }) {
   const palette = AppColors.of();
   const strong = palette.primaryStrong.css;
-  const figures: CSSProperties = { fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: strong };
+  const figures: CSSProperties = {
+    fontWeight: 800,
+    fontVariantNumeric: 'tabular-nums',
+    color: strong,
+  };
   if (c.modelDownloading) {
     const known = c.modelProgress > 0;
     return (
-      <div data-testid="slicer-model-download" style={{ padding: '32px 18px', textAlign: 'center' }}>
+      <div
+        data-testid="slicer-model-download"
+        style={{ padding: '32px 18px', textAlign: 'center' }}
+      >
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <DownloadIcon size={40} color={strong} />
         </div>
-        <div style={{ marginTop: 14, fontSize: 15, fontWeight: 700, color: palette.textPrimary.css }}>
+        <div
+          style={{ marginTop: 14, fontSize: 15, fontWeight: 700, color: palette.textPrimary.css }}
+        >
           首次使用，正在下载语音模型
         </div>
         <div style={{ marginTop: 4, fontSize: 12, color: palette.textTertiary.css }}>
@@ -235,7 +286,13 @@ export const _recognizingCard = observer(function RecognizingCard({
         </div>
         <div
           role="progressbar"
-          style={{ marginTop: 16, height: 8, borderRadius: 6, background: palette.track.css, overflow: 'hidden' }}
+          style={{
+            marginTop: 16,
+            height: 8,
+            borderRadius: 6,
+            background: palette.track.css,
+            overflow: 'hidden',
+          }}
         >
           <div
             style={{
@@ -255,7 +312,17 @@ export const _recognizingCard = observer(function RecognizingCard({
       <div style={{ position: 'relative', width: 72, height: 72, margin: '0 auto' }}>
         <Ring progress={c.recognizeProgress} palette={palette} />
         {c.recognizeProgress > 0 ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, ...figures }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 16,
+              ...figures,
+            }}
+          >
             {`${Math.round(c.recognizeProgress * 100)}%`}
           </div>
         ) : null}
@@ -263,7 +330,9 @@ export const _recognizingCard = observer(function RecognizingCard({
       <div style={{ marginTop: 18, fontSize: 16, fontWeight: 700, color: palette.textPrimary.css }}>
         {c.recognizeStage || '正在识别中…'}
       </div>
-      <div style={{ marginTop: 6, fontSize: 12.5, lineHeight: 1.5, color: palette.textSecondary.css }}>
+      <div
+        style={{ marginTop: 6, fontSize: 12.5, lineHeight: 1.5, color: palette.textSecondary.css }}
+      >
         手机本地语音识别整段听力，约需 1 分钟左右。
         <br />
         请耐心等待，不要离开本页面。

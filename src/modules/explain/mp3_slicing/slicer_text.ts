@@ -8,7 +8,10 @@ export function fmt(ms: number): string {
 }
 
 /** "第3段 · 第5题", "第2段 · 第1～3题", or "题号待核对" when no question is known. */
-export function segmentLabelOf(segmentNo: number, questions: readonly number[] | undefined): string {
+export function segmentLabelOf(
+  segmentNo: number,
+  questions: readonly number[] | undefined,
+): string {
   let text = '题号待核对';
   if (questions && questions.length === 1) text = `第${questions[0]}题`;
   else if (questions && questions.length > 1)

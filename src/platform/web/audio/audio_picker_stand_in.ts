@@ -2,29 +2,12 @@ import { appFilePath } from '../../app_file_path';
 import { AUDIO_PICKER_CHANNEL, AUDIO_TOO_LARGE } from '../../audio_picker';
 import { PlatformException, provideMethods } from '../../channel';
 import { AppFiles, joinPath, safePathSegment } from '../../files';
+import { chooseFile } from '../choose_file';
 
 /** A listening test of an hour at 192 kbit/s stays well below this; WAV of that length not. */
 export const MAX_PICKED_AUDIO_BYTES = 500 * 1024 * 1024;
 export const AUDIO_TOO_LARGE_MESSAGE = '音频文件不能超过 500MB，请重新选择';
 const PICKED_FOLDER = 'picked_audio';
-
-function chooseFile(doc: Document, extensions: readonly string[]): Promise<File | null> {
-  const input = doc.createElement('input');
-  input.type = 'file';
-  input.accept = extensions.map((extension) => `.${extension}`).join(',');
-  input.hidden = true;
-  input.dataset.audioPicker = '';
-  doc.body.append(input);
-  return new Promise((resolve) => {
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    input.click();
-  });
-}
 
 /**
  * The audio picker in a browser: a file input limited to the asked extensions; the chosen
@@ -42,7 +25,8 @@ export function provideAudioPickerStandIn(
       const extensions = Array.isArray(asked)
         ? asked.filter((e): e is string => typeof e === 'string')
         : [];
-      const file = await chooseFile(doc, extensions);
+      const accept = extensions.map((extension) => `.${extension}`).join(',');
+      const file = await chooseFile(doc, accept, 'audio-picker');
       if (!file) return null;
       if (file.size > maxBytes)
         throw new PlatformException(AUDIO_TOO_LARGE, AUDIO_TOO_LARGE_MESSAGE);

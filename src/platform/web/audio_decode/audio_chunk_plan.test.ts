@@ -49,7 +49,9 @@ describe('MP3 chunks', () => {
   });
 
   it('no frames, no chunks', () => {
-    expect(planMp3Chunks({ frameOffsets: [], frameStartsMs: [], dataEnd: 9, durationMs: 0 }, 2, 1)).toEqual([]);
+    expect(
+      planMp3Chunks({ frameOffsets: [], frameStartsMs: [], dataEnd: 9, durationMs: 0 }, 2, 1),
+    ).toEqual([]);
   });
 });
 
@@ -61,22 +63,41 @@ describe('WAV layout', () => {
       ['data', new Uint8Array(400)],
     ]);
     const layout = readWavLayout(file, file.length - 100)!;
-    expect(layout).toMatchObject({ channels: 2, sampleRateHz: 22050, blockAlign: 4, dataOffset: 12 + 14 + 24 + 8, dataBytes: 300 });
+    expect(layout).toMatchObject({
+      channels: 2,
+      sampleRateHz: 22050,
+      blockAlign: 4,
+      dataOffset: 12 + 14 + 24 + 8,
+      dataBytes: 300,
+    });
     expect(layout.fmtChunk).toHaveLength(24);
   });
 
   it.each([
     ['no RIFF', new TextEncoder().encode('ID3 not a wave file at all')],
-    ['data before fmt', riff([['data', new Uint8Array(4)], ['fmt ', fmt(1, 8000, 16)]])],
+    [
+      'data before fmt',
+      riff([
+        ['data', new Uint8Array(4)],
+        ['fmt ', fmt(1, 8000, 16)],
+      ]),
+    ],
     ['no data', riff([['fmt ', fmt(1, 8000, 16)]])],
   ])('%s: none', (_, bytes) => {
     expect(readWavLayout(bytes, bytes.length)).toBeNull();
   });
 
   it('a piece is a whole WAV that reads back to the same layout', () => {
-    const format = riff([['fmt ', fmt(1, 8000, 16)], ['data', new Uint8Array(0)]]).subarray(12, 36);
+    const format = riff([
+      ['fmt ', fmt(1, 8000, 16)],
+      ['data', new Uint8Array(0)],
+    ]).subarray(12, 36);
     const piece = wavOfPiece(format, new Uint8Array([1, 2, 3, 4]));
-    expect(readWavLayout(piece, piece.length)).toMatchObject({ dataOffset: 44, dataBytes: 4, sampleRateHz: 8000 });
+    expect(readWavLayout(piece, piece.length)).toMatchObject({
+      dataOffset: 44,
+      dataBytes: 4,
+      sampleRateHz: 8000,
+    });
     expect([...piece.subarray(44)]).toEqual([1, 2, 3, 4]);
   });
 });

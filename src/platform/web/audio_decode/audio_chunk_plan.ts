@@ -67,7 +67,7 @@ export function readWavLayout(head: Uint8Array, fileBytes: number): WavLayout | 
   if (head.length < 12 || ascii(head, 0) !== 'RIFF' || ascii(head, 8) !== 'WAVE') return null;
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
   let fmt: Uint8Array | null = null;
-  for (let at = 12; at + 8 <= head.length; ) {
+  for (let at = 12; at + 8 <= head.length;) {
     const id = ascii(head, at);
     const size = view.getUint32(at + 4, true);
     if (id === 'fmt ') {

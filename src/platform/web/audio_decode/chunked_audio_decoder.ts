@@ -11,7 +11,6 @@ const WAV_CHUNK_SECONDS = 10;
 /** A WAV's chunks before "data" (format, lists, tags) are looked for in this many bytes. */
 const WAV_HEAD_BYTES = 256 * 1024;
 
-
 export interface DecodeOptions {
   /** The rate the samples are delivered at. */
   sampleRateHz: number;
@@ -81,13 +80,15 @@ async function decodeWav(
   if (!layout || layout.sampleRateHz < 1)
     throw new PlatformException('DECODE_FAILED', '音频解码失败');
   const pieceBytes = layout.blockAlign * layout.sampleRateHz * WAV_CHUNK_SECONDS;
-  for (let done = 0; done < layout.dataBytes; ) {
+  for (let done = 0; done < layout.dataBytes;) {
     const wanted = Math.min(pieceBytes, layout.dataBytes - done);
     const samples = await reader.read(layout.dataOffset + done, wanted);
     if (samples.length === 0) break;
     const whole = samples.subarray(0, samples.length - (samples.length % layout.blockAlign));
     if (whole.length === 0) break;
-    await options.onChunk(await decodeMono(wavOfPiece(layout.fmtChunk, whole), options.sampleRateHz));
+    await options.onChunk(
+      await decodeMono(wavOfPiece(layout.fmtChunk, whole), options.sampleRateHz),
+    );
     done += samples.length;
     options.onProgress?.(Math.min(1, done / layout.dataBytes));
   }

@@ -10,7 +10,11 @@ import type { Waveform, WaveformProgress } from '../../../../platform/waveform_e
 import { cdFrames, join } from '../../../../services/audio/testing/mp3_fixtures';
 import type { SlicerDeps } from '../slicer_deps';
 
-export function exam(examSid: string, name: string | null = examSid, createTime: string | null = null) {
+export function exam(
+  examSid: string,
+  name: string | null = examSid,
+  createTime: string | null = null,
+) {
   return ExamItemLiteModel.fromJson({ examSid, name, createTime });
 }
 
@@ -20,7 +24,9 @@ export function examPage(list: ExamItemLiteModel[], total: number, offset: numbe
 
 export function analysis(rows: Array<[number | null, number | null]>) {
   return ApiResult.ok(
-    rows.map(([questionNo, correctRate]) => ScoreAnalysisItemModel.fromJson({ questionNo, correctRate })),
+    rows.map(([questionNo, correctRate]) =>
+      ScoreAnalysisItemModel.fromJson({ questionNo, correctRate }),
+    ),
   );
 }
 
