@@ -31,9 +31,22 @@ export interface AudioPlayer {
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
-let factory: AudioPlayerFactory = () => {
-  throw new Error('no audio player on this host');
-};
+/** A host without a player: every command fails as a missing native method does. */
+function missingPlayer(): AudioPlayer {
+  const fail = () => Promise.reject(new Error('此设备不支持播放音频'));
+  return {
+    setSourceDeviceFile: fail,
+    setReleaseMode: fail,
+    stop: fail,
+    pause: fail,
+    resume: fail,
+    seek: fail,
+    listen: () => () => undefined,
+    dispose: async () => undefined,
+  };
+}
+
+let factory: AudioPlayerFactory = missingPlayer;
 
 /** Installed by the host setup (the browser stand-in) or by a test (a scripted fake). */
 export function setAudioPlayerFactory(next: AudioPlayerFactory): void {
