@@ -159,3 +159,33 @@ describe('slice player', () => {
     await expect.element(screen.getByRole('button', { name: '播放' })).toBeVisible();
   });
 });
+
+describe('trim slider', () => {
+  it('a drag pauses playback, trims the mark, and its release seeks to the new start', async () => {
+    const { h, controller, screen } = await mount(true);
+    controller.marks.set(1, new QuestionMark(1, [1], 3000, 5000));
+    controller.recognized = true;
+    controller.selectedSegment = 1;
+    controller.marksVersion++;
+    await controller.togglePlay();
+    expect(controller.playing).toBe(true);
+    const start = screen.getByRole('slider', { name: '保留开始' }).element() as HTMLInputElement;
+    start.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await settle();
+    expect(controller.playing).toBe(false);
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setter.call(start, '3500');
+    start.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(controller.marks.get(1)!.startMs).toBe(3500);
+    // Not more than 200 ms before the end: the controller keeps the bounds.
+    setter.call(start, '4850');
+    start.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(controller.marks.get(1)!.startMs).toBe(3500);
+    start.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    await settle();
+    expect(h.player.calls.slice(-1)).toEqual(['seek 3500']);
+    await expect.element(screen.getByText('保留 00:03.5 — 00:05.0')).toBeVisible();
+  });
+});
