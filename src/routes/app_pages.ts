@@ -1,5 +1,6 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { CommonRoutes } from './common_routes';
+import { Mp3SlicingPage, mp3SlicingBinding } from '../modules/explain';
 import {
   ExamCreatePage,
   ExamListPage,
@@ -79,7 +80,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/score/details': page('成绩详情'),
     '/score/analysis': page('成绩分析'),
     '/score/analysis_score_list': page('分数名单'),
-    '/explain/mp3_slicing': page('听力切片'),
+    '/explain/mp3_slicing': { page: Mp3SlicingPage, binding: mp3SlicingBinding },
     '/score/analysis_export': page('导出分析'),
     '/me': { page: MePage },
     '/account': accountRoute,

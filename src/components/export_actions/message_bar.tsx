@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppColors } from '../../theme/app_colors';
-import { FontFamilies } from '../../theme/font_families';
+import { cssFontFamily, FontFamilies } from '../../theme/font_families';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4_000;
 const MARGIN_PX = 12;
@@ -27,8 +27,8 @@ const MessageBar = observer(function MessageBar({ message }: { message: string }
         background: palette.neutralDarkest.css,
         color: palette.surface.css,
         fontSize: 14,
-        // Drawn outside the page frame, so it names the app's font itself.
-        fontFamily: palette.fontFamily ?? FontFamilies.appSans,
+        // Mounted beside the app's page frame, so the app's font is not inherited.
+        fontFamily: cssFontFamily(FontFamilies.appSans),
         zIndex: 10_000,
         boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
       }}
