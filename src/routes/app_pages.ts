@@ -1,6 +1,6 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { CommonRoutes } from './common_routes';
-import { Mp3SlicingPage, mp3SlicingBinding } from '../modules/explain';
+import { mp3SlicingRoute } from '../modules/explain';
 import {
   ExamCreatePage,
   ExamListPage,
@@ -80,7 +80,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/score/details': page('成绩详情'),
     '/score/analysis': page('成绩分析'),
     '/score/analysis_score_list': page('分数名单'),
-    '/explain/mp3_slicing': { page: Mp3SlicingPage, binding: mp3SlicingBinding },
+    '/explain/mp3_slicing': mp3SlicingRoute,
     '/score/analysis_export': page('导出分析'),
     '/me': { page: MePage },
     '/account': accountRoute,
