@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { attachFakeDevice } from '../../fakes/backend/areas/device_area';
+import { DEMO_TOKEN } from '../../fakes/backend/sessions';
+import type { FakeStack } from '../../fakes/fake_stack';
+import { test, expect } from './fixtures';
+
+const SHOTS = process.env.REMOTE_DETAIL_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The relay device bound to the teacher, then 我的设备 on the device tab. */
+async function openDeviceTab(page: Page, fakes: FakeStack) {
+  const relay = fakes.devices.relay;
+  await attachFakeDevice(fakes.backend.apiUrl, {
+    deviceSid: relay.deviceSid,
+    url: relay.scanner.url,
+    name: relay.name,
+    bound: true,
+  });
+  await page.addInitScript(
+    ({ token, phone }) => {
+      localStorage.setItem('CapacitorStorage.token', token);
+      localStorage.setItem('web_stand_in.local_ipv4', phone);
+    },
+    { token: DEMO_TOKEN, phone: fakes.devices.phoneAddress },
+  );
+  await page.goto('/');
+  await page.getByRole('tablist').getByRole('tab', { name: '设备' }).click();
+  return page.getByRole('region', { name: '我的设备' });
+}
+
+test.describe('远程设备', () => {
+  test('watch, upgrade the firmware, go offline and back, unbind', async ({ page, fakes }) => {
+    test.setTimeout(120_000);
+    const relay = fakes.devices.relay;
+    const manage = await openDeviceTab(page, fakes);
+    const remote = manage.getByRole('region', { name: '远程设备' });
+    const card = remote.getByRole('button', { name: relay.name });
+    await expect(card).toContainText(`远程 · ${relay.deviceSid}`, { timeout: 10_000 });
+    await card.click();
+
+    const detail = page.getByRole('region', { name: '远程设备' }).last();
+    await expect(detail.getByTestId('remote-sid')).toHaveText(`远程 · ${relay.deviceSid}`);
+    await expect(detail.getByTestId('device-state')).toContainText('空闲', { timeout: 10_000 });
+    await expect(detail.locator('[data-row="扫描仪连接"]')).toContainText('已连接');
+    await shot(page, '1-detail');
+
+    // firmware: offered, confirmed, then carried to the end by the fake's steps
+    await detail.getByRole('button', { name: '检查更新' }).click();
+    const sheet = page.getByTestId('firmware-card');
+    await expect(sheet).toContainText('可用新版本 1.5.0');
+    await shot(page, '2-firmware-offered');
+    await sheet.getByRole('button', { name: '升级设备' }).click();
+    const confirm = page.getByRole('dialog', { name: '升级设备至 1.5.0' });
+    await confirm.getByRole('button', { name: '确认升级' }).click();
+    await expect(sheet).toContainText('升级中', { timeout: 10_000 });
+    await expect(sheet.getByRole('button', { name: '升级设备' })).toBeDisabled();
+    await shot(page, '3-firmware-upgrading');
+    await expect(sheet).toContainText('当前版本：1.5.0', { timeout: 60_000 });
+    await expect(sheet).toContainText('暂无可用更新');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // the device leaves the network and comes back
+    await fakes.devices.stop(relay);
+    await expect(detail.getByTestId('device-state')).toContainText('设备不在线', {
+      timeout: 10_000,
+    });
+    await expect(detail.getByRole('button', { name: '恢复出厂设置' })).toBeDisabled();
+    await expect(detail.locator('[data-row="已连 WiFi"]')).toContainText('—');
+    await shot(page, '4-offline');
+    await fakes.devices.start(relay);
+    await expect(detail.getByTestId('device-state')).toContainText('空闲', { timeout: 15_000 });
+
+    // unbind: the device leaves the list
+    await detail.getByRole('button', { name: '解绑此远程设备' }).click();
+    await page
+      .getByRole('dialog', { name: '解绑设备' })
+      .getByRole('button', { name: '解绑' })
+      .click();
+    await expect(manage).toBeVisible();
+    await expect(remote).not.toContainText(relay.deviceSid, { timeout: 10_000 });
+    await shot(page, '5-unbound');
+  });
+});
