@@ -84,4 +84,89 @@ test.describe('远程设备', () => {
     await expect(remote).not.toContainText(relay.deviceSid, { timeout: 10_000 });
     await shot(page, '5-unbound');
   });
+
+  test('switch Wi-Fi, reset, and a refused unbinding keeps the page', async ({ page, fakes }) => {
+    test.setTimeout(90_000);
+    const relay = fakes.devices.relay;
+    const manage = await openDeviceTab(page, fakes);
+    const card = manage
+      .getByRole('region', { name: '远程设备' })
+      .getByRole('button', { name: relay.name });
+    await card.click();
+    const detail = page.getByRole('region', { name: '远程设备' }).last();
+    const wifiRow = detail.locator('[data-row="已连 WiFi"]');
+    await expect(wifiRow).toContainText('教研室-5G', { timeout: 10_000 });
+
+    // a wrong password: the device refuses, the teacher is told
+    await wifiRow.click();
+    const sheet = page.getByRole('dialog', { name: '切换 WiFi' });
+    await expect(sheet.getByRole('listitem')).toHaveCount(3);
+    await expect(sheet.getByRole('listitem', { name: '教研室-5G' })).toContainText('当前已连');
+    await shot(page, '6-wifi-sheet');
+    await sheet.getByRole('listitem', { name: '三年级办公室' }).click();
+    const password = page.getByRole('dialog', { name: '连接 三年级办公室' });
+    await password.getByLabel('WiFi 密码').fill('wrong');
+    await password.getByRole('button', { name: '连接' }).click();
+    await expect(page.getByRole('dialog', { name: '切换失败' })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: '确定' }).click();
+
+    // the right one: reported only once the device shows the new network
+    await wifiRow.click();
+    await page
+      .getByRole('dialog', { name: '切换 WiFi' })
+      .getByRole('listitem', { name: '三年级办公室' })
+      .click();
+    await page
+      .getByRole('dialog', { name: '连接 三年级办公室' })
+      .getByLabel('WiFi 密码')
+      .fill('office-3');
+    await page
+      .getByRole('dialog', { name: '连接 三年级办公室' })
+      .getByRole('button', { name: '连接' })
+      .click();
+    await expect(page.getByRole('dialog', { name: '切换成功' })).toContainText(
+      '设备已连到 三年级办公室',
+      {
+        timeout: 20_000,
+      },
+    );
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(wifiRow).toContainText('三年级办公室');
+
+    // a factory reset keeps the page and the device
+    await detail.getByRole('button', { name: '恢复出厂设置' }).click();
+    await page
+      .getByRole('dialog', { name: '恢复出厂设置' })
+      .getByRole('button', { name: '恢复出厂设置' })
+      .click();
+    await expect(page.getByRole('dialog', { name: '已恢复出厂设置' })).toContainText(
+      '远程绑定关系仍保留',
+    );
+    await page.getByRole('button', { name: '确定' }).click();
+
+    // the backend no longer knows the binding: unbinding fails and nothing leaves
+    await fetch(`${fakes.backend.apiUrl}/device/unbind`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${DEMO_TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ deviceSid: relay.deviceSid }),
+    });
+    await detail.getByRole('button', { name: '解绑此远程设备' }).click();
+    await page
+      .getByRole('dialog', { name: '解绑设备' })
+      .getByRole('button', { name: '解绑' })
+      .click();
+    await expect(page.getByRole('dialog', { name: '删除失败' })).toContainText(
+      '设备不存在或未绑定',
+    );
+    await shot(page, '7-unbind-refused');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(detail.getByTestId('remote-sid')).toBeVisible();
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .filter(([key]) => key.startsWith('CapacitorStorage.scan_devices_account_'))
+        .map(([, value]) => value)
+        .join(''),
+    );
+    expect(stored).toContain(relay.deviceSid);
+  });
 });
