@@ -8,6 +8,7 @@ import { KitSpinner } from '../kit/kit_spinner';
 import type { JsonObject } from '../../data/models/scanner/strict_json';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
+import { DetailSheetFrame } from './detail_sheet_frame';
 
 /** What the sheet reads and runs; both detail controllers offer it. */
 export interface WifiSwitchSource {
@@ -152,38 +153,24 @@ const WifiSheet = observer(function WifiSheet({
   close: () => void;
 }) {
   const palette = AppColors.of();
-  const title = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary });
-  const action = new TextStyle({
+  const actionStyle = new TextStyle({
     fontSize: 14,
     color: source.wifiScanning ? palette.disabled : palette.primary,
   });
-  return (
-    <div
-      style={{
-        maxHeight: SHEET_MAX_HEIGHT,
-        display: 'flex',
-        flexDirection: 'column',
-        background: palette.surface.css,
-        borderRadius: '16px 16px 0 0',
-        padding: '16px 16px 20px',
-        boxSizing: 'border-box',
-      }}
+  const rescan = (
+    <button
+      type="button"
+      disabled={source.wifiScanning}
+      onClick={() => void source.scanWifi()}
+      style={{ background: 'none', border: 'none', cursor: 'pointer', ...actionStyle.css }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
-        <div style={{ ...title.css, flex: 1 }}>切换 WiFi</div>
-        <button
-          type="button"
-          disabled={source.wifiScanning}
-          onClick={() => void source.scanWifi()}
-          style={{ background: 'none', border: 'none', cursor: 'pointer', ...action.css }}
-        >
-          重新扫描
-        </button>
-      </div>
-      <div style={{ overflowY: 'auto', minHeight: 0 }}>
-        <NetworkList source={source} close={close} />
-      </div>
-    </div>
+      重新扫描
+    </button>
+  );
+  return (
+    <DetailSheetFrame title="切换 WiFi" action={rescan} maxHeight={SHEET_MAX_HEIGHT}>
+      <NetworkList source={source} close={close} />
+    </DetailSheetFrame>
   );
 });
 

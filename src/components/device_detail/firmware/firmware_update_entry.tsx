@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { showAppSheet } from '../../dialogs/show_app_sheet';
 import { ChevronRightIcon, CloseIcon, UpgradeIcon } from '../../kit/icons';
 import { AppColors } from '../../../theme/app_colors';
+import { DetailSheetFrame } from '../detail_sheet_frame';
 import { TextStyle } from '../../../theme/text_style';
 
 const SHEET_MAX_HEIGHT = '80vh';
@@ -15,43 +16,21 @@ const FirmwareSheet = observer(function FirmwareSheet({
   close: () => void;
 }) {
   const palette = AppColors.of();
-  const title = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary });
-  return (
-    <div
-      style={{
-        maxHeight: SHEET_MAX_HEIGHT,
-        display: 'flex',
-        flexDirection: 'column',
-        background: palette.surface.css,
-        borderRadius: '16px 16px 0 0',
-        padding: '8px 16px calc(20px + env(safe-area-inset-bottom))',
-        boxSizing: 'border-box',
-      }}
+  const closeButton = (
+    <button
+      type="button"
+      title="关闭"
+      aria-label="关闭"
+      onClick={close}
+      style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 6 }}
     >
-      <div
-        aria-hidden
-        style={{
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          background: palette.outline.css,
-          margin: '0 auto 10px',
-        }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
-        <div style={{ ...title.css, flex: 1 }}>检查更新</div>
-        <button
-          type="button"
-          title="关闭"
-          aria-label="关闭"
-          onClick={close}
-          style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 6 }}
-        >
-          <CloseIcon size={18} color={palette.textSecondary.css} />
-        </button>
-      </div>
-      <div style={{ overflowY: 'auto', minHeight: 0 }}>{card}</div>
-    </div>
+      <CloseIcon size={18} color={palette.textSecondary.css} />
+    </button>
+  );
+  return (
+    <DetailSheetFrame title="检查更新" action={closeButton} maxHeight={SHEET_MAX_HEIGHT} handle>
+      {card}
+    </DetailSheetFrame>
   );
 });
 
