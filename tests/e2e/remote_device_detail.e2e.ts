@@ -97,6 +97,18 @@ test.describe('远程设备', () => {
     const wifiRow = detail.locator('[data-row="已连 WiFi"]');
     await expect(wifiRow).toContainText('教研室-5G', { timeout: 10_000 });
 
+    // the document-scan card opens the console with this device selected; back again after it
+    await detail.getByTestId('scan-card').click();
+    await expect(page.getByRole('region', { name: '文档扫描' })).toBeVisible();
+    const selected = await page.evaluate(() =>
+      Object.entries(localStorage).find(([key]) =>
+        key.startsWith('CapacitorStorage.scan_device_selected_account_'),
+      ),
+    );
+    expect(selected?.[1]).toBe(`remote_${relay.deviceSid}`);
+    await page.goBack();
+    await expect(detail.getByTestId('remote-sid')).toBeVisible();
+
     // a wrong password: the device refuses, the teacher is told
     await wifiRow.click();
     const sheet = page.getByRole('dialog', { name: '切换 WiFi' });
