@@ -30,6 +30,7 @@ import {
   changePhoneRoute,
 } from '../modules/account';
 import { DeviceManagePage, deviceManageBinding } from '../modules/device_manage';
+import { RemoteDeviceDetailPage, remoteDeviceDetailBinding } from '../modules/remote_device_detail';
 import { MePage } from '../modules/me';
 import { ThemeSettingsPage } from '../modules/settings';
 import { standInPage } from '../components/stand_in_page';
@@ -63,7 +64,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/device/manage': { page: DeviceManagePage, binding: deviceManageBinding },
     '/device/provision': page('添加设备'),
     '/device/detail': page('设备详情'),
-    '/device/remote_detail': page('远程设备'),
+    '/device/remote_detail': { page: RemoteDeviceDetailPage, binding: remoteDeviceDetailBinding },
     '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
     '/sheet/template_library': {
       page: SheetTemplateLibraryPage,
