@@ -26,6 +26,8 @@ import { showIdentitySheet } from './identity_sheet';
 import { openClassroomDownload } from './open_classroom_download';
 import { showPairSheet } from './pair_sheet';
 import { ShoutTabsHeader } from './shout_tabs';
+import { shoutTabSheets } from './shout_sheets';
+import { makePictureAttachment } from '../media/picture_attachment';
 import { SectionSurface, shoutText, ShoutPrimary, ShoutTextButton } from './shout_ui';
 import { shoutColors, type ShoutColors } from './teacher_shout_colors';
 
@@ -44,7 +46,11 @@ function examListOf(route: RouteHandle): ExamListController | null {
   return registry.isRegistered(ExamListController) ? registry.find(ExamListController) : null;
 }
 
-function portsFor(route: RouteHandle, colors: () => ShoutColors): TeacherShoutPorts {
+function portsFor(
+  route: RouteHandle,
+  colors: () => ShoutColors,
+  page: () => TeacherShoutPageState,
+): TeacherShoutPorts {
   return {
     accountKey: () => GlobalStore.instance.deviceAccountKey,
     newClient: (accountKey) => new ClassroomClient(accountKey),
@@ -67,6 +73,23 @@ function portsFor(route: RouteHandle, colors: () => ShoutColors): TeacherShoutPo
           '创建班级',
           { confirmText: '创建' },
         ),
+    },
+    shoutTab: {
+      ...shoutTabSheets(
+        {
+          colors,
+          classLabel: () => {
+            const selected = page()._selected;
+            return selected ? page()._classLabel(selected) : '';
+          },
+          senderLabel: () => page()._senderLabel,
+          summary: () => page().shout._deliverySummary,
+          repeat: () => page().shout._repeat,
+          supportsDeliveryOptions: () => page()._supportsShoutDeliveryOptions,
+        },
+        (source) => makePictureAttachment(source),
+      ),
+      blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     },
   };
 }
@@ -304,9 +327,13 @@ export const TeacherShoutPage = observer(function TeacherShoutPage({ route }: Pa
   const colors = shoutColors(AppColors.of());
   const [page] = useState(() => {
     let latest = colors;
-    const state = new TeacherShoutPageState(
+    const state: TeacherShoutPageState = new TeacherShoutPageState(
       (route.arguments ?? {}) as TeacherShoutArgs,
-      portsFor(route, () => latest),
+      portsFor(
+        route,
+        () => latest,
+        () => state,
+      ),
     );
     return { state, setColors: (next: ShoutColors) => (latest = next) };
   });
