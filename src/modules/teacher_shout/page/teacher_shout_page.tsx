@@ -27,6 +27,8 @@ import { openClassroomDownload } from './open_classroom_download';
 import { showPairSheet } from './pair_sheet';
 import { ShoutTabsHeader } from './shout_tabs';
 import { shoutTabSheets } from './shout_sheets';
+import { LatestShoutReceipt, ShoutTab } from './shout_tab';
+import { uploadPercent } from '../state/shout_rules';
 import { makePictureAttachment } from '../media/picture_attachment';
 import { SectionSurface, shoutText, ShoutPrimary, ShoutTextButton } from './shout_ui';
 import { shoutColors, type ShoutColors } from './teacher_shout_colors';
@@ -205,17 +207,20 @@ const BottomAction = observer(function BottomAction({
 }) {
   const disabled = page._busy || page._bindingLoading;
   const notice = page._noticeTab;
+  const upload = page.shout._upload;
   const label = notice
     ? page._busy
       ? '正在同步…'
       : '发布通知'
     : page._busy
-      ? '正在发送…'
+      ? upload !== null
+        ? `正在上传 ${uploadPercent(upload)}%`
+        : '正在发送…'
       : page._pendingShout
         ? '重试确认送达'
         : '发送喊话';
-  // the shout and notice editors come with their own tabs; until then the action only pairs
-  const run = () => void page._run(async () => {});
+  // the notice editor comes with its own tab; until then its action only pairs
+  const run = notice ? () => void page._run(async () => {}) : () => void page.shout._confirmShout();
   return (
     <div
       style={{
@@ -223,6 +228,7 @@ const BottomAction = observer(function BottomAction({
         padding: '8px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
       }}
     >
+      {!notice && <LatestShoutReceipt page={page} colors={colors} />}
       <ShoutPrimary
         colors={colors}
         dataKey={notice ? 'publish-notice' : 'send-shout'}
@@ -314,6 +320,11 @@ const WithClasses = observer(function WithClasses({
           <ShoutTabsHeader page={page} colors={colors} />
           {page._noticeTab && !page._messagesTab && (
             <SectionSurface colors={colors}>{null}</SectionSurface>
+          )}
+          {!page._noticeTab && !page._messagesTab && (
+            <div style={{ marginTop: 12, paddingBottom: 12 }}>
+              <ShoutTab page={page} colors={colors} voiceComposer={() => null} />
+            </div>
           )}
         </div>
         {!page._messagesTab && <BottomAction page={page} colors={colors} />}

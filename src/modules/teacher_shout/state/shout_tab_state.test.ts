@@ -232,7 +232,7 @@ describe('the upload', () => {
       return original(binding, body);
     };
     await page.shout._confirmShout();
-    expect(seen.slice(0, 2)).toEqual([null, 1 / 18]);
+    expect(seen.slice(0, 2)).toEqual([0, 1 / 18]);
     expect(Math.round(seen[1]! * 100)).toBe(6);
     const bodies = world.classroom.received
       .filter((r) => r.path === '/api/shouts')
@@ -287,5 +287,19 @@ describe('choosing a picture', () => {
     await page.shout._chooseMedia();
     expect(fake.hints).toContain('未能添加附件：无法读取这张图片');
     expect(page.shout._preparingMedia).toBe(false);
+  });
+});
+
+describe('the classroom computer', () => {
+  it('refuses a shout naming an attachment it has not got in full', async () => {
+    const page = await pairedPage();
+    const binding = page._binding!;
+    const media = new ShoutMedia('pic-3', 'image', new Uint8Array(40_000), 0);
+    const [first] = [...media.chunks()];
+    await page._client.shout(binding, first!);
+    const refused = await page._client
+      .shout(binding, { id: 'x1', text: '图片喊话', mediaId: 'pic-3', kind: 'image' })
+      .catch((error: unknown) => error);
+    expect(refused).toMatchObject({ status: 400, message: '附件未上传完整', fromClassroom: true });
   });
 });

@@ -221,6 +221,7 @@ export class ShoutTabState {
     stillWanted: () => boolean,
   ): Promise<boolean> {
     const pieces = [...media.chunks()];
+    runInAction(() => (this._upload = 0));
     for (let sent = 0; sent < pieces.length; sent++) {
       if (!stillWanted()) return false;
       await this.page._client.shout(binding, pieces[sent]!);
