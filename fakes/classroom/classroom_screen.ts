@@ -19,7 +19,9 @@ const MEDIA_TYPES: Record<string, string> = { image: 'image/jpeg', audio: 'audio
 function shoutPanel(room: ClassRoom, shout: JsonRecord): string {
   const media = room.media.get(text(shout.mediaId));
   const data = media ? media.pieces.join('') : '';
-  const type = escapeHtml(text(shout.audioType) || MEDIA_TYPES[media?.kind ?? ''] || '');
+  // a browser records its own format where it has no AAC: the file says which
+  const webm = data.startsWith('GkXf');
+  const type = escapeHtml(webm ? 'audio/webm' : (MEDIA_TYPES[media?.kind ?? ''] ?? ''));
   const body =
     media?.kind === 'image'
       ? `<img data-key="shout-picture" alt="喊话图片" style="max-width:100%;max-height:320px" src="data:${type};base64,${escapeHtml(data)}">`

@@ -1,4 +1,5 @@
 import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
+import { provideAudioStandIns } from './audio_recorder_stand_in';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
 import { provideDesktopWidgetsStandIn } from './desktop_widgets_stand_in';
@@ -26,5 +27,6 @@ export function installWebStandIns(): void {
   provideLocalNetworkStandIn();
   provideClassroomMessagesStandIn();
   provideAudioSpeedStandIn();
+  provideAudioStandIns();
   provideDesktopWidgetsStandIn();
 }

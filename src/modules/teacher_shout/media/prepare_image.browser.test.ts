@@ -16,10 +16,42 @@ async function halves(width: number, height: number): Promise<Uint8Array> {
 /** The same JPEG with an orientation tag: 6 = shown turned 90° clockwise. */
 function withOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
   const app1 = [
-    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00,
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00,
-    0x00, 0x00, 0x00, 0x00,
+    0xff,
+    0xe1,
+    0x00,
+    0x22,
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00,
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08,
+    0x00,
+    0x01,
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
   ];
   return new Uint8Array([...jpeg.subarray(0, 2), ...app1, ...jpeg.subarray(2)]);
 }
@@ -38,8 +70,7 @@ async function pixelsOf(jpeg: Uint8Array) {
   return { width: bitmap.width, height: bitmap.height, at };
 }
 
-const hasExif = (bytes: Uint8Array) =>
-  new TextDecoder('latin1').decode(bytes).includes('Exif\0\0');
+const hasExif = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes).includes('Exif\0\0');
 
 describe('prepareImage', () => {
   it('turns a sideways tagged photo upright once and sends it without metadata', async () => {

@@ -42,14 +42,16 @@ export class ShoutMedia {
     readonly kind: ShoutMediaKind,
     readonly bytes: Uint8Array,
     readonly seconds: number,
+    /** How the bytes are played back here; a browser without AAC records its own format. */
+    readonly contentType = kind === 'image' ? 'image/jpeg' : 'audio/mp4',
   ) {}
 
   static image(bytes: Uint8Array): ShoutMedia {
     return new ShoutMedia(newId(), 'image', bytes, 0);
   }
 
-  static audio(bytes: Uint8Array, seconds: number): ShoutMedia {
-    return new ShoutMedia(newId(), 'audio', bytes, seconds);
+  static audio(bytes: Uint8Array, seconds: number, contentType = 'audio/mp4'): ShoutMedia {
+    return new ShoutMedia(newId(), 'audio', bytes, seconds, contentType);
   }
 
   get label(): string {
