@@ -1,6 +1,6 @@
 import { PlatformException } from '../../../platform/channel';
 import { IMAGE_TOO_LARGE, ImagePicker, NOT_AN_IMAGE } from '../../../platform/image_picker';
-import { readAppFile } from '../../../platform/read_app_file';
+import { AppFiles } from '../../../platform/files';
 import {
   MAX_PICTURE_SIDE,
   PICKED_FILE_LIMIT_BYTES,
@@ -18,7 +18,16 @@ export interface PictureAttachmentDeps {
 
 const defaultDeps: PictureAttachmentDeps = {
   pick: (options) => ImagePicker.pickImage(options),
-  read: async (path) => (await readAppFile(path))?.bytes ?? null,
+  // the picker writes its copy under the temporary root; it is not needed once read
+  read: async (path) => {
+    try {
+      return await AppFiles.readBytes('temporary', path);
+    } catch {
+      return null;
+    } finally {
+      void AppFiles.deleteFile('temporary', path).catch(() => {});
+    }
+  },
   prepare: prepareImage,
 };
 

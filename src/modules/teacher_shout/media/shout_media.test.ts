@@ -77,7 +77,7 @@ describe('making a picture attachment', () => {
   it('asks the picker for 1,600 pixels at quality 85 and attaches the prepared bytes', async () => {
     let asked: unknown;
     const media = await makePictureAttachment('camera', {
-      pick: async (options) => ((asked = options), { path: 'temporary://a.jpg' }),
+      pick: async (options) => ((asked = options), { path: 'picked/a.jpg' }),
       read: async () => bytesOf(10),
       prepare,
     });

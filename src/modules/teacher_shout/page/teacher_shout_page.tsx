@@ -28,6 +28,7 @@ import { showPairSheet } from './pair_sheet';
 import { ShoutTabsHeader } from './shout_tabs';
 import { shoutTabSheets } from './shout_sheets';
 import { LatestShoutReceipt, ShoutTab } from './shout_tab';
+import { releasePreviewPlayer, VoiceComposer } from './voice_composer';
 import { uploadPercent } from '../state/shout_rules';
 import { makePictureAttachment } from '../media/picture_attachment';
 import { SectionSurface, shoutText, ShoutPrimary, ShoutTextButton } from './shout_ui';
@@ -323,7 +324,11 @@ const WithClasses = observer(function WithClasses({
           )}
           {!page._noticeTab && !page._messagesTab && (
             <div style={{ marginTop: 12, paddingBottom: 12 }}>
-              <ShoutTab page={page} colors={colors} voiceComposer={() => null} />
+              <ShoutTab
+                page={page}
+                colors={colors}
+                voiceComposer={(shown) => <VoiceComposer page={shown} colors={colors} />}
+              />
             </div>
           )}
         </div>
@@ -360,6 +365,7 @@ export const TeacherShoutPage = observer(function TeacherShoutPage({ route }: Pa
       stopViewing();
       stopLifecycle();
       state.dispose();
+      releasePreviewPlayer(state);
     };
   }, [state]);
   if (state._classes.length === 0) {
