@@ -6,7 +6,7 @@ import { AudioDevices } from '../../../platform/audio_recorder';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { AppFiles, joinPath } from '../../../platform/files';
 import { AppColors } from '../../../theme/app_colors';
-import { FontFamilies } from '../../../theme/font_families';
+import { cssFontFamily, FontFamilies } from '../../../theme/font_families';
 import type { ShoutMedia } from '../media/shout_media';
 import { HoldVoiceController, type RecordingFiles } from './hold_voice_controller';
 
@@ -35,7 +35,7 @@ const Overlay = observer(function Overlay({
   const cancelled = button._cancelled;
   const panel = (cancelled ? palette.danger : palette.primary).css;
   const t = button.elapsedMs;
-  const white = { color: '#fff', fontFamily: FontFamilies.appSans };
+  const white = { color: '#fff', fontFamily: cssFontFamily(FontFamilies.appSans) };
   return createPortal(
     <div
       data-key="hold-voice-overlay"
@@ -123,7 +123,7 @@ const Overlay = observer(function Overlay({
           display: 'grid',
           placeItems: 'center',
           fontSize: 22,
-          fontFamily: FontFamilies.appSans,
+          fontFamily: cssFontFamily(FontFamilies.appSans),
           color: palette.textPrimary.css,
         }}
       >
@@ -228,7 +228,7 @@ export const HoldVoiceButton = observer(function HoldVoiceButton({
           color: (active ? palette.textPrimary : palette.disabled).css,
           fontSize: 16,
           fontWeight: 600,
-          fontFamily: FontFamilies.appSans,
+          fontFamily: cssFontFamily(FontFamilies.appSans),
           cursor: 'pointer',
         }}
       >
