@@ -11,6 +11,8 @@ export class FakeAudioRecorder implements AudioRecorder {
   cancelled = 0;
   disposed = false;
   contentType = 'audio/mp4';
+  /** Where a stopped recording is also written, when the test reads real files. */
+  writeFile: ((target: RecordingTarget, bytes: Uint8Array) => Promise<void>) | null = null;
   private target: RecordingTarget | null = null;
   private readonly listeners = new Set<(dbfs: number) => void>();
 
@@ -28,7 +30,11 @@ export class FakeAudioRecorder implements AudioRecorder {
     if (this.failStop) throw new Error('stop failed');
     const target = this.target;
     this.target = null;
-    if (target) this.written.set(target.path, new Uint8Array(this.bytes).fill(3));
+    if (target) {
+      const bytes = new Uint8Array(this.bytes).fill(3);
+      this.written.set(target.path, bytes);
+      await this.writeFile?.(target, bytes);
+    }
     return target;
   }
 
