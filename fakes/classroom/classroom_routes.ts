@@ -38,6 +38,37 @@ function removeById(list: JsonRecord[], id: string): boolean {
   return true;
 }
 
+const PLAY_MS = 1_000;
+
+/**
+ * Moves a shout on as the classroom would: queued, playing, completed, then acknowledged on
+ * the screen, or dismissed after its seconds when no acknowledgement is asked.
+ */
+function playShout(shout: JsonRecord): void {
+  const later = (ms: number, step: () => void) => setTimeout(step, ms).unref();
+  later(50, () => {
+    if (shout.status === 'queued') shout.status = 'playing';
+    later(PLAY_MS, () => {
+      if (shout.status !== 'playing') return;
+      shout.status = 'completed';
+      if (shout.requireAcknowledgement === false) {
+        const seconds = typeof shout.autoCloseSeconds === 'number' ? shout.autoCloseSeconds : 5;
+        later(seconds * 1_000, () => {
+          if (shout.status === 'completed') shout.status = 'dismissed';
+        });
+      }
+    });
+  });
+}
+
+/** "已收到" on the classroom screen. */
+export function acknowledgeShout(room: ClassRoom, id: string): boolean {
+  const shout = room.shouts.find((entry) => entry.id === id);
+  if (!shout || shout.status === 'dismissed') return false;
+  shout.status = 'acknowledged';
+  return true;
+}
+
 /** The classroom application's "/api/…" interface, answered from memory. */
 export function registerClassroomRoutes(router: HttpRouter, state: ClassroomState): void {
   const authed =
@@ -76,11 +107,18 @@ export function registerClassroomRoutes(router: HttpRouter, state: ClassroomStat
     }
     const id = text(body.id);
     if (!id || !text(body.text)) return refuse(400, '喊话内容不能为空');
-    // a repeated id is the same shout sent again after an uncertain outcome
+    // a repeated id is the same shout sent again after an uncertain outcome: not played again
     const known = room.shouts.find((shout) => shout.id === id);
     if (known) return { body: { status: known.status } };
-    const shout = { ...body, status: 'playing', error: null };
+    if (body.mediaId !== undefined) {
+      const media = room.media.get(text(body.mediaId));
+      const complete =
+        media && media.pieces.length === media.total && media.pieces.every((piece) => !!piece);
+      if (!complete) return refuse(400, '附件未上传完整');
+    }
+    const shout: JsonRecord = { ...body, status: 'queued', error: null };
     room.shouts.push(shout);
+    playShout(shout);
     return { body: { status: shout.status } };
   });
 

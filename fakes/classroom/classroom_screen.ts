@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { ClassroomState, JsonRecord } from './classroom_state';
+import type { ClassRoom, ClassroomState, JsonRecord } from './classroom_state';
 
 const escapeHtml = (value: unknown) =>
   String(value ?? '').replace(
@@ -11,6 +11,37 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function latest(list: JsonRecord[]): JsonRecord | undefined {
   return list[list.length - 1];
+}
+
+const MEDIA_TYPES: Record<string, string> = { image: 'image/jpeg', audio: 'audio/mp4' };
+
+/** The latest shout full size: its picture or voice, and "已收到" while it waits for it. */
+function shoutPanel(room: ClassRoom, shout: JsonRecord): string {
+  const media = room.media.get(text(shout.mediaId));
+  const data = media ? media.pieces.join('') : '';
+  // a browser records its own format where it has no AAC: the file says which
+  const webm = data.startsWith('GkXf');
+  const type = escapeHtml(webm ? 'audio/webm' : (MEDIA_TYPES[media?.kind ?? ''] ?? ''));
+  const body =
+    media?.kind === 'image'
+      ? `<img data-key="shout-picture" alt="喊话图片" style="max-width:100%;max-height:320px" src="data:${type};base64,${escapeHtml(data)}">`
+      : media?.kind === 'audio'
+        ? `<audio data-key="shout-voice" controls src="data:${type};base64,${escapeHtml(data)}"></audio>`
+        : '';
+  const waiting = shout.requireAcknowledgement !== false && shout.status !== 'acknowledged';
+  return `<div data-key="shout-panel" data-shout="${escapeHtml(shout.id)}" style="border:2px solid #246;padding:12px">
+  <p data-key="shout-status">${escapeHtml(shout.status)}</p>
+  ${body}
+  ${
+    waiting
+      ? `<form method="post" action="/screen/acknowledge">
+    <input type="hidden" name="classId" value="${escapeHtml(room.classId)}">
+    <input type="hidden" name="id" value="${escapeHtml(shout.id)}">
+    <button data-key="acknowledge-shout">已收到</button>
+  </form>`
+      : ''
+  }
+</div>`;
 }
 
 /** The classroom application's own screen, as a plain page a person can click through. */
@@ -35,7 +66,8 @@ export function renderScreen(state: ClassroomState, powered: boolean): string {
       return `<section data-class="${escapeHtml(room.classId)}">
   <h2>${escapeHtml(room.className)}</h2>
   <p>老师：<span data-key="teacher-label">${escapeHtml(room.teacherLabel ?? '（未设置）')}</span></p>
-  <p>最新喊话：${shout ? escapeHtml(text(shout.text)) : '（无）'}</p>
+  <p>最新喊话：<span data-key="latest-shout">${shout ? escapeHtml(text(shout.text)) : '（无）'}</span></p>
+  ${shout ? shoutPanel(room, shout) : ''}
   <h3>通知</h3><ul>${notices || '<li>（无）</li>'}</ul>
   <form method="post" action="/screen/message">
     <input type="hidden" name="classId" value="${escapeHtml(room.classId)}">

@@ -7,7 +7,7 @@ import {
   type FakeResponse,
 } from '../shared/http_router';
 import { FaultSwitches, type ClassroomFault } from './classroom_faults';
-import { registerClassroomRoutes } from './classroom_routes';
+import { acknowledgeShout, registerClassroomRoutes } from './classroom_routes';
 import { redirectHome, renderScreen, sendHtml } from './classroom_screen';
 import { ClassroomState, type PairingOutcome } from './classroom_state';
 
@@ -96,6 +96,8 @@ export async function startFakeClassroom(
   state.nextPairingOutcome = defaultOutcome;
   let powered = true;
   const faults = new FaultSwitches();
+  // a wait before every "/api" answer, for measuring uploads over a slow network
+  let latencyMs = 0;
   const received: ReceivedClassroomRequest[] = [];
   const held = new Set<ServerResponse>();
   const router = new HttpRouter();
@@ -137,6 +139,10 @@ export async function startFakeClassroom(
     pairing.outcome = body.outcome;
     return { body: {} };
   });
+  test.post('/__test/latency', (request) => {
+    latencyMs = Math.max(0, Number(request.json<{ ms?: number }>().ms) || 0);
+    return { body: { ms: latencyMs } };
+  });
   test.get('/__test/pairings', () => ({ body: { list: [...state.pairings.values()] } }));
 
   const screen = async (res: ServerResponse, request: Omit<FakeRequest, 'params'>) => {
@@ -151,6 +157,9 @@ export async function startFakeClassroom(
     } else if (request.method === 'POST' && request.path === '/screen/message') {
       const message = form.get('text')?.trim();
       if (message) state.addStudentMessage(form.get('classId') ?? '', { text: message });
+    } else if (request.method === 'POST' && request.path === '/screen/acknowledge') {
+      const room = state.classes.get(form.get('classId') ?? '');
+      if (room) acknowledgeShout(room, form.get('id') ?? '');
     } else if (request.method === 'POST' && request.path === '/screen/power') {
       powered = form.get('on') === 'true';
     } else {
@@ -225,6 +234,7 @@ export async function startFakeClassroom(
         headers: req.headers,
         body: request.body,
       });
+      if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
       await answer(res, request);
     } catch (error) {
       sendJson(res, 500, { error: String(error) });
@@ -244,6 +254,7 @@ export async function startFakeClassroom(
     state.reset();
     state.nextPairingOutcome = defaultOutcome;
     powered = true;
+    latencyMs = 0;
   }
 
   return {

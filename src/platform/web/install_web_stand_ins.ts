@@ -3,6 +3,7 @@ import { provideAudioPickerStandIn } from './audio/audio_picker_stand_in';
 import { HtmlAudioPlayer } from './audio/html_audio_player';
 import { provideWaveformExtractorStandIn } from './audio/waveform_extractor_stand_in';
 import { setAudioPlayerFactory } from '../audio_player';
+import { provideAudioStandIns } from './audio_recorder_stand_in';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
 import { provideDesktopWidgetsStandIn } from './desktop_widgets_stand_in';
@@ -30,6 +31,7 @@ export function installWebStandIns(): void {
   provideLocalNetworkStandIn();
   provideClassroomMessagesStandIn();
   provideAudioSpeedStandIn();
+  provideAudioStandIns();
   provideDesktopWidgetsStandIn();
   provideAudioPickerStandIn();
   setAudioPlayerFactory(() => new HtmlAudioPlayer());

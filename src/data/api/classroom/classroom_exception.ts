@@ -7,6 +7,11 @@ export class ClassroomException extends Error {
     message: string,
     /** The HTTP status of a refusal; absent for transport, time-out and format failures. */
     readonly status?: number,
+    /**
+     * False when the backend's relay refused: its status says nothing of whether the
+     * classroom application received the request.
+     */
+    readonly fromClassroom = true,
   ) {
     super(message);
     this.name = 'ClassroomException';

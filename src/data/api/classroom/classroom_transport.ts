@@ -181,6 +181,7 @@ export class ClassroomTransport {
       throw new ClassroomException(
         refusalText(value.message) ?? ClassroomMessages.relayRefused,
         reply.status || undefined,
+        false,
       );
     }
     const data = value.data;

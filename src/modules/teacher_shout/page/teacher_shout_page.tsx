@@ -26,6 +26,11 @@ import { showIdentitySheet } from './identity_sheet';
 import { openClassroomDownload } from './open_classroom_download';
 import { showPairSheet } from './pair_sheet';
 import { ShoutTabsHeader } from './shout_tabs';
+import { shoutTabSheets } from './shout_sheets';
+import { LatestShoutReceipt, ShoutTab } from './shout_tab';
+import { releasePreviewPlayer, VoiceComposer } from './voice_composer';
+import { uploadPercent } from '../state/shout_rules';
+import { makePictureAttachment } from '../media/picture_attachment';
 import { SectionSurface, shoutText, ShoutPrimary, ShoutTextButton } from './shout_ui';
 import { shoutColors, type ShoutColors } from './teacher_shout_colors';
 
@@ -44,7 +49,11 @@ function examListOf(route: RouteHandle): ExamListController | null {
   return registry.isRegistered(ExamListController) ? registry.find(ExamListController) : null;
 }
 
-function portsFor(route: RouteHandle, colors: () => ShoutColors): TeacherShoutPorts {
+function portsFor(
+  route: RouteHandle,
+  colors: () => ShoutColors,
+  page: () => TeacherShoutPageState,
+): TeacherShoutPorts {
   return {
     accountKey: () => GlobalStore.instance.deviceAccountKey,
     newClient: (accountKey) => new ClassroomClient(accountKey),
@@ -67,6 +76,23 @@ function portsFor(route: RouteHandle, colors: () => ShoutColors): TeacherShoutPo
           '创建班级',
           { confirmText: '创建' },
         ),
+    },
+    shoutTab: {
+      ...shoutTabSheets(
+        {
+          colors,
+          classLabel: () => {
+            const selected = page()._selected;
+            return selected ? page()._classLabel(selected) : '';
+          },
+          senderLabel: () => page()._senderLabel,
+          summary: () => page().shout._deliverySummary,
+          repeat: () => page().shout._repeat,
+          supportsDeliveryOptions: () => page()._supportsShoutDeliveryOptions,
+        },
+        (source) => makePictureAttachment(source),
+      ),
+      blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     },
   };
 }
@@ -182,17 +208,20 @@ const BottomAction = observer(function BottomAction({
 }) {
   const disabled = page._busy || page._bindingLoading;
   const notice = page._noticeTab;
+  const upload = page.shout._upload;
   const label = notice
     ? page._busy
       ? '正在同步…'
       : '发布通知'
     : page._busy
-      ? '正在发送…'
+      ? upload !== null
+        ? `正在上传 ${uploadPercent(upload)}%`
+        : '正在发送…'
       : page._pendingShout
         ? '重试确认送达'
         : '发送喊话';
-  // the shout and notice editors come with their own tabs; until then the action only pairs
-  const run = () => void page._run(async () => {});
+  // the notice editor comes with its own tab; until then its action only pairs
+  const run = notice ? () => void page._run(async () => {}) : () => void page.shout._confirmShout();
   return (
     <div
       style={{
@@ -200,6 +229,7 @@ const BottomAction = observer(function BottomAction({
         padding: '8px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
       }}
     >
+      {!notice && <LatestShoutReceipt page={page} colors={colors} />}
       <ShoutPrimary
         colors={colors}
         dataKey={notice ? 'publish-notice' : 'send-shout'}
@@ -292,6 +322,15 @@ const WithClasses = observer(function WithClasses({
           {page._noticeTab && !page._messagesTab && (
             <SectionSurface colors={colors}>{null}</SectionSurface>
           )}
+          {!page._noticeTab && !page._messagesTab && (
+            <div style={{ marginTop: 12, paddingBottom: 12 }}>
+              <ShoutTab
+                page={page}
+                colors={colors}
+                voiceComposer={(shown) => <VoiceComposer page={shown} colors={colors} />}
+              />
+            </div>
+          )}
         </div>
         {!page._messagesTab && <BottomAction page={page} colors={colors} />}
       </section>
@@ -304,9 +343,13 @@ export const TeacherShoutPage = observer(function TeacherShoutPage({ route }: Pa
   const colors = shoutColors(AppColors.of());
   const [page] = useState(() => {
     let latest = colors;
-    const state = new TeacherShoutPageState(
+    const state: TeacherShoutPageState = new TeacherShoutPageState(
       (route.arguments ?? {}) as TeacherShoutArgs,
-      portsFor(route, () => latest),
+      portsFor(
+        route,
+        () => latest,
+        () => state,
+      ),
     );
     return { state, setColors: (next: ShoutColors) => (latest = next) };
   });
@@ -322,6 +365,7 @@ export const TeacherShoutPage = observer(function TeacherShoutPage({ route }: Pa
       stopViewing();
       stopLifecycle();
       state.dispose();
+      releasePreviewPlayer(state);
     };
   }, [state]);
   if (state._classes.length === 0) {

@@ -5,6 +5,7 @@ import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { chooseClass, createFirstClass, loadClasses, showClassPicker } from './class_choice';
 import { decodeClassroomState, type ClassroomNotice } from './classroom_state_reply';
+import { ShoutTabState } from './shout_tab_state';
 import { classLabel, senderLabel } from './teacher_shout_labels';
 import type { TeacherShoutArgs, TeacherShoutPorts } from './teacher_shout_ports';
 
@@ -65,6 +66,8 @@ export class TeacherShoutPageState {
   _shoutMedia: unknown = null;
   _pendingChatMedia: unknown = null;
 
+  readonly shout: ShoutTabState;
+
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _open = true;
   private readonly accountKey: string;
@@ -75,6 +78,7 @@ export class TeacherShoutPageState {
   ) {
     this.accountKey = ports.accountKey();
     this._client = ports.newClient(this.accountKey);
+    this.shout = new ShoutTabState(this, ports.shoutTab);
     makeObservable<TeacherShoutPageState, 'apply' | 'clearOldClass' | 'goOffline'>(this, {
       _notices: observableRef,
       _receivedNotices: observableRef,

@@ -4,6 +4,7 @@ import type { ClassApi } from '../../../data/api/class_api';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { UserInfoModel } from '../../../data/models/user_info_model';
 import type { PairFormArgs } from './pair_form_controller';
+import type { ShoutTabPorts } from './shout_tab_state';
 
 /** What the messaging page is opened with. */
 export interface TeacherShoutArgs {
@@ -54,4 +55,5 @@ export interface TeacherShoutPorts {
   isTop: () => boolean;
   hint: (message: string) => void;
   sheets: TeacherShoutSheets;
+  shoutTab: ShoutTabPorts;
 }

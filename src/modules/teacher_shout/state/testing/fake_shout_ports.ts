@@ -4,7 +4,9 @@ import { ApiResult } from '../../../../data/providers/api_result';
 import { ClassItemModel } from '../../../../data/models/class_item_model';
 import { PaginationModel } from '../../../../data/models/pagination_model';
 import type { UserInfoModel } from '../../../../data/models/user_info_model';
+import type { ShoutMedia } from '../../media/shout_media';
 import type { PairFormArgs } from '../pair_form_controller';
+import type { ShoutTabPorts } from '../shout_tab_state';
 import type { ClassHolder, ClassPickerRow, TeacherShoutPorts } from '../teacher_shout_ports';
 
 export const classItem = (classSid: string, name = classSid, classNo = '') =>
@@ -35,6 +37,14 @@ export class FakeShoutPorts {
   pickerAnswer: (rows: ClassPickerRow[]) => { item: ClassItemModel; pair: boolean } | undefined =
     () => undefined;
   createAnswer: string[] | undefined = undefined;
+
+  confirmAnswer = true;
+  confirmed: Parameters<ShoutTabPorts['confirm']>[0][] = [];
+  endQueryAnswer = true;
+  deliveryAnswer: Awaited<ReturnType<ShoutTabPorts['deliverySettings']>> = undefined;
+  sourceAnswer: 'gallery' | 'camera' | undefined = 'gallery';
+  makePicture: (source: 'gallery' | 'camera') => Promise<ShoutMedia | null> = async () => null;
+  now = () => new Date('2026-03-04T05:06:07.089Z');
 
   constructor(private readonly client: () => ClassroomClient) {}
 
@@ -73,6 +83,17 @@ export class FakeShoutPorts {
           return this.pickerAnswer(rows);
         },
         createClass: async () => this.createAnswer,
+      },
+      shoutTab: {
+        confirm: async (content) => {
+          this.confirmed.push(content);
+          return this.confirmAnswer;
+        },
+        endQuery: async () => this.endQueryAnswer,
+        deliverySettings: async () => this.deliveryAnswer,
+        mediaSource: async () => this.sourceAnswer,
+        makePicture: (source) => this.makePicture(source),
+        now: () => this.now(),
       },
     };
   }
