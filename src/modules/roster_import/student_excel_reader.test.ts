@@ -8,7 +8,7 @@ import {
   WORKBOOK_TOO_LARGE,
   parseStudentExcel,
 } from './student_excel_reader';
-import { CONTENT_TOO_LARGE } from './xlsx_zip';
+import { CONTENT_TOO_LARGE, CountedUnzip, readZipDirectory } from './xlsx_zip';
 import {
   cell,
   row,
@@ -219,5 +219,19 @@ describe('parseStudentExcel', () => {
     const started = performance.now();
     expect(failure(() => parseStudentExcel(lying)).message).toBe(CONTENT_TOO_LARGE);
     expect(performance.now() - started).toBeLessThan(10_000);
+  });
+});
+
+describe('CountedUnzip', () => {
+  it('stops at the limit of bytes actually inflated, in all and per entry', () => {
+    const book = zipSync({ a: new Uint8Array(600), b: new Uint8Array(600) });
+    const entries = readZipDirectory(book);
+    const unzip = new CountedUnzip(book, 1000);
+    expect(unzip.read(entries[0]!)).toHaveLength(600);
+    expect(failure(() => unzip.read(entries[1]!)).message).toBe(CONTENT_TOO_LARGE);
+    const single = zipSync({ a: new Uint8Array(1001) });
+    expect(
+      failure(() => new CountedUnzip(single, 1000).read(readZipDirectory(single)[0]!)).message,
+    ).toBe(CONTENT_TOO_LARGE);
   });
 });

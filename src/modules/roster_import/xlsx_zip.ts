@@ -11,7 +11,8 @@ const UNSUPPORTED = '表格的压缩方式不受支持，请重新保存后再�
 const EOCD_SIGNATURE = 0x06054b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
 const LOCAL_SIGNATURE = 0x04034b50;
-const INFLATE_SLICE_BYTES = 64 * 1024;
+// Deflate expands at most about 1,000-fold: small slices keep each step of output small.
+const INFLATE_SLICE_BYTES = 4 * 1024;
 
 export interface ZipEntry {
   name: string;
@@ -88,6 +89,8 @@ export class CountedUnzip {
     let entryBytes = 0;
     const inflater = new Inflate((chunk) => {
       entryBytes += chunk.length;
+      // More than the entry declared is an archive that lies about its sizes: stop at once.
+      if (entryBytes > entry.declaredSize) throw new RosterFormatError(CONTENT_TOO_LARGE);
       this.count(chunk.length, entryBytes);
       chunks.push(chunk);
     });
