@@ -4,6 +4,7 @@ import { AppDialogShell } from '../../components/dialogs/app_dialog_shell';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 import { DialogButton } from '../../components/dialogs/dialog_button';
 import { showAppDialog } from '../../components/dialogs/show_app_dialog';
+import { RosterUploadIcon } from '../../components/kit/icons/roster_icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
 import { KitSecondaryButton } from '../../components/kit/kit_secondary_button';
@@ -113,8 +114,8 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
         </div>
         {controller.mode === 0 ? (
           <div style={{ ...card, textAlign: 'center' }}>
-            <div aria-hidden style={{ fontSize: 28, color: palette.primary.css }}>
-              ⇪
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <RosterUploadIcon size={32} color={palette.primary.css} />
             </div>
             <div style={{ fontWeight: 600, margin: '6px 0' }}>
               {controller.fileName ?? '选择Excel文件'}

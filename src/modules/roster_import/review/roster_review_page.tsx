@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appNotify } from '../../../components/dialogs/app_notify';
+import { RosterFileIcon } from '../../../components/kit/icons/roster_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitPrimaryButton } from '../../../components/kit/kit_primary_button';
 import { KitTextField } from '../../../components/kit/kit_text_field';
@@ -26,6 +27,7 @@ import {
   confirmImport,
   editRowSheet,
 } from './review_dialogs';
+import { ReviewRowList } from './review_row_list';
 import { RosterReviewController, type RosterReviewArguments } from './roster_review_controller';
 
 function appPorts(route: RouteHandle) {
@@ -111,9 +113,9 @@ export const RosterReviewPage = observer(function RosterReviewPage({ route }: Pa
       }}
     >
       <KitAppBar title="导入学生名单" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ flexShrink: 0 }}>
         <div style={line}>
-          <span aria-hidden>📄</span>
+          <RosterFileIcon size={20} color={palette.primary.css} />
           <span
             style={{
               flex: 1,
@@ -179,40 +181,12 @@ export const RosterReviewPage = observer(function RosterReviewPage({ route }: Pa
             onChanged={(text) => controller.setQuery(text)}
           />
         </div>
-        <table
-          style={{
-            width: '100%',
-            borderCollapse: 'collapse',
-            background: palette.surface.css,
-            color: palette.textPrimary.css,
-            fontSize: 14,
-          }}
-        >
-          <thead>
-            <tr style={{ color: palette.textSecondary.css, textAlign: 'left' }}>
-              <th style={{ padding: '8px 16px' }}>学号</th>
-              <th>姓名</th>
-              <th style={{ textAlign: 'right', paddingRight: 16 }}>操作</th>
-            </tr>
-          </thead>
-          <tbody>
-            {listed.map((row, index) => (
-              <tr key={index} style={{ borderTop: `1px solid ${palette.divider.css}` }}>
-                <td style={{ padding: '6px 16px' }}>{row.studentNo}</td>
-                <td>{row.name}</td>
-                <td style={{ textAlign: 'right', paddingRight: 8 }}>
-                  {textButton('编辑学生', () => void controller.editRow(row), !busy)}
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-        {listed.length === 0 ? (
-          <div style={{ padding: 24, textAlign: 'center', color: palette.textTertiary.css }}>
-            没有匹配的学生
-          </div>
-        ) : null}
       </div>
+      <ReviewRowList
+        rows={listed}
+        editable={!busy}
+        onEdit={(row) => void controller.editRow(row)}
+      />
       <div
         style={{
           padding: '8px 16px 16px',
