@@ -247,7 +247,7 @@ const RowSheet = observer(function RowSheet({
         </button>
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <KitTextField controller={number} label="学号" invalid={errors.number !== null} />
           {errors.number ? (
             <div role="alert" style={{ color: palette.danger.css, fontSize: 12, marginTop: 4 }}>
@@ -255,7 +255,7 @@ const RowSheet = observer(function RowSheet({
             </div>
           ) : null}
         </div>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <KitTextField controller={name} label="姓名" invalid={errors.name !== null} />
           {errors.name ? (
             <div role="alert" style={{ color: palette.danger.css, fontSize: 12, marginTop: 4 }}>
