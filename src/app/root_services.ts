@@ -4,7 +4,7 @@ import { ClassroomMessageAlerts } from '../services/classroom_alerts/classroom_m
 import { DesktopWidgetCoordinator } from '../modules/desktop_widgets';
 import { PdfTransferCleanup } from '../services/pdf/pdf_transfer_cleanup';
 import { SharedAudio } from '../services/neighbours/shared_audio';
-import { SharedRoster } from '../services/neighbours/shared_roster';
+import { SharedRoster } from '../modules/roster_import';
 import { StartupUpdateService } from '../modules/update/startup_update_service';
 
 /** The long-lived services the root application starts, nudges and stops. */

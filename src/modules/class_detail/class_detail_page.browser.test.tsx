@@ -172,11 +172,11 @@ describe('ClassDetailPage', () => {
     await expect.element(page.getByText('点上方「添加学生」或「批量导入」录入名册')).toBeVisible();
   });
 
-  it('"批量导入" opens a page of its own; coming back leaves the list as it was', async () => {
+  it('"批量导入" opens the import page for the class; coming back leaves the list as it was', async () => {
     const { navigator, calls } = await openRoster([student(1)]);
     await expect.element(page.getByText('共 1 名学生')).toBeVisible();
     await page.getByRole('button', { name: '批量导入' }).click();
-    await expect.element(page.getByText('「批量导入」正在建设中')).toBeVisible();
+    await expect.element(page.getByRole('region', { name: '导入学生' })).toBeVisible();
     expect(navigator.currentArguments).toBe(clazz);
     navigator.back();
     await expect.element(page.getByText('共 1 名学生')).toBeVisible();

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appConfirm } from '../../components/dialogs/app_confirm';
 import { appFormDialog } from '../../components/dialogs/app_form_dialog';
 import {
@@ -21,7 +21,7 @@ import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { ClassDetailController } from './class_detail_controller';
 import { deleteStudentMessage, rosterTitle, UNNAMED_STUDENT } from './class_detail_rules';
-import { RosterImportStandInPage } from './roster_import_stand_in_page';
+import { RosterImportPage, RosterReloads } from '../roster_import';
 
 const TILE_HEIGHT_PX = 64;
 const TILE_GAP_PX = 8;
@@ -62,7 +62,7 @@ async function confirmDelete(controller: ClassDetailController, student: Student
 
 /** The import page lists and reloads this roster itself after it imported into the class. */
 async function showBatchDialog(controller: ClassDetailController, route: RouteHandle) {
-  await route.navigator.push(RosterImportStandInPage, { arguments: controller.clazz });
+  await route.navigator.push(RosterImportPage, { arguments: controller.clazz });
 }
 
 const StudentTile = observer(function StudentTile({
@@ -203,6 +203,12 @@ export const ClassDetailPage = observer(function ClassDetailPage({ route }: Page
   const palette = AppColors.of();
   const controller = useController(ClassDetailController);
   useState(() => controller.onInit(route.arguments));
+  const classSid = controller.clazz?.classSid;
+  useEffect(
+    () =>
+      classSid ? RosterReloads.register(classSid, () => controller.loadStudents()) : undefined,
+    [classSid, controller],
+  );
   let body;
   if (controller.showsSpinner) {
     body = (

@@ -16,6 +16,7 @@ import { provideFileShareStandIn } from './file_share_stand_in';
 import { providePackageStandIn } from './package_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 import { provideSheetDetectorStandIn } from './sheet_detector/sheet_detector_stand_in';
+import { provideSharedRosterStandIn } from './shared_roster_stand_in';
 
 /** Registers the browser stand-in of every host channel the app uses. */
 export function installWebStandIns(): void {
@@ -36,4 +37,5 @@ export function installWebStandIns(): void {
   provideAudioPickerStandIn();
   setAudioPlayerFactory(() => new HtmlAudioPlayer());
   provideWaveformExtractorStandIn();
+  provideSharedRosterStandIn();
 }

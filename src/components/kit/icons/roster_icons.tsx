@@ -38,3 +38,21 @@ export const RosterImportIcon = lineIcon(
 );
 
 export const DropDownIcon = lineIcon('drop-down', STROKE, <path d="M7 10l5 5 5-5" />);
+
+export const RosterFileIcon = lineIcon(
+  'roster-file',
+  STROKE,
+  <>
+    <path d="M6 3.5h8l4 4v13H6z" />
+    <path d="M14 3.5v4h4M9 12h6M9 15.5h6" />
+  </>,
+);
+
+export const RosterUploadIcon = lineIcon(
+  'roster-upload',
+  STROKE,
+  <>
+    <path d="M12 15V5M8 9l4-4 4 4" />
+    <path d="M4.5 14.5v5h15v-5" />
+  </>,
+);

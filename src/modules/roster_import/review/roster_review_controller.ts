@@ -1,0 +1,262 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { ClassApi } from '../../../data/api/class_api';
+import type { StudentApi } from '../../../data/api/student_api';
+import type { ClassItemModel } from '../../../data/models/class_item_model';
+import { studentNoKey } from '../../../utils/student_no';
+import type { RosterRow } from '../roster_row';
+import {
+  duplicateMessage,
+  finalConfirmMessage,
+  findDuplicates,
+  firstInvalidRow,
+  importedMessage,
+  normalizeNo,
+  partlyImportedMessage,
+  rowListed,
+} from './roster_review_rules';
+
+export const ACCOUNT_CHANGED = '登录账号已改变，请重新分享文件。';
+
+export interface RosterReviewArguments {
+  sourceName: string;
+  rows: readonly RosterRow[];
+  /** The account key when the rows were read: every write is for that account only. */
+  accountKey: string;
+  initialClassSid?: string | null;
+}
+
+export type RowSheetAnswer = { action: 'save'; row: RosterRow } | { action: 'remove' } | undefined;
+export type DuplicateAnswer = 'edit' | 'skip' | 'keep' | undefined;
+
+export interface RosterReviewPorts {
+  classApi: ClassApi;
+  studentApi: StudentApi;
+  session: { isLoggedIn(): boolean; accountKey(): string };
+  notify(title: string, message: string): void;
+  askNewClass(): Promise<{ classNo: string; name: string } | undefined>;
+  chooseClass(
+    classes: readonly ClassItemModel[],
+    selected: string | null,
+  ): Promise<string | undefined>;
+  editRow(row: RosterRow | null): Promise<RowSheetAnswer>;
+  askDuplicate(message: string, sameNumber: boolean): Promise<DuplicateAnswer>;
+  confirmImport(message: string): Promise<boolean>;
+  acceptCreatedClass(created: ClassItemModel): void;
+  /** Reloads the open class roster when it shows this class. */
+  reloadClassDetail(classSid: string): Promise<void>;
+  close(): void;
+}
+
+/** The review every roster passes before its students are created in one batch. */
+export class RosterReviewController {
+  readonly sourceName: string;
+  readonly accountKey: string;
+  classes: ClassItemModel[] = [];
+  selectedClassSid: string | null;
+  classError: string | null = null;
+  loadingClasses = true;
+  importing = false;
+  creatingClass = false;
+  rows: RosterRow[];
+  query = '';
+
+  private closed = false;
+
+  constructor(
+    args: RosterReviewArguments,
+    private readonly ports: RosterReviewPorts,
+  ) {
+    this.sourceName = args.sourceName;
+    this.accountKey = args.accountKey;
+    this.rows = args.rows.map((row) => ({ studentNo: row.studentNo, name: row.name }));
+    this.selectedClassSid = args.initialClassSid ?? null;
+    makeAutoObservable<this, 'ports' | 'closed'>(this, { ports: false, closed: false });
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  dispose(): void {
+    this.onClose();
+  }
+
+  get listedRows(): RosterRow[] {
+    return this.rows.filter((row) => rowListed(row, this.query));
+  }
+
+  get selectedClass(): ClassItemModel | null {
+    return this.classes.find((c) => c.classSid === this.selectedClassSid) ?? null;
+  }
+
+  get canLeave(): boolean {
+    return !this.importing && !this.creatingClass;
+  }
+
+  get canImport(): boolean {
+    return this.selectedClassSid !== null && !this.importing && this.rows.length > 0;
+  }
+
+  setQuery(text: string): void {
+    this.query = text.trim();
+  }
+
+  private get sameAccount(): boolean {
+    return this.ports.session.isLoggedIn() && this.ports.session.accountKey() === this.accountKey;
+  }
+
+  async loadClasses(): Promise<void> {
+    runInAction(() => {
+      this.loadingClasses = true;
+      this.classError = null;
+    });
+    const gathered: ClassItemModel[] = [];
+    for (;;) {
+      // The next page is asked and judged by the offset asked for: a reply that omits its
+      // offset would otherwise look like the first page again, and the walk never ends.
+      const offset = gathered.length;
+      const reply = await this.ports.classApi.getClassList(offset);
+      if (this.closed) return;
+      if (!reply.success || !reply.data) {
+        runInAction(() => {
+          this.loadingClasses = false;
+          this.classError = reply.message || '无法读取班级';
+        });
+        return;
+      }
+      gathered.push(...reply.data.list);
+      if (reply.data.list.length === 0 || offset + reply.data.list.length >= reply.data.total)
+        break;
+    }
+    runInAction(() => {
+      this.classes = gathered;
+      if (this.selectedClassSid === null && gathered.length === 1)
+        this.selectedClassSid = gathered[0]!.classSid;
+      this.loadingClasses = false;
+    });
+  }
+
+  async chooseClass(): Promise<void> {
+    if (this.importing || this.creatingClass || this.classes.length === 0) return;
+    const chosen = await this.ports.chooseClass(this.classes, this.selectedClassSid);
+    if (chosen !== undefined && !this.closed) runInAction(() => (this.selectedClassSid = chosen));
+  }
+
+  async createClass(): Promise<void> {
+    if (this.creatingClass || this.importing) return;
+    this.creatingClass = true;
+    try {
+      const form = await this.ports.askNewClass();
+      if (!form || this.closed) return;
+      if (!this.sameAccount) {
+        this.ports.notify('暂不能创建', ACCOUNT_CHANGED);
+        return;
+      }
+      const reply = await this.ports.classApi.createClass(form.classNo.trim(), form.name.trim());
+      if (this.closed || !this.sameAccount) return;
+      const created = reply.success ? reply.data : null;
+      if (created && created.classSid !== '') {
+        this.ports.acceptCreatedClass(created);
+        runInAction(() => {
+          this.classes = [...this.classes.filter((c) => c.classSid !== created.classSid), created];
+          this.selectedClassSid = created.classSid;
+          this.classError = null;
+        });
+      } else {
+        this.ports.notify('创建失败', reply.message || '请重试');
+      }
+    } finally {
+      runInAction(() => (this.creatingClass = false));
+    }
+  }
+
+  async editRow(row: RosterRow | null): Promise<void> {
+    const answer = await this.ports.editRow(row);
+    if (!answer || this.closed) return;
+    runInAction(() => {
+      if (answer.action === 'remove') {
+        if (row) this.rows = this.rows.filter((r) => r !== row);
+        return;
+      }
+      const values = { studentNo: normalizeNo(answer.row.studentNo), name: answer.row.name.trim() };
+      if (!row) this.rows = [...this.rows, values];
+      else this.rows = this.rows.map((r) => (r === row ? values : r));
+    });
+  }
+
+  async confirmImport(): Promise<void> {
+    if (this.importing || this.creatingClass || this.selectedClassSid === null) return;
+    if (!this.sameAccount) {
+      this.ports.notify('暂不能导入', ACCOUNT_CHANGED);
+      return;
+    }
+    const classSid = this.selectedClassSid;
+    this.importing = true;
+    const invalid = firstInvalidRow(this.rows);
+    if (invalid >= 0) {
+      this.importing = false;
+      void this.editRow(this.rows[invalid]!);
+      return;
+    }
+    const roster = await this.ports.studentApi.getStudentList(classSid);
+    if (this.closed) return;
+    if (!roster.success || !roster.data) {
+      runInAction(() => (this.importing = false));
+      this.ports.notify('无法核对名单', roster.message || '请重试');
+      return;
+    }
+    const rows = [...this.rows];
+    const candidates: RosterRow[] = roster.data.map((s) => ({
+      studentNo: s.studentNo,
+      name: s.name,
+    }));
+    const keys = candidates.map((c) => studentNoKey(c.studentNo));
+    const accepted: RosterRow[] = [];
+    for (const row of rows) {
+      const finding = findDuplicates(row, candidates, keys);
+      if (finding) {
+        const answer = await this.ports.askDuplicate(
+          duplicateMessage(row, finding),
+          finding.sameNumber,
+        );
+        if (this.closed) return;
+        if (answer === 'skip') continue;
+        if (answer !== 'keep') {
+          runInAction(() => (this.importing = false));
+          void this.editRow(row);
+          return;
+        }
+      }
+      accepted.push(row);
+      candidates.push(row);
+      keys.push(studentNoKey(row.studentNo));
+    }
+    const confirmed = await this.ports.confirmImport(
+      finalConfirmMessage(accepted.length, rows.length),
+    );
+    if (this.closed) return;
+    if (!confirmed || accepted.length === 0 || !this.sameAccount) {
+      runInAction(() => (this.importing = false));
+      return;
+    }
+    const result = await this.ports.studentApi.batchCreate(classSid, accepted);
+    if (this.closed) return;
+    if (!result.success || !result.data) {
+      runInAction(() => (this.importing = false));
+      this.ports.notify('导入失败', result.message || '请重试');
+      return;
+    }
+    await this.ports.reloadClassDetail(classSid);
+    const { createdCount, skippedStudentNos } = result.data;
+    runInAction(() => (this.importing = false));
+    if (this.closed) return;
+    if (skippedStudentNos.length > 0) {
+      const refused = new Set(skippedStudentNos);
+      runInAction(() => (this.rows = accepted.filter((row) => refused.has(row.studentNo))));
+      this.ports.notify('仍有记录需要核对', partlyImportedMessage(createdCount));
+      return;
+    }
+    this.ports.close();
+    this.ports.notify('导入完成', importedMessage(createdCount, skippedStudentNos.length));
+  }
+}

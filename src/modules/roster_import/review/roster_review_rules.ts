@@ -1,0 +1,84 @@
+import { studentNoKey } from '../../../utils/student_no';
+import type { RosterRow } from '../roster_row';
+
+export const MAX_ROSTER_TEXT_LENGTH = 20;
+export const INVALID_NUMBER = '请输入有效学号';
+export const INVALID_NAME = '请输入姓名（最多20字）';
+export const PASTED_SOURCE_NAME = '粘贴的学生名单';
+
+/** Trimmed, and one digit gets a leading zero as on the answer card. */
+export function normalizeNo(text: string): string {
+  const trimmed = text.trim();
+  return /^[0-9]$/.test(trimmed) ? `0${trimmed}` : trimmed;
+}
+
+export function numberProblem(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed.length > MAX_ROSTER_TEXT_LENGTH || /[,，\s]/.test(trimmed))
+    return INVALID_NUMBER;
+  return null;
+}
+
+export function nameProblem(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' || trimmed.length > MAX_ROSTER_TEXT_LENGTH ? INVALID_NAME : null;
+}
+
+/**
+ * The first row that must be edited before an import. An empty or malformed number stops it
+ * too: pasted lines can bring one, and the backend would store a student without a number.
+ */
+export function firstInvalidRow(rows: readonly RosterRow[]): number {
+  return rows.findIndex(
+    (row) => numberProblem(row.studentNo) !== null || nameProblem(row.name) !== null,
+  );
+}
+
+export function rowListed(row: RosterRow, query: string): boolean {
+  return query === '' || row.studentNo.includes(query) || row.name.includes(query);
+}
+
+export interface DuplicateFinding {
+  matches: RosterRow[];
+  sameNumber: boolean;
+}
+
+/** The candidates the row meets: the same number by the shared rule, or the same name. */
+export function findDuplicates(
+  row: RosterRow,
+  candidates: readonly RosterRow[],
+  candidateKeys: readonly string[] = candidates.map((c) => studentNoKey(c.studentNo)),
+): DuplicateFinding | null {
+  const key = studentNoKey(row.studentNo);
+  const name = row.name.trim();
+  const matches: RosterRow[] = [];
+  let sameNumber = false;
+  candidates.forEach((candidate, i) => {
+    const numberMeets = candidateKeys[i] === key;
+    if (numberMeets || candidate.name.trim() === name) {
+      matches.push(candidate);
+      if (numberMeets) sameNumber = true;
+    }
+  });
+  return matches.length === 0 ? null : { matches, sameNumber };
+}
+
+export function duplicateMessage(row: RosterRow, finding: DuplicateFinding): string {
+  const lines = finding.matches.map((match) => `${match.studentNo} ${match.name}`).join('\n');
+  const advice = finding.sameNumber
+    ? '学号必须唯一，请修改本次记录或确认跳过。'
+    : '姓名相同、学号不同，是否确为同名学生？';
+  return `本次导入：${row.studentNo} ${row.name}\n\n班级已有或本次已确认：\n${lines}\n\n${advice}`;
+}
+
+export function finalConfirmMessage(accepted: number, total: number): string {
+  return `新增 ${accepted} 人，您已确认跳过 ${total - accepted} 人。\n已有学生不会被覆盖。`;
+}
+
+export function importedMessage(created: number, skipped: number): string {
+  return `新增 ${created} 人，跳过重复学号 ${skipped} 人。`;
+}
+
+export function partlyImportedMessage(created: number): string {
+  return `已新增 ${created} 人。提交期间出现重复学号，剩余记录已保留，请重新核对。`;
+}
