@@ -14,7 +14,10 @@ export function studentNumberKey(studentNo: string | null | undefined): string {
 }
 
 /** Whether two student numbers name the same student. */
-export function sameStudentNumber(a: string | null | undefined, b: string | null | undefined): boolean {
+export function sameStudentNumber(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): boolean {
   const key = studentNumberKey(a);
   return key !== '' && key === studentNumberKey(b);
 }
