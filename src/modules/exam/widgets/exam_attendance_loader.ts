@@ -17,9 +17,9 @@ export interface AttendancePorts {
   readonly scores: Pick<ScoreApi, 'getScoreList'>;
 }
 
-/** Every score of the exam; false with what was loaded when a page failed. */
-async function loadAllScores(
-  ports: AttendancePorts,
+/** Every score of the exam, and whether every page came; a failed page ends the loading. */
+export async function loadAllScores(
+  ports: Pick<AttendancePorts, 'scores'>,
   examSid: string,
 ): Promise<{ scores: ScoreItemModel[]; complete: boolean }> {
   const scores: ScoreItemModel[] = [];
