@@ -97,14 +97,15 @@ async function editExamScoreStudent(
   }
   if (!ok) return;
   closeOpenSheet?.();
-  appNotify('提示', '学号已更新');
-  await showExamAttendanceSheet(exam, services);
+  // Told over the fresh roster: a notice under the reopened sheet could not be closed.
+  await showExamAttendanceSheet(exam, services, () => appNotify('提示', '学号已更新'));
 }
 
 /** Loads roster and scores afresh and opens the sheet, or says why not. */
 export async function showExamAttendanceSheet(
   exam: ExamItemLiteModel,
   services: ExamAttendanceServices = defaultServices(),
+  afterOpen?: () => void,
 ): Promise<void> {
   const done = showProgress();
   let load;
@@ -128,7 +129,7 @@ export async function showExamAttendanceSheet(
   }
   const title = (exam.name ?? '').trim() || '本次考试';
   let mine: (() => void) | null = null;
-  await showAppSheet<void>(
+  const closed = showAppSheet<void>(
     (close) => {
       closeOpenSheet = mine = () => close();
       return (
@@ -147,5 +148,7 @@ export async function showExamAttendanceSheet(
     },
     { label: '交卷名单' },
   );
+  afterOpen?.();
+  await closed;
   if (closeOpenSheet === mine) closeOpenSheet = null;
 }
