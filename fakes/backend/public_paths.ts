@@ -16,7 +16,13 @@ const PUBLIC_EXACT = new Set([
 ]);
 
 /** The relay's file area is fetched by a bare client that sends no token. */
-const PUBLIC_PREFIXES = ['/__test/', '/files/device-scans/', '/files/avatars/', '/files/exports/'];
+const PUBLIC_PREFIXES = [
+  '/__test/',
+  '/files/device-scans/',
+  '/files/avatars/',
+  '/files/exports/',
+  '/score-pictures/',
+];
 
 export function isPublicPath(apiPath: string): boolean {
   return PUBLIC_EXACT.has(apiPath) || PUBLIC_PREFIXES.some((prefix) => apiPath.startsWith(prefix));

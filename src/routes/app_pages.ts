@@ -9,6 +9,12 @@ import {
 } from '../modules/exam';
 import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
 import { ClassManagePage } from '../modules/class_manage';
+import {
+  ScoreDetailsPage,
+  scoreDetailsBinding,
+  ScoreListPage,
+  scoreListBinding,
+} from '../modules/score';
 import { HomeShellPage } from '../modules/home';
 import { aboutBinding, AboutPage } from '../modules/about';
 import { feedbackBinding, FeedbackPage } from '../modules/feedback';
@@ -76,9 +82,9 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/sheet_reader': page('拍照阅卷'),
     '/sheet_reader/scanner': page('扫描仪阅卷'),
     '/sheet_reading_confirm': page('确认识别结果'),
-    '/read_score_list': page('成绩列表'),
-    '/score/list': page('成绩列表'),
-    '/score/details': page('成绩详情'),
+    '/read_score_list': { page: ScoreListPage, binding: scoreListBinding },
+    '/score/list': { page: ScoreListPage, binding: scoreListBinding },
+    '/score/details': { page: ScoreDetailsPage, binding: scoreDetailsBinding },
     '/score/analysis': page('成绩分析'),
     '/score/analysis_score_list': page('分数名单'),
     '/explain/mp3_slicing': mp3SlicingRoute,

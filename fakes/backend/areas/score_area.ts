@@ -5,15 +5,21 @@ import type { FakeExam, FakeScore, FakeScoreDetail } from '../seed/fake_records'
 import { areaRoutes, bodyOf, type AreaRoutes, intParam, page, textOf } from './area_routes';
 import { ownExam } from './exam_area';
 import { analysisWorkbook } from './analysis_workbook';
+import { registerScorePictures } from './score_pictures';
 import { parseMultipart, textPart, type FormPart } from './multipart_form';
 
-export function scoreJson(row: FakeScore) {
+/** Seeded pictures are kept as paths; a reply names them at the origin the app reached. */
+function absolute(url: string | null, host: string | undefined): string | null {
+  return url !== null && url.startsWith('/') ? `http://${host ?? '127.0.0.1'}${url}` : url;
+}
+
+export function scoreJson(row: FakeScore, host?: string) {
   return {
     scoreSid: row.scoreSid,
     examSid: row.examSid,
     totalScore: row.totalScore,
-    scoreImageUrl: row.scoreImageUrl,
-    scoreThumbnailUrl: row.scoreThumbnailUrl,
+    scoreImageUrl: absolute(row.scoreImageUrl, host),
+    scoreThumbnailUrl: absolute(row.scoreThumbnailUrl, host),
     createTime: row.createTime,
     studentName: row.studentName,
     studentNo: row.studentNo,
@@ -159,13 +165,18 @@ export function createScoreArea(store: BackendStore): BackendArea {
     name: 'score',
     register(router) {
       const api = areaRoutes(router, store);
+      registerScorePictures(router);
 
       api.authedGet('/score/list', (request, userId) => {
         const exam = ownExam(store, userId, request.query.get('examSid'));
         if (!exam) return fail(1, '考试不存在');
         const offset = intParam(request.query.get('offset'), 0);
         const limit = intParam(request.query.get('limit'), 20);
-        return ok(page(scoresOf(exam.examSid), offset, limit, scoreJson));
+        return ok(
+          page(scoresOf(exam.examSid), offset, limit, (row) =>
+            scoreJson(row, request.headers.host),
+          ),
+        );
       });
 
       api.authedGet('/score/details', (request, userId) => {
@@ -179,7 +190,11 @@ export function createScoreArea(store: BackendStore): BackendArea {
         if (!exam) return fail(1, '考试不存在');
         const offset = intParam(request.query.get('offset'), 0);
         const limit = intParam(request.query.get('limit'), 20);
-        return ok(page(scoresOf(exam.examSid), offset, limit, scoreJson));
+        return ok(
+          page(scoresOf(exam.examSid), offset, limit, (row) =>
+            scoreJson(row, request.headers.host),
+          ),
+        );
       });
 
       api.authedGet('/score/analysis', (request, userId) => {
@@ -231,7 +246,7 @@ export function createScoreArea(store: BackendStore): BackendArea {
         const exam = ownExam(store, userId, row.examSid)!;
         row.studentNo = studentNo;
         row.studentName = textOf(body.studentName) || rosterName(exam, studentNo);
-        return ok(scoreJson(row));
+        return ok(scoreJson(row, request.headers.host));
       });
 
       api.authedPost('/score/remove', (request, userId) => {

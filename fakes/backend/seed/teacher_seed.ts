@@ -1,3 +1,4 @@
+import { scorePicturePath } from '../areas/score_pictures';
 import { backendTime } from './backend_time';
 import { chineseNames } from './chinese_names';
 import type {
@@ -119,6 +120,48 @@ function scoresOf(
       details,
     };
   });
+}
+
+/** The exam whose sheets show what a teacher meets when checking who handed in. */
+export const ROSTER_CHECK_EXAM = 'exm_24a16';
+
+/**
+ * Three sheets to check: a number on nobody's roster line, a sheet whose number was not read,
+ * and a second sheet of a student who already handed in.
+ */
+function sheetsToCheck(handedIn: FakeScore[]): FakeScore[] {
+  const first = handedIn[0]!;
+  const last = handedIn[handedIn.length - 1]!;
+  const later = (seconds: number) =>
+    new Date(Date.parse(last.createTime.replace(' ', 'T') + 'Z') + seconds * 1000)
+      .toISOString()
+      .slice(0, 19)
+      .replace('T', ' ');
+  const copy = (suffix: number, studentNo: string, studentName: string, at: number): FakeScore => ({
+    ...first,
+    scoreSid: `${first.scoreSid.replace(/\d+$/, '')}${Number(/\d+$/.exec(first.scoreSid)![0]) + 90 + suffix}`,
+    studentNo,
+    studentName,
+    createTime: later(at),
+    details: first.details.map((detail) => ({ ...detail })),
+  });
+  return [
+    copy(0, '799', '未识别姓名', 40),
+    copy(1, '', '', 80),
+    copy(2, first.studentNo, first.studentName, 120),
+  ];
+}
+
+/** Seeded sheets of the roster-check exam carry card and name pictures of the fake's own. */
+function pictured(examSid: string) {
+  return (score: FakeScore): FakeScore =>
+    examSid !== ROSTER_CHECK_EXAM
+      ? score
+      : {
+          ...score,
+          scoreImageUrl: scorePicturePath(score.scoreSid, 'card', score.studentNo),
+          scoreThumbnailUrl: scorePicturePath(score.scoreSid, 'name', score.studentNo),
+        };
 }
 
 function exam(
@@ -402,7 +445,9 @@ export function buildTeacherSeed(startMs = Date.now()): SeedData {
     const answers = answerKey(plan.groups, seededRandom(nextScoreSid + 7));
     sheetConfigs[plan.exam.examSid] = sheetConfig(plan.groups, answers);
     const students = rosters[plan.exam.classSid ?? ''] ?? [];
-    scores.push(...scoresOf(plan, students, answers, nextScoreSid));
+    const planScores = scoresOf(plan, students, answers, nextScoreSid);
+    if (plan.exam.examSid === ROSTER_CHECK_EXAM) planScores.push(...sheetsToCheck(planScores));
+    scores.push(...planScores.map(pictured(plan.exam.examSid)));
     nextScoreSid += 100;
   }
 

@@ -5,3 +5,5 @@ export { ExamListPage } from './exam_list/exam_list_page';
 export { askNewClassForm, classKeyColor, classTitle } from './class_forms';
 export { ExamCreatePage, examCreateBinding } from './exam_create/exam_create_page';
 export { confirmDeleteClass, showClassMenu } from './exam_list/exam_list_sheets';
+export { showExamAttendanceSheet } from './widgets/show_exam_attendance_sheet';
+export { loadAllScores } from './widgets/exam_attendance_loader';

@@ -10,7 +10,7 @@ import { InkArea } from '../../../components/kit/ink_area';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import type { StackNavigator } from '../../../platform/navigator';
-import { showExamAttendanceSheet } from '../../../components/neighbours/exam_attendance_sheet';
+import { showExamAttendanceSheet } from '../widgets/show_exam_attendance_sheet';
 import { AppColors } from '../../../theme/app_colors';
 import { AppPalette } from '../../../theme/app_palette';
 import { TextStyle } from '../../../theme/text_style';
