@@ -5,7 +5,7 @@ import {
   understateSizes,
   writeWorkbook,
 } from '../../src/modules/roster_import/testing/xlsx_writer';
-import { studentNoKey } from '../../src/utils/student_no';
+import { studentNumberKey } from '../../src/utils/student_number';
 import { zipSync } from 'fflate';
 
 function rosterBook(rows: number, filler = 0): Uint8Array {
@@ -52,11 +52,11 @@ async function timeRosterReads(rounds: number): Promise<Record<string, number>> 
   }));
   const walk = async () => {
     const candidates = [...students];
-    const keys = candidates.map((c) => studentNoKey(c.studentNo));
+    const keys = candidates.map((c) => studentNumberKey(c.studentNo));
     for (const row of rows) {
       if (!findDuplicates(row, candidates, keys)) {
         candidates.push(row);
-        keys.push(studentNoKey(row.studentNo));
+        keys.push(studentNumberKey(row.studentNo));
       }
     }
   };

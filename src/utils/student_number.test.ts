@@ -21,3 +21,16 @@ describe('studentNumberKey', () => {
     expect(sameStudentNumber('A7', 'A07')).toBe(false);
   });
 });
+
+describe('sameStudentNumber', () => {
+  it.each([
+    ['7', '07', true],
+    ['007', ' 7 ', true],
+    ['0', '000', true],
+    ['A7', '7', false],
+    ['A07', 'A7', false],
+    ['12', '21', false],
+  ])('%s and %s are the same number: %s', (a, b, same) => {
+    expect(sameStudentNumber(a, b)).toBe(same);
+  });
+});

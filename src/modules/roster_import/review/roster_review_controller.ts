@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { ClassApi } from '../../../data/api/class_api';
 import type { StudentApi } from '../../../data/api/student_api';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
-import { studentNoKey } from '../../../utils/student_no';
+import { studentNumberKey } from '../../../utils/student_number';
 import type { RosterRow } from '../roster_row';
 import {
   duplicateMessage,
@@ -210,7 +210,7 @@ export class RosterReviewController {
       studentNo: s.studentNo,
       name: s.name,
     }));
-    const keys = candidates.map((c) => studentNoKey(c.studentNo));
+    const keys = candidates.map((c) => studentNumberKey(c.studentNo));
     const accepted: RosterRow[] = [];
     for (const row of rows) {
       const finding = findDuplicates(row, candidates, keys);
@@ -229,7 +229,7 @@ export class RosterReviewController {
       }
       accepted.push(row);
       candidates.push(row);
-      keys.push(studentNoKey(row.studentNo));
+      keys.push(studentNumberKey(row.studentNo));
     }
     const confirmed = await this.ports.confirmImport(
       finalConfirmMessage(accepted.length, rows.length),

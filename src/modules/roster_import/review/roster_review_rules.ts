@@ -1,4 +1,4 @@
-import { studentNoKey } from '../../../utils/student_no';
+import { studentNumberKey } from '../../../utils/student_number';
 import type { RosterRow } from '../roster_row';
 
 export const MAX_ROSTER_TEXT_LENGTH = 20;
@@ -47,9 +47,9 @@ export interface DuplicateFinding {
 export function findDuplicates(
   row: RosterRow,
   candidates: readonly RosterRow[],
-  candidateKeys: readonly string[] = candidates.map((c) => studentNoKey(c.studentNo)),
+  candidateKeys: readonly string[] = candidates.map((c) => studentNumberKey(c.studentNo)),
 ): DuplicateFinding | null {
-  const key = studentNoKey(row.studentNo);
+  const key = studentNumberKey(row.studentNo);
   const name = row.name.trim();
   const matches: RosterRow[] = [];
   let sameNumber = false;
