@@ -23,7 +23,13 @@ export async function buildHeaderComposite(
   const composite = composeHeader(picture, template);
   if (!composite) return null;
   const canvas = new OffscreenCanvas(composite.width, composite.height);
-  canvas.getContext('2d')!.putImageData(composite as ImageData, 0, 0);
+  canvas
+    .getContext('2d')!
+    .putImageData(
+      new ImageData(composite.data as ImageDataArray, composite.width, composite.height),
+      0,
+      0,
+    );
   return encodeJpeg(canvas, COMPOSITE_JPEG_QUALITY);
 }
 
