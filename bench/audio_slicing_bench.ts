@@ -2,10 +2,10 @@
 // fast a 60 s stereo clip is sped up to 1.25 and re-encoded, and the memory that takes.
 // Run: npx tsx bench/audio_slicing_bench.ts
 import { chromium } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../scripts/chromium_path';
+import { browserRssBytes, mb } from './browser_rss';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TIMEOUT_MS = 300_000;
@@ -13,32 +13,6 @@ const PARSE_AND_CUT_LIMIT_MS = 5000;
 const SPEED_CLIP_SECONDS = 60;
 const MIN_TIMES_REAL_TIME = 10;
 const MEMORY_SAMPLE_MS = 25;
-
-/** Resident memory of every process below `rootPid`, in bytes (Linux). */
-function browserRssBytes(rootPid: number): number {
-  const children = new Map<number, number[]>();
-  const rss = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const status = readFileSync(`/proc/${entry}/status`, 'utf8');
-      const ppid = Number(/PPid:\s+(\d+)/.exec(status)?.[1]);
-      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-      rss.set(Number(entry), kb * 1024);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
-    } catch {
-      // The process ended while being read.
-    }
-  }
-  let total = -(rss.get(rootPid) ?? 0);
-  const queue = [rootPid];
-  while (queue.length > 0) {
-    const pid = queue.pop()!;
-    total += rss.get(pid) ?? 0;
-    queue.push(...(children.get(pid) ?? []));
-  }
-  return total;
-}
 
 async function peakDuring<T>(rootPid: number, run: () => Promise<T>) {
   const before = browserRssBytes(rootPid);
@@ -53,8 +27,6 @@ async function peakDuring<T>(rootPid: number, run: () => Promise<T>) {
     clearInterval(timer);
   }
 }
-
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
   const executablePath = findChromium();

@@ -7,11 +7,16 @@ import { AboutApi } from './data/api/about_api';
 import { appNoticeHost } from './app/notice_host';
 import { QuvraApp } from './app/quvra_app';
 import { setUpHost } from './platform/host_setup';
+import { setMp3FrameScanner } from './platform/web/audio_decode/mp3_frame_scanner';
 import { ImportantNoticeService } from './services/important_notice/important_notice_service';
 import { AudioClipHistory } from './services/neighbours/audio_clip_history';
 
 async function main(): Promise<void> {
   setUpHost();
+  // The browser's chunked audio decoder cuts MP3 at the frames the app's own parser finds.
+  setMp3FrameScanner(async (bytes) =>
+    (await import('./services/audio/mp3_slicer')).Mp3Slicer.parse(bytes),
+  );
   ImportantNoticeService.configure(appNoticeHost);
   setAgreementDocuments(() => new AboutApi());
   const config = await AppBootstrap.initialize();

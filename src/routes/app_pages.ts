@@ -1,5 +1,6 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { CommonRoutes } from './common_routes';
+import { mp3SlicingRoute } from '../modules/explain';
 import {
   ExamCreatePage,
   ExamListPage,
@@ -29,6 +30,7 @@ import {
   changePhoneRoute,
 } from '../modules/account';
 import { DeviceManagePage, deviceManageBinding } from '../modules/device_manage';
+import { RemoteDeviceDetailPage, remoteDeviceDetailBinding } from '../modules/remote_device_detail';
 import { MePage } from '../modules/me';
 import { ThemeSettingsPage } from '../modules/settings';
 import { standInPage } from '../components/stand_in_page';
@@ -62,7 +64,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/device/manage': { page: DeviceManagePage, binding: deviceManageBinding },
     '/device/provision': page('添加设备'),
     '/device/detail': page('设备详情'),
-    '/device/remote_detail': page('远程设备'),
+    '/device/remote_detail': { page: RemoteDeviceDetailPage, binding: remoteDeviceDetailBinding },
     '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
     '/sheet/template_library': {
       page: SheetTemplateLibraryPage,
@@ -79,7 +81,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/score/details': page('成绩详情'),
     '/score/analysis': page('成绩分析'),
     '/score/analysis_score_list': page('分数名单'),
-    '/explain/mp3_slicing': page('听力切片'),
+    '/explain/mp3_slicing': mp3SlicingRoute,
     '/score/analysis_export': page('导出分析'),
     '/me': { page: MePage },
     '/account': accountRoute,

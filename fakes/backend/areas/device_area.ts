@@ -2,7 +2,13 @@ import type { FakeRequest, HttpRouter } from '../../shared/http_router';
 import type { SessionRegistry } from '../sessions';
 import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
-import { DeviceRegistry, LATEST_RELEASE, UPGRADE_STEPS, type KnownDevice } from './device_registry';
+import {
+  DeviceRegistry,
+  LATEST_RELEASE,
+  UPGRADE_STEPS,
+  type FirmwareFaults,
+  type KnownDevice,
+} from './device_registry';
 import { registerDeviceRelay } from './device_relay';
 
 const PREFIX = '/lite/api';
@@ -15,7 +21,12 @@ function firmwareState(device: KnownDevice) {
 function advanceUpgrade(device: KnownDevice): void {
   const index = UPGRADE_STEPS.indexOf(device.task.status);
   if (index < 0 || index === UPGRADE_STEPS.length - 1) return;
+  if (device.task.status === device.faults.stallAt) return;
   const next = UPGRADE_STEPS[index + 1]!;
+  if (next === 'SUCCESS' && device.faults.recoveryFails) {
+    device.task = { status: 'RECOVERY_FAILED', message: '升级失败，设备未能恢复，请联系售后' };
+    return;
+  }
   device.task = { status: next, message: next === 'SUCCESS' ? '升级完成' : `升级中（${next}）` };
   if (next === 'SUCCESS') device.currentVersion = LATEST_RELEASE.version;
 }
@@ -52,6 +63,13 @@ export function createDeviceArea(
       router.post(`${PREFIX}/__test/devices`, (request) => {
         const body = request.json<Parameters<DeviceRegistry['attach']>[0]>();
         return ok(registry.attach(body));
+      });
+
+      router.post(`${PREFIX}/__test/devices/:sid/firmware-faults`, (request) => {
+        const device = registry.devices.get(request.params.sid!);
+        if (!device) return fail(40400, '设备不存在');
+        device.faults = request.json<FirmwareFaults>() ?? {};
+        return ok(null);
       });
 
       router.get(`${PREFIX}/device/list`, (request) =>
@@ -100,6 +118,10 @@ export function createDeviceArea(
       router.get(`${PREFIX}/device/:sid/firmware`, (request) => {
         const device = registry.boundTo(request.params.sid!, userOf(request));
         if (!device) return fail(40400, '设备不存在或未绑定');
+        if (device.task.status === 'RESTARTING' && (device.faults.failWhileRestarting ?? 0) > 0) {
+          device.faults.failWhileRestarting! -= 1;
+          return fail(50300, '设备离线，请检查设备网络');
+        }
         advanceUpgrade(device);
         const updateAvailable = device.currentVersion !== LATEST_RELEASE.version;
         return ok({
@@ -120,7 +142,10 @@ export function createDeviceArea(
         ) {
           return fail(40001, '升级参数无效');
         }
+        if (device.faults.upgrade === 'refuse') return fail(40901, '设备忙，请稍后再试');
         device.task = { status: 'ACCEPTED', message: '设备已接收升级请求' };
+        // the device took the task, but its answer never made it back
+        if (device.faults.upgrade === 'unanswered') return fail(50400, '');
         return ok(firmwareState(device));
       });
 
@@ -145,4 +170,21 @@ export async function attachFakeDevice(
   });
   if (!response.ok)
     throw new Error(`attaching device ${device.deviceSid} failed: ${response.status}`);
+}
+
+/** Makes a running fake backend's firmware endpoints misbehave for one device. */
+export async function setFirmwareFaults(
+  backendApiUrl: string,
+  deviceSid: string,
+  faults: FirmwareFaults,
+): Promise<void> {
+  const response = await fetch(
+    `${backendApiUrl}/__test/devices/${encodeURIComponent(deviceSid)}/firmware-faults`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(faults),
+    },
+  );
+  if (!response.ok) throw new Error(`firmware faults for ${deviceSid} failed: ${response.status}`);
 }

@@ -7,6 +7,18 @@ export interface FirmwareTask {
   message: string;
 }
 
+/** What a test makes the firmware endpoints do wrong; all off after a reset. */
+export interface FirmwareFaults {
+  /** Firmware queries fail this many times while the device restarts. */
+  failWhileRestarting?: number;
+  /** The task stops at this status and goes no further. */
+  stallAt?: string;
+  /** The last step ends in "RECOVERY_FAILED" instead of success. */
+  recoveryFails?: boolean;
+  /** An upgrade request is refused, or accepted but answered with a failure. */
+  upgrade?: 'refuse' | 'unanswered';
+}
+
 export interface KnownDevice {
   deviceSid: string;
   /** The fake device's origin, e.g. "http://127.0.0.1:41234". */
@@ -18,6 +30,7 @@ export interface KnownDevice {
   ownerId: FakeUserId | null;
   currentVersion: string;
   task: FirmwareTask;
+  faults: FirmwareFaults;
 }
 
 export interface RecognitionTask {
@@ -64,6 +77,7 @@ export class DeviceRegistry {
       ownerId: fields.ownerId ?? (fields.bound ? SEEDED_TEACHER_USER_ID : null),
       currentVersion: '1.4.2',
       task: { status: 'IDLE', message: '' },
+      faults: {},
     };
     this.devices.set(device.deviceSid, device);
     return device;

@@ -371,7 +371,8 @@ describe('templates, feedback and PDF jobs', () => {
     const states: unknown[] = [];
     for (let i = 0; i < 3; i++)
       states.push((await api.get<Row>(`/pdf-tools/jobs/${job.id}`)).body.data.state);
-    expect(states).toEqual(['running', 'succeeded', 'succeeded']);
+    // One look per page while running: a one-page file finishes on the third.
+    expect(states).toEqual(['running', 'running', 'succeeded']);
     const download = await fetch(`${backend.apiUrl}/pdf-tools/jobs/${job.id}/download/docx`, {
       headers: { authorization: `Bearer ${api.token}` },
     });

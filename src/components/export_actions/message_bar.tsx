@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppColors } from '../../theme/app_colors';
+import { cssFontFamily, FontFamilies } from '../../theme/font_families';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4_000;
 const MARGIN_PX = 12;
@@ -26,6 +27,8 @@ const MessageBar = observer(function MessageBar({ message }: { message: string }
         background: palette.neutralDarkest.css,
         color: palette.surface.css,
         fontSize: 14,
+        // Mounted beside the app's page frame, so the app's font is not inherited.
+        fontFamily: cssFontFamily(FontFamilies.appSans),
         zIndex: 10_000,
         boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
       }}

@@ -46,6 +46,7 @@ describe('PdfToolsApi', () => {
 
     const id = job.id as string;
     expect((await api.status(id)).state).toBe('running');
+    expect((await api.status(id)).completedPages).toBe(1);
     expect((await api.status(id)).state).toBe('succeeded');
     const docx = await api.download(id, 'docx');
     expect([...docx.slice(0, 2)]).toEqual([0x50, 0x4b]);

@@ -73,9 +73,12 @@ describe('edge swipe back', () => {
     await drag(285, 150);
     await expect.poll(() => navigator.currentRoute).toBe('/home');
     void navigator.toNamed('/detail');
-    // A short quick flick closes it too.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await drag(125, 20);
+    await expect.poll(() => navigator.currentRoute).toBe('/detail');
+    const again = document.querySelector<HTMLElement>('[data-route="/detail"]')!;
+    await expect.poll(() => again.getAnimations().length).toBe(0);
+    // A short quick flick closes it too; the steps are as short as timers allow, so a busy
+    // machine cannot slow the flick into a slow drag.
+    await drag(125, 0);
     await expect.poll(() => navigator.currentRoute).toBe('/home');
     await expect.element(page.getByRole('heading', { name: '/home' })).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import { PlatformException, provideMethods } from '../channel';
 import { AppFiles, joinPath } from '../files';
+import { chooseFile } from './choose_file';
 import {
   IMAGE_PICKER_CHANNEL,
   IMAGE_TOO_LARGE,
@@ -13,26 +14,6 @@ export const NOT_AN_IMAGE_MESSAGE = '所选文件不是图片，请重新选择'
 export const IMAGE_TOO_LARGE_MESSAGE = '图片不能超过 20MB，请重新选择';
 const PICKED_FOLDER = 'picked_images';
 const DEFAULT_QUALITY = 92;
-
-/** Lets the user choose one file through a hidden input; null when the choice is cancelled. */
-function chooseFile(doc: Document, camera: boolean): Promise<File | null> {
-  const input = doc.createElement('input');
-  input.type = 'file';
-  input.accept = 'image/*';
-  if (camera) input.setAttribute('capture', 'environment');
-  input.hidden = true;
-  input.dataset.imagePicker = '';
-  doc.body.append(input);
-  return new Promise((resolve) => {
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    input.click();
-  });
-}
 
 async function decode(file: File): Promise<ImageBitmap> {
   if (!file.type.startsWith('image/'))
@@ -90,7 +71,12 @@ export function provideImagePickerStandIn(
     pickImage: async (args) => {
       if (!doc) throw new PlatformException('UNAVAILABLE', '无法打开相册');
       const options = (args ?? { source: 'gallery' }) as PickImageOptions;
-      const file = await chooseFile(doc, options.source === 'camera');
+      const file = await chooseFile(
+        doc,
+        'image/*',
+        'image-picker',
+        options.source === 'camera' ? 'environment' : undefined,
+      );
       if (!file) return null;
       if (file.size > MAX_PICKED_FILE_BYTES)
         throw new PlatformException(IMAGE_TOO_LARGE, IMAGE_TOO_LARGE_MESSAGE);

@@ -1,4 +1,8 @@
 import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
+import { provideAudioPickerStandIn } from './audio/audio_picker_stand_in';
+import { HtmlAudioPlayer } from './audio/html_audio_player';
+import { provideWaveformExtractorStandIn } from './audio/waveform_extractor_stand_in';
+import { setAudioPlayerFactory } from '../audio_player';
 import { provideBrowserOpenStandIn } from './browser_open_stand_in';
 import { provideClassroomMessagesStandIn } from './classroom_messages_stand_in';
 import { provideDesktopWidgetsStandIn } from './desktop_widgets_stand_in';
@@ -27,4 +31,7 @@ export function installWebStandIns(): void {
   provideClassroomMessagesStandIn();
   provideAudioSpeedStandIn();
   provideDesktopWidgetsStandIn();
+  provideAudioPickerStandIn();
+  setAudioPlayerFactory(() => new HtmlAudioPlayer());
+  provideWaveformExtractorStandIn();
 }

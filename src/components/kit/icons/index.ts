@@ -4,3 +4,4 @@ export * from './action_icons';
 export * from './document_icons';
 export * from './kit_icons';
 export * from './tool_icons';
+export * from './device_icons';

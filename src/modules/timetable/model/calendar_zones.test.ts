@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineCalendarTables } from './testing/calendar_tables';
+import { useTimeZone } from './testing/time_zone';
 
 // Node reads process.env.TZ anew whenever it is assigned, so one process can run the tables
 // under every zone. The first test of each zone proves that the zone is really in force.
@@ -14,15 +15,7 @@ const ZONES: [string, number][] = [
 ];
 
 describe.each(ZONES)('calendar in %s', (zone, januaryOffset) => {
-  let saved: string | undefined;
-  beforeAll(() => {
-    saved = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  useTimeZone(zone);
 
   it('runs in that zone', () => {
     expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(januaryOffset);

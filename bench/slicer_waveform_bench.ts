@@ -1,0 +1,68 @@
+// Prints how long the browser's chunked decoder takes for the waveform of a 60-minute MP3 and
+// the browser's memory peak meanwhile (bounded by the pieces, not the recording), then the
+// time per frame of simulated playback under the slice player and how often each canvas
+// layer was painted (the waveform layer should not be).
+// Run: npx tsx bench/slicer_waveform_bench.ts
+import { chromium } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../scripts/chromium_path';
+import { browserRssBytes, mb } from './browser_rss';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TIMEOUT_MS = 600_000;
+const MEMORY_SAMPLE_MS = 25;
+const PLAYBACK_SECONDS = 5;
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
+  const server = await createServer({
+    root: ROOT,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0 },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const page = await browser.newPage();
+    page.setDefaultTimeout(TIMEOUT_MS);
+    await page.goto(`${url}bench/slicer_waveform_bench.html`);
+    await page.waitForFunction(() => window.__waveformBench !== undefined);
+    for (const minutes of [10, 60]) {
+      const { bytes } = await page.evaluate((m) => window.__waveformBench!.prepare(m), minutes);
+      // Settle, so the recording's own bytes count in the level before.
+      await page.waitForTimeout(1000);
+      const before = browserRssBytes(process.pid);
+      let peak = before;
+      const timer = setInterval(
+        () => (peak = Math.max(peak, browserRssBytes(process.pid))),
+        MEMORY_SAMPLE_MS,
+      );
+      const result = await page.evaluate(() => window.__waveformBench!.waveform());
+      clearInterval(timer);
+      console.log(
+        `waveform of a ${minutes}-minute MP3 (${mb(bytes)}): ${result.ms.toFixed(0)} ms, ` +
+          `${result.points} points, ${result.reports} reports; browser memory peak ` +
+          `${mb(peak - before)} above the ${mb(before)} before`,
+      );
+    }
+    const play = await page.evaluate((s) => window.__waveformBench!.playback(s), PLAYBACK_SECONDS);
+    console.log(
+      `playback under the slice player, ${play.frames} frames: mean ${play.meanFrameMs.toFixed(1)} ms ` +
+        `per frame (95th percentile ${play.p95FrameMs.toFixed(1)} ms), position update ` +
+        `${play.meanUpdateMs.toFixed(2)} ms; waveform layer painted ${play.wavePaints} times, ` +
+        `playhead ${play.playheadPaints} times`,
+    );
+    await page.evaluate(() => window.__waveformBench!.cleanUp());
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,12 @@
+// The listening-audio slicer.
+
+import { lazyRoute } from '../../components/lazy_page';
+
+/** "/explain/mp3_slicing": the slicer's page and controller load when it first opens. */
+export const mp3SlicingRoute = lazyRoute(async () => {
+  const [{ mp3SlicingBinding: binding }, { Mp3SlicingPage: page }] = await Promise.all([
+    import('./mp3_slicing/mp3_slicing_binding'),
+    import('./mp3_slicing/mp3_slicing_page'),
+  ]);
+  return { page, binding };
+});
