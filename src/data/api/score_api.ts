@@ -4,7 +4,7 @@ import {
   LocalScanImages,
   ScanImagesStateError,
 } from '../scan_images/local_scan_images';
-import type { ScanDetail } from '../models/scan_detail';
+import { encodeScanDetails, type ScanDetail } from '../models/scan_detail';
 import { GlobalStore } from '../global_store/global_store';
 import { ExcelModel } from '../models/excel_model';
 import { isJsonObject } from '../models/json_reader';
@@ -190,7 +190,7 @@ export class ScoreApi {
     form.append('studentName', '');
     form.append('studentNo', studentNo);
     form.append('totalScore', totalScoreText(totalScore));
-    form.append('detailsJson', JSON.stringify(details));
+    form.append('detailsJson', encodeScanDetails(details));
     const path = options.replaceScoreSid ? '/score/replaceFromScan' : '/score/saveFromScan';
 
     const result = await callBackend(

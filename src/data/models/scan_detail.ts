@@ -41,3 +41,25 @@ export function buildScanDetail(question: GradedQuestion): ScanDetail {
     isCorrect: question.isCorrect,
   };
 }
+
+/** A score as a JSON real: whole values keep their fraction part (2.0), as readers of the details expect. */
+function realText(value: number): string {
+  if (!Number.isFinite(value)) return '0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** The "detailsJson" text: the keys in their fixed order, the scores always written as reals. */
+export function encodeScanDetails(details: readonly ScanDetail[]): string {
+  const objects = details.map(
+    (detail) =>
+      `{"questionNo":${Math.trunc(detail.questionNo)}` +
+      `,"correctAnswer":${JSON.stringify(detail.correctAnswer)}` +
+      `,"studentAnswer":${JSON.stringify(detail.studentAnswer)}` +
+      `,"score1":${realText(detail.score1)}` +
+      `,"score2":${realText(detail.score2)}` +
+      `,"fillType":${JSON.stringify(detail.fillType)}` +
+      `,"isCorrect":${detail.isCorrect ? 'true' : 'false'}}`,
+  );
+  return `[${objects.join(',')}]`;
+}

@@ -6,3 +6,38 @@ export {
   type QuestionChoiceKind,
   type SheetRecognitionTemplate,
 } from './services/build_sheet_recognition_template';
+export { itemResult, type ItemResult, type OptionRect } from './services/item_result';
+export {
+  gradeItems,
+  normalizeAnswer,
+  readScoringConfig,
+  type ScoringConfig,
+  type SheetQuestionScoringRule,
+  type SheetReaderGradedItem,
+  type SheetScoreCalculation,
+} from './services/answer_grading';
+export { buildDetails } from './services/score_details';
+export type { BoardSheetResult } from './services/board_sheet_result';
+export { SheetScanSaveService, type SheetScanSaveResult } from './services/sheet_scan_save_service';
+export {
+  planAnswerAnnotations,
+  type AnswerAnnotation,
+  type AnswerAnnotationQuestion,
+} from './services/answer_annotations';
+export {
+  drawAnswerAnnotationsOnImage,
+  paintAnswerAnnotations,
+} from './services/answer_annotation_drawing';
+export { readBubbleStudentId } from './services/sheet_header_reading';
+export { readScannedCardHeader } from './services/sheet_header_reader';
+export {
+  ExamScanGuard,
+  scanStudentKey,
+  suspectedDuplicateScores,
+} from './services/exam_scan_guard';
+export { DuplicateScanDialog, showDuplicateScanDialog } from './services/duplicate_scan_dialog';
+export { CardGallery, GalleryZoom } from './services/card_gallery';
+export {
+  buildHeaderComposite,
+  processScannedCardHeader,
+} from './services/process_scanned_card_header';
