@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { closeAppDialog, closeAppSheet } from '../../../components/dialogs/show_app_dialog';
 import { ExamApi } from '../../../data/api/exam_api';
@@ -130,6 +131,41 @@ async function addGroup(
 }
 
 describe('the sheet editor page', () => {
+  it('at 360 wide a 40-character name is cut with "…" and leaves back and "导出" whole', async () => {
+    await page.viewport(360, 640);
+    const { navigator, screen } = await openApp();
+    const name =
+      '高二年级第一学期期中联合考试物理答题卡模板（含实验探究题与计算题共四十个字）'.slice(0, 40);
+    void navigator.toNamed(
+      '/sheet/edit',
+      new SheetEditArguments({
+        mode: SheetEditMode.templateEdit,
+        template: new SheetTemplateModel({
+          templateSid: 'tpl_long',
+          name,
+          official: false,
+          config: {},
+          questionCount: 0,
+          choiceCount: 0,
+          fillCount: 0,
+          totalScore: 0,
+          version: 1,
+          updatedAt: null,
+        }),
+      }),
+    );
+    const title = screen.getByRole('heading', { name });
+    await expect.element(title).toBeVisible();
+    const back = screen.getByRole('button', { name: '返回' }).element().getBoundingClientRect();
+    const exportButton = screen.getByRole('button', { name: '导出' }).element();
+    const box = title.element().getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(back.right);
+    expect(box.right).toBeLessThanOrEqual(exportButton.getBoundingClientRect().left);
+    expect(getComputedStyle(title.element()).textOverflow).toBe('ellipsis');
+    // one line: the two characters side by side, not stacked
+    expect(exportButton.getBoundingClientRect().height).toBeLessThan(40);
+  });
+
   it('designs three groups, takes answers, saves to the exam and reopens unchanged', async () => {
     const { navigator, screen } = await openApp();
     void navigator.toNamed('/sheet/edit', EXAM);
@@ -415,4 +451,3 @@ describe('a fill answer field', () => {
     await expect.element(field).toHaveValue('');
   });
 });
-

@@ -152,6 +152,8 @@ const ExportAction = observer(function ExportAction({
         alignItems: 'center',
         gap: 4,
         padding: '6px 8px',
+        whiteSpace: 'nowrap',
+        flex: 'none',
         font: 'inherit',
         fontSize: 14,
         color: palette.textPrimary.css,
