@@ -12,7 +12,7 @@ import { TAB_ANSWERS } from './sheet_edit_tabs';
 import { SheetExamConfigService } from './sheet_exam_config_service';
 import { loadExamConfig } from './sheet_exam_store_flow';
 
-const TEMPLATE_NAME_MAX_CHARS = 50;
+export const TEMPLATE_NAME_MAX_CHARS = 50;
 
 const templateNameField = (initialValue: string): AppFormField => ({
   label: '模板名称',
