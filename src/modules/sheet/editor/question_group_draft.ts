@@ -52,10 +52,7 @@ export function parseIntegerText(text: string): number | null {
 /** Numbers as a teacher writes them: no exponent, so "1e9" is not read as a billion. */
 const PLAIN_DECIMAL_TEXT = /^\+?(\d+\.?\d*|\.\d+)$/;
 
-function readScoreText(
-  text: string,
-  fallback: number,
-): { value: number } | { message: string } {
+function readScoreText(text: string, fallback: number): { value: number } | { message: string } {
   const trimmed = text.trim();
   if (trimmed === '') return { value: fallback };
   if (!PLAIN_DECIMAL_TEXT.test(trimmed)) return { message: SCORE_INVALID };

@@ -47,6 +47,11 @@ export class SheetEditController implements SheetConfigState {
   mode: SheetEditMode = SheetEditMode.exam;
   exam: ExamItemLiteModel | null = null;
   template: SheetTemplateModel | null = null;
+  /** A template create that got no reply: looked up before anything is sent again. */
+  unconfirmedCreate: {
+    readonly name: string;
+    readonly config: Readonly<Record<string, unknown>>;
+  } | null = null;
   tab = TAB_STYLE;
   officialDesignId: string | null = null;
   officialRecognitionLayout: JsonObject | null = null;
