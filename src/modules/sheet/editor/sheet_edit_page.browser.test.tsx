@@ -239,6 +239,23 @@ describe('the sheet editor page', () => {
     expect(await preferences.get(PREF_KEY)).toBeNull();
   });
 
+  it('a reload or tab close with changes meets the browser prompt and writes nothing', async () => {
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    const unload = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    await screen.getByRole('button', { name: '放大预览' }).click();
+    // the zoom is part of the stored sheet, so it counts as a change
+    expect(unload()).toBe(true);
+    expect(await preferences.get(PREF_KEY)).toBeNull();
+    await screen.getByRole('button', { name: '保存', exact: true }).click();
+    await expect.poll(() => preferences.get(PREF_KEY)).not.toBeNull();
+    await expect.poll(unload).toBe(false);
+  });
+
   it('exports a PNG through the export sheet into a real download', async () => {
     await preferences.set(
       PREF_KEY,

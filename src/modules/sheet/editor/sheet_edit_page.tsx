@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appActionSheet } from '../../../components/dialogs/app_action_sheet';
+import { useUnloadPrompt } from '../../../components/use_unload_prompt';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitEmpty } from '../../../components/kit/kit_empty';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
@@ -226,6 +227,7 @@ export const SheetEditPage = observer(function SheetEditPage({ route }: PageProp
   const controller = useController(SheetEditController);
   useState(() => controller.onInit(route.arguments, route));
   useWillPop(() => controller.confirmSaveIfNeeded());
+  useUnloadPrompt(() => controller.saving || controller.leavingLosesChanges);
   return (
     <section
       aria-label="答题卡编辑"
