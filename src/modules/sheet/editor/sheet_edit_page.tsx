@@ -115,7 +115,8 @@ const Preview = observer(function Preview({ controller }: { controller: SheetEdi
       ? PAGE_COLUMN_MAX_WIDTH_PX
       : Math.min(window.innerWidth, PAGE_COLUMN_MAX_WIDTH_PX);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    // isolated, so the zoom pill stays under dialogs drawn over the page
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate' }}>
       <ZoomButtons controller={controller} />
       <div
         data-testid="sheet-preview"
