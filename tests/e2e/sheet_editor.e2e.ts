@@ -77,6 +77,38 @@ test.describe('sheet editor', () => {
     expect(body.config.groups.at(-1)).toMatchObject({ startNo: 16, count: 3, isMultiple: true });
   });
 
+  test('at 360×640 a six-bracket group is added through the dialog, an overlapping one refused', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const { editor } = await openOwnTemplate(page, OWN_TEMPLATE);
+    await editor.getByRole('tab', { name: '选题' }).click();
+    const before = await groupRows(page).count();
+    await page.getByRole('button', { name: '添加选题' }).click();
+    const dialog = page.getByRole('dialog', { name: '添加题目' });
+    await dialog.getByRole('button', { name: '填空题' }).click();
+    await dialog.getByRole('button', { name: '分小题' }).click();
+    for (let i = 0; i < 5; i++) await dialog.getByRole('button', { name: '添加括号（）' }).click();
+    await expect(dialog.getByText('（6）')).toBeVisible();
+    const confirm = dialog.getByRole('button', { name: '确定' });
+    await expect(confirm).toBeInViewport();
+    await confirm.click();
+    await expect(dialog).toHaveCount(0);
+    await expect(groupRows(page)).toHaveCount(before + 1);
+    await expect(groupRows(page).last()).toHaveText(/^16题填空 6行6空$/);
+
+    await page.getByRole('button', { name: '添加选题' }).click();
+    await dialog.getByLabel('题号').fill('10');
+    await dialog.getByLabel('题数').fill('5');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    // the seeded template's first group is 1-10
+    await expect(dialog.getByRole('alert')).toHaveText(
+      '题号与已有的 1-10 题重复（第 10 题），同一题号只能出现一次',
+    );
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(groupRows(page)).toHaveCount(before + 1);
+  });
+
   test('leaving with unsaved changes meets the gate; "不保存" leaves and sends nothing', async ({
     page,
     fakes,

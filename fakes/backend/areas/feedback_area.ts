@@ -6,7 +6,7 @@ import type { FakeMessage, FakeUser } from '../seed/fake_records';
 import { areaRoutes, bodyOf, intParam, page, textOf } from './area_routes';
 import { parseMultipart } from './multipart_form';
 
-const CONTENT_MAX_CHARS = 500;
+const CONTENT_MAX_CHARS = 2000;
 const IMAGE_PATH = /^\/feedback\/images\/[a-f0-9]{32}$/;
 const SUPPORT_AVATAR = null;
 
@@ -76,7 +76,7 @@ export function createFeedbackArea(store: BackendStore): BackendArea {
       api.authedPost('/feedback/sendTextMessage', (request, userId) => {
         const content = textOf(bodyOf(request).content).trim();
         if (!content) return fail(1, '请输入内容');
-        if ([...content].length > CONTENT_MAX_CHARS) return fail(1, '内容不能超过 500 个字');
+        if ([...content].length > CONTENT_MAX_CHARS) return fail(1, `内容不能超过 ${CONTENT_MAX_CHARS} 个字`);
         post(userId, content, null);
         return ok();
       });

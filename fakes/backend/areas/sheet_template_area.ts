@@ -7,7 +7,7 @@ import { areaRoutes, bodyOf, intParam, page, textOf } from './area_routes';
 
 /** The stored template changed since the version the app sent. */
 export const CODE_VERSION_CONFLICT = 409;
-const NAME_MAX_CHARS = 40;
+const NAME_MAX_CHARS = 50;
 
 export function templateJson(row: FakeTemplate) {
   return {
@@ -41,7 +41,7 @@ export function createSheetTemplateArea(store: BackendStore): BackendArea {
   const checkName = (value: unknown): string | { error: string } => {
     const name = textOf(value).trim();
     if (!name) return { error: '请输入模板名称' };
-    if ([...name].length > NAME_MAX_CHARS) return { error: '模板名称不能超过 40 个字' };
+    if ([...name].length > NAME_MAX_CHARS) return { error: `模板名称不能超过 ${NAME_MAX_CHARS} 个字` };
     return name;
   };
 

@@ -10,6 +10,8 @@ import {
   buildTeacherSeed,
 } from '../seed/teacher_seed';
 import { fakeBackendClient } from '../testing/fake_backend_client';
+import { TEXT_MAX_CHARS } from '../../../src/modules/feedback/feedback_controller';
+import { TEMPLATE_NAME_MAX_CHARS } from '../../../src/modules/sheet/editor/sheet_template_flow';
 
 const SEED_EXAM_COUNT = buildTeacherSeed().exams.length;
 
@@ -320,6 +322,20 @@ describe('user flows', () => {
 });
 
 describe('templates, feedback and PDF jobs', () => {
+  it('takes exactly what the pages let a teacher type: a template name and a feedback text', async () => {
+    const name = (length: number) =>
+      api.post<Row>('/sheet-template/create', {
+        name: '模'.repeat(length),
+        config: { schemaVersion: 1, groups: [] },
+      });
+    expect((await name(TEMPLATE_NAME_MAX_CHARS)).body.code).toBe(0);
+    expect((await name(TEMPLATE_NAME_MAX_CHARS + 1)).body.code).not.toBe(0);
+    const feedback = (length: number) =>
+      api.post('/feedback/sendTextMessage', { content: '字'.repeat(length) });
+    expect((await feedback(TEXT_MAX_CHARS)).body.code).toBe(0);
+    expect((await feedback(TEXT_MAX_CHARS + 1)).body.code).not.toBe(0);
+  });
+
   it('answers 409 to an update from an old version', async () => {
     const created = (
       await api.post<Row>('/sheet-template/create', {

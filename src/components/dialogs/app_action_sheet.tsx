@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { trackVisibleHeight, visibleHeightLess } from './visible_height';
 import { AppColors } from '../../theme/app_colors';
 import type { AppVisualPalette } from '../../theme/app_visual_palette';
 import type { Color } from '../../theme/color';
@@ -149,11 +150,12 @@ const AppActionSheet = observer(function AppActionSheet({
 }) {
   const palette = AppColors.of();
   const drag = useDragToClose(close);
+  trackVisibleHeight();
   const hasTitle = title !== undefined && title.trim() !== '';
   const box = {
     boxSizing: 'border-box' as const,
     width: '100%',
-    maxHeight: '85vh',
+    maxHeight: visibleHeightLess(48),
     background: palette.surface.css,
     borderRadius: minimal ? '24px 24px 0 0' : '20px 20px 0 0',
     paddingBottom: 'env(safe-area-inset-bottom, 0px)',

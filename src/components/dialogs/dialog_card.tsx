@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../theme/app_colors';
+import { trackVisibleHeight, visibleHeightLess } from './visible_height';
 
 /** The surface of a notice or form: kept clear of the frame's edges, at most `maxWidth` wide. */
 export const DialogCard = observer(function DialogCard({
@@ -15,6 +16,7 @@ export const DialogCard = observer(function DialogCard({
   children: ReactNode;
 }) {
   const palette = AppColors.of();
+  trackVisibleHeight();
   return (
     <div
       style={{
@@ -29,7 +31,8 @@ export const DialogCard = observer(function DialogCard({
         style={{
           boxSizing: 'border-box',
           width: `min(${maxWidth}px, calc(100vw - 80px))`,
-          maxHeight: 'calc(100% - 48px)',
+          maxHeight: visibleHeightLess(48),
+          overscrollBehavior: 'contain',
           overflowY: 'auto',
           background: palette.surface.css,
           borderRadius: radius,

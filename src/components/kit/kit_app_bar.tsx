@@ -85,7 +85,10 @@ export const KitAppBar = observer(function KitAppBar({
         background: backgroundColor?.css ?? 'transparent',
         color: foreground.css,
         display: 'grid',
-        gridTemplateColumns: centerTitle ? '1fr auto 1fr' : 'auto 1fr auto',
+        // the sides keep their full width; a long title is the one that gives way, with "…"
+        gridTemplateColumns: centerTitle
+          ? 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)'
+          : 'max-content minmax(0, 1fr) max-content',
         alignItems: 'center',
         padding: '0 4px',
       }}

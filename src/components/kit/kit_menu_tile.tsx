@@ -39,8 +39,8 @@ export const KitMenuTile = observer(function KitMenuTile({
       <KitIconTile icon={icon} color={iconColor} size={36} iconSize={20} radius={10} />
       <span
         style={{
-          flex: 1,
-          minWidth: 0,
+          // the title keeps its width; a long value gives way with "…"
+          flex: '1 0 auto',
           marginLeft: 12,
           display: 'flex',
           flexDirection: 'column',
@@ -50,7 +50,21 @@ export const KitMenuTile = observer(function KitMenuTile({
         <span style={titleStyle.css}>{title}</span>
         {subtitle !== undefined && <span style={subtitleStyle.css}>{subtitle}</span>}
       </span>
-      {value !== undefined && <span style={{ ...valueStyle.css, marginRight: 4 }}>{value}</span>}
+      {value !== undefined && (
+        <span
+          style={{
+            ...valueStyle.css,
+            marginLeft: 12,
+            marginRight: 4,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {value}
+        </span>
+      )}
       {trailing ?? <ChevronRightIcon size={20} color={palette.outline.css} />}
     </InkArea>
   );

@@ -50,6 +50,7 @@ export class FeedbackApi {
   sendTextMessage(content: string): Promise<ApiResult<null>> {
     return callBackend(() => this.dio.post('/feedback/sendTextMessage', { content }), noData, {
       fallbackMessage: '发送失败',
+      markNoReply: true,
     });
   }
 

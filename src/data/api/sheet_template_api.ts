@@ -55,6 +55,7 @@ export class SheetTemplateApi {
         () => this.dio.post('/sheet-template/create', { name, config: cut }),
         SheetTemplateModel.fromJson,
         SAVE_FAILED,
+        true,
       ),
     );
   }
@@ -116,7 +117,8 @@ export class SheetTemplateApi {
     send: Parameters<typeof callBackend<T>>[0],
     read: (data: unknown) => T,
     fallbackMessage: string,
+    markNoReply = false,
   ): Promise<ApiResult<T>> {
-    return callBackend(send, read, { fallbackMessage, keepCode: true });
+    return callBackend(send, read, { fallbackMessage, keepCode: true, markNoReply });
   }
 }

@@ -10,7 +10,17 @@ export interface BackendCallOptions {
   fallbackMessage: string;
   /** Pass the business code on, for the callers that act on it. */
   keepCode?: boolean;
+  /**
+   * Answer `CODE_NO_REPLY` when the request went out and no reply came back: for creates,
+   * which may have landed and must not be sent again blindly.
+   */
+  markNoReply?: boolean;
 }
+
+/** The code of a failure without a reply, under `markNoReply`; the server never sends it. */
+export const CODE_NO_REPLY = -1;
+
+const NO_REPLY_KINDS = new Set(['sendTimeout', 'receiveTimeout', 'connectionError', 'unknown']);
 
 /**
  * The convention of the client classes: envelope code 0 gives the decoded payload, any other
@@ -26,7 +36,13 @@ export async function callBackend<T>(
   try {
     response = await send();
   } catch (error) {
-    if (isTransportError(error)) return ApiResult.failure(error.message || NETWORK_ERROR_FALLBACK);
+    if (isTransportError(error)) {
+      const noReply = options.markNoReply && NO_REPLY_KINDS.has(error.kind);
+      return ApiResult.failure(
+        error.message || NETWORK_ERROR_FALLBACK,
+        noReply ? CODE_NO_REPLY : null,
+      );
+    }
     throw error;
   }
   try {

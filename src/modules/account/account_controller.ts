@@ -20,6 +20,13 @@ export interface AccountDependencies {
   store?: GlobalStore;
 }
 
+// Embedding, override and isolate marks: they let a name read backwards to others.
+const DIRECTION_CONTROLS = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/g;
+
+export function withoutDirectionControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, '');
+}
+
 /** The account page's actions: the avatar, the nickname, and the way to phone and deletion. */
 export class AccountController {
   uploading = false;
@@ -116,7 +123,7 @@ export class AccountController {
       { confirmText: '确认' },
     );
     if (!values) return;
-    const nickname = (values[0] ?? '').trim();
+    const nickname = withoutDirectionControls(values[0] ?? '').trim();
     if (!nickname) {
       appNotify('提示', '昵称不能为空');
       return;

@@ -69,6 +69,28 @@ describe('account page', () => {
       .toBeVisible();
   });
 
+  it('drops direction marks from a nickname, and a 20-character one leaves its label clear', async () => {
+    const screen = await fx.open('/account');
+    await screen.getByText('昵称').click();
+    const form = screen.getByRole('dialog', { name: '修改昵称' });
+    // a right-to-left override would show the name reversed to everyone who reads it
+    await userEvent.fill(form.getByRole('textbox'), '\u202E师老张\u202C\u2066');
+    await form.getByRole('button', { name: '确认' }).click();
+    await expect.element(screen.getByText('昵称已更新')).toBeVisible();
+    expect(fx.sent.at(-1)?.body).toEqual({ nickname: '师老张' });
+    await screen.getByRole('button', { name: '确定' }).click();
+
+    const long = '一二三四五六七八九十一二三四五六七八九十';
+    await GlobalStore.instance.updateUserInfo(
+      GlobalStore.instance.userInfo!.copyWith({ nickname: long }),
+    );
+    const region = screen.getByRole('region', { name: '账号管理' });
+    const value = region.getByText(long);
+    await expect.element(value).toBeVisible();
+    const label = region.getByText('昵称', { exact: true }).element().getBoundingClientRect();
+    expect(value.element().getBoundingClientRect().left).toBeGreaterThanOrEqual(label.right);
+  });
+
   it('sends no nickname made of spaces', async () => {
     const screen = await fx.open('/account');
     await screen.getByText('昵称').click();

@@ -8,6 +8,7 @@ import { Validator } from '../../utils/validator';
 import { appAccountUi, confirmAccountMerge, type AccountUi } from '../login';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
+export const SAME_PHONE = '新手机号与当前绑定的手机号相同';
 export const CHANGE_PHONE_ROUTE = '/change_phone';
 export const DEFAULT_POLICY_TEXT =
   '手机号每次成功修改后，需间隔一个月才能再次修改；首次绑定不受影响。';
@@ -94,10 +95,19 @@ export class ChangePhoneController {
     return false;
   }
 
+  /** The number bound now: changing to it would start the month's lock for nothing. */
+  private isCurrentPhone(phone: string): boolean {
+    return !!phone && this.store.userInfo?.phone === phone;
+  }
+
   async sendCode(): Promise<void> {
     const phone = this.phone;
     if (!Validator.isValidPhone(phone)) {
       this.ui.notify('提示', INVALID_NEW_PHONE, AppDialogType.warning);
+      return;
+    }
+    if (this.isCurrentPhone(phone)) {
+      this.ui.notify('提示', SAME_PHONE, AppDialogType.warning);
       return;
     }
     if (!this.canSendCode) return;
@@ -111,6 +121,10 @@ export class ChangePhoneController {
     const code = this.codeController.text.trim();
     if (!Validator.isValidPhone(phone)) {
       this.ui.notify('提示', INVALID_NEW_PHONE, AppDialogType.warning);
+      return;
+    }
+    if (this.isCurrentPhone(phone)) {
+      this.ui.notify('提示', SAME_PHONE, AppDialogType.warning);
       return;
     }
     if (!code) {

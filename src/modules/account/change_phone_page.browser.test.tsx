@@ -161,6 +161,24 @@ describe('phone change', () => {
     expect(fx.sent.map((request) => request.path)).toEqual(['/user/phoneChangePolicy']);
   });
 
+  it('refuses the number already bound, sending neither a code nor a change', async () => {
+    const { screen, page } = await openPage();
+    const { phone, code } = fields(page);
+    const bound = GlobalStore.instance.userInfo!.phone!;
+    await userEvent.fill(phone, bound);
+    await page.getByText('获取验证码').click();
+    await expect
+      .element(screen.getByRole('dialog', { name: '提示' }))
+      .toHaveTextContent('新手机号与当前绑定的手机号相同');
+    await screen.getByRole('button', { name: '确定' }).click();
+    await userEvent.fill(code, '123456');
+    await page.getByText('确认换绑').click();
+    await expect
+      .element(screen.getByRole('dialog', { name: '提示' }))
+      .toHaveTextContent('新手机号与当前绑定的手机号相同');
+    expect(fx.sent.map((request) => request.path)).toEqual(['/user/phoneChangePolicy']);
+  });
+
   it('holds the busy state until the new login is stored, so a second tap sends nothing', async () => {
     const { screen, page } = await openPage();
     const { phone, code } = fields(page);

@@ -9,7 +9,8 @@ import { AppDialogType, inferDialogType } from '../../components/dialogs/app_dia
 import { FeedbackApi } from '../../data/api/feedback_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { buildSharedClient } from '../../data/providers/dio_client';
-import { FeedbackController, POLL_INTERVAL_MS } from './feedback_controller';
+import { AxiosError, type AxiosInstance } from 'axios';
+import { FeedbackController, POLL_INTERVAL_MS, TEXT_NO_REPLY } from './feedback_controller';
 import { PHOTO_MAX_BYTES, type PickedPhoto } from './picked_photo';
 
 let backend: FakeBackend;
@@ -30,8 +31,27 @@ const photo = (bytes = 64): PickedPhoto => ({
   name: 'photo.jpg',
 });
 
-function controller() {
+/** Lets every send reach the fake, but loses the reply of the first `lost` of them. */
+function loseReplies(dio: AxiosInstance, lost: number, beforeSending = false) {
+  const fail = (config: object) => {
+    const error = new AxiosError('请求超时', AxiosError.ETIMEDOUT, config as never);
+    throw Object.assign(error, { kind: 'receiveTimeout' });
+  };
+  const isSend = (url: string | undefined) => !!url?.endsWith('/feedback/sendTextMessage');
+  if (beforeSending) {
+    dio.interceptors.request.use((config) =>
+      isSend(config.url) && lost-- > 0 ? fail(config) : config,
+    );
+  } else {
+    dio.interceptors.response.use((response) =>
+      isSend(response.config.url) && lost-- > 0 ? fail(response.config) : response,
+    );
+  }
+}
+
+function controller(prepare?: (dio: AxiosInstance) => void) {
   const dio = buildSharedClient({ origin: backend.url });
+  prepare?.(dio);
   return new FeedbackController({
     api: new FeedbackApi(dio),
     dio,
@@ -187,6 +207,29 @@ describe('sending', () => {
     const upload = requests('/feedback/images')[0]!;
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
+  });
+
+  it('a text whose reply was lost, but which arrived, is not sent again', async () => {
+    const chat = controller((dio) => loseReplies(dio, 1));
+    await chat.loadMessages();
+    chat.inputController.setText('打印机卡纸');
+    await chat.sendText();
+    expect(notices).toEqual([]);
+    expect(chat.inputController.text).toBe('');
+    expect(requests('/feedback/sendTextMessage')).toHaveLength(1);
+    expect(contents(chat).filter((c) => c === '打印机卡纸')).toHaveLength(1);
+  });
+
+  it('a text that got no reply and did not arrive is kept; the retry looks first, then sends once', async () => {
+    const chat = controller((dio) => loseReplies(dio, 1, true));
+    await chat.loadMessages();
+    chat.inputController.setText('还没到的消息');
+    await chat.sendText();
+    expect(notices.at(-1)).toEqual(['发送失败，可重试', TEXT_NO_REPLY]);
+    expect(chat.inputController.text).toBe('还没到的消息');
+    await chat.sendText();
+    expect(requests('/feedback/sendTextMessage')).toHaveLength(1);
+    expect(contents(chat).filter((c) => c === '还没到的消息')).toHaveLength(1);
   });
 
   it('keeps the photo pending when its upload fails after the text went', async () => {

@@ -12,8 +12,10 @@ import {
   type PickImage,
 } from './picked_photo';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
+import { CODE_NO_REPLY } from '../../data/providers/backend_call';
 
 export const POLL_INTERVAL_MS = 10_000;
+export const TEXT_NO_REPLY = '网络超时，暂未确认消息是否送达；再次发送前会先核对对话，不会重复发送';
 export const TEXT_MAX_CHARS = 2000;
 const LOAD_FAILED = '读取失败，请重试';
 
@@ -39,6 +41,8 @@ function reasonOf(error: unknown): string {
 /** The teacher's conversation with support: paging, the 10 s refresh, read marks, sending. */
 export class FeedbackController {
   messages: readonly Message[] = [];
+  private unconfirmedText: string | null = null;
+  private messagesBeforeUnconfirmed: readonly (string | null)[] = [];
   loading = false;
   sending = false;
   hasMore = false;
@@ -164,8 +168,23 @@ export class FeedbackController {
     runInAction(() => (this.sending = true));
     try {
       if (text) {
-        const sent = await this.deps.api.sendTextMessage(text);
-        if (!sent.success) throw new SendFailure(sent.message || '发送失败');
+        if (!(await this.textLanded(text))) {
+          const known = new Set(this.messages.map((message) => message.msgId));
+          const sent = await this.deps.api.sendTextMessage(text);
+          if (sent.code === CODE_NO_REPLY) {
+            // it may have arrived: the conversation says which, and nothing is sent twice
+            await this.refreshMessages();
+            if (this._closed) return;
+            if (!this.hasNewOwnMessage(text, known)) {
+              this.unconfirmedText = text;
+              this.messagesBeforeUnconfirmed = [...known];
+              throw new SendFailure(TEXT_NO_REPLY);
+            }
+          } else if (!sent.success) {
+            throw new SendFailure(sent.message || '发送失败');
+          }
+        }
+        this.unconfirmedText = null;
         runInAction(() => this.inputController.clear());
       }
       if (photo) {
@@ -184,6 +203,21 @@ export class FeedbackController {
         await this.refreshMessages();
       }
     }
+  }
+
+  /** After a send without reply, the same text is looked for before it is sent again. */
+  private async textLanded(text: string): Promise<boolean> {
+    if (this.unconfirmedText !== text) return false;
+    const known = new Set(this.messagesBeforeUnconfirmed);
+    await this.refreshMessages();
+    return this.hasNewOwnMessage(text, known);
+  }
+
+  private hasNewOwnMessage(text: string, known: ReadonlySet<string | null>): boolean {
+    return this.messages.some(
+      (message) =>
+        !known.has(message.msgId) && message.sender?.isAdmin !== true && message.content === text,
+    );
   }
 
   /** A picture of the conversation, through the shared client; pages pass it on unbound. */

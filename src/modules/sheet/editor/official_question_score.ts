@@ -1,9 +1,16 @@
-import { parseDecimalText, PARTIAL_ABOVE_SCORE, SCORE_INVALID } from './question_group_draft';
+import {
+  parseDecimalText,
+  PARTIAL_ABOVE_SCORE,
+  SCORE_INVALID,
+  SCORE_MAX,
+  SCORE_TOO_HIGH,
+} from './question_group_draft';
 
 /** The message under a score field, or null when the text is a finite number of at least 0. */
 export function validateScore(text: string | null | undefined): string | null {
   const value = parseDecimalText(text ?? '');
-  return value === null || !Number.isFinite(value) || value < 0 ? SCORE_INVALID : null;
+  if (value === null || !Number.isFinite(value) || value < 0) return SCORE_INVALID;
+  return value > SCORE_MAX ? SCORE_TOO_HIGH : null;
 }
 
 /** "2" for 2.0, "1.5" for 1.5. */

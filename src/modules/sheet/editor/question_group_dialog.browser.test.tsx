@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAppDialog } from '../../../components/dialogs/show_app_dialog';
 import { renderDialogFrame } from '../../../components/dialogs/testing/dialog_test_frame';
@@ -58,6 +58,39 @@ describe('the group dialog', () => {
       [3, 0, 1],
       [2, 5, 1],
     ]);
+  });
+
+  it('at 360×640 six brackets still leave "确定" on screen, and it adds the group', async () => {
+    await page.viewport(360, 640);
+    const { screen } = await renderDialogFrame();
+    const controller = editorWith([]);
+    showQuestionGroupDialog(controller, undefined);
+    const dialog = screen.getByRole('dialog', { name: '添加题目' });
+    await dialog.getByRole('button', { name: '填空题' }).click();
+    await dialog.getByRole('button', { name: '分小题' }).click();
+    for (let i = 0; i < 5; i++) await dialog.getByRole('button', { name: '添加括号（）' }).click();
+    const confirm = dialog.getByRole('button', { name: '确定' });
+    const box = confirm.element().getBoundingClientRect();
+    expect(box.bottom).toBeLessThanOrEqual(640);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    await confirm.click();
+    expect(controller.groups[0]!.fillRows).toHaveLength(6);
+  });
+
+  it('a group over numbers the sheet has is refused, naming them, and nothing changes', async () => {
+    const { screen } = await renderDialogFrame();
+    const controller = editorWith([nested]);
+    showQuestionGroupDialog(controller, undefined);
+    const dialog = screen.getByRole('dialog', { name: '添加题目' });
+    await dialog.getByLabelText('题号').fill('22');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect
+      .element(dialog.getByRole('alert'))
+      .toHaveTextContent('题号与已有的 21-22 题重复（第 22 题），同一题号只能出现一次');
+    expect(controller.groups).toHaveLength(1);
+    await dialog.getByLabelText('题数').fill('500');
+    await dialog.getByLabelText('题号').click();
+    await expect.element(dialog.getByLabelText('题数')).toHaveValue('200');
   });
 
   it.each(['close button', 'dismissal (Escape, as a tap outside)'])(

@@ -24,12 +24,14 @@ const DialogField = observer(function DialogField({
   caption,
   value,
   onChange,
+  onBlur,
   error,
   width,
 }: {
   caption: string;
   value: string;
   onChange: (text: string) => void;
+  onBlur?: () => void;
   error?: string | null;
   /** The whole field's width, caption included; the box takes what the caption leaves. */
   width?: number;
@@ -52,6 +54,7 @@ const DialogField = observer(function DialogField({
         inputMode="decimal"
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onBlur={onBlur}
         style={{
           boxSizing: 'border-box',
           ...(width === undefined ? { width: 60 } : { flex: 1, minWidth: 0 }),
@@ -245,6 +248,7 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
         editing,
         editing ? (controller.groups[editIndex] ?? null) : null,
         controller.nextStartNo,
+        controller.groups.filter((_, index) => index !== editIndex),
       ),
   );
   const [error, setError] = useState<{ field: string; message: string } | null>(null);
@@ -279,11 +283,14 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
             caption="题号："
             value={draft.startText}
             onChange={(t) => draft.setText('startText', t)}
+            error={error?.field === 'start' ? error.message : null}
           />
           <DialogField
             caption="题数："
             value={draft.countText}
             onChange={(t) => draft.setText('countText', t)}
+            onBlur={() => draft.settleCount()}
+            error={error?.field === 'count' ? error.message : null}
           />
         </div>
         <DialogField
@@ -307,23 +314,36 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
           </div>
         )}
         {draft.isFill ? <FillSection draft={draft} /> : <ChoiceSection draft={draft} />}
-        <button
-          type="button"
-          onClick={confirm}
+        {/* pinned to the card's bottom edge, so a long group still reaches "确定" */}
+        <div
           style={{
-            height: 44,
-            border: 'none',
-            borderRadius: 22,
-            background: palette.primary.css,
-            color: palette.onPrimary.css,
-            font: 'inherit',
-            fontSize: 16,
-            fontWeight: 600,
-            cursor: 'pointer',
+            position: 'sticky',
+            bottom: -18,
+            margin: '0 -18px -18px',
+            padding: '8px 18px 18px',
+            background: palette.surface.css,
+            display: 'flex',
+            flexDirection: 'column',
           }}
         >
-          确定
-        </button>
+          <button
+            type="button"
+            onClick={confirm}
+            style={{
+              height: 44,
+              border: 'none',
+              borderRadius: 22,
+              background: palette.primary.css,
+              color: palette.onPrimary.css,
+              font: 'inherit',
+              fontSize: 16,
+              fontWeight: 600,
+              cursor: 'pointer',
+            }}
+          >
+            确定
+          </button>
+        </div>
       </div>
     </DialogCard>
   );

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FillRow, QuestionGroup } from '../model';
 import {
   circledLabel,
+  COUNT_INVALID,
   PARTIAL_ABOVE_SCORE,
+  SCORE_TOO_HIGH,
+  START_INVALID,
   QuestionGroupDraft,
   SCORE_INVALID,
   type DraftOutcome,
@@ -53,22 +56,42 @@ describe('a new group', () => {
     ['500', 'choice', 200],
     ['', 'choice', 10],
     ['', 'fill', 1],
-    ['abc', 'fill', 1],
   ])('count %j of a %s group gives %i', (countText, type, count) => {
     const draft = new QuestionGroupDraft(false, null, 1);
     if (type === 'fill') draft.chooseFill();
     draft.countText = countText;
     expect(groupOf(draft.build()).count).toBe(count);
+    // the field shows the count the group took, not the one typed
+    if (countText !== '') expect(draft.countText).toBe(String(count));
   });
 
-  it('blank numbers fall back: start 1, score 1.0, partial 0; the start is not clamped', () => {
+  it('leaving the count field shows the clamped count at once', () => {
+    const draft = new QuestionGroupDraft(false, null, 1);
+    draft.countText = ' 500 ';
+    draft.settleCount();
+    expect(draft.countText).toBe('200');
+  });
+
+  it('blank numbers fall back: start 1, score 1.0, partial 0', () => {
     const draft = new QuestionGroupDraft(false, null, 5);
-    draft.startText = ' x ';
+    draft.startText = ' ';
     draft.scoreText = '';
     draft.partialText = '';
     expect(groupOf(draft.build())).toMatchObject({ startNo: 1, score: 1, partialScore: 0 });
-    draft.startText = ' -3 ';
-    expect(groupOf(draft.build()).startNo).toBe(-3);
+  });
+
+  it.each([
+    ['startText', '0', 'start', START_INVALID],
+    ['startText', ' -3 ', 'start', START_INVALID],
+    ['startText', 'x', 'start', START_INVALID],
+    ['countText', 'abc', 'count', COUNT_INVALID],
+    ['scoreText', 'abc', 'score', SCORE_INVALID],
+    ['scoreText', '1e9', 'score', SCORE_INVALID],
+    ['scoreText', '1000000000', 'score', SCORE_TOO_HIGH],
+  ] as const)('%s %j is refused, not coerced', (field, text, errorField, message) => {
+    const draft = new QuestionGroupDraft(false, null, 5);
+    draft[field] = text;
+    expect(draft.build()).toEqual({ error: { field: errorField, message } });
   });
 
   it('options step only within 2 to 8', () => {
@@ -77,6 +100,42 @@ describe('a new group', () => {
     expect(draft.optionCount).toBe(2);
     for (let i = 0; i < 10; i++) draft.stepOptions(1);
     expect(draft.optionCount).toBe(8);
+  });
+});
+
+const choiceGroup = (startNo: number, count: number) =>
+  new QuestionGroup({
+    startNo,
+    count,
+    score: 1,
+    isMultiple: false,
+    partialScore: 0,
+    optionCount: 4,
+    questionType: 'choice',
+    fillRows: [],
+  });
+
+describe('question numbers another group has', () => {
+  // the groups of the report: 1-20 and 21 exist; 5-9, 21 and 21-25 would repeat numbers
+  const others = [choiceGroup(1, 20), choiceGroup(21, 1)];
+  it.each([
+    [5, 5, '题号与已有的 1-20 题重复（第 5-9 题），同一题号只能出现一次'],
+    [21, 1, '题号与已有的 21 题重复（第 21 题），同一题号只能出现一次'],
+    [18, 8, '题号与已有的 1-20 题重复（第 18-20 题），同一题号只能出现一次'],
+  ])('start %i, count %i is refused naming the clash', (start, count, message) => {
+    const draft = new QuestionGroupDraft(false, null, 22, others);
+    draft.startText = String(start);
+    draft.countText = String(count);
+    expect(draft.build()).toEqual({ error: { field: 'start', message } });
+  });
+
+  it('numbers right after the last group, and a group edited in place, are taken', () => {
+    const next = new QuestionGroupDraft(false, null, 22, others);
+    next.countText = '4';
+    expect(groupOf(next.build())).toMatchObject({ startNo: 22, count: 4 });
+    // editing 1-20 passes the sheet's other groups only, so it may keep its own numbers
+    const edit = new QuestionGroupDraft(true, others[0]!, 22, [others[1]!]);
+    expect(groupOf(edit.build())).toMatchObject({ startNo: 1, count: 20 });
   });
 });
 

@@ -25,6 +25,21 @@ const CIRCLED_LABELS = 20;
 
 export const SCORE_INVALID = '请输入不小于 0 的分值';
 export const PARTIAL_ABOVE_SCORE = '漏选得分不能超过本题满分';
+/** Beyond this a card's total stops meaning anything to a teacher and the figures overflow. */
+export const SCORE_MAX = 1000;
+export const SCORE_TOO_HIGH = `每题分值不能超过 ${SCORE_MAX} 分`;
+export const START_INVALID = '题号须为不小于 1 的整数';
+export const COUNT_INVALID = '题数须为整数';
+
+/** The message that names the numbers two groups would share. */
+export function overlapMessage(startNo: number, endNo: number, other: QuestionGroup): string {
+  const first = Math.max(startNo, other.startNo);
+  const last = Math.min(endNo, other.startNo + other.count - 1);
+  const shared = first === last ? `第 ${first} 题` : `第 ${first}-${last} 题`;
+  const otherEnd = other.startNo + other.count - 1;
+  const range = other.count < 2 ? `${other.startNo}` : `${other.startNo}-${otherEnd}`;
+  return `题号与已有的 ${range} 题重复（${shared}），同一题号只能出现一次`;
+}
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -32,6 +47,19 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 export function parseIntegerText(text: string): number | null {
   const trimmed = text.trim();
   return INTEGER_TEXT.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** Numbers as a teacher writes them: no exponent, so "1e9" is not read as a billion. */
+const PLAIN_DECIMAL_TEXT = /^\+?(\d+\.?\d*|\.\d+)$/;
+
+function readScoreText(text: string, fallback: number): { value: number } | { message: string } {
+  const trimmed = text.trim();
+  if (trimmed === '') return { value: fallback };
+  if (!PLAIN_DECIMAL_TEXT.test(trimmed)) return { message: SCORE_INVALID };
+  const value = Number(trimmed);
+  if (!Number.isFinite(value)) return { message: SCORE_INVALID };
+  if (value > SCORE_MAX) return { message: SCORE_TOO_HIGH };
+  return { value };
 }
 
 export function parseDecimalText(text: string): number | null {
@@ -90,7 +118,12 @@ export function circledLabel(index: number): string {
 
 export type DraftOutcome =
   | { readonly group: QuestionGroup }
-  | { readonly error: { readonly field: 'score' | 'partial'; readonly message: string } };
+  | {
+      readonly error: {
+        readonly field: 'start' | 'count' | 'score' | 'partial';
+        readonly message: string;
+      };
+    };
 
 /** The working values of one opening of the group dialog. */
 export class QuestionGroupDraft {
@@ -105,10 +138,15 @@ export class QuestionGroupDraft {
   simpleBlanks: number;
   blocks: FillBlock[];
 
+  /**
+   * `others` are the sheet's other groups: a card whose numbers repeat cannot be graded, since
+   * the recogniser reads one answer per number.
+   */
   constructor(
     readonly editing: boolean,
     source: QuestionGroup | null,
     nextStartNo: number,
+    private readonly others: readonly QuestionGroup[] = [],
   ) {
     const fillRows = source?.isFill ? source.fillRows : null;
     this.startText = String(source?.startNo ?? nextStartNo);
@@ -121,7 +159,7 @@ export class QuestionGroupDraft {
     this.simpleFill = isSimpleFillRows(fillRows);
     this.simpleBlanks = simpleFillBlanksFromRows(fillRows);
     this.blocks = blocksFromRows(fillRows);
-    makeAutoObservable(this, { editing: false });
+    makeAutoObservable<this, 'others'>(this, { editing: false, others: false });
   }
 
   get isFill(): boolean {
@@ -153,6 +191,12 @@ export class QuestionGroupDraft {
     this.questionType = QUESTION_TYPE_FILL;
     this.multiple = false;
     if (!this.editing && this.countText.trim() === NEW_GROUP_COUNT_TEXT) this.countText = '1';
+  }
+
+  /** The count as "确定" would take it, so the field shows a clamped value when it is left. */
+  settleCount(): void {
+    const read = parseIntegerText(this.countText);
+    if (read !== null) this.countText = String(Math.min(COUNT_MAX, Math.max(COUNT_MIN, read)));
   }
 
   stepOptions(delta: number): void {
@@ -217,30 +261,46 @@ export class QuestionGroupDraft {
   }
 
   /**
-   * The group "确定" makes. Blank or unreadable numbers fall back silently; a score below 0
-   * or not finite, and a shown partial score above the full score, are refused, since the
-   * grading would hand out negative or more than full marks.
+   * The group "确定" makes. An empty field takes its default; text that is not a number, a
+   * start below 1, numbers another group already has, a score below 0 or above the cap, and a
+   * shown partial score above the full score are refused with a message.
    */
   build(): DraftOutcome {
     const isFill = this.isFill;
-    const startNo = parseIntegerText(this.startText) ?? 1;
-    const countRead = parseIntegerText(this.countText);
-    const count = Math.min(
-      COUNT_MAX,
-      Math.max(COUNT_MIN, countRead ?? (isFill ? DEFAULT_FILL_COUNT : DEFAULT_CHOICE_COUNT)),
-    );
-    const score = parseDecimalText(this.scoreText) ?? 1.0;
-    if (!Number.isFinite(score) || score < 0) {
-      return { error: { field: 'score', message: SCORE_INVALID } };
+    const startBlank = this.startText.trim() === '';
+    const startNo = startBlank ? 1 : parseIntegerText(this.startText);
+    if (startNo === null || startNo < 1) {
+      return { error: { field: 'start', message: START_INVALID } };
     }
-    let partialScore = parseDecimalText(this.partialText) ?? 0;
-    const partialValid = Number.isFinite(partialScore) && partialScore >= 0;
+    const countBlank = this.countText.trim() === '';
+    const countRead = countBlank
+      ? isFill
+        ? DEFAULT_FILL_COUNT
+        : DEFAULT_CHOICE_COUNT
+      : parseIntegerText(this.countText);
+    if (countRead === null) return { error: { field: 'count', message: COUNT_INVALID } };
+    const count = Math.min(COUNT_MAX, Math.max(COUNT_MIN, countRead));
+    if (!countBlank) this.countText = String(count);
+    const endNo = startNo + count - 1;
+    const clash = this.others.find(
+      (other) => other.startNo <= endNo && startNo <= other.startNo + other.count - 1,
+    );
+    if (clash) {
+      return { error: { field: 'start', message: overlapMessage(startNo, endNo, clash) } };
+    }
+    const scoreRead = readScoreText(this.scoreText, 1.0);
+    if ('message' in scoreRead) return { error: { field: 'score', message: scoreRead.message } };
+    const score = scoreRead.value;
+    const partialRead = readScoreText(this.partialText, 0);
+    let partialScore = 'value' in partialRead ? partialRead.value : 0;
     if (this.showsPartial) {
-      if (!partialValid) return { error: { field: 'partial', message: SCORE_INVALID } };
+      if ('message' in partialRead) {
+        return { error: { field: 'partial', message: partialRead.message } };
+      }
       if (partialScore > score) {
         return { error: { field: 'partial', message: PARTIAL_ABOVE_SCORE } };
       }
-    } else if (!partialValid || partialScore > score) {
+    } else if ('message' in partialRead || partialScore > score) {
       // a hidden field cannot be corrected, so a value it may not hold is dropped
       partialScore = 0;
     }

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { setUpClientFixture } from '../../../data/api/testing/client_fixture';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
@@ -9,6 +10,7 @@ import { FillRow, QuestionGroup } from '../model';
 import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
 import { SheetEditController, TAB_ANSWERS, TAB_STYLE } from './sheet_edit_controller';
 import { LOAD_FAILED_MESSAGE } from './sheet_exam_store_flow';
+import { NO_REPLY_ABSENT, NO_REPLY_LANDED } from './sheet_template_flow';
 import { ScriptedSheetEditDeps } from './testing/scripted_sheet_edit_deps';
 
 const fixture = setUpClientFixture();
@@ -63,9 +65,7 @@ const requestsTo = (path: string) =>
 
 async function eventsDuring(run: () => Promise<void>): Promise<number> {
   let heard = 0;
-  const subscription = MyEventBus.eventBus
-    .on(EventBusOnExamLiteCreateEvent)
-    .listen(() => heard++);
+  const subscription = MyEventBus.eventBus.on(EventBusOnExamLiteCreateEvent).listen(() => heard++);
   await run();
   await Promise.resolve();
   subscription.cancel();
@@ -391,6 +391,60 @@ describe('saving a template', () => {
     const created = script.closes[0] as SheetTemplateModel;
     expect(created.templateSid).not.toBe('tpl_own_001');
     expect(created.name).toBe('草稿副本');
+  });
+
+  it('a create whose reply timed out is looked up, never sent twice', async () => {
+    // the backend stores the template, then its reply is lost as a stalled connection would be
+    let stalls = 1;
+    const stall = fixture.dio.interceptors.response.use((response) => {
+      if (!response.config.url?.endsWith('/sheet-template/create') || stalls-- <= 0) {
+        return response;
+      }
+      const lost = new AxiosError('请求超时', AxiosError.ETIMEDOUT, response.config);
+      throw Object.assign(lost, { kind: 'receiveTimeout' });
+    });
+    try {
+      const { controller, script } = await openEditor(
+        new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+      );
+      controller.addGroup(choice(1, 6));
+      script.formAnswers = [['停顿后的模板']];
+      await controller.save();
+      expect(requestsTo('/sheet-template/create')).toHaveLength(1);
+      expect(script.lastNotice).toEqual(['成功', NO_REPLY_LANDED]);
+      const saved = script.closes[0] as SheetTemplateModel;
+      expect(saved.name).toBe('停顿后的模板');
+      expect(controller.hasUnsavedChanges).toBe(false);
+      const mine = await fixture.dio.get('/sheet-template/list', {
+        params: { offset: 0, limit: 20, keyword: '停顿后的模板' },
+      });
+      expect(mine.data.data.list).toHaveLength(1);
+    } finally {
+      fixture.dio.interceptors.response.eject(stall);
+    }
+  });
+
+  it('a create without reply that did not land is kept as a draft and looked up again first', async () => {
+    const { controller, script } = await openEditor(
+      new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+    );
+    controller.addGroup(choice(1, 6));
+    const stall = fixture.dio.interceptors.request.use((config) => {
+      if (!config.url?.endsWith('/sheet-template/create')) return config;
+      const lost = new AxiosError('请求超时', AxiosError.ETIMEDOUT, config);
+      throw Object.assign(lost, { kind: 'receiveTimeout' });
+    });
+    script.formAnswers = [['未到达的模板']];
+    await controller.save();
+    fixture.dio.interceptors.request.eject(stall);
+    expect(script.lastNotice).toEqual(['保存失败', NO_REPLY_ABSENT]);
+    expect(controller.hasUnsavedChanges).toBe(true);
+    fixture.backend.received.length = 0;
+    script.formAnswers = [['未到达的模板']];
+    await controller.save();
+    expect(requestsTo('/sheet-template/list')).toHaveLength(1);
+    expect(requestsTo('/sheet-template/create')).toHaveLength(1);
+    expect(script.lastNotice).toEqual(['成功', '模板已保存']);
   });
 
   it('a cancelled name dialog saves nothing and keeps the editor as it was', async () => {

@@ -47,6 +47,11 @@ export class SheetEditController implements SheetConfigState {
   mode: SheetEditMode = SheetEditMode.exam;
   exam: ExamItemLiteModel | null = null;
   template: SheetTemplateModel | null = null;
+  /** A template create that got no reply: looked up before anything is sent again. */
+  unconfirmedCreate: {
+    readonly name: string;
+    readonly config: Readonly<Record<string, unknown>>;
+  } | null = null;
   tab = TAB_STYLE;
   officialDesignId: string | null = null;
   officialRecognitionLayout: JsonObject | null = null;
@@ -313,6 +318,11 @@ export class SheetEditController implements SheetConfigState {
   }
 
   /** The gate before leaving, exporting or tiling: true = go on. */
+  /** True when leaving now would drop edits: a sheet that was read and differs from it. */
+  get leavingLosesChanges(): boolean {
+    return !this.closed && this.loadError === null && this.hasUnsavedChanges;
+  }
+
   async confirmSaveIfNeeded(): Promise<boolean> {
     if (this.saving) {
       this.deps.dialogs.notify('正在保存', '请等待保存完成后再返回', AppDialogType.warning);

@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { closeAppDialog, closeAppSheet } from '../../../components/dialogs/show_app_dialog';
 import { ExamApi } from '../../../data/api/exam_api';
@@ -130,6 +131,41 @@ async function addGroup(
 }
 
 describe('the sheet editor page', () => {
+  it('at 360 wide a 40-character name is cut with "…" and leaves back and "导出" whole', async () => {
+    await page.viewport(360, 640);
+    const { navigator, screen } = await openApp();
+    const name =
+      '高二年级第一学期期中联合考试物理答题卡模板（含实验探究题与计算题共四十个字）'.slice(0, 40);
+    void navigator.toNamed(
+      '/sheet/edit',
+      new SheetEditArguments({
+        mode: SheetEditMode.templateEdit,
+        template: new SheetTemplateModel({
+          templateSid: 'tpl_long',
+          name,
+          official: false,
+          config: {},
+          questionCount: 0,
+          choiceCount: 0,
+          fillCount: 0,
+          totalScore: 0,
+          version: 1,
+          updatedAt: null,
+        }),
+      }),
+    );
+    const title = screen.getByRole('heading', { name });
+    await expect.element(title).toBeVisible();
+    const back = screen.getByRole('button', { name: '返回' }).element().getBoundingClientRect();
+    const exportButton = screen.getByRole('button', { name: '导出' }).element();
+    const box = title.element().getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(back.right);
+    expect(box.right).toBeLessThanOrEqual(exportButton.getBoundingClientRect().left);
+    expect(getComputedStyle(title.element()).textOverflow).toBe('ellipsis');
+    // one line: the two characters side by side, not stacked
+    expect(exportButton.getBoundingClientRect().height).toBeLessThan(40);
+  });
+
   it('designs three groups, takes answers, saves to the exam and reopens unchanged', async () => {
     const { navigator, screen } = await openApp();
     void navigator.toNamed('/sheet/edit', EXAM);
@@ -201,6 +237,23 @@ describe('the sheet editor page', () => {
     await gate.getByRole('button', { name: '不保存' }).click();
     await expect.poll(editor).toBeNull();
     expect(await preferences.get(PREF_KEY)).toBeNull();
+  });
+
+  it('a reload or tab close with changes meets the browser prompt and writes nothing', async () => {
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    const unload = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    await screen.getByRole('button', { name: '放大预览' }).click();
+    // the zoom is part of the stored sheet, so it counts as a change
+    expect(unload()).toBe(true);
+    expect(await preferences.get(PREF_KEY)).toBeNull();
+    await screen.getByRole('button', { name: '保存', exact: true }).click();
+    await expect.poll(() => preferences.get(PREF_KEY)).not.toBeNull();
+    await expect.poll(unload).toBe(false);
   });
 
   it('exports a PNG through the export sheet into a real download', async () => {
@@ -415,4 +468,3 @@ describe('a fill answer field', () => {
     await expect.element(field).toHaveValue('');
   });
 });
-

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appActionSheet } from '../../../components/dialogs/app_action_sheet';
+import { useUnloadPrompt } from '../../../components/use_unload_prompt';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitEmpty } from '../../../components/kit/kit_empty';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
@@ -114,7 +115,8 @@ const Preview = observer(function Preview({ controller }: { controller: SheetEdi
       ? PAGE_COLUMN_MAX_WIDTH_PX
       : Math.min(window.innerWidth, PAGE_COLUMN_MAX_WIDTH_PX);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    // isolated, so the zoom pill stays under dialogs drawn over the page
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate' }}>
       <ZoomButtons controller={controller} />
       <div
         data-testid="sheet-preview"
@@ -152,6 +154,8 @@ const ExportAction = observer(function ExportAction({
         alignItems: 'center',
         gap: 4,
         padding: '6px 8px',
+        whiteSpace: 'nowrap',
+        flex: 'none',
         font: 'inherit',
         fontSize: 14,
         color: palette.textPrimary.css,
@@ -224,6 +228,7 @@ export const SheetEditPage = observer(function SheetEditPage({ route }: PageProp
   const controller = useController(SheetEditController);
   useState(() => controller.onInit(route.arguments, route));
   useWillPop(() => controller.confirmSaveIfNeeded());
+  useUnloadPrompt(() => controller.saving || controller.leavingLosesChanges);
   return (
     <section
       aria-label="答题卡编辑"

@@ -4,7 +4,9 @@ import { AppDialogType } from '../../../components/dialogs/app_dialog_type';
 import { CODE_VERSION_CONFLICT } from '../../../data/api/sheet_template_api';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
-import type { ApiResult } from '../../../data/providers/api_result';
+import { ApiResult } from '../../../data/providers/api_result';
+import { CODE_NO_REPLY } from '../../../data/providers/backend_call';
+import { findLandedTemplate } from './landed_template';
 import { sheetConfigData, type JsonObject } from '../model';
 import { SheetEditMode } from './sheet_edit_arguments';
 import type { SheetEditController } from './sheet_edit_controller';
@@ -12,7 +14,7 @@ import { TAB_ANSWERS } from './sheet_edit_tabs';
 import { SheetExamConfigService } from './sheet_exam_config_service';
 import { loadExamConfig } from './sheet_exam_store_flow';
 
-const TEMPLATE_NAME_MAX_CHARS = 50;
+export const TEMPLATE_NAME_MAX_CHARS = 50;
 
 const templateNameField = (initialValue: string): AppFormField => ({
   label: '模板名称',
@@ -41,7 +43,7 @@ export async function saveTemplate(
     const template = editor.template;
     const result: ApiResult<SheetTemplateModel> =
       creating || !template
-        ? await editor.deps.templateApi.create(config, name)
+        ? await createOnce(editor, config, name)
         : await editor.deps.templateApi.update(
             config,
             name,
@@ -50,14 +52,25 @@ export async function saveTemplate(
           );
     if (editor.closed) return;
     if (result.success && result.data) {
-      const saved = result.data;
-      runInAction(() => {
-        editor.template = saved;
-        editor.mode = SheetEditMode.templateEdit;
-        editor.savedSnapshot = editor.configSnapshot;
-      });
-      editor.deps.navigation.close(saved);
+      adoptSaved(editor, result.data);
       editor.deps.dialogs.notify('成功', '模板已保存');
+      return;
+    }
+    if (result.code === CODE_NO_REPLY) {
+      editor.unconfirmedCreate = null;
+      const lookup = await findLandedTemplate(editor.deps.templateApi, name, config);
+      if (editor.closed) return;
+      if ('found' in lookup) {
+        adoptSaved(editor, lookup.found);
+        editor.deps.dialogs.notify('成功', NO_REPLY_LANDED);
+        return;
+      }
+      // Not there yet may still mean on its way: the next "保存" looks again before it sends.
+      editor.unconfirmedCreate = { name, config };
+      editor.deps.dialogs.notify(
+        '保存失败',
+        'absent' in lookup ? NO_REPLY_ABSENT : NO_REPLY_UNKNOWN,
+      );
       return;
     }
     if (result.code === CODE_VERSION_CONFLICT && !forceCreate) {
@@ -69,6 +82,47 @@ export async function saveTemplate(
     editor.setBusy('saving', false);
   }
 }
+
+export const NO_REPLY_LANDED = '网络超时，但模板已在云端保存，未重复提交';
+export const NO_REPLY_ABSENT = '网络超时，云端暂未找到这份模板，草稿已保留；再次保存前会先核对云端';
+export const NO_REPLY_UNKNOWN =
+  '网络超时，暂时无法确认模板是否已保存，草稿已保留；再次保存前会先核对云端';
+
+function adoptSaved(editor: SheetEditController, saved: SheetTemplateModel): void {
+  runInAction(() => {
+    editor.template = saved;
+    editor.mode = SheetEditMode.templateEdit;
+    editor.savedSnapshot = editor.configSnapshot;
+    editor.unconfirmedCreate = null;
+  });
+  editor.deps.navigation.close(saved);
+}
+
+/**
+ * Creates the template, unless an earlier create of the same name and content went without a
+ * reply and has since landed: then that one is the answer, and nothing is sent again.
+ */
+async function createOnce(
+  editor: SheetEditController,
+  config: TemplateConfig,
+  name: string,
+): Promise<ApiResult<SheetTemplateModel>> {
+  const pending = editor.unconfirmedCreate;
+  if (pending) {
+    const lookup = await findLandedTemplate(editor.deps.templateApi, pending.name, pending.config);
+    if ('unknown' in lookup) return ApiResult.failure(lookup.unknown || NO_REPLY_UNKNOWN);
+    if ('found' in lookup && pending.name === name && sortedEqual(pending.config, config)) {
+      return ApiResult.ok(lookup.found);
+    }
+    editor.unconfirmedCreate = null;
+  }
+  return editor.deps.templateApi.create(config, name);
+}
+
+type TemplateConfig = ReturnType<typeof SheetTemplateModel.configForTemplate>;
+
+const sortedEqual = (a: TemplateConfig, b: TemplateConfig) =>
+  JSON.stringify(a) === JSON.stringify(b);
 
 function showVersionConflict(editor: SheetEditController): void {
   editor.deps.dialogs.actionSheet('模板已在其他地方更新，当前草稿仍保留', [
