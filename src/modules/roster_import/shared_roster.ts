@@ -4,8 +4,8 @@ import { MethodChannel, MissingPluginException, PlatformException } from '../../
 import { StackNavigator } from '../../platform/navigator';
 import { SHARED_ROSTER_CHANNEL } from '../../platform/shared_roster_channel';
 import { readRosterInWorker } from './read_roster_in_worker';
-import { ACCOUNT_CHANGED, type RosterReviewArguments } from './review/roster_review_controller';
-import { pushRosterReview } from './review/roster_review_page';
+import type { RosterReviewArguments } from './review/roster_review_controller';
+import { ACCOUNT_CHANGED } from './roster_texts';
 import { RosterFormatError, type RosterRow } from './roster_row';
 
 export const INTAKE_TITLE = '名单导入';
@@ -102,6 +102,7 @@ export const SharedRoster = new SharedRosterIntake({
     isLoggedIn: () => GlobalStore.instance.isLoggedIn,
     accountKey: () => GlobalStore.instance.deviceAccountKey,
   },
-  openReview: pushRosterReview,
+  // The review loads only when a shared file arrives: the first page load stays small.
+  openReview: async (args) => (await import('./review/roster_review_page')).pushRosterReview(args),
   notify: (title, message) => appNotify(title, message),
 });

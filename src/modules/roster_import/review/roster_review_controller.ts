@@ -15,7 +15,8 @@ import {
   rowListed,
 } from './roster_review_rules';
 
-export const ACCOUNT_CHANGED = '登录账号已改变，请重新分享文件。';
+export { ACCOUNT_CHANGED } from '../roster_texts';
+import { ACCOUNT_CHANGED } from '../roster_texts';
 
 export interface RosterReviewArguments {
   sourceName: string;
