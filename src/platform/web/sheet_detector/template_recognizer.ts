@@ -6,7 +6,8 @@ import { homographyFromPoints, type Homography, type Point } from './homography'
 import type { DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
-import type { RecognitionTemplate } from './recognition_template';
+import type { CardBox, RecognitionTemplate } from './recognition_template';
+import { checkTemplateFit, emptyProbes, templateBoxes, WRONG_SHEET_REASON } from './template_fit';
 
 /** Card units are drawn this many pixels each in the rectified picture, within limits. */
 const WARP_TARGET_WIDTH_PX = 1400;
@@ -54,10 +55,15 @@ export interface RecognitionOptions {
 const READ_MARGIN_UNITS = 9;
 
 /** The rows of bubbles in picture pixels, each with its paper ring: all that reading needs. */
-function readRegions(template: RecognitionTemplate, pxPerUnit: number): PixelRect[] {
+function readRegions(
+  template: RecognitionTemplate,
+  pxPerUnit: number,
+  probes: CardBox[],
+): PixelRect[] {
   const boxes = [
     ...template.questions.map((q) => q.options.map((o) => o.box)),
     ...(template.studentId ? [template.studentId.bubbles] : []),
+    ...probes.map((p) => [p]),
   ];
   return boxes
     .filter((group) => group.length > 0)
@@ -121,6 +127,7 @@ export function recognizeCard(
   if (area > MAX_WARP_PIXELS) pxPerUnit *= Math.sqrt(MAX_WARP_PIXELS / area);
   const width = Math.max(1, Math.round(template.canvasWidth * pxPerUnit));
   const height = Math.max(1, Math.round(template.canvasHeight * pxPerUnit));
+  const probes = emptyProbes(template);
   const warp =
     options.picture === false
       ? {
@@ -131,10 +138,15 @@ export function recognizeCard(
             width,
             height,
             pxPerUnit,
-            readRegions(template, pxPerUnit),
+            readRegions(template, pxPerUnit, probes),
           ),
         }
       : warpCard(image, toImage, width, height, pxPerUnit);
+
+  // Every design prints the same markers: a card of another exam, or one stretched over a
+  // template of another layout, is told apart only by where its bubbles are printed.
+  const fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit);
+  if (!fit.fits) return { success: false, reason: WRONG_SHEET_REASON };
 
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
