@@ -46,13 +46,17 @@ describe('recognizeCard refuses a card its template does not fit', () => {
     ['a template of another layout', standard, buildFixtureTemplate(singles(40), 2) as Raw],
     ['a student number one digit short', standard, withStudentBubbles(standard, 9, 0)],
     ['a student number grid one digit over', standard, withStudentBubbles(standard, 10, 46)],
-  ])('%s', (_, card, template) => {
-    const sheet = generateStressSheet(card, 'clean', card === sixty ? 509 : 410);
-    const result = recognizeCard(sheet.image, parseRecognitionTemplate(template), {
-      picture: false,
-    });
-    expect(result).toEqual({ success: false, reason: WRONG_SHEET_REASON });
-  }, 20_000);
+  ])(
+    '%s',
+    (_, card, template) => {
+      const sheet = generateStressSheet(card, 'clean', card === sixty ? 509 : 410);
+      const result = recognizeCard(sheet.image, parseRecognitionTemplate(template), {
+        picture: false,
+      });
+      expect(result).toEqual({ success: false, reason: WRONG_SHEET_REASON });
+    },
+    20_000,
+  );
 
   it('still reads its own card when it fits', () => {
     const sheet = generateStressSheet(sixty, 'clean', 509);

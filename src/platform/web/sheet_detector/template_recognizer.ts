@@ -2,7 +2,7 @@ import { measureBubble } from './bubble_measure';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { RgbaImage } from './gray_image';
-import { homographyFromPoints, type Homography, type Point } from './homography';
+import { applyHomography, homographyFromPoints, type Homography, type Point } from './homography';
 import type { DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
@@ -95,13 +95,73 @@ export function cardHomography(
   return from.length >= 4 ? homographyFromPoints(from, to) : null;
 }
 
-/** The card's markers, one per id 0–3 in id order, or why they cannot be had. */
-function cardMarkers(markers: DetectedMarker[]): DetectedMarker[] | string {
-  const found = [0, 1, 2, 3].flatMap((id) => markers.filter((m) => m.id === id).slice(0, 1));
-  if (found.length < 4) {
-    return `corner markers not found (${found.map((m) => m.id).join(',') || 'none'} of 0,1,2,3)`;
+/** Candidates per id tried when more than one card's markers are in view. */
+const CANDIDATES_PER_ID = 3;
+/** Cards whose areas differ less than this are alike in size: the one nearer the middle wins. */
+const ALIKE_AREA = 1.15;
+
+function quadArea(points: Point[]): number {
+  let sum = 0;
+  for (let i = 0; i < points.length; i++) {
+    const a = points[i]!;
+    const b = points[(i + 1) % points.length]!;
+    sum += a.x * b.y - b.x * a.y;
   }
-  return found;
+  return Math.abs(sum) / 2;
+}
+
+interface CardChoice {
+  markers: DetectedMarker[];
+  toImage: Homography;
+}
+
+/**
+ * The four markers, ids 0–3 in id order, that form one card as the template places them, or
+ * why none do. A classmate's card in view prints the same ids: every choice of one candidate
+ * per id is tried, only those with the card's shape, a common marker size and square markers
+ * stand, and of those the card filling the picture most (the one in the guide) is taken.
+ * Markers of two cards are never mixed: when no choice stands, the reading fails.
+ */
+function cardMarkers(
+  markers: DetectedMarker[],
+  template: RecognitionTemplate,
+  picture: { width: number; height: number },
+): CardChoice | string {
+  const perId = [0, 1, 2, 3].map((id) =>
+    markers.filter((m) => m.id === id).slice(0, CANDIDATES_PER_ID),
+  );
+  const missing = perId.flatMap((list, id) => (list.length ? [] : [id]));
+  if (missing.length) {
+    const seen = [0, 1, 2, 3].filter((id) => !missing.includes(id));
+    return `corner markers not found (${seen.join(',') || 'none'} of 0,1,2,3)`;
+  }
+  const centers = [0, 1, 2, 3].map((id) => template.markerCenters.get(id)!);
+  let firstReason: string | null = null;
+  let best: (CardChoice & { area: number; offCentre: number }) | null = null;
+  const middle = { x: picture.width / 2, y: picture.height / 2 };
+  for (const m0 of perId[0]!)
+    for (const m1 of perId[1]!)
+      for (const m2 of perId[2]!)
+        for (const m3 of perId[3]!) {
+          const chosen = [m0, m1, m2, m3];
+          const toImage = cardHomography(template, chosen);
+          const reason = toImage
+            ? implausibleMarkers(centers, chosen, toImage)
+            : 'corner markers do not span a card';
+          if (reason || !toImage) {
+            firstReason ??= reason;
+            continue;
+          }
+          const area = quadArea([m0.center, m1.center, m3.center, m2.center]);
+          const c = applyHomography(toImage, template.canvasWidth / 2, template.canvasHeight / 2);
+          const offCentre = Math.hypot(c.x - middle.x, c.y - middle.y);
+          const better =
+            !best ||
+            area > best.area * ALIKE_AREA ||
+            (area * ALIKE_AREA > best.area && offCentre < best.offCentre);
+          if (better) best = { markers: chosen, toImage, area, offCentre };
+        }
+  return best ?? firstReason ?? 'corner markers do not span a card';
 }
 
 /** Reads one photo of a card against its template; the same photo always reads the same. */
@@ -110,14 +170,10 @@ export function recognizeCard(
   template: RecognitionTemplate,
   options: RecognitionOptions = {},
 ): CardRecognition {
-  const found = cardMarkers(locateMarkers(image));
-  if (typeof found === 'string') return { success: false, reason: found };
-  const toImage = cardHomography(template, found);
-  if (!toImage) return { success: false, reason: 'corner markers do not span a card' };
-  const centers = found.map((m) => template.markerCenters.get(m.id)!);
   // A wrong map would read real bubbles as the wrong questions: refuse it instead.
-  const implausible = implausibleMarkers(centers, found, toImage);
-  if (implausible) return { success: false, reason: implausible };
+  const chosen = cardMarkers(locateMarkers(image), template, image);
+  if (typeof chosen === 'string') return { success: false, reason: chosen };
+  const { toImage } = chosen;
   // How far one photo pixel reaches on the card: low resolution blurs the bubbles together.
   const middle = { x: template.canvasWidth / 2, y: template.canvasHeight / 2 };
   const blurUnits = 1 / Math.max(1e-6, localScale(toImage, middle));
