@@ -1,7 +1,8 @@
 import { measureBubble } from './bubble_measure';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
-import type { RgbaImage } from './gray_image';
+import type { GrayImage, RgbaImage } from './gray_image';
+import { REFINE_REACH_UNITS, refineGroup } from './local_refinement';
 import { applyHomography, homographyFromPoints, type Homography, type Point } from './homography';
 import type { DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
@@ -51,8 +52,36 @@ export interface RecognitionOptions {
   picture?: boolean;
 }
 
-/** Ink outside a bubble that reading looks at: the paper ring round it. */
-const READ_MARGIN_UNITS = 9;
+/** Ink outside a bubble that reading looks at: the paper ring round it, and the reach of the
+ * search that follows curled paper. */
+const READ_MARGIN_UNITS = 9 + REFINE_REACH_UNITS;
+
+/**
+ * The template with each row of bubbles moved to where it is printed in this picture, so a
+ * curl the markers do not show still reads its rows where they are.
+ */
+function followPrint(
+  template: RecognitionTemplate,
+  gray: GrayImage,
+  pxPerUnit: number,
+): RecognitionTemplate {
+  const questions = template.questions.map((q) => {
+    const moved = refineGroup(
+      gray,
+      q.options.map((o) => o.box),
+      pxPerUnit,
+    );
+    return { ...q, options: q.options.map((o, i) => ({ ...o, box: moved[i]! })) };
+  });
+  const id = template.studentId;
+  const studentId = id && {
+    ...id,
+    bubbles: Array.from({ length: id.rows }, (_, row) =>
+      refineGroup(gray, id.bubbles.slice(row * id.cols, (row + 1) * id.cols), pxPerUnit),
+    ).flat(),
+  };
+  return { ...template, questions, studentId };
+}
 
 /** The rows of bubbles in picture pixels, each with its paper ring: all that reading needs. */
 function readRegions(
@@ -164,6 +193,9 @@ function cardMarkers(
   return best ?? firstReason ?? 'corner markers do not span a card';
 }
 
+/** What the last reading spent following the print and checking the template's fit. */
+export const lastTimings = { refineMs: 0, fitMs: 0 };
+
 /** Reads one photo of a card against its template; the same photo always reads the same. */
 export function recognizeCard(
   image: RgbaImage,
@@ -201,7 +233,12 @@ export function recognizeCard(
 
   // Every design prints the same markers: a card of another exam, or one stretched over a
   // template of another layout, is told apart only by where its bubbles are printed.
+  const refineStart = performance.now();
+  template = followPrint(template, warp.gray, pxPerUnit);
+  const fitStart = performance.now();
   const fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit);
+  lastTimings.refineMs = fitStart - refineStart;
+  lastTimings.fitMs = performance.now() - fitStart;
   if (!fit.fits) return { success: false, reason: WRONG_SHEET_REASON };
 
   const questionFills = template.questions.map((q) =>
