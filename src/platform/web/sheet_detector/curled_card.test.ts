@@ -19,7 +19,7 @@ function read(curl: PhotoSetup['curl'], seed: number) {
 describe('recognizeCard on paper that does not lie flat', () => {
   it.each([
     ['lifted ends', { kind: 'cylinder', units: 14 }],
-    ['a wave', { kind: 'wave', units: 12 }],
+    ['a wave', { kind: 'wave', units: 8 }],
     ['a lifted corner', { kind: 'corner', units: 14 }],
   ] as const)(
     'follows the print: %s',

@@ -65,11 +65,13 @@ function followPrint(
   gray: GrayImage,
   pxPerUnit: number,
 ): RecognitionTemplate {
+  const all = templateBoxes(template);
   const questions = template.questions.map((q) => {
     const moved = refineGroup(
       gray,
       q.options.map((o) => o.box),
       pxPerUnit,
+      all,
     );
     return { ...q, options: q.options.map((o, i) => ({ ...o, box: moved[i]! })) };
   });
@@ -77,7 +79,7 @@ function followPrint(
   const studentId = id && {
     ...id,
     bubbles: Array.from({ length: id.rows }, (_, row) =>
-      refineGroup(gray, id.bubbles.slice(row * id.cols, (row + 1) * id.cols), pxPerUnit),
+      refineGroup(gray, id.bubbles.slice(row * id.cols, (row + 1) * id.cols), pxPerUnit, all),
     ).flat(),
   };
   return { ...template, questions, studentId };
@@ -233,12 +235,19 @@ export function recognizeCard(
 
   // Every design prints the same markers: a card of another exam, or one stretched over a
   // template of another layout, is told apart only by where its bubbles are printed.
-  const refineStart = performance.now();
-  template = followPrint(template, warp.gray, pxPerUnit);
   const fitStart = performance.now();
-  const fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit);
-  lastTimings.refineMs = fitStart - refineStart;
+  let fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit);
   lastTimings.fitMs = performance.now() - fitStart;
+  lastTimings.refineMs = 0;
+  if (!fit.fits) {
+    // Curled paper: the rows may lie off the map the corners give. Only a card that then
+    // fits is read; a card laid out otherwise shows its stray outlines all the same.
+    const refineStart = performance.now();
+    const followed = followPrint(template, warp.gray, pxPerUnit);
+    fit = checkTemplateFit(warp.gray, templateBoxes(followed), probes, pxPerUnit);
+    lastTimings.refineMs = performance.now() - refineStart;
+    if (fit.fits) template = followed;
+  }
   if (!fit.fits) return { success: false, reason: WRONG_SHEET_REASON };
 
   const questionFills = template.questions.map((q) =>
