@@ -53,7 +53,7 @@ function cross(o: Point, a: Point, b: Point): number {
   return (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
 }
 
-function polygonArea(points: Point[]): number {
+export function polygonArea(points: Point[]): number {
   let sum = 0;
   for (let i = 0; i < points.length; i++) {
     const a = points[i]!;

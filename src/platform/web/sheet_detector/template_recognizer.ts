@@ -4,7 +4,7 @@ import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { GrayImage, RgbaImage } from './gray_image';
 import { REFINE_REACH_UNITS, refineGroup } from './local_refinement';
 import { applyHomography, homographyFromPoints, type Homography, type Point } from './homography';
-import type { DetectedMarker } from './marker_detector';
+import { polygonArea, type DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
 import type { CardBox, RecognitionTemplate } from './recognition_template';
@@ -131,16 +131,6 @@ const CANDIDATES_PER_ID = 3;
 /** Cards whose areas differ less than this are alike in size: the one nearer the middle wins. */
 const ALIKE_AREA = 1.15;
 
-function quadArea(points: Point[]): number {
-  let sum = 0;
-  for (let i = 0; i < points.length; i++) {
-    const a = points[i]!;
-    const b = points[(i + 1) % points.length]!;
-    sum += a.x * b.y - b.x * a.y;
-  }
-  return Math.abs(sum) / 2;
-}
-
 interface CardChoice {
   markers: DetectedMarker[];
   toImage: Homography;
@@ -183,7 +173,7 @@ function cardMarkers(
             firstReason ??= reason;
             continue;
           }
-          const area = quadArea([m0.center, m1.center, m3.center, m2.center]);
+          const area = polygonArea([m0.center, m1.center, m3.center, m2.center]);
           const c = applyHomography(toImage, template.canvasWidth / 2, template.canvasHeight / 2);
           const offCentre = Math.hypot(c.x - middle.x, c.y - middle.y);
           const better =
