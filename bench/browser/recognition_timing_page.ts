@@ -6,7 +6,10 @@ import { rgbaToGrayRegion } from '../../src/platform/web/sheet_detector/gray_ima
 import { detectMarkers } from '../../src/platform/web/sheet_detector/marker_detector';
 import { parseRecognitionTemplate } from '../../src/platform/web/sheet_detector/recognition_template';
 import { SheetDetectorEngine } from '../../src/platform/web/sheet_detector/sheet_detector_engine';
-import { recognizeCard } from '../../src/platform/web/sheet_detector/template_recognizer';
+import {
+  lastTimings,
+  recognizeCard,
+} from '../../src/platform/web/sheet_detector/template_recognizer';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,6 +26,8 @@ async function timeStills(stills: number[][], template: unknown, rounds: number)
   const decode: number[] = [];
   const recognise: number[] = [];
   const picture: number[] = [];
+  const fit: number[] = [];
+  const refine: number[] = [];
   const reply: number[] = [];
   let size = '';
   let failures = 0;
@@ -36,6 +41,8 @@ async function timeStills(stills: number[][], template: unknown, rounds: number)
       start = performance.now();
       const result = recognizeCard(image, parsed, { picture: false });
       recognise.push(performance.now() - start);
+      fit.push(lastTimings.fitMs);
+      refine.push(lastTimings.refineMs);
       if (!result.success) throw new Error(result.reason);
       start = performance.now();
       await browserImageCodec.encodeRectifiedJpeg!(image, result.rectification, 0.9);
@@ -53,6 +60,8 @@ async function timeStills(stills: number[][], template: unknown, rounds: number)
     decodeMs: median(decode),
     recogniseMs: median(recognise),
     pictureMs: median(picture),
+    fitMs: median(fit),
+    refineMs: median(refine),
     replyMs: median(reply),
     failures,
   };

@@ -58,7 +58,8 @@ async function main(): Promise<void> {
         `Chromium, ${width}×${height} still: whole reply ${ms(t.replyMs)} ` +
           `(${(60_000 / Number(t.replyMs)).toFixed(0)} sheets a minute on one core); ` +
           `decode to ${String(t.size)} ${ms(t.decodeMs)}, recognition ${ms(t.recogniseMs)}, ` +
-          `rectified picture ${ms(t.pictureMs)}; ${String(t.failures)} not recognised`,
+          `rectified picture ${ms(t.pictureMs)}; ${String(t.failures)} not recognised. ` +
+          `Within recognition: template fit check ${ms(t.fitMs)}, following the print ${ms(t.refineMs)}`,
       );
     }
     for (const [width, height] of [

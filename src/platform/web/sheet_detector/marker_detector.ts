@@ -19,14 +19,18 @@ const MIN_FILL_OF_BOX = 0.22;
 const MIN_QUAD_SHARE_OF_HULL = 0.85;
 const MAX_SIDE_RATIO = 3;
 
-/** Finds the corner markers in a grey picture; at most one (the best) per id. */
-export function detectMarkers(image: GrayImage): DetectedMarker[] {
+/**
+ * Finds the corner markers in a grey picture: at most one (the best) per id, or with `every`
+ * all that read, best first per id (a second card in view prints the same ids).
+ */
+export function detectMarkers(image: GrayImage, every = false): DetectedMarker[] {
   const shortSide = Math.min(image.width, image.height);
   const radius = Math.max(7, Math.round(shortSide / 24));
   const binary = adaptiveThreshold(image, radius);
   const { runs, components } = labelComponents(binary, image.width, image.height);
   const maxSide = shortSide / 2.5;
   const best = new Map<number, DetectedMarker>();
+  const all: DetectedMarker[] = [];
   for (const component of components) {
     const w = component.maxX - component.minX + 1;
     const h = component.maxY - component.minY + 1;
@@ -37,9 +41,11 @@ export function detectMarkers(image: GrayImage): DetectedMarker[] {
     if (!quad) continue;
     const marker = decodeMarker(image, quad);
     if (!marker) continue;
+    all.push(marker);
     const previous = best.get(marker.id);
     if (!previous || marker.quality > previous.quality) best.set(marker.id, marker);
   }
+  if (every) return all.sort((a, b) => a.id - b.id || b.quality - a.quality);
   return [...best.values()].sort((a, b) => a.id - b.id);
 }
 
@@ -47,7 +53,7 @@ function cross(o: Point, a: Point, b: Point): number {
   return (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
 }
 
-function polygonArea(points: Point[]): number {
+export function polygonArea(points: Point[]): number {
   let sum = 0;
   for (let i = 0; i < points.length; i++) {
     const a = points[i]!;

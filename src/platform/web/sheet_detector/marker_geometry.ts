@@ -5,6 +5,11 @@ import type { DetectedMarker } from './marker_detector';
 const MAX_ASPECT_CHANGE = 1.6;
 /** How far the markers' sizes, in card units, may differ from one another. */
 const MAX_MARKER_SIZE_RATIO = 1.5;
+/**
+ * How far a square marker may look oblong in card units: markers of two cards side by side
+ * span a card the right shape only by stretching every marker across it.
+ */
+const MAX_MARKER_OBLONG = 1.35;
 /** How far a marker may be turned against the card around it. */
 const MAX_MARKER_TURN_DEG = 25;
 
@@ -70,6 +75,21 @@ export function implausibleMarkers(
   });
   if (Math.max(...sizes) / Math.min(...sizes) > MAX_MARKER_SIZE_RATIO)
     return 'corner markers do not form the card: their sizes differ';
+
+  for (const [i, m] of markers.entries()) {
+    const at = cardCenters[i]!;
+    const o = applyHomography(toImage, at.x, at.y);
+    const ux = applyHomography(toImage, at.x + 1, at.y);
+    const uy = applyHomography(toImage, at.x, at.y + 1);
+    // The marker's sides measured in the card's own directions there.
+    const alongX =
+      (distance(m.corners[0]!, m.corners[1]!) + distance(m.corners[3]!, m.corners[2]!)) / 2;
+    const alongY =
+      (distance(m.corners[0]!, m.corners[3]!) + distance(m.corners[1]!, m.corners[2]!)) / 2;
+    const oblong = alongX / distance(o, ux) / (alongY / distance(o, uy));
+    if (Math.max(oblong, 1 / oblong) > MAX_MARKER_OBLONG)
+      return `corner markers do not form the card: marker ${m.id} is stretched across it`;
+  }
 
   for (const [i, m] of markers.entries()) {
     const at = cardCenters[i]!;

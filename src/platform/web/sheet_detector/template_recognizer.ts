@@ -1,12 +1,14 @@
 import { measureBubble } from './bubble_measure';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
-import type { RgbaImage } from './gray_image';
-import { homographyFromPoints, type Homography, type Point } from './homography';
-import type { DetectedMarker } from './marker_detector';
+import type { GrayImage, RgbaImage } from './gray_image';
+import { REFINE_REACH_UNITS, refineGroup } from './local_refinement';
+import { applyHomography, homographyFromPoints, type Homography, type Point } from './homography';
+import { polygonArea, type DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
-import type { RecognitionTemplate } from './recognition_template';
+import type { CardBox, RecognitionTemplate } from './recognition_template';
+import { checkTemplateFit, emptyProbes, templateBoxes, WRONG_SHEET_REASON } from './template_fit';
 
 /** Card units are drawn this many pixels each in the rectified picture, within limits. */
 const WARP_TARGET_WIDTH_PX = 1400;
@@ -50,14 +52,49 @@ export interface RecognitionOptions {
   picture?: boolean;
 }
 
-/** Ink outside a bubble that reading looks at: the paper ring round it. */
-const READ_MARGIN_UNITS = 9;
+/** Ink outside a bubble that reading looks at: the paper ring round it, and the reach of the
+ * search that follows curled paper. */
+const READ_MARGIN_UNITS = 9 + REFINE_REACH_UNITS;
+
+/**
+ * The template with each row of bubbles moved to where it is printed in this picture, so a
+ * curl the markers do not show still reads its rows where they are.
+ */
+function followPrint(
+  template: RecognitionTemplate,
+  gray: GrayImage,
+  pxPerUnit: number,
+): RecognitionTemplate {
+  const all = templateBoxes(template);
+  const questions = template.questions.map((q) => {
+    const moved = refineGroup(
+      gray,
+      q.options.map((o) => o.box),
+      pxPerUnit,
+      all,
+    );
+    return { ...q, options: q.options.map((o, i) => ({ ...o, box: moved[i]! })) };
+  });
+  const id = template.studentId;
+  const studentId = id && {
+    ...id,
+    bubbles: Array.from({ length: id.rows }, (_, row) =>
+      refineGroup(gray, id.bubbles.slice(row * id.cols, (row + 1) * id.cols), pxPerUnit, all),
+    ).flat(),
+  };
+  return { ...template, questions, studentId };
+}
 
 /** The rows of bubbles in picture pixels, each with its paper ring: all that reading needs. */
-function readRegions(template: RecognitionTemplate, pxPerUnit: number): PixelRect[] {
+function readRegions(
+  template: RecognitionTemplate,
+  pxPerUnit: number,
+  probes: CardBox[],
+): PixelRect[] {
   const boxes = [
     ...template.questions.map((q) => q.options.map((o) => o.box)),
     ...(template.studentId ? [template.studentId.bubbles] : []),
+    ...probes.map((p) => [p]),
   ];
   return boxes
     .filter((group) => group.length > 0)
@@ -89,14 +126,67 @@ export function cardHomography(
   return from.length >= 4 ? homographyFromPoints(from, to) : null;
 }
 
-/** The card's markers, one per id 0–3 in id order, or why they cannot be had. */
-function cardMarkers(markers: DetectedMarker[]): DetectedMarker[] | string {
-  const found = [0, 1, 2, 3].flatMap((id) => markers.filter((m) => m.id === id).slice(0, 1));
-  if (found.length < 4) {
-    return `corner markers not found (${found.map((m) => m.id).join(',') || 'none'} of 0,1,2,3)`;
-  }
-  return found;
+/** Candidates per id tried when more than one card's markers are in view. */
+const CANDIDATES_PER_ID = 3;
+/** Cards whose areas differ less than this are alike in size: the one nearer the middle wins. */
+const ALIKE_AREA = 1.15;
+
+interface CardChoice {
+  markers: DetectedMarker[];
+  toImage: Homography;
 }
+
+/**
+ * The four markers, ids 0–3 in id order, that form one card as the template places them, or
+ * why none do. A classmate's card in view prints the same ids: every choice of one candidate
+ * per id is tried, only those with the card's shape, a common marker size and square markers
+ * stand, and of those the card filling the picture most (the one in the guide) is taken.
+ * Markers of two cards are never mixed: when no choice stands, the reading fails.
+ */
+function cardMarkers(
+  markers: DetectedMarker[],
+  template: RecognitionTemplate,
+  picture: { width: number; height: number },
+): CardChoice | string {
+  const perId = [0, 1, 2, 3].map((id) =>
+    markers.filter((m) => m.id === id).slice(0, CANDIDATES_PER_ID),
+  );
+  const missing = perId.flatMap((list, id) => (list.length ? [] : [id]));
+  if (missing.length) {
+    const seen = [0, 1, 2, 3].filter((id) => !missing.includes(id));
+    return `corner markers not found (${seen.join(',') || 'none'} of 0,1,2,3)`;
+  }
+  const centers = [0, 1, 2, 3].map((id) => template.markerCenters.get(id)!);
+  let firstReason: string | null = null;
+  let best: (CardChoice & { area: number; offCentre: number }) | null = null;
+  const middle = { x: picture.width / 2, y: picture.height / 2 };
+  for (const m0 of perId[0]!)
+    for (const m1 of perId[1]!)
+      for (const m2 of perId[2]!)
+        for (const m3 of perId[3]!) {
+          const chosen = [m0, m1, m2, m3];
+          const toImage = cardHomography(template, chosen);
+          const reason = toImage
+            ? implausibleMarkers(centers, chosen, toImage)
+            : 'corner markers do not span a card';
+          if (reason || !toImage) {
+            firstReason ??= reason;
+            continue;
+          }
+          const area = polygonArea([m0.center, m1.center, m3.center, m2.center]);
+          const c = applyHomography(toImage, template.canvasWidth / 2, template.canvasHeight / 2);
+          const offCentre = Math.hypot(c.x - middle.x, c.y - middle.y);
+          const better =
+            !best ||
+            area > best.area * ALIKE_AREA ||
+            (area * ALIKE_AREA > best.area && offCentre < best.offCentre);
+          if (better) best = { markers: chosen, toImage, area, offCentre };
+        }
+  return best ?? firstReason ?? 'corner markers do not span a card';
+}
+
+/** What the last reading spent following the print and checking the template's fit. */
+export const lastTimings = { refineMs: 0, fitMs: 0 };
 
 /** Reads one photo of a card against its template; the same photo always reads the same. */
 export function recognizeCard(
@@ -104,14 +194,10 @@ export function recognizeCard(
   template: RecognitionTemplate,
   options: RecognitionOptions = {},
 ): CardRecognition {
-  const found = cardMarkers(locateMarkers(image));
-  if (typeof found === 'string') return { success: false, reason: found };
-  const toImage = cardHomography(template, found);
-  if (!toImage) return { success: false, reason: 'corner markers do not span a card' };
-  const centers = found.map((m) => template.markerCenters.get(m.id)!);
   // A wrong map would read real bubbles as the wrong questions: refuse it instead.
-  const implausible = implausibleMarkers(centers, found, toImage);
-  if (implausible) return { success: false, reason: implausible };
+  const chosen = cardMarkers(locateMarkers(image), template, image);
+  if (typeof chosen === 'string') return { success: false, reason: chosen };
+  const { toImage } = chosen;
   // How far one photo pixel reaches on the card: low resolution blurs the bubbles together.
   const middle = { x: template.canvasWidth / 2, y: template.canvasHeight / 2 };
   const blurUnits = 1 / Math.max(1e-6, localScale(toImage, middle));
@@ -121,6 +207,7 @@ export function recognizeCard(
   if (area > MAX_WARP_PIXELS) pxPerUnit *= Math.sqrt(MAX_WARP_PIXELS / area);
   const width = Math.max(1, Math.round(template.canvasWidth * pxPerUnit));
   const height = Math.max(1, Math.round(template.canvasHeight * pxPerUnit));
+  const probes = emptyProbes(template);
   const warp =
     options.picture === false
       ? {
@@ -131,10 +218,27 @@ export function recognizeCard(
             width,
             height,
             pxPerUnit,
-            readRegions(template, pxPerUnit),
+            readRegions(template, pxPerUnit, probes),
           ),
         }
       : warpCard(image, toImage, width, height, pxPerUnit);
+
+  // Every design prints the same markers: a card of another exam, or one stretched over a
+  // template of another layout, is told apart only by where its bubbles are printed.
+  const fitStart = performance.now();
+  let fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit);
+  lastTimings.fitMs = performance.now() - fitStart;
+  lastTimings.refineMs = 0;
+  if (!fit.fits) {
+    // Curled paper: the rows may lie off the map the corners give. Only a card that then
+    // fits is read; a card laid out otherwise shows its stray outlines all the same.
+    const refineStart = performance.now();
+    const followed = followPrint(template, warp.gray, pxPerUnit);
+    fit = checkTemplateFit(warp.gray, templateBoxes(followed), probes, pxPerUnit);
+    lastTimings.refineMs = performance.now() - refineStart;
+    if (fit.fits) template = followed;
+  }
+  if (!fit.fits) return { success: false, reason: WRONG_SHEET_REASON };
 
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),

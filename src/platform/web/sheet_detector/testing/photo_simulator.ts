@@ -23,6 +23,24 @@ export interface PhotoSetup {
   blurRadius: number;
   noiseSigma: number;
   seed: number;
+  /**
+   * Paper that does not lie flat, its corners true: the print moves by up to `units` card
+   * units, most in the middle (lifted ends), in waves, or towards one lifted corner.
+   */
+  curl?: { kind: 'cylinder' | 'wave' | 'corner'; units: number };
+}
+
+/** Where the print at a card point has moved to on curled paper, in card units. */
+function curlShift(curl: PhotoSetup['curl'], u: number, v: number, cw: number, ch: number) {
+  if (!curl) return { x: 0, y: 0 };
+  const a = curl.units;
+  const su = Math.sin((Math.PI * u) / cw);
+  const sv = Math.sin((Math.PI * v) / ch);
+  if (curl.kind === 'cylinder')
+    return { x: 0.3 * a * Math.sin((2 * Math.PI * u) / cw), y: a * su * sv };
+  if (curl.kind === 'wave') return { x: 0, y: a * Math.sin((2 * Math.PI * u) / cw) * sv };
+  const t = Math.max(0, u / cw + v / ch - 1);
+  return { x: -0.5 * a * t * t * su, y: -a * t * t * sv * 4 * (1 - t) };
 }
 
 export interface Photo {
@@ -77,8 +95,9 @@ export function photographCard(card: GrayImage, cardScale: number, setup: PhotoS
     for (let x = 0; x < width; x++) {
       const p = applyHomography(toCard, x + 0.5, y + 0.5);
       const inside = p.x >= 0 && p.y >= 0 && p.x < cw && p.y < ch;
+      const moved = curlShift(setup.curl, p.x, p.y, cw, ch);
       plane[y * width + x] = inside
-        ? sampleBilinear(card, p.x * cardScale, p.y * cardScale)
+        ? sampleBilinear(card, (p.x - moved.x) * cardScale, (p.y - moved.y) * cardScale)
         : table + 10 * Math.sin(x * 0.05) * Math.cos(y * 0.03);
     }
   }

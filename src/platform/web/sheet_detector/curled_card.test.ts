@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { parseRecognitionTemplate } from './recognition_template';
+import { recognizeCard } from './template_recognizer';
+import { buildFixtureTemplate } from './testing/card_template_fixture';
+import { photographCards } from './testing/two_cards';
+import type { PhotoSetup } from './testing/photo_simulator';
+
+const raw = buildFixtureTemplate(
+  Array.from({ length: 40 }, (_, i) => ({ no: i + 1, optionCount: 4, isMultiple: false })),
+  2,
+);
+const template = parseRecognitionTemplate(raw);
+
+function read(curl: PhotoSetup['curl'], seed: number) {
+  const { image, truths } = photographCards([{ template: raw, setup: { curl, fill: 0.75 } }], seed);
+  return { result: recognizeCard(image, template, { picture: false }), truth: truths[0]! };
+}
+
+describe('recognizeCard on paper that does not lie flat', () => {
+  it.each([
+    ['lifted ends', { kind: 'cylinder', units: 14 }],
+    ['a wave', { kind: 'wave', units: 8 }],
+    ['a lifted corner', { kind: 'corner', units: 14 }],
+  ] as const)(
+    'follows the print: %s',
+    (_, curl) => {
+      const { result, truth } = read(curl, 81);
+      if (!result.success) throw new Error(result.reason);
+      expect(result.studentNo).toBe(truth.studentNo);
+      for (const a of result.answers)
+        if (a.confidence >= 0.7) expect(a.answer).toBe(truth.answers.get(a.questionNo));
+      // Following the print brings back a sure reading for nearly every question.
+      expect(result.answers.filter((a) => a.confidence >= 0.7).length).toBeGreaterThan(30);
+    },
+    30_000,
+  );
+
+  it('refuses a curl too deep to follow rather than read it', () => {
+    const { result, truth } = read({ kind: 'cylinder', units: 40 }, 82);
+    if (result.success)
+      for (const a of result.answers)
+        if (a.confidence >= 0.7) expect(a.answer).toBe(truth.answers.get(a.questionNo));
+  }, 30_000);
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { parseRecognitionTemplate } from './recognition_template';
+import { WRONG_SHEET_REASON } from './template_fit';
+import { recognizeCard } from './template_recognizer';
+import { buildFixtureTemplate, standardFixtureTemplate } from './testing/card_template_fixture';
+import { generateStressSheet } from './testing/stress_corpus';
+
+interface Raw {
+  [key: string]: unknown;
+  questions: { options: { rect: number[] }[] }[];
+  studentId: { bubbles: number[][]; cols?: number };
+}
+
+const singles = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ no: i + 1, optionCount: 4, isMultiple: false }));
+
+/** The same template with every option box moved: another design on the same canvas. */
+function movedOptions(raw: Raw, dx: number, dy: number): Raw {
+  return {
+    ...raw,
+    questions: raw.questions.map((q) => ({
+      ...q,
+      options: q.options.map((o) => ({
+        ...o,
+        rect: [o.rect[0]! + dx, o.rect[1]! + dy, o.rect[2]!, o.rect[3]!],
+      })),
+    })),
+  };
+}
+
+function withStudentBubbles(raw: Raw, cols: number, dx: number): Raw {
+  const bubbles = raw.studentId.bubbles
+    .filter((_, i) => i % 10 < cols)
+    .map(([x, y, w, h]) => [x! + dx, y, w, h]);
+  return { ...raw, studentId: { ...raw.studentId, cols, bubbles } };
+}
+
+const sixty = buildFixtureTemplate(singles(60), 3) as Raw;
+const standard = standardFixtureTemplate() as Raw;
+
+describe('recognizeCard refuses a card its template does not fit', () => {
+  it.each([
+    ['rows one question down', sixty, movedOptions(sixty, 0, 44)],
+    ['rows one question up', sixty, movedOptions(sixty, 0, -44)],
+    ['options one letter over', standard, movedOptions(standard, 46, 0)],
+    ['a template of another layout', standard, buildFixtureTemplate(singles(40), 2) as Raw],
+    ['a student number one digit short', standard, withStudentBubbles(standard, 9, 0)],
+    ['a student number grid one digit over', standard, withStudentBubbles(standard, 10, 46)],
+  ])(
+    '%s',
+    (_, card, template) => {
+      const sheet = generateStressSheet(card, 'clean', card === sixty ? 509 : 410);
+      const result = recognizeCard(sheet.image, parseRecognitionTemplate(template), {
+        picture: false,
+      });
+      expect(result).toEqual({ success: false, reason: WRONG_SHEET_REASON });
+    },
+    20_000,
+  );
+
+  it('still reads its own card when it fits', () => {
+    const sheet = generateStressSheet(sixty, 'clean', 509);
+    const result = recognizeCard(sheet.image, parseRecognitionTemplate(sixty), { picture: false });
+    if (!result.success) throw new Error(result.reason);
+    expect(result.answers.map((a) => a.answer)).toEqual(
+      result.answers.map((a) => sheet.truth.answers.get(a.questionNo)),
+    );
+  }, 20_000);
+});
