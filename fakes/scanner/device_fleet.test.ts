@@ -65,7 +65,7 @@ describe('fleet devices on the block', () => {
     );
     const wifi = await call(`${fleet.identity.scanner.apiUrl}/wifi/status`);
     expect(wifi.body.sta).toEqual({ ssid: 'School-Guest', ip: `${fleet.subnet}${number}` });
-    expect(await reachable(`${old}/scanner/status`)).toBe(false);
+    await until(async () => !(await reachable(`${old}/scanner/status`)));
   });
 
   it('a dropped join never answers; a wrong password is refused and the device stays', async () => {

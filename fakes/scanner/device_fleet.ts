@@ -249,15 +249,20 @@ async function fleetIn(
   const wire = (entry: Member) => {
     const state = entry.scanner?.state;
     if (!state || entry.key === 'relay') return;
-    state.onJoin = (ssid) => {
+    state.onJoin = async (ssid) => {
       entry.joined = ssid;
       const next = entry.nextJoin;
       entry.nextJoin = null;
       if (!next) return null;
       state.joinAnswer = next.answer;
-      const host = `${subnet}${next.hostNumber}`;
-      setTimeout(() => void moveTo(entry, host), 300);
-      return host;
+      // already up at the new address when it answers; the old one goes a moment later
+      const left = entry.scanner;
+      entry.host = `${subnet}${next.hostNumber}`;
+      await startMember(entry, log);
+      wire(entry);
+      await reattach(entry);
+      setTimeout(() => void left?.close(), next.answer === 'drop' ? 0 : 300);
+      return entry.host;
     };
     state.onFactoryReset = () => {
       entry.joined = '';

@@ -53,7 +53,7 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
     },
   }));
 
-  routes.post('/wifi/connect', (request) => {
+  routes.post('/wifi/connect', async (request) => {
     const body = (request.body.length ? request.json() : {}) as Record<string, unknown>;
     const ssid = text(body.ssid);
     const network = state.setup.networks.find((candidate) => candidate.ssid === ssid);
@@ -61,7 +61,7 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
     if (network.secured && text(body.psk) !== network.psk) return detail(400, 'WiFi 密码错误');
     state.joinedSsid = ssid;
     context.log(`joined ${ssid}`);
-    const ip = state.onJoin?.(ssid) ?? state.stationHost;
+    const ip = (await state.onJoin?.(ssid)) ?? state.stationHost;
     // a device leaving its network never gets to answer: the move cuts the connection
     if (state.joinAnswer === 'drop') return new Promise<never>(() => undefined);
     const answer = state.joinAnswer === 'ip' ? { ip } : {};

@@ -59,8 +59,8 @@ export interface ScannerState {
   stationHost: string;
   /** How "/wifi/connect" ends: with the new "ip", without it, or never (the device just leaves). */
   joinAnswer: 'ip' | 'no-ip' | 'drop';
-  /** Set by a fleet: the device moves after joining; gives the address it will take. */
-  onJoin: ((ssid: string) => string | null) | null;
+  /** Set by a fleet: the device moves on joining; gives the address it has taken there. */
+  onJoin: ((ssid: string) => Promise<string | null>) | null;
   /** Set by a fleet: after a reset the device leaves the network for its set-up hotspot. */
   onFactoryReset: (() => void) | null;
   pendingScanFailure: { reason: string; afterPages: number } | null;
