@@ -1,5 +1,6 @@
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
-import { deviceHostAllowed, refuseDisallowedDeviceHost } from '../../config/device_host_policy';
+import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
+import { platformWebSocket } from '../../data/api/scanner_api';
 import type { WebSocketLike } from '../../data/api/scanner_channel';
 
 export const CONNECT_TIMEOUT_MS = 5_000;
@@ -33,13 +34,6 @@ export function isTransportFailure(error: unknown): boolean {
   return true;
 }
 
-function platformSocket(url: string): WebSocketLike {
-  if (typeof WebSocket === 'undefined') throw new Error('no WebSocket on this platform');
-  const host = new URL(url).hostname;
-  if (!deviceHostAllowed(host)) throw new Error(`device host ${host} refused by this build`);
-  return new WebSocket(url) as unknown as WebSocketLike;
-}
-
 /** A client of its own per address, so requests never follow the app's backend settings. */
 export const httpDeviceLink: DeviceLinkFactory = (host, port) => {
   const client: AxiosInstance = axios.create({
@@ -55,6 +49,6 @@ export const httpDeviceLink: DeviceLinkFactory = (host, port) => {
     async post(path, body, timeoutMs) {
       return (await client.post(path, body, { timeout: timeoutMs })).data as unknown;
     },
-    openChannel: () => platformSocket(`ws://${host}:${port}/ws`),
+    openChannel: () => platformWebSocket(`ws://${host}:${port}/ws`),
   };
 };
