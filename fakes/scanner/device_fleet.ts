@@ -47,6 +47,11 @@ export interface FakeDeviceFleet {
   backendDevices(): { deviceSid: string; url: string; name: string; connectCode: string }[];
   /** Aims re-registrations after moves at this backend. */
   useBackend(apiUrl: string): void;
+  /**
+   * The device's next Wi-Fi join moves it to this address of the block, answering with the
+   * new "ip", without it, or not at all (the request drops as the device leaves).
+   */
+  moveOnNextJoin(device: FleetDevice, hostNumber: number, answer: 'ip' | 'no-ip' | 'drop'): void;
   /** Restarts the device at another address of the block (last number). */
   move(device: FleetDevice, hostNumber: number): Promise<void>;
   stop(device: FleetDevice): Promise<void>;
@@ -69,6 +74,8 @@ interface Member {
   port: number;
   scanner: FakeScanner | null;
   last: FakeScanner | null;
+  joined: string;
+  nextJoin: { hostNumber: number; answer: 'ip' | 'no-ip' | 'drop' } | null;
 }
 
 function bindError(error: unknown): string {
@@ -87,7 +94,7 @@ async function startMember(member: Member, log?: (line: string) => void): Promis
     ...member.setup,
     host: member.host,
     port: member.port,
-    joinedSsid: '教研室-5G',
+    joinedSsid: member.joined,
     log,
   });
   member.port = member.scanner.port;
@@ -175,6 +182,8 @@ async function fleetIn(
     port,
     scanner: null,
     last: null,
+    joined: '教研室-5G',
+    nextJoin: null,
   });
   const members = [
     member(
@@ -229,6 +238,38 @@ async function fleetIn(
     entry.scanner = null;
     await scanner?.close();
   };
+  const moveTo = async (entry: Member, host: string) => {
+    await stopMember(entry);
+    entry.host = host;
+    await startMember(entry, log);
+    wire(entry);
+    await reattach(entry);
+  };
+  // devices in the block follow the network they join, and leave it after a factory reset
+  const wire = (entry: Member) => {
+    const state = entry.scanner?.state;
+    if (!state || entry.key === 'relay') return;
+    state.onJoin = async (ssid) => {
+      entry.joined = ssid;
+      const next = entry.nextJoin;
+      entry.nextJoin = null;
+      if (!next) return null;
+      state.joinAnswer = next.answer;
+      // already up at the new address when it answers; the old one goes a moment later
+      const left = entry.scanner;
+      entry.host = `${subnet}${next.hostNumber}`;
+      await startMember(entry, log);
+      wire(entry);
+      await reattach(entry);
+      setTimeout(() => void left?.close(), next.answer === 'drop' ? 0 : 300);
+      return entry.host;
+    };
+    state.onFactoryReset = () => {
+      entry.joined = '';
+      setTimeout(() => void stopMember(entry), 300);
+    };
+  };
+  members.forEach(wire);
   const views = members.map(view);
   const find = (device: FleetDevice) => members.find((entry) => entry.key === device.key)!;
 
@@ -250,12 +291,11 @@ async function fleetIn(
     useBackend(apiUrl) {
       backendApiUrl = apiUrl;
     },
+    moveOnNextJoin(device, hostNumber, answer) {
+      find(device).nextJoin = { hostNumber, answer };
+    },
     async move(device, hostNumber) {
-      const entry = find(device);
-      await stopMember(entry);
-      entry.host = `${subnet}${hostNumber}`;
-      await startMember(entry, log);
-      await reattach(entry);
+      await moveTo(find(device), `${subnet}${hostNumber}`);
     },
     async stop(device) {
       await stopMember(find(device));
@@ -264,9 +304,12 @@ async function fleetIn(
       const entry = find(device);
       if (entry.scanner) return;
       await startMember(entry, log);
+      wire(entry);
     },
     async reset() {
       for (const entry of members) {
+        entry.nextJoin = null;
+        entry.joined = '教研室-5G';
         if (entry.scanner && entry.host === entry.homeHost) {
           entry.scanner.reset();
           continue;
@@ -275,11 +318,14 @@ async function fleetIn(
         entry.host = entry.homeHost;
         entry.port = entry.homePort;
         await startMember(entry, log);
+        wire(entry);
       }
     },
     describe: () => [
       ...members.map((entry) => {
-        const name = entry.setup.deviceName ? `device_name ${entry.setup.deviceName}` : 'no device_name';
+        const name = entry.setup.deviceName
+          ? `device_name ${entry.setup.deviceName}`
+          : 'no device_name';
         const code = entry.connectCode ? `, device code ${entry.connectCode}` : '';
         const where = entry.key === 'relay' ? ' (relay only)' : '';
         return `${entry.host}:${entry.port}${where}  ${entry.name}, ${name}, id ${entry.setup.deviceId}${code}`;

@@ -3,7 +3,8 @@ import { detail, type DeviceRoutes, type RouteContext } from './route_context';
 
 /** Where the device answers on its own set-up hotspot, and the address it takes on a network. */
 export const HOTSPOT_ADDRESS = '192.168.4.1';
-const STATION_ADDRESS = '127.0.0.1';
+export const CODE_GAP_MS = 30_000;
+export const CODE_LIFE_MS = 10 * 60_000;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -23,16 +24,21 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
 
   routes.post('/device/binding-code', () => {
     if (!state.bindingAllowed) return detail(403, '设备已绑定其他账号');
+    const now = Date.now();
+    if (state.lastCodeAt !== null && now - state.lastCodeAt < CODE_GAP_MS) {
+      return detail(429, '获取过于频繁，请30秒后再试');
+    }
+    state.lastCodeAt = now;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    state.issuedCodes.add(code);
+    state.issuedCodes.set(code, now + CODE_LIFE_MS);
     const deviceId = state.bindingCodeDeviceId ?? state.setup.deviceId;
-    return { body: { deviceId, verificationCode: code, expires_in: 300 } };
+    return { body: { deviceId, verificationCode: code, expires_in: CODE_LIFE_MS / 1000 } };
   });
 
   routes.get('/wifi/status', () => ({
     body: {
       mode: state.joinedSsid ? 'sta' : 'ap',
-      sta: state.joinedSsid ? { ssid: state.joinedSsid, ip: STATION_ADDRESS } : null,
+      sta: state.joinedSsid ? { ssid: state.joinedSsid, ip: state.stationHost } : null,
       ap: state.joinedSsid ? null : { ssid: state.setup.deviceName, ip: HOTSPOT_ADDRESS },
     },
   }));
@@ -47,7 +53,7 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
     },
   }));
 
-  routes.post('/wifi/connect', (request) => {
+  routes.post('/wifi/connect', async (request) => {
     const body = (request.body.length ? request.json() : {}) as Record<string, unknown>;
     const ssid = text(body.ssid);
     const network = state.setup.networks.find((candidate) => candidate.ssid === ssid);
@@ -55,7 +61,11 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
     if (network.secured && text(body.psk) !== network.psk) return detail(400, 'WiFi 密码错误');
     state.joinedSsid = ssid;
     context.log(`joined ${ssid}`);
-    return { body: { success: true, accepted: true, ssid, ip: STATION_ADDRESS } };
+    const ip = (await state.onJoin?.(ssid)) ?? state.stationHost;
+    // a device leaving its network never gets to answer: the move cuts the connection
+    if (state.joinAnswer === 'drop') return new Promise<never>(() => undefined);
+    const answer = state.joinAnswer === 'ip' ? { ip } : {};
+    return { body: { success: true, accepted: true, ssid, ...answer } };
   });
 
   routes.post('/device/factory-reset', (request) => {
@@ -69,6 +79,7 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
     if (body.clear_scans === true) jobs.jobs.clear();
     if (body.clear_network === true) state.joinedSsid = null;
     state.issuedCodes.clear();
+    if (body.clear_network === true) state.onFactoryReset?.();
     return { body: { success: true, provisioning: body.enter_provisioning === true } };
   });
 }

@@ -74,6 +74,7 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
   const sockets = new Set<WebSocket>();
   const heldSockets = new Set<Duplex>();
   const state = createScannerState(options);
+  state.stationHost = options.host ?? '127.0.0.1';
   const jobs = new ScanJobStore(options.now);
   const log = options.log ?? (() => {});
 
@@ -110,7 +111,9 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
   // the fake backend asks here whether a code this device handed out is genuine (used once)
   router.post('/__test/verify-binding', (request) => {
     const code = (request.json<{ verificationCode?: unknown }>() ?? {}).verificationCode;
-    const valid = typeof code === 'string' && state.issuedCodes.delete(code);
+    const expires = typeof code === 'string' ? state.issuedCodes.get(code) : undefined;
+    if (typeof code === 'string') state.issuedCodes.delete(code);
+    const valid = expires !== undefined && expires > Date.now();
     return { body: { valid, deviceId: state.setup.deviceId } };
   });
 

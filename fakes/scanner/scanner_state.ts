@@ -51,8 +51,18 @@ export interface ScannerState {
   reportedDeviceId: string;
   /** The id its binding-code reply names; null: its own. */
   bindingCodeDeviceId: string | null;
-  /** Codes handed out by "/device/binding-code", still unused. */
-  issuedCodes: Set<string>;
+  /** Codes handed out by "/device/binding-code", still unused, with when each expires. */
+  issuedCodes: Map<string, number>;
+  /** When the last code was handed out: one per 30 s. */
+  lastCodeAt: number | null;
+  /** The address the device reports on its network. */
+  stationHost: string;
+  /** How "/wifi/connect" ends: with the new "ip", without it, or never (the device just leaves). */
+  joinAnswer: 'ip' | 'no-ip' | 'drop';
+  /** Set by a fleet: the device moves on joining; gives the address it has taken there. */
+  onJoin: ((ssid: string) => Promise<string | null>) | null;
+  /** Set by a fleet: after a reset the device leaves the network for its set-up hotspot. */
+  onFactoryReset: (() => void) | null;
   pendingScanFailure: { reason: string; afterPages: number } | null;
   scanTimer: ReturnType<typeof setTimeout> | null;
   studentCounter: number;
@@ -85,7 +95,12 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
     bindingAllowed: true,
     reportedDeviceId: fixed.deviceId,
     bindingCodeDeviceId: null,
-    issuedCodes: new Set(),
+    issuedCodes: new Map(),
+    lastCodeAt: null,
+    stationHost: '127.0.0.1',
+    joinAnswer: 'ip',
+    onJoin: null,
+    onFactoryReset: null,
     pendingScanFailure: null,
     scanTimer: null,
     studentCounter: 0,
@@ -116,6 +131,8 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
       state.reportedDeviceId = fixed.deviceId;
       state.bindingCodeDeviceId = null;
       state.issuedCodes.clear();
+      state.lastCodeAt = null;
+      state.joinAnswer = 'ip';
       state.pendingScanFailure = null;
       state.studentCounter = 0;
     },

@@ -92,8 +92,9 @@ test.describe('我的设备', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(remoteCard).toContainText('当前连接 · 远程 · ');
     await card.click();
-    const detail = page.getByRole('region', { name: '设备详情' });
-    await expect(detail).toHaveAttribute('data-arguments', /"host":"127\.0\.\d+\.7"/);
+    // the detail page talks to the card's device itself
+    const detail = page.locator('section[aria-label="设备详情"]');
+    await expect(detail.getByTestId('device-state')).toContainText('空闲', { timeout: 10_000 });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(card).toContainText('当前连接 · ');

@@ -27,7 +27,7 @@ export async function withProgressDialog<T>(work: () => Promise<T>): Promise<T> 
       dialog.close = () => close();
       return <ProgressSpinner />;
     },
-    { barrierDismissible: false, label: '请稍候' },
+    { barrierDismissible: false, replaceable: false, label: '请稍候' },
   ).then(() => (dialog.closed = true));
   try {
     return await work();

@@ -48,7 +48,7 @@ function detailOf(data: unknown): string | null {
   return detail === undefined || detail === null ? null : asText(detail);
 }
 
-function platformWebSocket(url: string) {
+export function platformWebSocket(url: string): WebSocketLike {
   if (typeof WebSocket === 'undefined') throw new Error('no WebSocket on this platform');
   const host = new URL(url).hostname;
   if (!deviceHostAllowed(host)) throw new Error(`device host ${host} refused by this build`);

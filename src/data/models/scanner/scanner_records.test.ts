@@ -11,7 +11,9 @@ import { ScannerStatusModel } from './scanner_status_model';
 describe('ScannerStatusModel', () => {
   it.each([
     [{ status: 'scanning' }, 'scanning', 'scanning', false, true, '忙碌 · 扫描中'],
-    [{}, 'idle', 'error', false, false, '扫描仪未开机'],
+    [{}, 'idle', 'idle', false, false, '扫描仪未开机'],
+    // no "status" reads as ready, as the device list shows it, never as a fault
+    [{ connected: true }, 'idle', 'idle', true, false, '空闲 · 待放纸'],
     [
       { activity: 'upgrading', status: 'scanning', connected: true },
       'upgrading',

@@ -31,7 +31,8 @@ export class ScannerStatusModel implements ScannerStatusFields {
 
   static fromJson(value: unknown): ScannerStatusModel {
     const json: JsonObject = requireObject(value, 'scanner status');
-    const status = readText(json, 'status', 'error');
+    // a device that leaves "status" out is idle, as the device list reads it too
+    const status = readText(json, 'status', 'idle');
     return new ScannerStatusModel({
       activity: readText(json, 'activity', readText(json, 'status', 'idle')),
       connected: readBool(json, 'connected'),
