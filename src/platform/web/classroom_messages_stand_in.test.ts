@@ -170,6 +170,9 @@ describe('the browser host of classroom messages', () => {
   });
 
   it('watches nothing without an account', async () => {
+    // A poll of the previous test's host may still be on its way; only what follows counts.
+    await rounds(2);
+    classroom.received.splice(0);
     startHost();
     const binding = pairing('direct');
     await host.invokeMethod('sync', JSON.stringify({ account: '', bindings: [binding] }));
