@@ -10,6 +10,7 @@ import { MediaSaver } from '../../platform/media_saver';
 import { PdfTransferCleanup, PDF_EXPORTS_FOLDER } from '../../services/pdf/pdf_transfer_cleanup';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
+import { microsecondId } from '../../utils/microsecond_id';
 
 type Answer = 'save' | 'share';
 
@@ -54,13 +55,6 @@ const ResultSheet = observer(function ResultSheet({ close }: { close: (answer?: 
   );
 });
 
-let lastMicros = 0;
-/** Microseconds since 1970, strictly increasing within one run (the clock has milliseconds). */
-function nowMicros(): number {
-  lastMicros = Math.max(Date.now() * 1000, lastMicros + 1);
-  return lastMicros;
-}
-
 /**
  * Hands a finished result to the teacher: saved to Downloads or shared. True when it was saved
  * or shared; false when the sheet was dismissed, the share sheet reported no success, or the
@@ -78,7 +72,10 @@ export async function exportPdfResult(path: string, shown: () => boolean): Promi
   }
   const source = parseAppFilePath(path);
   if (!source) throw new Error('保存失败，请重试');
-  const copyPath = joinPath(PDF_EXPORTS_FOLDER, `pdfx_${nowMicros()}_${fileNameOf(source.path)}`);
+  const copyPath = joinPath(
+    PDF_EXPORTS_FOLDER,
+    `pdfx_${microsecondId()}_${fileNameOf(source.path)}`,
+  );
   const copy = appFilePath('temporary', copyPath);
   PdfTransferCleanup.active.add(copy);
   try {

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { PdfJob } from '../../data/api/pdf_tools_api';
+import { withTimeout } from '../../platform/with_timeout';
 import { pdfFailureText, JOB_ID, resultFileName } from './pdf_failure_text';
 
 export const PDF_MAX_BYTES = 52_428_800;
@@ -50,22 +51,6 @@ export interface PdfToolsEnvironment {
 
 const numberOf = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** The PDF tools page: pick, convert through the backend job or unlock on the phone, hand over. */
 export class PdfToolsController {
@@ -167,7 +152,7 @@ export class PdfToolsController {
         const reply = await withTimeout(
           this.env.unlock(file.path),
           UNLOCK_TIMEOUT_MS,
-          '本地 PDF 处理超时，请重试',
+          () => new Error('本地 PDF 处理超时，请重试'),
         );
         const path = (reply as { path?: unknown } | null)?.path;
         if (typeof path !== 'string' || path === '') throw new Error('未生成解密文件，请重试');

@@ -1,4 +1,5 @@
 import { pad2, parseIsoDateTime } from '../../utils/iso_datetime';
+import { microsecondId } from '../../utils/microsecond_id';
 
 /** A stored task that cannot be read; the whole list is refused so nothing is overwritten. */
 export class TodoFormatError extends Error {
@@ -17,15 +18,6 @@ export class TodoStateError extends Error {
 }
 
 const INVALID_TODO = '无效的教学待办';
-
-let lastMicros = 0n;
-
-/** Microseconds since 1970; strictly increasing within one run because the clock has only milliseconds. */
-function nowMicros(): bigint {
-  const fromClock = BigInt(Date.now()) * 1000n;
-  lastMicros = fromClock > lastMicros ? fromClock : lastMicros + 1n;
-  return lastMicros;
-}
 
 function secureRandomUint32(): number {
   const buffer = new Uint32Array(1);
@@ -81,7 +73,7 @@ export class TeacherTodoItem implements TeacherTodoFields {
   }
 
   static newId(): string {
-    return `${nowMicros()}-${secureRandomUint32()}`;
+    return `${microsecondId()}-${secureRandomUint32()}`;
   }
 
   static fromJson(map: Record<string, unknown>): TeacherTodoItem {

@@ -25,7 +25,7 @@ export {
 } from './calendar_day';
 export { cellDay, cellPeriodId } from './cell_key';
 export { Lesson } from './lesson';
-export { microsecondId } from './microsecond_id';
+export { microsecondId } from '../../../utils/microsecond_id';
 export { clockText, Period, UNSET_MINUTES } from './period';
 export { completeQinglanPeriods, defaultSchedule, qinglanPeriods } from './qinglan_preset';
 export { restoreQinglanStructure } from './qinglan_restore';

@@ -1,4 +1,5 @@
-// New periods and adjustments take the current time in microseconds since 1970 as their id.
+// Records made on the phone (timetable periods and adjustments, to-do tasks, share copies) take
+// the current time in microseconds since 1970 as their id.
 // The browser clock counts whole milliseconds, so ids made within one millisecond would
 // collide; each id is instead at least one more than the one before, which keeps them
 // unique and increasing for as long as the page lives, even when the clock steps back.
