@@ -1,4 +1,5 @@
 import type { TeacherTodoItem } from './teacher_todo_item';
+import { isJsonObject } from '../../data/models/json_reader';
 
 /** One to-do command queued by the host from a tick or a deletion on the widget. */
 export interface WidgetTodoCommand {
@@ -17,10 +18,6 @@ export interface Reconciled {
   hadCommands: boolean;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The host's reply text as commands; a type error when it is not an array of objects with ids. */
 export function decodeWidgetCommands(reply: string): WidgetTodoCommand[] {
   let decoded: unknown;
@@ -31,7 +28,7 @@ export function decodeWidgetCommands(reply: string): WidgetTodoCommand[] {
   }
   if (!Array.isArray(decoded)) throw new TypeError('桌面待办命令不是列表');
   return decoded.map((element) => {
-    if (!isObject(element)) throw new TypeError('桌面待办命令不是对象');
+    if (!isJsonObject(element)) throw new TypeError('桌面待办命令不是对象');
     if (typeof element.commandId !== 'string') throw new TypeError('桌面待办命令缺少编号');
     return element as unknown as WidgetTodoCommand;
   });

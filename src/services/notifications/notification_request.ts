@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { DioClient } from '../../data/providers/dio_client';
+import { isJsonObject } from '../../data/models/json_reader';
 
 /** The backend answered with an envelope, but not with code 0, or with no envelope at all. */
 export class NotificationRequestError extends Error {
@@ -7,10 +8,6 @@ export class NotificationRequestError extends Error {
     super(message);
     this.name = 'NotificationRequestError';
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -25,7 +22,7 @@ export async function notificationRequest(
   const response =
     data === undefined ? await dio.get<unknown>(path) : await dio.post<unknown>(path, data);
   const body = response.data;
-  if (!isObject(body)) throw new NotificationRequestError('服务返回异常');
+  if (!isJsonObject(body)) throw new NotificationRequestError('服务返回异常');
   if (body.code === 0) return body.data ?? null;
   throw new NotificationRequestError(
     typeof body.message === 'string' && body.message !== '' ? body.message : '请求失败',

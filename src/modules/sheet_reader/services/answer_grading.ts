@@ -1,5 +1,6 @@
 import { normaliseLetters } from '../../../data/models/scan_detail';
 import type { ItemResult } from './item_result';
+import { isJsonObject } from '../../../data/models/json_reader';
 
 export interface SheetQuestionScoringRule {
   readonly score: number;
@@ -46,10 +47,6 @@ export function normalizeAnswer(text: string): string {
   return normaliseLetters(text.trim());
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function integerOf(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
 }
@@ -76,9 +73,9 @@ function real(value: unknown, fallback: number): number {
  */
 export function readScoringConfig(configText: string): ScoringConfig {
   const config: unknown = JSON.parse(configText);
-  if (!isObject(config)) throw new TypeError('sheet configuration is not an object');
+  if (!isJsonObject(config)) throw new TypeError('sheet configuration is not an object');
   const answerKey = new Map<number, string>();
-  if (isObject(config.answers)) {
+  if (isJsonObject(config.answers)) {
     for (const [name, value] of Object.entries(config.answers)) {
       const questionNo = integerOf(name);
       if (questionNo === null || !Array.isArray(value)) continue;
@@ -89,7 +86,7 @@ export function readScoringConfig(configText: string): ScoringConfig {
   const rules = new Map<number, SheetQuestionScoringRule>();
   if (Array.isArray(config.groups)) {
     for (const group of config.groups) {
-      if (!isObject(group)) continue;
+      if (!isJsonObject(group)) continue;
       const startNo = truncated(group.startNo, 1);
       const count = truncated(group.count, 0);
       const rule: SheetQuestionScoringRule = Object.freeze({
