@@ -8,7 +8,11 @@ async function main(): Promise<void> {
   console.log('正在构建应用…');
   await buildApp();
   const stack = await startFakeStack({ log: (line) => console.log(`[fake] ${line}`) });
-  const app = await serveApp({ backendUrl: stack.backend.url, port: APP_PORT });
+  const app = await serveApp({
+    backendUrl: stack.backend.url,
+    modelMirrorUrl: stack.modelMirror.url,
+    port: APP_PORT,
+  });
   console.log('');
   console.log(`App:          ${app.url}/`);
   console.log(`Fake backend: ${stack.backend.url}/lite/api`);
@@ -16,6 +20,9 @@ async function main(): Promise<void> {
   for (const line of stack.devices.describe()) console.log(`  ${line}`);
   console.log(
     `Classroom PC: screen ${stack.classroom.url}/ (device ${stack.classroom.deviceId}, pairing code ${stack.classroom.state.code}; approve pairings on the screen)`,
+  );
+  console.log(
+    `Speech model: a small synthetic stand-in from the fake mirror ${stack.modelMirror.modelUrl}`,
   );
   console.log(
     'Login: 手机号验证码登录 with any valid mainland number (e.g. 13812345678); the fake prints the code here as "[fake] 短信验证码 <number>: <code>". Press Ctrl+C to stop.',
