@@ -22,11 +22,22 @@ function headersOf(headers: unknown): Record<string, string | undefined> {
  */
 export function createHistoryClient(origin: string, token: string): HistoryClient {
   const baseUrl = `${origin.replace(/\/+$/, '')}${API_BASE_PATH}`;
-  const abort = new AbortController();
+  const inFlight = new Set<AbortController>();
+  let closed = false;
+  // One controller per request, so a finished request leaves nothing behind.
+  const abortable = async <T>(send: (signal: AbortSignal) => Promise<T>): Promise<T> => {
+    const controller = new AbortController();
+    if (closed) controller.abort();
+    inFlight.add(controller);
+    try {
+      return await send(controller.signal);
+    } finally {
+      inFlight.delete(controller);
+    }
+  };
   const api: AxiosInstance = axios.create({
     baseURL: baseUrl,
     headers: { Authorization: `Bearer ${token}` },
-    signal: abort.signal,
     responseType: 'json',
   });
   watchRequestTimes(api, {
@@ -40,19 +51,19 @@ export function createHistoryClient(origin: string, token: string): HistoryClien
   return {
     baseUrl,
     async get(path, query) {
-      return reply(await api.get(path, { params: query }));
+      return reply(await abortable((signal) => api.get(path, { params: query, signal })));
     },
     async post(path, body) {
-      return reply(await api.post(path, body));
+      return reply(await abortable((signal) => api.post(path, body, { signal })));
     },
     async download(url) {
       // A client of its own, without the token: pictures may be served from elsewhere.
-      const plain = axios.create({ signal: abort.signal, responseType: 'arraybuffer' });
+      const plain = axios.create({ responseType: 'arraybuffer' });
       watchRequestTimes(plain, {
         idleMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
         reachMs: HISTORY_CONNECT_TIMEOUT_MS,
       });
-      const response = await plain.get<ArrayBuffer>(url);
+      const response = await abortable((signal) => plain.get<ArrayBuffer>(url, { signal }));
       const type = headersOf(response.headers)['content-type'];
       return {
         bytes: new Uint8Array(response.data),
@@ -60,7 +71,8 @@ export function createHistoryClient(origin: string, token: string): HistoryClien
       };
     },
     close() {
-      abort.abort();
+      closed = true;
+      for (const controller of inFlight) controller.abort();
     },
   };
 }
