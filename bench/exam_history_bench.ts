@@ -8,7 +8,11 @@ import { LocalScanImages } from '../src/data/scan_images/local_scan_images';
 import { createHistoryClient } from '../src/modules/exam_history/service/history_http_client';
 import { ExamHistoryStore } from '../src/modules/exam_history/store/exam_history_store';
 import { nowMicros } from '../src/modules/exam_history/store/history_time';
-import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../src/platform/files';
+import {
+  AppFiles,
+  MemoryFilesBackend,
+  useFilesBackend as setFilesBackend,
+} from '../src/platform/files';
 
 const EXAMS = 10;
 const SCORES = 40;
@@ -55,7 +59,7 @@ router.get('/lite/api/p/:name', () => ({
 const server = await listenOnLoopback(router);
 origin = server.url;
 
-useFilesBackend(new MemoryFilesBackend());
+setFilesBackend(new MemoryFilesBackend());
 const images = LocalScanImages.open();
 const store = new ExamHistoryStore(images);
 for (const exam of exams) {
