@@ -51,3 +51,73 @@ test.describe('local exam history', () => {
       .toBeGreaterThan(0);
   });
 });
+
+test.describe('exam-data clean-up settings', () => {
+  test('shows the local history, then a period of one month removes the older exams', async ({
+    page,
+    fakes,
+  }) => {
+    await logIn(page);
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expect
+      .poll(async () => (await archived(fakes)).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+
+    await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('region', { name: '我的' }).getByText('通用设置').click();
+    await page.getByRole('region', { name: '通用设置' }).getByText('考试数据自动清理').click();
+    const settings = page.getByRole('region', { name: '考试数据自动清理' });
+    await expect(settings.getByText('本机保存，按需清理')).toBeVisible();
+    await expect(settings.getByText('不自动清理')).toBeVisible();
+
+    await settings.getByText('查看本机历史').click();
+    const list = page.getByRole('region', { name: '本机历史' });
+    const usage = list.getByTestId('usage-card');
+    await expect(usage).toContainText(/\d+ 场考试 · \d+ 份成绩/);
+    const before = Number(/(\d+) 场考试/.exec((await usage.textContent()) ?? '')![1]);
+    await list.getByRole('button', { name: '入学摸底测试' }).click();
+    const copy = page.getByRole('region', { name: '本机历史考试' });
+    await expect(copy.getByText('这是本机保存的历史副本，不会修改服务器成绩。')).toBeVisible();
+    await copy.getByTestId('folding-row').first().getByRole('button').click();
+    const picture = copy.getByRole('img', { name: '答题卡图片' });
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(copy.getByTestId('history-detail').first()).toContainText(/第 \d+ 题 · /);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await settings.getByText('保留时间').click();
+    const chooser = page.getByRole('radiogroup', { name: '保留多长时间' });
+    await chooser.getByRole('button', { name: '1 个月' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '更改考试保留周期' });
+    const question = (await dialog.textContent()) ?? '';
+    const removed = Number(/删除本机 (\d+) 场过期历史及图片/.exec(question)![1]);
+    expect(removed).toBeGreaterThan(0);
+    await dialog.getByRole('button', { name: '确认设置' }).click();
+    await expect(settings.getByText('1 个月')).toBeVisible();
+
+    const monthAgo = new Date();
+    monthAgo.setMonth(monthAgo.getMonth() - 1);
+    await expect
+      .poll(async () => {
+        const response = await fetch(`${fakes.backend.apiUrl}/exam/list?limit=100`, {
+          headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+        });
+        const body = (await response.json()) as { data: { list: { createTime: string }[] } };
+        return body.data.list.filter(
+          (exam) => new Date(exam.createTime.replace(' ', 'T')) < monthAgo,
+        ).length;
+      })
+      .toBe(0);
+
+    await settings.getByText('查看本机历史').click();
+    await expect(list.getByTestId('usage-card')).toContainText(`${before - removed} 场考试`);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('tablist').getByRole('tab', { name: '首页' }).click();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await expect(page.getByRole('article', { name: '入学摸底测试' })).toHaveCount(0);
+  });
+});
