@@ -1,6 +1,7 @@
 // Prints how long one history sync of 10 exams × 40 scores takes on loopback, half the
 // pictures already on the phone, with the longest stretch the event loop was held; and how
-// long the usage figures of 1,000 stored files take.
+// long the usage figures of 1,000 stored files take, and how long the history list of 50
+// local exams takes to load.
 // Run: npx tsx bench/exam_history_bench.ts
 import { HttpRouter, listenOnLoopback } from '../fakes/shared/http_router';
 import { ScoreItemModel } from '../src/data/models/score_item_model';
@@ -8,6 +9,7 @@ import { LocalScanImages } from '../src/data/scan_images/local_scan_images';
 import { createHistoryClient } from '../src/modules/exam_history/service/history_http_client';
 import { ExamHistoryStore } from '../src/modules/exam_history/store/exam_history_store';
 import { nowMicros } from '../src/modules/exam_history/store/history_time';
+import { ExamHistoryPageState } from '../src/modules/exam_history/page/exam_history_page_state';
 import {
   AppFiles,
   MemoryFilesBackend,
@@ -104,5 +106,49 @@ console.log(
 console.log(
   `storage usage over ${files} files: ${usageMs.toFixed(1)} ms (limit ${USAGE_LIMIT_MS} for ` +
     `${USAGE_FILES}), ${usage.total} bytes`,
+);
+// The list mode of the history pages over 50 local exams of 40 scores each.
+setFilesBackend(new MemoryFilesBackend());
+const LIST_EXAMS = 50;
+const LIST_LIMIT_MS = 300;
+for (let e = 0; e < LIST_EXAMS; e++) {
+  const exam = {
+    examSid: `l${e}`,
+    name: `考试 ${e}`,
+    createTime: `2026-01-${String((e % 28) + 1).padStart(2, '0')} 08:00:00`,
+  };
+  const scores = scoresOf(exam.examSid, origin).map((score, n) => ({
+    ...score,
+    details: [{ questionNo: 1, score1: 4, studentAnswer: 'A', correctAnswer: 'A' }],
+    scoreImageUrlLocal: `media_1/${2 * n}.img`,
+    scoreThumbnailUrlLocal: `media_1/${2 * n + 1}.img`,
+  }));
+  const dir = store.examDir(ACCOUNT, exam.examSid);
+  await AppFiles.writeText(
+    'documents',
+    `${dir}/snapshot.json`,
+    JSON.stringify({ exam, scores, savedAt: '', complete: true }),
+  );
+  for (let n = 0; n < SCORES * 2; n++)
+    await AppFiles.writeBytes('documents', `${dir}/media_1/${n}.img`, PICTURE.subarray(0, 100));
+}
+const pageState = new ExamHistoryPageState({
+  service: {
+    syncing: false,
+    store: async () => store,
+    setPeriod: async () => {},
+    addListener() {},
+    removeListener() {},
+  },
+  accountKey: () => ACCOUNT,
+  confirm: async () => false,
+  messageBar: () => {},
+});
+const listStarted = performance.now();
+await pageState.load();
+const listMs = performance.now() - listStarted;
+console.log(
+  `list mode over ${pageState.entries.length} local exams (${pageState.scoreCount} scores): ` +
+    `${listMs.toFixed(1)} ms (limit ${LIST_LIMIT_MS})`,
 );
 await server.close();
