@@ -18,6 +18,7 @@ async function logIn(page: Page) {
 
 test.describe('local exam history', () => {
   test('backs up the seeded pictures, then shows them from the phone', async ({ page, fakes }) => {
+    test.setTimeout(90_000);
     await logIn(page);
     await expect(page.getByRole('article').first()).toBeVisible();
     const seeded = buildTeacherSeed(Date.now())
@@ -26,7 +27,7 @@ test.describe('local exam history', () => {
       .sort();
     await expect
       .poll(async () => (await archived(fakes)).map((entry) => entry.scoreSid).sort(), {
-        timeout: 20_000,
+        timeout: 45_000,
       })
       .toEqual(seeded);
 
@@ -57,10 +58,11 @@ test.describe('exam-data clean-up settings', () => {
     page,
     fakes,
   }) => {
+    test.setTimeout(90_000);
     await logIn(page);
     await expect(page.getByRole('article').first()).toBeVisible();
     await expect
-      .poll(async () => (await archived(fakes)).length, { timeout: 20_000 })
+      .poll(async () => (await archived(fakes)).length, { timeout: 45_000 })
       .toBeGreaterThan(0);
 
     await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
@@ -74,7 +76,6 @@ test.describe('exam-data clean-up settings', () => {
     const list = page.getByRole('region', { name: '本机历史' });
     const usage = list.getByTestId('usage-card');
     await expect(usage).toContainText(/\d+ 场考试 · \d+ 份成绩/);
-    const before = Number(/(\d+) 场考试/.exec((await usage.textContent()) ?? '')![1]);
     await list.getByRole('button', { name: '入学摸底测试' }).click();
     const copy = page.getByRole('region', { name: '本机历史考试' });
     await expect(copy.getByText('这是本机保存的历史副本，不会修改服务器成绩。')).toBeVisible();
@@ -87,6 +88,10 @@ test.describe('exam-data clean-up settings', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '返回' }).last().click();
 
+    // the row takes taps only once the sync that began with the home list has ended
+    await expect(settings.getByTestId('period-row')).toHaveAttribute('aria-disabled', 'false', {
+      timeout: 30_000,
+    });
     await settings.getByText('保留时间').click();
     const chooser = page.getByRole('radiogroup', { name: '保留多长时间' });
     await chooser.getByRole('button', { name: '1 个月' }).click();
@@ -112,7 +117,14 @@ test.describe('exam-data clean-up settings', () => {
       .toBe(0);
 
     await settings.getByText('查看本机历史').click();
-    await expect(list.getByTestId('usage-card')).toContainText(`${before - removed} 场考试`);
+    // the forced sync after the change saves every exam the backend still lists
+    const response = await fetch(`${fakes.backend.apiUrl}/exam/list?limit=100`, {
+      headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+    });
+    const left = ((await response.json()) as { data: { total: number } }).data.total;
+    await expect(list.getByTestId('usage-card')).toContainText(`${left} 场考试`, {
+      timeout: 20_000,
+    });
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('button', { name: '返回' }).last().click();

@@ -223,7 +223,11 @@ export const ExamHistoryPage = observer(function ExamHistoryPage({ route }: Page
           <KitSpinner size={32} strokeWidth={3} color={palette.primary.css} />
         </div>
       ) : (
-        <PullToRefresh onRefresh={() => void state.load()} label={title} testId="history-body">
+        <PullToRefresh
+          onRefresh={() => void state.load()}
+          label={listMode ? '历史考试列表' : '清理设置项'}
+          testId="history-body"
+        >
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
             {listMode ? (
               <ListContent state={state} route={route} />

@@ -36,7 +36,13 @@ export interface ExamHistoryPorts {
 const defaultPorts = (): ExamHistoryPorts => ({
   token: () => GlobalStore.instance.token,
   accountKey: () => GlobalStore.instance.deviceAccountKey,
-  lifecycle: AppLifecycle.instance,
+  // Reached on first use: the service may be made where no page exists (Node tests).
+  lifecycle: {
+    get state() {
+      return AppLifecycle.instance.state;
+    },
+    subscribe: (listener) => AppLifecycle.instance.subscribe(listener),
+  },
   makeClient: (token) => createHistoryClient(BuildSettings.backendOrigin, token),
   openStore: async () => new ExamHistoryStore(LocalScanImages.open()),
   announceRetention: () => MyEventBus.eventBus.fire(new EventBusOnExamRetentionEvent()),

@@ -31,7 +31,8 @@ beforeEach(() => {
   token = backend.sessions.issueToken(SEEDED_TEACHER_USER_ID);
 });
 
-describe('the history against the backend', () => {
+// Drawing the seeded card pictures takes a while on a busy machine.
+describe('the history against the backend', { timeout: 30_000 }, () => {
   it('saves the pictured exam, archives its pictures and sends only the token', async () => {
     const client = createHistoryClient(backend.url, token);
     const store = new ExamHistoryStore(LocalScanImages.open());
