@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
 import { backendTime, type BackendStore, type ReceivedPart } from '../seed/backend_store';
@@ -8,7 +9,15 @@ import { analysisWorkbook } from './analysis_workbook';
 import { registerScorePictures } from './score_pictures';
 import { parseMultipart, textPart, type FormPart } from './multipart_form';
 
-/** Seeded pictures are kept as paths; a reply names them at the origin the app reached. */
+/**
+ * Seeded pictures are kept as paths; a reply names them at the origin the app reached (the
+ * forwarded host when a development server passed the request on).
+ */
+export function pictureHost(headers: IncomingHttpHeaders): string | undefined {
+  const forwarded = headers['x-forwarded-host'];
+  return (Array.isArray(forwarded) ? forwarded[0] : forwarded) ?? headers.host;
+}
+
 function absolute(url: string | null, host: string | undefined): string | null {
   return url !== null && url.startsWith('/') ? `http://${host ?? '127.0.0.1'}${url}` : url;
 }
@@ -165,7 +174,10 @@ export function createScoreArea(store: BackendStore): BackendArea {
     name: 'score',
     register(router) {
       const api = areaRoutes(router, store);
-      registerScorePictures(router);
+      registerScorePictures(router, {
+        withdrawn: (scoreSid) => store.archivedScores.has(scoreSid),
+        contentType: (scoreSid) => store.pictureTypes.get(scoreSid) ?? 'image/jpeg',
+      });
 
       api.authedGet('/score/list', (request, userId) => {
         const exam = ownExam(store, userId, request.query.get('examSid'));
@@ -174,7 +186,7 @@ export function createScoreArea(store: BackendStore): BackendArea {
         const limit = intParam(request.query.get('limit'), 20);
         return ok(
           page(scoresOf(exam.examSid), offset, limit, (row) =>
-            scoreJson(row, request.headers.host),
+            scoreJson(row, pictureHost(request.headers)),
           ),
         );
       });
@@ -192,7 +204,7 @@ export function createScoreArea(store: BackendStore): BackendArea {
         const limit = intParam(request.query.get('limit'), 20);
         return ok(
           page(scoresOf(exam.examSid), offset, limit, (row) =>
-            scoreJson(row, request.headers.host),
+            scoreJson(row, pictureHost(request.headers)),
           ),
         );
       });
@@ -246,7 +258,7 @@ export function createScoreArea(store: BackendStore): BackendArea {
         const exam = ownExam(store, userId, row.examSid)!;
         row.studentNo = studentNo;
         row.studentName = textOf(body.studentName) || rosterName(exam, studentNo);
-        return ok(scoreJson(row, request.headers.host));
+        return ok(scoreJson(row, pictureHost(request.headers)));
       });
 
       api.authedPost('/score/remove', (request, userId) => {
@@ -260,6 +272,21 @@ export function createScoreArea(store: BackendStore): BackendArea {
         const exam = ownExam(store, userId, bodyOf(request).examSid);
         if (!exam) return fail(1, '考试不存在');
         store.data.scores = store.data.scores.filter((row) => row.examSid !== exam.examSid);
+        return ok();
+      });
+
+      // The phone now holds these pictures: the backend drops its copies and their addresses.
+      api.authedPost('/score/archiveImages', (request, userId) => {
+        const entries = request.json<unknown>();
+        if (!Array.isArray(entries)) return fail(1, '请求格式不正确');
+        store.archiveBatches.push(entries);
+        for (const entry of entries) {
+          const row = ownScore(userId, (entry as { scoreSid?: unknown } | null)?.scoreSid);
+          if (!row) continue;
+          store.archivedScores.add(row.scoreSid);
+          row.scoreImageUrl = null;
+          row.scoreThumbnailUrl = null;
+        }
         return ok();
       });
 
