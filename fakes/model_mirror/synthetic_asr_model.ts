@@ -3,6 +3,10 @@
 // layer instead of the network. x[N,T,560] float, x_length[N], language[N] and text_norm[N]
 // int32 give logits[N,T+4,V]: the four query frames the real model puts in front, then one
 // frame per input frame.
+//
+// Its one layer reads marker tones: a recording for the tests carries, under each spoken
+// stretch, a quiet tone (2.4 to 3.6 kHz, so that 8 kHz audio can carry it too) whose mel band selects one sentence of the token list. Without a
+// marker the blank token wins, so plain speech and silence give no text.
 
 export const FEATURE_DIM = 560;
 /** The frames the model adds in front of the input's. */
@@ -36,8 +40,29 @@ export const SYNTHETIC_TOKENS = [
   '。',
 ];
 
+/** The sentences the model can say, each with the frequency of the tone that selects it. */
+export const MARKED_SENTENCES: readonly { text: string; markerHz: number }[] = [
+  { text: '听第1段材料，回答第1、2题。', markerHz: 2400 },
+  { text: '听第2段材料，回答第3至5题。', markerHz: 2800 },
+  { text: '▁Question▁one.', markerHz: 3200 },
+  { text: '▁Where▁does▁the▁man▁want▁to▁go?', markerHz: 3600 },
+];
+
+const TOKENS = [...SYNTHETIC_TOKENS, ...MARKED_SENTENCES.map((sentence) => sentence.text)];
+const MEL_BINS = 80;
+const STACKED = 7;
+/** How far, in natural-log units, a marker band must stand above the frame's mean to speak. */
+const MARKER_MARGIN = 4;
+
+/** The mel band (of 80 from 20 Hz to 8 kHz) whose centre lies nearest a frequency. */
+export function melBandOf(hz: number): number {
+  const mel = (f: number) => 1127 * Math.log(1 + f / 700);
+  const step = (mel(8000) - mel(20)) / (MEL_BINS + 1);
+  return Math.round((mel(hz) - mel(20)) / step) - 1;
+}
+
 export function syntheticTokensText(): string {
-  return SYNTHETIC_TOKENS.map((token, id) => `${token} ${id}`).join('\n') + '\n';
+  return TOKENS.map((token, id) => `${token} ${id}`).join('\n') + '\n';
 }
 
 // --- a minimal protocol-buffer writer, enough for the model file ---
@@ -125,7 +150,7 @@ export function syntheticModelMetadata(): Record<string, string> {
   return {
     model_type: 'ctc',
     comment: 'synthetic stand-in for tests and the demo',
-    vocab_size: String(SYNTHETIC_TOKENS.length),
+    vocab_size: String(TOKENS.length),
     lfr_window_size: '7',
     lfr_window_shift: '6',
     normalize_samples: '0',
@@ -144,16 +169,23 @@ export function syntheticModelMetadata(): Record<string, string> {
 
 /** The model file's bytes; the same on every call. */
 export function syntheticAsrModel(): Uint8Array {
-  const vocab = SYNTHETIC_TOKENS.length;
-  // a fixed pseudo-random layer: small weights, and a bias that favours the blank token
+  const vocab = TOKENS.length;
+  // A sentence's score is its marker band less the mean of all bands, over the seven stacked
+  // frames; the blank scores the margin; every other token never wins.
   const weights = new Float32Array(FEATURE_DIM * vocab);
-  let seed = 20240717;
-  for (let i = 0; i < weights.length; i++) {
-    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-    weights[i] = ((seed >>> 8) / 0x1000000 - 0.5) * 0.02;
-  }
-  const bias = new Float32Array(vocab);
-  bias[0] = 1;
+  const bias = new Float32Array(vocab).fill(-1000);
+  bias[0] = MARKER_MARGIN;
+  MARKED_SENTENCES.forEach((sentence, i) => {
+    const token = SYNTHETIC_TOKENS.length + i;
+    const band = melBandOf(sentence.markerHz);
+    bias[token] = 0;
+    for (let w = 0; w < STACKED; w++) {
+      for (let m = 0; m < MEL_BINS; m++) {
+        const feature = w * MEL_BINS + m;
+        weights[feature * vocab + token] = ((m === band ? 1 : 0) - 1 / MEL_BINS) / STACKED;
+      }
+    }
+  });
   const pads = new Uint8Array(6 * 8);
   new DataView(pads.buffer).setBigInt64(8, BigInt(QUERY_FRAMES), true);
 
