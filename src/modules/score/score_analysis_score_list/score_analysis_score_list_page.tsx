@@ -6,8 +6,7 @@ import type { ScoreDetailsChoiceItemModel } from '../../../data/models/score_det
 import type { ScoreItemModel } from '../../../data/models/score_item_model';
 import { useController, type PageProps } from '../../../platform/navigator';
 import { AppColors } from '../../../theme/app_colors';
-import { scoreImage } from '../../../utils/score_image';
-import { isUnrecognisedName } from '../score_list/score_list_rules';
+import { StudentName } from '../score_list/student_name';
 import { ScoreAnalysisScoreListController } from './score_analysis_score_list_controller';
 
 const filled = (text: string | null | undefined) => (text ?? '').trim() !== '';
@@ -54,21 +53,6 @@ const StudentCard = observer(function StudentCard({
   record: ScoreDetailsChoiceItemModel | undefined;
 }) {
   const palette = AppColors.of();
-  const crop = (score.scoreThumbnailUrl ?? '').trim();
-  const nameText = (
-    <span style={{ color: palette.textSecondary.css, margin: 'auto 0' }}>未识别姓名</span>
-  );
-  let name;
-  if (!isUnrecognisedName(score.studentName))
-    name = <span style={{ margin: 'auto 0' }}>{(score.studentName ?? '').trim()}</span>;
-  else if (crop !== '')
-    name = scoreImage(crop, nameText, 'contain', {
-      width: 132,
-      height: 52,
-      alignment: 'left center',
-      semanticLabel: '答题卡姓名和学号截图',
-    });
-  else name = nameText;
   return (
     <div
       data-testid="student-card"
@@ -98,7 +82,9 @@ const StudentCard = observer(function StudentCard({
       >
         {position}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', minHeight: 52 }}>{name}</span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', minHeight: 52 }}>
+        <StudentName score={score} />
+      </span>
       <Verdict record={record} />
     </div>
   );
