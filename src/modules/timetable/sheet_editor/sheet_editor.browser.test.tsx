@@ -135,18 +135,16 @@ describe('SheetEditor', () => {
     const y = box.top + box.height / 2;
     const area = document.querySelector('[data-key="sheet-horizontal"]')!;
     const fire = (type: string) =>
-      area
-        .querySelector('[data-cell-key="p1/2"] [data-cell-face]')!
-        .dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            clientX: x,
-            clientY: y,
-            button: 0,
-            pointerId: 1,
-            isPrimary: true,
-          }),
-        );
+      area.querySelector('[data-cell-key="p1/2"] [data-cell-face]')!.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          clientX: x,
+          clientY: y,
+          button: 0,
+          pointerId: 1,
+          isPrimary: true,
+        }),
+      );
     fire('pointerdown');
     await new Promise((done) => setTimeout(done, 600));
     await expect.element(screen.getByText('语文', { exact: true }).last()).toBeVisible();
