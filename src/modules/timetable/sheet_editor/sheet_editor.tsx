@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { showMessageBar } from '../../../components/export_actions/message_bar';
 import { CloseIcon } from '../../../components/kit';
 import { AppTheme } from '../../../theme/app_theme';
 import { AppThemeSettings } from '../../../theme/app_theme_settings';
 import { TextStyle } from '../../../theme/text_style';
 import { useTextScaler } from '../../../theme/text_scaler_context';
-import { clockText, Schedule, type CalendarDay, type Period } from '../model';
+import { clockText, Schedule, type CalendarDay, type Lesson, type Period } from '../model';
+import type { Color } from '../../../theme/color';
 import { WEEKDAY_NAMES } from '../term_calendar';
 import {
   TimetableCellFace,
@@ -40,6 +41,45 @@ export interface SheetEditorProps {
   onMove: (from: string, to: string) => Promise<void>;
   onEditCell: (key: string, title: string) => Promise<void>;
 }
+
+const SheetCell = memo(function SheetCell(props: {
+  cellKey: string;
+  label: string;
+  lesson: Lesson | null;
+  ink: Color;
+  scheme: TimetableScheme;
+  height: number;
+  hovered: boolean;
+  dragging: boolean;
+}) {
+  const { cellKey, lesson, scheme, hovered } = props;
+  return (
+    <div
+      data-key={`sheet-cell-${cellKey}`}
+      data-cell-key={cellKey}
+      role="button"
+      aria-label={props.label}
+      style={{
+        flex: 'none',
+        width: DAY_COLUMN,
+        height: props.height,
+        background: hovered ? scheme.primary.css : undefined,
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        touchAction: props.dragging ? 'none' : undefined,
+      }}
+    >
+      <TimetableCellFace
+        lesson={lesson}
+        ink={props.ink}
+        scheme={scheme}
+        today={false}
+        dimmed={false}
+        highlighted={hovered}
+      />
+    </div>
+  );
+});
 
 /** The editing face of the timetable: the whole week as one table of periods by days. */
 export const SheetEditor = observer(function SheetEditor(props: SheetEditorProps) {
@@ -100,7 +140,7 @@ export const SheetEditor = observer(function SheetEditor(props: SheetEditorProps
     return `${WEEKDAY_NAMES[Number(key.slice(slash + 1))] ?? ''} · ${period?.name ?? ''}`;
   };
 
-  const { drag, handlers } = useCellDrag({
+  const { drag, handlers, cardRef } = useCellDrag({
     hasLesson: (key) => latest.current.draft.lessonAt(latest.current.week, key) !== null,
     onMove: (from, to) => void latest.current.onMove(from, to),
     onEditCell: (key) => void latest.current.onEditCell(key, titleOf(key)),
@@ -130,33 +170,18 @@ export const SheetEditor = observer(function SheetEditor(props: SheetEditorProps
   const lessonCell = (period: Period, day: number) => {
     const key = Schedule.cell(period, day);
     const lesson = draft.lessonAt(week, key);
-    const hovered = drag !== null && drag.target === key;
     return (
-      <div
+      <SheetCell
         key={key}
-        data-key={`sheet-cell-${key}`}
-        data-cell-key={key}
-        role="button"
-        aria-label={`${WEEKDAY_NAMES[day]} · ${period.name}${lesson ? `：${lesson.displayName}` : ''}`}
-        style={{
-          flex: 'none',
-          width: DAY_COLUMN,
-          height: rowHeight,
-          background: hovered ? scheme.primary.css : undefined,
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          touchAction: drag !== null ? 'none' : undefined,
-        }}
-      >
-        <TimetableCellFace
-          lesson={lesson}
-          ink={timetableLessonInk(draft, lesson?.group ?? '', scheme)}
-          scheme={scheme}
-          today={false}
-          dimmed={false}
-          highlighted={hovered}
-        />
-      </div>
+        cellKey={key}
+        label={`${WEEKDAY_NAMES[day]} · ${period.name}${lesson ? `：${lesson.displayName}` : ''}`}
+        lesson={lesson}
+        ink={timetableLessonInk(draft, lesson?.group ?? '', scheme)}
+        scheme={scheme}
+        height={rowHeight}
+        hovered={drag !== null && drag.target === key}
+        dragging={drag !== null}
+      />
     );
   };
 
@@ -366,6 +391,7 @@ export const SheetEditor = observer(function SheetEditor(props: SheetEditorProps
       </div>
       {drag !== null && (
         <div
+          ref={cardRef}
           data-key="sheet-drag-card"
           style={{
             position: 'fixed',

@@ -6,7 +6,7 @@ const TAP_SLOP = 8;
 
 export interface CellDragState {
   source: string;
-  /** The finger, in screen coordinates. */
+  /** The finger when the drag began, in screen coordinates. */
   x: number;
   y: number;
   /** Where the finger touched the cell, from its top left corner. */
@@ -35,6 +35,8 @@ export function useCellDrag(options: {
   latest.current = options;
   const [drag, setDrag] = useState<CellDragState | null>(null);
   const dragRef = useRef<CellDragState | null>(null);
+  // the card follows the finger without a redraw of the table; only a new target redraws
+  const cardRef = useRef<HTMLDivElement | null>(null);
   const press = useRef<{ key: string; x: number; y: number; timer: number } | null>(null);
   const lastTap = useRef<{ key: string; at: number } | null>(null);
 
@@ -81,13 +83,14 @@ export function useCellDrag(options: {
     onPointerMove(event: PointerEvent<HTMLElement>) {
       const current = dragRef.current;
       if (current !== null) {
+        const card = cardRef.current;
+        if (card !== null) {
+          card.style.left = `${event.clientX - current.anchorX}px`;
+          card.style.top = `${event.clientY - current.anchorY}px`;
+        }
         const over = keyAt(event.clientX, event.clientY);
-        update({
-          ...current,
-          x: event.clientX,
-          y: event.clientY,
-          target: over !== null && over !== current.source ? over : null,
-        });
+        const target = over !== null && over !== current.source ? over : null;
+        if (target !== current.target) update({ ...current, target });
         return;
       }
       const pending = press.current;
@@ -121,5 +124,5 @@ export function useCellDrag(options: {
       event.preventDefault();
     },
   };
-  return { drag, handlers };
+  return { drag, handlers, cardRef };
 }
