@@ -5,8 +5,9 @@ import { DeleteIcon, PlusIcon } from '../../components/kit';
 import { showAppTimePicker } from '../../components/pickers/app_time_picker';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
-import { clockText, Period, type Schedule } from './model';
+import { Period, type Schedule } from './model';
 import { appendPeriod, checkPeriods, lostLessons, pickerStartMinutes } from './period_rules';
+import { TimeRangeRow } from './time_range_row';
 
 const MINUTES_PER_HOUR = 60;
 
@@ -32,24 +33,6 @@ const PeriodCard = observer(function PeriodCard({
 }) {
   const palette = AppColors.of();
   const id = useId();
-  const timeButton = (which: 'start' | 'end', label: string) => (
-    <button
-      type="button"
-      aria-label={`${label} ${clockText(which === 'start' ? period.start : period.end)}`}
-      onClick={() => onPick(which)}
-      style={{
-        flex: 1,
-        height: 44,
-        border: `1px solid ${palette.outline.css}`,
-        borderRadius: 10,
-        background: palette.fill.css,
-        cursor: 'pointer',
-        ...new TextStyle({ fontSize: 16, fontWeight: 600, color: palette.textPrimary }).css,
-      }}
-    >
-      {clockText(which === 'start' ? period.start : period.end)}
-    </button>
-  );
   return (
     <div
       data-testid="period-card"
@@ -95,11 +78,7 @@ const PeriodCard = observer(function PeriodCard({
           <DeleteIcon size={20} color={palette.danger.css} />
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        {timeButton('start', '开始时间')}
-        <span style={new TextStyle({ fontSize: 14, color: palette.textSecondary }).css}>至</span>
-        {timeButton('end', '结束时间')}
-      </div>
+      <TimeRangeRow start={period.start} end={period.end} onPick={onPick} />
     </div>
   );
 });

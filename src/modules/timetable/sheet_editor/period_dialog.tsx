@@ -5,7 +5,8 @@ import { DialogCard } from '../../../components/dialogs/dialog_card';
 import { AppColors } from '../../../theme/app_colors';
 import { TextStyle } from '../../../theme/text_style';
 import { DialogActionButton, DialogTitle } from '../dialog_action_button';
-import { clockText, type Period, type Schedule } from '../model';
+import { type Period, type Schedule } from '../model';
+import { TimeRangeRow } from '../time_range_row';
 import { pickMinutes } from '../period_editor';
 import {
   dialogInitialTimes,
@@ -60,24 +61,6 @@ const PeriodDialog = observer(function PeriodDialog({
   };
 
   const title = period === null ? `添加${sectionName(section)}节次` : '编辑节次';
-  const timeButton = (isStart: boolean) => (
-    <button
-      type="button"
-      aria-label={`${isStart ? '开始时间' : '结束时间'} ${clockText(isStart ? times.start : times.end)}`}
-      onClick={() => void pick(isStart)}
-      style={{
-        flex: 1,
-        height: 44,
-        border: 'none',
-        borderRadius: 10,
-        background: palette.fill.css,
-        cursor: 'pointer',
-        ...new TextStyle({ fontSize: 16, fontWeight: 600, color: palette.primary }).css,
-      }}
-    >
-      {clockText(isStart ? times.start : times.end)}
-    </button>
-  );
   return (
     <DialogCard maxWidth={360} padding="24px 22px 18px">
       <DialogTitle text={title} />
@@ -105,10 +88,12 @@ const PeriodDialog = observer(function PeriodDialog({
             ...new TextStyle({ fontSize: 15, color: palette.textPrimary }).css,
           }}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 14 }}>
-          {timeButton(true)}
-          <span style={new TextStyle({ fontSize: 14, color: palette.textSecondary }).css}>至</span>
-          {timeButton(false)}
+        <div style={{ marginTop: 14 }}>
+          <TimeRangeRow
+            start={times.start}
+            end={times.end}
+            onPick={(which) => void pick(which === 'start')}
+          />
         </div>
         {error !== '' && (
           <p
