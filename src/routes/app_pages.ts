@@ -13,6 +13,9 @@ import { ClassManagePage } from '../modules/class_manage';
 import {
   ScoreDetailsPage,
   scoreDetailsBinding,
+  scoreAnalysisExportRoute,
+  scoreAnalysisRoute,
+  scoreAnalysisScoreListRoute,
   ScoreListPage,
   scoreListBinding,
 } from '../modules/score';
@@ -86,10 +89,10 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/read_score_list': { page: ScoreListPage, binding: scoreListBinding },
     '/score/list': { page: ScoreListPage, binding: scoreListBinding },
     '/score/details': { page: ScoreDetailsPage, binding: scoreDetailsBinding },
-    '/score/analysis': page('成绩分析'),
-    '/score/analysis_score_list': page('分数名单'),
+    '/score/analysis': scoreAnalysisRoute,
+    '/score/analysis_score_list': scoreAnalysisScoreListRoute,
     '/explain/mp3_slicing': mp3SlicingRoute,
-    '/score/analysis_export': page('导出分析'),
+    '/score/analysis_export': scoreAnalysisExportRoute,
     '/me': { page: MePage },
     '/account': accountRoute,
     '/account_deletion': accountDeletionRoute,

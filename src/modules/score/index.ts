@@ -17,3 +17,9 @@ export const scoreListBinding: RouteBinding = (scope) =>
 export const ScoreListPage = lazyPage(() =>
   import('./score_list/score_list_page').then((module) => module.ScoreListPage),
 );
+
+export {
+  scoreAnalysisExportRoute,
+  scoreAnalysisRoute,
+  scoreAnalysisScoreListRoute,
+} from './analysis_routes';

@@ -8,10 +8,9 @@ import { useController, type PageProps, type RouteHandle } from '../../../platfo
 import { AppColors } from '../../../theme/app_colors';
 import { TextStyle } from '../../../theme/text_style';
 import { Formatter } from '../../../utils/formatter';
-import { scoreImage } from '../../../utils/score_image';
 import { showExamAttendanceSheet } from '../../exam';
 import { ScoreListController } from './score_list_controller';
-import { isUnrecognisedName } from './score_list_rules';
+import { StudentName } from './student_name';
 
 const ROW_HEIGHT_PX = 68;
 
@@ -23,12 +22,8 @@ const ScoreRow = observer(function ScoreRow({
   onOpen: () => void;
 }) {
   const palette = AppColors.of();
-  const main = new TextStyle({ fontSize: 15, color: palette.textPrimary });
   const muted = new TextStyle({ fontSize: 13, color: palette.textSecondary });
   const total = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.primary });
-  const crop = (score.scoreThumbnailUrl ?? '').trim();
-  const unrecognised = isUnrecognisedName(score.studentName);
-  const nameText = <span style={{ ...muted.css, margin: 'auto 0' }}>未识别姓名</span>;
   return (
     <button
       type="button"
@@ -52,18 +47,7 @@ const ScoreRow = observer(function ScoreRow({
         {(score.studentNo ?? '').trim() || '--'}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', height: 52 }}>
-        {!unrecognised ? (
-          <span style={{ ...main.css, margin: 'auto 0' }}>{(score.studentName ?? '').trim()}</span>
-        ) : crop !== '' ? (
-          scoreImage(crop, nameText, 'contain', {
-            width: 132,
-            height: 52,
-            alignment: 'left center',
-            semanticLabel: '答题卡姓名和学号截图',
-          })
-        ) : (
-          nameText
-        )}
+        <StudentName score={score} />
       </span>
       <span style={total.css}>{Formatter.score(score.totalScore)}</span>
     </button>
