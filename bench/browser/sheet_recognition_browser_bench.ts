@@ -1,7 +1,8 @@
 /**
- * Recognition timing in Chromium, on one thread: the whole reply to a still of 1600×1200
- * and of 4000×3000 (decode, recognition and rectified picture apart), the marker search of
- * 640×480 and 1280×720 preview frames, and sheets per minute on one core.
+ * Recognition timing in Chromium: the whole reply of the detector worker to a still of
+ * 1600×1200 and of 4000×3000 (the rectified picture is drawn in a second worker meanwhile),
+ * the steps apart on one thread (decode, recognition, rectified picture), the marker search
+ * of 640×480 and 1280×720 preview frames, and sheets per minute on one core.
  * Run: npx tsx bench/browser/sheet_recognition_browser_bench.ts
  */
 import { chromium } from '@playwright/test';
@@ -55,11 +56,13 @@ async function main(): Promise<void> {
         [stills, template] as const,
       );
       console.log(
-        `Chromium, ${width}×${height} still: whole reply ${ms(t.replyMs)} ` +
-          `(${(60_000 / Number(t.replyMs)).toFixed(0)} sheets a minute on one core); ` +
+        `Chromium, ${width}×${height} still: whole reply ${ms(t.replyMs)} from the worker; ` +
+          `${(60_000 / (Number(t.decodeMs) + Number(t.recogniseMs) + Number(t.pictureMs))).toFixed(0)} ` +
+          `sheets a minute on one core; ` +
           `decode to ${String(t.size)} ${ms(t.decodeMs)}, recognition ${ms(t.recogniseMs)}, ` +
           `rectified picture ${ms(t.pictureMs)}; ${String(t.failures)} not recognised. ` +
-          `Within recognition: template fit check ${ms(t.fitMs)}, following the print ${ms(t.refineMs)}`,
+          `Within recognition: marker search ${ms(t.locateMs)}, rectifying the bubbles ` +
+          `${ms(t.warpMs)}, template fit check ${ms(t.fitMs)}, following the print ${ms(t.refineMs)}`,
       );
     }
     for (const [width, height] of [

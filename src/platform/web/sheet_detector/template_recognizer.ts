@@ -50,11 +50,14 @@ export type CardRecognition =
 export interface RecognitionOptions {
   /** Rectify the whole card (default), or only the bubbles that are read. */
   picture?: boolean;
+  /** Told the map as soon as it is known, before the bubbles are read. */
+  onRectified?: (rectification: Rectification) => void;
 }
 
-/** Ink outside a bubble that reading looks at: the paper ring round it, and the reach of the
- * search that follows curled paper. */
-const READ_MARGIN_UNITS = 9 + REFINE_REACH_UNITS;
+/** Ink outside a bubble that reading and the fit check look at: the paper ring round it. */
+const READ_MARGIN_UNITS = 9;
+/** What following curled paper looks at besides: as far again as its search reaches. */
+const FOLLOW_MARGIN_UNITS = READ_MARGIN_UNITS + REFINE_REACH_UNITS;
 
 /**
  * The template with each row of bubbles moved to where it is printed in this picture, so a
@@ -90,6 +93,7 @@ function readRegions(
   template: RecognitionTemplate,
   pxPerUnit: number,
   probes: CardBox[],
+  marginUnits: number,
 ): PixelRect[] {
   const boxes = [
     ...template.questions.map((q) => q.options.map((o) => o.box)),
@@ -99,14 +103,10 @@ function readRegions(
   return boxes
     .filter((group) => group.length > 0)
     .map((group) => ({
-      left: Math.floor((Math.min(...group.map((b) => b.x)) - READ_MARGIN_UNITS) * pxPerUnit),
-      top: Math.floor((Math.min(...group.map((b) => b.y)) - READ_MARGIN_UNITS) * pxPerUnit),
-      right: Math.ceil(
-        (Math.max(...group.map((b) => b.x + b.width)) + READ_MARGIN_UNITS) * pxPerUnit,
-      ),
-      bottom: Math.ceil(
-        (Math.max(...group.map((b) => b.y + b.height)) + READ_MARGIN_UNITS) * pxPerUnit,
-      ),
+      left: Math.floor((Math.min(...group.map((b) => b.x)) - marginUnits) * pxPerUnit),
+      top: Math.floor((Math.min(...group.map((b) => b.y)) - marginUnits) * pxPerUnit),
+      right: Math.ceil((Math.max(...group.map((b) => b.x + b.width)) + marginUnits) * pxPerUnit),
+      bottom: Math.ceil((Math.max(...group.map((b) => b.y + b.height)) + marginUnits) * pxPerUnit),
     }));
 }
 
@@ -186,7 +186,7 @@ function cardMarkers(
 }
 
 /** What the last reading spent following the print and checking the template's fit. */
-export const lastTimings = { refineMs: 0, fitMs: 0 };
+export const lastTimings = { locateMs: 0, warpMs: 0, refineMs: 0, fitMs: 0 };
 
 /** Reads one photo of a card against its template; the same photo always reads the same. */
 export function recognizeCard(
@@ -195,7 +195,9 @@ export function recognizeCard(
   options: RecognitionOptions = {},
 ): CardRecognition {
   // A wrong map would read real bubbles as the wrong questions: refuse it instead.
+  const locateStart = performance.now();
   const chosen = cardMarkers(locateMarkers(image), template, image);
+  lastTimings.locateMs = performance.now() - locateStart;
   if (typeof chosen === 'string') return { success: false, reason: chosen };
   const { toImage } = chosen;
   // How far one photo pixel reaches on the card: low resolution blurs the bubbles together.
@@ -207,24 +209,25 @@ export function recognizeCard(
   if (area > MAX_WARP_PIXELS) pxPerUnit *= Math.sqrt(MAX_WARP_PIXELS / area);
   const width = Math.max(1, Math.round(template.canvasWidth * pxPerUnit));
   const height = Math.max(1, Math.round(template.canvasHeight * pxPerUnit));
+  const rectification: Rectification = { cardToImage: toImage, width, height, pxPerUnit };
+  options.onRectified?.(rectification);
   const probes = emptyProbes(template);
+  const warpStart = performance.now();
+  // Only the bubbles are rectified where the codec draws the picture itself.
+  const rectifyBubbles = (marginUnits: number) =>
+    warpGrayRegions(
+      image,
+      toImage,
+      width,
+      height,
+      pxPerUnit,
+      readRegions(template, pxPerUnit, probes, marginUnits),
+    );
   const warp =
     options.picture === false
-      ? {
-          rgba: null,
-          gray: warpGrayRegions(
-            image,
-            toImage,
-            width,
-            height,
-            pxPerUnit,
-            readRegions(template, pxPerUnit, probes),
-          ),
-        }
+      ? { rgba: null, gray: rectifyBubbles(READ_MARGIN_UNITS) }
       : warpCard(image, toImage, width, height, pxPerUnit);
-
-  // Every design prints the same markers: a card of another exam, or one stretched over a
-  // template of another layout, is told apart only by where its bubbles are printed.
+  lastTimings.warpMs = performance.now() - warpStart;
   const fitStart = performance.now();
   let fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit);
   lastTimings.fitMs = performance.now() - fitStart;
@@ -233,6 +236,8 @@ export function recognizeCard(
     // Curled paper: the rows may lie off the map the corners give. Only a card that then
     // fits is read; a card laid out otherwise shows its stray outlines all the same.
     const refineStart = performance.now();
+    // Flat cards, by far the most, never pay for the wider rectification the search needs.
+    if (!warp.rgba) warp.gray = rectifyBubbles(FOLLOW_MARGIN_UNITS);
     const followed = followPrint(template, warp.gray, pxPerUnit);
     fit = checkTemplateFit(warp.gray, templateBoxes(followed), probes, pxPerUnit);
     lastTimings.refineMs = performance.now() - refineStart;
@@ -279,7 +284,7 @@ export function recognizeCard(
   return {
     success: true,
     warp: warp.rgba,
-    rectification: { cardToImage: toImage, width, height, pxPerUnit },
+    rectification,
     studentNo,
     answers,
   };
