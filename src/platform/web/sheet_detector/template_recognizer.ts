@@ -2,7 +2,7 @@ import { measureBubble } from './bubble_measure';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { GrayImage, RgbaImage } from './gray_image';
-import { REFINE_REACH_UNITS, refineGroup } from './local_refinement';
+import { FOLLOW_REACH_UNITS, MAX_EXPECTED_SHIFT_UNITS, refineGroup } from './local_refinement';
 import { applyHomography, homographyFromPoints, type Homography, type Point } from './homography';
 import { polygonArea, type DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
@@ -56,12 +56,46 @@ export interface RecognitionOptions {
 
 /** Ink outside a bubble that reading and the fit check look at: the paper ring round it. */
 const READ_MARGIN_UNITS = 9;
-/** What following curled paper looks at besides: as far again as its search reaches. */
-const FOLLOW_MARGIN_UNITS = READ_MARGIN_UNITS + REFINE_REACH_UNITS;
+/** What following curled paper looks at: as far as a row may have moved, and its paper. */
+const FOLLOW_MARGIN_UNITS = Math.max(READ_MARGIN_UNITS, FOLLOW_REACH_UNITS);
+
+/** Followed rows whose shifts predict the next row's: the nearest few. */
+const PREDICTING_NEIGHBOURS = 3;
+
+interface Followed {
+  x: number;
+  y: number;
+  shift: { x: number; y: number };
+}
+
+/**
+ * Where a row is expected on curled paper: the shifts of the nearest rows already followed
+ * (and of the corner markers, which lie true), weighted by nearness. The paper bends
+ * smoothly, so neighbouring rows move alike even where the curl is deep.
+ */
+function expectedShift(at: { x: number; y: number }, known: Followed[]): { x: number; y: number } {
+  const nearest = known
+    .map((k) => ({ k, d: Math.hypot(k.x - at.x, k.y - at.y) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, PREDICTING_NEIGHBOURS);
+  let weight = 0;
+  let x = 0;
+  let y = 0;
+  for (const { k, d } of nearest) {
+    const w = 1 / Math.max(1, d) ** 2;
+    weight += w;
+    x += k.shift.x * w;
+    y += k.shift.y * w;
+  }
+  const clamp = (v: number) =>
+    Math.max(-MAX_EXPECTED_SHIFT_UNITS, Math.min(MAX_EXPECTED_SHIFT_UNITS, Math.round(v)));
+  return weight > 0 ? { x: clamp(x / weight), y: clamp(y / weight) } : { x: 0, y: 0 };
+}
 
 /**
  * The template with each row of bubbles moved to where it is printed in this picture, so a
- * curl the markers do not show still reads its rows where they are.
+ * curl the markers do not show still reads its rows where they are. Rows are followed from
+ * the corners inwards, each looked for where its followed neighbours predict it.
  */
 function followPrint(
   template: RecognitionTemplate,
@@ -69,21 +103,47 @@ function followPrint(
   pxPerUnit: number,
 ): RecognitionTemplate {
   const all = templateBoxes(template);
-  const questions = template.questions.map((q) => {
-    const moved = refineGroup(
-      gray,
-      q.options.map((o) => o.box),
-      pxPerUnit,
-      all,
-    );
-    return { ...q, options: q.options.map((o, i) => ({ ...o, box: moved[i]! })) };
-  });
   const id = template.studentId;
+  const groups: CardBox[][] = [
+    ...template.questions.map((q) => q.options.map((o) => o.box)),
+    ...(id
+      ? Array.from({ length: id.rows }, (_, row) =>
+          id.bubbles.slice(row * id.cols, (row + 1) * id.cols),
+        )
+      : []),
+  ];
+  const centreOf = (boxes: CardBox[]) => ({
+    x: boxes.reduce((sum, b) => sum + b.x + b.width / 2, 0) / Math.max(1, boxes.length),
+    y: boxes.reduce((sum, b) => sum + b.y + b.height / 2, 0) / Math.max(1, boxes.length),
+  });
+  const known: Followed[] = [...template.markerCenters.values()].map((c) => ({
+    ...c,
+    shift: { x: 0, y: 0 },
+  }));
+  const fromMarkers = (c: { x: number; y: number }) =>
+    Math.min(...known.map((k) => Math.hypot(k.x - c.x, k.y - c.y)));
+  const order = groups
+    .map((boxes, index) => ({ index, centre: centreOf(boxes) }))
+    .filter((g) => groups[g.index]!.length > 0)
+    .sort((a, b) => fromMarkers(a.centre) - fromMarkers(b.centre));
+  const moved: CardBox[][] = groups.map((g) => g);
+  for (const { index, centre } of order) {
+    const boxes = groups[index]!;
+    const expected = expectedShift(centre, known);
+    const result = refineGroup(gray, boxes, pxPerUnit, all, expected);
+    moved[index] = result;
+    known.push({
+      ...centre,
+      shift: { x: result[0]!.x - boxes[0]!.x, y: result[0]!.y - boxes[0]!.y },
+    });
+  }
+  const questions = template.questions.map((q, i) => ({
+    ...q,
+    options: q.options.map((o, j) => ({ ...o, box: moved[i]![j]! })),
+  }));
   const studentId = id && {
     ...id,
-    bubbles: Array.from({ length: id.rows }, (_, row) =>
-      refineGroup(gray, id.bubbles.slice(row * id.cols, (row + 1) * id.cols), pxPerUnit, all),
-    ).flat(),
+    bubbles: moved.slice(template.questions.length).flat(),
   };
   return { ...template, questions, studentId };
 }
