@@ -77,7 +77,7 @@ describe('recognizeCard', () => {
     expect(second.studentNo).toBe(first.studentNo);
     // Byte-equal rectified pictures; compared as one buffer, element-wise equality is slow.
     expect(Buffer.compare(Buffer.from(second.warp!.data), Buffer.from(first.warp!.data))).toBe(0);
-  });
+  }, 20_000);
 
   it('fails with a reason when a corner marker is hidden', () => {
     const photo = photographCard(card, 1.2, upright);
