@@ -113,7 +113,10 @@ describe('a new device in set-up', () => {
     const home = `http://${fleet.subnet}31:8000/api`;
     expect(await reachable(`${home}/scanner/status`)).toBe(false);
     expect((await call(`${hotspot()}/device/status`)).body.device_id).toBe(device.deviceSid);
-    const refused = await call(`${hotspot()}/wifi/connect`, 'POST', { ssid: '教研室-5G', psk: 'x' });
+    const refused = await call(`${hotspot()}/wifi/connect`, 'POST', {
+      ssid: '教研室-5G',
+      psk: 'x',
+    });
     expect(refused).toEqual({ status: 400, body: { detail: 'WiFi 密码错误' } });
     const joined = await call(`${hotspot()}/wifi/connect`, 'POST', {
       ssid: '教研室-5G',

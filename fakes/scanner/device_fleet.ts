@@ -329,7 +329,9 @@ async function fleetIn(
             wire(entry);
             return reattach(entry);
           })
-          .catch((error: unknown) => log?.(`${entry.key}: not back at ${target} (${String(error)})`));
+          .catch((error: unknown) =>
+            log?.(`${entry.key}: not back at ${target} (${String(error)})`),
+          );
       }, entry.fromHotspot.delayMs);
     }, HOTSPOT_LEAVE_MS);
     return target;
@@ -439,7 +441,10 @@ async function fleetIn(
     async reset() {
       for (const entry of members.filter((candidate) => candidate.key === 'newcomer')) {
         members.splice(members.indexOf(entry), 1);
-        views.splice(views.findIndex((device) => device.key === entry.key), 1);
+        views.splice(
+          views.findIndex((device) => device.key === entry.key),
+          1,
+        );
         await stopMember(entry);
       }
       for (const entry of members) {

@@ -264,7 +264,11 @@ describe('joining the network', () => {
   });
 
   it.each([
-    ['the device text', joined({ success: false, accepted: false, detail: 'WiFi 密码错误' }), 'WiFi 密码错误'],
+    [
+      'the device text',
+      joined({ success: false, accepted: false, detail: 'WiFi 密码错误' }),
+      'WiFi 密码错误',
+    ],
     ['no text', joined({ success: false, accepted: false, detail: null }), CONNECT_FAILED],
     ['a failed request', new Error('Network Error'), 'Network Error'],
   ])('a refusal with %s returns to the networks', async (_, result, message) => {
