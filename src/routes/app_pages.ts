@@ -9,6 +9,7 @@ import {
 } from '../modules/exam';
 import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
 import { DeviceDetailPage, deviceDetailBinding } from '../modules/device_detail';
+import { DeviceProvisionPage, deviceProvisionBinding } from '../modules/device_provision';
 import { ClassManagePage } from '../modules/class_manage';
 import {
   ScoreDetailsPage,
@@ -69,7 +70,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/class/detail': { page: ClassDetailPage, binding: classDetailBinding },
     '/class/manage': { page: ClassManagePage, binding: sharesExamList },
     '/device/manage': { page: DeviceManagePage, binding: deviceManageBinding },
-    '/device/provision': page('添加设备'),
+    '/device/provision': { page: DeviceProvisionPage, binding: deviceProvisionBinding },
     '/device/detail': { page: DeviceDetailPage, binding: deviceDetailBinding },
     '/device/remote_detail': { page: RemoteDeviceDetailPage, binding: remoteDeviceDetailBinding },
     '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },

@@ -149,6 +149,10 @@ export class DeviceProvisionController {
     this._closed = true;
   }
 
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
   dispose(): void {
     this.onClose();
   }
