@@ -110,6 +110,7 @@ export const NetworksStep = observer(function NetworksStep({
                         alignItems: 'center',
                         gap: 12,
                         padding: '14px 4px',
+                        textAlign: 'left',
                       }}
                     >
                       <span
