@@ -13,14 +13,7 @@ import { DeviceSettings } from '../../data/api/device_settings';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { useTextScaler } from '../../theme/text_scaler_context';
-import {
-  CentredNote,
-  IntroColumn,
-  IntroHeading,
-  StepButton,
-  StepError,
-  TipBox,
-} from './provision_parts';
+import { IntroColumn, IntroFooter, IntroHeading, TipBox } from './provision_parts';
 
 export const HOTSPOT_NAME = 'Corvantel-XXXX';
 export const COPY_FAILED = '复制失败，请手动输入热点密码';
@@ -171,9 +164,9 @@ export function HotspotProvisionIntro({
         </div>
       </div>
       <TipBox text="若提示「无法访问互联网」，属正常现象，请保持连接。" />
-      <StepError text={error} />
-      <CentredNote text="连接后返回此页，继续选择 Wi-Fi。" />
-      <StepButton
+      <IntroFooter
+        error={error}
+        note="连接后返回此页，继续选择 Wi-Fi。"
         busy={busy}
         busyLabel="正在检查热点…"
         label="我已连接热点，下一步"

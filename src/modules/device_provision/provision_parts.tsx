@@ -102,3 +102,26 @@ export function StepButton({
     <KitPrimaryButton label={label} icon={icon} onPressed={onPressed} />
   );
 }
+
+/** The end of an intro: its error, the note on what follows, and the main action. */
+export function IntroFooter({
+  error,
+  note,
+  ...button
+}: {
+  error: string;
+  note: string;
+  busy: boolean;
+  busyLabel: string;
+  label: string;
+  icon: KitIcon;
+  onPressed: () => void;
+}) {
+  return (
+    <>
+      <StepError text={error} />
+      <CentredNote text={note} />
+      <StepButton {...button} />
+    </>
+  );
+}

@@ -1,14 +1,7 @@
 import { ChevronRightIcon, DevicesIcon, PhoneIcon, type KitIcon } from '../../components/kit/icons';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
-import {
-  CentredNote,
-  IntroColumn,
-  IntroHeading,
-  StepButton,
-  StepError,
-  TipBox,
-} from './provision_parts';
+import { IntroColumn, IntroFooter, IntroHeading, TipBox } from './provision_parts';
 
 function PreparationSection({
   icon: Icon,
@@ -79,9 +72,9 @@ export function WiredProvisionIntro({
         />
       </div>
       <TipBox text="无需填写 IP 地址，准备好后开始查找。" />
-      <StepError text={error} />
-      <CentredNote text="找到设备后，继续选择 Wi-Fi 并输入密码。" />
-      <StepButton
+      <IntroFooter
+        error={error}
+        note="找到设备后，继续选择 Wi-Fi 并输入密码。"
         busy={busy}
         busyLabel="正在查找设备…"
         label="自动查找设备"
