@@ -8,6 +8,7 @@ import {
   registerExamListController,
 } from '../modules/exam';
 import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
+import { ScannerHomePage, scannerHomeBinding } from '../modules/adf_scanner';
 import { DeviceDetailPage, deviceDetailBinding } from '../modules/device_detail';
 import { DeviceProvisionPage, deviceProvisionBinding } from '../modules/device_provision';
 import { ClassManagePage } from '../modules/class_manage';
@@ -99,7 +100,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/about': { page: AboutPage, binding: aboutBinding },
     '/feedback': { page: FeedbackPage, binding: feedbackBinding },
     '/support': { page: SupportPage, binding: supportBinding },
-    '/adf_scanner': page('文档扫描'),
+    '/adf_scanner': { page: ScannerHomePage, binding: scannerHomeBinding },
     '/adf_scanner/history': page('扫描记录'),
     '/web_browser': CommonRoutes.webBrowser,
     '/text_reader': CommonRoutes.textReader,
