@@ -8,6 +8,7 @@ import {
   type KitIcon,
 } from '../../components/kit/icons';
 import { KitSpinner } from '../../components/kit/kit_spinner';
+import { useBoxSize } from '../../components/kit/use_box_size';
 
 export const PREVIEW_MIN_ZOOM = 0.8;
 export const PREVIEW_MAX_ZOOM = 5;
@@ -72,6 +73,9 @@ function Preview({
   const [look, setLook] = useState<'loading' | 'shown' | 'failed'>('loading');
   const drag = useRef<{ x: number; y: number; panX: number; panY: number } | null>(null);
   const [pan, setPan] = useState({ x: 0, y: 0 });
+  const [box, size] = useBoxSize<HTMLDivElement>({ width: 1, height: 1 });
+  // a quarter turn lays the picture across the box: its sides swap places
+  const sideways = Math.abs(turns) % 2 === 1;
   const onPointerDown = (event: PointerEvent) => {
     drag.current = { x: event.clientX, y: event.clientY, panX: pan.x, panY: pan.y };
   };
@@ -127,6 +131,7 @@ function Preview({
         onPointerUp={() => (drag.current = null)}
         onPointerCancel={() => (drag.current = null)}
         onWheel={onWheel}
+        ref={box}
         data-zoom={zoom.toFixed(2)}
         style={{
           flex: 1,
@@ -144,8 +149,13 @@ function Preview({
             onError={() => setLook('failed')}
             draggable={false}
             style={{
-              width: '100%',
-              height: '100%',
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: sideways ? size.height : size.width,
+              height: sideways ? size.width : size.height,
+              marginLeft: -(sideways ? size.height : size.width) / 2,
+              marginTop: -(sideways ? size.width : size.height) / 2,
               objectFit: 'contain',
               transform: `translate(${pan.x}px, ${pan.y}px) scale(${zoom}) rotate(${turns * 90}deg)`,
             }}
