@@ -69,7 +69,17 @@ export class FakeGateway {
   async getJob(id: string) {
     return this.details.get(id) ?? ApiResult.failure<ScanJobDetail>('无');
   }
-  async rotatePage() {
+  refuseDelete = new Set<string>();
+  deleted: string[] = [];
+  rotations: number[] = [];
+  async deleteJob(id: string) {
+    if (this.refuseDelete.has(id)) return ApiResult.failure<void>('设备拒绝');
+    this.deleted.push(id);
+    this.jobs = this.jobs.filter((job) => job.jobId !== id);
+    return ApiResult.ok<void>(null);
+  }
+  async rotatePage(_job: string, _file: string, degrees: number) {
+    this.rotations.push(degrees);
     return this.rotateAnswer;
   }
   thumbnailUrl(job: string, name: string) {
