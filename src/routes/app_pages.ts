@@ -8,7 +8,12 @@ import {
   registerExamListController,
 } from '../modules/exam';
 import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
-import { ScannerHomePage, scannerHomeBinding } from '../modules/adf_scanner';
+import {
+  ScanHistoryPage,
+  ScannerHomePage,
+  scanHistoryBinding,
+  scannerHomeBinding,
+} from '../modules/adf_scanner';
 import { DeviceDetailPage, deviceDetailBinding } from '../modules/device_detail';
 import { DeviceProvisionPage, deviceProvisionBinding } from '../modules/device_provision';
 import { ClassManagePage } from '../modules/class_manage';
@@ -101,7 +106,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/feedback': { page: FeedbackPage, binding: feedbackBinding },
     '/support': { page: SupportPage, binding: supportBinding },
     '/adf_scanner': { page: ScannerHomePage, binding: scannerHomeBinding },
-    '/adf_scanner/history': page('扫描记录'),
+    '/adf_scanner/history': { page: ScanHistoryPage, binding: scanHistoryBinding },
     '/web_browser': CommonRoutes.webBrowser,
     '/text_reader': CommonRoutes.textReader,
     '/share_friends': CommonRoutes.shareFriends,

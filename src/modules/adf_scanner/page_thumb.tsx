@@ -9,7 +9,10 @@ export function PageThumb({
   number,
   onOpen,
   onShare,
+  aspect = 0.72,
 }: {
+  /** Width over height. */
+  aspect?: number;
   src: string;
   number: number;
   onOpen: () => void;
@@ -28,7 +31,7 @@ export function PageThumb({
       aria-label={`第 ${number} 页`}
       style={{
         position: 'relative',
-        aspectRatio: '0.72',
+        aspectRatio: String(aspect),
         borderRadius: 10,
         overflow: 'hidden',
         background: palette.fill.css,

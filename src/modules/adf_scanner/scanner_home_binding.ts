@@ -5,6 +5,8 @@ import { showExportActions } from '../../components/export_actions/show_export_a
 import { ArchiveIcon, DocumentIcon, ImageIcon, type KitIcon } from '../../components/kit/icons';
 import type { RouteBinding } from '../../platform/navigator';
 import { ProcessingService } from '../../services/processing_service';
+import { ScanHistoryController, type ScanHistoryUi } from './scan_history_controller';
+import { selectedGateway } from './selected_gateway';
 import { ScannerHomeController, type ScannerHomeUi } from './scanner_home_controller';
 import type { ExportKind } from './scanner_home_rules';
 
@@ -37,4 +39,21 @@ export const scannerHomeUi: ScannerHomeUi = {
 export const scannerHomeBinding: RouteBinding = (scope) =>
   scope.lazyPut(ScannerHomeController, () =>
     ScannerHomeController.withAppParts({ processing: ProcessingService, ui: scannerHomeUi }),
+  );
+
+const scanHistoryUi: ScanHistoryUi = {
+  ...scannerHomeUi,
+  confirmDelete: (title, message, confirmText) =>
+    appConfirm(title, message, confirmText, { destructive: true }),
+};
+
+export const scanHistoryBinding: RouteBinding = (scope) =>
+  scope.lazyPut(
+    ScanHistoryController,
+    () =>
+      new ScanHistoryController({
+        gateway: selectedGateway,
+        processing: ProcessingService,
+        ui: scanHistoryUi,
+      }),
   );

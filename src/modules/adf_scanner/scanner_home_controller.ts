@@ -1,6 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { RemoteScannerApi } from '../../data/api/remote_scanner_api';
-import { ScannerApi } from '../../data/api/scanner_api';
 import type { ScannerChannel } from '../../data/api/scanner_channel';
 import type { ScannerGateway } from '../../data/api/scanner_gateway';
 import type { ScanJobDetail } from '../../data/models/scanner/scan_job_detail';
@@ -8,7 +6,7 @@ import type { ScanOptionsModel } from '../../data/models/scanner/scan_options_mo
 import type { ScanPageInfo } from '../../data/models/scanner/scan_page_info';
 import type { ScanWsMessage } from '../../data/models/scanner/scan_ws_message';
 import { ScannerStatusModel } from '../../data/models/scanner/scanner_status_model';
-import { DeviceService } from '../../data/services/device_service';
+import { selectedGateway } from './selected_gateway';
 import { DebugLog } from '../../platform/debug_log';
 import { ScanTransfers, type ProcessingNotice } from './scan_transfer';
 import {
@@ -53,13 +51,6 @@ export interface ScannerHomeParts {
   gateway: () => ScannerGateway;
   processing: ProcessingNotice;
   ui: ScannerHomeUi;
-}
-
-/** The selected device's gateway: the relay for a bound device, else the local endpoint. */
-function selectedGateway(): ScannerGateway {
-  const selected = DeviceService.instance.selected;
-  if (selected && selected.deviceSid !== '') return new RemoteScannerApi(selected.deviceSid);
-  return ScannerApi.instance;
 }
 
 function withStatus(status: ScannerStatusModel, changes: Partial<ScannerStatusModel>) {
