@@ -5,18 +5,14 @@ import type { ScanJobListItem } from '../../data/models/scanner/scan_job_list_it
 import type { ScanPageInfo } from '../../data/models/scanner/scan_page_info';
 import { ScanTransfers, type ProcessingNotice } from './scan_transfer';
 import type { ScannerHomeUi } from './scanner_home_controller';
-import { EXPORT_ROWS, exportSpec, thumbnailName, type ExportKind } from './scanner_home_rules';
-
-const PAGE_SHARE_CONFIRM = [
-  '高清原图建议连 WiFi',
-  '当前为远程模式，单张扫描图只能导出压缩预览质量。\n如需原质量高清图，请把手机连接到设备所在 WiFi（局域网直连）后再导出。\n\n是否仍以当前压缩质量导出？',
-  '仍要导出',
-] as const;
-const REMOTE_EXPORT_CONFIRM = [
-  '远程导出 PDF',
-  '远程导出的 PDF 为压缩质量（已为省流量压缩，非原图高清）。\n\n如需原质量高清图，请把手机连到设备所在 WiFi（局域网直连）后再导出。',
-  '导出 PDF',
-] as const;
+import {
+  EXPORT_ROWS,
+  exportSpec,
+  PAGE_SHARE_CONFIRM,
+  REMOTE_EXPORT_CONFIRM,
+  thumbnailName,
+  type ExportKind,
+} from './scanner_home_rules';
 
 export interface ScanHistoryUi extends ScannerHomeUi {
   /** A destructive confirmation. */
@@ -83,13 +79,12 @@ export class ScanHistoryController {
 
   onInit(): void {
     this._api = this.parts.gateway();
-    this._transfers = new ScanTransfers({
+    this._transfers = ScanTransfers.forPage({
       gateway: this._api,
       processing: this.parts.processing,
-      handOver: (title, paths, subDir) =>
-        this._closed ? Promise.resolve() : this.parts.ui.handOver(title, paths, subDir),
-      notify: (title, message) => this._notify(title, message),
-      onRunning: (running) => this._set(() => (this.transferring = running > 0)),
+      ui: this.parts.ui,
+      isClosed: () => this._closed,
+      onBusy: (busy) => this._set(() => (this.transferring = busy)),
     });
     void this.loadJobs();
   }

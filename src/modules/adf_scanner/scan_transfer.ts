@@ -35,6 +35,26 @@ export class ScanTransfers {
 
   constructor(private readonly parts: TransferParts) {}
 
+  /** A page's transfers: nothing is offered or told once the page has closed. */
+  static forPage(page: {
+    gateway: ScannerGateway;
+    processing: ProcessingNotice;
+    ui: Pick<TransferParts, 'handOver' | 'notify'>;
+    isClosed: () => boolean;
+    onBusy: (busy: boolean) => void;
+  }): ScanTransfers {
+    return new ScanTransfers({
+      gateway: page.gateway,
+      processing: page.processing,
+      handOver: (title, paths, subDir) =>
+        page.isClosed() ? Promise.resolve() : page.ui.handOver(title, paths, subDir),
+      notify: (title, message) => {
+        if (!page.isClosed()) page.ui.notify(title, message);
+      },
+      onRunning: (running) => page.onBusy(running > 0),
+    });
+  }
+
   get count(): number {
     return this.running;
   }

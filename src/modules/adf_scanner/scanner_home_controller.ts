@@ -13,6 +13,8 @@ import {
   EXPORT_ROWS,
   exportSpec,
   modeLabel,
+  PAGE_SHARE_CONFIRM,
+  REMOTE_EXPORT_CONFIRM,
   statusColor,
   statusLabel,
   thumbnailName,
@@ -26,19 +28,6 @@ export const RECONNECT_MS = 3_000;
 export const REMOTE_SCAN_SETTLE_MS = 6_000;
 const SCAN_NOTICE = '正在扫描，请勿关闭…';
 const NO_FILE = ['暂无文件', '请先完成一次扫描'] as const;
-const PAGE_SHARE_CONFIRM = {
-  title: '高清原图建议连 WiFi',
-  message:
-    '当前为远程模式，单张扫描图只能导出压缩预览质量。\n如需原质量高清图，请把手机连接到设备所在 WiFi（局域网直连）后再导出。\n\n是否仍以当前压缩质量导出？',
-  confirm: '仍要导出',
-};
-const REMOTE_EXPORT_CONFIRM = {
-  title: '远程导出 PDF',
-  message:
-    '远程导出的 PDF 为压缩质量（已为省流量压缩，非原图高清）。\n\n如需原质量高清图，请把手机连到设备所在 WiFi（局域网直连）后再导出。',
-  confirm: '导出 PDF',
-};
-
 /** What the console shows and asks; the page gives the app's dialogs and sheets. */
 export interface ScannerHomeUi {
   notify(title: string, message: string): void;
@@ -130,13 +119,12 @@ export class ScannerHomeController {
 
   onInit(): void {
     this._api = this.parts.gateway();
-    this._transfers = new ScanTransfers({
+    this._transfers = ScanTransfers.forPage({
       gateway: this._api,
       processing: this.parts.processing,
-      handOver: (title, paths, subDir) =>
-        this._closed ? Promise.resolve() : this.parts.ui.handOver(title, paths, subDir),
-      notify: (title, message) => this._notify(title, message),
-      onRunning: (running) => this._set(() => (this.transferring = running > 0)),
+      ui: this.parts.ui,
+      isClosed: () => this._closed,
+      onBusy: (busy) => this._set(() => (this.transferring = busy)),
     });
     void this.refreshAll();
     if (this._api.supportsWebSocket) {
@@ -408,8 +396,7 @@ export class ScannerHomeController {
     const job = this.latestJob;
     if (job === null) return;
     if (this.isRemote) {
-      const { title, message, confirm } = PAGE_SHARE_CONFIRM;
-      if (!(await this.parts.ui.confirm(title, message, confirm)) || this._closed) return;
+      if (!(await this.parts.ui.confirm(...PAGE_SHARE_CONFIRM)) || this._closed) return;
     }
     await this._transfers!.downloadAndShare(
       this.api.downloadPageUrl(job.jobId, page.filename),
@@ -436,8 +423,9 @@ export class ScannerHomeController {
       return;
     }
     if (this.isRemote) {
-      const { title, message, confirm } = REMOTE_EXPORT_CONFIRM;
-      if (await this.parts.ui.confirm(title, message, confirm)) await this.shareLatestExport('pdf');
+      if (await this.parts.ui.confirm(...REMOTE_EXPORT_CONFIRM)) {
+        await this.shareLatestExport('pdf');
+      }
       return;
     }
     const kind = await this.parts.ui.pickExport(EXPORT_ROWS);

@@ -100,3 +100,15 @@ export function safeFileName(name: string): string {
   if (plain === '' || /^\.+$/.test(plain)) return plain.replace(/\./g, '_') || '_';
   return plain;
 }
+
+/** Through the relay only compressed copies exist: the teacher is told before a transfer. */
+export const PAGE_SHARE_CONFIRM = [
+  '高清原图建议连 WiFi',
+  '当前为远程模式，单张扫描图只能导出压缩预览质量。\n如需原质量高清图，请把手机连接到设备所在 WiFi（局域网直连）后再导出。\n\n是否仍以当前压缩质量导出？',
+  '仍要导出',
+] as const;
+export const REMOTE_EXPORT_CONFIRM = [
+  '远程导出 PDF',
+  '远程导出的 PDF 为压缩质量（已为省流量压缩，非原图高清）。\n\n如需原质量高清图，请把手机连到设备所在 WiFi（局域网直连）后再导出。',
+  '导出 PDF',
+] as const;
