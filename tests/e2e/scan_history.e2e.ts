@@ -81,6 +81,8 @@ test('history: open, turn, share, export JPGs, delete two, clean up the empty on
       device.scanner.received.filter((r) => r.path.endsWith('/rotate')).map((r) => r.query.degrees),
     )
     .toEqual(['270']);
+  // the preview fetches the turned page anew
+  await expect(preview.locator('img[src*="page_001.jpg?v=1"]')).toHaveCount(1);
   await preview.getByRole('button', { name: '关闭' }).click();
   await expect(panel.locator('img[src*="thumb_001.jpg?v=1"]')).toHaveCount(1);
 

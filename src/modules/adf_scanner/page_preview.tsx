@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { appDialogPresenter } from '../../components/dialogs/app_dialog_presenter';
 import {
@@ -56,21 +57,29 @@ function TopButton({
   );
 }
 
-/** A page in full on black: it turns at once, and the device's turn reaches the grid later. */
-function Preview({
+/**
+ * A page in full on black. With a fixed address it turns at once and keeps its picture (the
+ * device's turn reaches the grid later); with a live address it fetches the turned page anew.
+ */
+const Preview = observer(function Preview({
   title,
   src,
   actions,
   close,
 }: {
   title: string;
-  src: string;
+  src: string | (() => string);
   actions: PreviewActions;
   close: () => void;
 }) {
-  const [turns, setTurns] = useState(0);
+  const live = typeof src === 'function';
+  const address = live ? src() : src;
+  const [localTurns, setTurns] = useState(0);
+  const turns = live ? 0 : localTurns;
   const [zoom, setZoom] = useState(1);
-  const [look, setLook] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [loaded, setLoaded] = useState<{ address: string; look: 'shown' | 'failed' } | null>(null);
+  const look = loaded?.address === address ? loaded.look : 'loading';
+  const setLook = (next: 'shown' | 'failed') => setLoaded({ address, look: next });
   const drag = useRef<{ x: number; y: number; panX: number; panY: number } | null>(null);
   const [pan, setPan] = useState({ x: 0, y: 0 });
   const [box, size] = useBoxSize<HTMLDivElement>({ width: 1, height: 1 });
@@ -143,7 +152,7 @@ function Preview({
       >
         {look !== 'failed' && (
           <img
-            src={src}
+            src={address}
             alt={title}
             onLoad={() => setLook('shown')}
             onError={() => setLook('failed')}
@@ -181,12 +190,12 @@ function Preview({
       </div>
     </div>
   );
-}
+});
 
 /** Opens the page; a notice or confirmation raised meanwhile takes its place. */
 export function showPagePreview(
   title: string,
-  src: string,
+  src: string | (() => string),
   actions: PreviewActions,
 ): Promise<void> {
   return appDialogPresenter

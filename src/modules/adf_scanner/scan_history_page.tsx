@@ -146,7 +146,7 @@ const JobPanel = observer(function JobPanel({
               onOpen={() =>
                 void showPagePreview(
                   `第 ${index + 1} 页`,
-                  c.downloadPageUrl(jobId, page.filename),
+                  () => c.downloadPageUrl(jobId, page.filename),
                   {
                     rotate: (degrees) => void c.rotatePage(jobId, page, degrees),
                     share: () => void c.sharePage(jobId, page),
