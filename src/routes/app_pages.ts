@@ -8,7 +8,14 @@ import {
   registerExamListController,
 } from '../modules/exam';
 import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
+import {
+  ScanHistoryPage,
+  ScannerHomePage,
+  scanHistoryBinding,
+  scannerHomeBinding,
+} from '../modules/adf_scanner';
 import { DeviceDetailPage, deviceDetailBinding } from '../modules/device_detail';
+import { DeviceProvisionPage, deviceProvisionBinding } from '../modules/device_provision';
 import { ClassManagePage } from '../modules/class_manage';
 import {
   ScoreDetailsPage,
@@ -72,7 +79,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/class/detail': { page: ClassDetailPage, binding: classDetailBinding },
     '/class/manage': { page: ClassManagePage, binding: sharesExamList },
     '/device/manage': { page: DeviceManagePage, binding: deviceManageBinding },
-    '/device/provision': page('添加设备'),
+    '/device/provision': { page: DeviceProvisionPage, binding: deviceProvisionBinding },
     '/device/detail': { page: DeviceDetailPage, binding: deviceDetailBinding },
     '/device/remote_detail': { page: RemoteDeviceDetailPage, binding: remoteDeviceDetailBinding },
     '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
@@ -101,8 +108,8 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/about': { page: AboutPage, binding: aboutBinding },
     '/feedback': { page: FeedbackPage, binding: feedbackBinding },
     '/support': { page: SupportPage, binding: supportBinding },
-    '/adf_scanner': page('文档扫描'),
-    '/adf_scanner/history': page('扫描记录'),
+    '/adf_scanner': { page: ScannerHomePage, binding: scannerHomeBinding },
+    '/adf_scanner/history': { page: ScanHistoryPage, binding: scanHistoryBinding },
     '/web_browser': CommonRoutes.webBrowser,
     '/text_reader': CommonRoutes.textReader,
     '/share_friends': CommonRoutes.shareFriends,
