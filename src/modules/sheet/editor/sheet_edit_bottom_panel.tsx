@@ -11,6 +11,7 @@ import {
 } from './sheet_edit_controller';
 import { STUDENT_ID_LENGTH_MAX, STUDENT_ID_LENGTH_MIN } from '../model';
 import { DeleteIcon, EditIcon, PlusIcon } from '../../../components/kit/icons';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const TabSelector = observer(function TabSelector({
   controller,
@@ -50,7 +51,7 @@ const TabSelector = observer(function TabSelector({
               border: 'none',
               borderRadius: 15,
               font: 'inherit',
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
               cursor: 'pointer',
               transition: 'background 200ms, color 200ms',
               background: selected ? palette.primary.css : 'transparent',
@@ -80,17 +81,24 @@ const StyleTab = observer(function StyleTab({ controller }: { controller: SheetE
         borderRadius: 10,
         padding: '8px 16px',
         font: 'inherit',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         cursor: 'pointer',
       }}
     >
       {label}
     </button>
   );
-  const note = { margin: 0, fontSize: 12, color: palette.textTertiary.css, lineHeight: 1.5 };
+  const note = {
+    margin: 0,
+    fontSize: scaledFontSize(12),
+    color: palette.textTertiary.css,
+    lineHeight: 1.5,
+  };
   return (
     <div style={{ padding: '8px 16px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary.css }}>
+      <div
+        style={{ fontSize: scaledFontSize(14), fontWeight: 600, color: palette.textPrimary.css }}
+      >
         答题卡样式
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
@@ -101,7 +109,7 @@ const StyleTab = observer(function StyleTab({ controller }: { controller: SheetE
         样式1：涂卡式学号——每位一行 0~9 气泡（与下方选项同款同大小），学生涂卡填写，识别更稳；最多 3
         位。
       </p>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 14 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: scaledFontSize(14) }}>
         <span style={{ flex: 1, color: palette.textPrimary.css }}>学号位数（行数）</span>
         <Stepper
           value={controller.studentIdLength}
@@ -147,7 +155,7 @@ const GroupItem = observer(function GroupItem({
         gap: 8,
         padding: '8px 0',
         borderBottom: `1px solid ${palette.divider.css}`,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         color: palette.textPrimary.css,
       }}
     >

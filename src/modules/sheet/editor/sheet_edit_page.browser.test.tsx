@@ -13,6 +13,9 @@ import { EchoPage } from '../../../platform/navigator/testing/test_pages';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../../platform/preferences';
 import { provideWebDownloadsStandIn } from '../../../platform/web/downloads_stand_in';
 import { AppFontScale } from '../../../theme/app_font_scale';
+import { AppFontSize } from '../../../theme/app_font_size';
+import { FontSizeSettings } from '../../../theme/font_size_settings';
+import { textsNotFollowing } from '../../../theme/testing/text_growth';
 import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
 import { SheetEditController } from './sheet_edit_controller';
 import { defaultSheetEditDeps } from './sheet_edit_default_deps';
@@ -400,6 +403,45 @@ describe('the sheet editor page', () => {
     // viewing the design changed nothing: the editor closes without asking
     await screen.getByRole('button', { name: '返回' }).click();
     await expect.poll(editor).toBeNull();
+  });
+});
+
+describe('the font size', () => {
+  afterEach(() => FontSizeSettings.instance.select(AppFontSize.medium));
+
+  it('grows every text of the editor tabs, the group dialog and the tile page', async () => {
+    await preferences.set(
+      PREF_KEY,
+      '{"groups":[{"startNo":1,"count":4,"score":2.0,"isMultiple":true,"optionCount":4},' +
+        '{"startNo":5,"count":1,"score":4.0,"isMultiple":false,"optionCount":4,"questionType":"fill"}]}',
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect.element(screen.getByRole('heading', { name: '物理随堂练习' })).toBeVisible();
+    const section = () => editor()!;
+    for (const tab of ['样式', '选题', '答案']) {
+      await screen.getByRole('tab', { name: tab }).click();
+      expect(await textsNotFollowing(section, AppFontSize.medium, AppFontSize.large), tab).toEqual(
+        [],
+      );
+    }
+
+    await screen.getByRole('tab', { name: '选题' }).click();
+    await screen.getByRole('button', { name: '添加选题' }).click();
+    const dialog = () => document.querySelector('[role="dialog"]')!;
+    await expect.element(screen.getByRole('dialog', { name: '添加题目' })).toBeVisible();
+    expect(await textsNotFollowing(dialog, AppFontSize.small, AppFontSize.large)).toEqual([]);
+    await screen.getByRole('button', { name: '填空题' }).click();
+    expect(await textsNotFollowing(dialog, AppFontSize.medium, AppFontSize.small)).toEqual([]);
+    closeAppDialog();
+
+    await screen.getByRole('button', { name: '导出' }).click();
+    await screen.getByRole('button', { name: /A4 拼版/ }).click();
+    const tile = screen.getByRole('region', { name: 'A4 拼版导出' });
+    await expect.element(tile).toBeVisible();
+    expect(
+      await textsNotFollowing(() => tile.element(), AppFontSize.medium, AppFontSize.large),
+    ).toEqual([]);
   });
 });
 

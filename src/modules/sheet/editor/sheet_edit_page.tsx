@@ -27,6 +27,7 @@ import {
   PlusIcon,
   TemplateIcon,
 } from '../../../components/kit/icons';
+import { scaledFontSize } from '../../../theme/text_style';
 
 function showExportSheet(controller: SheetEditController): void {
   appActionSheet([
@@ -157,7 +158,7 @@ const ExportAction = observer(function ExportAction({
         whiteSpace: 'nowrap',
         flex: 'none',
         font: 'inherit',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         color: palette.textPrimary.css,
         cursor: controller.exporting ? 'default' : 'pointer',
       }}
