@@ -151,7 +151,7 @@ export const Stepper = observer(function Stepper({
         enabled={minusEnabled}
         outlined
       />
-      <span
+      <output
         aria-label={label}
         style={{
           minWidth: 28,
@@ -162,7 +162,7 @@ export const Stepper = observer(function Stepper({
       >
         {value}
         {suffix}
-      </span>
+      </output>
       <IconButton
         icon={PlusIcon}
         label={`增加${label}`}

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../theme/app_colors';
 import type { QuestionGroup } from '../model';
 import { IconButton, Stepper, TextButton } from './editor_controls';
@@ -74,10 +75,10 @@ const StyleTab = observer(function StyleTab({ controller }: { controller: SheetE
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        opacity: dim ? 0.55 : 1,
-        border: `1.5px solid ${(selected ? palette.primary : palette.border).css}`,
-        background: (selected ? palette.primarySoft : palette.surface).css,
-        color: (selected ? palette.primary : palette.textPrimary).css,
+        // a choice not yet offered is drawn in the palette's muted colours, not faded
+        border: `1.5px solid ${(selected ? palette.primary : dim ? palette.divider : palette.border).css}`,
+        background: (selected ? palette.primarySoft : dim ? palette.fill : palette.surface).css,
+        color: (selected ? palette.primary : dim ? palette.textTertiary : palette.textPrimary).css,
         borderRadius: 10,
         padding: '8px 16px',
         font: 'inherit',
@@ -162,12 +163,14 @@ const GroupItem = observer(function GroupItem({
       <span style={{ minWidth: 72 }}>{groupNumbers(group)}</span>
       <span style={{ flex: 1, color: palette.textSecondary.css }}>{groupSummary(group)}</span>
       <IconButton icon={EditIcon} label={`编辑 ${label}`} onTap={onEdit} />
-      <IconButton
-        icon={DeleteIcon}
-        label={`删除 ${label}`}
-        onTap={onRemove}
-        color={palette.danger}
-      />
+      <span data-action="remove" style={{ display: 'contents' }}>
+        <IconButton
+          icon={DeleteIcon}
+          label={`删除 ${label}`}
+          onTap={onRemove}
+          color={palette.danger}
+        />
+      </span>
     </div>
   );
 });
@@ -178,24 +181,44 @@ const QuestionTab = observer(function QuestionTab({
   controller: SheetEditController;
 }) {
   const palette = AppColors.of();
+  const listRef = useRef<HTMLDivElement>(null);
+  const addRef = useRef<HTMLButtonElement>(null);
+  // the row a delete left behind: the focus goes to its neighbour, not to the document
+  const [removedAt, setRemovedAt] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (removedAt === null) return;
+    setRemovedAt(null);
+    const rows = listRef.current?.querySelectorAll('[data-testid="group-row"]') ?? [];
+    const neighbour = rows[Math.min(removedAt, rows.length - 1)];
+    const target =
+      neighbour?.querySelector<HTMLElement>('[data-action="remove"] button') ?? addRef.current;
+    target?.focus();
+  }, [removedAt]);
   return (
     <div style={{ position: 'relative' }}>
       {controller.groups.length === 0 ? (
         <EmptyHint text="点击 + 按钮添加选题" />
       ) : (
-        <div style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto', padding: '0 16px' }}>
+        <div
+          ref={listRef}
+          style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto', padding: '0 16px' }}
+        >
           {controller.groups.map((group, index) => (
             <GroupItem
               key={index}
               group={group}
               onEdit={() => controller.showAddGroupDialog(index)}
-              onRemove={() => controller.removeGroup(index)}
+              onRemove={() => {
+                controller.removeGroup(index);
+                setRemovedAt(index);
+              }}
             />
           ))}
           <div style={{ height: 60 }} />
         </div>
       )}
       <button
+        ref={addRef}
         type="button"
         aria-label="添加选题"
         onClick={() => controller.showAddGroupDialog()}

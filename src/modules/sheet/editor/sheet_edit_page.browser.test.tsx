@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { closeAppDialog, closeAppSheet } from '../../../components/dialogs/show_app_dialog';
 import { ExamApi } from '../../../data/api/exam_api';
@@ -442,6 +442,36 @@ describe('the font size', () => {
     expect(
       await textsNotFollowing(() => tile.element(), AppFontSize.medium, AppFontSize.large),
     ).toEqual([]);
+  });
+});
+
+describe('without a mouse or a screen', () => {
+  it('names the card and the readouts, and keeps the focus on a neighbour of a deleted row', async () => {
+    await preferences.set(
+      PREF_KEY,
+      '{"groups":[{"startNo":1,"count":2,"score":2.0,"isMultiple":false,"optionCount":4},' +
+        '{"startNo":3,"count":2,"score":2.0,"isMultiple":false,"optionCount":5},' +
+        '{"startNo":5,"count":2,"score":2.0,"isMultiple":false,"optionCount":6}]}',
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect
+      .element(screen.getByRole('img', { name: '答题卡预览：物理随堂练习，共 6 题' }))
+      .toBeVisible();
+    await screen.getByRole('tab', { name: '样式' }).click();
+    await expect.element(screen.getByRole('status', { name: '学号位数' })).toHaveTextContent('3');
+
+    await screen.getByRole('tab', { name: '选题' }).click();
+    const focusedName = () => document.activeElement?.getAttribute('aria-label');
+    const remove = (label: string) => screen.getByRole('button', { name: `删除 ${label}` });
+    (remove('3-4题 5项单选').element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    // the next row slid into the deleted one's place
+    await expect.poll(focusedName).toBe('删除 5-6题 6项单选');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focusedName).toBe('删除 1-2题 4项单选');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focusedName).toBe('添加选题');
   });
 });
 

@@ -123,15 +123,20 @@ const Preview = observer(function Preview({ controller }: { controller: SheetEdi
         data-testid="sheet-preview"
         style={{ position: 'absolute', inset: 0, overflow: 'auto', padding: '44px 16px 16px' }}
       >
-        <SheetCardView
-          width={buildSheetPreviewWidth(controller.previewScale, screenWidth - 32)}
-          questions={controller.allQuestions}
-          fillSpecs={controller.fillSpecs}
-          answers={controller.answers}
-          showAnswers
-          studentIdLength={controller.studentIdLength}
-          infoStyle={controller.infoStyle}
-        />
+        <div
+          role="img"
+          aria-label={`答题卡预览：${controller.pageTitle}，共 ${controller.allQuestions.length} 题`}
+        >
+          <SheetCardView
+            width={buildSheetPreviewWidth(controller.previewScale, screenWidth - 32)}
+            questions={controller.allQuestions}
+            fillSpecs={controller.fillSpecs}
+            answers={controller.answers}
+            showAnswers
+            studentIdLength={controller.studentIdLength}
+            infoStyle={controller.infoStyle}
+          />
+        </div>
       </div>
     </div>
   );

@@ -254,9 +254,13 @@ const ControlPanel = observer(function ControlPanel({ state }: { state: A4TileSt
           enabled={state.count > TILE_COUNT_MIN}
           onTap={() => state.decrease()}
         />
-        <span data-testid="tile-count" style={{ minWidth: 20, textAlign: 'center' }}>
+        <output
+          aria-label="每页张数"
+          data-testid="tile-count"
+          style={{ minWidth: 20, textAlign: 'center' }}
+        >
           {state.count}
-        </span>
+        </output>
         <StepBtn
           label="增加每页张数"
           glyph="+"
