@@ -6,7 +6,7 @@ import { KitSpinner } from '../../../components/kit/kit_spinner';
 import type { ScoreItemModel } from '../../../data/models/score_item_model';
 import { useController, type PageProps, type RouteHandle } from '../../../platform/navigator';
 import { AppColors } from '../../../theme/app_colors';
-import { TextStyle } from '../../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../../theme/text_style';
 import { Formatter } from '../../../utils/formatter';
 import { showExamAttendanceSheet } from '../../exam';
 import { ScoreListController } from './score_list_controller';
@@ -105,7 +105,7 @@ export const ScoreListPage = observer(function ScoreListPage({ route }: PageProp
         border: 'none',
         background: 'none',
         color: palette.primary.css,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         cursor: 'pointer',
       }}
     >
