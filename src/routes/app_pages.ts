@@ -8,14 +8,9 @@ import {
   registerExamListController,
 } from '../modules/exam';
 import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
-import {
-  ScanHistoryPage,
-  ScannerHomePage,
-  scanHistoryBinding,
-  scannerHomeBinding,
-} from '../modules/adf_scanner';
+import { scanHistoryRoute, scannerHomeRoute } from '../modules/adf_scanner';
 import { DeviceDetailPage, deviceDetailBinding } from '../modules/device_detail';
-import { DeviceProvisionPage, deviceProvisionBinding } from '../modules/device_provision';
+import { deviceProvisionRoute } from '../modules/device_provision';
 import { ClassManagePage } from '../modules/class_manage';
 import {
   ScoreDetailsPage,
@@ -79,7 +74,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/class/detail': { page: ClassDetailPage, binding: classDetailBinding },
     '/class/manage': { page: ClassManagePage, binding: sharesExamList },
     '/device/manage': { page: DeviceManagePage, binding: deviceManageBinding },
-    '/device/provision': { page: DeviceProvisionPage, binding: deviceProvisionBinding },
+    '/device/provision': deviceProvisionRoute,
     '/device/detail': { page: DeviceDetailPage, binding: deviceDetailBinding },
     '/device/remote_detail': { page: RemoteDeviceDetailPage, binding: remoteDeviceDetailBinding },
     '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
@@ -108,8 +103,8 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/about': { page: AboutPage, binding: aboutBinding },
     '/feedback': { page: FeedbackPage, binding: feedbackBinding },
     '/support': { page: SupportPage, binding: supportBinding },
-    '/adf_scanner': { page: ScannerHomePage, binding: scannerHomeBinding },
-    '/adf_scanner/history': { page: ScanHistoryPage, binding: scanHistoryBinding },
+    '/adf_scanner': scannerHomeRoute,
+    '/adf_scanner/history': scanHistoryRoute,
     '/web_browser': CommonRoutes.webBrowser,
     '/text_reader': CommonRoutes.textReader,
     '/share_friends': CommonRoutes.shareFriends,

@@ -1,9 +1,11 @@
 // What other features use of provisioning a new device.
-import { lazyPage } from '../../components/lazy_page';
+import { lazyRoute } from '../../components/lazy_page';
 
-export { DeviceProvisionController } from './device_provision_controller';
-export { deviceProvisionBinding } from './device_provision_binding';
-
-export const DeviceProvisionPage = lazyPage(() =>
-  import('./device_provision_page').then((module) => module.DeviceProvisionPage),
-);
+/** "/device/provision": the flow's page and controller load when it first opens. */
+export const deviceProvisionRoute = lazyRoute(async () => {
+  const [{ deviceProvisionBinding: binding }, { DeviceProvisionPage: page }] = await Promise.all([
+    import('./device_provision_binding'),
+    import('./device_provision_page'),
+  ]);
+  return { page, binding };
+});
