@@ -10,12 +10,7 @@ import {
 import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
 import { DeviceDetailPage, deviceDetailBinding } from '../modules/device_detail';
 import { ClassManagePage } from '../modules/class_manage';
-import {
-  ScoreDetailsPage,
-  scoreDetailsBinding,
-  ScoreListPage,
-  scoreListBinding,
-} from '../modules/score';
+import { ScoreDetailsPage, scoreDetailsBinding } from '../modules/score';
 import { HomeShellPage } from '../modules/home';
 import { aboutBinding, AboutPage } from '../modules/about';
 import { feedbackBinding, FeedbackPage } from '../modules/feedback';
@@ -42,7 +37,12 @@ import { MePage } from '../modules/me';
 import { ThemeSettingsPage } from '../modules/settings';
 import { standInPage } from '../components/stand_in_page';
 import { NotificationsPage } from '../modules/notifications';
-import { ScanModePage, scanModeBinding } from '../modules/sheet_reader';
+import {
+  ReadScoreListPage,
+  readScoreListBinding,
+  ScanModePage,
+  scanModeBinding,
+} from '../modules/sheet_reader';
 import { PdfToWordPage, PdfUnlockPage } from '../modules/pdf_tools';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
 
@@ -83,8 +83,8 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/sheet_reader': page('拍照阅卷'),
     '/sheet_reader/scanner': page('扫描仪阅卷'),
     '/sheet_reading_confirm': page('确认识别结果'),
-    '/read_score_list': { page: ScoreListPage, binding: scoreListBinding },
-    '/score/list': { page: ScoreListPage, binding: scoreListBinding },
+    '/read_score_list': { page: ReadScoreListPage, binding: readScoreListBinding },
+    '/score/list': { page: ReadScoreListPage, binding: readScoreListBinding },
     '/score/details': { page: ScoreDetailsPage, binding: scoreDetailsBinding },
     '/score/analysis': page('成绩分析'),
     '/score/analysis_score_list': page('分数名单'),
