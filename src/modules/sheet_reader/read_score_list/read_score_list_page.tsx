@@ -309,7 +309,9 @@ export const ReadScoreListPage = observer(function ReadScoreListPage({ route }: 
         <ScoreSummaryCard controller={controller} />
         <SortBar controller={controller} />
         {empty ? (
-          <div style={{ flex: 1, display: 'flex' }}>
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <KitEmpty
               icon={ExamEmptyIcon}
               title="暂无成绩记录"
