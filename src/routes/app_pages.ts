@@ -42,6 +42,7 @@ import {
   readScoreListBinding,
   ScanModePage,
   scanModeBinding,
+  scannerReaderRoute,
 } from '../modules/sheet_reader';
 import { PdfToWordPage, PdfUnlockPage } from '../modules/pdf_tools';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
@@ -81,7 +82,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/sheet/share_receive': { page: SheetShareReceiveLitePage, binding: sheetShareReceiveBinding },
     '/sheet_reader/mode': { page: ScanModePage, binding: scanModeBinding },
     '/sheet_reader': page('拍照阅卷'),
-    '/sheet_reader/scanner': page('扫描仪阅卷'),
+    '/sheet_reader/scanner': scannerReaderRoute,
     '/sheet_reading_confirm': page('确认识别结果'),
     '/read_score_list': { page: ReadScoreListPage, binding: readScoreListBinding },
     '/score/list': { page: ReadScoreListPage, binding: readScoreListBinding },
