@@ -55,9 +55,7 @@ test.describe('read-score list', () => {
 
     await page.getByRole('button', { name: '清空成绩' }).click();
     const confirm = page.getByRole('dialog').filter({ hasText: '清空成绩' });
-    await expect(confirm).toContainText(
-      '确定要清空“入学摸底测试”下的全部成绩吗？此操作不可恢复。',
-    );
+    await expect(confirm).toContainText('确定要清空“入学摸底测试”下的全部成绩吗？此操作不可恢复。');
     await confirm.getByRole('button', { name: '清空' }).click();
     await notice(page, '成绩已清空');
     await expect(page.getByText('暂无成绩记录')).toBeVisible();

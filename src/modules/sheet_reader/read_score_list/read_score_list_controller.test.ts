@@ -146,7 +146,11 @@ describe('loading', () => {
   });
 
   it.each([
-    ['the backend message', ApiResult.failure<PaginationModel<ScoreItemModel>>('服务繁忙'), '服务繁忙'],
+    [
+      'the backend message',
+      ApiResult.failure<PaginationModel<ScoreItemModel>>('服务繁忙'),
+      '服务繁忙',
+    ],
     ['no message', ApiResult.failure<PaginationModel<ScoreItemModel>>(null), '成绩加载失败'],
     ['no data', ApiResult.ok<PaginationModel<ScoreItemModel>>(null), '成绩加载失败'],
   ])('a failed page (%s) keeps the rows loaded before', async (_, reply, text) => {

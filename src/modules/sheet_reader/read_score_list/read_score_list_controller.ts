@@ -60,7 +60,8 @@ export class ReadScoreListController {
     this.notify = ports.notify ?? ((title, message) => appNotify(title, message));
     this.confirm =
       ports.confirm ??
-      ((title, message, confirmText) => appConfirm(title, message, confirmText, { destructive: true }));
+      ((title, message, confirmText) =>
+        appConfirm(title, message, confirmText, { destructive: true }));
     this.open = ports.open ?? ((route, argument) => StackNavigator.root.toNamed(route, argument));
     this.replace = ports.replace ?? ((route, argument) => StackNavigator.root.off(route, argument));
     this.accountKey = ports.accountKey ?? (() => GlobalStore.instance.deviceAccountKey);
@@ -180,7 +181,8 @@ export class ReadScoreListController {
         if (page.list.length === 0 || page.offset + page.list.length >= page.total) return;
       }
     } finally {
-      if (generation === this.loadGeneration && !this.closed) runInAction(() => (this.loading = false));
+      if (generation === this.loadGeneration && !this.closed)
+        runInAction(() => (this.loading = false));
     }
   }
 

@@ -98,14 +98,14 @@ describe('ReadScoreListPage', () => {
       score('earlier', { studentNo: '7', createTime: '2026-03-09 08:00:01', totalScore: 90 }),
     ]);
     await expect.element(page.getByRole('heading', { name: '期中考试 (2)' })).toBeVisible();
-    await expect.element(page.getByTestId('repeat-bar')).toHaveTextContent(
-      '疑似重复 · 学号 07 · 点击核对',
-    );
+    await expect
+      .element(page.getByTestId('repeat-bar'))
+      .toHaveTextContent('疑似重复 · 学号 07 · 点击核对');
     const rows = page.getByTestId('score-row');
     await expect.element(rows.first()).toHaveTextContent(/^1--分答:--主:0\.0/);
-    await expect.element(page.getByTestId('read-score-summary')).toHaveTextContent(
-      '2总数90最高90最低90平均',
-    );
+    await expect
+      .element(page.getByTestId('read-score-summary'))
+      .toHaveTextContent('2总数90最高90最低90平均');
 
     await rows.first().getByRole('button', { name: '预览答题卡' }).click();
     const preview = page.getByTestId('card-preview');
@@ -140,9 +140,9 @@ describe('ReadScoreListPage', () => {
     await expect.element(page.getByText('暂无成绩记录')).toBeVisible();
     await expect.element(page.getByText('从底部开始阅卷，即可生成成绩')).toBeVisible();
     await expect.element(page.getByRole('button', { name: '清空成绩' })).toBeDisabled();
-    await expect.element(page.getByTestId('read-score-summary')).toHaveTextContent(
-      '0总数0最高0最低0平均',
-    );
+    await expect
+      .element(page.getByTestId('read-score-summary'))
+      .toHaveTextContent('0总数0最高0最低0平均');
     await expect.element(page.getByRole('heading', { name: '期中考试 (0)' })).toBeVisible();
   });
 

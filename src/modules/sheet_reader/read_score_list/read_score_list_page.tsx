@@ -309,9 +309,7 @@ export const ReadScoreListPage = observer(function ReadScoreListPage({ route }: 
         <ScoreSummaryCard controller={controller} />
         <SortBar controller={controller} />
         {empty ? (
-          <div
-            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <KitEmpty
               icon={ExamEmptyIcon}
               title="暂无成绩记录"
