@@ -59,7 +59,7 @@ function nextStudentNo(context: RouteContext): string {
   return state.setup.studentNumbers[index] ?? String(index + 1).padStart(4, '0');
 }
 
-function runScan(context: RouteContext, job: ScanJob): void {
+export function runScan(context: RouteContext, job: ScanJob): void {
   const { state, jobs, broadcast } = context;
   const failure = state.pendingScanFailure;
   state.pendingScanFailure = null;

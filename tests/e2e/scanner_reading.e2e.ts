@@ -90,6 +90,30 @@ test.describe('scanner reading', () => {
     await expect(page.getByRole('heading', { name: '期末复习卷（二） (3)' })).toBeVisible();
   });
 
+  test('a batch started on the device itself is read only after the teacher agrees', async ({
+    page,
+    fakes,
+  }) => {
+    const lan = fakes.devices.identity;
+    await openChooser(page, fakes, {
+      id: 'dev_1',
+      name: '教研室扫描仪',
+      host: lan.host,
+      port: lan.port,
+      identity: lan.scanner.state.deviceName ?? '',
+      deviceSid: '',
+      colorSeed: 7,
+    });
+    await expect(page.getByTestId('status-line').first()).toContainText('已连接');
+    await fetch(`${lan.scanner.url}/__test/press-scan`, { method: 'POST' });
+    const ask = page.getByRole('dialog').filter({ hasText: '识别新扫描的答题卡' });
+    await expect(ask).toContainText('共 3 页');
+    await expect(ask).toContainText('“期末复习卷（二）”');
+    await ask.getByRole('button', { name: '识别' }).click();
+    await expect(page.getByTestId('stage-pill')).toHaveText('已完成', { timeout: 30_000 });
+    await expect(page.getByTestId('stage-text')).toHaveText('识别完成：已保存 3/3 张');
+  });
+
   test('the same through the relay device', async ({ page, fakes }) => {
     const relay = fakes.devices.relay;
     await attachFakeDevice(fakes.backend.apiUrl, {
