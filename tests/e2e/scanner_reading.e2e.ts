@@ -90,6 +90,38 @@ test.describe('scanner reading', () => {
     await expect(page.getByRole('heading', { name: '期末复习卷（二） (3)' })).toBeVisible();
   });
 
+  test('an unreadable page and a page without a number become failed records', async ({
+    page,
+    fakes,
+  }) => {
+    const lan = fakes.devices.identity;
+    await openChooser(page, fakes, {
+      id: 'dev_1',
+      name: '教研室扫描仪',
+      host: lan.host,
+      port: lan.port,
+      identity: lan.scanner.state.deviceName ?? '',
+      deviceSid: '',
+      colorSeed: 7,
+    });
+    await fetch(`${lan.scanner.url}/__test/page-faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ unreadable: [2], withoutNumber: [3] }),
+    });
+    await expect(page.getByTestId('status-line').first()).toContainText('已连接');
+    await page.getByRole('button', { name: '扫描并识别' }).click();
+    await expect(page.getByTestId('stage-pill')).toHaveText('已完成', { timeout: 30_000 });
+    await expect(page.getByTestId('stage-text')).toHaveText('识别完成：已保存 1/3 张');
+    const tiles = page.getByTestId('result-tile');
+    await expect(tiles.nth(1)).toContainText('答题卡污损，无法识别');
+    await expect(tiles.nth(2)).toContainText('未识别到学号');
+    await expect(page.getByTestId('reading-summary')).toContainText('1识别成功1已保存2异常');
+    await tiles.nth(2).click();
+    await expect(page.getByTestId('page-detail').getByRole('alert')).toContainText('未识别到学号');
+    await expect(page.getByTestId('answer-chip').first()).toBeVisible();
+  });
+
   test('a batch started on the device itself is read only after the teacher agrees', async ({
     page,
     fakes,
