@@ -1,9 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { appConfirm } from '../../../components/dialogs/app_confirm';
 import { appNotify } from '../../../components/dialogs/app_notify';
-import { RemoteScannerApi } from '../../../data/api/remote_scanner_api';
-import { ScannerApi } from '../../../data/api/scanner_api';
-import type { ScannerChannel } from '../../../data/api/scanner_channel';
 import type { ScannerGateway } from '../../../data/api/scanner_gateway';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { isJsonObject, type JsonObject } from '../../../data/models/json_reader';
@@ -18,8 +15,6 @@ import { DebugLog } from '../../../platform/debug_log';
 import { StackNavigator } from '../../../platform/navigator';
 import { Preferences } from '../../../platform/preferences';
 import { NotificationService } from '../../../services/notifications/notification_service';
-import { readScannedCardHeader } from '../services/sheet_header_reader';
-import { SheetScanSaveService } from '../services/sheet_scan_save_service';
 import { QuvraScannerJob, ScannerRecognitionRecord } from './quvra_scanner_job';
 import {
   answerKeyFromConfig,
@@ -27,14 +22,22 @@ import {
   decodeSheetConfig,
   sheetConfigKey,
 } from './recognition_context';
+import { ScannerLiveLink } from './scanner_live_link';
 import { scoreScannedPage, type PageScoringPorts } from './score_scanned_page';
+import {
+  defaultGateway,
+  defaultScoring,
+  withScanningStatus,
+  type Registry,
+  type ScannerReaderPorts,
+} from './scanner_reader_ports';
+
+export type { ScannerReaderPorts } from './scanner_reader_ports';
+export { withScanningStatus } from './scanner_reader_ports';
 import {
   FALLBACK_QUESTION_COUNT,
   FINISH_FALLBACK_AFTER_MS,
-  LIVE_STATUS_INTERVAL_MS,
   NO_PAGES_LIMIT_MS,
-  RECONNECT_DELAY_MS,
-  RELAY_STATUS_INTERVAL_MS,
   RUNNING_STAGES,
   SCAN_COMPLETE_KIND,
   ScannerReaderStage,
@@ -42,41 +45,6 @@ import {
 
 const TAG = 'ScannerReader';
 const NOTICE = '提示';
-
-type Registry = Pick<DeviceService, 'selected' | 'devices' | 'select'>;
-
-/** What the reading reaches outside itself; tests give their own. */
-export interface ScannerReaderPorts {
-  registry?: Registry;
-  gatewayFor?: (device: DeviceItemModel | null) => ScannerGateway;
-  readPreference?: (key: string) => Promise<string | null>;
-  scoring?: Omit<PageScoringPorts, 'downloadPageBytes'>;
-  reportWork?: (
-    eventKey: string,
-    examSid: string,
-    failed: number,
-    kind: string,
-    total: number,
-  ) => void;
-  notify?: (title: string, message: string) => void;
-  confirm?: (title: string, message: string, confirmText: string) => Promise<boolean>;
-  open?: (route: string, argument: unknown) => unknown;
-  now?: () => number;
-}
-
-function defaultGateway(device: DeviceItemModel | null): ScannerGateway {
-  const deviceSid = device?.deviceSid.trim() ?? '';
-  return deviceSid !== '' ? new RemoteScannerApi(deviceSid) : ScannerApi.instance;
-}
-
-function defaultScoring(): NonNullable<ScannerReaderPorts['scoring']> {
-  const service = new SheetScanSaveService();
-  return {
-    readHeader: readScannedCardHeader,
-    saveBoardResult: (examSid, result) => service.saveBoardResult(examSid, result),
-    calculateObjectiveScore: (examSid, items) => service.calculateObjectiveScore(examSid, items),
-  };
-}
 
 /** The scanner reading of one exam: scan, recognise on the device, grade and save each page. */
 export class ScannerReaderController {
@@ -105,10 +73,7 @@ export class ScannerReaderController {
   /** When the device was first seen idle while the started job still had no page. */
   private idleWithoutPagesSince: number | null = null;
   private readonly recognisedJobs = new Set<string>();
-  private socket: ScannerChannel | null = null;
-  private stopListening: (() => void) | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private statusTimer: ReturnType<typeof setInterval> | null = null;
+  private link: ScannerLiveLink | null = null;
   private statusInFlight: Promise<void> | null = null;
   private closed = false;
 
@@ -265,57 +230,18 @@ export class ScannerReaderController {
 
   private startStatusFlow(): void {
     if (this.closed) return;
-    const live = this.api.supportsWebSocket;
-    if (live) this.connectWs();
-    else runInAction(() => (this.liveConnected = true));
-    if (this.statusTimer) clearInterval(this.statusTimer);
-    this.statusTimer = setInterval(
-      () => void this.loadStatus(),
-      live ? LIVE_STATUS_INTERVAL_MS : RELAY_STATUS_INTERVAL_MS,
-    );
+    this.link?.stop();
+    this.link = new ScannerLiveLink(this.api, {
+      poll: () => void this.loadStatus(),
+      onMessage: (message) => this.onWsMessage(message),
+      onLive: (connected) => runInAction(() => (this.liveConnected = connected)),
+    });
+    this.link.start();
   }
 
   private stopStatusFlow(): void {
-    if (this.statusTimer) clearInterval(this.statusTimer);
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.statusTimer = null;
-    this.reconnectTimer = null;
-    this.stopListening?.();
-    this.stopListening = null;
-    this.socket?.close();
-    this.socket = null;
-  }
-
-  private connectWs(): void {
-    if (this.closed) return;
-    this.stopListening?.();
-    this.socket?.close();
-    const lost = () => {
-      runInAction(() => (this.liveConnected = false));
-      this.scheduleReconnect();
-    };
-    try {
-      const socket = this.api.connectWebSocket();
-      this.socket = socket;
-      runInAction(() => (this.liveConnected = true));
-      this.stopListening = socket.listen({
-        onMessage: (message) => this.onWsMessage(message),
-        onError: lost,
-        onDone: lost,
-      });
-    } catch (error) {
-      DebugLog.write(TAG, `live channel could not open: ${String(error)}`);
-      lost();
-    }
-  }
-
-  private scheduleReconnect(): void {
-    if (this.closed) return;
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (!this.liveConnected) this.connectWs();
-    }, RECONNECT_DELAY_MS);
+    this.link?.stop();
+    this.link = null;
   }
 
   onWsMessage(message: ScanWsMessage): void {
@@ -620,17 +546,4 @@ export class ScannerReaderController {
   get currentJob(): QuvraScannerJob | null {
     return this.job;
   }
-}
-
-/** The device shown as scanning at once after it took the job. */
-export function withScanningStatus(status: ScannerStatusModel | null): ScannerStatusModel | null {
-  if (!status) return null;
-  return new ScannerStatusModel({
-    connected: status.connected,
-    deviceName: status.deviceName,
-    adfLoaded: status.adfLoaded,
-    mockMode: status.mockMode,
-    status: 'scanning',
-    activity: 'idle',
-  });
 }
