@@ -46,6 +46,19 @@ async function openChooser(page: Page, fakes: FakeStack, device: DeviceItemField
   await expect(page.getByRole('heading', { name: '扫描仪识别' })).toBeVisible();
 }
 
+function lanEntry(fakes: FakeStack): DeviceItemFields {
+  const lan = fakes.devices.identity;
+  return {
+    id: 'dev_1',
+    name: '教研室扫描仪',
+    host: lan.host,
+    port: lan.port,
+    identity: lan.scanner.state.deviceName ?? '',
+    deviceSid: '',
+    colorSeed: 7,
+  };
+}
+
 async function readBatch(page: Page, pages: number) {
   await expect(page.getByTestId('status-line').first()).toContainText('已连接');
   await page.getByRole('button', { name: '扫描并识别' }).click();
@@ -65,15 +78,7 @@ test.describe('scanner reading', () => {
     fakes,
   }) => {
     const lan = fakes.devices.identity;
-    await openChooser(page, fakes, {
-      id: 'dev_1',
-      name: '教研室扫描仪',
-      host: lan.host,
-      port: lan.port,
-      identity: lan.scanner.state.deviceName ?? '',
-      deviceSid: '',
-      colorSeed: 7,
-    });
+    await openChooser(page, fakes, lanEntry(fakes));
     await expect(page.getByTestId('device-subtitle')).not.toContainText('远程');
     await readBatch(page, 3);
     const saves = fakes.backend.received.filter((r) => r.path.endsWith('/score/saveFromScan'));
@@ -95,15 +100,7 @@ test.describe('scanner reading', () => {
     fakes,
   }) => {
     const lan = fakes.devices.identity;
-    await openChooser(page, fakes, {
-      id: 'dev_1',
-      name: '教研室扫描仪',
-      host: lan.host,
-      port: lan.port,
-      identity: lan.scanner.state.deviceName ?? '',
-      deviceSid: '',
-      colorSeed: 7,
-    });
+    await openChooser(page, fakes, lanEntry(fakes));
     await fetch(`${lan.scanner.url}/__test/page-faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -127,15 +124,7 @@ test.describe('scanner reading', () => {
     fakes,
   }) => {
     const lan = fakes.devices.identity;
-    await openChooser(page, fakes, {
-      id: 'dev_1',
-      name: '教研室扫描仪',
-      host: lan.host,
-      port: lan.port,
-      identity: lan.scanner.state.deviceName ?? '',
-      deviceSid: '',
-      colorSeed: 7,
-    });
+    await openChooser(page, fakes, lanEntry(fakes));
     await expect(page.getByTestId('status-line').first()).toContainText('已连接');
     await fetch(`${lan.scanner.url}/__test/press-scan`, { method: 'POST' });
     const ask = page.getByRole('dialog').filter({ hasText: '识别新扫描的答题卡' });

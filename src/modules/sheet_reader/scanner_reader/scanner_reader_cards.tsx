@@ -32,6 +32,20 @@ import {
   type Tone,
 } from './scanner_reader_rules';
 
+/** The 46 × 60 box of a page thumbnail, results and documents alike. */
+export const thumbBox = (palette: AppVisualPalette) =>
+  ({
+    width: 46,
+    height: 60,
+    flex: 'none',
+    borderRadius: 6,
+    overflow: 'hidden',
+    background: palette.fill.css,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  }) as const;
+
 const toneColor = (tone: Tone, palette: AppVisualPalette): Color => palette[tone];
 
 /** A record's picture as an object URL, released with the view. */
@@ -280,19 +294,7 @@ function ResultTile({ record, onOpen }: { record: ScannerRecognitionRecord; onOp
         textAlign: 'left',
       }}
     >
-      <span
-        style={{
-          width: 46,
-          height: 60,
-          flex: 'none',
-          borderRadius: 6,
-          overflow: 'hidden',
-          background: palette.fill.css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <span style={thumbBox(palette)}>
         {url ? (
           <img src={url} alt="" style={{ width: 46, height: 60, objectFit: 'cover' }} />
         ) : (

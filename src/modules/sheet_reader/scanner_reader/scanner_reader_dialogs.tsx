@@ -22,7 +22,7 @@ import { Formatter } from '../../../utils/formatter';
 import { scannerModelLabel } from '../../../utils/scanner_label';
 import { GalleryZoom } from '../services/card_gallery';
 import type { ScannerRecognitionRecord } from './quvra_scanner_job';
-import { useRecordPicture } from './scanner_reader_cards';
+import { thumbBox, useRecordPicture } from './scanner_reader_cards';
 import type { ScannerReaderController } from './scanner_reader_controller';
 
 const plain = { border: 'none', background: 'none', padding: 0, cursor: 'pointer' } as const;
@@ -252,18 +252,7 @@ function Thumbnail({ url, onTap }: { url: string; onTap: () => void }) {
       type="button"
       aria-label="预览"
       onClick={onTap}
-      style={{
-        ...plain,
-        width: 46,
-        height: 60,
-        flex: 'none',
-        borderRadius: 6,
-        overflow: 'hidden',
-        background: palette.fill.css,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ ...plain, ...thumbBox(palette) }}
     >
       {failed ? (
         <ImageIcon size={18} color={palette.textTertiary.css} />
