@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { sheetAssetsPlugin } from './scripts/sheet_assets_plugin.ts';
 import { catalogueAssetsPlugin } from './scripts/catalogue/catalogue_assets_plugin.ts';
+import { speechAssetsPlugin } from './scripts/speech_assets_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,7 +15,7 @@ export const BUILD_DEFINES = {
 };
 
 export default defineConfig({
-  plugins: [react(), sheetAssetsPlugin(), catalogueAssetsPlugin()],
+  plugins: [react(), sheetAssetsPlugin(), catalogueAssetsPlugin(), speechAssetsPlugin()],
   define: BUILD_DEFINES,
   build: {
     outDir: 'dist',

@@ -8,7 +8,11 @@ import { DEMO_TOKEN } from '../fakes/backend/sessions';
 import { PdfToolsApi } from '../src/data/api/pdf_tools_api';
 import { GlobalStore } from '../src/data/global_store/global_store';
 import { checkDocxArchive } from '../src/modules/pdf_tools/docx_archive_check';
-import { AppFiles, MemoryFilesBackend, useFilesBackend as setFilesBackend } from '../src/platform/files';
+import {
+  AppFiles,
+  MemoryFilesBackend,
+  useFilesBackend as setFilesBackend,
+} from '../src/platform/files';
 
 // Pictures do not shrink: random bytes stand for the scanned pages a converted file carries.
 const media = randomBytes(18 * 1024 * 1024);

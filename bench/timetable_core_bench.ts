@@ -104,3 +104,7 @@ time('decode, complete and 90 days for the widget', 10, () =>
 );
 time('conflicts of a one-year holiday', 10, () => schedule.conflicts(yearHoliday));
 time('encode', 10, () => schedule.encode());
+const thirty = schedule.withAdjustments(schedule.adjustments.slice(0, 30));
+time('conflicts of a one-year holiday under 30 adjustments', 10, () =>
+  thirty.conflicts(yearHoliday),
+);

@@ -9,6 +9,7 @@ import {
   startFakeClassroom,
   type FakeClassroom,
 } from './classroom/fake_classroom';
+import { startModelMirror, type ModelMirror } from './model_mirror/model_mirror';
 
 /** Every peer the app talks to, each on its own loopback port. */
 export interface FakeStack {
@@ -17,6 +18,8 @@ export interface FakeStack {
   devices: FakeDeviceFleet;
   /** One classroom computer, known to the backend's relay. */
   classroom: FakeClassroom;
+  /** The host of the speech model, serving the synthetic one. */
+  modelMirror: ModelMirror;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -38,16 +41,20 @@ export async function startFakeStack(options: FakeStackOptions = {}): Promise<Fa
   devices.useBackend(backend.apiUrl);
   const classroom = await startFakeClassroom({ approval: 'screen' });
   await attachFakeClassroom(backend.apiUrl, { deviceId: classroom.deviceId, url: classroom.url });
+  const modelMirror = await startModelMirror();
   return {
     backend,
     devices,
     classroom,
+    modelMirror,
     reset: async () => {
       await devices.reset();
       backend.reset();
       classroom.reset();
+      modelMirror.reset();
     },
     close: async () => {
+      await modelMirror.close();
       await classroom.close();
       await backend.close();
       await devices.close();

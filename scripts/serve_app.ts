@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** Where the served app reaches the model mirror (the demo build's VITE_ASR_MODEL_URL). */
+export const MODEL_MIRROR_PATH = '/__model_mirror';
+
 export interface ServedApp {
   url: string;
   close(): Promise<void>;
@@ -14,6 +17,8 @@ export interface ServedApp {
  */
 export async function serveApp(options: {
   backendUrl: string;
+  /** The fake model mirror, which the demo build's model address names under MODEL_MIRROR_PATH. */
+  modelMirrorUrl?: string;
   port?: number;
   strictPort?: boolean;
 }): Promise<ServedApp> {
@@ -29,6 +34,15 @@ export async function serveApp(options: {
       open: false,
       proxy: {
         '/lite/api': { target: options.backendUrl, changeOrigin: true, ws: true, xfwd: true },
+        ...(options.modelMirrorUrl
+          ? {
+              [MODEL_MIRROR_PATH]: {
+                target: options.modelMirrorUrl,
+                changeOrigin: true,
+                rewrite: (path: string) => path.slice(MODEL_MIRROR_PATH.length),
+              },
+            }
+          : {}),
       },
     },
   });

@@ -8,14 +8,30 @@ async function main(): Promise<void> {
   console.log('正在构建应用…');
   await buildApp();
   const stack = await startFakeStack({ log: (line) => console.log(`[fake] ${line}`) });
-  const app = await serveApp({ backendUrl: stack.backend.url, port: APP_PORT });
+  const app = await serveApp({
+    backendUrl: stack.backend.url,
+    modelMirrorUrl: stack.modelMirror.url,
+    port: APP_PORT,
+  });
+  const newDevice = await stack.devices.addNewDevice({ mode: 'hotspot' });
   console.log('');
   console.log(`App:          ${app.url}/`);
   console.log(`Fake backend: ${stack.backend.url}/lite/api`);
   console.log(`Fake devices in ${stack.devices.subnet}0/24 (the browser's local network):`);
   for (const line of stack.devices.describe()) console.log(`  ${line}`);
   console.log(
+    `New device in set-up (${newDevice.name}, id ${newDevice.deviceSid}): its hotspot answers at ${stack.devices.hotspotHost}:8000. ` +
+      '我的设备 → + → 新设备联网 → 热点配网 → 我已连接热点，下一步; pick 教研室-5G (password jiaoyan2025) or School-Guest; ' +
+      `it then shows up at ${stack.devices.subnet}31.` +
+      (stack.devices.hotspotHost === '127.1.0.1'
+        ? ''
+        : ` This build looks for the hotspot at 127.1.0.1: in the browser console run localStorage.setItem('web_stand_in.setup_hotspot_host', '${stack.devices.hotspotHost}') and reload.`),
+  );
+  console.log(
     `Classroom PC: screen ${stack.classroom.url}/ (device ${stack.classroom.deviceId}, pairing code ${stack.classroom.state.code}; approve pairings on the screen)`,
+  );
+  console.log(
+    `Speech model: a small synthetic stand-in from the fake mirror ${stack.modelMirror.modelUrl}`,
   );
   console.log(
     'Login: 手机号验证码登录 with any valid mainland number (e.g. 13812345678); the fake prints the code here as "[fake] 短信验证码 <number>: <code>". Press Ctrl+C to stop.',

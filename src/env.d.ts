@@ -10,4 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_SCANNER_DEFAULT_HOST?: string;
   /** "true" in the demo and test build: device requests to hosts other than loopback fail. */
   readonly VITE_DEVICE_LOOPBACK_ONLY?: string;
+  /** Where the speech model is downloaded from: HTTPS, or HTTP to a loopback host only. */
+  readonly VITE_ASR_MODEL_URL?: string;
+  /** SHA-256 of that model, 64 hexadecimal digits: a download with any other digest is refused. */
+  readonly VITE_ASR_MODEL_SHA256?: string;
+  /** The least size in bytes of a complete model (a release: 209715200). */
+  readonly VITE_ASR_MODEL_MIN_BYTES?: string;
 }

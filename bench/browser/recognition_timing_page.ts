@@ -1,3 +1,4 @@
+import { transfer, wrap } from 'comlink';
 import {
   browserImageCodec,
   DECODE_MAX_LONG_SIDE_PX,
@@ -5,7 +6,7 @@ import {
 import { rgbaToGrayRegion } from '../../src/platform/web/sheet_detector/gray_image';
 import { detectMarkers } from '../../src/platform/web/sheet_detector/marker_detector';
 import { parseRecognitionTemplate } from '../../src/platform/web/sheet_detector/recognition_template';
-import { SheetDetectorEngine } from '../../src/platform/web/sheet_detector/sheet_detector_engine';
+import type { SheetDetectorWorkerApi } from '../../src/platform/web/sheet_detector/sheet_detector.worker';
 import {
   lastTimings,
   recognizeCard,
@@ -17,17 +18,24 @@ function median(values: number[]): number {
 }
 
 /**
- * Times a still's reply in Chromium on the page's own thread (one core): the whole reply as
- * the detector gives it, and its steps apart (decode, recognition, rectified picture).
+ * Times a still's reply in Chromium: the whole reply as the detector worker gives it (with
+ * the rectified picture drawn in its own worker meanwhile), and its steps apart on the
+ * page's own thread (decode, recognition, rectified picture).
  */
 async function timeStills(stills: number[][], template: unknown, rounds: number) {
   const parsed = parseRecognitionTemplate(template);
-  const engine = new SheetDetectorEngine(browserImageCodec);
+  const worker = new Worker(
+    new URL('../../src/platform/web/sheet_detector/sheet_detector.worker.ts', import.meta.url),
+    { type: 'module' },
+  );
+  const detector = wrap<SheetDetectorWorkerApi>(worker);
   const decode: number[] = [];
   const recognise: number[] = [];
   const picture: number[] = [];
   const fit: number[] = [];
   const refine: number[] = [];
+  const locate: number[] = [];
+  const warp: number[] = [];
   const reply: number[] = [];
   let size = '';
   let failures = 0;
@@ -41,6 +49,8 @@ async function timeStills(stills: number[][], template: unknown, rounds: number)
       start = performance.now();
       const result = recognizeCard(image, parsed, { picture: false });
       recognise.push(performance.now() - start);
+      locate.push(lastTimings.locateMs);
+      warp.push(lastTimings.warpMs);
       fit.push(lastTimings.fitMs);
       refine.push(lastTimings.refineMs);
       if (!result.success) throw new Error(result.reason);
@@ -50,16 +60,19 @@ async function timeStills(stills: number[][], template: unknown, rounds: number)
       image.release?.();
       const copy = Uint8Array.from(still);
       start = performance.now();
-      const answer = await engine.recognizeTemplate(copy, template);
+      const answer = await detector.recognizeTemplate(transfer(copy, [copy.buffer]), template);
       reply.push(performance.now() - start);
       if (answer.success !== true) failures++;
     }
   }
+  worker.terminate();
   return {
     size,
     decodeMs: median(decode),
     recogniseMs: median(recognise),
     pictureMs: median(picture),
+    locateMs: median(locate),
+    warpMs: median(warp),
     fitMs: median(fit),
     refineMs: median(refine),
     replyMs: median(reply),

@@ -1,7 +1,9 @@
 /**
- * Recognition timing in Chromium, on one thread: the whole reply to a still of 1600×1200
- * and of 4000×3000 (decode, recognition and rectified picture apart), the marker search of
- * 640×480 and 1280×720 preview frames, and sheets per minute on one core.
+ * Recognition timing in Chromium: the whole reply of the detector worker to a still of
+ * 1600×1200 and of 4000×3000 (the rectified picture is drawn in a second worker meanwhile),
+ * and of a curled card, the steps apart on one thread (decode, recognition, rectified
+ * picture; within recognition the template fit check and following the print), the marker
+ * search of 640×480 and 1280×720 preview frames, and sheets per minute on one core.
  * Run: npx tsx bench/browser/sheet_recognition_browser_bench.ts
  */
 import { chromium } from '@playwright/test';
@@ -11,7 +13,11 @@ import {
   encodeJpeg,
   generateSheet,
 } from '../../src/platform/web/sheet_detector/testing/sheet_corpus';
+import { photographCards } from '../../src/platform/web/sheet_detector/testing/two_cards';
 import { benchTemplates } from '../bench_templates';
+
+/** Deeper than half the step between rows, so every row is followed from its neighbours. */
+const CURL = { kind: 'cylinder', units: 20 } as const;
 
 type StillTiming = Record<string, number | string>;
 interface BenchPage {
@@ -45,21 +51,37 @@ async function main(): Promise<void> {
     await page.goto(`${origin}/bench/browser/recognition_timing.html`);
     await page.waitForFunction(() => 'timeStills' in window);
     const ms = (v: unknown) => `${Number(v).toFixed(1)} ms`;
-    for (const [width, height, seed] of [
-      [1600, 1200, 3300],
-      [4000, 3000, 3100],
-    ] as const) {
-      const stills = photos(template, [seed, seed + 1, seed + 2], width, height);
+    const curled = (seed: number) =>
+      Array.from(
+        encodeJpeg(
+          photographCards(
+            [{ template, setup: { width: 4000, height: 3000, fill: 0.75, curl: CURL } }],
+            seed,
+          ).image,
+          90,
+        ),
+      );
+    const stillCases: [string, number[][]][] = [
+      ['1600×1200 still', photos(template, [3300, 3301, 3302], 1600, 1200)],
+      ['4000×3000 still', photos(template, [3100, 3101, 3102], 4000, 3000)],
+      [
+        `4000×3000 still of a curled card (ends lifted ${CURL.units} units)`,
+        [curled(3400), curled(3401), curled(3402)],
+      ],
+    ];
+    for (const [label, stills] of stillCases) {
       const t = await page.evaluate(
         ([s, tpl]) => (window as unknown as BenchPage).timeStills(s, tpl, 5),
         [stills, template] as const,
       );
       console.log(
-        `Chromium, ${width}×${height} still: whole reply ${ms(t.replyMs)} ` +
-          `(${(60_000 / Number(t.replyMs)).toFixed(0)} sheets a minute on one core); ` +
+        `Chromium, ${label}: whole reply ${ms(t.replyMs)} from the worker; ` +
+          `${(60_000 / (Number(t.decodeMs) + Number(t.recogniseMs) + Number(t.pictureMs))).toFixed(0)} ` +
+          `sheets a minute on one core; ` +
           `decode to ${String(t.size)} ${ms(t.decodeMs)}, recognition ${ms(t.recogniseMs)}, ` +
           `rectified picture ${ms(t.pictureMs)}; ${String(t.failures)} not recognised. ` +
-          `Within recognition: template fit check ${ms(t.fitMs)}, following the print ${ms(t.refineMs)}`,
+          `Within recognition: marker search ${ms(t.locateMs)}, rectifying the bubbles ` +
+          `${ms(t.warpMs)}, template fit check ${ms(t.fitMs)}, following the print ${ms(t.refineMs)}`,
       );
     }
     for (const [width, height] of [

@@ -80,7 +80,7 @@ describe('fleet devices on the block', () => {
     await until(async () => fleet.identity.running && fleet.identity.host.endsWith('.63'));
   });
 
-  it('a factory reset takes the device off the network', async () => {
+  it('a factory reset leaves the network for the set-up hotspot, where it can join again', async () => {
     await fleet.reset();
     const api = fleet.nameless.scanner.apiUrl;
     const body = {
@@ -93,7 +93,63 @@ describe('fleet devices on the block', () => {
       reboot: false,
     };
     expect((await call(`${api}/device/factory-reset`, 'POST', body)).body.success).toBe(true);
-    await until(async () => !fleet.nameless.running);
+    await until(async () => fleet.nameless.running && fleet.nameless.host === fleet.hotspotHost);
     expect(await reachable(`${api}/scanner/status`)).toBe(false);
+    const hotspot = `http://${fleet.hotspotHost}:8000/api`;
+    expect((await call(`${hotspot}/wifi/status`)).body.mode).toBe('ap');
+    const joined = await call(`${hotspot}/wifi/connect`, 'POST', { ssid: 'School-Guest', psk: '' });
+    expect(joined.body).toMatchObject({ success: true, ip: api.slice(7, -9) });
+    await until(async () => fleet.nameless.running && (await reachable(`${api}/scanner/status`)));
+    expect(await reachable(`${hotspot}/wifi/status`)).toBe(false);
+  });
+});
+
+describe('a new device in set-up', () => {
+  const hotspot = () => `http://${fleet.hotspotHost}:8000/api`;
+
+  it('answers only on the hotspot, then in the block after joining; reset removes it', async () => {
+    await fleet.reset();
+    const device = await fleet.addNewDevice({ mode: 'hotspot', answer: 'no-ip', joinDelayMs: 50 });
+    const home = `http://${fleet.subnet}31:8000/api`;
+    expect(await reachable(`${home}/scanner/status`)).toBe(false);
+    expect((await call(`${hotspot()}/device/status`)).body.device_id).toBe(device.deviceSid);
+    const refused = await call(`${hotspot()}/wifi/connect`, 'POST', {
+      ssid: '教研室-5G',
+      psk: 'x',
+    });
+    expect(refused).toEqual({ status: 400, body: { detail: 'WiFi 密码错误' } });
+    const joined = await call(`${hotspot()}/wifi/connect`, 'POST', {
+      ssid: '教研室-5G',
+      psk: 'jiaoyan2025',
+    });
+    expect(joined.body).toEqual({ success: true, accepted: true, ssid: '教研室-5G' });
+    await until(async () => reachable(`${home}/scanner/status`));
+    expect(await reachable(`${hotspot()}/wifi/status`)).toBe(false);
+    await fleet.reset();
+    expect(await reachable(`${home}/scanner/status`)).toBe(false);
+  });
+
+  it('a wrong password can be accepted and never joined; the device keeps its hotspot', async () => {
+    await fleet.reset();
+    await fleet.addNewDevice({ mode: 'hotspot', wrongPassword: 'accept', joinDelayMs: 50 });
+    const reply = await call(`${hotspot()}/wifi/connect`, 'POST', { ssid: '教研室-5G', psk: 'x' });
+    expect(reply.body).toEqual({ accepted: true, ssid: '教研室-5G' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await call(`${hotspot()}/wifi/status`)).body.mode).toBe('ap');
+  });
+
+  it('wired: in the block with no network joined, and stays at its address', async () => {
+    await fleet.reset();
+    const device = await fleet.addNewDevice({ mode: 'wired', hostNumber: 33, answer: 'accepted' });
+    expect(device.host).toBe(`${fleet.subnet}33`);
+    const api = device.scanner.apiUrl;
+    expect((await call(`${api}/wifi/status`)).body.sta).toBeNull();
+    const joined = await call(`${api}/wifi/connect`, 'POST', { ssid: 'School-Guest', psk: '' });
+    expect(joined.body).toEqual({ accepted: true, ssid: 'School-Guest' });
+    expect((await call(`${api}/wifi/status`)).body.sta).toEqual({
+      ssid: 'School-Guest',
+      ip: `${fleet.subnet}33`,
+    });
+    await fleet.reset();
   });
 });

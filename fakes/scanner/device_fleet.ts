@@ -1,7 +1,7 @@
 import { attachFakeDevice } from '../backend/areas/device_area';
 import { HttpRouter, listenOnLoopback, type RunningServer } from '../shared/http_router';
 import { DEFAULT_SCANNER_PORT, startFakeScanner, type FakeScanner } from './fake_scanner';
-import type { FakeScannerSetup } from './scanner_state';
+import type { FakeScannerSetup, JoinAnswer } from './scanner_state';
 
 /**
  * A fleet of fake devices for one test worker or the demo. Linux routes all of 127/8 to
@@ -11,15 +11,39 @@ import type { FakeScannerSetup } from './scanner_state';
  */
 
 /** Last address numbers inside the block. */
-export const FLEET_HOSTS = { identity: 7, nameless: 23, stranger: 50 } as const;
+export const FLEET_HOSTS = { identity: 7, nameless: 23, newcomer: 31, stranger: 50 } as const;
 /** The address the browser stand-in gives the "phone" in this block. */
 export const PHONE_HOST_NUMBER = 1;
 export const RELAY_CONNECT_CODE = 'K7Q2M9';
 const BLOCK_SEARCH = 40;
+/** After joining, a device from its hotspot shows up in the block this much later. */
+export const HOTSPOT_LEAVE_MS = 300;
+export const DEFAULT_JOIN_DELAY_MS = 1_000;
+
+/**
+ * The set-up hotspot address of a fleet in block N: loopback, outside every fleet's swept
+ * block, and its own per block, so parallel test workers never share one.
+ */
+export function hotspotHostOf(block: number): string {
+  return `127.1.${block}.1`;
+}
+
+export interface NewDeviceOptions {
+  /** On its set-up hotspot, or cabled into the block without a Wi-Fi network joined. */
+  mode: 'hotspot' | 'wired';
+  /** How it answers the right password. */
+  answer?: Exclude<JoinAnswer, 'drop'>;
+  /** A wrong password: refused with "detail", or accepted and never joined. */
+  wrongPassword?: 'refuse' | 'accept';
+  /** How long after joining it answers in the block (hotspot mode). */
+  joinDelayMs?: number;
+  /** Where it answers in the block (last number). */
+  hostNumber?: number;
+}
 
 export interface FleetDevice {
   /** Stable across moves. */
-  readonly key: 'identity' | 'nameless' | 'relay';
+  readonly key: 'identity' | 'nameless' | 'relay' | 'newcomer';
   readonly deviceSid: string;
   readonly name: string;
   /** The device itself while it runs; a move starts a new one. */
@@ -43,6 +67,16 @@ export interface FakeDeviceFleet {
   relay: FleetDevice;
   /** The host of the server in the block that answers JSON without any of a device's keys. */
   strangerHost: string;
+  /**
+   * Where a device on its set-up hotspot answers (port 8000); the build's hotspot host
+   * setting, or the stand-in's "web_stand_in.setup_hotspot_host", must name it.
+   */
+  hotspotHost: string;
+  /**
+   * Starts a new device in set-up, registered at the backend and bound to nobody. A fleet has
+   * at most one; `reset` removes it.
+   */
+  addNewDevice(options: NewDeviceOptions): Promise<FleetDevice>;
   /** What the fake backend is told after every reset. */
   backendDevices(): { deviceSid: string; url: string; name: string; connectCode: string }[];
   /** Aims re-registrations after moves at this backend. */
@@ -76,7 +110,17 @@ interface Member {
   last: FakeScanner | null;
   joined: string;
   nextJoin: { hostNumber: number; answer: 'ip' | 'no-ip' | 'drop' } | null;
+  /** Answers only at the fleet's hotspot address, until it joins a network. */
+  onHotspot: boolean;
+  /** How a join from the hotspot goes. */
+  fromHotspot: { answer: Exclude<JoinAnswer, 'drop'>; acceptWrong: boolean; delayMs: number };
 }
+
+const PLAIN_JOIN: Member['fromHotspot'] = {
+  answer: 'ip',
+  acceptWrong: false,
+  delayMs: DEFAULT_JOIN_DELAY_MS,
+};
 
 function bindError(error: unknown): string {
   return (error as NodeJS.ErrnoException)?.code ?? String(error);
@@ -184,6 +228,8 @@ async function fleetIn(
     last: null,
     joined: '教研室-5G',
     nextJoin: null,
+    onHotspot: false,
+    fromHotspot: PLAIN_JOIN,
   });
   const members = [
     member(
@@ -245,12 +291,59 @@ async function fleetIn(
     wire(entry);
     await reattach(entry);
   };
+  const hotspotHost = hotspotHostOf(block);
+  /** Set-up mode: the device answers only at the hotspot address, its other listener gone. */
+  const openHotspot = async (entry: Member) => {
+    await stopMember(entry);
+    entry.joined = '';
+    entry.onHotspot = true;
+    entry.host = hotspotHost;
+    entry.port = DEFAULT_SCANNER_PORT;
+    try {
+      await startMember(entry, log);
+    } catch (error) {
+      // one hotspot address per fleet: a second device in set-up stays off the air
+      log?.(`${entry.key}: hotspot ${hotspotHost} not opened (${bindError(error)})`);
+      return;
+    }
+    wire(entry);
+  };
+  /** Answers the join on the hotspot, then leaves it and comes up in the block a little later. */
+  const joinFromHotspot = (entry: Member, state: NonNullable<Member['scanner']>['state']) => {
+    const next = entry.nextJoin;
+    entry.nextJoin = null;
+    const target = next ? `${subnet}${next.hostNumber}` : entry.homeHost;
+    state.joinAnswer = next?.answer ?? entry.fromHotspot.answer;
+    const hotspot = entry.scanner;
+    setTimeout(() => {
+      if (entry.scanner !== hotspot) return;
+      entry.scanner = null;
+      entry.onHotspot = false;
+      void hotspot?.close();
+      setTimeout(() => {
+        if (entry.scanner || entry.onHotspot || !members.includes(entry)) return;
+        entry.host = target;
+        entry.port = entry.homePort;
+        void startMember(entry, log)
+          .then(() => {
+            wire(entry);
+            return reattach(entry);
+          })
+          .catch((error: unknown) =>
+            log?.(`${entry.key}: not back at ${target} (${String(error)})`),
+          );
+      }, entry.fromHotspot.delayMs);
+    }, HOTSPOT_LEAVE_MS);
+    return target;
+  };
   // devices in the block follow the network they join, and leave it after a factory reset
   const wire = (entry: Member) => {
     const state = entry.scanner?.state;
     if (!state || entry.key === 'relay') return;
+    if (entry.onHotspot) state.acceptWrongPassword = entry.fromHotspot.acceptWrong;
     state.onJoin = async (ssid) => {
       entry.joined = ssid;
+      if (entry.onHotspot) return joinFromHotspot(entry, state);
       const next = entry.nextJoin;
       entry.nextJoin = null;
       if (!next) return null;
@@ -266,12 +359,16 @@ async function fleetIn(
     };
     state.onFactoryReset = () => {
       entry.joined = '';
-      setTimeout(() => void stopMember(entry), 300);
+      setTimeout(() => void openHotspot(entry), HOTSPOT_LEAVE_MS);
     };
   };
   members.forEach(wire);
   const views = members.map(view);
-  const find = (device: FleetDevice) => members.find((entry) => entry.key === device.key)!;
+  const find = (device: FleetDevice) => {
+    const entry = members.find((candidate) => candidate.key === device.key);
+    if (!entry) throw new Error(`fake device ${device.key} is not in the fleet`);
+    return entry;
+  };
 
   return {
     block,
@@ -281,6 +378,41 @@ async function fleetIn(
     nameless: views[1]!,
     relay: views[2]!,
     strangerHost: `${subnet}${FLEET_HOSTS.stranger}`,
+    hotspotHost,
+    async addNewDevice(options) {
+      if (members.some((entry) => entry.key === 'newcomer')) {
+        throw new Error('the fleet already has a new device');
+      }
+      const home = `${subnet}${options.hostNumber ?? FLEET_HOSTS.newcomer}`;
+      const entry = member(
+        'newcomer',
+        home,
+        DEFAULT_SCANNER_PORT,
+        { deviceId: `fleet${tag}d4`, deviceName: `Corvantel-${tag.toUpperCase()}D4` },
+        '新扫描仪',
+      );
+      entry.joined = '';
+      entry.fromHotspot = {
+        answer: options.answer ?? 'ip',
+        acceptWrong: options.wrongPassword === 'accept',
+        delayMs: options.joinDelayMs ?? DEFAULT_JOIN_DELAY_MS,
+      };
+      members.push(entry);
+      if (options.mode === 'hotspot') {
+        await openHotspot(entry);
+        if (!entry.scanner) throw new Error(`hotspot ${hotspotHost} is taken`);
+      } else {
+        await startMember(entry, log);
+        wire(entry);
+        // a cabled device in set-up mode takes a wrong password the same way
+        entry.scanner!.state.acceptWrongPassword = entry.fromHotspot.acceptWrong;
+        entry.scanner!.state.joinAnswer = entry.fromHotspot.answer;
+      }
+      await reattach(entry);
+      const device = view(entry);
+      views.push(device);
+      return device;
+    },
     backendDevices: () =>
       members.map((entry) => ({
         deviceSid: entry.setup.deviceId,
@@ -307,9 +439,18 @@ async function fleetIn(
       wire(entry);
     },
     async reset() {
+      for (const entry of members.filter((candidate) => candidate.key === 'newcomer')) {
+        members.splice(members.indexOf(entry), 1);
+        views.splice(
+          views.findIndex((device) => device.key === entry.key),
+          1,
+        );
+        await stopMember(entry);
+      }
       for (const entry of members) {
         entry.nextJoin = null;
         entry.joined = '教研室-5G';
+        entry.onHotspot = false;
         if (entry.scanner && entry.host === entry.homeHost) {
           entry.scanner.reset();
           continue;
@@ -327,7 +468,8 @@ async function fleetIn(
           ? `device_name ${entry.setup.deviceName}`
           : 'no device_name';
         const code = entry.connectCode ? `, device code ${entry.connectCode}` : '';
-        const where = entry.key === 'relay' ? ' (relay only)' : '';
+        const where =
+          entry.key === 'relay' ? ' (relay only)' : entry.onHotspot ? ' (set-up hotspot)' : '';
         return `${entry.host}:${entry.port}${where}  ${entry.name}, ${name}, id ${entry.setup.deviceId}${code}`;
       }),
       `${subnet}${FLEET_HOSTS.stranger}:${DEFAULT_SCANNER_PORT}  another service (JSON without a scanner's keys)`,

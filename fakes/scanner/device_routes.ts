@@ -58,12 +58,16 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
     const ssid = text(body.ssid);
     const network = state.setup.networks.find((candidate) => candidate.ssid === ssid);
     if (!network) return detail(404, `未找到网络 ${ssid}`);
-    if (network.secured && text(body.psk) !== network.psk) return detail(400, 'WiFi 密码错误');
+    if (network.secured && text(body.psk) !== network.psk) {
+      if (state.acceptWrongPassword) return { body: { accepted: true, ssid } };
+      return detail(400, 'WiFi 密码错误');
+    }
     state.joinedSsid = ssid;
     context.log(`joined ${ssid}`);
     const ip = (await state.onJoin?.(ssid)) ?? state.stationHost;
     // a device leaving its network never gets to answer: the move cuts the connection
     if (state.joinAnswer === 'drop') return new Promise<never>(() => undefined);
+    if (state.joinAnswer === 'accepted') return { body: { accepted: true, ssid } };
     const answer = state.joinAnswer === 'ip' ? { ip } : {};
     return { body: { success: true, accepted: true, ssid, ...answer } };
   });

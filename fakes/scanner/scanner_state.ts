@@ -36,6 +36,8 @@ export const DEFAULT_NETWORKS: FakeWifiNetwork[] = [
 
 export const DEFAULT_RESET_CONFIRMATION = 'FACTORY_RESET';
 
+export type JoinAnswer = 'ip' | 'no-ip' | 'accepted' | 'drop';
+
 export interface ScannerState {
   readonly setup: Required<Omit<FakeScannerSetup, 'now' | 'joinedSsid'>> & { joinedSsid?: string };
   /** The name its status reply gives; a test may change it (another device at this address). */
@@ -57,8 +59,13 @@ export interface ScannerState {
   lastCodeAt: number | null;
   /** The address the device reports on its network. */
   stationHost: string;
-  /** How "/wifi/connect" ends: with the new "ip", without it, or never (the device just leaves). */
-  joinAnswer: 'ip' | 'no-ip' | 'drop';
+  /**
+   * How "/wifi/connect" ends: with the new "ip", without it, only "accepted" (no "success",
+   * no "ip"), or never (the device just leaves).
+   */
+  joinAnswer: JoinAnswer;
+  /** A wrong password is "accepted" and never joined, as a device that only tries later does. */
+  acceptWrongPassword: boolean;
   /** Set by a fleet: the device moves on joining; gives the address it has taken there. */
   onJoin: ((ssid: string) => Promise<string | null>) | null;
   /** Set by a fleet: after a reset the device leaves the network for its set-up hotspot. */
@@ -101,6 +108,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
     lastCodeAt: null,
     stationHost: '127.0.0.1',
     joinAnswer: 'ip',
+    acceptWrongPassword: false,
     onJoin: null,
     onFactoryReset: null,
     pendingScanFailure: null,
@@ -136,6 +144,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
       state.issuedCodes.clear();
       state.lastCodeAt = null;
       state.joinAnswer = 'ip';
+      state.acceptWrongPassword = false;
       state.pendingScanFailure = null;
       state.pendingPageFaults = new Map();
       state.studentCounter = 0;

@@ -53,6 +53,8 @@ const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  // The phone judges the backend's clock by it.
+  'access-control-expose-headers': 'Date',
 };
 
 /** A small method-and-path router for the loopback fakes. */

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProvisionApi } from '../data/api/provision_api';
 import { ScannerApi } from '../data/api/scanner_api';
 import { DeviceDiscoveryService } from '../data/services/device_discovery_service';
-import { standInAddress } from '../platform/web/local_network_stand_in';
+import { standInAddress, standInHotspotHost } from '../platform/web/local_network_stand_in';
 import { BuildSettings } from './build_settings';
-import { deviceHostAllowed } from './device_host_policy';
+import { acceptableReportedHost, deviceHostAllowed } from './device_host_policy';
 
 afterEach(() => {
   BuildSettings.deviceLoopbackOnly = false;
@@ -49,5 +49,30 @@ describe('the browser stand-in address', () => {
     ['127.0.300.1', '127.0.0.1'],
   ])('%j gives %s', (stored, address) => {
     expect(standInAddress(() => stored)).toBe(address);
+  });
+});
+
+describe('the stand-in hotspot address', () => {
+  it.each([
+    [null, null],
+    ['127.1.12.1', '127.1.12.1'],
+    ['192.168.4.1', null],
+    ['127.1.256.1', null],
+  ])('%j gives %j', (stored, address) => {
+    expect(standInHotspotHost(() => stored)).toBe(address);
+  });
+});
+
+describe('a host a device reports', () => {
+  it.each([
+    ['192.168.1.20', true],
+    ['172.16.0.1', true],
+    ['172.32.0.1', false],
+    ['10.300.0.1', false],
+    ['8.8.8.8', false],
+    ['', false],
+    ['fe80::1', false],
+  ])('%s acceptable: %s', (host, ok) => {
+    expect(acceptableReportedHost(host)).toBe(ok);
   });
 });

@@ -1,6 +1,9 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { BuildSettings } from './build_settings';
 
+const PRIVATE_IPV4 =
+  /^(10\.\d{1,3}\.\d{1,3}\.\d{1,3}|192\.168\.\d{1,3}\.\d{1,3}|172\.(1[6-9]|2\d|3[01])\.\d{1,3}\.\d{1,3})$/;
+const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/i;
 
 /**
@@ -34,4 +37,19 @@ export function refuseDisallowedDeviceHost(
     );
   }
   return config;
+}
+
+function validOctets(host: string): boolean {
+  return host.split('.').every((part) => Number(part) <= 255);
+}
+
+/**
+ * Only a private IPv4 literal the device reports may become its stored address: any other
+ * text would send later requests wherever the device says. The loopback-only build's fake
+ * devices live on 127.x, so there loopback literals are the private ones.
+ */
+export function acceptableReportedHost(host: string): boolean {
+  if (!validOctets(host)) return false;
+  if (LOOPBACK_IPV4.test(host)) return !deviceHostAllowed('10.0.0.1');
+  return PRIVATE_IPV4.test(host) && deviceHostAllowed(host);
 }

@@ -385,6 +385,11 @@ export function useFilesBackend(next: FilesBackend): void {
   backend = next;
 }
 
+/** The folders in use now, for stores that keep some of their files elsewhere. */
+export function currentFilesBackend(): FilesBackend {
+  return backend;
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 

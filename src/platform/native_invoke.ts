@@ -1,6 +1,8 @@
 import { MethodChannel } from './channel';
 
 export const NATIVE_INVOKE_CHANNEL = 'native_invoke/method';
+/** The host's broadcast of the decoded fraction while "decodeAudioPcm16k" runs. */
+export const DECODE_PROGRESS_CHANNEL = 'native_invoke/decode_progress';
 
 /** The host's shared method channel; several subsystems call their own methods on it. */
 export const nativeInvokeChannel = new MethodChannel(NATIVE_INVOKE_CHANNEL);

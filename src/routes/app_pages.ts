@@ -8,9 +8,22 @@ import {
   registerExamListController,
 } from '../modules/exam';
 import { ClassDetailPage, classDetailBinding } from '../modules/class_detail';
+import {
+  ScanHistoryPage,
+  ScannerHomePage,
+  scanHistoryBinding,
+  scannerHomeBinding,
+} from '../modules/adf_scanner';
 import { DeviceDetailPage, deviceDetailBinding } from '../modules/device_detail';
+import { DeviceProvisionPage, deviceProvisionBinding } from '../modules/device_provision';
 import { ClassManagePage } from '../modules/class_manage';
-import { ScoreDetailsPage, scoreDetailsBinding } from '../modules/score';
+import {
+  ScoreDetailsPage,
+  scoreDetailsBinding,
+  scoreAnalysisExportRoute,
+  scoreAnalysisRoute,
+  scoreAnalysisScoreListRoute,
+} from '../modules/score';
 import { HomeShellPage } from '../modules/home';
 import { aboutBinding, AboutPage } from '../modules/about';
 import { feedbackBinding, FeedbackPage } from '../modules/feedback';
@@ -70,7 +83,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/class/detail': { page: ClassDetailPage, binding: classDetailBinding },
     '/class/manage': { page: ClassManagePage, binding: sharesExamList },
     '/device/manage': { page: DeviceManagePage, binding: deviceManageBinding },
-    '/device/provision': page('添加设备'),
+    '/device/provision': { page: DeviceProvisionPage, binding: deviceProvisionBinding },
     '/device/detail': { page: DeviceDetailPage, binding: deviceDetailBinding },
     '/device/remote_detail': { page: RemoteDeviceDetailPage, binding: remoteDeviceDetailBinding },
     '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
@@ -87,10 +100,10 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/read_score_list': { page: ReadScoreListPage, binding: readScoreListBinding },
     '/score/list': { page: ReadScoreListPage, binding: readScoreListBinding },
     '/score/details': { page: ScoreDetailsPage, binding: scoreDetailsBinding },
-    '/score/analysis': page('成绩分析'),
-    '/score/analysis_score_list': page('分数名单'),
+    '/score/analysis': scoreAnalysisRoute,
+    '/score/analysis_score_list': scoreAnalysisScoreListRoute,
     '/explain/mp3_slicing': mp3SlicingRoute,
-    '/score/analysis_export': page('导出分析'),
+    '/score/analysis_export': scoreAnalysisExportRoute,
     '/me': { page: MePage },
     '/account': accountRoute,
     '/account_deletion': accountDeletionRoute,
@@ -99,8 +112,8 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/about': { page: AboutPage, binding: aboutBinding },
     '/feedback': { page: FeedbackPage, binding: feedbackBinding },
     '/support': { page: SupportPage, binding: supportBinding },
-    '/adf_scanner': page('文档扫描'),
-    '/adf_scanner/history': page('扫描记录'),
+    '/adf_scanner': { page: ScannerHomePage, binding: scannerHomeBinding },
+    '/adf_scanner/history': { page: ScanHistoryPage, binding: scanHistoryBinding },
     '/web_browser': CommonRoutes.webBrowser,
     '/text_reader': CommonRoutes.textReader,
     '/share_friends': CommonRoutes.shareFriends,

@@ -8,6 +8,14 @@ export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export const TEXT_SCALE_VAR = '--app-text-scale';
 
 /**
+ * A CSS font size that follows the user's font size. Inline styles that are not built from a
+ * `TextStyle` use it, so their text grows with every other text of the page.
+ */
+export function scaledFontSize(px: number): string {
+  return `calc(${px}px * var(${TEXT_SCALE_VAR}, 1))`;
+}
+
+/**
  * A text style in logical pixels. `height` is the line height as a multiple of the size; a
  * style without `color` or `fontFamily` takes that of its surroundings.
  */
@@ -49,7 +57,7 @@ export class TextStyle {
   /** CSS of the style; the size follows the user's font size through the text-scale variable. */
   get css(): CSSProperties {
     const css: CSSProperties = {
-      fontSize: `calc(${this.fontSize}px * var(${TEXT_SCALE_VAR}, 1))`,
+      fontSize: scaledFontSize(this.fontSize),
       fontWeight: this.fontWeight,
     };
     if (this.height !== undefined) css.lineHeight = this.height;

@@ -130,12 +130,10 @@ test.describe('settings', () => {
     const themes = page.getByRole('region', { name: '主题设置' });
     const classic = themes.getByTestId('theme-family-classic');
     const surfaceBefore = await classic.evaluate((card) => getComputedStyle(card).backgroundColor);
-    await themes.getByRole('button', { name: '插画课堂 · 奶油课间' }).click();
+    const cream = themes.getByRole('radio', { name: '插画课堂 · 奶油课间' });
+    await cream.click();
     await expect(themes.getByText('当前：插画课堂 · 奶油课间')).toBeVisible();
-    await expect(themes.getByTestId('theme-option-classroomCream')).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    await expect(cream).toHaveAttribute('aria-checked', 'true');
     expect(await classic.evaluate((card) => getComputedStyle(card).backgroundColor)).not.toBe(
       surfaceBefore,
     );

@@ -103,5 +103,16 @@ test.describe('设备详情', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('region', { name: '设备详情' })).toHaveCount(0);
     await expect(lan.getByRole('button', { name: device.name })).toHaveCount(0);
+
+    // the reset device waits on its set-up hotspot, ready to be provisioned again
+    const hotspotId = async () => {
+      try {
+        const reply = await fetch(`http://${fakes.devices.hotspotHost}:8000/api/device/status`);
+        return ((await reply.json()) as { device_id?: string }).device_id ?? null;
+      } catch {
+        return null;
+      }
+    };
+    await expect.poll(hotspotId).toBe(device.deviceSid);
   });
 });

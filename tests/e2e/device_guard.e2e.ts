@@ -83,9 +83,10 @@ test.describe('document scan behind the connection guard', () => {
     await openTools(page, fakes, [lanDevice(fakes)]);
     await scanTile(page).click();
     await expect(page.getByRole('region', { name: '文档扫描' })).toBeVisible();
-    expect(fakes.devices.identity.scanner.received.map((request) => request.path)).toEqual([
-      '/api/scanner/status',
-    ]);
+    // one probe by the guard; what follows is the console's own loading
+    const paths = fakes.devices.identity.scanner.received.map((request) => request.path);
+    expect(paths[0]).toBe('/api/scanner/status');
+    expect(paths.slice(1)).not.toContain('/api/device/status');
   });
 
   test('finds a device that moved to another address and keeps its new address', async ({

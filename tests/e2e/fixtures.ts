@@ -16,7 +16,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, use, workerInfo) => {
       // each worker's devices in a loopback block of their own
       const fakes = await startFakeStack({ deviceBlock: 10 + workerInfo.parallelIndex });
-      const app = await serveApp({ backendUrl: fakes.backend.url });
+      const app = await serveApp({
+        backendUrl: fakes.backend.url,
+        modelMirrorUrl: fakes.modelMirror.url,
+      });
       await use({ fakes, app });
       await app.close();
       await fakes.close();

@@ -76,7 +76,8 @@ export function createFeedbackArea(store: BackendStore): BackendArea {
       api.authedPost('/feedback/sendTextMessage', (request, userId) => {
         const content = textOf(bodyOf(request).content).trim();
         if (!content) return fail(1, '请输入内容');
-        if ([...content].length > CONTENT_MAX_CHARS) return fail(1, `内容不能超过 ${CONTENT_MAX_CHARS} 个字`);
+        if ([...content].length > CONTENT_MAX_CHARS)
+          return fail(1, `内容不能超过 ${CONTENT_MAX_CHARS} 个字`);
         post(userId, content, null);
         return ok();
       });

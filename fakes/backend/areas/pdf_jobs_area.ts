@@ -58,7 +58,9 @@ function jobJson(job: PdfJob) {
     state: job.state,
     pages: job.state === 'queued' ? 0 : job.pages,
     completedPages: job.completedPages,
-    ...(done ? { ocrPages: 0, warnings: job.pages > 1 ? [] : ['第 1 页为扫描图像，已识别文字'] } : {}),
+    ...(done
+      ? { ocrPages: 0, warnings: job.pages > 1 ? [] : ['第 1 页为扫描图像，已识别文字'] }
+      : {}),
     mode: job.mode,
     fileName: job.fileName,
     message: job.message,

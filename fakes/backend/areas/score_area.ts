@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
 import { backendTime, type BackendStore, type ReceivedPart } from '../seed/backend_store';
@@ -9,7 +10,15 @@ import { registerScorePictures } from './score_pictures';
 import { noRefusals, registerScoreTestHooks } from './score_test_hooks';
 import { parseMultipart, textPart, type FormPart } from './multipart_form';
 
-/** Seeded pictures are kept as paths; a reply names them at the origin the app reached. */
+/**
+ * Seeded pictures are kept as paths; a reply names them at the origin the app reached (the
+ * forwarded host when a development server passed the request on).
+ */
+export function pictureHost(headers: IncomingHttpHeaders): string | undefined {
+  const forwarded = headers['x-forwarded-host'];
+  return (Array.isArray(forwarded) ? forwarded[0] : forwarded) ?? headers.host;
+}
+
 function absolute(url: string | null, host: string | undefined): string | null {
   return url !== null && url.startsWith('/') ? `http://${host ?? '127.0.0.1'}${url}` : url;
 }
@@ -167,7 +176,10 @@ export function createScoreArea(store: BackendStore): BackendArea {
     name: 'score',
     register(router) {
       const api = areaRoutes(router, store);
-      registerScorePictures(router);
+      registerScorePictures(router, {
+        withdrawn: (scoreSid) => store.archivedScores.has(scoreSid),
+        contentType: (scoreSid) => store.pictureTypes.get(scoreSid) ?? 'image/jpeg',
+      });
       registerScoreTestHooks(router, store, refusals);
 
       api.authedGet('/score/list', (request, userId) => {
@@ -178,7 +190,7 @@ export function createScoreArea(store: BackendStore): BackendArea {
         if (refusals.listOffsets.delete(offset)) return fail(1, '成绩服务繁忙，请稍后重试');
         return ok(
           page(scoresOf(exam.examSid), offset, limit, (row) =>
-            scoreJson(row, request.headers.host),
+            scoreJson(row, pictureHost(request.headers)),
           ),
         );
       });
@@ -196,7 +208,7 @@ export function createScoreArea(store: BackendStore): BackendArea {
         const limit = intParam(request.query.get('limit'), 20);
         return ok(
           page(scoresOf(exam.examSid), offset, limit, (row) =>
-            scoreJson(row, request.headers.host),
+            scoreJson(row, pictureHost(request.headers)),
           ),
         );
       });
@@ -250,7 +262,7 @@ export function createScoreArea(store: BackendStore): BackendArea {
         const exam = ownExam(store, userId, row.examSid)!;
         row.studentNo = studentNo;
         row.studentName = textOf(body.studentName) || rosterName(exam, studentNo);
-        return ok(scoreJson(row, request.headers.host));
+        return ok(scoreJson(row, pictureHost(request.headers)));
       });
 
       api.authedPost('/score/remove', (request, userId) => {
@@ -272,6 +284,21 @@ export function createScoreArea(store: BackendStore): BackendArea {
           return fail(1, '成绩清空失败，请稍后重试');
         }
         store.data.scores = store.data.scores.filter((row) => row.examSid !== exam.examSid);
+        return ok();
+      });
+
+      // The phone now holds these pictures: the backend drops its copies and their addresses.
+      api.authedPost('/score/archiveImages', (request, userId) => {
+        const entries = request.json<unknown>();
+        if (!Array.isArray(entries)) return fail(1, '请求格式不正确');
+        store.archiveBatches.push(entries);
+        for (const entry of entries) {
+          const row = ownScore(userId, (entry as { scoreSid?: unknown } | null)?.scoreSid);
+          if (!row) continue;
+          store.archivedScores.add(row.scoreSid);
+          row.scoreImageUrl = null;
+          row.scoreThumbnailUrl = null;
+        }
         return ok();
       });
 

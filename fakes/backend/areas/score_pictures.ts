@@ -25,20 +25,33 @@ function cardPicture(studentNo: string, seed: number): Uint8Array {
   return encodeGrayJpeg(sheet.image, 0.6);
 }
 
+/** Which pictures are still served, and under which content type. */
+export interface PictureServing {
+  withdrawn(scoreSid: string): boolean;
+  contentType(scoreSid: string): string;
+}
+
+const SERVE_ALL: PictureServing = { withdrawn: () => false, contentType: () => 'image/jpeg' };
+
 /** Draws each picture once, the number in digits, and serves it as a JPEG. */
-export function registerScorePictures(router: HttpRouter): void {
+export function registerScorePictures(router: HttpRouter, serving = SERVE_ALL): void {
   const cache = new Map<string, Uint8Array>();
   router.get(ROUTE, (request) => {
     const name = request.params.name ?? '';
     const match = NAME.exec(name);
     if (!match) return { status: 404, body: { code: 404, message: '文件不存在', data: null } };
+    const [, scoreSid, kind, studentNo] = match;
+    if (serving.withdrawn(scoreSid!))
+      return { status: 404, body: { code: 404, message: '文件不存在', data: null } };
     let bytes = cache.get(name);
     if (!bytes) {
-      const [, scoreSid, kind, studentNo] = match;
       const seed = Number(/\d+/.exec(scoreSid!)?.[0] ?? 1);
       bytes = kind === 'card' ? cardPicture(studentNo!, seed) : namePicture(studentNo!);
       cache.set(name, bytes);
     }
-    return { body: Buffer.from(bytes), headers: { 'content-type': 'image/jpeg' } };
+    return {
+      body: Buffer.from(bytes),
+      headers: { 'content-type': serving.contentType(scoreSid!) },
+    };
   });
 }

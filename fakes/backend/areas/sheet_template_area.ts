@@ -41,7 +41,8 @@ export function createSheetTemplateArea(store: BackendStore): BackendArea {
   const checkName = (value: unknown): string | { error: string } => {
     const name = textOf(value).trim();
     if (!name) return { error: '请输入模板名称' };
-    if ([...name].length > NAME_MAX_CHARS) return { error: `模板名称不能超过 ${NAME_MAX_CHARS} 个字` };
+    if ([...name].length > NAME_MAX_CHARS)
+      return { error: `模板名称不能超过 ${NAME_MAX_CHARS} 个字` };
     return name;
   };
 

@@ -96,6 +96,13 @@ export function createTestControlArea(store: BackendStore): BackendArea {
         });
         return ok(added);
       });
+      router.get(`${TEST_PREFIX}/archive-batches`, () => ok(store.archiveBatches));
+      // Serves one score's pictures under another content type (a misconfigured file server).
+      router.post(`${TEST_PREFIX}/picture-type`, (request) => {
+        const body = bodyOf(request);
+        store.pictureTypes.set(textOf(body.scoreSid), textOf(body.contentType));
+        return ok();
+      });
       router.get(`${TEST_PREFIX}/received-scans`, () => ok(store.receivedScans));
       router.get(`${TEST_PREFIX}/sheet-configs`, () => ok(store.data.sheetConfigs));
     },

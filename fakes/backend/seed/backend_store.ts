@@ -55,6 +55,12 @@ export class BackendStore {
   wechatUsers = new Map<string, number>();
   storagePolicy: StoragePolicy = { localScanImages: true, clientScoreSid: true };
   receivedScans: ReceivedScan[] = [];
+  /** Each "/score/archiveImages" body, in arrival order. */
+  archiveBatches: unknown[][] = [];
+  /** Scores whose pictures the phone took over: the fake no longer serves them. */
+  archivedScores = new Set<string>();
+  /** Score id → the content type its pictures are served with in place of image/jpeg. */
+  pictureTypes = new Map<string, string>();
   /** Version of the app the fake offers; null: no release. */
   latestVersion: Record<string, unknown> | null = null;
   private scripted: ScriptedReply[] = [];
@@ -75,6 +81,9 @@ export class BackendStore {
     this.wechatUsers.clear();
     this.storagePolicy = { localScanImages: true, clientScoreSid: true };
     this.receivedScans = [];
+    this.archiveBatches = [];
+    this.archivedScores.clear();
+    this.pictureTypes.clear();
     this.latestVersion = {
       version: '1.0.0',
       updateLog: '修复已知问题，提升稳定性。',

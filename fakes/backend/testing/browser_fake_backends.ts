@@ -7,6 +7,7 @@ import {
   startFakeClassroom,
   type FakeClassroom,
 } from '../../classroom/fake_classroom';
+import { startModelMirror, type ModelMirror } from '../../model_mirror/model_mirror';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,7 +15,8 @@ declare module 'vitest' {
      * POST "<this>/start" answers {"url", "devices"} of a fresh fake backend of the calling
      * test file, with its device fleet in a loopback block of its own; POST "<this>/classroom"
      * with {"backendUrl"} answers {"url", "deviceId"} of a fresh fake classroom computer known
-     * to that backend's relay.
+     * to that backend's relay; POST "<this>/model-mirror" answers {"url", "modelUrl", "sha256"}
+     * of a fresh model mirror (its faults are set at "<url>/__faults").
      */
     fakeBackendFactoryUrl: string;
   }
@@ -76,6 +78,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Browser test files take blocks from here on; end-to-end workers use lower ones.
   let nextBlock = 100;
   const classrooms: FakeClassroom[] = [];
+  const mirrors: ModelMirror[] = [];
   const server: Server = createServer((request, response) => {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS).end();
@@ -95,6 +98,20 @@ export default async function setup(project: TestProject): Promise<() => Promise
           response
             .writeHead(200, { ...CORS, 'content-type': 'application/json' })
             .end(JSON.stringify({ url: classroom.url, deviceId: classroom.deviceId }));
+        },
+        (error: unknown) => response.writeHead(500, CORS).end(String(error)),
+      );
+      return;
+    }
+    if (request.method === 'POST' && request.url === '/model-mirror') {
+      void startModelMirror().then(
+        (mirror) => {
+          mirrors.push(mirror);
+          response
+            .writeHead(200, { ...CORS, 'content-type': 'application/json' })
+            .end(
+              JSON.stringify({ url: mirror.url, modelUrl: mirror.modelUrl, sha256: mirror.sha256 }),
+            );
         },
         (error: unknown) => response.writeHead(500, CORS).end(String(error)),
       );
@@ -135,6 +152,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('fakeBackendFactoryUrl', `http://127.0.0.1:${port}`);
   return async () => {
     await Promise.all(classrooms.map((classroom) => classroom.close()));
+    await Promise.all(mirrors.map((mirror) => mirror.close()));
     await Promise.all(stacks.map((stack) => stack.close()));
     await new Promise<void>((resolve) => server.close(() => resolve()));
   };

@@ -7,6 +7,7 @@ import {
 } from '../../services/classroom_alerts/classroom_message_event';
 import { AppColors } from '../../theme/app_colors';
 import { ChatBubblesIcon, CloseIcon } from '../kit/icons';
+import { scaledFontSize } from '../../theme/text_style';
 
 export const BANNER_ANIMATION_MS = 180;
 
@@ -77,9 +78,9 @@ const BannerCard = observer(function BannerCard({
       <ChatBubblesIcon size={26} color={colors.primary.css} />
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, color: colors.textPrimary.css }}>
-        <div style={{ ...oneLine, fontSize: 14, fontWeight: 600 }}>{title}</div>
+        <div style={{ ...oneLine, fontSize: scaledFontSize(14), fontWeight: 600 }}>{title}</div>
         <div style={{ height: 4 }} />
-        <div style={{ ...twoLines, fontSize: 14, color: colors.textSecondary.css }}>
+        <div style={{ ...twoLines, fontSize: scaledFontSize(14), color: colors.textSecondary.css }}>
           {shownText(event.text)}
         </div>
       </div>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppColors } from '../../theme/app_colors';
 import { cssFontFamily, FontFamilies } from '../../theme/font_families';
+import { scaledFontSize } from '../../theme/text_style';
 
 export const MESSAGE_BAR_DEFAULT_MS = 4_000;
 const MARGIN_PX = 12;
@@ -26,7 +27,7 @@ const MessageBar = observer(function MessageBar({ message }: { message: string }
         borderRadius: 10,
         background: palette.neutralDarkest.css,
         color: palette.surface.css,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         // Mounted beside the app's page frame, so the app's font is not inherited.
         fontFamily: cssFontFamily(FontFamilies.appSans),
         zIndex: 10_000,

@@ -11,6 +11,7 @@ import { MediaSaver } from '../../platform/media_saver';
 import { showMessageBar } from './message_bar';
 import { zipFiles } from './zip_files';
 import { ArchiveIcon, DocumentIcon } from '../kit/icons';
+import { scaledFontSize } from '../../theme/text_style';
 
 const SAVED_MESSAGE_MS = 2_000;
 const ALL_TYPES = '*/*';
@@ -95,7 +96,7 @@ const ExportActionsSheet = observer(function ExportActionsSheet({
     height: 46,
     borderRadius: 23,
     font: 'inherit',
-    fontSize: 15,
+    fontSize: scaledFontSize(15),
     fontWeight: 600,
     cursor: 'pointer',
     display: 'inline-flex',
@@ -121,10 +122,17 @@ const ExportActionsSheet = observer(function ExportActionsSheet({
       }}
     >
       <DocumentIcon size={48} color={palette.success.css} />
-      <h2 style={{ margin: 0, fontSize: 18, color: palette.textPrimary.css }}>
+      <h2 style={{ margin: 0, fontSize: scaledFontSize(18), color: palette.textPrimary.css }}>
         已生成 {paths.length} 个文件
       </h2>
-      <p style={{ margin: 0, fontSize: 13, color: palette.textSecondary.css, textAlign: 'center' }}>
+      <p
+        style={{
+          margin: 0,
+          fontSize: scaledFontSize(13),
+          color: palette.textSecondary.css,
+          textAlign: 'center',
+        }}
+      >
         {multiple
           ? '多个文件发微信请用「打包分享」，微信不支持一次收多个音频'
           : '保存到手机随时用，或直接分享到微信等'}
@@ -165,7 +173,7 @@ const ExportActionsSheet = observer(function ExportActionsSheet({
             background: 'transparent',
             color: palette.textSecondary.css,
             font: 'inherit',
-            fontSize: 13,
+            fontSize: scaledFontSize(13),
             cursor: 'pointer',
             padding: 6,
           }}

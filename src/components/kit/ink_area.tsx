@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { AppColors } from '../../theme/app_colors';
 
 /**
@@ -15,6 +15,8 @@ export const InkArea = observer(function InkArea({
   role = 'button',
   selected,
   label,
+  tabIndex = 0,
+  onKeyDown,
 }: {
   children: ReactNode;
   onTap?: () => void;
@@ -22,9 +24,12 @@ export const InkArea = observer(function InkArea({
   /** CSS colour laid over the area while pressed. */
   overlay?: string;
   style?: CSSProperties;
-  role?: 'button' | 'tab';
+  role?: 'button' | 'tab' | 'radio';
   selected?: boolean;
   label?: string;
+  /** −1 keeps the area out of the tab order, for a group that moves the focus by arrow keys. */
+  tabIndex?: number;
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
 }) {
   const [pressed, setPressed] = useState(false);
   const pressedColor = overlay ?? AppColors.of().ink.withOpacity(0.06).css;
@@ -32,13 +37,16 @@ export const InkArea = observer(function InkArea({
   return (
     <div
       role={role}
-      tabIndex={0}
+      tabIndex={tabIndex}
       aria-selected={role === 'tab' ? selected : undefined}
+      aria-checked={role === 'radio' ? selected === true : undefined}
       aria-pressed={role === 'button' && selected !== undefined ? selected : undefined}
       aria-label={label}
       data-ink=""
       onClick={onTap}
       onKeyDown={(event) => {
+        onKeyDown?.(event);
+        if (event.defaultPrevented) return;
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
           onTap();

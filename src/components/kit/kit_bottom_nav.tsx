@@ -28,6 +28,23 @@ export interface KitBottomNavProps {
 
 const BAR_SHADOW = new BoxShadow(new Color(0xff8b95a7).withOpacity(0.08), { dx: 0, dy: -2 }, 12);
 const INDICATOR_MS = 160;
+const NAV_LABEL = '底部导航';
+
+/** The tab an arrow, Home or End key moves to, or null for any other key. */
+function arrowTarget(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
 
 /** The home shell's tab bar; painted glyphs and an indicator on the classroom layouts. */
 export const KitBottomNav = observer(function KitBottomNav({
@@ -56,6 +73,16 @@ export const KitBottomNav = observer(function KitBottomNav({
         key={index}
         role="tab"
         selected={selected}
+        tabIndex={selected ? 0 : -1}
+        onKeyDown={(event) => {
+          const to = arrowTarget(event.key, index, items.length);
+          if (to === null) return;
+          event.preventDefault();
+          const tabs =
+            event.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]');
+          tabs?.[to]?.focus();
+          onTap(to);
+        }}
         onTap={() => onTap(index)}
         radius={classroom ? 14 : 12}
         style={{ flex: 1, minWidth: 0, padding: classroom ? '4px 0' : '6px 0' }}
@@ -95,7 +122,7 @@ export const KitBottomNav = observer(function KitBottomNav({
       <nav
         data-kit="bottom-nav"
         data-look="classroom"
-        role="tablist"
+        aria-label={NAV_LABEL}
         style={{
           background: palette.surface.css,
           border: `1px solid ${palette.border.css}`,
@@ -106,7 +133,9 @@ export const KitBottomNav = observer(function KitBottomNav({
           padding: '8px 14px calc(4px + env(safe-area-inset-bottom, 0px))',
         }}
       >
-        {cells}
+        <div role="tablist" style={{ display: 'flex', flex: 1 }}>
+          {cells}
+        </div>
       </nav>
     );
   }
@@ -114,7 +143,7 @@ export const KitBottomNav = observer(function KitBottomNav({
     <nav
       data-kit="bottom-nav"
       data-look="standard"
-      role="tablist"
+      aria-label={NAV_LABEL}
       style={{
         background: palette.surface.css,
         boxShadow: boxShadowCss([BAR_SHADOW]),
@@ -122,7 +151,9 @@ export const KitBottomNav = observer(function KitBottomNav({
         padding: '6px 0 calc(6px + env(safe-area-inset-bottom, 0px))',
       }}
     >
-      {cells}
+      <div role="tablist" style={{ display: 'flex', flex: 1 }}>
+        {cells}
+      </div>
     </nav>
   );
 });

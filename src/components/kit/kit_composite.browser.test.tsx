@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Color } from '../../theme/color';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
@@ -69,6 +70,41 @@ describe('KitBottomNav', () => {
     if (look === 'standard') {
       expect(screen.container.querySelector('svg[data-icon="toolbox-fill"]')).not.toBeNull();
       expect(screen.container.querySelector('svg[data-icon="house"]')).not.toBeNull();
+    }
+  });
+
+  it('is a navigation landmark whose tabs follow the arrow keys', async () => {
+    function Shell() {
+      const [index, setIndex] = useState(0);
+      return (
+        <KitBottomNav currentIndex={index} onTap={setIndex} items={TABS} activeColor={ACTIVE} />
+      );
+    }
+    const screen = await render(<Shell />);
+    const nav = screen.getByRole('navigation', { name: '底部导航' });
+    await expect.element(nav.getByRole('tablist')).toBeVisible();
+    // one stop in the tab order: the selected tab
+    const tabbable = () =>
+      [...screen.container.querySelectorAll('[role="tab"][tabindex="0"]')].map(
+        (t) => t.textContent,
+      );
+    expect(tabbable()).toEqual(['首页']);
+    (screen.getByRole('tab', { name: '首页' }).element() as HTMLElement).focus();
+    const steps: [string, string][] = [
+      ['{ArrowRight}', '工具'],
+      ['{ArrowRight}', '设备'],
+      ['{End}', '我的'],
+      ['{ArrowRight}', '首页'],
+      ['{ArrowLeft}', '我的'],
+      ['{Home}', '首页'],
+    ];
+    for (const [key, tab] of steps) {
+      await userEvent.keyboard(key);
+      expect(document.activeElement!.textContent, key).toBe(tab);
+      await expect
+        .element(screen.getByRole('tab', { name: tab }))
+        .toHaveAttribute('aria-selected', 'true');
+      expect(tabbable()).toEqual([tab]);
     }
   });
 });

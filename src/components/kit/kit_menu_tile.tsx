@@ -20,6 +20,9 @@ export interface KitMenuTileProps {
   onTap?: () => void;
 }
 
+/** How much faster than the title the value shrinks when the row runs out of width. */
+const VALUE_GIVES_WAY_FIRST = 1000;
+
 /** One row of a settings-style menu. */
 export const KitMenuTile = observer(function KitMenuTile({
   icon,
@@ -39,8 +42,10 @@ export const KitMenuTile = observer(function KitMenuTile({
       <KitIconTile icon={icon} color={iconColor} size={36} iconSize={20} radius={10} />
       <span
         style={{
-          // the title keeps its width; a long value gives way with "…"
-          flex: '1 0 auto',
+          // a long value gives way with "…" first; then the title wraps rather than leave the row
+          flex: '1 1 auto',
+          minWidth: 0,
+          overflowWrap: 'anywhere',
           marginLeft: 12,
           display: 'flex',
           flexDirection: 'column',
@@ -57,6 +62,7 @@ export const KitMenuTile = observer(function KitMenuTile({
             marginLeft: 12,
             marginRight: 4,
             minWidth: 0,
+            flexShrink: VALUE_GIVES_WAY_FIRST,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',

@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { afterAll, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppColors } from '../../theme/app_colors';
+import { AppFontSize } from '../../theme/app_font_size';
+import { AppFontScale } from '../../theme/app_font_scale';
 import { AppLayoutTheme } from '../../theme/app_layout_theme';
+import { FontSizeSettings } from '../../theme/font_size_settings';
+import { textsNotFollowing } from '../../theme/testing/text_growth';
 import { ClassroomGlyph } from '../../theme/icons/classroom_glyph';
 import { KitAppBar } from './kit_app_bar';
 import { KitBottomNav } from './kit_bottom_nav';
@@ -61,7 +65,24 @@ const EXPECTED: Record<string, [number, number, string, boolean, string]> = {
   classroomCream: [0xfffff7ed, 0xff293e54, 'classroom', true, 'classroom'],
 };
 
-afterAll(() => selectLayoutTheme('simple'));
+afterAll(async () => {
+  await selectLayoutTheme('simple');
+  await FontSizeSettings.instance.select(AppFontSize.medium);
+});
+
+it('grows every text of a page of kit controls with the font size', async () => {
+  await selectLayoutTheme('classroomMint');
+  const screen = await render(
+    <AppFontScale>
+      <KitOnlyPage />
+      <button type="button">未设字号的按钮</button>
+      <p>未设字号的正文</p>
+    </AppFontScale>,
+  );
+  const root = () => screen.container;
+  expect(await textsNotFollowing(root, AppFontSize.medium, AppFontSize.large)).toEqual([]);
+  expect(await textsNotFollowing(root, AppFontSize.large, AppFontSize.small)).toEqual([]);
+});
 
 it('restyles a mounted page of kit controls under each layout theme', async () => {
   await selectLayoutTheme('simple');

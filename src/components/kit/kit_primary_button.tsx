@@ -10,6 +10,8 @@ import { KitSpinner } from './kit_spinner';
 import { Pressable } from './pressable';
 import { useBoxSize } from './use_box_size';
 
+const LABEL_PADDING_PX = 6;
+
 const CHANGE_MS = 150;
 
 export interface KitPrimaryButtonProps {
@@ -60,7 +62,10 @@ export const KitPrimaryButton = observer(function KitPrimaryButton({
         style={{
           boxSizing: 'border-box',
           width: '100%',
-          height,
+          // the given height at the normal size; a label that wraps at large text makes it taller
+          minHeight: height,
+          padding: `${LABEL_PADDING_PX}px ${LABEL_PADDING_PX * 2}px`,
+          textAlign: 'center',
           borderRadius: 12,
           background: fill,
           border,

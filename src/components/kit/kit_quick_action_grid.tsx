@@ -18,6 +18,9 @@ export interface KitQuickActionItem {
   onTap: () => void;
 }
 
+/** The 48 px tile and its padding: in a narrower column (zoomed page) fewer tiles share a row. */
+const TILE_MIN_WIDTH_PX = 64;
+
 const QuickActionTile = observer(function QuickActionTile({
   item,
   widthCss,
@@ -47,9 +50,7 @@ const QuickActionTile = observer(function QuickActionTile({
             marginTop: 8,
             maxWidth: '100%',
             textAlign: 'center',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            overflowWrap: 'anywhere',
           }}
         >
           {item.label}
@@ -84,7 +85,11 @@ export const KitQuickActionGrid = observer(function KitQuickActionGrid({
       <ThemeIllustratedSurface kind="card" borderRadius={16}>
         <div style={{ display: 'flex', flexWrap: 'wrap', padding: '16px 8px' }}>
           {items.map((item, index) => (
-            <QuickActionTile key={index} item={item} widthCss={`${100 / columns}%`} />
+            <QuickActionTile
+              key={index}
+              item={item}
+              widthCss={`max(${100 / columns}%, ${TILE_MIN_WIDTH_PX}px)`}
+            />
           ))}
         </div>
       </ThemeIllustratedSurface>

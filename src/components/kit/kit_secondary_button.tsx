@@ -5,6 +5,8 @@ import { TextStyle } from '../../theme/text_style';
 import type { KitIcon } from './icons/kit_icon';
 import { Pressable } from './pressable';
 
+const LABEL_PADDING_PX = 6;
+
 export interface KitSecondaryButtonProps {
   /** May be empty for a button that shows only its icon. */
   label: string;
@@ -33,7 +35,11 @@ export const KitSecondaryButton = observer(function KitSecondaryButton({
         data-kit="secondary-button"
         style={{
           width: '100%',
-          height,
+          boxSizing: 'border-box',
+          // the given height at the normal size; a label that wraps at large text makes it taller
+          minHeight: height,
+          padding: `${LABEL_PADDING_PX}px ${LABEL_PADDING_PX * 2}px`,
+          textAlign: 'center',
           borderRadius: 12,
           background: tone.withOpacity(0.1).css,
           display: 'flex',

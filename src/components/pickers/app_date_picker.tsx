@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AppThemeSettings } from '../../theme/app_theme_settings';
 import { AppTheme } from '../../theme/app_theme';
 import { AppColors } from '../../theme/app_colors';
-import { TextStyle } from '../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../theme/text_style';
 import type { WidgetState } from '../../theme/widget_state';
 import { showAppDialog } from '../dialogs/show_app_dialog';
 import {
@@ -93,7 +93,7 @@ const DatePickerCard = observer(function DatePickerCard({
         height: 44,
         border: 'none',
         background: 'none',
-        fontSize: 20,
+        fontSize: scaledFontSize(20),
         cursor: enabled ? 'pointer' : 'default',
         color: (enabled ? palette.textPrimary : palette.textTertiary).css,
       }}
@@ -182,7 +182,7 @@ const DatePickerCard = observer(function DatePickerCard({
                         : 'none',
                     background: fill?.css ?? 'transparent',
                     color: ink.css,
-                    fontSize: 14,
+                    fontSize: scaledFontSize(14),
                     cursor: disabled ? 'default' : 'pointer',
                   }}
                 >

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
 import { AppThemeSettings } from '../../theme/app_theme_settings';
-import { TextStyle } from '../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../theme/text_style';
 import { pad2 } from '../../utils/iso_datetime';
 import { showAppDialog } from '../dialogs/show_app_dialog';
 import { PickerFrame } from './picker_frame';
@@ -40,7 +40,7 @@ const Spinner = observer(function Spinner({
         height: 36,
         border: 'none',
         background: 'none',
-        fontSize: 18,
+        fontSize: scaledFontSize(18),
         cursor: 'pointer',
         color: theme.entryModeIcon.css,
       }}

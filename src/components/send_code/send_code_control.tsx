@@ -1,10 +1,24 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 
 export const SEND_CODE_LABEL = '获取验证码';
 const HEIGHT = 50;
 const RADIUS = 12;
+
+/**
+ * The row of a code field and this control: when the text is large or the page zoomed, the
+ * control moves under the field instead of squeezing it.
+ */
+export const SEND_CODE_ROW_STYLE: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 10,
+};
+/** The code field's cell in that row: room for the six digits before the control wraps. */
+export const CODE_FIELD_CELL_STYLE: CSSProperties = { flex: '1 1 8em', minWidth: 'min(100%, 8em)' };
 
 export interface SendCodeControlProps {
   /** Seconds left before another code may be requested; below 1 the control offers one. */

@@ -66,4 +66,31 @@ describe('LocalScanImages', () => {
     const noExam = score({ scoreSid: 's9' });
     expect(await images.resolve('user_1', noExam)).toBe(noExam);
   });
+
+  it('binds onto a bound folder of the same score, the newer pictures winning', async () => {
+    const images = LocalScanImages.open();
+    const saved = score({ scoreSid: 's1', examSid: 'e1' });
+    await images.bind(await images.stage('user_1', 'e1', CARD, NAME), saved);
+    await images.bind(await images.stage('user_1', 'e1', new Uint8Array([9]), NAME), saved);
+    const held = await images.localFiles('user_1', 'e1', 's1');
+    expect(await AppFiles.readBytes('documents', held.card!)).toEqual(new Uint8Array([9]));
+    const examFolder = images.exam('user_1', 'e1');
+    expect((await AppFiles.list('documents', examFolder)).map((e) => e.name)).toEqual([
+      hexOf('s1'),
+    ]);
+  });
+
+  it('imports archived pictures only when the phone lacks one of them', async () => {
+    const images = LocalScanImages.open();
+    await AppFiles.writeBytes('documents', 'copies/card.img', new Uint8Array([5]));
+    await AppFiles.writeBytes('documents', 'copies/name.img', new Uint8Array([6]));
+    const saved = score({ scoreSid: 's1', examSid: 'e1' });
+    await images.importArchive('user_1', 'e1', saved, 'copies/card.img', 'copies/name.img');
+    const held = await images.localFiles('user_1', 'e1', 's1');
+    expect(await AppFiles.readBytes('documents', held.name!)).toEqual(new Uint8Array([6]));
+
+    await AppFiles.writeBytes('documents', 'copies/card.img', new Uint8Array([7]));
+    await images.importArchive('user_1', 'e1', saved, 'copies/card.img', 'copies/name.img');
+    expect(await AppFiles.readBytes('documents', held.card!)).toEqual(new Uint8Array([5]));
+  });
 });

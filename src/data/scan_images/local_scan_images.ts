@@ -43,7 +43,12 @@ const defaultDocumentUri: DocumentUri = (path) => `file:///documents/${path}`;
 export class LocalScanImages {
   private static documentUri: DocumentUri = defaultDocumentUri;
 
-  private constructor(private readonly root: string) {}
+  private constructor(readonly root: string) {}
+
+  /** The folder name of an id. */
+  static key(text: string): string {
+    return hexOf(text);
+  }
 
   /** Does not create the folder. */
   static open(): LocalScanImages {
@@ -55,8 +60,14 @@ export class LocalScanImages {
     LocalScanImages.documentUri = uri ?? defaultDocumentUri;
   }
 
-  private examFolder(accountKey: string, examSid: string): string {
+  /** The exam's folder; touches no disk. */
+  exam(accountKey: string, examSid: string): string {
     return joinPath(this.root, hexOf(accountKey), hexOf(examSid));
+  }
+
+  /** The account's folder, one sub-folder per exam. */
+  account(accountKey: string): string {
+    return joinPath(this.root, hexOf(accountKey));
   }
 
   /** Answers the staging folder; refuses with ScanImagesStateError for a guest or an empty picture. */
@@ -68,7 +79,7 @@ export class LocalScanImages {
   ): Promise<string> {
     if (accountKey === GUEST_ACCOUNT || !sheetImage.length || !nameImage.length)
       throw new ScanImagesStateError(STAGE_REFUSED_MESSAGE);
-    const examFolder = this.examFolder(accountKey, examSid);
+    const examFolder = this.exam(accountKey, examSid);
     await AppFiles.ensureFolder('documents', examFolder);
     const requestId = newRequestId();
     const folder = joinPath(examFolder, hexOf(requestId));
@@ -97,7 +108,18 @@ export class LocalScanImages {
     await AppFiles.writeJsonAtomic('documents', joinPath(folder, SCORE_FILE), record);
     const examFolder = folder.slice(0, folder.lastIndexOf('/'));
     const target = joinPath(examFolder, hexOf(score.scoreSid));
-    if (target !== joinPath(folder)) await AppFiles.rename('documents', folder, target);
+    if (target === joinPath(folder)) return;
+    if (!(await AppFiles.exists('documents', target))) {
+      await AppFiles.rename('documents', folder, target);
+      return;
+    }
+    // The backend may keep a score's id when it replaces the sheet, or the history puts back
+    // pictures of a score already bound: the newer pictures take the place of the older.
+    const replaced = `${target}.replaced`;
+    await AppFiles.deleteFolder('documents', replaced);
+    await AppFiles.rename('documents', target, replaced);
+    await AppFiles.rename('documents', folder, target);
+    await AppFiles.deleteFolder('documents', replaced);
   }
 
   /** Drops a staging folder that no score took, so students' pictures do not pile up. */
@@ -105,21 +127,59 @@ export class LocalScanImages {
     await AppFiles.deleteFolder('documents', folder);
   }
 
-  /** The score with the phone's own pictures in place of the backend's, where the phone has them. */
-  async resolve(accountKey: string, score: ScoreItemModel): Promise<ScoreItemModel> {
-    if (!score.examSid) return score;
-    const folder = joinPath(this.examFolder(accountKey, score.examSid), hexOf(score.scoreSid));
+  /**
+   * The paths (in the documents folder) of the score's two pictures kept here; null for one
+   * the phone lacks. Callers that copy pictures use these, never a "file:" address from a
+   * record, so only this store's own files are ever read.
+   */
+  async localFiles(
+    accountKey: string,
+    examSid: string,
+    scoreSid: string,
+  ): Promise<{ card: string | null; name: string | null }> {
+    const folder = joinPath(this.exam(accountKey, examSid), hexOf(scoreSid));
     const card = joinPath(folder, CARD_FILE);
     const name = joinPath(folder, NAME_FILE);
     const [hasCard, hasName] = await Promise.all([
       AppFiles.exists('documents', card),
       AppFiles.exists('documents', name),
     ]);
-    if (!hasCard && !hasName) return score;
+    return { card: hasCard ? card : null, name: hasName ? name : null };
+  }
+
+  /** The score with the phone's own pictures in place of the backend's, where the phone has them. */
+  async resolve(accountKey: string, score: ScoreItemModel): Promise<ScoreItemModel> {
+    if (!score.examSid) return score;
+    const { card, name } = await this.localFiles(accountKey, score.examSid, score.scoreSid);
+    if (!card && !name) return score;
     return new ScoreItemModel({
       ...score,
-      scoreImageUrl: hasCard ? LocalScanImages.documentUri(card) : score.scoreImageUrl,
-      scoreThumbnailUrl: hasName ? LocalScanImages.documentUri(name) : score.scoreThumbnailUrl,
+      scoreImageUrl: card ? LocalScanImages.documentUri(card) : score.scoreImageUrl,
+      scoreThumbnailUrl: name ? LocalScanImages.documentUri(name) : score.scoreThumbnailUrl,
     });
+  }
+
+  /**
+   * Puts a score's two pictures back from copies kept elsewhere in the documents folder;
+   * nothing to do when both are here already.
+   */
+  async importArchive(
+    accountKey: string,
+    examSid: string,
+    score: ScoreItemModel,
+    cardFile: string,
+    nameFile: string,
+  ): Promise<void> {
+    const held = await this.localFiles(accountKey, examSid, score.scoreSid);
+    if (held.card && held.name) return;
+    const card = await AppFiles.readBytes('documents', cardFile);
+    const name = await AppFiles.readBytes('documents', nameFile);
+    const folder = await this.stage(accountKey, examSid, card, name);
+    await this.bind(folder, score);
+  }
+
+  /** Removes an exam's pictures with their folder; absent is fine. */
+  async deleteExam(accountKey: string, examSid: string): Promise<void> {
+    await AppFiles.deleteFolder('documents', this.exam(accountKey, examSid));
   }
 }

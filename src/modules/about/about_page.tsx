@@ -61,7 +61,7 @@ const Hero = observer(function Hero() {
           new TextStyle({
             fontSize: 22,
             fontWeight: 700,
-            color: art ? palette.textPrimary : Color.white,
+            color: art ? palette.textPrimary : palette.onPrimary,
           }).css
         }
       >
@@ -71,7 +71,7 @@ const Hero = observer(function Hero() {
         style={
           new TextStyle({
             fontSize: 13,
-            color: art ? feature.secondary : Color.white.withOpacity(0.85),
+            color: art ? feature.secondary : palette.onPrimary,
           }).css
         }
       >
@@ -83,7 +83,7 @@ const Hero = observer(function Hero() {
           ...new TextStyle({
             fontSize: 12,
             fontWeight: 600,
-            color: art ? palette.primaryStrong : Color.white,
+            color: art ? palette.primaryStrong : palette.onPrimary,
           }).css,
           background: (art ? feature.badgeBackground : palette.surface.withOpacity(0.18)).css,
           borderRadius: 999,

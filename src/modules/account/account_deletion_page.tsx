@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitCard } from '../../components/kit/kit_card';
 import { KitTextField } from '../../components/kit/kit_text_field';
-import { SendCodeControl } from '../../components/send_code';
+import {
+  CODE_FIELD_CELL_STYLE,
+  SEND_CODE_ROW_STYLE,
+  SendCodeControl,
+} from '../../components/send_code';
 import { useController } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { Color } from '../../theme/color';
@@ -46,8 +50,8 @@ export const AccountDeletionPage = observer(function AccountDeletionPage() {
           {page.hasPhone ? (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <span style={body.css}>验证码将发送至 {page.phone}</span>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={SEND_CODE_ROW_STYLE}>
+                <div style={CODE_FIELD_CELL_STYLE}>
                   <KitTextField
                     controller={page.codeController}
                     hint="请输入验证码"

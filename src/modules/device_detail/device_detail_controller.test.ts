@@ -5,7 +5,6 @@ import { DeviceItemModel } from '../../data/models/scanner/device_item_model';
 import type { DiscoveredDevice } from '../../data/services/device_discovery_service';
 import type { DeviceService } from '../../data/services/device_service';
 import {
-  acceptableNewHost,
   DeviceDetailController,
   REDISCOVERY_GAP_MS,
   SWITCH_SETTLE_MS,
@@ -336,17 +335,5 @@ describe('scan, reset, address rule', () => {
     await c.removeThisDevice();
     expect(service.remove).toHaveBeenCalledWith('d1');
     c.onClose();
-  });
-
-  it.each([
-    ['192.168.1.20', true],
-    ['172.16.0.1', true],
-    ['172.32.0.1', false],
-    ['10.300.0.1', false],
-    ['8.8.8.8', false],
-    ['', false],
-    ['fe80::1', false],
-  ])('new host %s acceptable: %s', (host, ok) => {
-    expect(acceptableNewHost(host)).toBe(ok);
   });
 });

@@ -9,7 +9,7 @@ import {
   type DiscoveredDevice,
 } from '../../data/services/device_discovery_service';
 import { DeviceService } from '../../data/services/device_service';
-import { deviceHostAllowed } from '../../config/device_host_policy';
+import { acceptableReportedHost } from '../../config/device_host_policy';
 import {
   isSetupHotspot,
   lanConnectionLabel,
@@ -38,9 +38,6 @@ export const REDISCOVERY_ATTEMPTS = 4;
 export const REDISCOVERY_GAP_MS = 4_000;
 
 const TAG = '[DeviceDetail]';
-const PRIVATE_IPV4 =
-  /^(10\.\d{1,3}\.\d{1,3}\.\d{1,3}|192\.168\.\d{1,3}\.\d{1,3}|172\.(1[6-9]|2\d|3[01])\.\d{1,3}\.\d{1,3})$/;
-const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 
 export interface DeviceDetailParts {
   link: DeviceLinkFactory;
@@ -50,21 +47,6 @@ export interface DeviceDetailParts {
 }
 
 const EMPTY_DEVICE = new DeviceItemModel({ id: '' });
-
-function validOctets(host: string): boolean {
-  return host.split('.').every((part) => Number(part) <= 255);
-}
-
-/**
- * Only a private IPv4 literal the device reports may become its stored address: any other
- * text would send later requests wherever the device says. The loopback-only build's fake
- * devices live on 127.x, so there loopback literals are the private ones.
- */
-export function acceptableNewHost(host: string): boolean {
-  if (!validOctets(host)) return false;
-  if (LOOPBACK_IPV4.test(host)) return !deviceHostAllowed('10.0.0.1');
-  return PRIVATE_IPV4.test(host) && deviceHostAllowed(host);
-}
 
 function text(json: JsonObject, key: string): string {
   const value = json[key];
@@ -316,7 +298,7 @@ export class DeviceDetailController {
   }
 
   private async _applyNewHost(newHost: string, found = false): Promise<void> {
-    const usable = found || acceptableNewHost(newHost);
+    const usable = found || acceptableReportedHost(newHost);
     if (usable && newHost !== '' && newHost !== this.device.host && !this._closed) {
       const { id, name, port } = this.device;
       await this.parts.service.update(id, name, newHost, port);

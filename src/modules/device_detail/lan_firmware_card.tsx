@@ -8,7 +8,7 @@ import type { DeviceItemModel } from '../../data/models/scanner/device_item_mode
 import { DioClient } from '../../data/providers/dio_client';
 import { AppColors } from '../../theme/app_colors';
 import { Color } from '../../theme/color';
-import { TextStyle } from '../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../theme/text_style';
 import { httpDeviceLink } from './device_link';
 import { LanFirmwareCardModel } from './lan_firmware_card_model';
 
@@ -23,7 +23,7 @@ function textButton(color: string, enabled: boolean): CSSProperties {
     color,
     cursor: enabled ? 'pointer' : 'default',
     opacity: enabled ? 1 : 0.5,
-    fontSize: 14,
+    fontSize: scaledFontSize(14),
   };
 }
 
@@ -112,7 +112,9 @@ const CardView = observer(function CardView({
           )}
           {model.error !== null && (
             <>
-              <div style={{ fontSize: 13, color: palette.danger.css }}>{model.error}</div>
+              <div style={{ fontSize: scaledFontSize(13), color: palette.danger.css }}>
+                {model.error}
+              </div>
               <div>
                 <button
                   type="button"

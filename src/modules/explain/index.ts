@@ -10,3 +10,13 @@ export const mp3SlicingRoute = lazyRoute(async () => {
   ]);
   return { page, binding };
 });
+
+/** The explanation list sheet; its code loads when it first opens. */
+export async function showExplainFormatSheet(
+  examName: string,
+  questionNos: readonly number[],
+  thresholdLabel: string,
+): Promise<void> {
+  const { showExplainFormatSheet: show } = await import('./explain_format_sheet');
+  return show(examName, questionNos, thresholdLabel);
+}

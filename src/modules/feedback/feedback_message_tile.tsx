@@ -119,7 +119,7 @@ export const FeedbackMessageTile = observer(function FeedbackMessageTile({
           style={{
             ...new TextStyle({
               fontSize: 12,
-              color: custom ? palette.textTertiary : new Color(0xff8592a3),
+              color: palette.textTertiary,
             }).css,
             textAlign: 'center',
             margin: '4px 0 16px',

@@ -4,7 +4,6 @@ import { KitSpinner } from '../../components/kit/kit_spinner';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { useController, type PageProps } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
-import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import { feedbackTimeLabel, showFeedbackTime } from './chat_time';
 import { FeedbackComposer } from './feedback_composer';
@@ -140,7 +139,7 @@ export const FeedbackPage = observer(function FeedbackPage(_props: PageProps) {
         style={{
           ...new TextStyle({
             fontSize: 13,
-            color: palette.usesCustomColors ? palette.textTertiary : new Color(0xff9e9e9e),
+            color: palette.textTertiary,
           }).css,
           margin: 12,
         }}

@@ -3,6 +3,7 @@ import { closeAppDialog, showAppDialog } from '../../components/dialogs/show_app
 import { KitSpinner } from '../../components/kit/kit_spinner';
 import { AppColors } from '../../theme/app_colors';
 import { CloseIcon } from '../../components/kit/icons';
+import { scaledFontSize } from '../../theme/text_style';
 
 type PhotoState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; url: string };
 
@@ -87,7 +88,7 @@ export function FeedbackPhoto({
           padding: '6px 0',
           color: palette.primary.css,
           cursor: 'pointer',
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
         }}
       >
         照片加载失败，点击重试

@@ -126,14 +126,16 @@ const Panel = observer(function Panel({ panel }: { panel: ClassroomToolPanel }) 
                   color={palette.textPrimary}
                 />
                 <span
-                  style={
-                    new TextStyle({
+                  style={{
+                    ...new TextStyle({
                       fontSize: item.glyph === ClassroomGlyph.word ? 13 : 14,
                       fontWeight: 600,
                       height: 1.35,
                       color: palette.textPrimary,
-                    }).css
-                  }
+                    }).css,
+                    minWidth: 0,
+                    overflowWrap: 'anywhere',
+                  }}
                 >
                   {item.label}
                 </span>

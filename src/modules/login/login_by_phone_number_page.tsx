@@ -20,26 +20,39 @@ export const LoginByPhoneNumberPage = observer(function LoginByPhoneNumberPage(_
       style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <KitAppBar title="手机号登录" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 20px' }}>
-        <h2 style={{ ...heading.css, margin: '8px 0 6px' }}>欢迎回来</h2>
-        <p style={{ ...lead.css, margin: '0 0 24px' }}>请输入手机号获取验证码登录</p>
-        <PhoneCodeCard form={page} />
-        <div style={{ marginTop: 28 }}>
-          <KitPrimaryButton
-            label="登录"
-            height={50}
-            loading={page.loading}
-            onPressed={() => void page.login()}
-          />
-        </div>
-      </div>
+      {/* one scrolling column: the agreement sits at the bottom while everything fits, and
+          follows "登录" when large text needs more room, so the eye and the tab key agree */}
       <div
         style={{
-          flex: 'none',
-          padding: '12px 24px calc(12px + env(safe-area-inset-bottom, 0px))',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        <AgreementLine agreed={page.agreed} onChanged={() => page.toggleAgreed()} />
+        <div style={{ padding: '16px 20px' }}>
+          <h2 style={{ ...heading.css, margin: '8px 0 6px' }}>欢迎回来</h2>
+          <p style={{ ...lead.css, margin: '0 0 24px' }}>请输入手机号获取验证码登录</p>
+          <PhoneCodeCard form={page} />
+          <div style={{ marginTop: 28 }}>
+            <KitPrimaryButton
+              label="登录"
+              height={50}
+              loading={page.loading}
+              onPressed={() => void page.login()}
+            />
+          </div>
+        </div>
+        <div
+          style={{
+            flex: 'none',
+            marginTop: 'auto',
+            padding: '12px 24px calc(12px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <AgreementLine agreed={page.agreed} onChanged={() => page.toggleAgreed()} />
+        </div>
       </div>
     </section>
   );

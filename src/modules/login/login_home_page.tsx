@@ -26,7 +26,12 @@ export const LoginHomePage = observer(function LoginHomePage(_: PageProps) {
   const [ref, box] = useBoxSize<HTMLDivElement>({ width: screen.width, height: screen.height });
   const layout = loginHomeLayout(screen, box.width);
   return (
-    <section aria-label="登录" data-layout={layout} style={{ height: '100%' }}>
+    <section
+      aria-label="登录"
+      data-layout={layout}
+      // large text may make the column taller than the screen: the agreement stays reachable
+      style={{ height: '100%', overflowY: 'auto' }}
+    >
       <ThemePageBackground>
         <div ref={ref} style={{ ...SAFE_AREA, boxSizing: 'border-box', minHeight: '100vh' }}>
           {layout === 'compact' ? (

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { ClassroomAccountAction } from '../../components/account_action/classroom_account_action';
 import { KitCard } from '../../components/kit/kit_card';
 import { KitSpinner } from '../../components/kit/kit_spinner';
@@ -10,6 +11,15 @@ import { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import type { LoginHomeController } from './login_home_controller';
 import { ChatBubblesIcon } from '../../components/kit/icons';
+
+/** 52 high at the normal size; a label that wraps at large text makes the button taller. */
+const LOGIN_BUTTON_BOX: CSSProperties = {
+  boxSizing: 'border-box',
+  minHeight: 52,
+  padding: '6px 12px',
+  borderRadius: 12,
+  textAlign: 'center',
+};
 
 const WECHAT_GREEN = new Color(0xff07c160);
 const BRAND_SIZE = 144;
@@ -59,8 +69,7 @@ const OneKeyButton = observer(function OneKeyButton({ page }: { page: LoginHomeC
       <div
         ref={ref}
         style={{
-          height: 52,
-          borderRadius: 12,
+          ...LOGIN_BUTTON_BOX,
           background: busy ? palette.disabled.css : palette.gradientHeader.css(size),
           display: 'flex',
           alignItems: 'center',
@@ -84,9 +93,7 @@ const GhostButton = observer(function GhostButton({ onPressed }: { onPressed: ()
     <Pressable onTap={onPressed} enabled>
       <div
         style={{
-          boxSizing: 'border-box',
-          height: 52,
-          borderRadius: 12,
+          ...LOGIN_BUTTON_BOX,
           border: `1px solid ${palette.primary.css}`,
           display: 'flex',
           alignItems: 'center',

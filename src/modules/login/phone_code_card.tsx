@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { KitCard } from '../../components/kit/kit_card';
 import { KitTextField } from '../../components/kit/kit_text_field';
 import type { TextFieldController } from '../../components/kit/text_field_controller';
-import { SendCodeControl } from '../../components/send_code';
+import {
+  CODE_FIELD_CELL_STYLE,
+  SEND_CODE_ROW_STYLE,
+  SendCodeControl,
+} from '../../components/send_code';
 
 const PHONE_MAX_CHARS = 11;
 const CODE_MAX_CHARS = 6;
@@ -32,8 +36,8 @@ export const PhoneCodeCard = observer(function PhoneCodeCard({
           keyboardType="phone"
           maxLength={PHONE_MAX_CHARS}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={SEND_CODE_ROW_STYLE}>
+          <div style={CODE_FIELD_CELL_STYLE}>
             <KitTextField
               controller={form.codeController}
               hint="请输入验证码"

@@ -59,8 +59,10 @@ export const MePage = observer(function MePage({ route }: PageProps) {
         overflowY: 'auto',
         boxSizing: 'border-box',
         padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 20px 32px',
-        display: 'flex',
-        flexDirection: 'column',
+        // rows, not a shrinking column: with large text the cards keep their height and the page scrolls
+        display: 'grid',
+        gridAutoRows: 'max-content',
+        alignContent: 'start',
         gap: 20,
       }}
     >

@@ -86,7 +86,7 @@ export const ProfileHeader = observer(function ProfileHeader({
         }}
       >
         <span style={nameStyle.css}>{nickname}</span>
-        <span style={phoneStyle.css}>{secondLine}</span>
+        <span style={{ ...phoneStyle.css, overflowWrap: 'anywhere' }}>{secondLine}</span>
       </span>
       <ChevronRightIcon size={22} color={palette.outline.css} />
     </InkArea>

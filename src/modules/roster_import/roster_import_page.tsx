@@ -17,6 +17,7 @@ import { AppColors } from '../../theme/app_colors';
 import { readRosterInWorker } from './read_roster_in_worker';
 import { pushRosterReview } from './review/roster_review_page';
 import { RosterImportController, type RosterImportPorts } from './roster_import_controller';
+import { scaledFontSize } from '../../theme/text_style';
 
 const REQUIREMENTS =
   '同一行需包含姓名和学号表头，学号也支持座位号、序号，列顺序不限。\n一位数字编号自动补零。\n支持 .xlsx 文件，大小不超过10MB。';
@@ -82,7 +83,7 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
         borderRadius: 8,
         background: controller.mode === mode ? palette.primary.css : 'transparent',
         color: controller.mode === mode ? palette.onPrimary.css : palette.textSecondary.css,
-        fontSize: 15,
+        fontSize: scaledFontSize(15),
       }}
     >
       {label}
@@ -120,7 +121,13 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
             <div style={{ fontWeight: 600, margin: '6px 0' }}>
               {controller.fileName ?? '选择Excel文件'}
             </div>
-            <div style={{ fontSize: 13, color: palette.textSecondary.css, marginBottom: 12 }}>
+            <div
+              style={{
+                fontSize: scaledFontSize(13),
+                color: palette.textSecondary.css,
+                marginBottom: 12,
+              }}
+            >
               {rows ? `已识别 ${rows.length} 名学生` : '支持 .xlsx，最大10MB'}
             </div>
             <KitSecondaryButton
@@ -130,7 +137,7 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
           </div>
         ) : (
           <div style={card}>
-            <div style={{ fontSize: 14, marginBottom: 8 }}>
+            <div style={{ fontSize: scaledFontSize(14), marginBottom: 8 }}>
               每行一位学生，学号与姓名用空格、逗号或制表符分隔
             </div>
             <textarea
@@ -148,10 +155,16 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
                 padding: 10,
                 borderRadius: 8,
                 border: `1px solid ${palette.border.css}`,
-                fontSize: 15,
+                fontSize: scaledFontSize(15),
               }}
             />
-            <div style={{ fontSize: 12, color: palette.textTertiary.css, marginTop: 6 }}>
+            <div
+              style={{
+                fontSize: scaledFontSize(12),
+                color: palette.textTertiary.css,
+                marginTop: 6,
+              }}
+            >
               一位数字学号自动补零
             </div>
           </div>
@@ -159,7 +172,11 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
         {controller.fileError ? (
           <div
             role="alert"
-            style={{ margin: '8px 16px 0', color: palette.danger.css, fontSize: 13 }}
+            style={{
+              margin: '8px 16px 0',
+              color: palette.danger.css,
+              fontSize: scaledFontSize(13),
+            }}
           >
             {controller.fileError}
           </div>
@@ -175,7 +192,9 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
               查看要求
             </button>
           </div>
-          <table style={{ width: '100%', borderCollapse: 'collapse', fontSize: 14 }}>
+          <table
+            style={{ width: '100%', borderCollapse: 'collapse', fontSize: scaledFontSize(14) }}
+          >
             <thead>
               <tr>
                 <th style={{ textAlign: 'left' }}>学号</th>
@@ -193,7 +212,9 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
               </tr>
             </tbody>
           </table>
-          <div style={{ fontSize: 12, color: palette.textTertiary.css, marginTop: 6 }}>
+          <div
+            style={{ fontSize: scaledFontSize(12), color: palette.textTertiary.css, marginTop: 6 }}
+          >
             学号列也支持座位号、序号
           </div>
         </div>
@@ -209,13 +230,19 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
               width: '100%',
               textAlign: 'left',
               color: palette.textPrimary.css,
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
             }}
           >
             从微信导入的方法
           </button>
           {helpOpen ? (
-            <div style={{ fontSize: 13, color: palette.textSecondary.css, marginTop: 8 }}>
+            <div
+              style={{
+                fontSize: scaledFontSize(13),
+                color: palette.textSecondary.css,
+                marginTop: 8,
+              }}
+            >
               {WECHAT_HELP}
             </div>
           ) : null}
@@ -228,7 +255,7 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
         />
         <div
           style={{
-            fontSize: 12,
+            fontSize: scaledFontSize(12),
             color: palette.textTertiary.css,
             textAlign: 'center',
             marginTop: 6,

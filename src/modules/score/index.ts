@@ -9,3 +9,9 @@ export const scoreDetailsBinding: RouteBinding = (scope) =>
 export const ScoreDetailsPage = lazyPage(() =>
   import('./score_details/score_details_page').then((module) => module.ScoreDetailsPage),
 );
+
+export {
+  scoreAnalysisExportRoute,
+  scoreAnalysisRoute,
+  scoreAnalysisScoreListRoute,
+} from './analysis_routes';

@@ -39,16 +39,17 @@ const FontSizeChoice = observer(function FontSizeChoice({
           });
           const selected = size === current;
           return (
-            <div key={size.name} role="radio" aria-checked={selected}>
-              <InkArea
-                onTap={() => close(size)}
-                label={fontSizeLabel(size)}
-                style={{ display: 'flex', alignItems: 'center', padding: '12px 24px' }}
-              >
-                <span style={{ ...style.css, flex: 1 }}>{fontSizeLabel(size)}</span>
-                {selected && <CheckIcon size={20} color={palette.primaryStrong.css} />}
-              </InkArea>
-            </div>
+            <InkArea
+              key={size.name}
+              role="radio"
+              selected={selected}
+              onTap={() => close(size)}
+              label={fontSizeLabel(size)}
+              style={{ display: 'flex', alignItems: 'center', padding: '12px 24px' }}
+            >
+              <span style={{ ...style.css, flex: 1 }}>{fontSizeLabel(size)}</span>
+              {selected && <CheckIcon size={20} color={palette.primaryStrong.css} />}
+            </InkArea>
           );
         })}
       </div>

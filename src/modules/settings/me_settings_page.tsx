@@ -4,15 +4,12 @@ import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitMenuTile } from '../../components/kit/kit_menu_tile';
 import { KitSectionCard } from '../../components/kit/kit_section_card';
 import type { PageProps } from '../../platform/navigator';
-import { standInPage } from '../../components/stand_in_page';
 import { AppColors } from '../../theme/app_colors';
 import { AppThemeSettings } from '../../theme/app_theme_settings';
 import { FontSizeSettings } from '../../theme/font_size_settings';
 import { chooseFontSize, fontSizeLabel } from './font_size_dialog';
 import { BroomIcon, PaletteIcon, TextSizeIcon } from '../../components/kit/icons';
-
-// The exam-data retention page belongs to the exam feature; it stands in until that is built.
-const ExamHistoryPage = standInPage('考试数据自动清理');
+import { ExamHistoryPage } from '../exam_history';
 
 /** Asks for a font size and keeps it; a refused save is told and the old size stays. */
 export async function showFontSizeSettings(): Promise<void> {

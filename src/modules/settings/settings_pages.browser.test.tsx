@@ -55,6 +55,9 @@ describe('general settings', () => {
       '小号',
     ]);
     expect(dialog.getByRole('radio', { checked: true }).element().textContent).toBe('中号');
+    for (const option of options.elements()) {
+      expect(option.querySelector('button, [role="button"], [tabindex]')).toBeNull();
+    }
     await dialog.getByText('大号').click();
     await expect.element(screen.getByText('大号')).toBeVisible();
     expect(FontSizeSettings.instance.value).toBe(AppFontSize.large);
@@ -107,8 +110,11 @@ describe('theme settings', () => {
     await expect.element(page.getByText('当前：插画课堂 · 薄荷花园')).toBeVisible();
     expect(AppThemeSettings.instance.value).toBe(AppLayoutTheme.classroomMint);
     expect(await fx.preferences.get('app_layout_theme')).toBe('classroomMint');
-    expect(option('classroomMint').getAttribute('aria-checked')).toBe('true');
-    expect(option('simple').getAttribute('aria-checked')).toBe('false');
+    expect(apply('classroomMint').getAttribute('aria-checked')).toBe('true');
+    expect(apply('simple').getAttribute('aria-checked')).toBe('false');
+    // the radio is the control itself, with no control nested in it
+    expect(apply('simple').getAttribute('role')).toBe('radio');
+    expect(apply('simple').querySelector('button, [role="radio"]')).toBeNull();
     expect(card().backgroundColor).not.toBe(plainSurface);
     expect(card().backgroundColor).toBe(rgb(AppVisualPalette.classroomMint.surface.value));
     expect(fx.navigator.currentRoute).toBe('/theme_settings');

@@ -29,8 +29,6 @@ export const ThemeColorOption = observer(function ThemeColorOption({
   return (
     <div
       data-testid={`theme-option-${theme.name}`}
-      role="radio"
-      aria-checked={selected}
       style={{
         width,
         boxSizing: 'border-box',
@@ -44,6 +42,8 @@ export const ThemeColorOption = observer(function ThemeColorOption({
     >
       <button
         type="button"
+        role="radio"
+        aria-checked={selected}
         aria-label={theme.displayName}
         aria-disabled={onTap ? undefined : true}
         onClick={() => onTap?.()}

@@ -19,7 +19,7 @@ import { showLessonDialog } from './lesson_dialog';
 import { localCalendarDay } from './model';
 import { showMoveDialog } from './move_dialog';
 import { PeriodEditor } from './period_editor';
-import { SheetEditor } from './sheet_editor';
+import { SheetEditor } from './sheet_editor/sheet_editor';
 import { PencilIcon, RestoreIcon, UndoIcon } from './timetable_icons';
 import {
   TimetablePageController,

@@ -5,7 +5,7 @@ import type { VersionInfo } from '../../data/models/version_info';
 import { AppColors } from '../../theme/app_colors';
 import { Alignment } from '../../theme/alignment';
 import { LinearGradient } from '../../theme/gradient';
-import { TextStyle } from '../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../theme/text_style';
 import { UpdateReleaseNotes } from './update_release_notes';
 import { DownloadIcon, UpdateArrowsIcon } from '../../components/kit/icons';
 
@@ -138,7 +138,7 @@ export const UpdateAvailableDialog = observer(function UpdateAvailableDialog({
               </>
             )}
             {!notes.purpose && notes.changes.length === 0 && (
-              <p style={{ ...item.css, fontSize: 15, margin: 0 }}>
+              <p style={{ ...item.css, fontSize: scaledFontSize(15), margin: 0 }}>
                 新版本已准备好，更新后即可使用。
               </p>
             )}

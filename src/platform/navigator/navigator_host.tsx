@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isNativeShell } from '../shell_bridge';
+import { focusPage } from './page_focus';
 import { PageLayer } from './page_layer';
 import type { StackNavigator } from './stack_navigator';
 import { connectSystemBack } from './system_back';
@@ -99,6 +100,11 @@ export const NavigatorHost = observer(function NavigatorHost({
   const topId = top?.id ?? null;
   const previousTopId = useRef<number | null>(topId);
 
+  /** The control each kept page had the focus on, to go back to when it is on top again. */
+  const lastFocus = useRef(new Map<number, Element>());
+  const stopFocusWait = useRef<() => void>(() => {});
+  useEffect(() => () => stopFocusWait.current(), []);
+
   const register = useCallback((id: number, element: HTMLDivElement | null) => {
     if (element) elements.current.set(id, element);
     else elements.current.delete(id);
@@ -115,6 +121,10 @@ export const NavigatorHost = observer(function NavigatorHost({
       }
       const fromElement = from === null ? undefined : elements.current.get(from);
       const toElement = topId === null ? undefined : elements.current.get(topId);
+      if (from !== null && toElement && topId !== null) {
+        stopFocusWait.current();
+        stopFocusWait.current = focusPage(toElement, lastFocus.current.get(topId));
+      }
       const startPx = releasedAtPx.current;
       releasedAtPx.current = 0;
       if (transitionMs > 0 && from !== null && topId !== null && fromElement && toElement) {
@@ -157,6 +167,9 @@ export const NavigatorHost = observer(function NavigatorHost({
         );
       }
       redraw();
+    }
+    for (const id of lastFocus.current.keys()) {
+      if (!pages.some((route) => route.id === id)) lastFocus.current.delete(id);
     }
     const keep = transitionRef.current?.from;
     for (const route of leaving) if (route.id !== keep) navigator.finishLeaving(route);
@@ -311,6 +324,11 @@ export const NavigatorHost = observer(function NavigatorHost({
       <div
         ref={columnRef}
         data-page-column=""
+        onFocus={(event) => {
+          for (const [id, element] of elements.current) {
+            if (element.contains(event.target)) lastFocus.current.set(id, event.target);
+          }
+        }}
         style={{
           position: 'relative',
           width: '100%',

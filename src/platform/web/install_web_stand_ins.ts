@@ -1,4 +1,5 @@
 import { provideAudioSpeedStandIn } from './audio_speed/audio_speed_stand_in';
+import { provideDecodePcm16kStandIn } from './audio_decode/decode_pcm16k_stand_in';
 import { provideAudioPickerStandIn } from './audio/audio_picker_stand_in';
 import { HtmlAudioPlayer } from './audio/html_audio_player';
 import { provideWaveformExtractorStandIn } from './audio/waveform_extractor_stand_in';
@@ -32,6 +33,7 @@ export function installWebStandIns(): void {
   provideLocalNetworkStandIn();
   provideClassroomMessagesStandIn();
   provideAudioSpeedStandIn();
+  provideDecodePcm16kStandIn();
   provideAudioStandIns();
   provideDesktopWidgetsStandIn();
   provideAudioPickerStandIn();

@@ -12,18 +12,39 @@ const LOOPBACK_IPV4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 /** Only loopback: the browser must never sweep a real network in the demo or a test. */
 export function standInAddress(read: () => string | null = readStoredAddress): string {
-  const value = read()?.trim() ?? '';
+  return loopbackLiteral(read()) ?? DEFAULT_STAND_IN_ADDRESS;
+}
+
+function loopbackLiteral(stored: string | null): string | null {
+  const value = stored?.trim() ?? '';
   const match = LOOPBACK_IPV4.exec(value);
-  if (!match || match.slice(1).some((part) => Number(part) > 255)) return DEFAULT_STAND_IN_ADDRESS;
+  if (!match || match.slice(1).some((part) => Number(part) > 255)) return null;
   return value;
 }
 
-function readStoredAddress(): string | null {
+function readStored(key: string): string | null {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage.getItem(STAND_IN_ADDRESS_KEY);
+    return typeof localStorage === 'undefined' ? null : localStorage.getItem(key);
   } catch {
     return null;
   }
+}
+
+function readStoredAddress(): string | null {
+  return readStored(STAND_IN_ADDRESS_KEY);
+}
+
+/**
+ * Where a test or the demo tells the stand-in at which loopback address this run's new
+ * device has its set-up hotspot, so parallel runs never share one.
+ */
+export const STAND_IN_HOTSPOT_KEY = 'web_stand_in.setup_hotspot_host';
+
+/** The stored hotspot address when it is a loopback literal; else none. */
+export function standInHotspotHost(
+  read: () => string | null = () => readStored(STAND_IN_HOTSPOT_KEY),
+): string | null {
+  return loopbackLiteral(read());
 }
 
 function readTarget(args: unknown): { host: string; port: number; timeoutMs: number } | null {

@@ -8,6 +8,17 @@ export const WifiIcon = lineIcon(
   REGULAR,
   <path d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.5 16a5 5 0 0 1 7 0M12 19.5h.01" />,
 );
+/** Signal strength of a Wi-Fi network: the full glyph above is the strong one. */
+export const WifiMediumIcon = lineIcon(
+  'wifi-medium',
+  REGULAR,
+  <path d="M5.5 12.5a9.5 9.5 0 0 1 13 0M8.5 16a5 5 0 0 1 7 0M12 19.5h.01" />,
+);
+export const WifiWeakIcon = lineIcon(
+  'wifi-weak',
+  REGULAR,
+  <path d="M8.5 16a5 5 0 0 1 7 0M12 19.5h.01" />,
+);
 export const LockIcon = lineIcon(
   'lock',
   REGULAR,

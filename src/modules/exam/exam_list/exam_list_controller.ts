@@ -8,7 +8,7 @@ import { DioClient } from '../../../data/providers/dio_client';
 import { DebugLog } from '../../../platform/debug_log';
 import { StackNavigator } from '../../../platform/navigator';
 import { Preferences } from '../../../platform/preferences';
-import { ExamHistory } from '../../../services/neighbours/exam_history';
+import { ExamHistory } from '../../exam_history';
 import {
   EventBusOnExamLiteCreateEvent,
   EventBusOnExamRetentionEvent,

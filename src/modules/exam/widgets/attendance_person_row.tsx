@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ScoreItemModel } from '../../../data/models/score_item_model';
 import { AppColors } from '../../../theme/app_colors';
-import { TextStyle } from '../../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../../theme/text_style';
 import { scoreImage } from '../../../utils/score_image';
 import { showScorePicture } from './score_picture_zoom';
 
@@ -72,7 +72,7 @@ export const AttendancePersonRow = observer(function AttendancePersonRow({
           border: 'none',
           background: 'none',
           color: palette.primary.css,
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
           cursor: 'pointer',
         }}
       >

@@ -5,7 +5,7 @@ import type { StudentItemModel } from '../../../data/models/student_item_model';
 import { KitPrimaryButton } from '../../../components/kit';
 import { useDragToClose } from '../../../components/dialogs/use_drag_to_close';
 import { AppColors } from '../../../theme/app_colors';
-import { TextStyle } from '../../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../../theme/text_style';
 import { AttendancePersonRow } from './attendance_person_row';
 import {
   sortedMissing,
@@ -192,7 +192,7 @@ export const ExamAttendanceSheet = observer(function ExamAttendanceSheet(
           style={{
             border: 'none',
             background: 'none',
-            fontSize: 22,
+            fontSize: scaledFontSize(22),
             color: palette.textSecondary.css,
             cursor: 'pointer',
           }}
@@ -217,7 +217,7 @@ export const ExamAttendanceSheet = observer(function ExamAttendanceSheet(
               border: 'none',
               background: 'none',
               cursor: 'pointer',
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
               color: (tab === value ? palette.primary : palette.textSecondary).css,
               borderBottom: `2px solid ${tab === value ? palette.primary.css : 'transparent'}`,
             }}

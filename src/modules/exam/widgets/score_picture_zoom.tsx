@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { showAppDialog } from '../../../components/dialogs';
 import { AppColors } from '../../../theme/app_colors';
-import { TextStyle } from '../../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../../theme/text_style';
 import { scoreImage } from '../../../utils/score_image';
 
 export const MIN_ZOOM = 1;
@@ -104,7 +104,7 @@ const ZoomDialog = observer(function ZoomDialog({
           style={{
             border: 'none',
             background: 'none',
-            fontSize: 20,
+            fontSize: scaledFontSize(20),
             cursor: 'pointer',
             color: palette.textSecondary.css,
           }}

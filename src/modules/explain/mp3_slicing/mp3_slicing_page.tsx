@@ -16,6 +16,7 @@ import {
   _recognizingCard as RecognizingCard,
   textButtonStyle,
 } from './slicer_parts';
+import { scaledFontSize } from '../../../theme/text_style';
 
 /** Until the clip history is built, "历史" opens its stand-in. */
 const AudioClipHistoryPage = standInPage('最近剪辑');
@@ -81,7 +82,11 @@ const ImportLanding = observer(function ImportLanding({
       >
         <div style={{ flex: 4 }} />
         <Emblem color={palette.textPrimary.css} />
-        <div style={{ marginTop: 32, fontSize: 17, color: palette.textPrimary.css }}>MP3 音频</div>
+        <div
+          style={{ marginTop: 32, fontSize: scaledFontSize(17), color: palette.textPrimary.css }}
+        >
+          MP3 音频
+        </div>
         <button
           type="button"
           onClick={() => void c.pickFile()}
@@ -93,7 +98,7 @@ const ImportLanding = observer(function ImportLanding({
             borderRadius: 26,
             background: palette.primary.css,
             color: palette.onPrimary.css,
-            fontSize: 17,
+            fontSize: scaledFontSize(17),
             fontWeight: 500,
           }}
         >
@@ -112,7 +117,7 @@ const ImportLanding = observer(function ImportLanding({
                 display: 'flex',
                 alignItems: 'center',
                 gap: 8,
-                fontSize: 15,
+                fontSize: scaledFontSize(15),
                 color: palette.textPrimary.css,
               }}
             >
@@ -124,7 +129,7 @@ const ImportLanding = observer(function ImportLanding({
               data-testid="slicer-landing-exam"
               style={{
                 padding: 14,
-                fontSize: 15,
+                fontSize: scaledFontSize(15),
                 textAlign: 'center',
                 color: palette.textPrimary.css,
               }}
@@ -134,7 +139,9 @@ const ImportLanding = observer(function ImportLanding({
           )}
         </div>
         <div style={{ flex: 5 }} />
-        <div style={{ marginTop: 32, fontSize: 13, color: palette.textSecondary.css }}>
+        <div
+          style={{ marginTop: 32, fontSize: scaledFontSize(13), color: palette.textSecondary.css }}
+        >
           本地保留 7 天
         </div>
       </div>
@@ -153,7 +160,13 @@ const Footer = observer(function Footer({
   if (!reviewing)
     return (
       <div style={{ padding: '8px 20px 12px' }}>
-        <div style={{ fontSize: 14, color: palette.textSecondary.css, marginBottom: 14 }}>
+        <div
+          style={{
+            fontSize: scaledFontSize(14),
+            color: palette.textSecondary.css,
+            marginBottom: 14,
+          }}
+        >
           在手机上识别题间口播，预计约 1 分钟。
         </div>
         {/* Recognition comes with its own issue; until then the button is there and does nothing. */}
@@ -306,7 +319,7 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
               onClick={openHistory}
               style={{
                 ...textButtonStyle,
-                fontSize: 15,
+                fontSize: scaledFontSize(15),
                 color: palette.primaryStrong.css,
                 marginRight: 8,
               }}

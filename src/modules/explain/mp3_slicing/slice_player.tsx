@@ -21,6 +21,7 @@ import {
   type EditedRange,
   type HeldWindow,
 } from './slice_view';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const STRIP_HEIGHT_PX = 78;
 const NUDGE_A11Y_MS = 500;
@@ -200,7 +201,7 @@ export const _ScrubTimeline = observer(function ScrubTimeline(props: ScrubTimeli
               style={{
                 background: palette.surface.css,
                 color: palette.textSecondary.css,
-                fontSize: 12,
+                fontSize: scaledFontSize(12),
                 padding: '0 6px',
               }}
             >
@@ -218,7 +219,7 @@ export const _ScrubTimeline = observer(function ScrubTimeline(props: ScrubTimeli
           display: 'flex',
           justifyContent: 'space-between',
           marginTop: 5,
-          fontSize: 11,
+          fontSize: scaledFontSize(11),
           color: palette.textSecondary.css,
           fontVariantNumeric: 'tabular-nums',
         }}
@@ -241,7 +242,7 @@ const PositionText = observer(function PositionText({
     <span
       data-testid="slice-position"
       style={{
-        fontSize: 39,
+        fontSize: scaledFontSize(39),
         fontWeight: 500,
         fontVariantNumeric: 'tabular-nums',
         color: palette.textPrimary.css,
@@ -405,7 +406,7 @@ export const _SlicePlayer = observer(function SlicePlayer({
           minWidth: 36,
           minHeight: 48,
           color: palette.textPrimary.css,
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
           fontWeight: 600,
         }}
       >
@@ -438,7 +439,7 @@ export const _SlicePlayer = observer(function SlicePlayer({
         <PositionText controller={c} />
         <span
           style={{
-            fontSize: 15,
+            fontSize: scaledFontSize(15),
             fontVariantNumeric: 'tabular-nums',
             color: palette.textSecondary.css,
           }}
@@ -459,11 +460,11 @@ export const _SlicePlayer = observer(function SlicePlayer({
       </div>
       {ranged && view.endMs > view.startMs ? (
         <div style={{ marginTop: 8 }}>
-          <div style={{ fontSize: 13, color: palette.textSecondary.css }}>
+          <div style={{ fontSize: scaledFontSize(13), color: palette.textSecondary.css }}>
             拖动蓝色圆点调整保留范围
           </div>
           <TrimSlider controller={c} segment={segment} view={view} />
-          <div style={{ fontSize: 13, color: palette.primaryStrong.css }}>
+          <div style={{ fontSize: scaledFontSize(13), color: palette.primaryStrong.css }}>
             {`保留 ${c.fmt(segment.startMs)} — ${c.fmt(segment.endMs)}`}
           </div>
         </div>

@@ -9,6 +9,7 @@ import type { Color } from '../../../theme/color';
 import type { Mp3SlicingController } from './mp3_slicing_controller';
 import { AudioFileIcon, DownloadIcon, ExamIcon, HistoryIcon } from './slicer_icons';
 import { STANDALONE_LABEL } from './slicer_exam_picker';
+import { scaledFontSize } from '../../../theme/text_style';
 
 export function _actionBackground(palette: AppVisualPalette): Color {
   if (!palette.artKey) return palette.primaryStrong;
@@ -53,7 +54,7 @@ export const _primaryButton = observer(function PrimaryButton({
         width: '100%',
         minHeight: 52,
         borderRadius: 14,
-        fontSize: 16,
+        fontSize: scaledFontSize(16),
         fontWeight: 700,
         background: (enabled ? _actionBackground(palette) : palette.disabled).css,
         color: (enabled ? _actionForeground(palette) : palette.textTertiary).css,
@@ -98,7 +99,9 @@ function InfoRow({
       {icon}
       <div style={{ flex: 1, minWidth: 0 }}>
         {title ? (
-          <div style={{ fontSize: 14, color: palette.textSecondary.css }}>{title}</div>
+          <div style={{ fontSize: scaledFontSize(14), color: palette.textSecondary.css }}>
+            {title}
+          </div>
         ) : null}
         {children}
       </div>
@@ -147,7 +150,7 @@ export const _fileInfo = observer(function FileInfo({
           alignItems: 'center',
           gap: 6,
           color: strong,
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
           padding: '8px 0',
           alignSelf: 'flex-start',
         }}
@@ -155,7 +158,14 @@ export const _fileInfo = observer(function FileInfo({
         <HistoryIcon size={18} color={strong} />
         最近剪辑 · 本地保留 7 天
       </button>
-      <div style={{ fontSize: 22, fontWeight: 700, color: palette.textPrimary.css, marginTop: 4 }}>
+      <div
+        style={{
+          fontSize: scaledFontSize(22),
+          fontWeight: 700,
+          color: palette.textPrimary.css,
+          marginTop: 4,
+        }}
+      >
         录音信息
       </div>
       <div style={{ height: 12 }} />
@@ -173,8 +183,16 @@ export const _fileInfo = observer(function FileInfo({
         <div
           style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 }}
         >
-          <span style={{ fontSize: 14, color: palette.textSecondary.css }}>归属考试</span>
-          <span style={{ fontSize: 16, fontWeight: 700, color: palette.textPrimary.css }}>
+          <span style={{ fontSize: scaledFontSize(14), color: palette.textSecondary.css }}>
+            归属考试
+          </span>
+          <span
+            style={{
+              fontSize: scaledFontSize(16),
+              fontWeight: 700,
+              color: palette.textPrimary.css,
+            }}
+          >
             {examRowLabel(c)}
           </span>
         </div>
@@ -189,7 +207,12 @@ export const _fileInfo = observer(function FileInfo({
             <button
               type="button"
               onClick={() => void c.pickFile()}
-              style={{ ...textButtonStyle, color: strong, fontSize: 15, padding: '8px 4px' }}
+              style={{
+                ...textButtonStyle,
+                color: strong,
+                fontSize: scaledFontSize(15),
+                padding: '8px 4px',
+              }}
             >
               重选
             </button>
@@ -199,7 +222,7 @@ export const _fileInfo = observer(function FileInfo({
         <div
           style={{
             marginTop: 6,
-            fontSize: 15,
+            fontSize: scaledFontSize(15),
             fontWeight: 600,
             color: palette.textPrimary.css,
             wordBreak: 'break-all',
@@ -277,11 +300,18 @@ export const _recognizingCard = observer(function RecognizingCard({
           <DownloadIcon size={40} color={strong} />
         </div>
         <div
-          style={{ marginTop: 14, fontSize: 15, fontWeight: 700, color: palette.textPrimary.css }}
+          style={{
+            marginTop: 14,
+            fontSize: scaledFontSize(15),
+            fontWeight: 700,
+            color: palette.textPrimary.css,
+          }}
         >
           首次使用，正在下载语音模型
         </div>
-        <div style={{ marginTop: 4, fontSize: 12, color: palette.textTertiary.css }}>
+        <div
+          style={{ marginTop: 4, fontSize: scaledFontSize(12), color: palette.textTertiary.css }}
+        >
           约 230MB，仅需下载这一次，之后离线使用
         </div>
         <div
@@ -303,7 +333,9 @@ export const _recognizingCard = observer(function RecognizingCard({
             }}
           />
         </div>
-        <div style={{ marginTop: 8, fontSize: 14, ...figures }}>{percent(c.modelProgress)}</div>
+        <div style={{ marginTop: 8, fontSize: scaledFontSize(14), ...figures }}>
+          {percent(c.modelProgress)}
+        </div>
       </div>
     );
   }
@@ -319,7 +351,7 @@ export const _recognizingCard = observer(function RecognizingCard({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 16,
+              fontSize: scaledFontSize(16),
               ...figures,
             }}
           >
@@ -327,11 +359,23 @@ export const _recognizingCard = observer(function RecognizingCard({
           </div>
         ) : null}
       </div>
-      <div style={{ marginTop: 18, fontSize: 16, fontWeight: 700, color: palette.textPrimary.css }}>
+      <div
+        style={{
+          marginTop: 18,
+          fontSize: scaledFontSize(16),
+          fontWeight: 700,
+          color: palette.textPrimary.css,
+        }}
+      >
         {c.recognizeStage || '正在识别中…'}
       </div>
       <div
-        style={{ marginTop: 6, fontSize: 12.5, lineHeight: 1.5, color: palette.textSecondary.css }}
+        style={{
+          marginTop: 6,
+          fontSize: scaledFontSize(12.5),
+          lineHeight: 1.5,
+          color: palette.textSecondary.css,
+        }}
       >
         手机本地语音识别整段听力，约需 1 分钟左右。
         <br />

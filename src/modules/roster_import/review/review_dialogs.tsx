@@ -15,6 +15,7 @@ import { AppColors } from '../../../theme/app_colors';
 import type { RosterRow } from '../roster_row';
 import type { DuplicateAnswer, RowSheetAnswer } from './roster_review_controller';
 import { nameProblem, numberProblem } from './roster_review_rules';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const FIELD_RELEASE_DELAY_MS = 350;
 
@@ -128,7 +129,7 @@ const ClassChoiceSheet = observer(function ClassChoiceSheet({
       <div
         style={{
           fontWeight: 700,
-          fontSize: 16,
+          fontSize: scaledFontSize(16),
           padding: '4px 16px 8px',
           color: palette.textPrimary.css,
         }}
@@ -147,7 +148,7 @@ const ClassChoiceSheet = observer(function ClassChoiceSheet({
             border: 0,
             background: 'transparent',
             color: palette.textPrimary.css,
-            fontSize: 15,
+            fontSize: scaledFontSize(15),
             textAlign: 'left',
           }}
         >
@@ -212,7 +213,7 @@ const RowSheet = observer(function RowSheet({
         border: `1px solid ${color.css}`,
         background: filled ? color.css : palette.surface.css,
         color: filled ? palette.onPrimary.css : color.css,
-        fontSize: 15,
+        fontSize: scaledFontSize(15),
       }}
     >
       {label}
@@ -230,7 +231,14 @@ const RowSheet = observer(function RowSheet({
     >
       <Handle />
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0 12px' }}>
-        <span style={{ flex: 1, fontWeight: 700, fontSize: 17, color: palette.textPrimary.css }}>
+        <span
+          style={{
+            flex: 1,
+            fontWeight: 700,
+            fontSize: scaledFontSize(17),
+            color: palette.textPrimary.css,
+          }}
+        >
           {isNew ? '添加学生' : '编辑学生'}
         </span>
         <button
@@ -240,7 +248,7 @@ const RowSheet = observer(function RowSheet({
             border: 0,
             background: 'transparent',
             color: palette.textSecondary.css,
-            fontSize: 14,
+            fontSize: scaledFontSize(14),
           }}
         >
           关闭
@@ -250,7 +258,10 @@ const RowSheet = observer(function RowSheet({
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitTextField controller={number} label="学号" invalid={errors.number !== null} />
           {errors.number ? (
-            <div role="alert" style={{ color: palette.danger.css, fontSize: 12, marginTop: 4 }}>
+            <div
+              role="alert"
+              style={{ color: palette.danger.css, fontSize: scaledFontSize(12), marginTop: 4 }}
+            >
               {errors.number}
             </div>
           ) : null}
@@ -258,13 +269,22 @@ const RowSheet = observer(function RowSheet({
         <div style={{ flex: 1, minWidth: 0 }}>
           <KitTextField controller={name} label="姓名" invalid={errors.name !== null} />
           {errors.name ? (
-            <div role="alert" style={{ color: palette.danger.css, fontSize: 12, marginTop: 4 }}>
+            <div
+              role="alert"
+              style={{ color: palette.danger.css, fontSize: scaledFontSize(12), marginTop: 4 }}
+            >
               {errors.name}
             </div>
           ) : null}
         </div>
       </div>
-      <div style={{ fontSize: 12, color: palette.textTertiary.css, margin: '10px 0 14px' }}>
+      <div
+        style={{
+          fontSize: scaledFontSize(12),
+          color: palette.textTertiary.css,
+          margin: '10px 0 14px',
+        }}
+      >
         一位数字学号自动补零，修改仅用于本次导入
       </div>
       {isNew ? null : (

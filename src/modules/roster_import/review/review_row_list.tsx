@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { AppColors } from '../../../theme/app_colors';
 import type { RosterRow } from '../roster_row';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const ROW_HEIGHT_PX = 44;
 
@@ -41,7 +42,7 @@ export const ReviewRowList = observer(function ReviewRowList({
         flexDirection: 'column',
         background: palette.surface.css,
         color: palette.textPrimary.css,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
       }}
     >
       <div
@@ -93,7 +94,7 @@ export const ReviewRowList = observer(function ReviewRowList({
                         border: 0,
                         background: 'transparent',
                         color: editable ? palette.primary.css : palette.disabled.css,
-                        fontSize: 14,
+                        fontSize: scaledFontSize(14),
                         minHeight: 40,
                       }}
                     >

@@ -29,6 +29,7 @@ import {
 } from './review_dialogs';
 import { ReviewRowList } from './review_row_list';
 import { RosterReviewController, type RosterReviewArguments } from './roster_review_controller';
+import { scaledFontSize } from '../../../theme/text_style';
 
 function appPorts(route: RouteHandle) {
   return {
@@ -93,7 +94,7 @@ export const RosterReviewPage = observer(function RosterReviewPage({ route }: Pa
         border: 0,
         background: 'transparent',
         color: enabled ? palette.primary.css : palette.disabled.css,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         minHeight: 44,
       }}
     >
@@ -152,7 +153,7 @@ export const RosterReviewPage = observer(function RosterReviewPage({ route }: Pa
               ...line,
               width: '100%',
               border: 0,
-              fontSize: 15,
+              fontSize: scaledFontSize(15),
               color: palette.textPrimary.css,
             }}
           >
@@ -194,7 +195,9 @@ export const RosterReviewPage = observer(function RosterReviewPage({ route }: Pa
           borderTop: `1px solid ${palette.divider.css}`,
         }}
       >
-        <div style={{ fontSize: 12, color: palette.textTertiary.css, marginBottom: 8 }}>
+        <div
+          style={{ fontSize: scaledFontSize(12), color: palette.textTertiary.css, marginBottom: 8 }}
+        >
           点击编辑可修改姓名和学号
         </div>
         <KitPrimaryButton

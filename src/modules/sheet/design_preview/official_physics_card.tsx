@@ -39,6 +39,8 @@ export const OfficialPhysicsCard = observer(function OfficialPhysicsCard({
       onClick={picking ? onUse : onOpenPreview}
       style={{
         display: 'flex',
+        // with large text or a zoomed page "使用此模板" moves under the texts instead of off the card
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 12,
         padding: 12,
@@ -67,7 +69,15 @@ export const OfficialPhysicsCard = observer(function OfficialPhysicsCard({
           />
         </TemplateThumbnail>
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <div
+        style={{
+          flex: '1 1 8em',
+          minWidth: 'min(100%, 8em)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 3,
+        }}
+      >
         <div style={libraryText(15, 700)}>{design.heading}</div>
         <div style={libraryText(12, 400, true)}>{design.summary}</div>
         <div style={libraryText(12, 400, true)}>{design.layoutLabel}</div>
@@ -79,13 +89,16 @@ export const OfficialPhysicsCard = observer(function OfficialPhysicsCard({
             ...libraryText(12, 600),
             color: palette.primary.css,
             textAlign: 'left',
+            alignSelf: 'flex-start',
             whiteSpace: 'pre',
           }}
         >
           {'查看模板  ›'}
         </button>
       </div>
-      <TonalButton label="使用此模板" onTap={onUse} />
+      <span style={{ marginLeft: 'auto' }}>
+        <TonalButton label="使用此模板" onTap={onUse} />
+      </span>
     </div>
   );
 });

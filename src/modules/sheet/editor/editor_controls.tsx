@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { MinusIcon, PlusIcon, type KitIcon } from '../../../components/kit/icons';
 import { AppColors } from '../../../theme/app_colors';
 import type { Color } from '../../../theme/color';
+import { scaledFontSize } from '../../../theme/text_style';
 
 /** A text-only button; disabled ones neither react nor look active. */
 export const TextButton = observer(function TextButton({
@@ -30,7 +31,7 @@ export const TextButton = observer(function TextButton({
         background: 'transparent',
         padding: '8px 10px',
         font: 'inherit',
-        fontSize: 15,
+        fontSize: scaledFontSize(15),
         fontWeight: 500,
         color: (disabled ? palette.disabled : (color ?? palette.primary)).css,
         cursor: disabled ? 'default' : 'pointer',
@@ -111,7 +112,7 @@ export const Chip = observer(function Chip({
         borderRadius: 16,
         padding: '6px 14px',
         font: 'inherit',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         cursor: 'pointer',
         transition: 'background 150ms, color 150ms',
         ...style,
@@ -150,18 +151,18 @@ export const Stepper = observer(function Stepper({
         enabled={minusEnabled}
         outlined
       />
-      <span
+      <output
         aria-label={label}
         style={{
           minWidth: 28,
           textAlign: 'center',
-          fontSize: 15,
+          fontSize: scaledFontSize(15),
           color: palette.textPrimary.css,
         }}
       >
         {value}
         {suffix}
-      </span>
+      </output>
       <IconButton
         icon={PlusIcon}
         label={`增加${label}`}

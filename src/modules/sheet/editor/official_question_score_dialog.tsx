@@ -6,6 +6,7 @@ import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
 import { AppColors } from '../../../theme/app_colors';
 import { formatScore, submitScoreForm } from './official_question_score';
 import type { QuestionScore } from './sheet_edit_ports';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const ScoreField = observer(function ScoreField({
   label,
@@ -24,7 +25,9 @@ const ScoreField = observer(function ScoreField({
 }) {
   const palette = AppColors.of();
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 13 }}>
+    <label
+      style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: scaledFontSize(13) }}
+    >
       <span style={{ color: palette.textSecondary.css }}>{label}</span>
       <input
         data-testid={testId}
@@ -41,16 +44,18 @@ const ScoreField = observer(function ScoreField({
           background: palette.fill.css,
           color: palette.textPrimary.css,
           font: 'inherit',
-          fontSize: 15,
+          fontSize: scaledFontSize(15),
         }}
       />
       {note && (
-        <span style={{ color: palette.textTertiary.css, fontSize: 12, lineHeight: 1.4 }}>
+        <span
+          style={{ color: palette.textTertiary.css, fontSize: scaledFontSize(12), lineHeight: 1.4 }}
+        >
           {note}
         </span>
       )}
       {error && (
-        <span role="alert" style={{ color: palette.danger.css, fontSize: 12 }}>
+        <span role="alert" style={{ color: palette.danger.css, fontSize: scaledFontSize(12) }}>
           {error}
         </span>
       )}
@@ -85,7 +90,9 @@ const QuestionScoreDialog = observer(function QuestionScoreDialog({
   };
   return (
     <DialogCard maxWidth={340} padding="22px 20px 18px">
-      <h2 style={{ margin: '0 0 16px', fontSize: 17, color: palette.textPrimary.css }}>
+      <h2
+        style={{ margin: '0 0 16px', fontSize: scaledFontSize(17), color: palette.textPrimary.css }}
+      >
         第 {no} 题分值
       </h2>
       <ScoreField
@@ -107,7 +114,13 @@ const QuestionScoreDialog = observer(function QuestionScoreDialog({
           />
         </div>
       )}
-      <p style={{ margin: '16px 0 0', fontSize: 12, color: palette.textTertiary.css }}>
+      <p
+        style={{
+          margin: '16px 0 0',
+          fontSize: scaledFontSize(12),
+          color: palette.textTertiary.css,
+        }}
+      >
         调整后请保存答题卡。题号、选项和打印版式保持不变。
       </p>
       <div style={{ display: 'flex', gap: 12, marginTop: 18 }}>

@@ -15,6 +15,7 @@ import {
 } from './question_group_draft';
 import type { SheetEditController } from './sheet_edit_controller';
 import { CloseIcon, DeleteIcon } from '../../../components/kit/icons';
+import { scaledFontSize } from '../../../theme/text_style';
 
 /** Caption beside a 60 × 36 box; the keyboard is numeric with a decimal point. */
 /** The width of the "分值：" field, caption included. */
@@ -43,7 +44,7 @@ const DialogField = observer(function DialogField({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         ...(width === undefined ? {} : { width, alignSelf: 'flex-start' }),
       }}
     >
@@ -91,7 +92,9 @@ const Framed = observer(function Framed({ children }: { children: ReactNode }) {
 
 const Hint = observer(function Hint({ text }: { text: string }) {
   const palette = AppColors.of();
-  return <div style={{ fontSize: 12, color: palette.textTertiary.css }}>{text}</div>;
+  return (
+    <div style={{ fontSize: scaledFontSize(12), color: palette.textTertiary.css }}>{text}</div>
+  );
 });
 
 const blanksStepper = (
@@ -123,7 +126,7 @@ const ChoiceSection = observer(function ChoiceSection({ draft }: { draft: Questi
         />
         <Chip label="多项选择题" selected={draft.multiple} onTap={() => draft.setMultiple(true)} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: scaledFontSize(14) }}>
         <span>选项：</span>
         <Stepper
           value={draft.optionCount}
@@ -147,7 +150,7 @@ const ChoiceSection = observer(function ChoiceSection({ draft }: { draft: Questi
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
             }}
           >
             {letter}
@@ -178,7 +181,7 @@ const FillSection = observer(function FillSection({ draft }: { draft: QuestionGr
         <>
           <Framed>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <span style={{ fontSize: 14 }}>题号后横线</span>
+              <span style={{ fontSize: scaledFontSize(14) }}>题号后横线</span>
               {blanksStepper(draft.simpleBlanks, SIMPLE_BLANKS_MIN, (d) =>
                 draft.stepSimpleBlanks(d),
               )}
@@ -192,7 +195,7 @@ const FillSection = observer(function FillSection({ draft }: { draft: QuestionGr
           {draft.blocks.map((block, index) => (
             <Framed key={index}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <span style={{ fontSize: 14, flex: 1 }}>（{block.labelNo}）</span>
+                <span style={{ fontSize: scaledFontSize(14), flex: 1 }}>（{block.labelNo}）</span>
                 {blanksStepper(block.blanks, 0, (d) => draft.stepBlockBlanks(index, d))}
                 <IconButton
                   icon={DeleteIcon}
@@ -206,7 +209,9 @@ const FillSection = observer(function FillSection({ draft }: { draft: QuestionGr
                   key={circle}
                   style={{ display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 20 }}
                 >
-                  <span style={{ fontSize: 14, flex: 1 }}>{circledLabel(circle)}</span>
+                  <span style={{ fontSize: scaledFontSize(14), flex: 1 }}>
+                    {circledLabel(circle)}
+                  </span>
                   {blanksStepper(blanks, 0, (d) => draft.stepCircleBlanks(index, circle, d))}
                   <IconButton
                     icon={DeleteIcon}
@@ -269,7 +274,14 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
         onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h2 style={{ margin: 0, flex: 1, fontSize: 17, color: palette.textPrimary.css }}>
+          <h2
+            style={{
+              margin: 0,
+              flex: 1,
+              fontSize: scaledFontSize(17),
+              color: palette.textPrimary.css,
+            }}
+          >
             {editing ? '编辑题目' : '添加题目'}
           </h2>
           <IconButton icon={CloseIcon} label="关闭" color={palette.textSecondary} onTap={close} />
@@ -309,7 +321,7 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
           />
         )}
         {error && (
-          <div role="alert" style={{ fontSize: 12, color: palette.danger.css }}>
+          <div role="alert" style={{ fontSize: scaledFontSize(12), color: palette.danger.css }}>
             {error.message}
           </div>
         )}
@@ -336,7 +348,7 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
               background: palette.primary.css,
               color: palette.onPrimary.css,
               font: 'inherit',
-              fontSize: 16,
+              fontSize: scaledFontSize(16),
               fontWeight: 600,
               cursor: 'pointer',
             }}

@@ -5,6 +5,7 @@ import { OPTION_LETTERS, QUESTION_TYPE_FILL, type SheetViewQuestion } from '../m
 import { TextButton } from './editor_controls';
 import { formatScore } from './official_question_score';
 import type { SheetEditController } from './sheet_edit_controller';
+import { scaledFontSize } from '../../../theme/text_style';
 
 export const LIST_MAX_HEIGHT = 220;
 
@@ -18,7 +19,7 @@ export const EmptyHint = observer(function EmptyHint({ text }: { text: string })
         alignItems: 'center',
         justifyContent: 'center',
         color: palette.textTertiary.css,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
       }}
     >
       {text}
@@ -62,7 +63,7 @@ const FillAnswerField = observer(function FillAnswerField({
         background: palette.fill.css,
         color: palette.textPrimary.css,
         font: 'inherit',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
       }}
     />
   );
@@ -97,7 +98,7 @@ const OptionBoxes = observer(function OptionBoxes({
               background: (on ? palette.primary : palette.surface).css,
               color: (on ? palette.onPrimary : palette.textPrimary).css,
               font: 'inherit',
-              fontSize: 15,
+              fontSize: scaledFontSize(15),
               cursor: 'pointer',
             }}
           >
@@ -132,7 +133,12 @@ export const AnswerTab = observer(function AnswerTab({
             style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '5px 0' }}
           >
             <span
-              style={{ width: 64, flex: 'none', fontSize: 13, color: palette.textSecondary.css }}
+              style={{
+                width: 64,
+                flex: 'none',
+                fontSize: scaledFontSize(13),
+                color: palette.textSecondary.css,
+              }}
             >
               {fill
                 ? `${question.no}题 填空`

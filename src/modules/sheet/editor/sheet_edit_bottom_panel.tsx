@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../theme/app_colors';
 import type { QuestionGroup } from '../model';
 import { IconButton, Stepper, TextButton } from './editor_controls';
@@ -11,6 +12,7 @@ import {
 } from './sheet_edit_controller';
 import { STUDENT_ID_LENGTH_MAX, STUDENT_ID_LENGTH_MIN } from '../model';
 import { DeleteIcon, EditIcon, PlusIcon } from '../../../components/kit/icons';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const TabSelector = observer(function TabSelector({
   controller,
@@ -50,7 +52,7 @@ const TabSelector = observer(function TabSelector({
               border: 'none',
               borderRadius: 15,
               font: 'inherit',
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
               cursor: 'pointer',
               transition: 'background 200ms, color 200ms',
               background: selected ? palette.primary.css : 'transparent',
@@ -73,24 +75,31 @@ const StyleTab = observer(function StyleTab({ controller }: { controller: SheetE
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        opacity: dim ? 0.55 : 1,
-        border: `1.5px solid ${(selected ? palette.primary : palette.border).css}`,
-        background: (selected ? palette.primarySoft : palette.surface).css,
-        color: (selected ? palette.primary : palette.textPrimary).css,
+        // a choice not yet offered is drawn in the palette's muted colours, not faded
+        border: `1.5px solid ${(selected ? palette.primary : dim ? palette.divider : palette.border).css}`,
+        background: (selected ? palette.primarySoft : dim ? palette.fill : palette.surface).css,
+        color: (selected ? palette.primary : dim ? palette.textTertiary : palette.textPrimary).css,
         borderRadius: 10,
         padding: '8px 16px',
         font: 'inherit',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         cursor: 'pointer',
       }}
     >
       {label}
     </button>
   );
-  const note = { margin: 0, fontSize: 12, color: palette.textTertiary.css, lineHeight: 1.5 };
+  const note = {
+    margin: 0,
+    fontSize: scaledFontSize(12),
+    color: palette.textTertiary.css,
+    lineHeight: 1.5,
+  };
   return (
     <div style={{ padding: '8px 16px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ fontSize: 14, fontWeight: 600, color: palette.textPrimary.css }}>
+      <div
+        style={{ fontSize: scaledFontSize(14), fontWeight: 600, color: palette.textPrimary.css }}
+      >
         答题卡样式
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
@@ -101,7 +110,7 @@ const StyleTab = observer(function StyleTab({ controller }: { controller: SheetE
         样式1：涂卡式学号——每位一行 0~9 气泡（与下方选项同款同大小），学生涂卡填写，识别更稳；最多 3
         位。
       </p>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 14 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: scaledFontSize(14) }}>
         <span style={{ flex: 1, color: palette.textPrimary.css }}>学号位数（行数）</span>
         <Stepper
           value={controller.studentIdLength}
@@ -147,19 +156,21 @@ const GroupItem = observer(function GroupItem({
         gap: 8,
         padding: '8px 0',
         borderBottom: `1px solid ${palette.divider.css}`,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         color: palette.textPrimary.css,
       }}
     >
       <span style={{ minWidth: 72 }}>{groupNumbers(group)}</span>
       <span style={{ flex: 1, color: palette.textSecondary.css }}>{groupSummary(group)}</span>
       <IconButton icon={EditIcon} label={`编辑 ${label}`} onTap={onEdit} />
-      <IconButton
-        icon={DeleteIcon}
-        label={`删除 ${label}`}
-        onTap={onRemove}
-        color={palette.danger}
-      />
+      <span data-action="remove" style={{ display: 'contents' }}>
+        <IconButton
+          icon={DeleteIcon}
+          label={`删除 ${label}`}
+          onTap={onRemove}
+          color={palette.danger}
+        />
+      </span>
     </div>
   );
 });
@@ -170,24 +181,44 @@ const QuestionTab = observer(function QuestionTab({
   controller: SheetEditController;
 }) {
   const palette = AppColors.of();
+  const listRef = useRef<HTMLDivElement>(null);
+  const addRef = useRef<HTMLButtonElement>(null);
+  // the row a delete left behind: the focus goes to its neighbour, not to the document
+  const [removedAt, setRemovedAt] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (removedAt === null) return;
+    setRemovedAt(null);
+    const rows = listRef.current?.querySelectorAll('[data-testid="group-row"]') ?? [];
+    const neighbour = rows[Math.min(removedAt, rows.length - 1)];
+    const target =
+      neighbour?.querySelector<HTMLElement>('[data-action="remove"] button') ?? addRef.current;
+    target?.focus();
+  }, [removedAt]);
   return (
     <div style={{ position: 'relative' }}>
       {controller.groups.length === 0 ? (
         <EmptyHint text="点击 + 按钮添加选题" />
       ) : (
-        <div style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto', padding: '0 16px' }}>
+        <div
+          ref={listRef}
+          style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto', padding: '0 16px' }}
+        >
           {controller.groups.map((group, index) => (
             <GroupItem
               key={index}
               group={group}
               onEdit={() => controller.showAddGroupDialog(index)}
-              onRemove={() => controller.removeGroup(index)}
+              onRemove={() => {
+                controller.removeGroup(index);
+                setRemovedAt(index);
+              }}
             />
           ))}
           <div style={{ height: 60 }} />
         </div>
       )}
       <button
+        ref={addRef}
         type="button"
         aria-label="添加选题"
         onClick={() => controller.showAddGroupDialog()}

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { closeAppDialog, closeAppSheet } from '../../../components/dialogs/show_app_dialog';
 import { ExamApi } from '../../../data/api/exam_api';
@@ -13,6 +13,9 @@ import { EchoPage } from '../../../platform/navigator/testing/test_pages';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../../platform/preferences';
 import { provideWebDownloadsStandIn } from '../../../platform/web/downloads_stand_in';
 import { AppFontScale } from '../../../theme/app_font_scale';
+import { AppFontSize } from '../../../theme/app_font_size';
+import { FontSizeSettings } from '../../../theme/font_size_settings';
+import { textsNotFollowing } from '../../../theme/testing/text_growth';
 import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
 import { SheetEditController } from './sheet_edit_controller';
 import { defaultSheetEditDeps } from './sheet_edit_default_deps';
@@ -400,6 +403,75 @@ describe('the sheet editor page', () => {
     // viewing the design changed nothing: the editor closes without asking
     await screen.getByRole('button', { name: '返回' }).click();
     await expect.poll(editor).toBeNull();
+  });
+});
+
+describe('the font size', () => {
+  afterEach(() => FontSizeSettings.instance.select(AppFontSize.medium));
+
+  it('grows every text of the editor tabs, the group dialog and the tile page', async () => {
+    await preferences.set(
+      PREF_KEY,
+      '{"groups":[{"startNo":1,"count":4,"score":2.0,"isMultiple":true,"optionCount":4},' +
+        '{"startNo":5,"count":1,"score":4.0,"isMultiple":false,"optionCount":4,"questionType":"fill"}]}',
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect.element(screen.getByRole('heading', { name: '物理随堂练习' })).toBeVisible();
+    const section = () => editor()!;
+    for (const tab of ['样式', '选题', '答案']) {
+      await screen.getByRole('tab', { name: tab }).click();
+      expect(await textsNotFollowing(section, AppFontSize.medium, AppFontSize.large), tab).toEqual(
+        [],
+      );
+    }
+
+    await screen.getByRole('tab', { name: '选题' }).click();
+    await screen.getByRole('button', { name: '添加选题' }).click();
+    const dialog = () => document.querySelector('[role="dialog"]')!;
+    await expect.element(screen.getByRole('dialog', { name: '添加题目' })).toBeVisible();
+    expect(await textsNotFollowing(dialog, AppFontSize.small, AppFontSize.large)).toEqual([]);
+    await screen.getByRole('button', { name: '填空题' }).click();
+    expect(await textsNotFollowing(dialog, AppFontSize.medium, AppFontSize.small)).toEqual([]);
+    closeAppDialog();
+
+    await screen.getByRole('button', { name: '导出' }).click();
+    await screen.getByRole('button', { name: /A4 拼版/ }).click();
+    const tile = screen.getByRole('region', { name: 'A4 拼版导出' });
+    await expect.element(tile).toBeVisible();
+    expect(
+      await textsNotFollowing(() => tile.element(), AppFontSize.medium, AppFontSize.large),
+    ).toEqual([]);
+  });
+});
+
+describe('without a mouse or a screen', () => {
+  it('names the card and the readouts, and keeps the focus on a neighbour of a deleted row', async () => {
+    await preferences.set(
+      PREF_KEY,
+      '{"groups":[{"startNo":1,"count":2,"score":2.0,"isMultiple":false,"optionCount":4},' +
+        '{"startNo":3,"count":2,"score":2.0,"isMultiple":false,"optionCount":5},' +
+        '{"startNo":5,"count":2,"score":2.0,"isMultiple":false,"optionCount":6}]}',
+    );
+    const { navigator, screen } = await openApp();
+    void navigator.toNamed('/sheet/edit', EXAM);
+    await expect
+      .element(screen.getByRole('img', { name: '答题卡预览：物理随堂练习，共 6 题' }))
+      .toBeVisible();
+    await screen.getByRole('tab', { name: '样式' }).click();
+    await expect.element(screen.getByRole('status', { name: '学号位数' })).toHaveTextContent('3');
+
+    await screen.getByRole('tab', { name: '选题' }).click();
+    const focusedName = () => document.activeElement?.getAttribute('aria-label');
+    const remove = (label: string) => screen.getByRole('button', { name: `删除 ${label}` });
+    (remove('3-4题 5项单选').element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    // the next row slid into the deleted one's place
+    await expect.poll(focusedName).toBe('删除 5-6题 6项单选');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focusedName).toBe('删除 1-2题 4项单选');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focusedName).toBe('添加选题');
   });
 });
 

@@ -27,6 +27,7 @@ import {
   PlusIcon,
   TemplateIcon,
 } from '../../../components/kit/icons';
+import { scaledFontSize } from '../../../theme/text_style';
 
 function showExportSheet(controller: SheetEditController): void {
   appActionSheet([
@@ -122,15 +123,20 @@ const Preview = observer(function Preview({ controller }: { controller: SheetEdi
         data-testid="sheet-preview"
         style={{ position: 'absolute', inset: 0, overflow: 'auto', padding: '44px 16px 16px' }}
       >
-        <SheetCardView
-          width={buildSheetPreviewWidth(controller.previewScale, screenWidth - 32)}
-          questions={controller.allQuestions}
-          fillSpecs={controller.fillSpecs}
-          answers={controller.answers}
-          showAnswers
-          studentIdLength={controller.studentIdLength}
-          infoStyle={controller.infoStyle}
-        />
+        <div
+          role="img"
+          aria-label={`答题卡预览：${controller.pageTitle}，共 ${controller.allQuestions.length} 题`}
+        >
+          <SheetCardView
+            width={buildSheetPreviewWidth(controller.previewScale, screenWidth - 32)}
+            questions={controller.allQuestions}
+            fillSpecs={controller.fillSpecs}
+            answers={controller.answers}
+            showAnswers
+            studentIdLength={controller.studentIdLength}
+            infoStyle={controller.infoStyle}
+          />
+        </div>
       </div>
     </div>
   );
@@ -157,7 +163,7 @@ const ExportAction = observer(function ExportAction({
         whiteSpace: 'nowrap',
         flex: 'none',
         font: 'inherit',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         color: palette.textPrimary.css,
         cursor: controller.exporting ? 'default' : 'pointer',
       }}

@@ -9,6 +9,7 @@ import { appAssetUrl } from '../drawing/app_asset';
 import { TextButton } from './editor_controls';
 import { AnswerTab } from './sheet_answer_tab';
 import type { SheetEditController } from './sheet_edit_controller';
+import { scaledFontSize } from '../../../theme/text_style';
 
 function DesignPicture({
   design,
@@ -87,7 +88,9 @@ export const OfficialForm = observer(function OfficialForm({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', padding: '6px 8px 0 16px' }}>
-          <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>选择题答案与分值</span>
+          <span style={{ flex: 1, fontSize: scaledFontSize(14), fontWeight: 600 }}>
+            选择题答案与分值
+          </span>
           <TextButton
             label="保存"
             disabled={controller.saving || !controller.configLoaded}

@@ -24,6 +24,7 @@ import {
   type A4TileDeps,
 } from './a4_tile_state';
 import { CheckIcon, WarningIcon } from '../../../components/kit/icons';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const WARNING_ORANGE = new Color(0xffff8800);
 
@@ -103,7 +104,7 @@ const Seg = observer(function Seg({
         borderRadius: 8,
         padding: '6px 16px',
         font: 'inherit',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         cursor: 'pointer',
         background: (selected ? fill : palette.fill).css,
         color: (selected ? palette.onPrimary : palette.textPrimary).css,
@@ -140,7 +141,7 @@ const StepBtn = observer(function StepBtn({
         border: `1.5px solid ${tint.css}`,
         background: 'transparent',
         color: tint.css,
-        fontSize: 18,
+        fontSize: scaledFontSize(18),
         lineHeight: 1,
         padding: 0,
         cursor: enabled ? 'pointer' : 'default',
@@ -171,7 +172,7 @@ const RecommendationNotice = observer(function RecommendationNotice({
         borderRadius: 8,
         background: tint.withOpacity(recommended ? 0.08 : 0.1).css,
         color: (recommended ? palette.textSecondary : WARNING_ORANGE).css,
-        fontSize: 12,
+        fontSize: scaledFontSize(12),
         lineHeight: 1.5,
       }}
     >
@@ -204,7 +205,7 @@ const ExportBtn = observer(function ExportBtn({
         height: 46,
         borderRadius: 12,
         font: 'inherit',
-        fontSize: 15,
+        fontSize: scaledFontSize(15),
         fontWeight: 600,
         cursor: 'pointer',
         border: filled ? 'none' : `1.5px solid ${palette.primary.css}`,
@@ -222,7 +223,12 @@ const ControlPanel = observer(function ControlPanel({ state }: { state: A4TileSt
   const exportAs = (type: SheetExportType) => () => {
     if (!state.exporting) void state.export(type);
   };
-  const row = { display: 'flex', alignItems: 'center', gap: 10, fontSize: 14 } as const;
+  const row = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    fontSize: scaledFontSize(14),
+  } as const;
   return (
     <div
       style={{
@@ -248,9 +254,13 @@ const ControlPanel = observer(function ControlPanel({ state }: { state: A4TileSt
           enabled={state.count > TILE_COUNT_MIN}
           onTap={() => state.decrease()}
         />
-        <span data-testid="tile-count" style={{ minWidth: 20, textAlign: 'center' }}>
+        <output
+          aria-label="每页张数"
+          data-testid="tile-count"
+          style={{ minWidth: 20, textAlign: 'center' }}
+        >
           {state.count}
-        </span>
+        </output>
         <StepBtn
           label="增加每页张数"
           glyph="+"

@@ -3,6 +3,7 @@ import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
 import { DialogCard } from '../../../components/dialogs/dialog_card';
 import { ChevronRightIcon } from '../../../components/kit/icons';
 import { AppColors } from '../../../theme/app_colors';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const MAX_WIDTH = 400;
 
@@ -47,8 +48,8 @@ const ActionCard = observer(function ActionCard({
       }}
     >
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontSize: 16, fontWeight: 600 }}>{title}</span>
-        <span style={{ fontSize: 13, color: noteColour }}>{note}</span>
+        <span style={{ fontSize: scaledFontSize(16), fontWeight: 600 }}>{title}</span>
+        <span style={{ fontSize: scaledFontSize(13), color: noteColour }}>{note}</span>
       </span>
       <ChevronRightIcon size={20} color={emphasised ? '#ffffff' : palette.outline.css} />
     </button>
@@ -71,7 +72,7 @@ export const DuplicateScanDialog = observer(function DuplicateScanDialog({
       <h2
         style={{
           margin: 0,
-          fontSize: 20,
+          fontSize: scaledFontSize(20),
           fontWeight: 700,
           color: palette.textPrimary.css,
           textAlign: 'center',
@@ -82,7 +83,7 @@ export const DuplicateScanDialog = observer(function DuplicateScanDialog({
       <p
         style={{
           margin: '8px 0 20px',
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
           color: palette.textSecondary.css,
           textAlign: 'center',
         }}

@@ -5,6 +5,7 @@ import { IDENTITY_MAX_CHARS, IdentityFormController } from '../state/identity_fo
 import { PRESET_IDENTITIES } from '../state/teacher_shout_labels';
 import type { ShoutColors } from './teacher_shout_colors';
 import { inputStyle, shoutText, ShoutPrimary, titledSheet } from './shout_ui';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const WHEEL_HEIGHT = 180;
 const ITEM_HEIGHT = 48;
@@ -65,7 +66,7 @@ const PresetWheel = observer(function PresetWheel({
             scrollSnapAlign: 'center',
             cursor: 'pointer',
             fontFamily: FontFamilies.appSans,
-            fontSize: 18,
+            fontSize: scaledFontSize(18),
             color: colors.textColor.css,
             opacity: index === form.wheel ? 1 : 0.45,
             fontWeight: index === form.wheel ? 600 : 400,

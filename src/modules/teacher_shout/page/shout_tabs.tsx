@@ -11,6 +11,7 @@ import {
   type ShoutColors,
 } from './teacher_shout_colors';
 import { shoutText } from './shout_ui';
+import { scaledFontSize } from '../../../theme/text_style';
 
 type TabName = 'shout' | 'notice' | 'messages';
 
@@ -95,7 +96,7 @@ const Tab = observer(function Tab({
             borderRadius: 9,
             background: '#e5484d',
             color: '#fff',
-            fontSize: 11,
+            fontSize: scaledFontSize(11),
             lineHeight: '18px',
             padding: badge === '' ? 0 : '0 4px',
             boxSizing: 'border-box',

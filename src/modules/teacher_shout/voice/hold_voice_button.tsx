@@ -9,6 +9,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { cssFontFamily, FontFamilies } from '../../../theme/font_families';
 import type { ShoutMedia } from '../media/shout_media';
 import { HoldVoiceController, type RecordingFiles } from './hold_voice_controller';
+import { scaledFontSize } from '../../../theme/text_style';
 
 const LONG_PRESS_MS = 500;
 
@@ -77,7 +78,7 @@ const Overlay = observer(function Overlay({
             />
           ))}
         </div>
-        <div style={{ ...white, fontSize: 13 }}>{Math.floor(t / 1_000)} 秒</div>
+        <div style={{ ...white, fontSize: scaledFontSize(13) }}>{Math.floor(t / 1_000)} 秒</div>
         <div
           style={{
             position: 'absolute',
@@ -101,12 +102,15 @@ const Overlay = observer(function Overlay({
             placeItems: 'center',
             background: cancelled ? palette.danger.css : 'rgba(255,255,255,0.3)',
             ...white,
-            fontSize: 24,
+            fontSize: scaledFontSize(24),
           }}
         >
           ×
         </div>
-        <div data-key="hold-voice-cancel-hint" style={{ ...white, fontSize: 15, marginTop: 6 }}>
+        <div
+          data-key="hold-voice-cancel-hint"
+          style={{ ...white, fontSize: scaledFontSize(15), marginTop: 6 }}
+        >
           {cancelled ? '松开取消' : '上滑取消'}
         </div>
       </div>
@@ -122,7 +126,7 @@ const Overlay = observer(function Overlay({
           borderRadius: '240px 240px 0 0 / 50px 50px 0 0',
           display: 'grid',
           placeItems: 'center',
-          fontSize: 22,
+          fontSize: scaledFontSize(22),
           fontFamily: cssFontFamily(FontFamilies.appSans),
           color: palette.textPrimary.css,
         }}
@@ -226,7 +230,7 @@ export const HoldVoiceButton = observer(function HoldVoiceButton({
           userSelect: 'none',
           background: palette.fill.css,
           color: (active ? palette.textPrimary : palette.disabled).css,
-          fontSize: 16,
+          fontSize: scaledFontSize(16),
           fontWeight: 600,
           fontFamily: cssFontFamily(FontFamilies.appSans),
           cursor: 'pointer',

@@ -38,6 +38,12 @@ export function localCalendarDay(moment: Date): CalendarDay {
   return calendarDay(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
 }
 
+/** The day as a local midnight, for the platform's date pickers. */
+export function localDateOf(day: CalendarDay): Date {
+  const { year, month, day: dayOfMonth } = calendarFields(day);
+  return new Date(year, month - 1, dayOfMonth);
+}
+
 export function addDays(day: CalendarDay, days: number): CalendarDay {
   return (day + days) as CalendarDay;
 }

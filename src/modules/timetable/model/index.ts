@@ -17,6 +17,7 @@ export {
   calendarFields,
   dateKey,
   localCalendarDay,
+  localDateOf,
   parseDateKey,
   weekdayIndex,
   weekMonday,

@@ -3,7 +3,7 @@ import { showAppSheet } from '../../../components/dialogs';
 import { showAppDatePicker } from '../../../components/pickers/app_date_picker';
 import { AppColors } from '../../../theme/app_colors';
 import { TextStyle } from '../../../theme/text_style';
-import { addDays, calendarFields, localCalendarDay, type CalendarDay } from '../model';
+import { addDays, localCalendarDay, localDateOf, type CalendarDay } from '../model';
 import { chooserWeekCount, slashDate, termPickerRange } from '../term_calendar';
 
 const SET_TERM_START = 0;
@@ -120,11 +120,6 @@ export interface ChooseWeekArgs {
   onSemesterStart: (date: CalendarDay) => Promise<boolean>;
 }
 
-const toDate = (day: CalendarDay) => {
-  const { year, month, day: dayOfMonth } = calendarFields(day);
-  return new Date(year, month - 1, dayOfMonth);
-};
-
 /** The week chooser sheet, and the term-start picker behind its button. */
 export async function chooseWeek(args: ChooseWeekArgs): Promise<void> {
   const count = chooserWeekCount(args.shown, args.current);
@@ -142,9 +137,9 @@ export async function chooseWeek(args: ChooseWeekArgs): Promise<void> {
   const range = termPickerRange(args.firstMonday, args.today);
   const picked = await showAppDatePicker({
     helpText: '选择开学日期（所在周为第 1 周）',
-    initial: toDate(args.semesterStart ?? args.firstMonday),
-    first: toDate(range.first),
-    last: toDate(range.last),
+    initial: localDateOf(args.semesterStart ?? args.firstMonday),
+    first: localDateOf(range.first),
+    last: localDateOf(range.last),
   });
   if (picked === undefined || !args.stillShown()) return;
   await args.onSemesterStart(localCalendarDay(picked));

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../../theme/app_colors';
-import { TextStyle } from '../../../theme/text_style';
+import { scaledFontSize, TextStyle } from '../../../theme/text_style';
 import { weekButtonText, weekDatesText } from '../term_calendar';
 import type { CalendarDay } from '../model';
 
@@ -40,7 +40,7 @@ export const WeekGridHeading = observer(function WeekGridHeading({
           }}
         >
           {weekButtonText(weekNumber)}
-          <span aria-hidden="true" style={{ fontSize: 14 }}>
+          <span aria-hidden="true" style={{ fontSize: scaledFontSize(14) }}>
             ▾
           </span>
         </button>

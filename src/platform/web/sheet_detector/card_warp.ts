@@ -112,8 +112,63 @@ export interface PixelRect {
 }
 
 /**
+ * Each row of the rectified picture as the spans the rectangles cover there, merged: rows of
+ * bubbles lie closer than their paper rings reach, and a pixel is rectified only once.
+ */
+function rowSpans(rects: PixelRect[], width: number, height: number): Int32Array[] {
+  const clipped = rects
+    .map((r) => ({
+      left: Math.max(0, r.left),
+      right: Math.min(width, r.right),
+      top: Math.max(0, r.top),
+      bottom: Math.min(height, r.bottom),
+    }))
+    .filter((r) => r.left < r.right && r.top < r.bottom)
+    .sort((a, b) => a.left - b.left);
+  const rows: Int32Array[] = [];
+  for (let y = 0; y < height; y++) {
+    const spans: number[] = [];
+    for (const r of clipped) {
+      if (y < r.top || y >= r.bottom) continue;
+      const last = spans.length - 1;
+      if (last > 0 && r.left <= spans[last]!) spans[last] = Math.max(spans[last]!, r.right);
+      else spans.push(r.left, r.right);
+    }
+    rows.push(Int32Array.from(spans));
+  }
+  return rows;
+}
+
+/** Grey of the photo within the given spans of each row (the rest stays 0), with the luma of
+ * `rgbaToGray`. */
+function grayOfSpans(source: RgbaImage, rows: Int32Array[]): Uint8Array {
+  const { width, data } = source;
+  const out = new Uint8Array(width * source.height);
+  const words = pixelWords(data);
+  for (let y = 0; y < rows.length; y++) {
+    const spans = rows[y]!;
+    for (let k = 0; k < spans.length; k += 2) {
+      const end = y * width + spans[k + 1]!;
+      let i = y * width + spans[k]!;
+      if (words) {
+        for (; i < end; i++) {
+          const p = words[i]!;
+          out[i] = ((p & 255) * 77 + ((p >> 8) & 255) * 150 + ((p >> 16) & 255) * 29) >> 8;
+        }
+      } else {
+        for (let q = i * 4; i < end; i++, q += 4)
+          out[i] = (data[q]! * 77 + data[q + 1]! * 150 + data[q + 2]! * 29) >> 8;
+      }
+    }
+  }
+  return out;
+}
+
+/**
  * The grey of the rectified card inside the given rectangles only (the rest stays 0): all
- * that reading the bubbles looks at, at a fraction of a whole rectification's cost.
+ * that reading the bubbles looks at, at a fraction of a whole rectification's cost. The part
+ * of the photo the rectangles map onto is turned grey first, so each rectified pixel blends
+ * four grey values instead of four colours.
  */
 export function warpGrayRegions(
   source: RgbaImage,
@@ -124,28 +179,65 @@ export function warpGrayRegions(
   rects: PixelRect[],
 ): GrayImage {
   const gray = new Uint8Array(width * height);
-  const src = source.data;
-  const sw = source.width;
-  const maxX = sw - 1.001;
-  const maxY = source.height - 1.001;
+  const rows = rowSpans(rects, width, height);
   const h = cardToImage;
   const step = 1 / pxPerUnit;
-  for (const rect of rects) {
-    const left = Math.max(0, rect.left);
-    const right = Math.min(width, rect.right);
-    for (let y = Math.max(0, rect.top); y < Math.min(height, rect.bottom); y++) {
-      const v = (y + 0.5) * step;
-      const u = (left + 0.5) * step;
+  const sw = source.width;
+  const sh = source.height;
+  // A rectangle maps onto a convex quadrilateral: its corners bound the photo pixels it reads.
+  const photoRects = rects.map((r) => {
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const [x, y] of [
+      [r.left, r.top],
+      [r.right, r.top],
+      [r.left, r.bottom],
+      [r.right, r.bottom],
+    ] as const) {
+      const w = h[6]! * x * step + h[7]! * y * step + h[8]!;
+      const px = (h[0]! * x * step + h[1]! * y * step + h[2]!) / w;
+      const py = (h[3]! * x * step + h[4]! * y * step + h[5]!) / w;
+      minX = Math.min(minX, px);
+      minY = Math.min(minY, py);
+      maxX = Math.max(maxX, px);
+      maxY = Math.max(maxY, py);
+    }
+    // Clamped into the photo, as the positions read beyond its edge are.
+    const clampX = (x: number) => Math.min(sw, Math.max(0, x));
+    const clampY = (y: number) => Math.min(sh, Math.max(0, y));
+    return {
+      left: clampX(Math.floor(minX) - 2),
+      top: clampY(Math.floor(minY) - 2),
+      right: clampX(Math.ceil(maxX) + 3),
+      bottom: clampY(Math.ceil(maxY) + 3),
+    };
+  });
+  // Only the photo pixels that are read are turned grey, each once.
+  const src = grayOfSpans(source, rowSpans(photoRects, sw, sh));
+  const maxX = sw - 1.001;
+  const maxY = sh - 1.001;
+  const dx = h[0]! * step;
+  const dy = h[3]! * step;
+  const dw = h[6]! * step;
+  for (let y = 0; y < height; y++) {
+    const spans = rows[y]!;
+    const v = (y + 0.5) * step;
+    for (let k = 0; k < spans.length; k += 2) {
+      const start = spans[k]!;
+      const end = spans[k + 1]!;
+      const u = (start + 0.5) * step;
       let nx = h[0]! * u + h[1]! * v + h[2]!;
       let ny = h[3]! * u + h[4]! * v + h[5]!;
       let nw = h[6]! * u + h[7]! * v + h[8]!;
-      for (let x = left, g = y * width + left; x < right; x++, g++) {
+      for (let x = start, g = y * width + start; x < end; x++, g++) {
         const inverse = 1 / nw;
         let fx = nx * inverse - 0.5;
         let fy = ny * inverse - 0.5;
-        nx += h[0]! * step;
-        ny += h[3]! * step;
-        nw += h[6]! * step;
+        nx += dx;
+        ny += dy;
+        nw += dw;
         if (fx < 0) fx = 0;
         else if (fx > maxX) fx = maxX;
         if (fy < 0) fy = 0;
@@ -154,16 +246,10 @@ export function warpGrayRegions(
         const y0 = fy | 0;
         const ax = fx - x0;
         const ay = fy - y0;
-        const p = (y0 * sw + x0) * 4;
-        const q = p + sw * 4;
-        let value = 0;
-        // Luma of the four neighbours, then blended: the same weights as the full rectification.
-        for (let c = 0; c < 3; c++) {
-          const top = src[p + c]! * (1 - ax) + src[p + 4 + c]! * ax;
-          const bottom = src[q + c]! * (1 - ax) + src[q + 4 + c]! * ax;
-          value += ((top * (1 - ay) + bottom * ay + 0.5) | 0) * (c === 0 ? 77 : c === 1 ? 150 : 29);
-        }
-        gray[g] = value >> 8;
+        const p = y0 * sw + x0;
+        const t = src[p]! + (src[p + 1]! - src[p]!) * ax;
+        const b = src[p + sw]! + (src[p + sw + 1]! - src[p + sw]!) * ax;
+        gray[g] = (t + (b - t) * ay + 0.5) | 0;
       }
     }
   }

@@ -21,6 +21,11 @@ describe('recognizeCard on paper that does not lie flat', () => {
     ['lifted ends', { kind: 'cylinder', units: 14 }],
     ['a wave', { kind: 'wave', units: 8 }],
     ['a lifted corner', { kind: 'corner', units: 14 }],
+    // Deeper than half the step between rows: each row is looked for where its neighbours
+    // have moved to, not where the corners put it.
+    ['ends lifted high', { kind: 'cylinder', units: 28 }],
+    ['a deep wave', { kind: 'wave', units: 20 }],
+    ['a corner lifted high', { kind: 'corner', units: 32 }],
   ] as const)(
     'follows the print: %s',
     (_, curl) => {
@@ -35,10 +40,17 @@ describe('recognizeCard on paper that does not lie flat', () => {
     30_000,
   );
 
-  it('refuses a curl too deep to follow rather than read it', () => {
-    const { result, truth } = read({ kind: 'cylinder', units: 40 }, 82);
-    if (result.success)
-      for (const a of result.answers)
-        if (a.confidence >= 0.7) expect(a.answer).toBe(truth.answers.get(a.questionNo));
-  }, 30_000);
+  it.each([
+    { kind: 'cylinder', units: 40 },
+    { kind: 'wave', units: 32 },
+  ] as const)(
+    'gives no sure wrong answer on a curl too deep to follow: %o',
+    (curl) => {
+      const { result, truth } = read(curl, 82);
+      if (result.success)
+        for (const a of result.answers)
+          if (a.confidence >= 0.7) expect(a.answer).toBe(truth.answers.get(a.questionNo));
+    },
+    30_000,
+  );
 });

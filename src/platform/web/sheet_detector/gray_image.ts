@@ -84,21 +84,47 @@ export function rgbaToGrayRegion(
   const outHeight = Math.max(0, Math.floor(height / factor));
   const out = new Uint8Array(outWidth * outHeight);
   const src = image.data;
-  const stride = image.width * 4;
+  // One 32-bit read per pixel where the bytes are aligned: a third of the reads. Words are in
+  // the machine's byte order; every host this runs on is little-endian, so red is the low byte.
+  const words =
+    src.byteOffset % 4 === 0 ? new Uint32Array(src.buffer, src.byteOffset, src.length >> 2) : null;
   if (factor === 1) {
     for (let y = 0; y < outHeight; y++) {
-      let p = (top + y) * stride + left * 4;
       const row = y * outWidth;
-      for (let x = 0; x < outWidth; x++, p += 4) {
-        out[row + x] = (src[p]! * 77 + src[p + 1]! * 150 + src[p + 2]! * 29) >> 8;
+      let i = (top + y) * image.width + left;
+      if (words) {
+        for (let x = 0; x < outWidth; x++, i++) {
+          const p = words[i]!;
+          out[row + x] = ((p & 255) * 77 + ((p >> 8) & 255) * 150 + ((p >> 16) & 255) * 29) >> 8;
+        }
+      } else {
+        for (let x = 0, p = i * 4; x < outWidth; x++, p += 4)
+          out[row + x] = (src[p]! * 77 + src[p + 1]! * 150 + src[p + 2]! * 29) >> 8;
       }
     }
     return { width: outWidth, height: outHeight, data: out };
   }
   const inset = (factor >> 1) - 1;
+  const stride = image.width * 4;
   for (let y = 0; y < outHeight; y++) {
-    const rowStart = (top + y * factor + inset) * stride + (left + inset) * 4;
     const row = y * outWidth;
+    if (words) {
+      const rowStart = (top + y * factor + inset) * image.width + left + inset;
+      for (let x = 0; x < outWidth; x++) {
+        const i = rowStart + x * factor;
+        const a = words[i]!;
+        const b = words[i + 1]!;
+        const c = words[i + image.width]!;
+        const d = words[i + image.width + 1]!;
+        const sum =
+          ((a & 255) + (b & 255) + (c & 255) + (d & 255)) * 77 +
+          (((a >> 8) & 255) + ((b >> 8) & 255) + ((c >> 8) & 255) + ((d >> 8) & 255)) * 150 +
+          (((a >> 16) & 255) + ((b >> 16) & 255) + ((c >> 16) & 255) + ((d >> 16) & 255)) * 29;
+        out[row + x] = sum >> 10;
+      }
+      continue;
+    }
+    const rowStart = (top + y * factor + inset) * stride + (left + inset) * 4;
     for (let x = 0; x < outWidth; x++) {
       const p = rowStart + x * factor * 4;
       const q = p + stride;

@@ -1,6 +1,6 @@
 import type { RgbaImage } from './gray_image';
-import { applyHomography } from './homography';
 import { readJpegHeader } from './jpeg_header';
+import { drawableCopy, drawRectified } from './rectified_picture';
 import type { Rectification } from './template_recognizer';
 
 /**
@@ -37,9 +37,6 @@ export interface ImageCodec {
     quality: number,
   ): Promise<Uint8Array>;
 }
-
-/** Side of the picture cells drawn each with one affine map; the error stays below a pixel. */
-const RECTIFY_CELL_PX = 128;
 
 interface ScaledDecoder {
   decode(): Promise<{ image: VideoFrame }>;
@@ -113,70 +110,17 @@ export const browserImageCodec: ImageCodec = {
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
     return new Uint8Array(await blob.arrayBuffer());
   },
-  async encodeRectifiedJpeg(photo, { cardToImage, width, height, pxPerUnit }, quality) {
-    // One bitmap to draw every cell from: a decoded frame would be converted again per cell.
-    const bitmap = await createImageBitmap(
-      photo.drawable ??
-        new ImageData(
-          new Uint8ClampedArray(
-            photo.data.buffer as ArrayBuffer,
-            photo.data.byteOffset,
-            photo.data.length,
-          ),
-          photo.width,
-          photo.height,
-        ),
-    );
+  async encodeRectifiedJpeg(photo, rectification, quality) {
+    // Taken before the first wait: the photo may be released while the picture is drawn.
+    const source = drawableCopy(photo);
+    let bitmap: ImageBitmap;
     try {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d')!;
-      context.imageSmoothingEnabled = true;
-      context.imageSmoothingQuality = 'low';
-      const at = (x: number, y: number) =>
-        applyHomography(cardToImage, x / pxPerUnit, y / pxPerUnit);
-      // The projective map drawn as a mosaic of affine ones, one per cell: the canvas draws
-      // each far faster than a per-pixel loop, and within a cell the two differ by less
-      // than a pixel.
-      for (let top = 0; top < height; top += RECTIFY_CELL_PX) {
-        const bottom = Math.min(height, top + RECTIFY_CELL_PX);
-        for (let left = 0; left < width; left += RECTIFY_CELL_PX) {
-          const right = Math.min(width, left + RECTIFY_CELL_PX);
-          const cx = (left + right) / 2;
-          const cy = (top + bottom) / 2;
-          const o = at(cx, cy);
-          const l = at(left, cy);
-          const r = at(right, cy);
-          const t = at(cx, top);
-          const b = at(cx, bottom);
-          // Photo position per picture pixel along x (a, b) and along y (c, d).
-          const a = (r.x - l.x) / (right - left);
-          const bb = (r.y - l.y) / (right - left);
-          const c = (b.x - t.x) / (bottom - top);
-          const d = (b.y - t.y) / (bottom - top);
-          const det = a * d - bb * c;
-          if (Math.abs(det) < 1e-12) continue;
-          const m = [d / det, -bb / det, -c / det, a / det] as const;
-          context.save();
-          context.beginPath();
-          context.rect(left, top, right - left, bottom - top);
-          context.clip();
-          context.setTransform(
-            m[0],
-            m[1],
-            m[2],
-            m[3],
-            cx - (m[0] * o.x + m[2] * o.y),
-            cy - (m[1] * o.x + m[3] * o.y),
-          );
-          context.drawImage(bitmap, 0, 0);
-          context.restore();
-        }
-      }
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-      return new Uint8Array(await blob.arrayBuffer());
+      // One bitmap to draw every cell from: a decoded frame would be converted again per cell.
+      bitmap = await createImageBitmap(source);
     } finally {
-      bitmap.close();
+      if (source instanceof VideoFrame) source.close();
     }
+    return drawRectified(bitmap, rectification, quality);
   },
 };
 

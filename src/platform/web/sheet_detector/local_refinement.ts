@@ -2,11 +2,17 @@ import type { GrayImage } from './gray_image';
 import type { CardBox } from './recognition_template';
 
 /**
- * How far a row of bubbles is looked for around where the corner markers put it, in card
- * units: curled paper moves the middle rows although its corners lie true. Well under half
- * the step between rows, so a row never locks onto its neighbour.
+ * How far a row of bubbles is looked for around where it is expected, in card units. Well
+ * under half the step between rows, so a row never locks onto its neighbour.
  */
 export const REFINE_REACH_UNITS = 10;
+/**
+ * The most a row is expected to have moved from where the corner markers put it: curled
+ * paper moves the middle rows although its corners lie true. Beyond this the card is refused.
+ */
+export const MAX_EXPECTED_SHIFT_UNITS = 30;
+/** How far each bubble of a moved row is looked for round the row's shift. */
+const BOX_REACH_UNITS = 3;
 /** A shift is taken only when it shows the row's outlines this much more clearly. */
 const MIN_GAIN = 1.08;
 /** The straight middle of each side; the rounded corners are left out. */
@@ -67,15 +73,16 @@ function lineDarkness(
   return paper > 0 ? Math.max(0, 1 - line / paper) : 0;
 }
 
-/** The shift along one axis, within reach of `start`, that shows the boxes' two sides best. */
+/** The shift along one axis, within reach of `expected`, that shows the boxes' two sides best. */
 function bestShift(
   image: GrayImage,
   boxes: CardBox[],
   pxPerUnit: number,
   axis: 'x' | 'y',
   other: number,
+  expected: number,
   reach: number,
-): { shift: number; strength: number; atZero: number } {
+): { shift: number; strength: number; atExpected: number } {
   const lo = (b: CardBox) => (axis === 'y' ? b.y : b.x);
   const size = (b: CardBox) => (axis === 'y' ? b.height : b.width);
   const spans: [number, number][] = boxes.map((b) => {
@@ -86,9 +93,11 @@ function bestShift(
       Math.round((start + ((1 + SIDE_SPAN) / 2) * length) * pxPerUnit),
     ];
   });
-  const margin = REFINE_REACH_UNITS + PAPER_TO_UNITS + ACROSS_UNITS + 1;
-  const from = Math.floor((Math.min(...boxes.map(lo)) - margin) * pxPerUnit);
-  const to = Math.ceil((Math.max(...boxes.map((b) => lo(b) + size(b))) + margin) * pxPerUnit);
+  const margin = reach + PAPER_TO_UNITS + ACROSS_UNITS + 1;
+  const from = Math.floor((Math.min(...boxes.map(lo)) + expected - margin) * pxPerUnit);
+  const to = Math.ceil(
+    (Math.max(...boxes.map((b) => lo(b) + size(b))) + expected + margin) * pxPerUnit,
+  );
   // A row's boxes share their top and bottom: one profile serves them all.
   const values = profile(image, axis, from, to, axis === 'y' ? spans : spans.slice(0, 1));
   const strengthAt = (d: number) => {
@@ -101,25 +110,27 @@ function bestShift(
     }
     return sum;
   };
-  let best = { shift: 0, strength: strengthAt(0) };
-  const atZero = best.strength;
-  for (let d = -reach; d <= reach; d++) {
+  let best = { shift: expected, strength: strengthAt(expected) };
+  const atExpected = best.strength;
+  for (let d = expected - reach; d <= expected + reach; d++) {
     const strength = strengthAt(d);
     if (strength > best.strength) best = { shift: d, strength };
   }
-  return { ...best, atZero };
+  return { ...best, atExpected };
 }
 
 /**
  * Moves a row of bubbles to where its printed outlines are: a search across the row, then
- * along it, then across again, each a unit at a time within the reach. Returns the boxes,
- * moved, or as they were when no shift shows the outlines clearly better.
+ * along it, then across again, each a unit at a time within the reach of where the row is
+ * expected (whole units). Returns the boxes moved, to where they are expected when no shift
+ * shows the outlines clearly better.
  */
 export function refineGroup(
   image: GrayImage,
   boxes: CardBox[],
   pxPerUnit: number,
   others: CardBox[],
+  expected: { x: number; y: number } = { x: 0, y: 0 },
 ): CardBox[] {
   if (boxes.length === 0) return boxes;
   // Closely packed rows (a student-number grid) leave less room: a row shifted by more than
@@ -139,11 +150,32 @@ export function refineGroup(
   }
   reachX = Math.max(0, reachX);
   reachY = Math.max(0, reachY);
-  const firstY = bestShift(image, boxes, pxPerUnit, 'y', 0, reachY);
-  const x = bestShift(image, boxes, pxPerUnit, 'x', 0, reachX);
-  const y = bestShift(image, boxes, pxPerUnit, 'y', x.shift, reachY);
-  const dy = y.strength >= firstY.atZero * MIN_GAIN ? y.shift : 0;
-  const dx = x.strength >= x.atZero * MIN_GAIN ? x.shift : 0;
-  if (dx === 0 && dy === 0) return boxes;
-  return boxes.map((b) => ({ ...b, x: b.x + dx, y: b.y + dy }));
+  const firstY = bestShift(image, boxes, pxPerUnit, 'y', expected.x, expected.y, reachY);
+  const x = bestShift(image, boxes, pxPerUnit, 'x', firstY.shift, expected.x, reachX);
+  const y = bestShift(image, boxes, pxPerUnit, 'y', x.shift, expected.y, reachY);
+  const dy = y.strength >= firstY.atExpected * MIN_GAIN ? y.shift : expected.y;
+  const dx = x.strength >= x.atExpected * MIN_GAIN ? x.shift : expected.x;
+  if (boxes.length === 1) return [{ ...boxes[0]!, x: boxes[0]!.x + dx, y: boxes[0]!.y + dy }];
+  // A deep curl tilts and bends a row as well as moving it: each bubble is then placed on its
+  // own, a little way round the row's shift, never as far as a neighbour.
+  return boxes.map((b) => {
+    const one = [b];
+    const by = bestShift(image, one, pxPerUnit, 'y', dx, dy, Math.min(BOX_REACH_UNITS, reachY));
+    const bx = bestShift(
+      image,
+      one,
+      pxPerUnit,
+      'x',
+      by.shift,
+      dx,
+      Math.min(BOX_REACH_UNITS, reachX),
+    );
+    const ownY = by.strength >= by.atExpected * MIN_GAIN ? by.shift : dy;
+    const ownX = bx.strength >= bx.atExpected * MIN_GAIN ? bx.shift : dx;
+    return { ...b, x: b.x + ownX, y: b.y + ownY };
+  });
 }
+
+/** The read margin the search needs round a bubble: the furthest shift and its paper. */
+export const FOLLOW_REACH_UNITS =
+  MAX_EXPECTED_SHIFT_UNITS + REFINE_REACH_UNITS + PAPER_TO_UNITS + ACROSS_UNITS + 1;

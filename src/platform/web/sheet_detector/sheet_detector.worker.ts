@@ -1,12 +1,13 @@
 import { expose, transfer } from 'comlink';
 import { bitmapPixels, browserImageCodec } from './image_codec';
+import { withPictureWorker } from './picture_worker_codec';
 import {
   SheetDetectorEngine,
   type FrameEvent,
   type RecognitionReply,
 } from './sheet_detector_engine';
 
-const engine = new SheetDetectorEngine(browserImageCodec);
+const engine = new SheetDetectorEngine(withPictureWorker(browserImageCodec));
 
 /** What the page asks of the detector worker; every picture is moved, not copied. */
 const api = {

@@ -77,15 +77,23 @@ export class SheetDetectorEngine {
     image: DecodedImage,
     template: RecognitionTemplate,
   ): Promise<RecognitionReply> {
-    const drawsPicture = this.codec.encodeRectifiedJpeg !== undefined;
-    // Where the codec draws the rectified picture itself, reading rectifies only the bubbles.
-    const result = recognizeCard(image, template, { picture: !drawsPicture });
+    const drawPicture = this.codec.encodeRectifiedJpeg?.bind(this.codec);
+    let picture: Promise<Uint8Array> | null = null;
+    // Where the codec draws the rectified picture itself, it starts as soon as the map is
+    // known, while the bubbles are read; reading then rectifies only the bubbles.
+    const result = recognizeCard(image, template, {
+      picture: !drawPicture,
+      onRectified: drawPicture
+        ? (rectification) => {
+            picture = drawPicture(image, rectification, WARP_JPEG_QUALITY);
+            // A refused card leaves its picture unused.
+            picture.catch(() => undefined);
+          }
+        : undefined,
+    });
     if (!result.success) return { success: false, reason: result.reason };
     const { rectification } = result;
-    const warpJpeg =
-      drawsPicture || !result.warp
-        ? await this.codec.encodeRectifiedJpeg!(image, rectification, WARP_JPEG_QUALITY)
-        : await this.codec.encodeJpeg(result.warp, WARP_JPEG_QUALITY);
+    const warpJpeg = await (picture ?? this.codec.encodeJpeg(result.warp!, WARP_JPEG_QUALITY));
     return {
       success: true,
       warpJpeg,

@@ -63,24 +63,28 @@ export function outlineStrength(
   const y0 = box.y + shiftY;
   const x1 = x0 + box.width;
   const y1 = y0 + box.height;
-  // Each side: a point on it at share t, and the outward normal.
-  const sides: [(t: number) => [number, number], number, number, number][] = [
-    [(t) => [x0 + t * box.width, y0], 0, -1, box.width],
-    [(t) => [x0 + t * box.width, y1], 0, 1, box.width],
-    [(t) => [x0, y0 + t * box.height], -1, 0, box.height],
-    [(t) => [x1, y0 + t * box.height], 1, 0, box.height],
-  ];
+  const { width: w, height: h, data } = image;
+  // Each side: its start, its run along x and y, and the outward normal.
+  const sides = [
+    [x0, y0, box.width, 0, 0, -1],
+    [x0, y1, box.width, 0, 0, 1],
+    [x0, y0, 0, box.height, -1, 0],
+    [x1, y0, 0, box.height, 1, 0],
+  ] as const;
   const steps = Math.max(1, Math.ceil(ACROSS_UNITS * pxPerUnit));
   let weakest = 1;
   let brightest = 0;
-  for (const [at, nx, ny, length] of sides) {
+  for (const [sx, sy, runX, runY, nx, ny] of sides) {
     // Means along the side, across its line: noise averages out, a printed line does not.
-    const samples = Math.max(SIDE_SAMPLES, Math.round(length * SIDE_SPAN * pxPerUnit));
+    const samples = Math.max(SIDE_SAMPLES, Math.round((runX + runY) * SIDE_SPAN * pxPerUnit));
     const meanAt = (d: number) => {
       let sum = 0;
       for (let i = 0; i < samples; i++) {
-        const [ux, uy] = at((1 - SIDE_SPAN) / 2 + (SIDE_SPAN * i) / (samples - 1));
-        sum += grayAt(image, (ux + nx * d) * pxPerUnit, (uy + ny * d) * pxPerUnit);
+        const t = (1 - SIDE_SPAN) / 2 + (SIDE_SPAN * i) / (samples - 1);
+        // Rounded to the nearest pixel; beyond the picture counts as paper.
+        const xi = Math.round((sx + t * runX + nx * d) * pxPerUnit);
+        const yi = Math.round((sy + t * runY + ny * d) * pxPerUnit);
+        sum += xi < 0 || yi < 0 || xi >= w || yi >= h ? 255 : data[yi * w + xi]!;
       }
       return sum / samples;
     };

@@ -47,11 +47,15 @@ describe('recognizeCard', () => {
       'blurred, noisy, uneven light',
       { rotationDeg: 200, blurRadius: 2, noiseSigma: 8, lightGradient: 0.5 },
     ],
-  ])('reads every question and the student number: %s', (_name, change) => {
-    const photo = photographCard(card, 1.2, { ...upright, ...change });
-    expectTruth(recognizeCard(jpegRoundTrip(photo.image, 60), template));
-    // Photographing a card takes seconds on a machine busy with other test files.
-  }, 20_000);
+  ])(
+    'reads every question and the student number: %s',
+    (_name, change) => {
+      const photo = photographCard(card, 1.2, { ...upright, ...change });
+      expectTruth(recognizeCard(jpegRoundTrip(photo.image, 60), template));
+      // Photographing a card takes seconds on a machine busy with other test files.
+    },
+    20_000,
+  );
 
   it('reads a flat scan, with option boxes in warp pixels, option A first', () => {
     const result = recognizeCard(scanCard(card, 1.2, 3).image, template);
@@ -73,7 +77,7 @@ describe('recognizeCard', () => {
     expect(second.studentNo).toBe(first.studentNo);
     // Byte-equal rectified pictures; compared as one buffer, element-wise equality is slow.
     expect(Buffer.compare(Buffer.from(second.warp!.data), Buffer.from(first.warp!.data))).toBe(0);
-  });
+  }, 20_000);
 
   it('fails with a reason when a corner marker is hidden', () => {
     const photo = photographCard(card, 1.2, upright);

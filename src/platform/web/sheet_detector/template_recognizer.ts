@@ -2,7 +2,7 @@ import { measureBubble } from './bubble_measure';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { GrayImage, RgbaImage } from './gray_image';
-import { REFINE_REACH_UNITS, refineGroup } from './local_refinement';
+import { FOLLOW_REACH_UNITS, MAX_EXPECTED_SHIFT_UNITS, refineGroup } from './local_refinement';
 import { applyHomography, homographyFromPoints, type Homography, type Point } from './homography';
 import { polygonArea, type DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
@@ -50,15 +50,52 @@ export type CardRecognition =
 export interface RecognitionOptions {
   /** Rectify the whole card (default), or only the bubbles that are read. */
   picture?: boolean;
+  /** Told the map as soon as it is known, before the bubbles are read. */
+  onRectified?: (rectification: Rectification) => void;
 }
 
-/** Ink outside a bubble that reading looks at: the paper ring round it, and the reach of the
- * search that follows curled paper. */
-const READ_MARGIN_UNITS = 9 + REFINE_REACH_UNITS;
+/** Ink outside a bubble that reading and the fit check look at: the paper ring round it. */
+const READ_MARGIN_UNITS = 9;
+/** What following curled paper looks at: as far as a row may have moved, and its paper. */
+const FOLLOW_MARGIN_UNITS = Math.max(READ_MARGIN_UNITS, FOLLOW_REACH_UNITS);
+
+/** Followed rows whose shifts predict the next row's: the nearest few. */
+const PREDICTING_NEIGHBOURS = 3;
+
+interface Followed {
+  x: number;
+  y: number;
+  shift: { x: number; y: number };
+}
+
+/**
+ * Where a row is expected on curled paper: the shifts of the nearest rows already followed
+ * (and of the corner markers, which lie true), weighted by nearness. The paper bends
+ * smoothly, so neighbouring rows move alike even where the curl is deep.
+ */
+function expectedShift(at: { x: number; y: number }, known: Followed[]): { x: number; y: number } {
+  const nearest = known
+    .map((k) => ({ k, d: Math.hypot(k.x - at.x, k.y - at.y) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, PREDICTING_NEIGHBOURS);
+  let weight = 0;
+  let x = 0;
+  let y = 0;
+  for (const { k, d } of nearest) {
+    const w = 1 / Math.max(1, d) ** 2;
+    weight += w;
+    x += k.shift.x * w;
+    y += k.shift.y * w;
+  }
+  const clamp = (v: number) =>
+    Math.max(-MAX_EXPECTED_SHIFT_UNITS, Math.min(MAX_EXPECTED_SHIFT_UNITS, Math.round(v)));
+  return weight > 0 ? { x: clamp(x / weight), y: clamp(y / weight) } : { x: 0, y: 0 };
+}
 
 /**
  * The template with each row of bubbles moved to where it is printed in this picture, so a
- * curl the markers do not show still reads its rows where they are.
+ * curl the markers do not show still reads its rows where they are. Rows are followed from
+ * the corners inwards, each looked for where its followed neighbours predict it.
  */
 function followPrint(
   template: RecognitionTemplate,
@@ -66,21 +103,47 @@ function followPrint(
   pxPerUnit: number,
 ): RecognitionTemplate {
   const all = templateBoxes(template);
-  const questions = template.questions.map((q) => {
-    const moved = refineGroup(
-      gray,
-      q.options.map((o) => o.box),
-      pxPerUnit,
-      all,
-    );
-    return { ...q, options: q.options.map((o, i) => ({ ...o, box: moved[i]! })) };
-  });
   const id = template.studentId;
+  const groups: CardBox[][] = [
+    ...template.questions.map((q) => q.options.map((o) => o.box)),
+    ...(id
+      ? Array.from({ length: id.rows }, (_, row) =>
+          id.bubbles.slice(row * id.cols, (row + 1) * id.cols),
+        )
+      : []),
+  ];
+  const centreOf = (boxes: CardBox[]) => ({
+    x: boxes.reduce((sum, b) => sum + b.x + b.width / 2, 0) / Math.max(1, boxes.length),
+    y: boxes.reduce((sum, b) => sum + b.y + b.height / 2, 0) / Math.max(1, boxes.length),
+  });
+  const known: Followed[] = [...template.markerCenters.values()].map((c) => ({
+    ...c,
+    shift: { x: 0, y: 0 },
+  }));
+  const fromMarkers = (c: { x: number; y: number }) =>
+    Math.min(...known.map((k) => Math.hypot(k.x - c.x, k.y - c.y)));
+  const order = groups
+    .map((boxes, index) => ({ index, centre: centreOf(boxes) }))
+    .filter((g) => groups[g.index]!.length > 0)
+    .sort((a, b) => fromMarkers(a.centre) - fromMarkers(b.centre));
+  const moved: CardBox[][] = groups.map((g) => g);
+  for (const { index, centre } of order) {
+    const boxes = groups[index]!;
+    const expected = expectedShift(centre, known);
+    const result = refineGroup(gray, boxes, pxPerUnit, all, expected);
+    moved[index] = result;
+    known.push({
+      ...centre,
+      shift: { x: result[0]!.x - boxes[0]!.x, y: result[0]!.y - boxes[0]!.y },
+    });
+  }
+  const questions = template.questions.map((q, i) => ({
+    ...q,
+    options: q.options.map((o, j) => ({ ...o, box: moved[i]![j]! })),
+  }));
   const studentId = id && {
     ...id,
-    bubbles: Array.from({ length: id.rows }, (_, row) =>
-      refineGroup(gray, id.bubbles.slice(row * id.cols, (row + 1) * id.cols), pxPerUnit, all),
-    ).flat(),
+    bubbles: moved.slice(template.questions.length).flat(),
   };
   return { ...template, questions, studentId };
 }
@@ -90,6 +153,7 @@ function readRegions(
   template: RecognitionTemplate,
   pxPerUnit: number,
   probes: CardBox[],
+  marginUnits: number,
 ): PixelRect[] {
   const boxes = [
     ...template.questions.map((q) => q.options.map((o) => o.box)),
@@ -99,14 +163,10 @@ function readRegions(
   return boxes
     .filter((group) => group.length > 0)
     .map((group) => ({
-      left: Math.floor((Math.min(...group.map((b) => b.x)) - READ_MARGIN_UNITS) * pxPerUnit),
-      top: Math.floor((Math.min(...group.map((b) => b.y)) - READ_MARGIN_UNITS) * pxPerUnit),
-      right: Math.ceil(
-        (Math.max(...group.map((b) => b.x + b.width)) + READ_MARGIN_UNITS) * pxPerUnit,
-      ),
-      bottom: Math.ceil(
-        (Math.max(...group.map((b) => b.y + b.height)) + READ_MARGIN_UNITS) * pxPerUnit,
-      ),
+      left: Math.floor((Math.min(...group.map((b) => b.x)) - marginUnits) * pxPerUnit),
+      top: Math.floor((Math.min(...group.map((b) => b.y)) - marginUnits) * pxPerUnit),
+      right: Math.ceil((Math.max(...group.map((b) => b.x + b.width)) + marginUnits) * pxPerUnit),
+      bottom: Math.ceil((Math.max(...group.map((b) => b.y + b.height)) + marginUnits) * pxPerUnit),
     }));
 }
 
@@ -186,7 +246,7 @@ function cardMarkers(
 }
 
 /** What the last reading spent following the print and checking the template's fit. */
-export const lastTimings = { refineMs: 0, fitMs: 0 };
+export const lastTimings = { locateMs: 0, warpMs: 0, refineMs: 0, fitMs: 0 };
 
 /** Reads one photo of a card against its template; the same photo always reads the same. */
 export function recognizeCard(
@@ -195,7 +255,9 @@ export function recognizeCard(
   options: RecognitionOptions = {},
 ): CardRecognition {
   // A wrong map would read real bubbles as the wrong questions: refuse it instead.
+  const locateStart = performance.now();
   const chosen = cardMarkers(locateMarkers(image), template, image);
+  lastTimings.locateMs = performance.now() - locateStart;
   if (typeof chosen === 'string') return { success: false, reason: chosen };
   const { toImage } = chosen;
   // How far one photo pixel reaches on the card: low resolution blurs the bubbles together.
@@ -207,24 +269,25 @@ export function recognizeCard(
   if (area > MAX_WARP_PIXELS) pxPerUnit *= Math.sqrt(MAX_WARP_PIXELS / area);
   const width = Math.max(1, Math.round(template.canvasWidth * pxPerUnit));
   const height = Math.max(1, Math.round(template.canvasHeight * pxPerUnit));
+  const rectification: Rectification = { cardToImage: toImage, width, height, pxPerUnit };
+  options.onRectified?.(rectification);
   const probes = emptyProbes(template);
+  const warpStart = performance.now();
+  // Only the bubbles are rectified where the codec draws the picture itself.
+  const rectifyBubbles = (marginUnits: number) =>
+    warpGrayRegions(
+      image,
+      toImage,
+      width,
+      height,
+      pxPerUnit,
+      readRegions(template, pxPerUnit, probes, marginUnits),
+    );
   const warp =
     options.picture === false
-      ? {
-          rgba: null,
-          gray: warpGrayRegions(
-            image,
-            toImage,
-            width,
-            height,
-            pxPerUnit,
-            readRegions(template, pxPerUnit, probes),
-          ),
-        }
+      ? { rgba: null, gray: rectifyBubbles(READ_MARGIN_UNITS) }
       : warpCard(image, toImage, width, height, pxPerUnit);
-
-  // Every design prints the same markers: a card of another exam, or one stretched over a
-  // template of another layout, is told apart only by where its bubbles are printed.
+  lastTimings.warpMs = performance.now() - warpStart;
   const fitStart = performance.now();
   let fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit);
   lastTimings.fitMs = performance.now() - fitStart;
@@ -233,6 +296,8 @@ export function recognizeCard(
     // Curled paper: the rows may lie off the map the corners give. Only a card that then
     // fits is read; a card laid out otherwise shows its stray outlines all the same.
     const refineStart = performance.now();
+    // Flat cards, by far the most, never pay for the wider rectification the search needs.
+    if (!warp.rgba) warp.gray = rectifyBubbles(FOLLOW_MARGIN_UNITS);
     const followed = followPrint(template, warp.gray, pxPerUnit);
     fit = checkTemplateFit(warp.gray, templateBoxes(followed), probes, pxPerUnit);
     lastTimings.refineMs = performance.now() - refineStart;
@@ -279,7 +344,7 @@ export function recognizeCard(
   return {
     success: true,
     warp: warp.rgba,
-    rectification: { cardToImage: toImage, width, height, pxPerUnit },
+    rectification,
     studentNo,
     answers,
   };

@@ -1,0 +1,160 @@
+import { isJsonObject, type JsonObject } from '../../../data/models/json_reader';
+import { LocalScanImages } from '../../../data/scan_images/local_scan_images';
+import { DebugLog } from '../../../platform/debug_log';
+import { AppFiles, joinPath } from '../../../platform/files';
+import { cleanBackendExams, type BackendCleanResult } from './backend_clean';
+import { getAll, getData, type HistoryClient } from './history_http';
+import { cutoff, expired, isRetentionPeriod, type RetentionPeriod } from './history_time';
+import { saveSnapshot } from './snapshot_save';
+import { writeJsonFile } from './snapshot_files';
+import { folderSizes } from './storage_usage';
+
+export const EXAM_HISTORY_FOLDER = 'exam_history_v1';
+const RETENTION_FILE = 'retention.json';
+const SNAPSHOT_FILE = 'snapshot.json';
+const LOG_TAG = 'ExamHistory';
+
+export interface StorageUsage {
+  /** Bytes per exam folder name (the hexadecimal form of the exam's id). */
+  exams: Record<string, number>;
+  total: number;
+}
+
+/** The period a stored value stands for; anything unknown keeps everything. */
+function periodOf(value: unknown): RetentionPeriod {
+  return isRetentionPeriod(value) ? value : 0;
+}
+
+/**
+ * The phone's copy of every exam the backend still lists, per account, with the account's
+ * retention period: documents/exam_history_v1/<account>/exams/<exam>/snapshot.json and the
+ * snapshot's media folder.
+ */
+export class ExamHistoryStore {
+  constructor(
+    readonly images: LocalScanImages,
+    readonly root: string = EXAM_HISTORY_FOLDER,
+  ) {}
+
+  static readonly cutoff = cutoff;
+  static readonly expired = expired;
+
+  key(text: string): string {
+    return LocalScanImages.key(text);
+  }
+
+  account(accountKey: string): string {
+    return joinPath(this.root, this.key(accountKey));
+  }
+
+  examDir(accountKey: string, examSid: string): string {
+    return joinPath(this.account(accountKey), 'exams', this.key(examSid));
+  }
+
+  /** Fails on a retention file that does not hold a JSON object. */
+  async period(accountKey: string): Promise<RetentionPeriod> {
+    const path = joinPath(this.account(accountKey), RETENTION_FILE);
+    if (!(await AppFiles.exists('documents', path))) return 0;
+    const stored = JSON.parse(await AppFiles.readText('documents', path)) as unknown;
+    if (!isJsonObject(stored)) throw new Error(`retention file is not an object: ${path}`);
+    return periodOf(stored.period);
+  }
+
+  async setPeriod(accountKey: string, period: number): Promise<void> {
+    if (!isRetentionPeriod(period)) throw new RangeError(`not a retention period: ${period}`);
+    await writeJsonFile(joinPath(this.account(accountKey), RETENTION_FILE), { period });
+  }
+
+  /**
+   * The account's snapshots, newest exam first. One that cannot be read is passed over (and
+   * logged): a single damaged file must not stop the history and its clean-up for good.
+   */
+  async list(accountKey: string): Promise<JsonObject[]> {
+    const folder = joinPath(this.account(accountKey), 'exams');
+    const snapshots: JsonObject[] = [];
+    for (const entry of await AppFiles.list('documents', folder)) {
+      if (entry.kind !== 'directory') continue;
+      const path = joinPath(folder, entry.name, SNAPSHOT_FILE);
+      if (!(await AppFiles.exists('documents', path))) continue;
+      const snapshot = await AppFiles.readJson('documents', path);
+      if (isJsonObject(snapshot) && isJsonObject(snapshot.exam)) snapshots.push(snapshot);
+      else DebugLog.write(LOG_TAG, `unreadable snapshot passed over: ${path}`);
+    }
+    const created = (snapshot: JsonObject) =>
+      String((snapshot.exam as JsonObject).createTime ?? '');
+    return snapshots.sort((a, b) => {
+      const [x, y] = [created(a), created(b)];
+      return x < y ? 1 : x > y ? -1 : 0;
+    });
+  }
+
+  /** Removes the expired exams from the phone, their pictures with them; answers how many. */
+  async clean(accountKey: string, now: number): Promise<number> {
+    const period = await this.period(accountKey);
+    if (period === 0) return 0;
+    let removed = 0;
+    for (const snapshot of await this.list(accountKey)) {
+      const exam = snapshot.exam as JsonObject;
+      if (!expired(exam, period, now)) continue;
+      const examSid = String(exam.examSid ?? '');
+      if (examSid === '') continue;
+      await AppFiles.deleteFolder('documents', this.examDir(accountKey, examSid));
+      await this.images.deleteExam(accountKey, examSid);
+      removed++;
+    }
+    return removed;
+  }
+
+  get(client: HistoryClient, path: string, query: Record<string, string | number>) {
+    return getData(client, path, query);
+  }
+
+  async all(client: HistoryClient, path: string, query: Record<string, string | number>) {
+    return (await getAll(client, path, query)).records;
+  }
+
+  cleanExams(
+    client: HistoryClient,
+    period: number,
+    now: number,
+    isCurrent: () => boolean,
+  ): Promise<BackendCleanResult> {
+    return cleanBackendExams(client, period, now, isCurrent);
+  }
+
+  save(
+    client: HistoryClient,
+    accountKey: string,
+    exam: JsonObject,
+    isCurrent: () => boolean,
+  ): Promise<void> {
+    const examSid = typeof exam.examSid === 'string' ? exam.examSid : '';
+    return saveSnapshot({
+      client,
+      images: this.images,
+      accountKey,
+      examDir: examSid ? this.examDir(accountKey, examSid) : '',
+      exam,
+      isCurrent,
+    });
+  }
+
+  _write(path: string, value: JsonObject): Promise<void> {
+    return writeJsonFile(path, value);
+  }
+
+  /** The space the account's exams take: their scan pictures, snapshots and media folders. */
+  async storageUsage(accountKey: string): Promise<StorageUsage> {
+    const exams: Record<string, number> = {};
+    let total = 0;
+    const add = (sizes: Map<string, number>) => {
+      for (const [name, bytes] of sizes) {
+        exams[name] = (exams[name] ?? 0) + bytes;
+        total += bytes;
+      }
+    };
+    add(await folderSizes(this.images.account(accountKey)));
+    add(await folderSizes(joinPath(this.account(accountKey), 'exams')));
+    return { exams, total };
+  }
+}

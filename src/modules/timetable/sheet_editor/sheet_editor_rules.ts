@@ -1,0 +1,110 @@
+import { microsecondId, Period, type Schedule } from '../model';
+
+export type SectionIndex = -1 | 0 | 1 | 2;
+
+export const SECTION_NAMES = ['上午', '下午', '晚上'] as const;
+export const UNTIMED_SECTION_NAME = '待设时间';
+const NOON = 720;
+const EVENING = 1080;
+const SECTION_DEFAULT_START = [420, 780, 1080] as const;
+const LATEST_START = 1438;
+const LATEST_END = 1439;
+const ADD_GAP = 5;
+const ADD_LENGTH = 40;
+
+export function sectionOf(start: number): SectionIndex {
+  if (start < 0) return -1;
+  if (start < NOON) return 0;
+  return start < EVENING ? 1 : 2;
+}
+
+export function sectionName(section: SectionIndex): string {
+  return section === -1 ? UNTIMED_SECTION_NAME : SECTION_NAMES[section];
+}
+
+/** The sections drawn, in order: the untimed one only when a period has no start. */
+export function sectionsOf(
+  periods: readonly Period[],
+): { section: SectionIndex; periods: Period[] }[] {
+  const all: SectionIndex[] = [-1, 0, 1, 2];
+  return all
+    .map((section) => ({
+      section,
+      periods: periods.filter((period) => sectionOf(period.start) === section),
+    }))
+    .filter(({ section, periods: rows }) => section >= 0 || rows.length > 0);
+}
+
+/** The dialog's first start and end: the period's own, or after the section's latest end. */
+export function dialogInitialTimes(
+  section: SectionIndex,
+  period: Period | null,
+  schedule: Schedule,
+): { start: number; end: number } {
+  if (period !== null) return { start: period.start, end: period.end };
+  const latestEnd = schedule.periods
+    .filter((candidate) => sectionOf(candidate.start) === section)
+    .reduce((latest, candidate) => Math.max(latest, candidate.end), -1);
+  const start =
+    latestEnd === -1
+      ? SECTION_DEFAULT_START[Math.min(2, Math.max(0, section))]!
+      : Math.min(LATEST_START, latestEnd + ADD_GAP);
+  return { start, end: Math.min(LATEST_END, start + ADD_LENGTH) };
+}
+
+export interface PeriodDraft {
+  name: string;
+  start: number;
+  end: number;
+}
+
+/** The dialog's checks, in order; on success the period to put into the draft. */
+export function submitPeriod(
+  draft: PeriodDraft,
+  section: SectionIndex,
+  editing: Period | null,
+  schedule: Schedule,
+  newId: () => string = microsecondId,
+): { error: string } | { period: Period } {
+  const name = draft.name.trim();
+  const { start, end } = draft;
+  if (name === '') return { error: '请填写节次名称' };
+  if (start < 0 || end <= start) return { error: '请选择有效的起止时间' };
+  if (editing === null && sectionOf(start) !== section)
+    return { error: `开始时间应在${sectionName(section)}` };
+  const id = editing?.id ?? newId();
+  const overlaps = schedule.periods.some(
+    (other) => other.id !== id && other.start >= 0 && start < other.end && other.start < end,
+  );
+  if (overlaps) return { error: '与已有时段重叠，请调整时间' };
+  return { period: new Period(id, name, start, end) };
+}
+
+/** The draft's periods with `period` put in its place, in start order (untimed first). */
+export function withPeriod(schedule: Schedule, period: Period): Schedule {
+  const periods = schedule.periods.filter((candidate) => candidate.id !== period.id);
+  periods.push(period);
+  // a stable sort keeps equal starts in the order they had
+  periods.sort((a, b) => a.start - b.start);
+  return schedule.withPeriods(periods);
+}
+
+/** null when the row is the last one: the timetable keeps at least one period. */
+export function withoutPeriod(schedule: Schedule, period: Period): Schedule | null {
+  if (schedule.periods.length === 1) return null;
+  return schedule.withPeriods(schedule.periods.filter((candidate) => candidate.id !== period.id));
+}
+
+export const SATURDAY_BIT = 1;
+export const SUNDAY_BIT = 2;
+
+/** The draft with bits 0 and 1 of the weekend mask as chosen; all else unchanged. */
+export function withWeekendMask(schedule: Schedule, mask: number): Schedule {
+  const weekendMask = (schedule.weekendMask & ~3) | (mask & 3);
+  return schedule.copyWith({ weekendMask });
+}
+
+/** The row height: 64, or four times the scaled size of 14 px text when that is larger. */
+export function sheetRowHeight(scaledFourteen: number): number {
+  return Math.max(64, 4 * scaledFourteen);
+}

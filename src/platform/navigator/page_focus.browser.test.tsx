@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { afterEach, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { NavigatorHost } from './navigator_host';
+import type { PageProps } from './route_table';
+import { StackNavigator } from './stack_navigator';
+import { EchoPage } from './testing/test_pages';
+
+/** A page whose heading appears only after its content has loaded. */
+function LatePage(_: PageProps) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => void setTimeout(() => setReady(true), 150), []);
+  return ready ? <h1>late</h1> : <p>loading</p>;
+}
+
+/** A page without a heading that focuses its own field on opening. */
+function FieldPage(_: PageProps) {
+  return (
+    <div>
+      <button type="button">first</button>
+      <input aria-label="search" autoFocus />
+    </div>
+  );
+}
+
+function NoHeadingPage(_: PageProps) {
+  return (
+    <div>
+      <p>text</p>
+      <button type="button">only control</button>
+    </div>
+  );
+}
+
+let unmount = () => {};
+afterEach(() => unmount());
+
+async function mount(transitionMs = 0) {
+  const navigator = new StackNavigator({
+    '/home': { page: EchoPage },
+    '/detail': { page: EchoPage },
+    '/late': { page: LatePage },
+    '/field': { page: FieldPage },
+    '/plain': { page: NoHeadingPage },
+  });
+  void navigator.toNamed('/home');
+  const screen = await render(
+    <NavigatorHost navigator={navigator} transitionMs={transitionMs} systemBack={false} />,
+  );
+  unmount = () => screen.unmount();
+  return { navigator, screen };
+}
+
+const focused = () => document.activeElement;
+
+it.each([0, 120])(
+  'lands on the new page heading and, back, on the control that opened it (slide %i ms)',
+  async (transitionMs) => {
+    const { navigator, screen } = await mount(transitionMs);
+    const opener = screen.getByRole('button', { name: 'count 0' }).element();
+    await userEvent.click(opener);
+    void navigator.toNamed('/detail');
+    await expect.poll(() => focused()?.textContent).toBe('/detail');
+    expect(focused()!.tagName).toBe('H1');
+    // the heading is reached by script, not by the tab key
+    expect(focused()!.getAttribute('tabindex')).toBe('-1');
+
+    await userEvent.keyboard('{Tab}');
+    expect(focused()!.textContent).toBe('count 0');
+    expect(focused()!.closest('[data-route]')!.getAttribute('data-route')).toBe('/detail');
+
+    navigator.back();
+    await expect.poll(() => focused()).toBe(opener);
+  },
+);
+
+it('waits for a heading that a page draws after loading', async () => {
+  const { navigator } = await mount();
+  void navigator.toNamed('/late');
+  await expect.poll(() => focused()?.textContent).toBe('late');
+});
+
+it('leaves the focus where the page put it, else takes the first control', async () => {
+  const { navigator } = await mount();
+  void navigator.toNamed('/field');
+  await expect.poll(() => focused()?.getAttribute('aria-label')).toBe('search');
+  void navigator.offAll('/plain');
+  await expect.poll(() => focused()?.textContent).toBe('only control');
+});

@@ -1,0 +1,73 @@
+import { runAsrJob, type AsrTriple } from './asr_job';
+import { SileroVad, SpeechModel, type OrtModule } from './onnx_models';
+import { VadSegmenter } from './vad_segmenter';
+import { readWavSamples, resample } from './wav_samples';
+
+const RATE = 16_000;
+
+/** The job that crosses into the worker: the three model files, and samples or a WAV's bytes. */
+export interface AsrJob {
+  readonly modelPath: string;
+  readonly tokensPath: string;
+  readonly vadPath: string;
+  readonly numThreads: number;
+  readonly samples: Float32Array | null;
+  readonly sampleRate: number;
+  /** The WAV file's bytes, read by the caller (the worker cannot open the app's folders). */
+  readonly wav: Uint8Array | null;
+}
+
+/** What the worker sends: a progress fraction, the result, or the text of its failure. */
+export type AsrWorkerMessage = number | AsrTriple[] | { kind: 'error'; message: string };
+
+export interface AsrWorkerEnvironment {
+  ort: OrtModule;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Threads the runtime may use here. */
+  threads: number;
+}
+
+/** The job inside the worker: detector and recogniser created for it alone. */
+export async function _runAsrJob(
+  job: AsrJob,
+  env: AsrWorkerEnvironment,
+  onProgress: (fraction: number) => void,
+): Promise<AsrTriple[]> {
+  let samples = job.samples ?? new Float32Array(0);
+  if (job.wav !== null) {
+    const read = readWavSamples(job.wav);
+    // the detector knows 16 kHz only: a WAV at its own rate would be misread, not refused
+    samples = resample(read.samples, read.sampleRate, RATE);
+  } else if (job.sampleRate !== RATE) {
+    samples = resample(samples, job.sampleRate, RATE);
+  }
+  if (samples.length === 0) return [];
+  const [model, tokens, vadModel] = await Promise.all([
+    env.readFile(job.modelPath),
+    env.readFile(job.tokensPath),
+    env.readFile(job.vadPath),
+  ]);
+  const threads = Math.max(1, Math.min(job.numThreads, env.threads));
+  const recogniser = await SpeechModel.load(
+    env.ort,
+    model,
+    new TextDecoder().decode(tokens),
+    threads,
+  );
+  const vad = await SileroVad.load(env.ort, vadModel, 1);
+  const detector = new VadSegmenter((window) => vad.probability(window));
+  return runAsrJob(samples, RATE, detector, (stretch) => recogniser.recognize(stretch), onProgress);
+}
+
+/** The worker's entry: runs the job and reports every outcome as one message. */
+export async function _asrIsolateEntry(
+  job: AsrJob,
+  env: AsrWorkerEnvironment,
+  post: (message: AsrWorkerMessage) => void,
+): Promise<void> {
+  try {
+    post(await _runAsrJob(job, env, (fraction) => post(fraction)));
+  } catch (error) {
+    post({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
+  }
+}

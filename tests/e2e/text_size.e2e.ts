@@ -1,0 +1,112 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../../fakes/backend/sessions';
+import { test, expect } from './fixtures';
+
+const SHOTS = process.env.TEXT_SIZE_SHOTS;
+
+/** A 390 × 844 phone at 200 % page zoom lays out in half the CSS pixels. */
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+
+async function start(page: Page, { loggedIn }: { loggedIn: boolean }) {
+  await page.addInitScript(
+    ({ token, loggedIn }) => {
+      if (sessionStorage.getItem('started')) return;
+      localStorage.setItem('CapacitorStorage.app_font_size', 'large');
+      if (loggedIn) localStorage.setItem('CapacitorStorage.token', token);
+      sessionStorage.setItem('started', '1');
+    },
+    { token: DEMO_TOKEN, loggedIn },
+  );
+  await page.goto('/');
+}
+
+/**
+ * Every control in `region` can be scrolled to and then lies inside the screen's width, with
+ * a size of its own, and is what a tap at its centre reaches.
+ */
+async function expectEveryControlTappable(page: Page, region: Locator, shot: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  const controls = region.locator(
+    'button, input, [role="button"], [role="checkbox"], [role="tab"]',
+  );
+  const count = await controls.count();
+  expect(count).toBeGreaterThan(0);
+  const width = page.viewportSize()!.width;
+  for (let i = 0; i < count; i++) {
+    const control = controls.nth(i);
+    await control.scrollIntoViewIfNeeded();
+    const box = (await control.boundingBox())!;
+    const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+    expect(box.width, `${name} has a width`).toBeGreaterThanOrEqual(16);
+    expect(box.height, `${name} has a height`).toBeGreaterThanOrEqual(16);
+    expect(box.x, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, `${name} ends on the screen`).toBeLessThanOrEqual(width + 0.5);
+    const hit = await control.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      return top !== null && (element === top || element.contains(top));
+    });
+    expect(hit, `${name} is reached by a tap`).toBe(true);
+  }
+}
+
+test.describe('at the largest font size and 200 % zoom', () => {
+  test.use(ZOOMED);
+
+  test('the SMS login keeps every control on the screen and tappable', async ({ page }) => {
+    await start(page, { loggedIn: false });
+    const home = page.getByRole('region', { name: '登录' });
+    await expectEveryControlTappable(page, home, 'login_home');
+    await home.getByRole('button', { name: '手机号验证码登录' }).click();
+    const sms = page.getByRole('region', { name: '手机号登录' });
+    await expect(sms).toBeVisible();
+    // the page has finished sliding in
+    await expect.poll(async () => (await sms.boundingBox())?.x).toBe(0);
+    await expectEveryControlTappable(page, sms, 'sms_login');
+    const code = (await sms.getByPlaceholder('请输入验证码').boundingBox())!;
+    expect(code.width).toBeGreaterThan(60);
+  });
+
+  test('"我的" shows every row down to "退出登录"', async ({ page }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
+    const me = page.getByRole('region', { name: '我的' });
+    await expect(me.getByText('关于')).toBeAttached();
+    await expectEveryControlTappable(page, me, 'me');
+    for (const row of ['意见反馈', '关于', '退出登录']) {
+      const text = me.getByText(new RegExp(`^${row}`));
+      await text.scrollIntoViewIfNeeded();
+      await expect(text).toBeInViewport({ ratio: 1 });
+    }
+  });
+
+  test('the built-in design cards keep "查看模板" and "使用此模板" on the screen', async ({
+    page,
+  }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+    await page.getByRole('button', { name: '答题卡模板' }).first().click();
+    const library = page.getByRole('region', { name: '答题卡模板' });
+    await library.getByRole('tab', { name: '官方模板' }).click();
+    const card = library.getByRole('group', { name: '物理 · 完整版' });
+    await expect(card).toBeVisible();
+    await expectEveryControlTappable(page, card, 'designs');
+  });
+
+  test('the tools tab shows whole labels', async ({ page }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+    const tile = page.getByRole('button', { name: '答题卡模板' }).first();
+    await expect(tile).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/tools.png` });
+    const clipped = await page
+      .locator('[data-kit="quick-action-grid"] [role="button"]')
+      .evaluateAll((tiles) =>
+        tiles
+          .map((tile) => tile.lastElementChild?.lastElementChild ?? tile)
+          .filter((label) => label.scrollWidth > label.clientWidth + 1)
+          .map((label) => label.textContent),
+      );
+    expect(clipped).toEqual([]);
+  });
+});
