@@ -9,7 +9,7 @@ import {
   type RouteHandler,
 } from '../shared/http_router';
 import { registerDeviceRoutes } from './device_routes';
-import { registerScanRoutes } from './scan_routes';
+import { registerScanRoutes, runScan } from './scan_routes';
 import { ScanJobStore } from './scan_job_store';
 import { createScannerState, type ScannerState, type FakeScannerSetup } from './scanner_state';
 
@@ -108,6 +108,25 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
   const context = { state, jobs, broadcast, log };
   registerScanRoutes(routes, context);
   registerDeviceRoutes(routes, context);
+  // POST {unreadable: [2], withoutNumber: [3]}: pages of the next scan the device reads badly
+  router.post('/__test/page-faults', (request) => {
+    const body = request.json<{ unreadable?: unknown; withoutNumber?: unknown }>() ?? {};
+    const numbers = (value: unknown) =>
+      Array.isArray(value) ? value.filter((n): n is number => typeof n === 'number') : [];
+    for (const n of numbers(body.unreadable)) state.pendingPageFaults.set(n, 'unreadable');
+    for (const n of numbers(body.withoutNumber)) state.pendingPageFaults.set(n, 'no-number');
+    return { body: { ok: true } };
+  });
+  // a teacher pressing the device's own scan button: an answer-card batch no page started
+  router.post('/__test/press-scan', () => {
+    if (state.status === 'scanning') return { status: 409, body: { detail: '扫描仪正忙' } };
+    const job = jobs.createJob('answercard', null);
+    state.status = 'scanning';
+    state.activity = 'scanning';
+    broadcast('status', state.statusJson());
+    runScan(context, job);
+    return { body: { job_id: job.jobId } };
+  });
   // the fake backend asks here whether a code this device handed out is genuine (used once)
   router.post('/__test/verify-binding', (request) => {
     const code = (request.json<{ verificationCode?: unknown }>() ?? {}).verificationCode;

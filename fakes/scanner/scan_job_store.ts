@@ -12,6 +12,8 @@ export interface ScanPage {
   sheet: AnswerSheet;
   /** Quarter turns applied since the scan; recognition then no longer matches the drawing. */
   rotationDegrees: number;
+  /** Set by a test: the device cannot read this page, or reads no student number on it. */
+  fault?: 'unreadable' | 'no-number';
   jpeg: Uint8Array;
   thumb: Uint8Array;
 }

@@ -22,6 +22,14 @@ function jsonObject(value: unknown): Record<string, unknown> | null {
 
 function recognizedPage(context: RouteContext, page: ScanPage, questionCount: number) {
   const sheet = page.sheet;
+  if (page.fault === 'unreadable') {
+    return {
+      filename: pageName(page.number),
+      recognized: false,
+      error: '答题卡污损，无法识别',
+      answers: [],
+    };
+  }
   if (page.rotationDegrees !== 0) {
     return {
       filename: pageName(page.number),
@@ -45,7 +53,7 @@ function recognizedPage(context: RouteContext, page: ScanPage, questionCount: nu
     recognized: true,
     error: null,
     answers,
-    studentNo: sheet.studentNo,
+    studentNo: page.fault === 'no-number' ? '' : sheet.studentNo,
     sheet_image_base64: Buffer.from(page.jpeg).toString('base64'),
     name_image_base64: Buffer.from(context.jobs.nameImage(page)).toString('base64'),
     sheet_image_width: page.image.width,
@@ -59,10 +67,12 @@ function nextStudentNo(context: RouteContext): string {
   return state.setup.studentNumbers[index] ?? String(index + 1).padStart(4, '0');
 }
 
-function runScan(context: RouteContext, job: ScanJob): void {
+export function runScan(context: RouteContext, job: ScanJob): void {
   const { state, jobs, broadcast } = context;
   const failure = state.pendingScanFailure;
   state.pendingScanFailure = null;
+  const faults = state.pendingPageFaults;
+  state.pendingPageFaults = new Map();
   const finish = (error?: string) => {
     state.scanTimer = null;
     state.status = error ? 'error' : 'idle';
@@ -77,7 +87,13 @@ function runScan(context: RouteContext, job: ScanJob): void {
   const step = () => {
     if (failure && job.pages.length >= failure.afterPages) return finish(failure.reason);
     if (job.pages.length >= state.setup.pagesPerScan) return finish();
-    jobs.addPage(job, nextStudentNo(context), state.studentCounter + job.jobId.length);
+    const added = jobs.addPage(
+      job,
+      nextStudentNo(context),
+      state.studentCounter + job.jobId.length,
+    );
+    const fault = faults.get(added.number);
+    if (fault) added.fault = fault;
     broadcast('scan_progress', { current_page: job.pages.length, job_id: job.jobId });
     state.scanTimer = setTimeout(step, state.setup.pageIntervalMs);
   };

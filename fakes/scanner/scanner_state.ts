@@ -71,6 +71,8 @@ export interface ScannerState {
   /** Set by a fleet: after a reset the device leaves the network for its set-up hotspot. */
   onFactoryReset: (() => void) | null;
   pendingScanFailure: { reason: string; afterPages: number } | null;
+  /** Page numbers of the next scan that come out unreadable, or without a student number. */
+  pendingPageFaults: Map<number, 'unreadable' | 'no-number'>;
   scanTimer: ReturnType<typeof setTimeout> | null;
   studentCounter: number;
   statusJson(): Record<string, unknown>;
@@ -110,6 +112,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
     onJoin: null,
     onFactoryReset: null,
     pendingScanFailure: null,
+    pendingPageFaults: new Map(),
     scanTimer: null,
     studentCounter: 0,
     statusJson() {
@@ -143,6 +146,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
       state.joinAnswer = 'ip';
       state.acceptWrongPassword = false;
       state.pendingScanFailure = null;
+      state.pendingPageFaults = new Map();
       state.studentCounter = 0;
     },
   };

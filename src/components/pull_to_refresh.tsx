@@ -14,6 +14,7 @@ export function PullToRefresh({
   label,
   testId = 'library-list',
   scrollRef,
+  padding = '0 16px 24px',
 }: {
   onRefresh: () => unknown;
   onScrollRemaining?: (remainingPx: number) => void;
@@ -22,6 +23,7 @@ export function PullToRefresh({
   testId?: string;
   /** The scrolling element, for a virtual list that measures it. */
   scrollRef?: RefObject<HTMLDivElement | null>;
+  padding?: string;
 }) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -52,7 +54,7 @@ export function PullToRefresh({
       }}
       onPointerUp={release}
       onPointerCancel={release}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding }}
     >
       <div style={{ height: pull, transition: pull === 0 ? 'height 0.2s' : 'none' }} />
       {children}

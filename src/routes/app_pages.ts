@@ -18,8 +18,6 @@ import {
   scoreAnalysisExportRoute,
   scoreAnalysisRoute,
   scoreAnalysisScoreListRoute,
-  ScoreListPage,
-  scoreListBinding,
 } from '../modules/score';
 import { HomeShellPage } from '../modules/home';
 import { aboutBinding, AboutPage } from '../modules/about';
@@ -47,7 +45,13 @@ import { MePage } from '../modules/me';
 import { ThemeSettingsPage } from '../modules/settings';
 import { standInPage } from '../components/stand_in_page';
 import { NotificationsPage } from '../modules/notifications';
-import { ScanModePage, scanModeBinding } from '../modules/sheet_reader';
+import {
+  ReadScoreListPage,
+  readScoreListBinding,
+  ScanModePage,
+  scanModeBinding,
+  scannerReaderRoute,
+} from '../modules/sheet_reader';
 import { PdfToWordPage, PdfUnlockPage } from '../modules/pdf_tools';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
 
@@ -86,10 +90,10 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/sheet/share_receive': { page: SheetShareReceiveLitePage, binding: sheetShareReceiveBinding },
     '/sheet_reader/mode': { page: ScanModePage, binding: scanModeBinding },
     '/sheet_reader': page('拍照阅卷'),
-    '/sheet_reader/scanner': page('扫描仪阅卷'),
+    '/sheet_reader/scanner': scannerReaderRoute,
     '/sheet_reading_confirm': page('确认识别结果'),
-    '/read_score_list': { page: ScoreListPage, binding: scoreListBinding },
-    '/score/list': { page: ScoreListPage, binding: scoreListBinding },
+    '/read_score_list': { page: ReadScoreListPage, binding: readScoreListBinding },
+    '/score/list': { page: ReadScoreListPage, binding: readScoreListBinding },
     '/score/details': { page: ScoreDetailsPage, binding: scoreDetailsBinding },
     '/score/analysis': scoreAnalysisRoute,
     '/score/analysis_score_list': scoreAnalysisScoreListRoute,

@@ -61,7 +61,10 @@ test.describe('submission roster and scores', () => {
     await card.getByRole('button', { name: '查看成绩' }).click();
     const rows = page.getByTestId('score-row');
     await expect(rows.first()).toBeVisible();
-    await rows.filter({ hasText: '701' }).first().click();
+    // by number, lowest first, so 701 is drawn at the top of the list
+    await page.getByRole('button', { name: '考号' }).click();
+    await page.getByTestId('sort-direction').click();
+    await page.locator('[data-testid="score-row"][data-student-no="701"]').first().click();
     await expect(page.getByText('成绩详情')).toBeVisible();
     const summary = page.getByTestId('score-summary');
     await expect(summary).toContainText('正确');

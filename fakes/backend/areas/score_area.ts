@@ -7,6 +7,7 @@ import { areaRoutes, bodyOf, type AreaRoutes, intParam, page, textOf } from './a
 import { ownExam } from './exam_area';
 import { analysisWorkbook } from './analysis_workbook';
 import { registerScorePictures } from './score_pictures';
+import { noRefusals, registerScoreTestHooks } from './score_test_hooks';
 import { parseMultipart, textPart, type FormPart } from './multipart_form';
 
 /**
@@ -70,6 +71,7 @@ function received(parts: FormPart[]): ReceivedPart[] {
 }
 
 export function createScoreArea(store: BackendStore): BackendArea {
+  const refusals = noRefusals();
   const scoresOf = (examSid: string) =>
     store.data.scores
       .filter((row) => row.examSid === examSid)
@@ -178,12 +180,14 @@ export function createScoreArea(store: BackendStore): BackendArea {
         withdrawn: (scoreSid) => store.archivedScores.has(scoreSid),
         contentType: (scoreSid) => store.pictureTypes.get(scoreSid) ?? 'image/jpeg',
       });
+      registerScoreTestHooks(router, store, refusals);
 
       api.authedGet('/score/list', (request, userId) => {
         const exam = ownExam(store, userId, request.query.get('examSid'));
         if (!exam) return fail(1, '考试不存在');
         const offset = intParam(request.query.get('offset'), 0);
         const limit = intParam(request.query.get('limit'), 20);
+        if (refusals.listOffsets.delete(offset)) return fail(1, '成绩服务繁忙，请稍后重试');
         return ok(
           page(scoresOf(exam.examSid), offset, limit, (row) =>
             scoreJson(row, pictureHost(request.headers)),
@@ -219,9 +223,9 @@ export function createScoreArea(store: BackendStore): BackendArea {
         const exam = ownExam(store, userId, request.query.get('examSid'));
         if (!exam) return fail(1, '考试不存在');
         const scores = scoresOf(exam.examSid);
-        if (!scores.length)
+        if (!scores.some((row) => row.totalScore !== null))
           return ok({ avgScore: null, maxScore: null, minScore: null, totalCount: 0, passRate: 0 });
-        const totals = scores.map((row) => row.totalScore);
+        const totals = scores.flatMap((row) => (row.totalScore === null ? [] : [row.totalScore]));
         const full = scores[0]!.details.reduce((sum, detail) => sum + detail.score2, 0);
         const passed = totals.filter((total) => full > 0 && total >= full * PASS_SHARE).length;
         return ok({
@@ -264,6 +268,10 @@ export function createScoreArea(store: BackendStore): BackendArea {
       api.authedPost('/score/remove', (request, userId) => {
         const row = ownScore(userId, bodyOf(request).scoreSid);
         if (!row) return fail(1, '成绩不存在');
+        if (refusals.remove) {
+          refusals.remove = false;
+          return fail(1, '成绩删除失败，请稍后重试');
+        }
         store.data.scores = store.data.scores.filter((candidate) => candidate !== row);
         return ok();
       });
@@ -271,6 +279,10 @@ export function createScoreArea(store: BackendStore): BackendArea {
       api.authedPost('/score/removeAll', (request, userId) => {
         const exam = ownExam(store, userId, bodyOf(request).examSid);
         if (!exam) return fail(1, '考试不存在');
+        if (refusals.removeAll) {
+          refusals.removeAll = false;
+          return fail(1, '成绩清空失败，请稍后重试');
+        }
         store.data.scores = store.data.scores.filter((row) => row.examSid !== exam.examSid);
         return ok();
       });
@@ -295,6 +307,11 @@ export function createScoreArea(store: BackendStore): BackendArea {
       saveScan(api, '/score/saveFromScan', false);
       saveScan(api, '/score/replaceFromScan', true);
     },
-    reset() {},
+    reset() {
+      const fresh = noRefusals();
+      refusals.listOffsets = fresh.listOffsets;
+      refusals.remove = false;
+      refusals.removeAll = false;
+    },
   };
 }

@@ -56,7 +56,8 @@ export interface FakeScore {
   clientScoreSid: string | null;
   studentNo: string;
   studentName: string;
-  totalScore: number;
+  /** null for a sheet whose total the reader could not give. */
+  totalScore: number | null;
   scoreImageUrl: string | null;
   scoreThumbnailUrl: string | null;
   createTime: string;

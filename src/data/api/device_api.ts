@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import { encodeJsonBody, JSON_BODY_HEADERS } from '../models/scanner/json_body';
 import { ApiResult } from '../providers/api_result';
 import { isTransportError, NETWORK_ERROR_FALLBACK } from '../providers/transport_failure';
 import { isJsonObject, type JsonObject } from '../models/scanner/strict_json';
@@ -78,7 +79,9 @@ export class DeviceApi {
   }
 
   private _post(deviceSid: string, rest: string, body?: unknown): Promise<ApiResult<JsonObject>> {
-    return this.call(() => this.client.post(this.device(deviceSid, rest), body), {
+    // a body already written as JSON text goes out as it is
+    const config = typeof body === 'string' ? { headers: JSON_BODY_HEADERS } : undefined;
+    return this.call(() => this.client.post(this.device(deviceSid, rest), body, config), {
       fallback: NO_ANSWER,
       keepCode: true,
       read: dataObject,
@@ -160,7 +163,7 @@ export class DeviceApi {
   }
 
   remoteScanStart(deviceSid: string, context?: JsonObject | null) {
-    return this._post(deviceSid, '/scan/start', context ?? undefined);
+    return this._post(deviceSid, '/scan/start', context ? encodeJsonBody(context) : undefined);
   }
 
   remoteJobs(deviceSid: string, category: string): Promise<ApiResult<unknown[]>> {
@@ -207,7 +210,9 @@ export class DeviceApi {
 
   remoteRecognize(deviceSid: string, jobId: string, context: JsonObject, questionCount: number) {
     const path = () => this.device(deviceSid, `/recognize/${pathSegment(jobId)}`);
-    return this.call(() => this.client.post(path(), context, { params: { questionCount } }), {
+    const body = encodeJsonBody(context);
+    const headers = JSON_BODY_HEADERS;
+    return this.call(() => this.client.post(path(), body, { headers, params: { questionCount } }), {
       fallback: '识别失败',
       keepCode: false,
       read: dataObject,

@@ -29,7 +29,7 @@ export const RECOGNITION_POLL_INTERVAL_MS = 3_000;
 /** The bare client's waits: a relayed file is a small preview, a poll a short JSON text. */
 export const FILE_DOWNLOAD_TIMEOUT_MS = 60_000;
 export const RESULT_POLL_TIMEOUT_MS = 15_000;
-export const RECOGNITION_TIMEOUT_MESSAGE = '识别超时，板子可能仍在识别，请稍后到成绩列表查看';
+export const RECOGNITION_TIMEOUT_MESSAGE = '识别超时，任务已保留，可稍后重新识别';
 export const POLL_CANCELLED_MESSAGE = '请求已取消';
 export const REMOTE_NO_WEBSOCKET_MESSAGE = '远程模式无 WebSocket（用轮询替代）';
 export const RESULT_ADDRESS_REFUSED_MESSAGE = '识别结果地址无效';

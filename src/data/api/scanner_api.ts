@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
+import { encodeJsonBody, JSON_BODY_HEADERS } from '../models/scanner/json_body';
 import { AppNetworkConfig } from '../../config/app_network_config';
 import { deviceHostAllowed } from '../../config/device_host_policy';
 import { AppFiles, type FolderRoot } from '../../platform/files';
@@ -138,7 +139,12 @@ export class ScannerApi extends ScannerGateway {
 
   startScan(args: { recognitionContext?: JsonObject | null } = {}) {
     return this.call('启动扫描失败', true, async () => {
-      const response = await this.client.post('/scan/start', args.recognitionContext ?? undefined);
+      const context = args.recognitionContext;
+      const response = await this.client.post(
+        '/scan/start',
+        context ? encodeJsonBody(context) : undefined,
+        context ? { headers: JSON_BODY_HEADERS } : undefined,
+      );
       return requiredText(requireObject(response.data, 'scan start reply'), 'job_id');
     });
   }
@@ -167,11 +173,16 @@ export class ScannerApi extends ScannerGateway {
     options: { signal?: AbortSignal } = {},
   ) {
     return this.call('识别失败', true, async () => {
-      const response = await this.client.post(`/recognize/${pathSegment(jobId)}`, context, {
-        params: { question_count: questionCount },
-        timeout: this.recognizeTimeoutMs,
-        signal: options.signal,
-      });
+      const response = await this.client.post(
+        `/recognize/${pathSegment(jobId)}`,
+        encodeJsonBody(context),
+        {
+          headers: JSON_BODY_HEADERS,
+          params: { question_count: questionCount },
+          timeout: this.recognizeTimeoutMs,
+          signal: options.signal,
+        },
+      );
       return readObjectList(
         requireObject(response.data, 'recognition reply'),
         'pages',

@@ -1,3 +1,4 @@
+import { DebugLog } from '../../platform/debug_log';
 import { ScanWsMessage } from '../models/scanner/scan_ws_message';
 
 /** The part of the platform WebSocket the channel uses (the browser's, or a Node stand-in in tests). */
@@ -66,7 +67,8 @@ export class ScannerChannel {
     let message: ScanWsMessage;
     try {
       message = ScanWsMessage.fromJson(JSON.parse(data));
-    } catch {
+    } catch (error) {
+      DebugLog.write('Scanner', `解析扫描消息失败: ${String(error)}`);
       return;
     }
     for (const listener of [...this.listeners]) listener.onMessage(message);

@@ -82,6 +82,9 @@ describe('logging step', () => {
     ['/users/list', false],
     ['/device/bindings', false],
     ['/device/d1/wifi/scan', false],
+    ['/lite/api/device/d1/scan/start', true],
+    ['/device/d1/recognize/job_7?questionCount=20', true],
+    ['/device/d1/status', false],
   ])('treats %s as redacted: %s', (path, redacted) => {
     expect(isRedactedPath(path)).toBe(redacted);
   });

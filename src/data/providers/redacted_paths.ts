@@ -2,7 +2,8 @@ import { API_BASE_PATH } from './api_base_path';
 
 /**
  * The calls whose bodies carry phone numbers, SMS and authorisation codes, login tokens,
- * device binding codes, Wi-Fi passwords or the confirmation word of a factory reset. Matched on the normalised path, ignoring case, so
+ * device binding codes, Wi-Fi passwords or the confirmation word of a factory reset, and the
+ * relayed scan starts and recognitions, whose bodies carry an exam's answer key. Matched on the normalised path, ignoring case, so
  * "/exam/../User/login" is still recognised.
  */
 export function isRedactedPath(address: string): boolean {
@@ -18,7 +19,8 @@ export function isRedactedPath(address: string): boolean {
     path.startsWith('/user/') ||
     path === '/device/bind' ||
     path.endsWith('/wifi/connect') ||
-    path.endsWith('/factory-reset')
+    path.endsWith('/factory-reset') ||
+    (path.startsWith('/device/') && (path.endsWith('/scan/start') || path.includes('/recognize/')))
   );
 }
 

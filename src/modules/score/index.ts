@@ -2,20 +2,12 @@
 import { lazyPage } from '../../components/lazy_page';
 import type { RouteBinding } from '../../platform/navigator';
 import { ScoreDetailsController } from './score_details/score_details_controller';
-import { ScoreListController } from './score_list/score_list_controller';
 
 export const scoreDetailsBinding: RouteBinding = (scope) =>
   scope.lazyPut(ScoreDetailsController, () => new ScoreDetailsController());
 
 export const ScoreDetailsPage = lazyPage(() =>
   import('./score_details/score_details_page').then((module) => module.ScoreDetailsPage),
-);
-
-export const scoreListBinding: RouteBinding = (scope) =>
-  scope.lazyPut(ScoreListController, () => new ScoreListController());
-
-export const ScoreListPage = lazyPage(() =>
-  import('./score_list/score_list_page').then((module) => module.ScoreListPage),
 );
 
 export {

@@ -1,4 +1,8 @@
 // What other features use of the sheet readers.
+import { lazyPage, lazyRoute } from '../../components/lazy_page';
+import type { RouteBinding } from '../../platform/navigator';
+import { ReadScoreListController } from './read_score_list/read_score_list_controller';
+
 export { ScanModePage, scanModeBinding } from './scan_mode/scan_mode_page';
 export {
   buildSheetRecognitionTemplate,
@@ -41,3 +45,21 @@ export {
   buildHeaderComposite,
   processScannedCardHeader,
 } from './services/process_scanned_card_header';
+
+export const readScoreListBinding: RouteBinding = (scope) =>
+  scope.lazyPut(ReadScoreListController, () => new ReadScoreListController());
+
+export const ReadScoreListPage = lazyPage(() =>
+  import('./read_score_list/read_score_list_page').then((module) => module.ReadScoreListPage),
+);
+
+// the reading, its gateways and its picture work load when the route first opens
+export const scannerReaderRoute = lazyRoute(async () => {
+  const [{ ScannerReaderPage }, { ScannerReaderController }] = await Promise.all([
+    import('./scanner_reader/scanner_reader_page'),
+    import('./scanner_reader/scanner_reader_controller'),
+  ]);
+  const binding: RouteBinding = (scope) =>
+    scope.lazyPut(ScannerReaderController, () => new ScannerReaderController());
+  return { page: ScannerReaderPage, binding };
+});

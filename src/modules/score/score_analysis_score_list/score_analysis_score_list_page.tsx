@@ -6,7 +6,7 @@ import type { ScoreDetailsChoiceItemModel } from '../../../data/models/score_det
 import type { ScoreItemModel } from '../../../data/models/score_item_model';
 import { useController, type PageProps } from '../../../platform/navigator';
 import { AppColors } from '../../../theme/app_colors';
-import { StudentName } from '../score_list/student_name';
+import { StudentName } from './student_name';
 import { ScoreAnalysisScoreListController } from './score_analysis_score_list_controller';
 
 const filled = (text: string | null | undefined) => (text ?? '').trim() !== '';

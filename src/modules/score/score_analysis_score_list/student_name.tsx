@@ -3,7 +3,7 @@ import type { ScoreItemModel } from '../../../data/models/score_item_model';
 import { AppColors } from '../../../theme/app_colors';
 import { TextStyle } from '../../../theme/text_style';
 import { scoreImage } from '../../../utils/score_image';
-import { isUnrecognisedName } from './score_list_rules';
+import { isUnrecognisedName } from './unrecognised_name';
 
 /** The student's name; when the reader could not read it, the sheet's name crop stands in. */
 export const StudentName = observer(function StudentName({ score }: { score: ScoreItemModel }) {
