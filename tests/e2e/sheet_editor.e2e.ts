@@ -109,6 +109,60 @@ test.describe('sheet editor', () => {
     await expect(groupRows(page)).toHaveCount(before + 1);
   });
 
+  test('at 360×640 a create whose reply was lost, saved again once the network is back, leaves one template', async ({
+    page,
+    fakes,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const script = (rule: Record<string, unknown>) =>
+      fetch(`${fakes.backend.apiUrl}/__test/script`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(rule),
+      });
+    const library = await openLibrary(page);
+    await library.getByRole('button', { name: '新建模板' }).click();
+    const editor = page.getByRole('region', { name: '答题卡编辑' });
+    await expect(editor).toBeVisible();
+    await addMultipleChoiceGroup(page, 4);
+
+    // The backend stores the template, but the connection stalls and its reply never comes;
+    // the look-up right after fails too, so the app cannot tell yet.
+    await script({
+      method: 'POST',
+      path: '/sheet-template/create',
+      apply: true,
+      delayMs: 300,
+      dropReply: true,
+    });
+    await script({ method: 'GET', path: '/sheet-template/list', status: 503, body: {} });
+    await editor.getByRole('button', { name: '保存', exact: true }).click();
+    const form = page.getByRole('dialog', { name: '新建答题卡模板' });
+    await form.getByLabel('模板名称').fill('断网周测');
+    await form.getByRole('button', { name: '保存' }).click();
+    const failed = page.getByRole('dialog', { name: '保存失败' });
+    await expect(failed).toContainText('网络超时，暂时无法确认模板是否已保存，草稿已保留');
+    await failed.getByRole('button', { name: '确定' }).click();
+    await expect(editor).toBeVisible();
+
+    // The network is back: the second "保存" finds the landed copy and sends nothing.
+    await editor.getByRole('button', { name: '保存', exact: true }).click();
+    await form.getByLabel('模板名称').fill('断网周测');
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('dialog', { name: '成功' })).toContainText('模板已保存');
+    await expect(editor).toHaveCount(0);
+
+    const creates = fakes.backend.received.filter(
+      (r) => r.method === 'POST' && r.path === '/lite/api/sheet-template/create',
+    );
+    expect(creates).toHaveLength(1);
+    const listed = await fetch(`${fakes.backend.apiUrl}/sheet-template/list?limit=100`, {
+      headers: { Authorization: `Bearer ${DEMO_TOKEN}` },
+    });
+    const names = (await listed.json()).data.list.map((row: { name: string }) => row.name);
+    expect(names.filter((name: string) => name === '断网周测')).toHaveLength(1);
+  });
+
   test('leaving with unsaved changes meets the gate; "不保存" leaves and sends nothing', async ({
     page,
     fakes,
