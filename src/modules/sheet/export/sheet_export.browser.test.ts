@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
 import { NO_SHEET_MARKERS } from '../drawing/sheet_markers';
 import { CardPixels } from '../drawing/testing/card_pixels';
+import { clearanceBeforeBubbleA } from '../drawing/testing/number_clearance';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../../platform/files';
 import { SheetLayout, type CardRect, type SheetGeometry } from '../model';
 import { SheetExportService } from './sheet_export_service';
@@ -142,6 +143,28 @@ describe('single-card PDF', () => {
       for (let y = 55; y < 111; y += 2) if (card.isDark(x, y)) outsideInk += 1;
     expect(titleInk).toBeGreaterThan(200);
     expect(outsideInk).toBe(0);
+  });
+
+  it('keeps three- and four-digit question numbers clear of bubble A', async () => {
+    const numbered = SheetLayout.build(
+      [8, 188, 888, 1088].map((no) => ({ no, optionCount: 4, isMultiple: false })),
+      [],
+      3,
+    );
+    const bytes = await SheetExportService.exportPdf('卷', numbered).then((r) =>
+      AppFiles.readBytes(r.file.root, r.file.path),
+    );
+    const perPoint = 4;
+    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
+    const box = singleCardPdfBox(numbered.height);
+    const top = (A4_HEIGHT_PT - box.y - box.height) * perPoint;
+    const card = cardAt(page, box.x * perPoint, top, (box.width * perPoint) / 1400);
+    for (const question of numbered.questions) {
+      expect(
+        clearanceBeforeBubbleA(card.isDark, question),
+        `question ${question.no}`,
+      ).toBeGreaterThanOrEqual(6);
+    }
   });
 
   it('fails when a font is missing and writes nothing', async () => {
