@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
@@ -35,11 +36,30 @@ const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
   ttf: 'font/ttf',
   txt: 'text/plain; charset=utf-8',
+  gz: 'application/gzip',
 };
+
+/** A browser fetches the fonts gzip-compressed (about 60 % of their size), under ".gz". */
+const COMPRESSED_SUFFIX = '.gz';
+
+/** The asset's bytes, and for a font its compressed copy under the name plus ".gz". */
+function withCompressedFonts(sources: Record<string, string>) {
+  const files = new Map<string, () => Buffer>();
+  for (const [name, source] of Object.entries(sources)) {
+    files.set(name, () => readFileSync(source));
+    if (!name.endsWith('.ttf')) continue;
+    let compressed: Buffer | null = null;
+    files.set(`${name}${COMPRESSED_SUFFIX}`, () => {
+      compressed ??= gzipSync(readFileSync(source), { level: 9 });
+      return compressed;
+    });
+  }
+  return files;
+}
 
 /** Serves the sheet assets in development and tests, and copies them into every build. */
 export function sheetAssetsPlugin(): Plugin {
-  const sources = sheetAssetSources();
+  const files = withCompressedFonts(sheetAssetSources());
   let base = '/';
   return {
     name: 'sheet-assets',
@@ -50,16 +70,18 @@ export function sheetAssetsPlugin(): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0]);
         const name = path.startsWith(base) ? path.slice(base.length) : null;
-        const source = name === null ? undefined : sources[name];
-        if (!source) return next();
-        res.setHeader('Content-Type', CONTENT_TYPES[source.split('.').pop() ?? ''] ?? '');
+        const read = name === null ? undefined : files.get(name);
+        if (!read || name === null) return next();
+        const body = read();
+        res.setHeader('Content-Type', CONTENT_TYPES[name.split('.').pop() ?? ''] ?? '');
+        res.setHeader('Content-Length', String(body.length));
         res.setHeader('Cache-Control', 'no-cache');
-        res.end(readFileSync(source));
+        res.end(body);
       });
     },
     generateBundle() {
-      for (const [fileName, source] of Object.entries(sources)) {
-        this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
+      for (const [fileName, read] of files) {
+        this.emitFile({ type: 'asset', fileName, source: read() });
       }
     },
   };

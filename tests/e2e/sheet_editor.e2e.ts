@@ -252,6 +252,50 @@ test.describe('sheet editor', () => {
       ),
     ).toBe(true);
   });
+  test('the first PDF export downloads the compressed fonts with progress, later ones reuse them', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/fonts/'))
+        fontRequests.push(new URL(request.url()).pathname);
+    });
+    // a slow line, so the progress can be seen: about 12 MB at 4 MB/s
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 4 * 1024 * 1024,
+      uploadThroughput: 4 * 1024 * 1024,
+    });
+    const { editor } = await openOwnTemplate(page, OWN_TEMPLATE);
+    const exportPdf = async () => {
+      await editor.getByRole('button', { name: '导出' }).click();
+      await page.getByRole('button', { name: /导出 PDF/ }).click();
+    };
+    await exportPdf();
+    const progress = page.getByRole('dialog', { name: '正在下载字体' });
+    await expect(progress.getByText(/^正在下载字体 \d+%（\d+\.\d \/ 1\d\.\d MB）$/)).toBeVisible();
+    await expect(progress.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /\d+/);
+    const sheet = page.getByRole('dialog', { name: '导出文件' });
+    await expect(sheet).toContainText('已生成 1 个文件', { timeout: 20_000 });
+    await expect(progress).toHaveCount(0);
+    expect(fontRequests.sort()).toEqual([
+      '/assets/fonts/AppSans-Medium.ttf.gz',
+      '/assets/fonts/AppSans-Regular.ttf.gz',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    // a later visit: the kept fonts, nothing fetched and no progress shown
+    const { editor: again } = await openOwnTemplate(page, OWN_TEMPLATE);
+    await again.getByRole('button', { name: '导出' }).click();
+    await page.getByRole('button', { name: /导出 PDF/ }).click();
+    await expect(sheet).toContainText('已生成 1 个文件', { timeout: 20_000 });
+    expect(fontRequests).toHaveLength(2);
+  });
+
   test('tiles six cards on A4 and saves the PNG and the PDF through the export sheet', async ({
     page,
   }) => {

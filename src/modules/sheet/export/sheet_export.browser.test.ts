@@ -6,6 +6,7 @@ import { CardPixels } from '../drawing/testing/card_pixels';
 import { clearanceBeforeBubbleA } from '../drawing/testing/number_clearance';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../../platform/files';
 import { SheetLayout, type CardRect, type SheetGeometry } from '../model';
+import { PDF_FONT_CACHE } from './pdf_font_fetch';
 import { SheetExportService } from './sheet_export_service';
 import { A4_HEIGHT_PT, A4_WIDTH_PT, singleCardPdfBox, tiledCardPdfBoxes } from './sheet_pdf';
 import { composeA4Png } from './sheet_png';
@@ -168,7 +169,8 @@ describe('single-card PDF', () => {
   });
 
   it('fails when a font is missing and writes nothing', async () => {
-    failAsset('AppSans-Medium.ttf', () => new Response('', { status: 404 }));
+    await caches.delete(PDF_FONT_CACHE);
+    failAsset('AppSans-Medium.ttf.gz', () => new Response('', { status: 404 }));
     await expect(SheetExportService.exportPdf('卷', card610)).rejects.toThrow(
       'assets/fonts/AppSans-Medium.ttf',
     );
