@@ -79,13 +79,7 @@ async function download(asset: string, url: string): Promise<Uint8Array> {
       received += value.length;
       pdfFontDownload.advance(asset, received);
     }
-    const bytes = new Uint8Array(received);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
-    return bytes;
+    return new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
   } finally {
     pdfFontDownload.end(asset);
   }
