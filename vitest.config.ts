@@ -29,6 +29,7 @@ export default mergeConfig(
         '@capacitor/filesystem',
         'wasm-media-encoders',
         'soundtouchjs',
+        '@neslinesli93/qpdf-wasm',
       ],
     },
     test: {
