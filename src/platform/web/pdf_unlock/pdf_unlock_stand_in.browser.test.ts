@@ -46,10 +46,15 @@ describe('the browser stand-in of "unlock"', () => {
     expect(reply.pages).toBe(4);
     const file = parseAppFilePath(reply.path)!;
     expect(file.root).toBe('temporary');
-    expect(file.path).toMatch(/^pdf_unlock\/[0-9a-z]+_期中 试卷_1\.pdf$/);
+    expect(file.path).toBe('pdf_unlock/期中 试卷_1.pdf');
     const doc = await PDFDocument.load(await AppFiles.readBytes(file.root, file.path));
     expect(doc.isEncrypted).toBe(false);
     expect(doc.getPageCount()).toBe(4);
+    // a second copy of the same file does not replace the first, which may still be in use
+    const second = (await PdfUnlock.unlock(await picked('期中 试卷_1.pdf', locked))) as {
+      path: string;
+    };
+    expect(parseAppFilePath(second.path)!.path).toBe('pdf_unlock/期中 试卷_1_2.pdf');
   });
 
   it('refuses an open password, a damaged file and a path outside the app, with their texts', async () => {
