@@ -75,7 +75,9 @@ test('a restricted AES-128 PDF is unlocked in the browser and saved unencrypted'
   const sheet = page.getByRole('dialog', { name: '保存或分享' });
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: '保存到手机' }).click();
-  const saved = new Uint8Array(readFileSync((await (await download).path())!));
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('受限讲义.pdf');
+  const saved = new Uint8Array(readFileSync((await file.path())!));
   expect((await PDFDocument.load(saved)).isEncrypted).toBe(false);
   expect(await pdfPageTexts(saved)).toEqual(await pdfPageTexts(locked));
   await expect.poll(() => unlockedCopies(page)).toEqual([]);
