@@ -3,7 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { findChromium } from './scripts/chromium_path.ts';
 
-const BROWSER_TESTS = ['src/**/*.browser.test.{ts,tsx}'];
+const BROWSER_TESTS = ['src/**/*.browser.test.{ts,tsx}', 'scripts/**/*.browser.test.{ts,tsx}'];
 
 export default mergeConfig(
   viteConfig,
@@ -29,6 +29,7 @@ export default mergeConfig(
         '@capacitor/filesystem',
         'wasm-media-encoders',
         'soundtouchjs',
+        '@neslinesli93/qpdf-wasm',
       ],
     },
     test: {

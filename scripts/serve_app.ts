@@ -33,7 +33,18 @@ export async function serveApp(options: {
       strictPort: options.strictPort ?? false,
       open: false,
       proxy: {
-        '/lite/api': { target: options.backendUrl, changeOrigin: true, ws: true, xfwd: true },
+        '/lite/api': {
+          target: options.backendUrl,
+          changeOrigin: true,
+          ws: true,
+          xfwd: true,
+          // The proxy stands in for the network: a reply the backend cut off stays cut off
+          // for the app, instead of hanging or ending as if it were whole.
+          configure: (proxy) =>
+            proxy.on('proxyRes', (upstream, _request, response) => {
+              upstream.on('aborted', () => response.destroy());
+            }),
+        },
         ...(options.modelMirrorUrl
           ? {
               [MODEL_MIRROR_PATH]: {

@@ -19,6 +19,12 @@ export interface FakeResponse {
   body?: unknown;
   /** Hold the reply back this long (a slow peer). */
   delayMs?: number;
+  /**
+   * After the hold, start the reply and cut the connection mid-way (a reply lost on the way).
+   * Cut after the status line, not before: a browser silently sends a request again whose
+   * reused connection closed before any reply, which would hide the loss.
+   */
+  dropReply?: boolean;
 }
 
 export type RouteHandler = (request: FakeRequest) => FakeResponse | Promise<FakeResponse>;
@@ -122,6 +128,11 @@ export async function readRequest(req: IncomingMessage): Promise<Omit<FakeReques
 async function send(res: ServerResponse, reply: FakeResponse): Promise<void> {
   if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
   if (res.destroyed) return;
+  if (reply.dropReply) {
+    res.writeHead(reply.status ?? 200, { ...CORS_HEADERS, 'content-type': 'application/json' });
+    res.write('{', () => res.destroy());
+    return;
+  }
   const headers: Record<string, string> = { ...CORS_HEADERS, ...reply.headers };
   let payload: Buffer | string = '';
   if (Buffer.isBuffer(reply.body) || reply.body instanceof Uint8Array) {

@@ -49,6 +49,10 @@ async function main() {
         await page.waitForFunction(() => window.previewReady === true, undefined, {
           timeout: 60_000,
         });
+        const missing = await page.evaluate(() => window.previewMissingGlyphs ?? []);
+        if (missing.length) {
+          throw new Error(`${theme} ${name}: no shipped font has ${missing.join(', ')}`);
+        }
         const file = join(OUT, `${theme}_${name}.png`);
         await page.screenshot({ path: file, clip: { x: 0, y: 0, width: 375, height: 812 } });
         console.log(file);

@@ -11,7 +11,9 @@ const STACKS: Record<string, string> = {
   AppSans: '"Noto Sans SC Variable", "Noto Sans SC", system-ui, sans-serif',
   NotoSerifSC: '"Noto Serif SC Variable", "Noto Serif SC", serif',
   PublicSans: '"Public Sans Variable", "Public Sans", system-ui, sans-serif',
-  serif: 'serif',
+  // the generic serif a theme asks for is the shipped serif face: a platform without a Chinese
+  // serif would otherwise draw the title as empty boxes
+  serif: '"Noto Serif SC Variable", "Noto Serif SC", serif',
 };
 
 /** CSS font-family for a family name of the theme; unknown names are quoted as given. */

@@ -109,6 +109,60 @@ test.describe('sheet editor', () => {
     await expect(groupRows(page)).toHaveCount(before + 1);
   });
 
+  test('at 360×640 a create whose reply was lost, saved again once the network is back, leaves one template', async ({
+    page,
+    fakes,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const script = (rule: Record<string, unknown>) =>
+      fetch(`${fakes.backend.apiUrl}/__test/script`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(rule),
+      });
+    const library = await openLibrary(page);
+    await library.getByRole('button', { name: '新建模板' }).click();
+    const editor = page.getByRole('region', { name: '答题卡编辑' });
+    await expect(editor).toBeVisible();
+    await addMultipleChoiceGroup(page, 4);
+
+    // The backend stores the template, but the connection stalls and its reply never comes;
+    // the look-up right after fails too, so the app cannot tell yet.
+    await script({
+      method: 'POST',
+      path: '/sheet-template/create',
+      apply: true,
+      delayMs: 300,
+      dropReply: true,
+    });
+    await script({ method: 'GET', path: '/sheet-template/list', status: 503, body: {} });
+    await editor.getByRole('button', { name: '保存', exact: true }).click();
+    const form = page.getByRole('dialog', { name: '新建答题卡模板' });
+    await form.getByLabel('模板名称').fill('断网周测');
+    await form.getByRole('button', { name: '保存' }).click();
+    const failed = page.getByRole('dialog', { name: '保存失败' });
+    await expect(failed).toContainText('网络超时，暂时无法确认模板是否已保存，草稿已保留');
+    await failed.getByRole('button', { name: '确定' }).click();
+    await expect(editor).toBeVisible();
+
+    // The network is back: the second "保存" finds the landed copy and sends nothing.
+    await editor.getByRole('button', { name: '保存', exact: true }).click();
+    await form.getByLabel('模板名称').fill('断网周测');
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByRole('dialog', { name: '成功' })).toContainText('模板已保存');
+    await expect(editor).toHaveCount(0);
+
+    const creates = fakes.backend.received.filter(
+      (r) => r.method === 'POST' && r.path === '/lite/api/sheet-template/create',
+    );
+    expect(creates).toHaveLength(1);
+    const listed = await fetch(`${fakes.backend.apiUrl}/sheet-template/list?limit=100`, {
+      headers: { Authorization: `Bearer ${DEMO_TOKEN}` },
+    });
+    const names = (await listed.json()).data.list.map((row: { name: string }) => row.name);
+    expect(names.filter((name: string) => name === '断网周测')).toHaveLength(1);
+  });
+
   test('leaving with unsaved changes meets the gate; "不保存" leaves and sends nothing', async ({
     page,
     fakes,
@@ -198,6 +252,50 @@ test.describe('sheet editor', () => {
       ),
     ).toBe(true);
   });
+  test('the first PDF export downloads the compressed fonts with progress, later ones reuse them', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/fonts/'))
+        fontRequests.push(new URL(request.url()).pathname);
+    });
+    // a slow line, so the progress can be seen: about 12 MB at 4 MB/s
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 4 * 1024 * 1024,
+      uploadThroughput: 4 * 1024 * 1024,
+    });
+    const { editor } = await openOwnTemplate(page, OWN_TEMPLATE);
+    const exportPdf = async () => {
+      await editor.getByRole('button', { name: '导出' }).click();
+      await page.getByRole('button', { name: /导出 PDF/ }).click();
+    };
+    await exportPdf();
+    const progress = page.getByRole('dialog', { name: '正在下载字体' });
+    await expect(progress.getByText(/^正在下载字体 \d+%（\d+\.\d \/ 1\d\.\d MB）$/)).toBeVisible();
+    await expect(progress.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /\d+/);
+    const sheet = page.getByRole('dialog', { name: '导出文件' });
+    await expect(sheet).toContainText('已生成 1 个文件', { timeout: 20_000 });
+    await expect(progress).toHaveCount(0);
+    expect(fontRequests.sort()).toEqual([
+      '/assets/fonts/AppSans-Medium.ttf.gz',
+      '/assets/fonts/AppSans-Regular.ttf.gz',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    // a later visit: the kept fonts, nothing fetched and no progress shown
+    const { editor: again } = await openOwnTemplate(page, OWN_TEMPLATE);
+    await again.getByRole('button', { name: '导出' }).click();
+    await page.getByRole('button', { name: /导出 PDF/ }).click();
+    await expect(sheet).toContainText('已生成 1 个文件', { timeout: 20_000 });
+    expect(fontRequests).toHaveLength(2);
+  });
+
   test('tiles six cards on A4 and saves the PNG and the PDF through the export sheet', async ({
     page,
   }) => {

@@ -21,11 +21,13 @@ export function unauthorized(): FakeResponse {
 export function areaRoutes(router: HttpRouter, store: BackendStore) {
   const wrap =
     (method: string, path: string, handler: Handler): Handler =>
-    (request) => {
+    async (request) => {
       const scripted = store.takeScripted(method, path);
-      if (scripted)
-        return { status: scripted.status, body: scripted.body, delayMs: scripted.delayMs };
-      return handler(request);
+      if (!scripted) return handler(request);
+      const hold = { delayMs: scripted.delayMs, dropReply: scripted.dropReply };
+      // A stalled connection: the backend did the work, the app never hears of it.
+      if (scripted.apply) return { ...(await handler(request)), ...hold };
+      return { status: scripted.status, body: scripted.body, ...hold };
     };
   const withUser =
     (handler: UserHandler): Handler =>

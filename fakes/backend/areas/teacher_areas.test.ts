@@ -417,4 +417,24 @@ describe('templates, feedback and PDF jobs', () => {
     expect((await api.get('/feedback/unreadCount')).body).toEqual({ code: 7 });
     expect((await api.get('/feedback/unreadCount')).body.code).toBe(0);
   });
+
+  it('applies a request, then holds its reply back and drops it (a stalled connection)', async () => {
+    await api.post('/__test/script', {
+      method: 'POST',
+      path: '/sheet-template/create',
+      apply: true,
+      delayMs: 50,
+      dropReply: true,
+    });
+    const config = { groups: [{ startNo: 1, count: 1, score: 1, optionCount: 4 }] };
+    await expect(
+      api.post('/sheet-template/create', { name: '断线模板', config }),
+    ).rejects.toThrow();
+    const listed = await api.get<Page<Row>>('/sheet-template/list?limit=100');
+    expect(listed.body.data.list.filter((row) => row.name === '断线模板')).toHaveLength(1);
+    // once only: the next create answers as usual
+    expect((await api.post('/sheet-template/create', { name: '断线模板', config })).body.code).toBe(
+      0,
+    );
+  });
 });

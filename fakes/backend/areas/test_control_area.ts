@@ -44,6 +44,8 @@ export function createTestControlArea(store: BackendStore): BackendArea {
           body: body.body ?? null,
           times: typeof body.times === 'number' ? body.times : 1,
           delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
+          apply: body.apply === true,
+          dropReply: body.dropReply === true,
         });
         return ok();
       });

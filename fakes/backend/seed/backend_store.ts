@@ -13,6 +13,10 @@ export interface ScriptedReply {
   times: number;
   /** Hold the reply back this long (a slow backend). */
   delayMs?: number;
+  /** Let the fake handle the request as usual (its data changes), then hold back its reply. */
+  apply?: boolean;
+  /** After the hold, close the connection without any reply. */
+  dropReply?: boolean;
 }
 
 /** The policy "/score/storagePolicy" answers; tests switch it to exercise a refusal. */

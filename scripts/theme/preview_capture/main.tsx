@@ -8,11 +8,14 @@ import { AppLayoutTheme } from '../../../src/theme/app_layout_theme';
 import { AppThemeSettings } from '../../../src/theme/app_theme_settings';
 import '../../../src/theme/app_fonts';
 import { cssFontFamily, FontFamilies } from '../../../src/theme/font_families';
+import { missingGlyphs } from './missing_glyphs';
 import { HomeScene, ToolsScene } from './preview_scenes';
 
 declare global {
   interface Window {
     previewReady?: boolean;
+    /** Characters no shipped face covers; the capture refuses to write such a picture. */
+    previewMissingGlyphs?: string[];
   }
 }
 
@@ -29,6 +32,8 @@ async function main() {
   await document.fonts.ready;
   // let the theme pictures load before the shot is taken
   await new Promise((r) => setTimeout(r, 500));
+  await document.fonts.ready;
+  window.previewMissingGlyphs = await missingGlyphs(document.getElementById('root')!);
   await document.fonts.ready;
   window.previewReady = true;
 }

@@ -15,6 +15,7 @@ import { provideLoginStandIns } from './login_stand_ins';
 import { provideWebDownloadsStandIn } from './downloads_stand_in';
 import { provideFileShareStandIn } from './file_share_stand_in';
 import { providePackageStandIn } from './package_stand_in';
+import { providePdfUnlockStandIn } from './pdf_unlock/provide_pdf_unlock_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 import { provideSheetDetectorStandIn } from './sheet_detector/sheet_detector_stand_in';
 import { provideSharedRosterStandIn } from './shared_roster_stand_in';
@@ -40,4 +41,5 @@ export function installWebStandIns(): void {
   setAudioPlayerFactory(() => new HtmlAudioPlayer());
   provideWaveformExtractorStandIn();
   provideSharedRosterStandIn();
+  providePdfUnlockStandIn();
 }

@@ -5,6 +5,7 @@ import { drawSheetCard, NO_SHEET_ANSWERS, SHEET_CARD_FONT_FAMILY } from './draw_
 import { loadSheetMarkers } from './load_sheet_markers';
 import { NO_SHEET_MARKERS } from './sheet_markers';
 import { CardPixels } from './testing/card_pixels';
+import { clearanceBeforeBubbleA } from './testing/number_clearance';
 
 const layout = SheetLayout.build(
   Array.from({ length: 10 }, (_, i) => ({ no: i + 1, optionCount: 4, isMultiple: false })),
@@ -122,5 +123,32 @@ describe('drawSheetCard', () => {
     expect(pixels.darkShare(inset(layout.markerRects[3], 2))).toBe(1);
     const rect = layout.questions[0].options[0].rect;
     expect(pixels.isDark(rect.left, (rect.top + rect.bottom) / 2)).toBe(true);
+  });
+
+  it('keeps clear space between a question number of any length and its bubble A', async () => {
+    await document.fonts.load(`500 22px ${SHEET_CARD_FONT_FAMILY}`, '0123456789');
+    const numbers = [7, 88, 188, 888, 1088];
+    const wide = SheetLayout.build(
+      numbers.map((no) => ({ no, optionCount: 4, isMultiple: false })),
+      [],
+      2,
+    );
+    const canvas = document.createElement('canvas');
+    canvas.width = 2800;
+    canvas.height = Math.round(wide.height * 2);
+    const ctx = canvas.getContext('2d')!;
+    drawSheetCard(ctx, { width: canvas.width }, wide, NO_SHEET_MARKERS, NO_SHEET_ANSWERS);
+    const pixels = CardPixels.of(ctx, 2);
+    for (const question of wide.questions) {
+      const clearance = clearanceBeforeBubbleA((x, y) => pixels.isDark(x, y), question);
+      expect(clearance, `question ${question.no}`).toBeGreaterThanOrEqual(6);
+    }
+    // short numbers stay where the layout anchors them
+    const seven = wide.questions[0]!;
+    let inkLeft = Infinity;
+    for (let x = seven.anchor.x - 6; x < seven.anchor.x + 10 && inkLeft === Infinity; x += 0.5)
+      for (let y = seven.anchor.y - 9; y <= seven.anchor.y + 9; y += 0.5)
+        if (pixels.isDark(x, y)) inkLeft = x;
+    expect(inkLeft).toBeGreaterThanOrEqual(seven.anchor.x);
   });
 });

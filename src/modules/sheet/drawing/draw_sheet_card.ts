@@ -21,6 +21,7 @@ import {
   infoLabelCharCenter,
   markedLetters,
   QUESTION_NUMBER_SIZE_UNITS,
+  questionNumberX,
   SECTION_HEADING_SIZE_UNITS,
   SHEET_INK_HEX,
   SHEET_MARKED_LETTER_HEX,
@@ -143,9 +144,12 @@ export function drawSheetCard(
   }
 
   for (const question of layout.questions) {
-    text(String(question.no), question.anchor, QUESTION_NUMBER_SIZE_UNITS, {
-      anchorLeftMiddle: true,
-    });
+    const number = String(question.no);
+    ctx.font = `500 ${QUESTION_NUMBER_SIZE_UNITS}px ${fontFamily}`;
+    ctx.textAlign = 'left';
+    const inkRight = ctx.measureText(number).actualBoundingBoxRight;
+    const at = { x: questionNumberX(question, inkRight), y: question.anchor.y };
+    text(number, at, QUESTION_NUMBER_SIZE_UNITS, { anchorLeftMiddle: true });
     const marked = markedLetters(answers.get(question.no));
     for (const option of question.options) {
       const center = rectCenter(option.rect);

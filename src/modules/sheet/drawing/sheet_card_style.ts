@@ -59,3 +59,24 @@ export function fillBlankStarts(line: {
 export function markedLetters(answers: readonly string[] | undefined): Set<string> {
   return new Set((answers ?? []).map((text) => text.trim().toUpperCase()));
 }
+
+/** Least clear space between a question number's ink and the outline of its bubble A. */
+export const QUESTION_NUMBER_CLEARANCE_UNITS = 8;
+
+/**
+ * Where a question number's text starts. The layout leaves 42 units from the anchor to
+ * bubble A, which a number of three digits or more nearly fills; such a number moves left,
+ * into the margin or column gap in front of it, and never onto the bubble.
+ */
+export function questionNumberX(
+  question: {
+    readonly anchor: { readonly x: number };
+    readonly options: readonly { readonly rect: { readonly left: number } }[];
+  },
+  inkRightUnits: number,
+): number {
+  const first = question.options[0];
+  if (!first) return question.anchor.x;
+  const outline = first.rect.left - THIN_STROKE_UNITS / 2;
+  return Math.min(question.anchor.x, outline - QUESTION_NUMBER_CLEARANCE_UNITS - inkRightUnits);
+}

@@ -175,6 +175,9 @@ const GroupItem = observer(function GroupItem({
   );
 });
 
+/** Free space below the group list, where the plus button sits (16 + 44). */
+const BELOW_LAST_ROW_PX = 60;
+
 const QuestionTab = observer(function QuestionTab({
   controller,
 }: {
@@ -199,23 +202,31 @@ const QuestionTab = observer(function QuestionTab({
       {controller.groups.length === 0 ? (
         <EmptyHint text="点击 + 按钮添加选题" />
       ) : (
-        <div
-          ref={listRef}
-          style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto', padding: '0 16px' }}
-        >
-          {controller.groups.map((group, index) => (
-            <GroupItem
-              key={index}
-              group={group}
-              onEdit={() => controller.showAddGroupDialog(index)}
-              onRemove={() => {
-                controller.removeGroup(index);
-                setRemovedAt(index);
-              }}
-            />
-          ))}
-          <div style={{ height: 60 }} />
-        </div>
+        <>
+          {/* The free space under the last row stays put below the scrolling rows: the plus
+              button floats over it, so no row can slide under the button. */}
+          <div
+            ref={listRef}
+            style={{
+              maxHeight: LIST_MAX_HEIGHT - BELOW_LAST_ROW_PX,
+              overflowY: 'auto',
+              padding: '0 16px',
+            }}
+          >
+            {controller.groups.map((group, index) => (
+              <GroupItem
+                key={index}
+                group={group}
+                onEdit={() => controller.showAddGroupDialog(index)}
+                onRemove={() => {
+                  controller.removeGroup(index);
+                  setRemovedAt(index);
+                }}
+              />
+            ))}
+          </div>
+          <div style={{ height: BELOW_LAST_ROW_PX }} />
+        </>
       )}
       <button
         ref={addRef}

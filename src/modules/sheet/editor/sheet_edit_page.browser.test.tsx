@@ -169,6 +169,53 @@ describe('the sheet editor page', () => {
     expect(exportButton.getBoundingClientRect().height).toBeLessThan(40);
   });
 
+  it('no group row slides under the plus button, wherever the list is scrolled', async () => {
+    await page.viewport(360, 640);
+    const { navigator, screen } = await openApp();
+    const groups = Array.from({ length: 8 }, (_, i) => ({
+      startNo: i * 2 + 1,
+      count: 2,
+      score: 1,
+      isMultiple: false,
+      optionCount: 4,
+    }));
+    void navigator.toNamed(
+      '/sheet/edit',
+      new SheetEditArguments({
+        mode: SheetEditMode.templateEdit,
+        template: new SheetTemplateModel({
+          templateSid: 'tpl_many',
+          name: '八组模板',
+          official: false,
+          config: { groups },
+          questionCount: 16,
+          choiceCount: 16,
+          fillCount: 0,
+          totalScore: 16,
+          version: 1,
+          updatedAt: null,
+        }),
+      }),
+    );
+    await screen.getByRole('tab', { name: '选题' }).click();
+    await expect.element(screen.getByText('15-16题')).toBeInTheDocument();
+    const list = screen.getByTestId('group-row').elements()[0]!.parentElement!;
+    const plus = screen.getByRole('button', { name: '添加选题' }).element().getBoundingClientRect();
+    expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
+    for (const scrollTop of [0, (list.scrollHeight - list.clientHeight) / 2, list.scrollHeight]) {
+      list.scrollTop = scrollTop;
+      const shown = list.getBoundingClientRect();
+      for (const row of screen.getByTestId('group-row').elements()) {
+        const box = row.getBoundingClientRect();
+        const top = Math.max(box.top, shown.top);
+        const bottom = Math.min(box.bottom, shown.bottom);
+        if (bottom <= top) continue;
+        const overlaps = plus.top < bottom && plus.bottom > top && plus.left < box.right;
+        expect(overlaps, `${row.textContent} at scroll ${scrollTop}`).toBe(false);
+      }
+    }
+  });
+
   it('designs three groups, takes answers, saves to the exam and reopens unchanged', async () => {
     const { navigator, screen } = await openApp();
     void navigator.toNamed('/sheet/edit', EXAM);

@@ -41,6 +41,7 @@ import {
   INFO_RADIUS_UNITS,
   infoLabelCharCenter,
   QUESTION_NUMBER_SIZE_UNITS,
+  questionNumberX,
   SECTION_HEADING_SIZE_UNITS,
   SHEET_INK_RGB,
   SHEET_TITLE_TEXT,
@@ -192,7 +193,10 @@ export function drawVectorSheetCard(
   }
 
   for (const question of layout.questions) {
-    text(String(question.no), question.anchor, fonts.regular, QUESTION_NUMBER_SIZE_UNITS, false);
+    const number = String(question.no);
+    const inkRight = fonts.regular.bounds(number, QUESTION_NUMBER_SIZE_UNITS).right;
+    const at = { x: questionNumberX(question, inkRight), y: question.anchor.y };
+    text(number, at, fonts.regular, QUESTION_NUMBER_SIZE_UNITS, false);
     for (const option of question.options) {
       strokeRoundRect(option.rect, BUBBLE_RADIUS_UNITS, THIN_STROKE_UNITS);
       text(option.label, rectCenter(option.rect), fonts.regular, BUBBLE_LETTER_SIZE_UNITS, true);

@@ -1,6 +1,6 @@
 import type { PDFDocument, PDFFont } from 'pdf-lib';
-import { loadAppAsset } from '../drawing/app_asset';
 import { FontkitAdapter } from './fontkit_adapter';
+import { fetchPdfFont } from './pdf_font_fetch';
 
 export const REGULAR_FONT_ASSET = 'assets/fonts/AppSans-Regular.ttf';
 export const MEDIUM_FONT_ASSET = 'assets/fonts/AppSans-Medium.ttf';
@@ -48,7 +48,7 @@ async function embed(
   asset: string,
   tags: Set<string>,
 ) {
-  const bytes = await loadAppAsset(asset);
+  const bytes = await fetchPdfFont(asset);
   const metrics = adapter.parse(bytes);
   const pdf = await doc.embedFont(bytes, {
     subset: true,

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSheetMarkers } from '../drawing/load_sheet_markers';
 import { NO_SHEET_MARKERS } from '../drawing/sheet_markers';
 import { CardPixels } from '../drawing/testing/card_pixels';
+import { clearanceBeforeBubbleA } from '../drawing/testing/number_clearance';
 import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../../platform/files';
 import { SheetLayout, type CardRect, type SheetGeometry } from '../model';
+import { PDF_FONT_CACHE } from './pdf_font_fetch';
 import { SheetExportService } from './sheet_export_service';
 import { A4_HEIGHT_PT, A4_WIDTH_PT, singleCardPdfBox, tiledCardPdfBoxes } from './sheet_pdf';
 import { composeA4Png } from './sheet_png';
@@ -144,8 +146,31 @@ describe('single-card PDF', () => {
     expect(outsideInk).toBe(0);
   });
 
+  it('keeps three- and four-digit question numbers clear of bubble A', async () => {
+    const numbered = SheetLayout.build(
+      [8, 188, 888, 1088].map((no) => ({ no, optionCount: 4, isMultiple: false })),
+      [],
+      3,
+    );
+    const bytes = await SheetExportService.exportPdf('卷', numbered).then((r) =>
+      AppFiles.readBytes(r.file.root, r.file.path),
+    );
+    const perPoint = 4;
+    const page = CardPixels.of(await renderPdfPage(bytes, perPoint));
+    const box = singleCardPdfBox(numbered.height);
+    const top = (A4_HEIGHT_PT - box.y - box.height) * perPoint;
+    const card = cardAt(page, box.x * perPoint, top, (box.width * perPoint) / 1400);
+    for (const question of numbered.questions) {
+      expect(
+        clearanceBeforeBubbleA(card.isDark, question),
+        `question ${question.no}`,
+      ).toBeGreaterThanOrEqual(6);
+    }
+  });
+
   it('fails when a font is missing and writes nothing', async () => {
-    failAsset('AppSans-Medium.ttf', () => new Response('', { status: 404 }));
+    await caches.delete(PDF_FONT_CACHE);
+    failAsset('AppSans-Medium.ttf.gz', () => new Response('', { status: 404 }));
     await expect(SheetExportService.exportPdf('卷', card610)).rejects.toThrow(
       'assets/fonts/AppSans-Medium.ttf',
     );

@@ -2,6 +2,7 @@ import type { SheetMarkerImages } from '../drawing/sheet_markers';
 import type { SheetGeometry } from '../model';
 import { TILED_NAME_SUFFIX, writeSheetExport } from './sheet_export_file';
 import { SHEET_EXPORT_LABELS, type SheetExportResult } from './sheet_export_result';
+import { withFontProgress } from './pdf_font_progress';
 import { buildSheetPdf, buildTiledSheetPdf } from './sheet_pdf';
 import { renderSheetPng } from './sheet_png';
 
@@ -26,7 +27,7 @@ export class SheetExportService {
   }
 
   static async exportPdf(name: string, layout: SheetGeometry): Promise<SheetExportResult> {
-    const bytes = await buildSheetPdf(layout);
+    const bytes = await withFontProgress(() => buildSheetPdf(layout));
     return { file: await writeSheetExport(bytes, name, 'pdf'), label: SHEET_EXPORT_LABELS.pdf };
   }
 
@@ -36,7 +37,7 @@ export class SheetExportService {
     layout: SheetGeometry,
     portrait: boolean,
   ): Promise<SheetExportResult> {
-    const bytes = await buildTiledSheetPdf(count, layout, portrait);
+    const bytes = await withFontProgress(() => buildTiledSheetPdf(count, layout, portrait));
     return {
       file: await writeSheetExport(bytes, name + TILED_NAME_SUFFIX, 'pdf'),
       label: SHEET_EXPORT_LABELS.tiledPdf,
