@@ -94,6 +94,14 @@ function portsFor(
       ),
       blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     },
+    noticeTab: {
+      editor: async () => undefined,
+      settings: async () => undefined,
+    },
+    records: {
+      open: async () => {},
+      confirmDelete: async () => false,
+    },
   };
 }
 
