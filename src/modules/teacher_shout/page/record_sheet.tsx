@@ -1,4 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { Color } from '../../../theme/color';
 import { showAppDialog } from '../../../components/dialogs';
 import { lineIcon, TrashIcon } from '../../../components/kit/icons';
 import { AppColors } from '../../../theme/app_colors';
@@ -24,6 +27,7 @@ export function RecordDeleteButton({
   tapAction,
   deleting,
   active = false,
+  danger = AppColors.of().danger,
 }: {
   colors: ShoutColors;
   id: string;
@@ -31,8 +35,10 @@ export function RecordDeleteButton({
   tapAction?: () => void;
   deleting: boolean;
   active?: boolean;
+  /** The theme's error colour, read once per sheet for long lists. */
+  danger?: Color;
 }) {
-  const tone = tapAction ? AppColors.of().danger : colors.muted;
+  const tone = tapAction ? danger : colors.muted;
   const Icon = deleting ? HourglassIcon : TrashIcon;
   return (
     <button
@@ -55,8 +61,63 @@ export function RecordDeleteButton({
       }}
     >
       <Icon size={18} color={tone.css} />
-      <span style={shoutText(colors, 13, { color: tone })}>{deleting ? '处理中' : '删除'}</span>
+      <span style={labelStyle(colors, tone)}>{deleting ? '处理中' : '删除'}</span>
     </button>
+  );
+}
+
+// one style object per colour: a sheet of hundreds of rows would otherwise build each anew
+const labelStyles = new WeakMap<ShoutColors, Map<Color, CSSProperties>>();
+function labelStyle(colors: ShoutColors, tone: Color): CSSProperties {
+  let byTone = labelStyles.get(colors);
+  if (!byTone) labelStyles.set(colors, (byTone = new Map()));
+  let style = byTone.get(tone);
+  if (!style) byTone.set(tone, (style = shoutText(colors, 13, { color: tone })));
+  return style;
+}
+
+const ROW_ESTIMATE_PX = 72;
+
+/** The rows in a scroll area of their own, drawn only where they are in view. */
+function VirtualRows({
+  count,
+  rowKey,
+  row,
+}: {
+  count: number;
+  rowKey: (index: number) => string;
+  row: (index: number) => ReactNode;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    getItemKey: rowKey,
+    overscan: 6,
+    initialRect: { width: 400, height: 600 },
+  });
+  return (
+    <div ref={scrollRef} style={{ maxHeight: '56vh', overflowY: 'auto' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {row(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
 
@@ -65,7 +126,7 @@ const divider = (colors: ShoutColors) => ({
   padding: '10px 0',
 });
 
-const RecordContent = observer(function RecordContent({
+export const RecordContent = observer(function RecordContent({
   colors,
   sheet,
 }: {
@@ -76,7 +137,12 @@ const RecordContent = observer(function RecordContent({
   // drawn again after every applied state reply and after every deletion
   void page._stateTick;
   const muted = { color: colors.muted };
-  const list = sheet.noticeMode ? page._receivedNotices : [...page._shouts].reverse();
+  const danger = AppColors.of().danger;
+  const shouts = sheet.noticeMode ? [] : [...page._shouts].reverse();
+  const empty = sheet.noticeMode ? page._receivedNotices.length === 0 : shouts.length === 0;
+  const rowStyle = { ...divider(colors), display: 'flex', alignItems: 'center', gap: 8 };
+  const textStyle: CSSProperties = { ...shoutText(colors, 16), overflowWrap: 'anywhere' };
+  const lineStyle = shoutText(colors, 13, muted);
   return (
     <div data-key="record-sheet">
       <div style={shoutText(colors, 14, muted)}>
@@ -97,54 +163,63 @@ const RecordContent = observer(function RecordContent({
           {sheet.deletionError}
         </div>
       )}
-      {list.length === 0 && (
+      {empty && (
         <div style={{ ...shoutText(colors, 15), padding: '12px 0' }}>
           {sheet.noticeMode ? '暂无已收到通知' : '暂无发送记录'}
         </div>
       )}
-      {sheet.noticeMode
-        ? page._receivedNotices.map((notice) => (
-            <div key={notice.id} data-key={`notice-received-${notice.id}`} style={divider(colors)}>
-              <div style={{ display: 'flex', alignItems: 'center' }}>
-                <span style={{ ...shoutText(colors, 14, { color: colors.accent }), flex: 1 }}>
-                  {notice.targetName ? `@ ${notice.targetName}` : '通知记录'}
-                </span>
-                <RecordDeleteButton
-                  colors={colors}
-                  id={notice.id}
-                  receipt
-                  deleting={sheet.deletingId === notice.id}
-                  tapAction={
-                    sheet.canDelete ? () => void sheet.remove(notice.id, notice.text) : undefined
-                  }
-                />
+      {sheet.noticeMode ? (
+        <VirtualRows
+          count={page._receivedNotices.length}
+          rowKey={(index) => page._receivedNotices[index]!.id}
+          row={(index) => {
+            const notice = page._receivedNotices[index]!;
+            return (
+              <div data-key={`notice-received-${notice.id}`} style={divider(colors)}>
+                <div style={{ display: 'flex', alignItems: 'center' }}>
+                  <span style={{ ...shoutText(colors, 14, { color: colors.accent }), flex: 1 }}>
+                    {notice.targetName ? `@ ${notice.targetName}` : '通知记录'}
+                  </span>
+                  <RecordDeleteButton
+                    colors={colors}
+                    id={notice.id}
+                    receipt
+                    deleting={sheet.deletingId === notice.id}
+                    tapAction={
+                      sheet.canDelete ? () => void sheet.remove(notice.id, notice.text) : undefined
+                    }
+                  />
+                </div>
+                <div style={{ ...shoutText(colors, 17), overflowWrap: 'anywhere' }}>
+                  {notice.text}
+                </div>
+                <div style={shoutText(colors, 13, { color: colors.success })}>教室已确认收到</div>
+                <div style={shoutText(colors, 12, muted)}>
+                  {receiptDetails(notice.senderLabel, notice.acknowledgedAt)}
+                </div>
               </div>
-              <div style={{ ...shoutText(colors, 17), overflowWrap: 'anywhere' }}>
-                {notice.text}
-              </div>
-              <div style={shoutText(colors, 13, { color: colors.success })}>教室已确认收到</div>
-              <div style={shoutText(colors, 12, muted)}>
-                {receiptDetails(notice.senderLabel, notice.acknowledgedAt)}
-              </div>
-            </div>
-          ))
-        : [...page._shouts].reverse().map((record, index) => {
+            );
+          }}
+        />
+      ) : (
+        <VirtualRows
+          count={shouts.length}
+          rowKey={(index) => `${String(shouts[index]!.id ?? '')}-${index}`}
+          row={(index) => {
+            const record = shouts[index]!;
             const id = String(record.id ?? '');
             const text = String(record.text ?? '');
             return (
-              <div
-                key={`${id}-${index}`}
-                data-key={`shout-record-${id}`}
-                style={{ ...divider(colors), display: 'flex', alignItems: 'center', gap: 8 }}
-              >
+              <div data-key={`shout-record-${id}`} style={rowStyle}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ ...shoutText(colors, 16), overflowWrap: 'anywhere' }}>{text}</div>
-                  <div style={shoutText(colors, 13, muted)}>{shoutRecordLine(record)}</div>
+                  <div style={textStyle}>{text}</div>
+                  <div style={lineStyle}>{shoutRecordLine(record)}</div>
                 </div>
                 <RecordDeleteButton
                   colors={colors}
                   id={id}
                   receipt={false}
+                  danger={danger}
                   deleting={sheet.deletingId === id}
                   active={!canDeleteShout(record.status)}
                   tapAction={
@@ -153,7 +228,9 @@ const RecordContent = observer(function RecordContent({
                 />
               </div>
             );
-          })}
+          }}
+        />
+      )}
     </div>
   );
 });
