@@ -7,7 +7,10 @@ const PHONE = '13812345678';
 const SHOTS = process.env.NOTICE_SHOTS;
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // sheets slide in: let them settle before the picture
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function pairedShoutPage(page: Page, fakes: FakeStack): Promise<Locator> {
