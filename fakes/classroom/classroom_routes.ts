@@ -39,6 +39,26 @@ function removeById(list: JsonRecord[], id: string): boolean {
 }
 
 const PLAY_MS = 1_000;
+const FINISHED_SHOUTS = new Set(['acknowledged', 'dismissed', 'failed', 'interrupted', 'expired']);
+
+/** An expired notice leaves the desktop, as the classroom application's own timer does. */
+export function dropExpiredNotices(room: ClassRoom, now = Date.now()): void {
+  room.notices = room.notices.filter((notice) => {
+    const time = Date.parse(text(notice.expiresAt));
+    return Number.isNaN(time) || time > now;
+  });
+}
+
+/** "确认收到" on the classroom screen: the notice's receipt, newest last. */
+export function acknowledgeNotice(room: ClassRoom, id: string): boolean {
+  const notice = room.notices.find((entry) => entry.id === id);
+  if (!notice) return false;
+  const acknowledgedAt = new Date().toISOString();
+  notice.acknowledgedAt = acknowledgedAt;
+  room.noticeReceipts = room.noticeReceipts.filter((entry) => entry.id !== id);
+  room.noticeReceipts.push({ ...notice, acknowledgedAt });
+  return true;
+}
 
 /**
  * Moves a shout on as the classroom would: queued, playing, completed, then acknowledged on
@@ -81,7 +101,10 @@ export function registerClassroomRoutes(router: HttpRouter, state: ClassroomStat
   const post = (path: string, handler: RoomHandler) => router.post(`/api${path}`, authed(handler));
   const del = (path: string, handler: RoomHandler) => router.delete(`/api${path}`, authed(handler));
 
-  get('/state', (_request, room) => ({ body: state.stateOf(room) }));
+  get('/state', (_request, room) => {
+    dropExpiredNotices(room);
+    return { body: state.stateOf(room) };
+  });
 
   post('/teacher-profile', (request, room) => {
     room.teacherLabel = text(bodyOf(request).senderLabel);
@@ -122,9 +145,14 @@ export function registerClassroomRoutes(router: HttpRouter, state: ClassroomStat
     return { body: { status: shout.status } };
   });
 
-  del('/shouts/:id', (request, room) =>
-    removeById(room.shouts, request.params.id!) ? { body: {} } : refuse(404, '记录不存在'),
-  );
+  del('/shouts/:id', (request, room) => {
+    const shout = room.shouts.find((entry) => entry.id === request.params.id);
+    if (!shout) return refuse(404, '记录不存在');
+    // the classroom keeps a shout it is still handling
+    if (!FINISHED_SHOUTS.has(text(shout.status))) return refuse(409, '喊话尚未处理完毕');
+    removeById(room.shouts, shout.id as string);
+    return { body: {} };
+  });
 
   post('/notices', (request, room) => {
     const body = bodyOf(request);

@@ -62,13 +62,25 @@ export function renderScreen(state: ClassroomState, powered: boolean): string {
   const rooms = [...state.classes.values()]
     .map((room) => {
       const shout = latest(room.shouts);
-      const notices = room.notices.map((notice) => `<li>${escapeHtml(notice.text)}</li>`).join('');
+      const notices = room.notices
+        .map(
+          (notice) => `<li data-key="screen-notice" data-notice="${escapeHtml(notice.id)}">
+  ${escapeHtml(notice.targetName ?? '')} ${escapeHtml(notice.text)}
+  <form method="post" action="/screen/acknowledge-notice" style="display:inline">
+    <input type="hidden" name="classId" value="${escapeHtml(room.classId)}">
+    <input type="hidden" name="id" value="${escapeHtml(notice.id)}">
+    <button data-key="acknowledge-notice">确认收到</button>
+  </form>
+</li>`,
+        )
+        .join('');
+      const carousel = `<p data-key="carousel">${room.paused ? '轮播已暂停' : '轮播中'} · 每条 <span data-key="carousel-interval">${escapeHtml(room.intervalSeconds)}</span> 秒</p>`;
       return `<section data-class="${escapeHtml(room.classId)}">
   <h2>${escapeHtml(room.className)}</h2>
   <p>老师：<span data-key="teacher-label">${escapeHtml(room.teacherLabel ?? '（未设置）')}</span></p>
   <p>最新喊话：<span data-key="latest-shout">${shout ? escapeHtml(text(shout.text)) : '（无）'}</span></p>
   ${shout ? shoutPanel(room, shout) : ''}
-  <h3>通知</h3><ul>${notices || '<li>（无）</li>'}</ul>
+  <h3>通知</h3>${carousel}<ol data-key="screen-notices">${notices || '<li>（无）</li>'}</ol>
   <form method="post" action="/screen/message">
     <input type="hidden" name="classId" value="${escapeHtml(room.classId)}">
     <input name="text" placeholder="学生留言" maxlength="200">

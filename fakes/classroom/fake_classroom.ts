@@ -7,9 +7,14 @@ import {
   type FakeResponse,
 } from '../shared/http_router';
 import { FaultSwitches, type ClassroomFault } from './classroom_faults';
-import { acknowledgeShout, registerClassroomRoutes } from './classroom_routes';
+import {
+  acknowledgeNotice,
+  acknowledgeShout,
+  dropExpiredNotices,
+  registerClassroomRoutes,
+} from './classroom_routes';
 import { redirectHome, renderScreen, sendHtml } from './classroom_screen';
-import { ClassroomState, type PairingOutcome } from './classroom_state';
+import { ClassroomState, FEATURE_FLAGS, type PairingOutcome } from './classroom_state';
 
 export type { ClassroomFault } from './classroom_faults';
 
@@ -143,11 +148,20 @@ export async function startFakeClassroom(
     latencyMs = Math.max(0, Number(request.json<{ ms?: number }>().ms) || 0);
     return { body: { ms: latencyMs } };
   });
+  test.post('/__test/flags', (request) => {
+    const body = request.json<Record<string, unknown>>() ?? {};
+    for (const flag of FEATURE_FLAGS) {
+      const value = body[flag];
+      if (typeof value === 'boolean') state.flags[flag] = value;
+    }
+    return { body: state.flags };
+  });
   test.get('/__test/pairings', () => ({ body: { list: [...state.pairings.values()] } }));
 
   const screen = async (res: ServerResponse, request: Omit<FakeRequest, 'params'>) => {
     const form = new URLSearchParams(request.body.toString('utf8'));
     if (request.method === 'GET' && (request.path === '/' || request.path === '/screen')) {
+      for (const room of state.classes.values()) dropExpiredNotices(room);
       return sendHtml(res, renderScreen(state, powered));
     }
     if (request.method === 'POST' && request.path === '/screen/decide') {
@@ -160,6 +174,9 @@ export async function startFakeClassroom(
     } else if (request.method === 'POST' && request.path === '/screen/acknowledge') {
       const room = state.classes.get(form.get('classId') ?? '');
       if (room) acknowledgeShout(room, form.get('id') ?? '');
+    } else if (request.method === 'POST' && request.path === '/screen/acknowledge-notice') {
+      const room = state.classes.get(form.get('classId') ?? '');
+      if (room) acknowledgeNotice(room, form.get('id') ?? '');
     } else if (request.method === 'POST' && request.path === '/screen/power') {
       powered = form.get('on') === 'true';
     } else {

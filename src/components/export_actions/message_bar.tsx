@@ -55,3 +55,10 @@ export function showMessageBar(message: string, durationMs = MESSAGE_BAR_DEFAULT
     hideTimer = null;
   }, durationMs);
 }
+
+/** Takes the message on screen away at once, before a page that should not sit under it. */
+export function hideMessageBar(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+  host?.root.render(<></>);
+}

@@ -225,8 +225,7 @@ export const LatestShoutReceipt = observer(function LatestShoutReceipt({ page, c
     <button
       type="button"
       data-key="latest-shout-receipt"
-      // the records sheet comes with its own change
-      onClick={() => {}}
+      onClick={() => void page._history()}
       style={{
         width: '100%',
         minHeight: 48,

@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appFormDialog } from '../../../components/dialogs';
-import { showMessageBar } from '../../../components/export_actions/message_bar';
+import { hideMessageBar, showMessageBar } from '../../../components/export_actions/message_bar';
 import { AddIcon, lineIcon } from '../../../components/kit/icons/kit_icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
@@ -26,6 +26,11 @@ import { showIdentitySheet } from './identity_sheet';
 import { openClassroomDownload } from './open_classroom_download';
 import { showPairSheet } from './pair_sheet';
 import { ShoutTabsHeader } from './shout_tabs';
+import { showCarouselSheet } from './carousel_sheet';
+import { NoticeEditorPage } from './notice_editor_page';
+import { NoticeTab } from './notice_tab';
+import { recordSheetPorts } from './record_sheet';
+import type { NoticeEdit } from '../state/notice_editor_state';
 import { shoutTabSheets } from './shout_sheets';
 import { LatestShoutReceipt, ShoutTab } from './shout_tab';
 import { releasePreviewPlayer, VoiceComposer } from './voice_composer';
@@ -94,6 +99,15 @@ function portsFor(
       ),
       blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     },
+    noticeTab: {
+      editor: (args) =>
+        route.navigator.push<NoticeEdit>(NoticeEditorPage, {
+          arguments: { ...args, colors: colors() },
+        }),
+      settings: (copy) => showCarouselSheet(colors(), copy),
+      clearMessageBars: () => hideMessageBar(),
+    },
+    records: recordSheetPorts(colors),
   };
 }
 
@@ -220,8 +234,9 @@ const BottomAction = observer(function BottomAction({
       : page._pendingShout
         ? '重试确认送达'
         : '发送喊话';
-  // the notice editor comes with its own tab; until then its action only pairs
-  const run = notice ? () => void page._run(async () => {}) : () => void page.shout._confirmShout();
+  const run = notice
+    ? () => void page.notices._editNotice()
+    : () => void page.shout._confirmShout();
   return (
     <div
       style={{
@@ -320,7 +335,11 @@ const WithClasses = observer(function WithClasses({
           <div style={{ height: 16 }} />
           <ShoutTabsHeader page={page} colors={colors} />
           {page._noticeTab && !page._messagesTab && (
-            <SectionSurface colors={colors}>{null}</SectionSurface>
+            <div style={{ marginTop: 12, paddingBottom: 12 }}>
+              <SectionSurface colors={colors}>
+                <NoticeTab page={page} colors={colors} />
+              </SectionSurface>
+            </div>
           )}
           {!page._noticeTab && !page._messagesTab && (
             <div style={{ marginTop: 12, paddingBottom: 12 }}>

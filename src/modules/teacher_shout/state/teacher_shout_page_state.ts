@@ -5,6 +5,8 @@ import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { chooseClass, createFirstClass, loadClasses, showClassPicker } from './class_choice';
 import { decodeClassroomState, type ClassroomNotice } from './classroom_state_reply';
+import { NoticeTabState } from './notice_tab_state';
+import { openRecordSheet } from './record_sheet_state';
 import { ShoutTabState } from './shout_tab_state';
 import { classLabel, senderLabel } from './teacher_shout_labels';
 import type { TeacherShoutArgs, TeacherShoutPorts } from './teacher_shout_ports';
@@ -67,6 +69,7 @@ export class TeacherShoutPageState {
   _pendingChatMedia: unknown = null;
 
   readonly shout: ShoutTabState;
+  readonly notices: NoticeTabState;
 
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _open = true;
@@ -79,6 +82,7 @@ export class TeacherShoutPageState {
     this.accountKey = ports.accountKey();
     this._client = ports.newClient(this.accountKey);
     this.shout = new ShoutTabState(this, ports.shoutTab);
+    this.notices = new NoticeTabState(this, ports.noticeTab);
     makeObservable<TeacherShoutPageState, 'apply' | 'clearOldClass' | 'goOffline'>(this, {
       _notices: observableRef,
       _receivedNotices: observableRef,
@@ -391,6 +395,19 @@ export class TeacherShoutPageState {
     runInAction(() => (this._identity = text));
     void this._refresh();
     this.ports.hint('身份已保存，以后发送时自动使用');
+  }
+
+  /** The records sheet of the sent shouts. */
+  _history(): Promise<void> {
+    return this._recordSheet(false);
+  }
+
+  _noticeReceipts(): Promise<void> {
+    return this._recordSheet(true);
+  }
+
+  _recordSheet(noticeMode: boolean): Promise<void> {
+    return openRecordSheet(this, noticeMode, this.ports.records);
   }
 
   /** The guarded classroom operation of the shout and notice tabs. */

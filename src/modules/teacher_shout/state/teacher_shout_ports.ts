@@ -4,6 +4,8 @@ import type { ClassApi } from '../../../data/api/class_api';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { UserInfoModel } from '../../../data/models/user_info_model';
 import type { PairFormArgs } from './pair_form_controller';
+import type { NoticeTabPorts } from './notice_tab_state';
+import type { RecordSheetPorts } from './record_sheet_state';
 import type { ShoutTabPorts } from './shout_tab_state';
 
 /** What the messaging page is opened with. */
@@ -56,4 +58,6 @@ export interface TeacherShoutPorts {
   hint: (message: string) => void;
   sheets: TeacherShoutSheets;
   shoutTab: ShoutTabPorts;
+  noticeTab: NoticeTabPorts;
+  records: RecordSheetPorts;
 }

@@ -6,6 +6,9 @@ import { PaginationModel } from '../../../../data/models/pagination_model';
 import type { UserInfoModel } from '../../../../data/models/user_info_model';
 import type { ShoutMedia } from '../../media/shout_media';
 import type { PairFormArgs } from '../pair_form_controller';
+import type { NoticeEdit, NoticeEditorArgs } from '../notice_editor_state';
+import type { CarouselCopy } from '../notice_tab_state';
+import type { RecordSheet } from '../record_sheet_state';
 import type { ShoutTabPorts } from '../shout_tab_state';
 import type { ClassHolder, ClassPickerRow, TeacherShoutPorts } from '../teacher_shout_ports';
 
@@ -45,6 +48,15 @@ export class FakeShoutPorts {
   sourceAnswer: 'gallery' | 'camera' | undefined = 'gallery';
   makePicture: (source: 'gallery' | 'camera') => Promise<ShoutMedia | null> = async () => null;
   now = () => new Date('2026-03-04T05:06:07.089Z');
+
+  editorArgs: NoticeEditorArgs[] = [];
+  editorAnswer: (args: NoticeEditorArgs) => Promise<NoticeEdit | undefined> = async () => undefined;
+  settingsCopies: CarouselCopy[] = [];
+  settingsAnswer: (copy: CarouselCopy) => Promise<CarouselCopy | undefined> = async () => undefined;
+  /** Runs while the records sheet is open; the sheet closes when it ends. */
+  recordSheetBody: (sheet: RecordSheet) => Promise<void> = async () => {};
+  deleteAnswer: () => Promise<boolean> = async () => true;
+  deleteQuestions: { noticeMode: boolean; text: string }[] = [];
 
   constructor(private readonly client: () => ClassroomClient) {}
 
@@ -94,6 +106,23 @@ export class FakeShoutPorts {
         mediaSource: async () => this.sourceAnswer,
         makePicture: (source) => this.makePicture(source),
         now: () => this.now(),
+      },
+      noticeTab: {
+        editor: (args) => {
+          this.editorArgs.push(args);
+          return this.editorAnswer(args);
+        },
+        settings: (copy) => {
+          this.settingsCopies.push(copy);
+          return this.settingsAnswer(copy);
+        },
+      },
+      records: {
+        open: (sheet) => this.recordSheetBody(sheet),
+        confirmDelete: async (noticeMode, text) => {
+          this.deleteQuestions.push({ noticeMode, text });
+          return this.deleteAnswer();
+        },
       },
     };
   }
