@@ -42,7 +42,7 @@ import { MePage } from '../modules/me';
 import { ThemeSettingsPage } from '../modules/settings';
 import { standInPage } from '../components/stand_in_page';
 import { NotificationsPage } from '../modules/notifications';
-import { ScanModePage, scanModeBinding } from '../modules/sheet_reader';
+import { ScanModePage, scanModeBinding, sheetReaderRoute } from '../modules/sheet_reader';
 import { PdfToWordPage, PdfUnlockPage } from '../modules/pdf_tools';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
 
@@ -80,7 +80,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/sheet/print': { page: SheetPrintPage, binding: sheetPrintBinding },
     '/sheet/share_receive': { page: SheetShareReceiveLitePage, binding: sheetShareReceiveBinding },
     '/sheet_reader/mode': { page: ScanModePage, binding: scanModeBinding },
-    '/sheet_reader': page('拍照阅卷'),
+    '/sheet_reader': sheetReaderRoute,
     '/sheet_reader/scanner': page('扫描仪阅卷'),
     '/sheet_reading_confirm': page('确认识别结果'),
     '/read_score_list': { page: ScoreListPage, binding: scoreListBinding },

@@ -1,5 +1,14 @@
 // What other features use of the sheet readers.
+import { lazyRoute } from '../../components/lazy_page';
+
 export { ScanModePage, scanModeBinding } from './scan_mode/scan_mode_page';
+/** "/sheet_reader": the camera reader loads when it first opens. */
+export const sheetReaderRoute = lazyRoute(async () => {
+  const { SheetReaderPage: page, sheetReaderBinding: binding } =
+    await import('./sheet_reader/sheet_reader_page');
+  return { page, binding };
+});
+export { _formatScore } from './sheet_reader/format_score';
 export {
   buildSheetRecognitionTemplate,
   type OfficialRecognitionLayout,
