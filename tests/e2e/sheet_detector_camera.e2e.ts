@@ -7,11 +7,12 @@ import { paintCard } from '../../src/platform/web/sheet_detector/testing/card_pa
 import { fillCard } from '../../src/platform/web/sheet_detector/testing/card_filling';
 import { standardFixtureTemplate } from '../../src/platform/web/sheet_detector/testing/card_template_fixture';
 import {
-  isPlausibleRegion,
-  parseFrameDetection,
-  parseRecognitionReply,
-  cameraZoomStateFromMap,
-} from '../../src/platform/web/sheet_detector/testing/channel_contract';
+  CameraZoomState,
+  frameRect,
+  parseTemplateRecognition,
+  SheetDetectorEventParser,
+} from '../../src/utils/sheet_detection_invoke';
+import { SheetFrameTracker } from '../../src/modules/sheet_reader/sheet_reader/sheet_frame_tracker';
 import { photographCard } from '../../src/platform/web/sheet_detector/testing/photo_simulator';
 import { SeededRandom } from '../../src/platform/web/sheet_detector/testing/seeded_random';
 import type { RgbaImage } from '../../src/platform/web/sheet_detector/gray_image';
@@ -100,14 +101,18 @@ test('a sheet filmed by the camera gives stable frame events and a correct recog
     );
 
     expect((outcome.init as { success: boolean }).success).toBe(true);
-    const events = (outcome.events as unknown[]).map(parseFrameDetection);
+    const events = (outcome.events as unknown[]).map((e) =>
+      SheetDetectorEventParser.parseFrameDetection(e),
+    );
     const stable = events.find((e) => e?.stable);
     expect(stable, `no stable frame in ${String(outcome.eventCount)} events`).toBeTruthy();
     // The frame is what the browser's camera delivers; it may scale the fake camera's picture.
     const { frameWidth, frameHeight } = stable!;
     expect(stable!.detected).toBe(true);
     expect(frameWidth! * frameHeight!).toBeGreaterThan(0);
-    expect(isPlausibleRegion(stable!.rect, frameWidth!, frameHeight!)).toBe(true);
+    expect(
+      SheetFrameTracker.isNativeRectAcceptable(frameRect(stable!), frameHeight!, frameWidth!),
+    ).toBe(true);
     expect(stable!.confidence).toBeGreaterThan(0.52);
     expect(stable!.previewImage?.length).toBeGreaterThan(0);
     // Frames are analysed at 15 a second; a loaded machine may fall behind, but not far.
@@ -118,13 +123,13 @@ test('a sheet filmed by the camera gives stable frame events and a correct recog
       .annotations.push({ type: 'frames per second', description: framesPerSecond.toFixed(1) });
     expect(framesPerSecond).toBeGreaterThan(5);
 
-    const reply = parseRecognitionReply(outcome.recognition)!;
+    const reply = parseTemplateRecognition(outcome.recognition)!;
     expect(reply.success, reply.reason).toBe(true);
     expect(reply.studentNo).toBe(truth.studentNo);
     expect(reply.answers.map((a) => [a.questionNo, a.answer])).toEqual(
       reply.answers.map((a) => [a.questionNo, truth.answers.get(a.questionNo)]),
     );
-    expect(cameraZoomStateFromMap(outcome.zoom).ready).toBe(false);
+    expect(CameraZoomState.fromMap(outcome.zoom).ready).toBe(false);
   } finally {
     await browser.close();
   }
