@@ -4,6 +4,7 @@ export const SCAN_FEEDBACK_CHANNEL = 'cn.oxel.quvra/scan_feedback';
 const TONE_HZ = 880;
 const TONE_MS = 140;
 const VIBRATION_MS = 80;
+const RESUME_WAIT_MS = 300;
 
 let audio: AudioContext | null = null;
 
@@ -11,7 +12,15 @@ async function playTone(): Promise<void> {
   const Context = globalThis.AudioContext;
   if (!Context) throw new PlatformException('UNAVAILABLE', 'this browser cannot play sounds');
   audio ??= new Context();
-  if (audio.state === 'suspended') await audio.resume();
+  if (audio.state === 'suspended') {
+    // a page that has not been touched may not play sound; waiting for that would stall the reading
+    const resumed = await Promise.race([
+      audio.resume().then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), RESUME_WAIT_MS)),
+    ]);
+    if (!resumed)
+      throw new PlatformException('UNAVAILABLE', 'sound is blocked until the page is used');
+  }
   const oscillator = audio.createOscillator();
   const gain = audio.createGain();
   oscillator.frequency.value = TONE_HZ;
