@@ -6,8 +6,9 @@ import {
   type EventSink,
 } from '../../../platform/channel';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
+import { ApiResult } from '../../../data/providers/api_result';
 import { SheetReaderSettingsModel } from '../sheet_reader_settings_dialog/model';
-import { SheetReaderController, type SheetReaderPorts } from './sheet_reader_controller';
+import { SheetReaderController, type SheetReaderReadingPorts } from './sheet_reader_controller';
 import type { SheetReaderScanRecord } from './sheet_reader_types';
 
 const exam = new ExamItemLiteModel({
@@ -69,7 +70,7 @@ beforeEach(() => {
 afterEach(() => resetChannels());
 
 async function openReader(
-  ports: SheetReaderPorts = {},
+  ports: SheetReaderReadingPorts = {},
   settings = SheetReaderSettingsModel.defaults,
 ) {
   const messages: string[] = [];
@@ -79,6 +80,11 @@ async function openReader(
     loadSettings: async () => settings,
     back: () => backs++,
     messageBar: (title, message) => messages.push(`${title}/${message}`),
+    readPreference: async () => null,
+    scoreApi: {
+      getScoreList: async () => ApiResult.failure('offline'),
+      saveFromScan: async () => ApiResult.failure('offline'),
+    },
     ...ports,
   });
   const before = initCalls.length;
@@ -231,7 +237,9 @@ describe('the camera reader', () => {
 
   it('asks to wait while a sheet is read instead of opening the score list', async () => {
     const opened: string[] = [];
-    const { reader, messages } = await openReader({ open: async (route) => opened.push(route) });
+    const { reader, messages } = await openReader({
+      open: async (route: string) => opened.push(route),
+    });
     send(stableFrame());
     await reader.goToReadScoreList();
     expect(messages).toEqual(['提示/当前答题卡正在识别，请稍候']);

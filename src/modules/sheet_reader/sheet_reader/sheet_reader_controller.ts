@@ -1,518 +1,395 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  observableShallow,
-  runInAction,
-} from 'mobx';
-import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
-import { CameraPermission } from '../../../platform/camera_permission';
+import { runInAction } from 'mobx';
+import { ScoreApi } from '../../../data/api/score_api';
+import { AppFiles } from '../../../platform/files';
 import { DebugLog } from '../../../platform/debug_log';
-import { StackNavigator } from '../../../platform/navigator';
+import { Preferences } from '../../../platform/preferences';
+import { withTimeout } from '../../../platform/with_timeout';
+import { NotificationService } from '../../../services/notifications/notification_service';
+import { microsecondId } from '../../../utils/microsecond_id';
+import type { TemplateRecognitionResult } from '../../../utils/sheet_detection_invoke';
+import { sheetConfigPrefKey } from '../../sheet';
+import { gradeItems, normalizeAnswer } from '../services/answer_grading';
+import { workerCameraPictures, type CameraPictureSteps } from '../services/camera_pictures_client';
+import { showDuplicateScanDialog } from '../services/duplicate_scan_dialog';
+import { ExamScanGuard, scanStudentKey } from '../services/exam_scan_guard';
+import { itemResult } from '../services/item_result';
+import { prepareScanCapture } from '../services/scan_capture_preparation';
+import { saveWithMinimumDisplay } from '../services/scan_completion_wait';
+import { RecognitionConsensus } from '../services/recognition_consensus';
+import { buildDetails } from '../services/score_details';
+import { loadExistingScores } from './existing_scores';
 import {
-  frameRect,
-  NativeSheetDetector,
-  SheetDetectorSettings,
-  type FrameDetectionResult,
-} from '../../../utils/sheet_detection_invoke';
-import { showMessageBar } from '../../../components/export_actions/message_bar';
-import { scanStudentKey } from '../services/exam_scan_guard';
-import { ScanFeedback } from '../services/scan_feedback';
-import { SheetReaderSettingsModel } from '../sheet_reader_settings_dialog/model';
-import { ScanFrameProfile, type ScanFrameFormat } from './scan_frame_format';
-import { SheetFrameTracker } from './sheet_frame_tracker';
-import {
-  NO_CAMERA_ZOOM,
-  SCANNING_STAGES,
-  type SheetReaderCameraZoom,
-  type SheetReaderScanRecord,
-  type SheetReaderScanStage,
-} from './sheet_reader_types';
+  expectedQuestions,
+  NO_SHEET_SCORING_CONFIG,
+  readSheetScoringConfig,
+  type SheetScoringConfig,
+} from './sheet_scoring_config';
+import type { SheetReaderScanRecord } from './sheet_reader_types';
+import { SheetReaderTracking, type SheetReaderPorts } from './sheet_reader_tracking';
 
-export const SCORE_LIST_ROUTE = '/read_score_list';
-export const DEFAULT_FAILURE_MESSAGE = '扫描失败，请再次尝试';
-const DEFAULT_FAILURE_MS = 1_000;
-const OTHER_FAILURE_MS = 3_000;
-const MIN_CAPTURE_THRESHOLD = 0.28;
-const MAX_CAPTURE_THRESHOLD = 0.95;
-const BRIEF_MESSAGE_MS = 2_000;
-const NATIVE_TAG = 'SheetReader][Native';
+export const RECOGNITION_TIMEOUT_MS = 12_000;
+export const NEXT_STILL_PAUSE_MS = 220;
+const MAX_ATTEMPTS = 3;
+const UNAVAILABLE_SCORES_MS = 1_800;
+const REVIEW_CONFIDENCE_BELOW = 0.7;
+const SCAN_REVIEW_KIND = 'SCAN_REVIEW';
+export const TEMP_FOLDER_PREFIX = 'quvra_local_recognize_';
+export const STILL_FILE_NAME = 'card.jpg';
+export const NO_STILL_MESSAGE = '未拍到清晰的画面，请重试';
+export const UNSTABLE_MESSAGE = '识别结果不稳定，未保存；请保持清晰后重扫';
+const TAG = 'SheetReader';
+const LOCAL_TAG = 'SheetReader][Local';
 
-export type MessageBarPort = (
-  title: string,
-  message: string,
-  options?: { bottom?: boolean; durationMs?: number },
-) => void;
-
-/** What the reader reaches outside itself; tests give their own. */
-export interface SheetReaderPorts {
-  detector?: NativeSheetDetector;
-  requestCameraPermission?: () => Promise<boolean>;
-  loadSettings?: () => Promise<SheetReaderSettingsModel>;
-  back?: () => void;
-  open?: (route: string, argument: unknown) => Promise<unknown>;
-  messageBar?: MessageBarPort;
-  playFeedback?: (sound: boolean, vibration: boolean) => Promise<void>;
-  /** The settings dialog; answers the saved settings, or nothing when dismissed. */
-  openSettingsDialog?: (
-    settings: SheetReaderSettingsModel,
-  ) => Promise<SheetReaderSettingsModel | null | undefined>;
-  cameraZoom?: () => SheetReaderCameraZoom;
+export interface SheetReaderReadingPorts extends SheetReaderPorts {
+  scoreApi?: Pick<ScoreApi, 'getScoreList' | 'saveFromScan'>;
+  readPreference?: (key: string) => Promise<string | null>;
+  pictures?: CameraPictureSteps;
+  /** The duplicate dialog; true when the teacher asks to read the sheet again. */
+  resolveDuplicate?: (studentKey: string, canRescan: boolean) => Promise<boolean>;
+  reportWork?: (
+    eventKey: string,
+    examSid: string,
+    failed: number,
+    kind: string,
+    total: number,
+  ) => Promise<void>;
 }
 
-const sameList = (a: readonly number[] | null, b: readonly number[] | null) =>
-  a === b || (!!a && !!b && a.length === b.length && a.every((v, i) => v === b[i]));
+const errorText = (error: unknown) =>
+  error instanceof Error ? `${String(error)}\n${error.stack ?? ''}` : String(error);
 
-const fixed = (value: number, digits: number) => value.toFixed(digits);
+/** The camera reader: tracking, then reading, grading, acceptance and saving of each sheet. */
+export class SheetReaderController extends SheetReaderTracking {
+  private readonly scoreApi: NonNullable<SheetReaderReadingPorts['scoreApi']>;
+  private readonly readPreference: NonNullable<SheetReaderReadingPorts['readPreference']>;
+  private readonly pictures: CameraPictureSteps;
+  private readonly resolveDuplicate: NonNullable<SheetReaderReadingPorts['resolveDuplicate']>;
+  private readonly reportWork: NonNullable<SheetReaderReadingPorts['reportWork']>;
 
-/** The camera reader: tracking, capture decisions, records of this visit, frame choice. */
-export class SheetReaderController {
-  exam: ExamItemLiteModel | null = null;
-  settings = SheetReaderSettingsModel.defaults;
-  scanStage: SheetReaderScanStage = 'preview';
-  isPreviewReady = false;
-  readonly isConnecting = false;
-  isCameraReady = false;
-  isReading = false;
-  scanCount = 0;
-  scanRecords: SheetReaderScanRecord[] = [];
-  scoreFlash: number | null = null;
-  failureVisible = false;
-  failureMessage = DEFAULT_FAILURE_MESSAGE;
-  existingScoresUnavailable = false;
-  rescanStudentKey: string | null = null;
-  pinnedPreview: Uint8Array | null = null;
-  trackedCorners: number[] | null = null;
-  trackedMarkers: number[] | null = null;
-  trackedRoi: number[] | null = null;
-  detectionConfidence = 0;
-  frameWidth = 1200;
-  frameHeight = 1600;
-  previewAspectRatio = 0.75;
-  scanFrame: ScanFrameFormat = 'small';
-  scanFrameProfile = ScanFrameProfile.initial;
-  zoomGestureActive = false;
-  _captureInFlight = false;
+  private _sheet: SheetScoringConfig = NO_SHEET_SCORING_CONFIG;
+  private _scoringConfigLoaded = false;
+  private readonly _studentScoreSids = new Map<string, string>();
+  private readonly _replaceTargets = new Map<SheetReaderScanRecord, string>();
+  private _existingScoresLoaded = false;
+  private _existingScoresGeneration = 0;
+  private _existingScoresLoad: Promise<boolean> | null = null;
+  private readonly _scanGuard = new ExamScanGuard();
 
-  /** Set by the screen while a menu or the record view is open; not observed. */
-  interactionPaused = false;
-  sessionId = '';
-
-  protected readonly detector: NativeSheetDetector;
-  protected closed = false;
-  protected _detectorInitialized = false;
-  protected _nativeDetectionReady = false;
-  protected _scanFrameChosen = false;
-  /** Saved score of each record, once its save has answered. */
-  protected readonly _recordScoreSids = new Map<SheetReaderScanRecord, string>();
-  protected _rescanScoreSid: string | null = null;
-  private _detectionSubscription: { cancel(): void } | null = null;
-  private _failureTimer: ReturnType<typeof setTimeout> | null = null;
-  private _cameraZoom: SheetReaderCameraZoom | null = null;
-  protected readonly ports: Required<Omit<SheetReaderPorts, 'detector'>>;
-
-  constructor(ports: SheetReaderPorts = {}) {
-    this.detector = ports.detector ?? new NativeSheetDetector();
-    this.ports = {
-      requestCameraPermission: ports.requestCameraPermission ?? (() => CameraPermission.request()),
-      loadSettings: ports.loadSettings ?? (() => SheetReaderSettingsModel.load(this.settings)),
-      back: ports.back ?? (() => StackNavigator.root.back()),
-      open: ports.open ?? ((route, argument) => StackNavigator.root.toNamed(route, argument)),
-      messageBar:
-        ports.messageBar ??
-        ((title, message, options) =>
-          showMessageBar(message, options?.durationMs ?? BRIEF_MESSAGE_MS, { title })),
-      playFeedback:
-        ports.playFeedback ?? ((sound, vibration) => ScanFeedback.play(sound, vibration)),
-      openSettingsDialog: ports.openSettingsDialog ?? (async () => null),
-      cameraZoom: ports.cameraZoom ?? (() => NO_CAMERA_ZOOM),
-    };
-    makeObservable<SheetReaderController, '_cameraZoom'>(this, {
-      settings: observableRef,
-      scanStage: observable,
-      isPreviewReady: observable,
-      isCameraReady: observable,
-      isReading: observable,
-      scanCount: observable,
-      scanRecords: observableShallow,
-      scoreFlash: observable,
-      failureVisible: observable,
-      failureMessage: observable,
-      existingScoresUnavailable: observable,
-      rescanStudentKey: observable,
-      pinnedPreview: observableRef,
-      trackedCorners: observableRef,
-      trackedMarkers: observableRef,
-      trackedRoi: observableRef,
-      detectionConfidence: observable,
-      frameWidth: observable,
-      frameHeight: observable,
-      previewAspectRatio: observable,
-      scanFrame: observable,
-      scanFrameProfile: observableRef,
-      zoomGestureActive: observable,
-      _captureInFlight: observable,
-      _cameraZoom: observableRef,
-      canChangeScanFrame: computed,
-      scanGuideAspectRatio: computed,
-      onNativePreviewReady: action,
-      _onNativeDetectionEvent: action,
-      startAutoScan: action,
-      _clearTrackingState: action,
-      showScanFailure: action,
-      selectScanFrame: action,
-      beginCameraZoom: action,
-      endCameraZoom: action,
-      removeRecord: action,
-      requestRescan: action,
-      cancelRescan: action,
-      applyScanFrameProfile: action,
-    });
+  constructor(ports: SheetReaderReadingPorts = {}) {
+    super(ports);
+    this.scoreApi = ports.scoreApi ?? new ScoreApi();
+    this.readPreference = ports.readPreference ?? ((key) => Preferences.getString(key));
+    this.pictures = ports.pictures ?? workerCameraPictures;
+    this.resolveDuplicate = ports.resolveDuplicate ?? showDuplicateScanDialog;
+    this.reportWork = ports.reportWork ?? ((...args) => NotificationService.instance.work(...args));
   }
 
-  get canChangeScanFrame(): boolean {
-    return !this._captureInFlight && SCANNING_STAGES.includes(this.scanStage);
+  get recognitionTemplate(): Record<string, unknown> | null {
+    return this._sheet.template;
   }
 
-  get scanGuideAspectRatio(): number {
-    return this.scanFrameProfile.aspectRatioFor(this.scanFrame);
+  protected override startLoads(): void {
+    void this._ensureExistingScores();
+    void this._loadSheetScoringConfig();
   }
 
-  get canAutomaticallyCapture(): boolean {
-    return this.settings.autoDetect && !this.interactionPaused;
-  }
-
-  get cameraZoom(): SheetReaderCameraZoom {
-    if (!this._cameraZoom) runInAction(() => (this._cameraZoom = this.ports.cameraZoom()));
-    return this._cameraZoom!;
-  }
-
-  private get _zoomBlocksCapture(): boolean {
-    return this.zoomGestureActive || this.cameraZoom.applying;
-  }
-
-  onInit(argument: unknown): void {
-    if (!(argument instanceof ExamItemLiteModel)) {
-      throw new Error('the camera reader needs an ExamItemLiteModel');
-    }
-    this.exam = argument;
-    this.startLoads();
-    void this._requestCameraAndInit();
-  }
-
-  /** The saved scores and the sheet configuration, read as the reader opens. */
-  protected startLoads(): void {}
-
-  private async _requestCameraAndInit(): Promise<void> {
+  /** Reads the exam's sheet once: template, guide profile, key and rules; never fails. */
+  async _loadSheetScoringConfig(): Promise<void> {
     try {
-      const settings = await this.ports.loadSettings();
+      const text = await this.readPreference(sheetConfigPrefKey(this.exam?.examSid ?? ''));
+      if (!text || !text.trim()) {
+        DebugLog.write(TAG, 'no local sheet scoring config found');
+        return;
+      }
+      const sheet = readSheetScoringConfig(text);
       if (this.closed) return;
-      runInAction(() => (this.settings = settings));
+      this._sheet = sheet;
+      if (sheet.profile) this.applyScanFrameProfile(sheet.profile);
+      DebugLog.write(
+        TAG,
+        `loaded scoring config answers=${sheet.scoring.answerKey.size} rules=${sheet.scoring.rules.size}`,
+      );
     } catch (error) {
-      DebugLog.write('SheetReader', `settings unreadable: ${String(error)}`);
+      DebugLog.write(TAG, `load scoring config failed: ${errorText(error)}`);
+    } finally {
+      this._scoringConfigLoaded = true;
     }
-    const granted = await this.ports.requestCameraPermission().catch(() => false);
-    if (this.closed) return;
-    if (!granted) {
-      this.cameraRefused();
-      return;
-    }
+  }
+
+  protected override async captureAndRead(): Promise<void> {
+    this.detector.recordScanTiming('stableToResult:start');
+    let still: Uint8Array | null = null;
     try {
-      await this._ensureNativeDetectorInitialized();
+      still = (await prepareScanCapture(() => this.detector.captureStill())).value;
     } catch (error) {
-      DebugLog.write(NATIVE_TAG, `init failed: ${String(error)}`);
+      DebugLog.write(TAG, `native scan preparation failed: ${String(error)}`);
     }
-  }
-
-  /** No camera, or the teacher refused it: the reader cannot work. */
-  cameraRefused(): void {
     if (this.closed) return;
-    this.closed = true;
-    this.ports.back();
-    this.ports.messageBar('提示', '需要相机权限才能扫描答题卡');
-  }
-
-  private async _ensureNativeDetectorInitialized(): Promise<void> {
-    if (this._detectorInitialized) return;
-    this._detectionSubscription ??= this.detector.listen((frame) =>
-      this._onNativeDetectionEvent(frame),
-    );
-    const result = await this.detector.init(new SheetDetectorSettings(this.exam?.examNum));
-    this._detectorInitialized = result.success;
-    this._nativeDetectionReady = result.success;
-    DebugLog.write(NATIVE_TAG, `init success=${result.success} engine=${result.engine}`);
-  }
-
-  onNativePreviewReady(): void {
-    if (this.closed) return;
-    this.isPreviewReady = true;
-    this.cameraZoom.initialize();
-    this.previewAspectRatio = 0.75;
-    this.frameWidth = 1200;
-    this.frameHeight = 1600;
-    this.isCameraReady = this.isPreviewReady && !this.isConnecting;
-    if (this.isCameraReady && this.scanStage === 'preview') this.scanStage = 'detecting';
-  }
-
-  _onNativeDetectionEvent(frame: FrameDetectionResult): void {
-    if (this.closed || this._zoomBlocksCapture || !this._nativeDetectionReady) return;
-    if (!SCANNING_STAGES.includes(this.scanStage)) return;
-    const { frameWidth, frameHeight } = frame;
-    if (frameWidth && frameHeight && frameWidth > 0 && frameHeight > 0) {
-      this.frameWidth = frameWidth;
-      this.frameHeight = frameHeight;
-      const larger = Math.max(frameWidth, frameHeight);
-      if (larger > 0) this.previewAspectRatio = Math.min(frameWidth, frameHeight) / larger;
-    }
-    this.setTracked('trackedRoi', frame.roiRect.length === 4 ? frame.roiRect : null);
-    const hasCorners = frame.corners.length === 8;
-    if (!frame.detected || !(hasCorners || frame.roiRect.length === 4)) {
-      const roi = this.trackedRoi;
-      this._clearTrackingState();
-      this.trackedRoi = roi;
-      if (this.isCameraReady) this.scanStage = 'detecting';
+    if (still && still.length > 0) {
+      await this._recognizeLocally(still);
       return;
     }
-    this.setTracked('trackedCorners', hasCorners ? frame.corners : null);
-    this.setTracked(
-      'trackedMarkers',
-      frame.markerCenters.length === 8 ? frame.markerCenters : null,
-    );
-    this.detectionConfidence = frame.confidence;
-    const rect = hasCorners ? frameRect(frame) : frame.roiRect;
-    if (!this._isNativeDetectionAcceptable(rect)) {
-      DebugLog.write(
-        NATIVE_TAG,
-        `rect rejected stable=${frame.stable} rect=${rect.map((v) => fixed(v, 3)).join(',')}`,
-      );
-      this.scanStage = 'invalid';
-      return;
-    }
-    this.scanStage = 'detecting';
-    let candidate: Uint8Array | null = null;
-    if (frame.stable && frame.previewImage) {
-      candidate = frame.previewImage;
-      if (!this.pinnedPreview) this.pinnedPreview = candidate;
-    }
-    const threshold = Math.min(
-      Math.max(this.settings.autoCaptureConfidenceThreshold, MIN_CAPTURE_THRESHOLD),
-      MAX_CAPTURE_THRESHOLD,
-    );
-    if (frame.stable) {
-      DebugLog.write(
-        NATIVE_TAG,
-        `stable=true conf=${fixed(frame.confidence, 2)} threshold=${fixed(threshold, 2)}` +
-          ` hasCorners=${hasCorners} hasMarkers=${frame.markerCenters.length === 8}` +
-          ` hasPreview=${!!frame.previewImage} hasRoi=${frame.roiRect.length === 4}` +
-          ` stage=SheetReaderScanStage.${this.scanStage}`,
-      );
-    }
-    if (
-      this.canAutomaticallyCapture &&
-      hasCorners &&
-      frame.stable &&
-      candidate &&
-      !this._captureInFlight &&
-      frame.confidence > threshold
-    ) {
-      this._captureInFlight = true;
-      DebugLog.write(NATIVE_TAG, 'auto-recognize native preview fired');
-      void this._captureAndRecognize({ previewBytes: candidate });
-    }
+    runInAction(() => (this._captureInFlight = false));
+    this.showScanFailure(NO_STILL_MESSAGE);
   }
 
-  /** Assigns a tracked list only when it changed, so the overlays redraw only then. */
-  private setTracked(
-    key: 'trackedCorners' | 'trackedMarkers' | 'trackedRoi',
-    value: number[] | null,
-  ): void {
-    if (!sameList(this[key], value)) this[key] = value;
-  }
-
-  _isNativeDetectionAcceptable(rect: readonly number[]): boolean {
-    return SheetFrameTracker.isNativeRectAcceptable(rect, this.frameHeight, this.frameWidth);
-  }
-
-  async _captureAndRecognize(
-    options: { automatic?: boolean; previewBytes?: Uint8Array } = {},
-  ): Promise<void> {
-    const automatic = options.automatic ?? true;
-    DebugLog.write(
-      NATIVE_TAG,
-      `stable preview recognition requested previewBytes=${options.previewBytes?.length ?? 0}` +
-        ` sessionId=${this.sessionId} isReading=${this.isReading}`,
-    );
-    if (
-      (automatic && !this.canAutomaticallyCapture) ||
-      this.isReading ||
-      this.interactionPaused ||
-      this._zoomBlocksCapture
-    ) {
+  /** Up to three stills recognised until two readings agree; then grading and saving. */
+  async _recognizeLocally(firstStill: Uint8Array): Promise<void> {
+    if (this.isReading || this.interactionPaused) {
       runInAction(() => (this._captureInFlight = false));
       return;
     }
-    runInAction(() => (this.scanStage = 'rectifying'));
-    try {
-      await this.captureAndRead();
-    } finally {
-      if (!this.closed) this.startAutoScan();
-    }
-  }
-
-  /** The capture proper: still pictures recognised until two readings agree. */
-  protected async captureAndRead(): Promise<void> {}
-
-  async manualCapture(): Promise<void> {
-    if (!this.canChangeScanFrame || this.isReading || this.interactionPaused) return;
-    if (this._zoomBlocksCapture || !this.isCameraReady) return;
-    if (this._nativeDetectionReady) {
-      runInAction(() => (this._captureInFlight = true));
-      await this._captureAndRecognize({ automatic: false });
-    } else {
+    if (!this._sheet.template) await this._loadSheetScoringConfig();
+    const template = this._sheet.template;
+    if (!template) {
       this.startAutoScan();
-    }
-  }
-
-  startAutoScan(): void {
-    if (this.isReading) return;
-    this._clearTrackingState();
-    this.scanStage = this.isCameraReady ? 'detecting' : 'preview';
-    this._captureInFlight = false;
-  }
-
-  _clearTrackingState(): void {
-    this.trackedCorners = null;
-    this.trackedMarkers = null;
-    this.trackedRoi = null;
-    this.pinnedPreview = null;
-    this.detectionConfidence = 0;
-    this._captureInFlight = false;
-  }
-
-  showScanFailure(message = DEFAULT_FAILURE_MESSAGE): void {
-    if (this.closed || this.failureVisible) return;
-    this.failureMessage = message;
-    this.failureVisible = true;
-    const wait = message === DEFAULT_FAILURE_MESSAGE ? DEFAULT_FAILURE_MS : OTHER_FAILURE_MS;
-    this._failureTimer = setTimeout(
-      action(() => {
-        this._failureTimer = null;
-        if (!this.closed) this.failureVisible = false;
-      }),
-      wait,
-    );
-  }
-
-  /** An accepted reading puts the banner away at once. */
-  protected hideScanFailure(): void {
-    if (this._failureTimer) clearTimeout(this._failureTimer);
-    this._failureTimer = null;
-    runInAction(() => (this.failureVisible = false));
-  }
-
-  selectScanFrame(format: ScanFrameFormat): void {
-    if (!this.canChangeScanFrame) return;
-    this._scanFrameChosen = true;
-    this._clearTrackingState();
-    this.scanFrame = format;
-  }
-
-  applyScanFrameProfile(profile: ScanFrameProfile): void {
-    this.scanFrameProfile = profile;
-    if (!this._scanFrameChosen) this.scanFrame = profile.format;
-  }
-
-  beginCameraZoom(): void {
-    if (!this.canChangeScanFrame || !this.cameraZoom.ready) return;
-    this.zoomGestureActive = true;
-    this._clearTrackingState();
-  }
-
-  changeCameraZoom(ratio: number): void {
-    if (this.canChangeScanFrame && this.cameraZoom.ready) this.cameraZoom.setZoom(ratio);
-  }
-
-  endCameraZoom(): void {
-    if (!this.zoomGestureActive) return;
-    this.zoomGestureActive = false;
-    this._clearTrackingState();
-  }
-
-  async showSettingsDialog(): Promise<void> {
-    this.interactionPaused = true;
-    try {
-      const answer = await this.ports.openSettingsDialog(this.settings);
-      if (answer instanceof SheetReaderSettingsModel && !this.closed)
-        runInAction(() => (this.settings = answer));
-    } finally {
-      this.interactionPaused = false;
-    }
-  }
-
-  /** Feedback after an accepted reading; its failure never stops the reading. */
-  protected async _playRecognitionFeedback(): Promise<void> {
-    try {
-      await this.ports.playFeedback(this.settings.soundEnabled, this.settings.vibrationEnabled);
-    } catch (error) {
-      DebugLog.write('SheetReader', `feedback failed: ${String(error)}`);
-    }
-  }
-
-  async goToReadScoreList(): Promise<void> {
-    if (this._captureInFlight || this.isReading || this.interactionPaused) {
-      this.ports.messageBar('提示', '当前答题卡正在识别，请稍候');
+      this.ports.messageBar('提示', '请先完成答题卡设置');
       return;
     }
-    this.interactionPaused = true;
-    try {
-      await this.ports.open(SCORE_LIST_ROUTE, this.exam);
-      if (this.closed) return;
-      await this.reloadExistingScores();
-    } finally {
-      this.interactionPaused = false;
-      if (!this.closed) this.startAutoScan();
-    }
-  }
-
-  /** Scores deleted in the score list leave this visit's records too. */
-  protected async reloadExistingScores(): Promise<void> {}
-
-  /** Drops a thumbnail; the saved score stays, and the header counts what is left. */
-  removeRecord(record: SheetReaderScanRecord): void {
-    const index = this.scanRecords.indexOf(record);
-    if (index < 0) return;
-    this.scanRecords.splice(index, 1);
-    this._recordScoreSids.delete(record);
-    this.scanCount = this.scanRecords.length;
-  }
-
-  requestRescan(record: SheetReaderScanRecord): void {
-    const scoreSid = this._recordScoreSids.get(record);
-    if (!scoreSid) {
-      this.ports.messageBar('暂不能重扫', '请等待成绩保存完成');
-      return;
-    }
-    this._rescanScoreSid = scoreSid;
-    this.rescanStudentKey = scanStudentKey(record.studentNo);
-  }
-
-  cancelRescan(): void {
-    this._rescanScoreSid = null;
-    this.rescanStudentKey = null;
-  }
-
-  /** The navigator closes the route: camera, detector and timers go. */
-  dispose(): void {
-    this.closed = true;
-    this._cameraZoom?.dispose();
-    if (this._failureTimer) clearTimeout(this._failureTimer);
-    this._failureTimer = null;
-    this._detectionSubscription?.cancel();
-    this._detectionSubscription = null;
-    this.detector.dispose().catch((error: unknown) => {
-      DebugLog.write(NATIVE_TAG, `dispose failed: ${String(error)}`);
+    runInAction(() => {
+      this.isReading = true;
+      this.scanStage = 'recognizing';
     });
+    const folder = `${TEMP_FOLDER_PREFIX}${microsecondId()}`;
+    let folderMade = false;
+    let offered = false;
+    try {
+      await AppFiles.ensureFolder('temporary', folder);
+      folderMade = true;
+      const path = `${folder}/${STILL_FILE_NAME}`;
+      const consensus = new RecognitionConsensus(expectedQuestions(template));
+      let still = firstStill;
+      let agreed: TemplateRecognitionResult | null = null;
+      let lastReason: string | undefined;
+      for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+        await AppFiles.writeBytes('temporary', path, still);
+        const answer = await withTimeout(
+          this.detector.recognizeTemplate(path, template),
+          RECOGNITION_TIMEOUT_MS,
+          () => new Error(`recognition took longer than ${RECOGNITION_TIMEOUT_MS} ms`),
+        );
+        if (answer && !answer.success) lastReason = answer.reason;
+        // a reading without its rectified card would be marked and saved in the wrong places
+        if (answer?.success && !answer.warpJpeg?.length) lastReason = 'no rectified picture';
+        else if (answer && consensus.add(answer)) {
+          agreed = answer;
+          break;
+        }
+        if (attempt === MAX_ATTEMPTS || this.closed) break;
+        await new Promise((resolve) => setTimeout(resolve, NEXT_STILL_PAUSE_MS));
+        const next = await this.detector.captureStill();
+        if (!next || next.length === 0) break;
+        still = next;
+      }
+      if (this.closed) return;
+      if (!agreed || agreed.answers.length === 0) {
+        DebugLog.write(LOCAL_TAG, `failed reason=${lastReason ?? ''}`);
+        this.showScanFailure(UNSTABLE_MESSAGE);
+        return;
+      }
+      const items = agreed.answers.map((a) =>
+        itemResult(a.questionNo, a.answer, a.confidence, a.optionRects),
+      );
+      runInAction(() => (this.scanStage = 'scoring'));
+      if (!this._scoringConfigLoaded) await this._loadSheetScoringConfig();
+      const graded = gradeItems(this._sheet.scoring, items);
+      const record: SheetReaderScanRecord = {
+        imageBytes: agreed.warpJpeg!,
+        imageWidth: agreed.warpWidth,
+        imageHeight: agreed.warpHeight,
+        totalScore: graded.total,
+        gradedItems: graded.gradedItems,
+        studentNo: agreed.studentNo,
+      };
+      offered = true;
+      if (!(await this._acceptScan(record)) || this.closed) return;
+      this.detector.recordScanTiming('stableToResult');
+      runInAction(() => {
+        this.scanRecords.push(record);
+        this.scanCount = this.scanRecords.length;
+        this.scoreFlash = record.totalScore;
+      });
+      void this._playRecognitionFeedback();
+      this.hideScanFailure();
+      await saveWithMinimumDisplay(() => this._saveScanRecord(record));
+      this.detector.recordScanTiming('saveAndDisplay');
+      runInAction(() => (this.scoreFlash = null));
+    } catch (error) {
+      DebugLog.write(LOCAL_TAG, `exception: ${errorText(error)}`);
+      if (!offered) this.showScanFailure();
+    } finally {
+      runInAction(() => {
+        this.isReading = false;
+        this._captureInFlight = false;
+      });
+      if (folderMade) await AppFiles.deleteFolder('temporary', folder).catch(() => undefined);
+    }
+  }
+
+  async _ensureExistingScores(): Promise<boolean> {
+    if (this._existingScoresLoaded) return true;
+    if (this._existingScoresLoad) return this._existingScoresLoad;
+    const load = this._loadExistingScanNumbers();
+    this._existingScoresLoad = load;
+    const loaded = await load;
+    if (this._existingScoresLoad === load) this._existingScoresLoad = null;
+    return loaded;
+  }
+
+  async _loadExistingScanNumbers(): Promise<boolean> {
+    const generation = this._existingScoresGeneration;
+    try {
+      const scores = await loadExistingScores(this.scoreApi, this.exam?.examSid ?? '');
+      if (!scores || this.closed || generation !== this._existingScoresGeneration) return false;
+      runInAction(() => {
+        this._studentScoreSids.clear();
+        for (const [key, sid] of scores.studentScoreSids) this._studentScoreSids.set(key, sid);
+        this._scanGuard.replaceSaved(scores.studentNos);
+        for (const record of [...this.scanRecords]) {
+          const sid = this._recordScoreSids.get(record);
+          if (sid && !scores.scoreSids.has(sid)) {
+            this.scanRecords.splice(this.scanRecords.indexOf(record), 1);
+            this._recordScoreSids.delete(record);
+            this._replaceTargets.delete(record);
+          }
+        }
+        if (this._rescanScoreSid && !scores.scoreSids.has(this._rescanScoreSid))
+          this.cancelRescan();
+        this.scanCount = this.scanRecords.length;
+        this._existingScoresLoaded = true;
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  protected override async reloadExistingScores(): Promise<void> {
+    this._existingScoresGeneration++;
+    this._existingScoresLoaded = false;
+    this._existingScoresLoad = null;
+    await this._ensureExistingScores();
+  }
+
+  async _acceptScan(record: SheetReaderScanRecord): Promise<boolean> {
+    if (this.interactionPaused) return false;
+    if (!(await this._ensureExistingScores())) {
+      runInAction(() => (this.existingScoresUnavailable = true));
+      await new Promise((resolve) => setTimeout(resolve, UNAVAILABLE_SCORES_MS));
+      runInAction(() => (this.existingScoresUnavailable = false));
+      return false;
+    }
+    if (this.interactionPaused) return false;
+    const key = scanStudentKey(record.studentNo);
+    const rescanSid = this._rescanScoreSid;
+    if (rescanSid !== null && this.rescanStudentKey !== null) {
+      const wanted = this.rescanStudentKey;
+      if (wanted && wanted !== key) {
+        this.ports.messageBar('学号不一致', `请扫描学号 ${wanted} 的答题卡，原成绩已保留`);
+        return false;
+      }
+      // a score without number may be replaced by any sheet, but not by one of a student who
+      // has a score of their own: that would leave the student two
+      const own = key ? this._studentScoreSids.get(key) : undefined;
+      if (!wanted && own && own !== rescanSid) {
+        await this.resolveDuplicateScan(key, own);
+        return false;
+      }
+      this._replaceTargets.set(record, rescanSid);
+      return true;
+    }
+    if (this._scanGuard.accept(record.studentNo, record)) return true;
+    await this.resolveDuplicateScan(key, this._studentScoreSids.get(key) ?? null);
+    return false;
+  }
+
+  async resolveDuplicateScan(studentKey: string, scoreSid: string | null): Promise<void> {
+    this.interactionPaused = true;
+    try {
+      const rescan = await this.resolveDuplicate(studentKey, scoreSid !== null);
+      if (rescan && scoreSid !== null && !this.closed)
+        runInAction(() => {
+          this._rescanScoreSid = scoreSid;
+          this.rescanStudentKey = studentKey;
+        });
+    } finally {
+      this.interactionPaused = false;
+    }
+  }
+
+  /** Saves an accepted reading; a failure takes it off the list and says so. */
+  async _saveScanRecord(record: SheetReaderScanRecord): Promise<void> {
+    try {
+      await this._persistScanRecord(record);
+    } catch (error) {
+      DebugLog.write(TAG, `save scan score failed: ${errorText(error)}`);
+      this.dropRecord(record);
+      this.ports.messageBar('保存失败', '请重新扫描本张答题卡');
+    }
+  }
+
+  private dropRecord(record: SheetReaderScanRecord): void {
+    this._scanGuard.failed(record);
+    this._replaceTargets.delete(record);
+    runInAction(() => {
+      const index = this.scanRecords.indexOf(record);
+      if (index >= 0) this.scanRecords.splice(index, 1);
+      this.scanCount = this.scanRecords.length;
+    });
+  }
+
+  async _persistScanRecord(record: SheetReaderScanRecord): Promise<void> {
+    const nameImage = await this.pictures.nameImage(record.imageBytes, this._sheet.template);
+    const marked = await this.pictures.markedCard(record, record.gradedItems);
+    const details = buildDetails(record.gradedItems);
+    const examSid = this.exam?.examSid ?? '';
+    const replaceScoreSid = this._replaceTargets.get(record);
+    const saved = await this.scoreApi.saveFromScan(
+      marked,
+      details,
+      examSid,
+      nameImage,
+      record.studentNo,
+      record.totalScore,
+      replaceScoreSid ? { replaceScoreSid } : {},
+    );
+    const scoreSid = saved.success ? saved.data?.scoreSid : undefined;
+    if (!scoreSid) {
+      // a success without the score it made is no save: the student would stay "pending"
+      this.dropRecord(record);
+      DebugLog.write(TAG, `save scan score failed: ${saved.message ?? 'no score record'}`);
+      this.ports.messageBar('提示', saved.message || '成绩保存失败');
+      return;
+    }
+    this._scanGuard.saved(record);
+    runInAction(() => {
+      if (replaceScoreSid) {
+        this._replaceTargets.delete(record);
+        for (const other of [...this.scanRecords]) {
+          if (other !== record && this._recordScoreSids.get(other) === replaceScoreSid) {
+            this.scanRecords.splice(this.scanRecords.indexOf(other), 1);
+            this._recordScoreSids.delete(other);
+          }
+        }
+        this.cancelRescan();
+      }
+      this._recordScoreSids.set(record, scoreSid);
+      const key = scanStudentKey(record.studentNo);
+      if (key) {
+        this._studentScoreSids.set(key, scoreSid);
+        this._scanGuard.seed([key]);
+      }
+      this.scanCount = this.scanRecords.length;
+    });
+    const doubtful = record.gradedItems.some(
+      (g) => g.item.confidence > 0 && g.item.confidence < REVIEW_CONFIDENCE_BELOW,
+    );
+    if (doubtful)
+      void this.reportWork(scoreSid, examSid, 1, SCAN_REVIEW_KIND, 1).catch(() => undefined);
+  }
+
+  /** The normalised answer, as the score details write it. */
+  _normalizeAnswer(text: string): string {
+    return normalizeAnswer(text);
   }
 }
