@@ -1,14 +1,11 @@
-import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
-import { SEED_EXAM_SIDS } from '../../fakes/backend/seed/teacher_seed';
 import { launchWithFakeCamera, photographSheet, y4mClip } from './fake_camera';
 import { test, expect } from './fixtures';
+import { CONFIG_KEY, EXAM, prepareSheet } from './sheet_reader_steps';
 
-const EXAM = '物理随堂练习';
-const CONFIG_KEY = `CapacitorStorage.sheet_config_${SEED_EXAM_SIDS.physicsDraft}`;
 let server: ViteDevServer;
 
 test.beforeAll(async () => {
@@ -21,35 +18,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.close();
 });
-
-async function signIn(page: Page) {
-  await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.token', value);
-  }, DEMO_TOKEN);
-}
-
-/** The teacher links a template to the exam as the chooser asks; answers the stored sheet. */
-async function prepareSheet(page: Page): Promise<string> {
-  await signIn(page);
-  await page.goto('/');
-  const card = page.getByTestId('exam-list').getByRole('article').filter({ hasText: EXAM });
-  await card.getByRole('button', { name: '开始阅卷' }).click();
-  await page.locator('[data-key="phone-scan-choice"]').click();
-  await page
-    .getByRole('region', { name: '答题卡模板' })
-    .getByRole('group', { name: '数学单元测验（15题）' })
-    .getByRole('button', { name: '使用此模板' })
-    .click();
-  const editor = page.getByRole('region', { name: '答题卡编辑' });
-  await editor.getByRole('button', { name: '1题 A', exact: true }).click();
-  await editor.getByRole('button', { name: '保存' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '答题卡已保存' })
-    .getByRole('button', { name: '确定' })
-    .click();
-  return (await page.evaluate((key) => localStorage.getItem(key), CONFIG_KEY))!;
-}
 
 test('the camera reader tracks a filmed sheet, offers the frame menu and the score list, and stops the camera on leaving', async ({
   page,

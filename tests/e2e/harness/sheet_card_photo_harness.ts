@@ -15,6 +15,8 @@ export interface SheetPhotoRequest {
   angleDeg: number;
   /** The card's width as a share of the frame's. */
   fill: number;
+  /** The card's width in pixels, when given in place of `fill`. */
+  cardWidthPx?: number;
 }
 
 const PUPIL_INK = '#1a1a1a';
@@ -32,7 +34,7 @@ async function photographSheet(request: SheetPhotoRequest): Promise<string> {
     const layout = layoutSheetConfig(request.config);
     await sheetCardFontsReady(layout);
     const markers = await loadSheetMarkers();
-    const cardWidth = Math.round(request.width * request.fill);
+    const cardWidth = Math.round(request.cardWidthPx ?? request.width * request.fill);
     const scale = cardWidth / CARD_WIDTH_UNITS;
     const card = new OffscreenCanvas(cardWidth, Math.round(layout.height * scale));
     const cardCtx = card.getContext('2d')!;

@@ -68,7 +68,7 @@ export const ScanMessageLayer = observer(function ScanMessageLayer({
             width: 238,
             height: 210,
             borderRadius: 18,
-            background: 'rgba(10,10,12,0.92)',
+            background: '#0B0B0D',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
