@@ -223,6 +223,7 @@ export class SheetReaderController extends SheetReaderTracking {
         this._captureInFlight = false;
       });
       if (folderMade) await AppFiles.deleteFolder('temporary', folder).catch(() => undefined);
+      if (!this.closed) this.startAutoScan();
     }
   }
 
