@@ -21,6 +21,7 @@ import { loadExistingScores } from './existing_scores';
 import {
   expectedQuestions,
   NO_SHEET_SCORING_CONFIG,
+  readingTemplate,
   readSheetScoringConfig,
   type SheetScoringConfig,
 } from './sheet_scoring_config';
@@ -140,7 +141,7 @@ export class SheetReaderController extends SheetReaderTracking {
       return;
     }
     if (!this._sheet.template) await this._loadSheetScoringConfig();
-    const template = this._sheet.template;
+    const template = this._sheet.template && readingTemplate(this._sheet.template);
     if (!template) {
       this.startAutoScan();
       this.ports.messageBar('提示', '请先完成答题卡设置');

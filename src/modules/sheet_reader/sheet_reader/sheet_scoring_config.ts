@@ -47,3 +47,22 @@ export function expectedQuestions(template: Record<string, unknown>): number[] {
   }
   return numbers;
 }
+
+/**
+ * The template as the recogniser is asked to read it: a number that two overlapping groups
+ * both hold is asked once (the first), so a reading can answer every question exactly once.
+ */
+export function readingTemplate(template: Record<string, unknown>): Record<string, unknown> {
+  const questions = template.questions;
+  if (!Array.isArray(questions)) return template;
+  const seen = new Set<number>();
+  const unique = questions.filter((question) => {
+    const no = (question as { no?: unknown } | null)?.no;
+    if (typeof no !== 'number') return true;
+    const key = Math.trunc(no);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return unique.length === questions.length ? template : { ...template, questions: unique };
+}
