@@ -1,11 +1,6 @@
+import type { TextRenderer } from './answer_annotation_drawing';
 import {
-  drawAnswerAnnotationsOnImage,
-  type RgbaPicture,
-  type TextRenderer,
-} from './answer_annotation_drawing';
-import { planAnswerAnnotations } from './answer_annotations';
-import {
-  annotationQuestions,
+  buildMarkedBoardCardImageBytes,
   decodePicture,
   encodeJpeg,
   type BoardMarkInput,
@@ -53,25 +48,10 @@ export async function cameraNameImageBytes(
 }
 
 /** The card with its marks burnt in; the card as received when it cannot be drawn. */
-export async function cameraMarkedCardBytes(
+export function cameraMarkedCardBytes(
   input: BoardMarkInput,
   items: readonly BoardMarkItem[],
   renderText: TextRenderer,
 ): Promise<Uint8Array> {
-  try {
-    const picture = await decodePicture(input.imageBytes);
-    if (!picture) return input.imageBytes;
-    const { width, height } = picture.canvas;
-    const annotations = planAnswerAnnotations(
-      { width, height },
-      annotationQuestions(input, width, height, items),
-    );
-    const pixels: RgbaPicture = picture.context.getImageData(0, 0, width, height);
-    drawAnswerAnnotationsOnImage(pixels, annotations, renderText);
-    picture.context.putImageData(pixels as ImageData, 0, 0);
-    return await encodeJpeg(picture.canvas, MARKED_JPEG_QUALITY);
-  } catch (error) {
-    console.debug(`[SheetReader] build marked card image failed: ${String(error)}`);
-    return input.imageBytes;
-  }
+  return buildMarkedBoardCardImageBytes(input, items, renderText, MARKED_JPEG_QUALITY);
 }

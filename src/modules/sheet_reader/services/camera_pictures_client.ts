@@ -1,5 +1,6 @@
 import { wrap, type Remote } from 'comlink';
 import type { SheetReaderGradedItem } from './answer_grading';
+import { boardMarkItems } from './board_pictures';
 import type { CameraPicturesWorkerApi } from './camera_pictures.worker';
 import type { HeaderTemplate } from './sheet_header_reading';
 
@@ -31,17 +32,7 @@ export const workerCameraPictures: CameraPictureSteps = {
     }
   },
   async markedCard(card, graded) {
-    const items = graded.map((g) => ({
-      answer: g.item.answer,
-      optionRects: g.item.optionRects.map((r) => ({
-        x: r.x,
-        y: r.y,
-        width: r.width,
-        height: r.height,
-      })),
-      score1: g.score1,
-      isCorrect: g.isCorrect,
-    }));
+    const items = boardMarkItems(graded);
     try {
       return await worker().markedCard(
         { imageBytes: card.imageBytes, imageWidth: card.imageWidth, imageHeight: card.imageHeight },
