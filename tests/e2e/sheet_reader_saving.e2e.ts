@@ -87,44 +87,62 @@ test('sheets held one after another are saved once each; a repeat meets the dupl
   try {
     const reader = await openReader(camera, baseURL, config, { autoDetect: true });
     const screen = reader.getByRole('region', { name: '拍照阅卷' });
+    // the camera's browser is not the fixture's: keep its picture when a step fails
+    try {
+      await expect(screen.getByText('已找到定位点，请保持稳定')).toBeVisible({ timeout: 20_000 });
+      // A, then B: each saved once, with a flash and a thumbnail
+      await expect(screen.getByTestId('scan-score-flash')).toBeVisible({ timeout: 30_000 });
+      await expect(screen.getByText('已识别 2 张')).toBeVisible({ timeout: 30_000 });
+      await expect(screen.getByTestId('scan-record-thumbnail')).toHaveCount(2);
+      await screen.screenshot({ path: join(folder, 'two_saved.png') });
+      let received = await scans();
+      expect(received.map((s) => [s.path, studentOf(s)])).toEqual([
+        ['/score/saveFromScan', STUDENT_A],
+        ['/score/saveFromScan', STUDENT_B],
+      ]);
+      const partsOf = (scan: ReceivedScan) =>
+        Object.fromEntries(scan.parts.map((p) => [p.name, p]));
+      const first = partsOf(received[0]!);
+      const details = JSON.parse(first.detailsJson!.value) as Array<Record<string, unknown>>;
+      expect(details.find((d) => d.questionNo === 1)).toMatchObject({
+        studentAnswer: 'A',
+        isCorrect: true,
+      });
+      expect(Number(first.totalScore!.value)).toBeGreaterThan(0);
 
-    // A, then B: each saved once, with a flash and a thumbnail
-    await expect(screen.getByTestId('scan-score-flash')).toBeVisible({ timeout: 30_000 });
-    await expect(screen.getByText('已识别 1 张')).toBeVisible({ timeout: 20_000 });
-    await expect(screen.getByText('已识别 2 张')).toBeVisible({ timeout: 30_000 });
-    await expect(screen.getByTestId('scan-record-thumbnail')).toHaveCount(2);
-    await screen.screenshot({ path: join(folder, 'two_saved.png') });
-    let received = await scans();
-    expect(received.map((s) => [s.path, studentOf(s)])).toEqual([
-      ['/score/saveFromScan', STUDENT_A],
-      ['/score/saveFromScan', STUDENT_B],
-    ]);
-    const partsOf = (scan: ReceivedScan) => Object.fromEntries(scan.parts.map((p) => [p.name, p]));
-    const first = partsOf(received[0]!);
-    const details = JSON.parse(first.detailsJson!.value) as Array<Record<string, unknown>>;
-    expect(details.find((d) => d.questionNo === 1)).toMatchObject({
-      studentAnswer: 'A',
-      isCorrect: true,
-    });
-    expect(Number(first.totalScore!.value)).toBeGreaterThan(0);
+      // A comes round again: the duplicate dialog, and the teacher asks to read it again
+      const dialog = reader.getByRole('dialog');
+      await expect(dialog).toContainText(STUDENT_A, { timeout: 30_000 });
+      await dialog.getByRole('button', { name: '重新扫' }).click();
+      await expect(screen.getByTestId('scan-rescan-bar')).toContainText(`学号 ${STUDENT_A}`);
 
-    // A comes round again: the duplicate dialog, and the teacher asks to read it again
-    const dialog = reader.getByRole('dialog');
-    await expect(dialog).toContainText(STUDENT_A, { timeout: 30_000 });
-    await dialog.getByRole('button', { name: '重新扫' }).click();
-    await expect(screen.getByTestId('scan-rescan-bar')).toContainText(`学号 ${STUDENT_A}`);
+      // B in rescan mode for A: refused, A's score kept
+      await expect(reader.getByText('学号不一致')).toBeVisible({ timeout: 30_000 });
+      // A again: its score replaced
+      await expect
+        .poll(async () => (await scans()).map((s) => s.path), { timeout: 40_000 })
+        .toContain('/score/replaceFromScan');
+      await expect(screen.getByTestId('scan-rescan-bar')).toHaveCount(0);
+      received = await scans();
+      expect(received.filter((s) => studentOf(s) === STUDENT_A)).toHaveLength(2);
+      expect(received).toHaveLength(3);
+      await screen.screenshot({ path: join(folder, 'replaced.png') });
 
-    // B in rescan mode for A: refused, A's score kept
-    await expect(reader.getByText('学号不一致')).toBeVisible({ timeout: 30_000 });
-    // A again: its score replaced
-    await expect
-      .poll(async () => (await scans()).map((s) => s.path), { timeout: 40_000 })
-      .toContain('/score/replaceFromScan');
-    await expect(screen.getByTestId('scan-rescan-bar')).toHaveCount(0);
-    received = await scans();
-    expect(received.filter((s) => studentOf(s) === STUDENT_A)).toHaveLength(2);
-    expect(received).toHaveLength(3);
-    await screen.screenshot({ path: join(folder, 'replaced.png') });
+      // the record view of the first thumbnail: its marked card, and deleting it from the list
+      await screen.getByTestId('scan-record-thumbnail').first().click();
+      const view = reader.getByRole('region', { name: '已识别答题卡' });
+      await expect(view.getByText('1 / 2')).toBeVisible();
+      await expect(view.getByRole('button', { name: '重新扫' }).first()).toBeVisible();
+      await view.screenshot({ path: join(folder, 'record_view.png') });
+      await view.getByRole('button', { name: '删除' }).first().click();
+      await expect(view).toHaveCount(0);
+      await expect(screen.getByTestId('scan-record-thumbnail')).toHaveCount(1);
+      await expect(screen.getByText('已识别 1 张')).toBeVisible();
+      expect(await scans()).toHaveLength(3);
+    } catch (error) {
+      await reader.screenshot({ path: join(folder, 'failed.png') });
+      throw error;
+    }
   } finally {
     await camera.close();
   }
