@@ -51,6 +51,7 @@ import {
   ScanModePage,
   scanModeBinding,
   scannerReaderRoute,
+  sheetReaderRoute,
 } from '../modules/sheet_reader';
 import { PdfToWordPage, PdfUnlockPage } from '../modules/pdf_tools';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
@@ -89,7 +90,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/sheet/print': { page: SheetPrintPage, binding: sheetPrintBinding },
     '/sheet/share_receive': { page: SheetShareReceiveLitePage, binding: sheetShareReceiveBinding },
     '/sheet_reader/mode': { page: ScanModePage, binding: scanModeBinding },
-    '/sheet_reader': page('拍照阅卷'),
+    '/sheet_reader': sheetReaderRoute,
     '/sheet_reader/scanner': scannerReaderRoute,
     '/sheet_reading_confirm': page('确认识别结果'),
     '/read_score_list': { page: ReadScoreListPage, binding: readScoreListBinding },

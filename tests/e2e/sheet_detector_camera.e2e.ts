@@ -7,36 +7,15 @@ import { paintCard } from '../../src/platform/web/sheet_detector/testing/card_pa
 import { fillCard } from '../../src/platform/web/sheet_detector/testing/card_filling';
 import { standardFixtureTemplate } from '../../src/platform/web/sheet_detector/testing/card_template_fixture';
 import {
-  isPlausibleRegion,
-  parseFrameDetection,
-  parseRecognitionReply,
-  cameraZoomStateFromMap,
-} from '../../src/platform/web/sheet_detector/testing/channel_contract';
+  CameraZoomState,
+  frameRect,
+  parseTemplateRecognition,
+  SheetDetectorEventParser,
+} from '../../src/utils/sheet_detection_invoke';
+import { SheetFrameTracker } from '../../src/modules/sheet_reader/sheet_reader/sheet_frame_tracker';
 import { photographCard } from '../../src/platform/web/sheet_detector/testing/photo_simulator';
 import { SeededRandom } from '../../src/platform/web/sheet_detector/testing/seeded_random';
-import type { RgbaImage } from '../../src/platform/web/sheet_detector/gray_image';
-
-/** One still frame as a YUV4MPEG2 file (4:2:0), which Chromium's fake camera plays in a loop. */
-function y4m(image: RgbaImage): Buffer {
-  const { width, height, data } = image;
-  const y = Buffer.alloc(width * height);
-  const u = Buffer.alloc((width / 2) * (height / 2));
-  const v = Buffer.alloc((width / 2) * (height / 2));
-  for (let i = 0; i < width * height; i++) {
-    const [r, g, b] = [data[i * 4]!, data[i * 4 + 1]!, data[i * 4 + 2]!];
-    y[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
-  }
-  for (let row = 0; row < height / 2; row++) {
-    for (let col = 0; col < width / 2; col++) {
-      const p = (row * 2 * width + col * 2) * 4;
-      const [r, g, b] = [data[p]!, data[p + 1]!, data[p + 2]!];
-      u[row * (width / 2) + col] = Math.round(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
-      v[row * (width / 2) + col] = Math.round(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
-    }
-  }
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\nFRAME\n`);
-  return Buffer.concat([header, y, u, v]);
-}
+import { y4mClip } from './fake_camera';
 
 const template = standardFixtureTemplate();
 const { filled, truth } = fillCard(template, new SeededRandom(41));
@@ -64,7 +43,7 @@ test.beforeAll(async () => {
   const folder = join('test-results', 'sheet_detector_camera');
   mkdirSync(folder, { recursive: true });
   cameraFile = join(folder, 'fake_camera.y4m');
-  writeFileSync(cameraFile, y4m(photo.image));
+  writeFileSync(cameraFile, y4mClip([{ frame: photo.image, frames: 1 }]));
   server = await createServer({
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, hmr: false },
@@ -100,14 +79,18 @@ test('a sheet filmed by the camera gives stable frame events and a correct recog
     );
 
     expect((outcome.init as { success: boolean }).success).toBe(true);
-    const events = (outcome.events as unknown[]).map(parseFrameDetection);
+    const events = (outcome.events as unknown[]).map((e) =>
+      SheetDetectorEventParser.parseFrameDetection(e),
+    );
     const stable = events.find((e) => e?.stable);
     expect(stable, `no stable frame in ${String(outcome.eventCount)} events`).toBeTruthy();
     // The frame is what the browser's camera delivers; it may scale the fake camera's picture.
     const { frameWidth, frameHeight } = stable!;
     expect(stable!.detected).toBe(true);
     expect(frameWidth! * frameHeight!).toBeGreaterThan(0);
-    expect(isPlausibleRegion(stable!.rect, frameWidth!, frameHeight!)).toBe(true);
+    expect(
+      SheetFrameTracker.isNativeRectAcceptable(frameRect(stable!), frameHeight!, frameWidth!),
+    ).toBe(true);
     expect(stable!.confidence).toBeGreaterThan(0.52);
     expect(stable!.previewImage?.length).toBeGreaterThan(0);
     // Frames are analysed at 15 a second; a loaded machine may fall behind, but not far.
@@ -118,13 +101,13 @@ test('a sheet filmed by the camera gives stable frame events and a correct recog
       .annotations.push({ type: 'frames per second', description: framesPerSecond.toFixed(1) });
     expect(framesPerSecond).toBeGreaterThan(5);
 
-    const reply = parseRecognitionReply(outcome.recognition)!;
+    const reply = parseTemplateRecognition(outcome.recognition)!;
     expect(reply.success, reply.reason).toBe(true);
     expect(reply.studentNo).toBe(truth.studentNo);
     expect(reply.answers.map((a) => [a.questionNo, a.answer])).toEqual(
       reply.answers.map((a) => [a.questionNo, truth.answers.get(a.questionNo)]),
     );
-    expect(cameraZoomStateFromMap(outcome.zoom).ready).toBe(false);
+    expect(CameraZoomState.fromMap(outcome.zoom).ready).toBe(false);
   } finally {
     await browser.close();
   }

@@ -10,7 +10,18 @@ const MARGIN_PX = 12;
 let host: { element: HTMLElement; root: Root } | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-const MessageBar = observer(function MessageBar({ message }: { message: string }) {
+export interface MessageBarOptions {
+  /** A bold first line above the message. */
+  title?: string;
+}
+
+const MessageBar = observer(function MessageBar({
+  message,
+  title,
+}: {
+  message: string;
+  title?: string;
+}) {
   const palette = AppColors.of();
   return (
     <div
@@ -34,13 +45,18 @@ const MessageBar = observer(function MessageBar({ message }: { message: string }
         boxShadow: '0 4px 14px rgba(0,0,0,0.18)',
       }}
     >
+      {title ? <div style={{ fontWeight: 600, marginBottom: 2 }}>{title}</div> : null}
       {message}
     </div>
   );
 });
 
 /** A one-line message at the bottom of the screen that goes by itself; a newer one replaces it. */
-export function showMessageBar(message: string, durationMs = MESSAGE_BAR_DEFAULT_MS): void {
+export function showMessageBar(
+  message: string,
+  durationMs = MESSAGE_BAR_DEFAULT_MS,
+  options: MessageBarOptions = {},
+): void {
   if (typeof document === 'undefined') return;
   if (!host) {
     const element = document.createElement('div');
@@ -48,7 +64,7 @@ export function showMessageBar(message: string, durationMs = MESSAGE_BAR_DEFAULT
     document.body.appendChild(element);
     host = { element, root: createRoot(element) };
   }
-  host.root.render(<MessageBar message={message} />);
+  host.root.render(<MessageBar message={message} title={options.title} />);
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
     host?.root.render(<></>);

@@ -4,6 +4,13 @@ import type { RouteBinding } from '../../platform/navigator';
 import { ReadScoreListController } from './read_score_list/read_score_list_controller';
 
 export { ScanModePage, scanModeBinding } from './scan_mode/scan_mode_page';
+/** "/sheet_reader": the camera reader loads when it first opens. */
+export const sheetReaderRoute = lazyRoute(async () => {
+  const { SheetReaderPage: page, sheetReaderBinding: binding } =
+    await import('./sheet_reader/sheet_reader_page');
+  return { page, binding };
+});
+export { _formatScore } from './sheet_reader/format_score';
 export {
   buildSheetRecognitionTemplate,
   type OfficialRecognitionLayout,

@@ -17,7 +17,8 @@ import { provideFileShareStandIn } from './file_share_stand_in';
 import { providePackageStandIn } from './package_stand_in';
 import { providePdfUnlockStandIn } from './pdf_unlock/provide_pdf_unlock_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
-import { provideSheetDetectorStandIn } from './sheet_detector/sheet_detector_stand_in';
+import { provideScanFeedbackStandIn } from './scan_feedback_stand_in';
+import { provideBrowserSheetDetector } from './sheet_detector_registration';
 import { provideSharedRosterStandIn } from './shared_roster_stand_in';
 
 /** Registers the browser stand-in of every host channel the app uses. */
@@ -30,7 +31,8 @@ export function installWebStandIns(): void {
   provideFileShareStandIn();
   provideImagePickerStandIn();
   provideFilePickerStandIn();
-  provideSheetDetectorStandIn();
+  provideBrowserSheetDetector();
+  provideScanFeedbackStandIn();
   provideLocalNetworkStandIn();
   provideClassroomMessagesStandIn();
   provideAudioSpeedStandIn();

@@ -4,6 +4,7 @@ import {
   type TextRenderer,
 } from './answer_annotation_drawing';
 import { planAnswerAnnotations, type AnswerAnnotationQuestion } from './answer_annotations';
+import type { SheetReaderGradedItem } from './answer_grading';
 import type { BoardSheetResult } from './board_sheet_result';
 import type { OptionRect } from './item_result';
 
@@ -88,6 +89,21 @@ export function canvasTextRenderer(fontFamily: string, fontSizePx = 14): TextRen
   };
 }
 
+/** The plain data of graded items that the marked card needs, to hand to a worker. */
+export function boardMarkItems(graded: readonly SheetReaderGradedItem[]): BoardMarkItem[] {
+  return graded.map((g) => ({
+    answer: g.item.answer,
+    optionRects: g.item.optionRects.map((r) => ({
+      x: r.x,
+      y: r.y,
+      width: r.width,
+      height: r.height,
+    })),
+    score1: g.score1,
+    isCorrect: g.isCorrect,
+  }));
+}
+
 /** The questions to mark, their rectangles scaled into the decoded picture. */
 export function annotationQuestions(
   input: Omit<BoardMarkInput, 'imageBytes'>,
@@ -115,6 +131,7 @@ export async function buildMarkedBoardCardImageBytes(
   input: BoardMarkInput,
   items: readonly BoardMarkItem[],
   renderText: TextRenderer,
+  quality = MARKED_JPEG_QUALITY,
 ): Promise<Uint8Array> {
   try {
     const picture = await decodePicture(input.imageBytes);
@@ -127,7 +144,7 @@ export async function buildMarkedBoardCardImageBytes(
     const pixels: RgbaPicture = picture.context.getImageData(0, 0, width, height);
     drawAnswerAnnotationsOnImage(pixels, annotations, renderText);
     picture.context.putImageData(pixels as ImageData, 0, 0);
-    return await encodeJpeg(picture.canvas, MARKED_JPEG_QUALITY);
+    return await encodeJpeg(picture.canvas, quality);
   } catch (error) {
     console.debug(`[SheetScanSave] build marked board image failed: ${String(error)}`);
     return input.imageBytes;

@@ -1,5 +1,6 @@
 import { wrap, type Remote } from 'comlink';
 import type { SheetReaderGradedItem } from './answer_grading';
+import { boardMarkItems } from './board_pictures';
 import type { BoardPicturesWorkerApi } from './board_pictures.worker';
 import type { BoardSheetResult } from './board_sheet_result';
 import type { BoardPictureSteps } from './sheet_scan_save_service';
@@ -24,17 +25,7 @@ export const workerBoardPictures: BoardPictureSteps = {
     }
   },
   async buildMarkedCard(result: BoardSheetResult, graded: readonly SheetReaderGradedItem[]) {
-    const items = graded.map((g) => ({
-      answer: g.item.answer,
-      optionRects: g.item.optionRects.map((r) => ({
-        x: r.x,
-        y: r.y,
-        width: r.width,
-        height: r.height,
-      })),
-      score1: g.score1,
-      isCorrect: g.isCorrect,
-    }));
+    const items = boardMarkItems(graded);
     try {
       return await worker().buildMarkedCard(
         {

@@ -104,11 +104,14 @@ export class SheetDetectorHost {
     return null;
   }
 
-  /** A full-resolution still as JPEG; the sheet in view is then not offered again. */
+  /**
+   * A still as JPEG: a frame of the live stream at the track's full size (a photo capture
+   * takes about a second on phones). The sheet in view is then not offered again.
+   */
   async captureStill(): Promise<Uint8Array | null> {
     const track = this.stream?.getVideoTracks()[0];
     if (!track || track.readyState !== 'live') return null;
-    const bytes = (await this.takePhoto(track)) ?? (await this.grabFrame());
+    const bytes = await this.grabFrame();
     if (bytes) await this.remote?.noteCapture();
     return bytes;
   }
@@ -176,19 +179,6 @@ export class SheetDetectorHost {
       // A frame lost while the camera stops or the page hides is simply not reported.
     } finally {
       this.analysing = false;
-    }
-  }
-
-  private async takePhoto(track: MediaStreamTrack): Promise<Uint8Array | null> {
-    const Capture = (
-      globalThis as { ImageCapture?: new (t: MediaStreamTrack) => { takePhoto(): Promise<Blob> } }
-    ).ImageCapture;
-    if (!Capture) return null;
-    try {
-      const blob = await new Capture(track).takePhoto();
-      return new Uint8Array(await blob.arrayBuffer());
-    } catch {
-      return null;
     }
   }
 

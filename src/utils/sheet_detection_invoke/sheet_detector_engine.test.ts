@@ -1,17 +1,18 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { SheetDetectorEngine } from './sheet_detector_engine';
-import { paintCard } from './testing/card_painter';
-import { standardFixtureTemplate } from './testing/card_template_fixture';
+import { SheetDetectorEngine } from '../../platform/web/sheet_detector/sheet_detector_engine';
+import { paintCard } from '../../platform/web/sheet_detector/testing/card_painter';
+import { standardFixtureTemplate } from '../../platform/web/sheet_detector/testing/card_template_fixture';
+import { nodeImageCodec } from '../../platform/web/sheet_detector/testing/node_image_codec';
 import {
-  isPlausibleRegion,
-  parseFrameDetection,
-  parseRecognitionReply,
-} from './testing/channel_contract';
-import { nodeImageCodec } from './testing/node_image_codec';
-import { photographCard, type PhotoSetup } from './testing/photo_simulator';
-import { encodeJpeg, fillCard } from './testing/sheet_corpus';
-import { SeededRandom } from './testing/seeded_random';
+  photographCard,
+  type PhotoSetup,
+} from '../../platform/web/sheet_detector/testing/photo_simulator';
+import { encodeJpeg, fillCard } from '../../platform/web/sheet_detector/testing/sheet_corpus';
+import { SeededRandom } from '../../platform/web/sheet_detector/testing/seeded_random';
+import { frameRect, SheetDetectorEventParser } from './sheet_detector_event_parser';
+import { parseTemplateRecognition } from './template_recognition_result';
+import { SheetFrameTracker } from '../../modules/sheet_reader/sheet_reader/sheet_frame_tracker';
 
 const template = standardFixtureTemplate();
 const { filled, truth } = fillCard(template, new SeededRandom(21));
@@ -36,7 +37,7 @@ const still = encodeJpeg(photographCard(card, 1.2, setup).image, 75);
 describe('recognizeTemplate reply', () => {
   it('meets the contract: picture, its size, the number and every question with its boxes', async () => {
     const engine = new SheetDetectorEngine(nodeImageCodec);
-    const result = parseRecognitionReply(await engine.recognizeTemplate(still, template))!;
+    const result = parseTemplateRecognition(await engine.recognizeTemplate(still, template))!;
     expect(result.success).toBe(true);
     const warp = jpeg.decode(result.warpJpeg!, { useTArray: true });
     expect([warp.width, warp.height]).toEqual([result.warpWidth, result.warpHeight]);
@@ -69,7 +70,7 @@ describe('recognizeTemplate reply', () => {
         }),
       ),
     };
-    const result = parseRecognitionReply(
+    const result = parseTemplateRecognition(
       await new SheetDetectorEngine(nodeImageCodec).recognizeTemplate(still, bare),
     )!;
     expect(result.answers.map((a) => a.answer)).toEqual(
@@ -87,7 +88,7 @@ describe('recognizeTemplate reply', () => {
       /markers not found/,
     ],
   ])('answers failure with a reason for %s', async (_name, raw, bytes, reason) => {
-    const result = parseRecognitionReply(
+    const result = parseTemplateRecognition(
       await new SheetDetectorEngine(nodeImageCodec).recognizeTemplate(bytes, raw),
     )!;
     expect(result.success).toBe(false);
@@ -114,14 +115,16 @@ describe('frame events', () => {
     const engine = new SheetDetectorEngine(nodeImageCodec);
     const events = [];
     for (let t = 0; t <= 700; t += 100)
-      events.push(parseFrameDetection(await engine.analyzeFrame(frame, t))!);
+      events.push(
+        SheetDetectorEventParser.parseFrameDetection(await engine.analyzeFrame(frame, t))!,
+      );
     const first = events[0]!;
     expect(first.detected).toBe(true);
     expect(first.corners).toHaveLength(8);
     expect(first.markerCenters).toHaveLength(8);
     expect(first.confidence).toBeGreaterThan(0.52);
     expect([first.frameWidth, first.frameHeight]).toEqual([1280, 720]);
-    expect(isPlausibleRegion(first.rect, 1280, 720)).toBe(true);
+    expect(SheetFrameTracker.isNativeRectAcceptable(frameRect(first), 720, 1280)).toBe(true);
     // The card is upside down: its top-left corner (marker 0's outer corner) is at the bottom right.
     const topLeft = framePhoto.cardToPhoto({ x: 46, y: 46 });
     expect(first.corners[0]! * 1280).toBeCloseTo(topLeft.x, -1);
@@ -147,7 +150,10 @@ describe('frame events', () => {
     const stableAt = async (frames: { image: typeof frame; t: number }[]) => {
       const out = [];
       for (const f of frames)
-        out.push(parseFrameDetection(await engine.analyzeFrame(f.image, f.t))!.stable);
+        out.push(
+          SheetDetectorEventParser.parseFrameDetection(await engine.analyzeFrame(f.image, f.t))!
+            .stable,
+        );
       return out;
     };
     const hold = (image: typeof frame, from: number) =>
@@ -162,14 +168,14 @@ describe('frame events', () => {
   });
 
   it('reports no detection for a frame without a sheet', async () => {
-    const event = parseFrameDetection(
+    const event = SheetDetectorEventParser.parseFrameDetection(
       await new SheetDetectorEngine(nodeImageCodec).analyzeFrame(empty, 0),
     )!;
     expect(event).toMatchObject({
       detected: false,
       stable: false,
       corners: [],
-      rect: [0, 0, 0, 0],
     });
+    expect(frameRect(event)).toEqual([0, 0, 0, 0]);
   });
 });

@@ -1,24 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { EventChannel, resetChannels } from '../../channel';
-import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../files';
-import { nativeInvokeChannel } from '../../native_invoke';
-import { paintCard } from './testing/card_painter';
-import { fillCard } from './testing/card_filling';
-import { standardFixtureTemplate } from './testing/card_template_fixture';
-import {
-  cameraZoomStateFromMap,
-  parseFrameDetection,
-  parseRecognitionReply,
-  type FrameDetection,
-} from './testing/channel_contract';
-import { photographCard } from './testing/photo_simulator';
-import { SeededRandom } from './testing/seeded_random';
+import { EventChannel, resetChannels } from '../../platform/channel';
+import { AppFiles, MemoryFilesBackend, useFilesBackend } from '../../platform/files';
+import { nativeInvokeChannel } from '../../platform/native_invoke';
+import { paintCard } from '../../platform/web/sheet_detector/testing/card_painter';
+import { fillCard } from '../../platform/web/sheet_detector/testing/card_filling';
+import { standardFixtureTemplate } from '../../platform/web/sheet_detector/testing/card_template_fixture';
+import { photographCard } from '../../platform/web/sheet_detector/testing/photo_simulator';
+import { SeededRandom } from '../../platform/web/sheet_detector/testing/seeded_random';
 import {
   SHEET_DETECTOR_EVENT_CHANNEL,
   provideSheetDetectorStandIn,
-} from './sheet_detector_stand_in';
-import { SheetDetectorView } from './sheet_detector_view';
+} from '../../platform/web/sheet_detector/sheet_detector_stand_in';
+import { SheetDetectorView } from '../../platform/web/sheet_detector/sheet_detector_view';
+import { CameraZoomState } from './camera_zoom_state';
+import { SheetDetectorEventParser, type FrameDetectionResult } from './sheet_detector_event_parser';
+import { parseTemplateRecognition } from './template_recognition_result';
 
 const template = standardFixtureTemplate();
 const { filled, truth } = fillCard(template, new SeededRandom(33));
@@ -66,9 +63,9 @@ describe('the browser sheet detector', () => {
   it('shows the camera, sends stable frame events, captures a still and recognises it', async () => {
     useFilesBackend(new MemoryFilesBackend());
     undo = provideSheetDetectorStandIn({ openCamera: async () => filmedSheet() });
-    const events: FrameDetection[] = [];
+    const events: FrameDetectionResult[] = [];
     const subscription = new EventChannel(SHEET_DETECTOR_EVENT_CHANNEL).listen((event) => {
-      const parsed = parseFrameDetection(event);
+      const parsed = SheetDetectorEventParser.parseFrameDetection(event);
       if (parsed) events.push(parsed);
     });
     let created = 0;
@@ -93,7 +90,7 @@ describe('the browser sheet detector', () => {
     expect(still![0]).toBe(0xff);
     expect(still![1]).toBe(0xd8);
     await AppFiles.writeBytes('temporary', 'quvra_local_recognize_1/card.jpg', still!);
-    const reply = parseRecognitionReply(
+    const reply = parseTemplateRecognition(
       await nativeInvokeChannel.invokeMethod('recognizeTemplate', {
         imagePath: 'quvra_local_recognize_1/card.jpg',
         template,
@@ -101,7 +98,7 @@ describe('the browser sheet detector', () => {
     )!;
     if (!reply.success) throw new Error(reply.reason);
     // the app's own absolute form of the same file reads the same still
-    const absolute = parseRecognitionReply(
+    const absolute = parseTemplateRecognition(
       await nativeInvokeChannel.invokeMethod('recognizeTemplate', {
         imagePath: 'file:///temporary/quvra_local_recognize_1/card.jpg',
         template,
@@ -116,9 +113,9 @@ describe('the browser sheet detector', () => {
 
     // A canvas camera has no zoom: the reader's slider stays disabled.
     const zoom = await nativeInvokeChannel.invokeMethod('getCameraZoomState');
-    expect(cameraZoomStateFromMap(zoom).ready).toBe(false);
+    expect(CameraZoomState.fromMap(zoom).ready).toBe(false);
 
-    const failed = parseRecognitionReply(
+    const failed = parseTemplateRecognition(
       await nativeInvokeChannel.invokeMethod('recognizeTemplate', {
         imagePath: '../outside/card.jpg',
         template,

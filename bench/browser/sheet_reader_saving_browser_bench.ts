@@ -1,0 +1,114 @@
+/**
+ * The camera reader's whole road in Chromium against the fakes, with the fake camera holding
+ * a sheet the app drew: trigger to score flash ("stableToResult"), trigger to saved
+ * ("saveAndDisplay"), and the page's long tasks through capture, recognition and save.
+ * Needs a build in dist (npm run build, or the e2e run's). Run:
+ * npx tsx bench/browser/sheet_reader_saving_browser_bench.ts
+ */
+import { chromium } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createServer } from 'vite';
+import { startFakeStack } from '../../fakes/fake_stack';
+import { findChromium } from '../../scripts/chromium_path';
+import { serveApp } from '../../scripts/serve_app';
+import { launchWithFakeCamera, photographSheet, y4mClip } from '../../tests/e2e/fake_camera';
+import { openReader, prepareSheet } from '../../tests/e2e/sheet_reader_steps';
+
+const SHEETS = 4;
+
+async function main(): Promise<void> {
+  const fakes = await startFakeStack({ deviceBlock: 40 });
+  const app = await serveApp({ backendUrl: fakes.backend.url });
+  const dev = await createServer({
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+  });
+  await dev.listen();
+  const plain = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await plain.newContext({
+      baseURL: app.url,
+      viewport: { width: 420, height: 860 },
+    });
+    const config = await prepareSheet(await context.newPage());
+    const harness = await plain.newPage();
+    const origin = dev.resolvedUrls!.local[0]!.replace(/\/$/, '');
+    const size = { width: 540, height: 960 };
+    const empty = await photographSheet(harness, origin, {
+      config: null,
+      answers: {},
+      studentNo: '',
+      ...size,
+      angleDeg: 0,
+      fill: 0,
+    });
+    const shots = [];
+    for (let i = 0; i < SHEETS; i++) {
+      const frame = await photographSheet(harness, origin, {
+        config: JSON.parse(config),
+        answers: { 1: ['A'], 2: [['A', 'B', 'C', 'D'][i % 4]!] },
+        studentNo: String(200 + i),
+        ...size,
+        angleDeg: 91,
+        fill: 0,
+        cardWidthPx: Math.round(size.height * 0.84),
+      });
+      shots.push({ frame, frames: 30 }, { frame: empty, frames: 10 });
+    }
+    const folder = join('test-results', 'bench');
+    mkdirSync(folder, { recursive: true });
+    const clip = join(folder, 'reader_saving.y4m');
+    writeFileSync(clip, y4mClip(shots, 5));
+
+    const camera = await launchWithFakeCamera(clip);
+    try {
+      const reader = await openReader(camera, app.url, config, { autoDetect: true });
+      await reader.evaluate(() => {
+        const longTasks: number[] = [];
+        (window as unknown as { __long: number[] }).__long = longTasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+      await reader.getByText(`已识别 ${SHEETS} 张`).waitFor({ timeout: SHEETS * 12_000 + 20_000 });
+      const marks = await reader.evaluate(() =>
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('sheet-reader:'))
+          .map((m) => [m.name.slice('sheet-reader:'.length), m.startTime] as const),
+      );
+      const longTasks = await reader.evaluate(
+        () => (window as unknown as { __long: number[] }).__long,
+      );
+      const toFlash: number[] = [];
+      const toSaved: number[] = [];
+      let start: number | null = null;
+      let flashed: number | null = null;
+      for (const [label, time] of marks) {
+        if (label === 'stableToResult:start') [start, flashed] = [time, null];
+        else if (label === 'stableToResult' && start !== null)
+          toFlash.push((flashed = time) - start);
+        else if (label === 'saveAndDisplay' && start !== null && flashed !== null)
+          toSaved.push(time - start);
+      }
+      const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1] ?? Number.NaN;
+      console.log(
+        `Chromium, ${SHEETS} sheets read through the camera reader: trigger to score flash ` +
+          `${median(toFlash).toFixed(0)} ms median (stableToResult), trigger to saved ` +
+          `${median(toSaved).toFixed(0)} ms median (saveAndDisplay, 500 ms of it the minimum ` +
+          `display); UI-loop tasks over 50 ms: ${longTasks.length}` +
+          (longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
+      );
+    } finally {
+      await camera.close();
+    }
+  } finally {
+    await plain.close();
+    await dev.close();
+    await app.close();
+    await fakes.close();
+  }
+}
+
+void main();

@@ -1,0 +1,63 @@
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../../fakes/backend/sessions';
+import { SEED_EXAM_SIDS } from '../../fakes/backend/seed/teacher_seed';
+
+export const EXAM = '物理随堂练习';
+export const CONFIG_KEY = `CapacitorStorage.sheet_config_${SEED_EXAM_SIDS.physicsDraft}`;
+
+async function signIn(page: Page) {
+  await page.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.token', value);
+  }, DEMO_TOKEN);
+}
+
+/** The teacher links a template to the exam as the chooser asks; answers the stored sheet. */
+export async function prepareSheet(page: Page): Promise<string> {
+  await signIn(page);
+  await page.goto('/');
+  const card = page.getByTestId('exam-list').getByRole('article').filter({ hasText: EXAM });
+  await card.getByRole('button', { name: '开始阅卷' }).click();
+  await page.locator('[data-key="phone-scan-choice"]').click();
+  await page
+    .getByRole('region', { name: '答题卡模板' })
+    .getByRole('group', { name: '数学单元测验（15题）' })
+    .getByRole('button', { name: '使用此模板' })
+    .click();
+  const editor = page.getByRole('region', { name: '答题卡编辑' });
+  await editor.getByRole('button', { name: '1题 A', exact: true }).click();
+  await editor.getByRole('button', { name: '保存' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '答题卡已保存' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  return (await page.evaluate((key) => localStorage.getItem(key), CONFIG_KEY))!;
+}
+
+/** Opens the camera reader in a browser whose camera plays a clip, as a teacher would. */
+export async function openReader(
+  camera: Browser,
+  baseURL: string | undefined,
+  config: string,
+  options: { autoDetect: boolean },
+): Promise<Page> {
+  const context = await camera.newContext({
+    baseURL,
+    viewport: { width: 420, height: 860 },
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(
+    ({ token, key, value, autoDetect }) => {
+      localStorage.setItem('CapacitorStorage.token', token);
+      localStorage.setItem(key, value);
+      localStorage.setItem('CapacitorStorage.sheet_reader_auto_detect', String(autoDetect));
+    },
+    { token: DEMO_TOKEN, key: CONFIG_KEY, value: config, autoDetect: options.autoDetect },
+  );
+  const reader = await context.newPage();
+  await reader.goto('/');
+  const card = reader.getByTestId('exam-list').getByRole('article').filter({ hasText: EXAM });
+  await card.getByRole('button', { name: '开始阅卷' }).click();
+  await reader.locator('[data-key="phone-scan-choice"]').click();
+  return reader;
+}
