@@ -30,6 +30,10 @@ export default mergeConfig(
         'wasm-media-encoders',
         'soundtouchjs',
         '@neslinesli93/qpdf-wasm',
+        '@capacitor/share',
+        'onnxruntime-web/wasm',
+        '@noble/hashes/sha2.js',
+        '@noble/hashes/utils.js',
       ],
     },
     test: {

@@ -77,14 +77,15 @@ test.describe('read-score list', () => {
     await openScores(page);
     const title = page.getByRole('heading', { name: /^入学摸底测试 \(\d+\)$/ });
     await expect(title).toHaveText('入学摸底测试 (450)');
+    // the list asks in pages of 200; the local history's background sync asks in its own
     const pages = () =>
       fakes.backend.received
-        .filter((request) => request.path.endsWith('/score/list'))
+        .filter((request) => request.path.endsWith('/score/list') && request.query.limit === '200')
         .map((request) => `${request.query.offset}/${request.query.limit}`);
     expect(pages()).toEqual(['0/200', '200/200', '400/200']);
 
     // a pull from the top reloads; the second page is refused this time
-    await lever('/score-refusals', { listOffsets: [200] });
+    await lever('/score-refusals', { listOffsets: [200], listLimit: 200 });
     fakes.backend.received.length = 0;
     const list = page.getByTestId('read-score-list');
     const box = (await list.boundingBox())!;

@@ -26,7 +26,7 @@ test.describe('score analysis', () => {
 
     const analysisReply = page.waitForResponse((r) => /\/score\/analysis\?/.test(r.url()));
     const infoReply = page.waitForResponse((r) => /\/score\/info\?/.test(r.url()));
-    await page.getByRole('button', { name: '成绩分析' }).click();
+    await page.getByRole('button', { name: '分析', exact: true }).click();
     const rows = ((await (await analysisReply).json()) as { data: AnalysisRow[] }).data;
     const info = ((await (await infoReply).json()) as { data: { totalCount: number } }).data;
     const examSid = new URL((await analysisReply).url()).searchParams.get('examSid')!;

@@ -187,7 +187,9 @@ export function createScoreArea(store: BackendStore): BackendArea {
         if (!exam) return fail(1, '考试不存在');
         const offset = intParam(request.query.get('offset'), 0);
         const limit = intParam(request.query.get('limit'), 20);
-        if (refusals.listOffsets.delete(offset)) return fail(1, '成绩服务繁忙，请稍后重试');
+        const refused = refusals.listLimit === null || refusals.listLimit === limit;
+        if (refused && refusals.listOffsets.delete(offset))
+          return fail(1, '成绩服务繁忙，请稍后重试');
         return ok(
           page(scoresOf(exam.examSid), offset, limit, (row) =>
             scoreJson(row, pictureHost(request.headers)),
@@ -310,6 +312,7 @@ export function createScoreArea(store: BackendStore): BackendArea {
     reset() {
       const fresh = noRefusals();
       refusals.listOffsets = fresh.listOffsets;
+      refusals.listLimit = null;
       refusals.remove = false;
       refusals.removeAll = false;
     },

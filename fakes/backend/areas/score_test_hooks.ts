@@ -9,12 +9,14 @@ import { bodyOf, textOf } from './area_routes';
 export interface ScoreRefusals {
   /** List requests at these offsets are refused. */
   listOffsets: Set<number>;
+  /** Only list requests of this page size are refused; null for any. */
+  listLimit: number | null;
   remove: boolean;
   removeAll: boolean;
 }
 
 export function noRefusals(): ScoreRefusals {
-  return { listOffsets: new Set(), remove: false, removeAll: false };
+  return { listOffsets: new Set(), listLimit: null, remove: false, removeAll: false };
 }
 
 function timeAt(startMs: number, index: number): string {
@@ -25,7 +27,9 @@ function timeAt(startMs: number, index: number): string {
  * POST __test/scores {examSid, count, withoutTotal, withoutNumber, repeated, replace}: gives an
  * exam `count` plain scores (numbers 1001…, one a second), then `withoutTotal` scores without a
  * total, `withoutNumber` without a student number, and with `repeated` the students 7 and 07.
- * POST __test/score-refusals {listOffsets, remove, removeAll} arms one refusal each.
+ * POST __test/score-refusals {listOffsets, listLimit, remove, removeAll} arms one refusal each;
+ * with `listLimit` only list requests of that page size are refused (the local history's
+ * background sync reads the same list in pages of its own).
  */
 export function registerScoreTestHooks(
   router: HttpRouter,
@@ -72,6 +76,7 @@ export function registerScoreTestHooks(
     const body = bodyOf(request);
     const offsets = Array.isArray(body.listOffsets) ? body.listOffsets : [];
     for (const offset of offsets) if (typeof offset === 'number') refusals.listOffsets.add(offset);
+    refusals.listLimit = typeof body.listLimit === 'number' ? body.listLimit : null;
     refusals.remove = body.remove === true;
     refusals.removeAll = body.removeAll === true;
     return ok();
