@@ -26,7 +26,8 @@ function noisySheet(seed: number): Uint8Array {
     const y = (state >>> 8) % 2300;
     fillRect(image, x, y, 6, 3, (state >>> 4) % 200);
   }
-  for (let q = 0; q < 40; q++) drawEllipse(image, 200 + (q % 4) * 90, 600 + q * 40, 30, 14, true, 20);
+  for (let q = 0; q < 40; q++)
+    drawEllipse(image, 200 + (q % 4) * 90, 600 + q * 40, 30, 14, true, 20);
   const jpeg = encodeGrayJpeg(image, 0.95);
   // a real scan carries more detail than this drawing: pad to the usual size of a sheet picture
   const sized = new Uint8Array(Math.max(jpeg.length, SHEET_BYTES));

@@ -307,3 +307,23 @@ describe('WAV files', () => {
       expect(out[i]).toBeCloseTo(Math.sin((2 * Math.PI * 440 * i) / 16_000), 1);
   });
 });
+
+describe('the front end against a hand count', () => {
+  it('gives a 1 kHz tone the energy its amplitude, pre-emphasis and window account for', () => {
+    // Parseval over one frame: the one-sided power of a sine is 256 × (A × 32768 × |H|)² ×
+    // Σw²/2, |H| the pre-emphasis gain at 1 kHz and w the Hamming window; the triangular
+    // filters add up to one between their centres, so the bands together hold all of it.
+    const amplitude = 0.5;
+    const omega = (2 * Math.PI * 1000) / SAMPLE_RATE;
+    const gain = Math.sqrt(1 + 0.97 ** 2 - 2 * 0.97 * Math.cos(omega));
+    let windowSquares = 0;
+    for (let i = 0; i < 400; i++)
+      windowSquares += (0.54 - 0.46 * Math.cos((2 * Math.PI * i) / 399)) ** 2;
+    const expected = 256 * (amplitude * 32768 * gain) ** 2 * (windowSquares / 2);
+    const samples = Float32Array.from({ length: 800 }, (_, i) => amplitude * Math.sin(omega * i));
+    const { values } = logMelFrames(samples);
+    let total = 0;
+    for (let m = 0; m < MEL_BINS; m++) total += Math.exp(values[MEL_BINS + m]!);
+    expect(Math.log(total)).toBeCloseTo(Math.log(expected), 1);
+  });
+});
