@@ -63,7 +63,8 @@ async function failureOf(path: string, fields: Partial<LowLevelRequest> = {}) {
 describe('fetchLowLevelHttp', () => {
   it('hands a redirect back without following it', async () => {
     hits.length = 0;
-    const reply = await http.send(request('/redirect'));
+    // the first request of the file also starts the client: give it time, it tests no timer
+    const reply = await http.send(request('/redirect', { headTimeoutMs: 5_000 }));
     expect([reply.status, reply.redirect]).toEqual([302, true]);
     expect(hits).toEqual(['/redirect']);
   });

@@ -99,7 +99,9 @@ test('a sheet filmed by the camera gives stable frame events and a correct recog
     test
       .info()
       .annotations.push({ type: 'frames per second', description: framesPerSecond.toFixed(1) });
-    expect(framesPerSecond).toBeGreaterThan(5);
+    // frames must keep coming; their rate on a quiet machine is the camera bench's figure, as
+    // end-to-end workers share the processor with each other
+    expect(framesPerSecond).toBeGreaterThan(1);
 
     const reply = parseTemplateRecognition(outcome.recognition)!;
     expect(reply.success, reply.reason).toBe(true);
