@@ -106,7 +106,12 @@ describe('media reads', () => {
     ['data not Base64', { total: 1, data: '@@@!' }, '附件数据无效'],
     ['data not text', { total: 1, data: 5 }, '附件数据无效'],
   ])('%s fails the read', async (_name, answer, text) => {
-    await expect(readChatMedia(async () => answer, () => true)).rejects.toThrow(text);
+    await expect(
+      readChatMedia(
+        async () => answer,
+        () => true,
+      ),
+    ).rejects.toThrow(text);
   });
 
   it('stops as soon as more than 512 KiB arrived, and when the bubble is gone', async () => {
@@ -120,8 +125,11 @@ describe('media reads', () => {
     );
     await expect(big).rejects.toThrow('附件过大');
     expect(asked.length).toBe(9);
-    await expect(readChatMedia(async () => ({ total: 1, data: '' }), () => false)).rejects.toThrow(
-      '已关闭',
-    );
+    await expect(
+      readChatMedia(
+        async () => ({ total: 1, data: '' }),
+        () => false,
+      ),
+    ).rejects.toThrow('已关闭');
   });
 });

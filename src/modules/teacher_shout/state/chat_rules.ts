@@ -44,7 +44,9 @@ export function chatTime(value: unknown): Date | null {
 }
 
 const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
 
 /** Whether a time label goes before `message`; an unreadable time always starts a group. */
 export function chatTimeBreak(previous: JsonObject | null, message: JsonObject): boolean {
