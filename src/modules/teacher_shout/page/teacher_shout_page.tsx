@@ -19,6 +19,7 @@ import { ThemePageBackground } from '../../../theme/art/theme_page_background';
 import { ExamListController } from '../../exam';
 import { TeacherShoutPageState } from '../state/teacher_shout_page_state';
 import type { TeacherShoutArgs, TeacherShoutPorts } from '../state/teacher_shout_ports';
+import { chatPorts, type ChatScroller } from './chat_ports';
 import { showClassPicker } from './class_picker_sheet';
 import { ClassroomBanner, ConnectionSummary } from './connection_head';
 import { showTutorial } from './download_dialogs';
@@ -53,6 +54,7 @@ function portsFor(
   route: RouteHandle,
   colors: () => ShoutColors,
   page: () => TeacherShoutPageState,
+  scroller: ChatScroller,
 ): TeacherShoutPorts {
   return {
     accountKey: () => GlobalStore.instance.deviceAccountKey,
@@ -94,6 +96,7 @@ function portsFor(
       ),
       blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
     },
+    chat: chatPorts(colors, scroller),
   };
 }
 
@@ -343,15 +346,17 @@ export const TeacherShoutPage = observer(function TeacherShoutPage({ route }: Pa
   const colors = shoutColors(AppColors.of());
   const [page] = useState(() => {
     let latest = colors;
+    const scroller: ChatScroller = { element: null };
     const state: TeacherShoutPageState = new TeacherShoutPageState(
       (route.arguments ?? {}) as TeacherShoutArgs,
       portsFor(
         route,
         () => latest,
         () => state,
+        scroller,
       ),
     );
-    return { state, setColors: (next: ShoutColors) => (latest = next) };
+    return { state, scroller, setColors: (next: ShoutColors) => (latest = next) };
   });
   page.setColors(colors);
   const state = page.state;

@@ -5,6 +5,7 @@ import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { chooseClass, createFirstClass, loadClasses, showClassPicker } from './class_choice';
 import { decodeClassroomState, type ClassroomNotice } from './classroom_state_reply';
+import { ChatState } from './chat_state';
 import { ShoutTabState } from './shout_tab_state';
 import { classLabel, senderLabel } from './teacher_shout_labels';
 import type { TeacherShoutArgs, TeacherShoutPorts } from './teacher_shout_ports';
@@ -67,6 +68,7 @@ export class TeacherShoutPageState {
   _pendingChatMedia: unknown = null;
 
   readonly shout: ShoutTabState;
+  readonly chat: ChatState;
 
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _open = true;
@@ -79,6 +81,7 @@ export class TeacherShoutPageState {
     this.accountKey = ports.accountKey();
     this._client = ports.newClient(this.accountKey);
     this.shout = new ShoutTabState(this, ports.shoutTab);
+    this.chat = new ChatState(this, ports.chat);
     makeObservable<TeacherShoutPageState, 'apply' | 'clearOldClass' | 'goOffline'>(this, {
       _notices: observableRef,
       _receivedNotices: observableRef,
@@ -191,6 +194,7 @@ export class TeacherShoutPageState {
   selectTab(tab: 'shout' | 'notice' | 'messages'): void {
     this._messagesTab = tab === 'messages';
     this._noticeTab = tab === 'notice';
+    if (this._messagesTab) this.chat.openTab();
   }
 
   _startClassroom(preferred: string | null): void {
@@ -273,8 +277,10 @@ export class TeacherShoutPageState {
     try {
       const reply = await this._client.state(binding);
       if (!current()) return;
+      const chat = this.chat.beforeStateReply();
       // decoded in full before anything is shown: a bad member must not leave a half-new page
       this.apply(decodeClassroomState(reply));
+      this.chat.afterStateReply(chat);
     } catch (error) {
       if (current()) this.goOffline(messageOf(error));
       return;

@@ -5,6 +5,7 @@ import { ClassItemModel } from '../../../../data/models/class_item_model';
 import { PaginationModel } from '../../../../data/models/pagination_model';
 import type { UserInfoModel } from '../../../../data/models/user_info_model';
 import type { ShoutMedia } from '../../media/shout_media';
+import type { ChatScrollView } from '../chat_state';
 import type { PairFormArgs } from '../pair_form_controller';
 import type { ShoutTabPorts } from '../shout_tab_state';
 import type { ClassHolder, ClassPickerRow, TeacherShoutPorts } from '../teacher_shout_ports';
@@ -45,6 +46,12 @@ export class FakeShoutPorts {
   sourceAnswer: 'gallery' | 'camera' | undefined = 'gallery';
   makePicture: (source: 'gallery' | 'camera') => Promise<ShoutMedia | null> = async () => null;
   now = () => new Date('2026-03-04T05:06:07.089Z');
+  chatPicture: () => Promise<ShoutMedia | null> = async () => null;
+  recallAnswer = true;
+  recallSheets = 0;
+  /** Frames run when the test says so. */
+  frames: (() => void)[] = [];
+  view: ChatScrollView | null = null;
 
   constructor(private readonly client: () => ClassroomClient) {}
 
@@ -95,8 +102,27 @@ export class FakeShoutPorts {
         makePicture: (source) => this.makePicture(source),
         now: () => this.now(),
       },
+      chat: {
+        makePicture: () => this.chatPicture(),
+        recallSheet: async () => {
+          this.recallSheets += 1;
+          return this.recallAnswer;
+        },
+        afterFrame: (callback) => this.frames.push(callback),
+        scrollView: () => this.view,
+      },
     };
   }
+}
+
+/** Runs the frames scheduled so far, and those they schedule, up to `limit`. */
+export function runFrames(fake: FakeShoutPorts, limit = 20): number {
+  let ran = 0;
+  while (fake.frames.length > 0 && ran < limit) {
+    fake.frames.shift()!();
+    ran += 1;
+  }
+  return ran;
 }
 
 /** An app-wide class holder with a fixed list and load outcome. */
