@@ -19,7 +19,9 @@ import { ThemePageBackground } from '../../../theme/art/theme_page_background';
 import { ExamListController } from '../../exam';
 import { TeacherShoutPageState } from '../state/teacher_shout_page_state';
 import type { TeacherShoutArgs, TeacherShoutPorts } from '../state/teacher_shout_ports';
+import { ChatComposer } from './chat_composer';
 import { chatPorts, type ChatScroller } from './chat_ports';
+import { ChatEntries } from './chat_tab';
 import { showClassPicker } from './class_picker_sheet';
 import { ClassroomBanner, ConnectionSummary } from './connection_head';
 import { showTutorial } from './download_dialogs';
@@ -247,12 +249,22 @@ const WithClasses = observer(function WithClasses({
   page,
   colors,
   route,
+  scroller,
 }: {
   page: TeacherShoutPageState;
   colors: ShoutColors;
   route: RouteHandle;
+  scroller: ChatScroller;
 }) {
   const palette = AppColors.of();
+  useEffect(() => {
+    // the keyboard opening or closing changes the window's metrics
+    const resized = () => {
+      if (page._messagesTab) page.chat._scrollChatToEnd();
+    };
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, [page]);
   return (
     <ThemePageBackground color={colors.page}>
       <section
@@ -298,7 +310,17 @@ const WithClasses = observer(function WithClasses({
           }
           actions={[<TutorialAction key="tutorial" page={page} colors={colors} />]}
         />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+        <div
+          ref={(element) => {
+            scroller.element = element;
+          }}
+          onPointerDown={() => page._messagesTab && page.chat.stopFollowing()}
+          onWheel={() => page._messagesTab && page.chat.stopFollowing()}
+          onScroll={() => {
+            if (page._messagesTab && page.chat._followChat) page.chat._settleChatBottom();
+          }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+        >
           {palette.classroomLayout ? (
             <ClassroomBanner page={page} colors={colors} />
           ) : (
@@ -325,6 +347,7 @@ const WithClasses = observer(function WithClasses({
           {page._noticeTab && !page._messagesTab && (
             <SectionSurface colors={colors}>{null}</SectionSurface>
           )}
+          {page._messagesTab && <ChatEntries page={page} colors={colors} />}
           {!page._noticeTab && !page._messagesTab && (
             <div style={{ marginTop: 12, paddingBottom: 12 }}>
               <ShoutTab
@@ -335,7 +358,11 @@ const WithClasses = observer(function WithClasses({
             </div>
           )}
         </div>
-        {!page._messagesTab && <BottomAction page={page} colors={colors} />}
+        {page._messagesTab ? (
+          <ChatComposer page={page} colors={colors} />
+        ) : (
+          <BottomAction page={page} colors={colors} />
+        )}
       </section>
     </ThemePageBackground>
   );
@@ -393,5 +420,5 @@ export const TeacherShoutPage = observer(function TeacherShoutPage({ route }: Pa
       </section>
     );
   }
-  return <WithClasses page={state} colors={colors} route={route} />;
+  return <WithClasses page={state} colors={colors} route={route} scroller={page.scroller} />;
 });
