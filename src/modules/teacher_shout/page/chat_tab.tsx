@@ -61,6 +61,8 @@ const ChatRow = observer(function ChatRow({
   const bubble = (
     <div
       data-key={`chat-bubble-${id}`}
+      // the row's label reads the text; a picture or recording keeps its own buttons
+      aria-hidden={media ? undefined : true}
       style={{
         maxWidth: '74vw',
         boxSizing: 'border-box',
@@ -119,7 +121,6 @@ const ChatRow = observer(function ChatRow({
         </div>
       )}
       <div
-        aria-hidden="true"
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -128,11 +129,13 @@ const ChatRow = observer(function ChatRow({
         }}
       >
         {!teacher && firstOfGroup && (
-          <div style={shoutText(colors, 11, { color: colors.muted })}>{ChatTexts.student}</div>
+          <div aria-hidden="true" style={shoutText(colors, 11, { color: colors.muted })}>
+            {ChatTexts.student}
+          </div>
         )}
         {bubble}
         {teacher && (
-          <div style={shoutText(colors, 11, { color: colors.muted })}>
+          <div aria-hidden="true" style={shoutText(colors, 11, { color: colors.muted })}>
             {message.readAt == null ? ChatTexts.delivered : ChatTexts.read}
           </div>
         )}
