@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { encodeGrayPng } from '../../scripts/gray_png';
 
 /** Pieces as the phone sends them, so reads answer in the same size. */
 export const MEDIA_PIECE_BYTES = 30_720;
@@ -6,50 +6,13 @@ export const MEDIA_PIECE_BYTES = 30_720;
 /** How the computer spoils media reads, for tests of the phone's limits. */
 export type MediaReadFault = 'total0' | 'total19' | 'endless' | 'notBase64';
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small colour-banded PNG, as a student's photo of the board would stand in. */
+/** A small shaded PNG, as a student's photo of the board would stand in. */
 export function studentPicture(width = 96, height = 72): Buffer {
-  const rows: Buffer[] = [];
+  const pixels = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      row[1 + x * 3] = (x * 255) / width;
-      row[2 + x * 3] = (y * 255) / height;
-      row[3 + x * 3] = 160;
-    }
-    rows.push(row);
+    for (let x = 0; x < width; x++) pixels[y * width + x] = ((x + y) * 255) / (width + height);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeGrayPng(width, height, pixels);
 }
 
 /** A mono 8 kHz WAV tone of `seconds`, a container every Chromium plays. */
