@@ -96,6 +96,13 @@ test.describe('classroom chat', () => {
     expect(paths.slice(0, -1).every(([path]) => path === '/api/shouts')).toBe(true);
     expect(room.studentMessages.at(-1)).toMatchObject({ kind: 'image', fromTeacher: true });
     await shot(page, '01-conversation');
+    await shout.locator('[data-key="chat-picture"]').click();
+    const viewer = page.locator('[data-key="chat-picture-viewer"]');
+    await expect(viewer.locator('img')).toBeVisible();
+    await viewer.locator('img').dispatchEvent('dblclick');
+    await shot(page, '01b-viewer');
+    await viewer.getByRole('button', { name: '关闭' }).click();
+    await expect(viewer).toHaveCount(0);
 
     await reply.click({ button: 'right' });
     await page.locator('[data-key="recall-chat"]').click();

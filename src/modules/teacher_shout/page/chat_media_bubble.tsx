@@ -28,7 +28,14 @@ function PictureViewer({ url, close }: { url: string; close: () => void }) {
   return (
     <div
       data-key="chat-picture-viewer"
-      style={{ position: 'fixed', inset: 0, background: '#000', touchAction: 'none' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        overflow: 'hidden',
+        background: '#000',
+        touchAction: 'none',
+      }}
       onWheel={(event) => zoom(event.deltaY < 0 ? 1.15 : 1 / 1.15)}
       onDoubleClick={() =>
         setView((v) => (v.scale > 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: 2.5 }))
