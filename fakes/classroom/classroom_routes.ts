@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FakeRequest, FakeResponse, HttpRouter } from '../shared/http_router';
 import type { ClassRoom, ClassroomState, JsonRecord } from './classroom_state';
+import { mediaReadAnswer } from './student_media';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -194,8 +195,9 @@ export function registerClassroomRoutes(router: HttpRouter, state: ClassroomStat
       const message = room.studentMessages.find((entry) => entry.id === id);
       const media = message ? room.media.get(text(message.mediaId)) : undefined;
       const index = typeof body.index === 'number' ? body.index : -1;
-      if (!media || index < 0 || index >= media.total) return refuse(404, '附件不存在');
-      return { body: { total: media.total, data: media.pieces[index] ?? '' } };
+      const last = state.mediaReadFault === 'endless' ? 18 : (media?.total ?? 0);
+      if (!media || index < 0 || index >= last) return refuse(404, '附件不存在');
+      return { body: mediaReadAnswer(media, index, state.mediaReadFault) };
     }
     if (body.recall === true) {
       const message = room.studentMessages.find((entry) => entry.id === id && entry.fromTeacher);
@@ -206,6 +208,13 @@ export function registerClassroomRoutes(router: HttpRouter, state: ClassroomStat
     const known = room.studentMessages.find((entry) => entry.id === id);
     if (known) return { body: known };
     if (!id) return refuse(400, '回复无效');
+    if (body.mediaId !== undefined) {
+      // the pieces are joined by the attachment's id; a reply before all of them is refused
+      const media = room.media.get(text(body.mediaId));
+      const complete =
+        media && media.pieces.length === media.total && media.pieces.every((piece) => !!piece);
+      if (!complete) return refuse(400, '附件未上传完整');
+    }
     const reply: JsonRecord = {
       id,
       text: text(body.text),

@@ -44,6 +44,18 @@ function shoutPanel(room: ClassRoom, shout: JsonRecord): string {
 </div>`;
 }
 
+/** The conversation as the students see it, with the teacher's read marks on their lines. */
+function conversation(room: ClassRoom): string {
+  return room.studentMessages
+    .map((message) => {
+      const who = message.fromTeacher === true ? '老师' : '学生';
+      const body = message.revoked === true ? '（已撤回）' : escapeHtml(text(message.text));
+      const mark = message.fromTeacher === true ? '' : message.readAt ? ' · 老师已读' : ' · 未读';
+      return `<li data-message="${escapeHtml(message.id)}">${who}：${body}<span data-key="read-mark">${mark}</span></li>`;
+    })
+    .join('');
+}
+
 /** The classroom application's own screen, as a plain page a person can click through. */
 export function renderScreen(state: ClassroomState, powered: boolean): string {
   const pending = [...state.pairings.values()].filter((pairing) => pairing.outcome === 'pending');
@@ -81,10 +93,13 @@ export function renderScreen(state: ClassroomState, powered: boolean): string {
   <p>最新喊话：<span data-key="latest-shout">${shout ? escapeHtml(text(shout.text)) : '（无）'}</span></p>
   ${shout ? shoutPanel(room, shout) : ''}
   <h3>通知</h3>${carousel}<ol data-key="screen-notices">${notices || '<li>（无）</li>'}</ol>
+  <h3>留言</h3><ul data-key="student-messages">${conversation(room) || '<li>（无）</li>'}</ul>
   <form method="post" action="/screen/message">
     <input type="hidden" name="classId" value="${escapeHtml(room.classId)}">
     <input name="text" placeholder="学生留言" maxlength="200">
     <button>发送留言</button>
+    <button name="kind" value="image">发送图片</button>
+    <button name="kind" value="audio">发送语音</button>
   </form>
 </section>`;
     })

@@ -1,4 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import {
+  mediaPieces,
+  studentPicture,
+  studentRecording,
+  type MediaReadFault,
+} from './student_media';
 
 export type PairingOutcome = 'approved' | 'rejected' | 'expired' | 'pending' | 'otherClass';
 
@@ -61,6 +67,8 @@ export class ClassroomState {
   pairings = new Map<string, PairingRequest>();
   /** The outcome that new pairing requests get; "pending" waits for `decide`. */
   nextPairingOutcome: PairingOutcome = 'approved';
+  /** Spoils every media read while set. */
+  mediaReadFault: MediaReadFault | null = null;
   private counter = 0;
 
   constructor(deviceId?: string) {
@@ -122,6 +130,21 @@ export class ClassroomState {
       fromTeacher: false,
       revoked: false,
     };
+    if (fields.kind === 'image' || fields.kind === 'audio') {
+      // a picture or recording made on the classroom screen, kept as the phone's pieces are
+      const seconds = fields.kind === 'audio' ? (fields.seconds ?? 0) || 2 : 0;
+      const bytes = fields.kind === 'image' ? studentPicture() : studentRecording(seconds);
+      const pieces = mediaPieces(bytes);
+      message.mediaId = message.id;
+      message.seconds = seconds;
+      message.text = fields.text || (fields.kind === 'image' ? '[图片]' : `[语音] ${seconds} 秒`);
+      room.media.set(String(message.id), {
+        kind: fields.kind,
+        seconds,
+        total: pieces.length,
+        pieces,
+      });
+    }
     room.studentMessages.push(message);
     return message;
   }
@@ -148,6 +171,7 @@ export class ClassroomState {
     this.classes.clear();
     this.pairings.clear();
     this.nextPairingOutcome = 'approved';
+    this.mediaReadFault = null;
     this.counter = 0;
   }
 }

@@ -15,6 +15,7 @@ import {
 } from './classroom_routes';
 import { redirectHome, renderScreen, sendHtml } from './classroom_screen';
 import { ClassroomState, FEATURE_FLAGS, type PairingOutcome } from './classroom_state';
+import type { MediaReadFault } from './student_media';
 
 export type { ClassroomFault } from './classroom_faults';
 
@@ -120,9 +121,14 @@ export async function startFakeClassroom(
     return { body: { deviceId: state.deviceId, classId: room.classId, token: room.token } };
   });
   test.post('/__test/student-messages', (request) => {
-    const body = request.json<{ classId?: string; text?: string; kind?: string }>() ?? {};
+    const body =
+      request.json<{ classId?: string; text?: string; kind?: string; seconds?: number }>() ?? {};
     const message = state.addStudentMessage(body.classId ?? '', body);
     return message ? { body: message } : { status: 404, body: { error: 'no such class' } };
+  });
+  test.post('/__test/media-read-fault', (request) => {
+    state.mediaReadFault = request.json<{ fault?: MediaReadFault | null }>().fault ?? null;
+    return { body: {} };
   });
   test.post('/__test/fault', (request) => {
     faults.add(request.json<ClassroomFault>());
@@ -170,7 +176,10 @@ export async function startFakeClassroom(
       if (pairing && (outcome === 'approved' || outcome === 'rejected')) pairing.outcome = outcome;
     } else if (request.method === 'POST' && request.path === '/screen/message') {
       const message = form.get('text')?.trim();
-      if (message) state.addStudentMessage(form.get('classId') ?? '', { text: message });
+      const kind = form.get('kind');
+      if (kind === 'image' || kind === 'audio') {
+        state.addStudentMessage(form.get('classId') ?? '', { kind });
+      } else if (message) state.addStudentMessage(form.get('classId') ?? '', { text: message });
     } else if (request.method === 'POST' && request.path === '/screen/acknowledge') {
       const room = state.classes.get(form.get('classId') ?? '');
       if (room) acknowledgeShout(room, form.get('id') ?? '');

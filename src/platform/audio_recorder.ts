@@ -28,6 +28,8 @@ export interface AudioRecorder {
 /** Plays a recording from its bytes. */
 export interface AudioPlayer {
   play(bytes: Uint8Array, contentType: string): Promise<void>;
+  /** Called when a recording has played to its end; answers the unsubscribe. */
+  onComplete(listener: () => void): () => void;
   stop(): void;
   dispose(): void;
 }

@@ -66,12 +66,29 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly played: { bytes: Uint8Array; contentType: string }[] = [];
   fail = false;
 
+  readonly completions = new Set<() => void>();
+  playing = false;
+
   async play(bytes: Uint8Array, contentType: string): Promise<void> {
     if (this.fail) throw new Error('cannot play');
     this.played.push({ bytes, contentType });
+    this.playing = true;
   }
 
-  stop(): void {}
+  onComplete(listener: () => void): () => void {
+    this.completions.add(listener);
+    return () => this.completions.delete(listener);
+  }
+
+  /** The recording reaches its end. */
+  finish(): void {
+    this.playing = false;
+    for (const listener of this.completions) listener();
+  }
+
+  stop(): void {
+    this.playing = false;
+  }
 
   dispose(): void {}
 }

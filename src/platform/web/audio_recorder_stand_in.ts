@@ -128,14 +128,24 @@ class BrowserRecorder implements AudioRecorder {
 class BrowserPlayer implements AudioPlayer {
   private audio: HTMLAudioElement | null = null;
   private url: string | null = null;
+  private readonly completions = new Set<() => void>();
 
   async play(bytes: Uint8Array, contentType: string): Promise<void> {
     this.stop();
     this.url = URL.createObjectURL(
       new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }),
     );
-    this.audio = new Audio(this.url);
-    await this.audio.play();
+    const audio = new Audio(this.url);
+    this.audio = audio;
+    audio.addEventListener('ended', () => {
+      if (this.audio === audio) for (const listener of this.completions) listener();
+    });
+    await audio.play();
+  }
+
+  onComplete(listener: () => void): () => void {
+    this.completions.add(listener);
+    return () => this.completions.delete(listener);
   }
 
   stop(): void {
@@ -147,6 +157,7 @@ class BrowserPlayer implements AudioPlayer {
 
   dispose(): void {
     this.stop();
+    this.completions.clear();
   }
 }
 

@@ -19,6 +19,9 @@ import { ThemePageBackground } from '../../../theme/art/theme_page_background';
 import { ExamListController } from '../../exam';
 import { TeacherShoutPageState } from '../state/teacher_shout_page_state';
 import type { TeacherShoutArgs, TeacherShoutPorts } from '../state/teacher_shout_ports';
+import { ChatComposer } from './chat_composer';
+import { chatPorts, type ChatScroller } from './chat_ports';
+import { ChatEntries } from './chat_tab';
 import { showClassPicker } from './class_picker_sheet';
 import { ClassroomBanner, ConnectionSummary } from './connection_head';
 import { showTutorial } from './download_dialogs';
@@ -58,6 +61,7 @@ function portsFor(
   route: RouteHandle,
   colors: () => ShoutColors,
   page: () => TeacherShoutPageState,
+  scroller: ChatScroller,
 ): TeacherShoutPorts {
   return {
     accountKey: () => GlobalStore.instance.deviceAccountKey,
@@ -108,6 +112,7 @@ function portsFor(
       clearMessageBars: () => hideMessageBar(),
     },
     records: recordSheetPorts(colors),
+    chat: chatPorts(colors, scroller),
   };
 }
 
@@ -259,12 +264,22 @@ const WithClasses = observer(function WithClasses({
   page,
   colors,
   route,
+  scroller,
 }: {
   page: TeacherShoutPageState;
   colors: ShoutColors;
   route: RouteHandle;
+  scroller: ChatScroller;
 }) {
   const palette = AppColors.of();
+  useEffect(() => {
+    // the keyboard opening or closing changes the window's metrics
+    const resized = () => {
+      if (page._messagesTab) page.chat._scrollChatToEnd();
+    };
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, [page]);
   return (
     <ThemePageBackground color={colors.page}>
       <section
@@ -310,7 +325,17 @@ const WithClasses = observer(function WithClasses({
           }
           actions={[<TutorialAction key="tutorial" page={page} colors={colors} />]}
         />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+        <div
+          ref={(element) => {
+            scroller.element = element;
+          }}
+          onPointerDown={() => page._messagesTab && page.chat.stopFollowing()}
+          onWheel={() => page._messagesTab && page.chat.stopFollowing()}
+          onScroll={() => {
+            if (page._messagesTab && page.chat._followChat) page.chat._settleChatBottom();
+          }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+        >
           {palette.classroomLayout ? (
             <ClassroomBanner page={page} colors={colors} />
           ) : (
@@ -341,6 +366,7 @@ const WithClasses = observer(function WithClasses({
               </SectionSurface>
             </div>
           )}
+          {page._messagesTab && <ChatEntries page={page} colors={colors} />}
           {!page._noticeTab && !page._messagesTab && (
             <div style={{ marginTop: 12, paddingBottom: 12 }}>
               <ShoutTab
@@ -351,7 +377,11 @@ const WithClasses = observer(function WithClasses({
             </div>
           )}
         </div>
-        {!page._messagesTab && <BottomAction page={page} colors={colors} />}
+        {page._messagesTab ? (
+          <ChatComposer page={page} colors={colors} />
+        ) : (
+          <BottomAction page={page} colors={colors} />
+        )}
       </section>
     </ThemePageBackground>
   );
@@ -362,15 +392,17 @@ export const TeacherShoutPage = observer(function TeacherShoutPage({ route }: Pa
   const colors = shoutColors(AppColors.of());
   const [page] = useState(() => {
     let latest = colors;
+    const scroller: ChatScroller = { element: null };
     const state: TeacherShoutPageState = new TeacherShoutPageState(
       (route.arguments ?? {}) as TeacherShoutArgs,
       portsFor(
         route,
         () => latest,
         () => state,
+        scroller,
       ),
     );
-    return { state, setColors: (next: ShoutColors) => (latest = next) };
+    return { state, scroller, setColors: (next: ShoutColors) => (latest = next) };
   });
   page.setColors(colors);
   const state = page.state;
@@ -407,5 +439,5 @@ export const TeacherShoutPage = observer(function TeacherShoutPage({ route }: Pa
       </section>
     );
   }
-  return <WithClasses page={state} colors={colors} route={route} />;
+  return <WithClasses page={state} colors={colors} route={route} scroller={page.scroller} />;
 });

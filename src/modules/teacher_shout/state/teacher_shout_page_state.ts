@@ -7,6 +7,7 @@ import { chooseClass, createFirstClass, loadClasses, showClassPicker } from './c
 import { decodeClassroomState, type ClassroomNotice } from './classroom_state_reply';
 import { NoticeTabState } from './notice_tab_state';
 import { openRecordSheet } from './record_sheet_state';
+import { ChatState } from './chat_state';
 import { ShoutTabState } from './shout_tab_state';
 import { classLabel, senderLabel } from './teacher_shout_labels';
 import type { TeacherShoutArgs, TeacherShoutPorts } from './teacher_shout_ports';
@@ -70,6 +71,7 @@ export class TeacherShoutPageState {
 
   readonly shout: ShoutTabState;
   readonly notices: NoticeTabState;
+  readonly chat: ChatState;
 
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _open = true;
@@ -83,6 +85,7 @@ export class TeacherShoutPageState {
     this._client = ports.newClient(this.accountKey);
     this.shout = new ShoutTabState(this, ports.shoutTab);
     this.notices = new NoticeTabState(this, ports.noticeTab);
+    this.chat = new ChatState(this, ports.chat);
     makeObservable<TeacherShoutPageState, 'apply' | 'clearOldClass' | 'goOffline'>(this, {
       _notices: observableRef,
       _receivedNotices: observableRef,
@@ -195,6 +198,7 @@ export class TeacherShoutPageState {
   selectTab(tab: 'shout' | 'notice' | 'messages'): void {
     this._messagesTab = tab === 'messages';
     this._noticeTab = tab === 'notice';
+    if (this._messagesTab) this.chat.openTab();
   }
 
   _startClassroom(preferred: string | null): void {
@@ -277,8 +281,10 @@ export class TeacherShoutPageState {
     try {
       const reply = await this._client.state(binding);
       if (!current()) return;
+      const chat = this.chat.beforeStateReply();
       // decoded in full before anything is shown: a bad member must not leave a half-new page
       this.apply(decodeClassroomState(reply));
+      this.chat.afterStateReply(chat);
     } catch (error) {
       if (current()) this.goOffline(messageOf(error));
       return;

@@ -3,6 +3,7 @@ import type { ClassroomClient } from '../../../data/api/classroom/classroom_clie
 import type { ClassApi } from '../../../data/api/class_api';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { UserInfoModel } from '../../../data/models/user_info_model';
+import type { ChatPorts } from './chat_state';
 import type { PairFormArgs } from './pair_form_controller';
 import type { NoticeTabPorts } from './notice_tab_state';
 import type { RecordSheetPorts } from './record_sheet_state';
@@ -60,4 +61,5 @@ export interface TeacherShoutPorts {
   shoutTab: ShoutTabPorts;
   noticeTab: NoticeTabPorts;
   records: RecordSheetPorts;
+  chat: ChatPorts;
 }

@@ -5,6 +5,7 @@ import { ClassItemModel } from '../../../../data/models/class_item_model';
 import { PaginationModel } from '../../../../data/models/pagination_model';
 import type { UserInfoModel } from '../../../../data/models/user_info_model';
 import type { ShoutMedia } from '../../media/shout_media';
+import type { ChatScrollView } from '../chat_state';
 import type { PairFormArgs } from '../pair_form_controller';
 import type { NoticeEdit, NoticeEditorArgs } from '../notice_editor_state';
 import type { CarouselCopy } from '../notice_tab_state';
@@ -48,6 +49,12 @@ export class FakeShoutPorts {
   sourceAnswer: 'gallery' | 'camera' | undefined = 'gallery';
   makePicture: (source: 'gallery' | 'camera') => Promise<ShoutMedia | null> = async () => null;
   now = () => new Date('2026-03-04T05:06:07.089Z');
+  chatPicture: () => Promise<ShoutMedia | null> = async () => null;
+  recallAnswer = true;
+  recallSheets = 0;
+  /** Frames run when the test says so. */
+  frames: (() => void)[] = [];
+  view: ChatScrollView | null = null;
 
   editorArgs: NoticeEditorArgs[] = [];
   editorAnswer: (args: NoticeEditorArgs) => Promise<NoticeEdit | undefined> = async () => undefined;
@@ -124,8 +131,27 @@ export class FakeShoutPorts {
           return this.deleteAnswer();
         },
       },
+      chat: {
+        makePicture: () => this.chatPicture(),
+        recallSheet: async () => {
+          this.recallSheets += 1;
+          return this.recallAnswer;
+        },
+        afterFrame: (callback) => this.frames.push(callback),
+        scrollView: () => this.view,
+      },
     };
   }
+}
+
+/** Runs the frames scheduled so far, and those they schedule, up to `limit`. */
+export function runFrames(fake: FakeShoutPorts, limit = 20): number {
+  let ran = 0;
+  while (fake.frames.length > 0 && ran < limit) {
+    fake.frames.shift()!();
+    ran += 1;
+  }
+  return ran;
 }
 
 /** An app-wide class holder with a fixed list and load outcome. */
