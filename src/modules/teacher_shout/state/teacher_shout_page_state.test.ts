@@ -130,10 +130,11 @@ describe('the state poll', () => {
     world.classroom.state.addStudentMessage(CLASS_ID, { text: 'b' });
     const page = open({ classes: [classItem(CLASS_ID)] });
     await settle(page);
+    // the alerts learn of the reply a turn after the page has it
+    await vi.waitFor(() => expect(fake.syncs).toBe(1));
     expect(page._binding).toEqual(binding);
     expect([page._connected, page._synced, page._stateTick]).toEqual([true, true, 1]);
     expect(page._studentMessages.map((m) => m.text)).toEqual(['b', 'a']);
-    expect(fake.syncs).toBe(1);
   });
 
   it('keeps the last good lists through a malformed reply and goes offline with its error', async () => {
