@@ -1,4 +1,10 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { ZOOM_PRESETS, ZoomSliderRange, zoomLabel } from './scan_zoom_slider_logic';
 
 export const ZOOM_LONG_PRESS_MS = 380;
@@ -67,7 +73,13 @@ function FineZoomLine({ position, height }: { position: number; height: number }
 export function ScanZoomSlider(props: ScanZoomSliderProps) {
   const range = new ZoomSliderRange(props);
   const [active, setActive] = useState(1);
-  const [fineRatio, setFineRatio] = useState<number | null>(null);
+  const [fineRatio, setFineRatioState] = useState<number | null>(null);
+  // moves can come faster than redraws: compare against the ratio last sent, not the drawn one
+  const fineRef = useRef<number | null>(null);
+  const setFineRatio = (ratio: number | null) => {
+    fineRef.current = ratio;
+    setFineRatioState(ratio);
+  };
   const fine = useRef<{ startRatio: number; startX: number; end: () => void } | null>(null);
   const press = useRef<{ timer: number; x: number; fired: boolean } | null>(null);
   const latest = useRef({ range, props });
@@ -75,33 +87,35 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
   const shown = range.shown(fineRatio);
   const tuning = fineRatio !== null || fine.current !== null;
 
-  const finish = (rebuild: boolean) => {
+  // refs and state setters only, so the effects below may hold it
+  const finish = useCallback((rebuild: boolean) => {
     const current = fine.current;
     if (!current) return;
     fine.current = null;
+    fineRef.current = null;
     if (rebuild) {
-      setFineRatio(null);
+      setFineRatioState(null);
       setActive((a) => latest.current.range.activePreset(a));
     }
     current.end();
-  };
+  }, []);
 
   // While not tuning, follow the camera's ratio; losing availability ends a tuning.
   const { available, confirmed, minimum, maximum } = range;
   useEffect(() => {
     if (!available && fine.current) {
       finish(false);
-      setFineRatio(null);
+      setFineRatioState(null);
     }
     if (!fine.current) setActive((a) => latest.current.range.activePreset(a));
-  }, [available, confirmed, minimum, maximum]);
+  }, [available, confirmed, minimum, maximum, finish]);
 
   useEffect(
     () => () => {
       if (press.current) window.clearTimeout(press.current.timer);
       finish(false);
     },
-    [],
+    [finish],
   );
 
   const select = (preset: number) => {
@@ -144,7 +158,7 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
     const next = r.dragRatio(
       current.startRatio,
       event.clientX - current.startX,
-      r.shown(fineRatio),
+      r.shown(fineRef.current),
     );
     if (next === null) return;
     setFineRatio(next);
@@ -158,7 +172,7 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
 
   const semanticStep = (step: number) => {
     if (!range.available) return;
-    const next = range.stepRatio(shown, step);
+    const next = range.stepRatio(range.shown(fineRef.current), step);
     setFineRatio(next);
     props.onChange(next);
   };
