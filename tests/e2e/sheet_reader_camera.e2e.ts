@@ -95,7 +95,7 @@ test('the camera reader tracks a filmed sheet, offers the frame menu and the sco
     await expect(capture).toBeEnabled();
 
     await screen.getByRole('button', { name: '查看成绩' }).click();
-    await expect(reader.getByText('还没有成绩')).toBeVisible();
+    await expect(reader.getByText('暂无成绩记录')).toBeVisible();
     await reader.getByRole('button', { name: '返回' }).first().click();
     await expect(screen.getByTestId('scan-marker-0')).toBeVisible({ timeout: 20_000 });
 
