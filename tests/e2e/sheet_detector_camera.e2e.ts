@@ -109,7 +109,12 @@ test('a sheet filmed by the camera gives stable frame events and a correct recog
     expect(reply.answers.map((a) => [a.questionNo, a.answer])).toEqual(
       reply.answers.map((a) => [a.questionNo, truth.answers.get(a.questionNo)]),
     );
-    expect(CameraZoomState.fromMap(outcome.zoom).ready).toBe(false);
+    // The fake camera cannot zoom: it has the single ratio 1.
+    expect(CameraZoomState.fromMap(outcome.zoom)).toMatchObject({
+      ready: true,
+      minZoom: 1,
+      maxZoom: 1,
+    });
   } finally {
     await browser.close();
   }

@@ -39,7 +39,8 @@ export async function openReader(
   camera: Browser,
   baseURL: string | undefined,
   config: string,
-  options: { autoDetect: boolean },
+  /** Without `autoDetect` the stored setting is left as it is. */
+  options: { autoDetect?: boolean },
 ): Promise<Page> {
   const context = await camera.newContext({
     baseURL,
@@ -50,7 +51,8 @@ export async function openReader(
     ({ token, key, value, autoDetect }) => {
       localStorage.setItem('CapacitorStorage.token', token);
       localStorage.setItem(key, value);
-      localStorage.setItem('CapacitorStorage.sheet_reader_auto_detect', String(autoDetect));
+      if (autoDetect !== undefined)
+        localStorage.setItem('CapacitorStorage.sheet_reader_auto_detect', String(autoDetect));
     },
     { token: DEMO_TOKEN, key: CONFIG_KEY, value: config, autoDetect: options.autoDetect },
   );

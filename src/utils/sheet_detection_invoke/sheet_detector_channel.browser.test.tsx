@@ -111,9 +111,9 @@ describe('the browser sheet detector', () => {
       reply.answers.map((a) => truth.answers.get(a.questionNo)),
     );
 
-    // A canvas camera has no zoom: the reader's slider stays disabled.
+    // A canvas camera has no zoom: its single ratio 1 leaves the reader's slider disabled.
     const zoom = await nativeInvokeChannel.invokeMethod('getCameraZoomState');
-    expect(CameraZoomState.fromMap(zoom).ready).toBe(false);
+    expect(CameraZoomState.fromMap(zoom)).toMatchObject({ ready: true, minZoom: 1, maxZoom: 1 });
 
     const failed = parseTemplateRecognition(
       await nativeInvokeChannel.invokeMethod('recognizeTemplate', {

@@ -12,6 +12,7 @@ import {
 import { CameraViewport, SheetCameraAlignedViewport } from './camera_viewport';
 import { _showMarkedScanRecordPreview } from './marked_scan_record_view';
 import { ScanFrameSelector } from './scan_frame_selector';
+import { ScanZoomSlider } from './scan_zoom_slider';
 import {
   headerMinHeight,
   layoutScanChrome,
@@ -215,7 +216,17 @@ export const SheetReaderPage = observer(function SheetReaderPage({ route }: Page
           width: rectWidth(layout.zoom),
           height: rectHeight(layout.zoom),
         }}
-      />
+      >
+        <ScanZoomSlider
+          zoom={controller.cameraZoom.zoom}
+          minZoom={controller.cameraZoom.minZoom}
+          maxZoom={controller.cameraZoom.maxZoom}
+          enabled={controller.cameraZoom.ready && canChange}
+          onChange={(ratio) => controller.changeCameraZoom(ratio)}
+          onStart={() => controller.beginCameraZoom()}
+          onEnd={() => controller.endCameraZoom()}
+        />
+      </div>
       <div
         style={{
           position: 'absolute',

@@ -23,8 +23,8 @@ import { ScanFeedback } from '../services/scan_feedback';
 import { SheetReaderSettingsModel } from '../sheet_reader_settings_dialog/model';
 import { ScanFrameProfile, type ScanFrameFormat } from './scan_frame_format';
 import { SheetFrameTracker } from './sheet_frame_tracker';
+import { readerCameraZoom } from './reader_camera_zoom';
 import {
-  NO_CAMERA_ZOOM,
   SCANNING_STAGES,
   type SheetReaderCameraZoom,
   type SheetReaderScanRecord,
@@ -126,8 +126,21 @@ export class SheetReaderTracking {
           showMessageBar(message, options?.durationMs ?? BRIEF_MESSAGE_MS, { title })),
       playFeedback:
         ports.playFeedback ?? ((sound, vibration) => ScanFeedback.play(sound, vibration)),
-      openSettingsDialog: ports.openSettingsDialog ?? (async () => null),
-      cameraZoom: ports.cameraZoom ?? (() => NO_CAMERA_ZOOM),
+      openSettingsDialog:
+        ports.openSettingsDialog ??
+        (async (settings) =>
+          (await import('../sheet_reader_settings_dialog/dialog')).showSheetReaderSettingsDialog(
+            settings,
+          )),
+      cameraZoom:
+        ports.cameraZoom ??
+        (() =>
+          readerCameraZoom(
+            this.detector,
+            () => this.closed,
+            (message, durationMs) =>
+              this.ports.messageBar('', message, { bottom: true, durationMs }),
+          )),
     };
     makeObservable<SheetReaderTracking, '_cameraZoom'>(this, {
       settings: observableRef,
