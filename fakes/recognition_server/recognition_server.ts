@@ -56,7 +56,8 @@ function waitForAbort(signal: AbortSignal): Promise<void> {
 
 /**
  * The recognition server of the local network, speaking gRPC-web on loopback, scripted by the
- * tests. It keeps what it received so a test can see what the reader sent.
+ * tests. It keeps what it received so a test can see what the reader sent; a browser test
+ * reads it at GET "/__test/received" and scripts `Init` at POST "/__test/script".
  */
 export async function startFakeRecognitionServer(
   options: { port?: number; host?: string } = {},
@@ -94,6 +95,19 @@ export async function startFakeRecognitionServer(
     for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
+      return;
+    }
+    if (request.url === '/__test/received') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(received));
+      return;
+    }
+    if (request.method === 'POST' && request.url === '/__test/script') {
+      let text = '';
+      request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      request.on('end', () => {
+        steps = JSON.parse(text) as InitStep[];
+        response.writeHead(204).end();
+      });
       return;
     }
     handler(request, response);
