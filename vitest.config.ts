@@ -30,6 +30,10 @@ export default mergeConfig(
         'wasm-media-encoders',
         'soundtouchjs',
         '@neslinesli93/qpdf-wasm',
+        '@bufbuild/protobuf',
+        '@bufbuild/protobuf/codegenv2',
+        '@connectrpc/connect',
+        '@connectrpc/connect-web',
       ],
     },
     test: {
