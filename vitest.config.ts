@@ -34,6 +34,10 @@ export default mergeConfig(
         'onnxruntime-web/wasm',
         '@noble/hashes/sha2.js',
         '@noble/hashes/utils.js',
+        '@bufbuild/protobuf',
+        '@bufbuild/protobuf/codegenv2',
+        '@connectrpc/connect',
+        '@connectrpc/connect-web',
       ],
     },
     test: {

@@ -3,11 +3,16 @@ import { serveApp } from './serve_app';
 import { startFakeStack } from '../fakes/fake_stack';
 
 const APP_PORT = Number(process.env.PORT ?? 4173);
+// the demo build's recognition server (VITE_RECOGNITION_PORT in .env.demo)
+const RECOGNITION_PORT = 50051;
 
 async function main(): Promise<void> {
   console.log('正在构建应用…');
   await buildApp();
-  const stack = await startFakeStack({ log: (line) => console.log(`[fake] ${line}`) });
+  const stack = await startFakeStack({
+    log: (line) => console.log(`[fake] ${line}`),
+    recognitionPort: RECOGNITION_PORT,
+  });
   const app = await serveApp({
     backendUrl: stack.backend.url,
     modelMirrorUrl: stack.modelMirror.url,
@@ -32,6 +37,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `Speech model: a small synthetic stand-in from the fake mirror ${stack.modelMirror.modelUrl}`,
+  );
+  console.log(
+    `Recognition server: the fake gRPC-web one at ${stack.recognition.url} (token fake-recognition-token)`,
   );
   console.log(
     'Login: 手机号验证码登录 with any valid mainland number (e.g. 13812345678); the fake prints the code here as "[fake] 短信验证码 <number>: <code>". Press Ctrl+C to stop.',

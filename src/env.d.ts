@@ -16,4 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_ASR_MODEL_SHA256?: string;
   /** The least size in bytes of a complete model (a release: 209715200). */
   readonly VITE_ASR_MODEL_MIN_BYTES?: string;
+  /** The recognition server of the school's network (a literal private address or a TLS host). */
+  readonly VITE_RECOGNITION_HOST?: string;
+  /** Its port; 50051 when not set. */
+  readonly VITE_RECOGNITION_PORT?: string;
+  /** The token the recognition server expects; never commit a real one. */
+  readonly VITE_RECOGNITION_TOKEN?: string;
 }

@@ -52,7 +52,10 @@ export function lazyRoute(load: () => Promise<LoadedRoute>): RouteDefinition {
     if (!current) return null;
     if (!bound.current) {
       bound.current = true;
-      current.binding?.({ lazyPut: (type, factory) => route.lazyPut(type, factory) });
+      current.binding?.({
+        lazyPut: (type, factory) => route.lazyPut(type, factory),
+        arguments: route.arguments,
+      });
     }
     const Page = current.page;
     return <Page route={route} />;

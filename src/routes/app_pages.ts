@@ -43,7 +43,6 @@ import { DeviceManagePage, deviceManageBinding } from '../modules/device_manage'
 import { RemoteDeviceDetailPage, remoteDeviceDetailBinding } from '../modules/remote_device_detail';
 import { MePage } from '../modules/me';
 import { ThemeSettingsPage } from '../modules/settings';
-import { standInPage } from '../components/stand_in_page';
 import { NotificationsPage } from '../modules/notifications';
 import {
   ReadScoreListPage,
@@ -52,16 +51,12 @@ import {
   scanModeBinding,
   scannerReaderRoute,
   sheetReaderRoute,
+  sheetReadingConfirmRoute,
 } from '../modules/sheet_reader';
 import { PdfToWordPage, PdfUnlockPage } from '../modules/pdf_tools';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
 
 const sharesExamList: RouteDefinition['binding'] = registerExamListController;
-
-const page = (title: string, binding?: RouteDefinition['binding']): RouteDefinition => ({
-  page: standInPage(title),
-  binding,
-});
 
 /** Every named route of the app, in table order. */
 export const AppPages: { readonly pages: RouteTable } = {
@@ -92,7 +87,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/sheet_reader/mode': { page: ScanModePage, binding: scanModeBinding },
     '/sheet_reader': sheetReaderRoute,
     '/sheet_reader/scanner': scannerReaderRoute,
-    '/sheet_reading_confirm': page('确认识别结果'),
+    '/sheet_reading_confirm': sheetReadingConfirmRoute,
     '/read_score_list': { page: ReadScoreListPage, binding: readScoreListBinding },
     '/score/list': { page: ReadScoreListPage, binding: readScoreListBinding },
     '/score/details': { page: ScoreDetailsPage, binding: scoreDetailsBinding },

@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { startFakeStack, type FakeStack } from '../../fakes/fake_stack';
 import { serveApp, type ServedApp } from '../../scripts/serve_app';
+import { STAND_IN_RECOGNITION_KEY } from '../../src/modules/sheet_reader/grpc/lumo/recognition_settings';
 
 interface WorkerFixtures {
   /** This worker's own fakes and app server, so parallel workers never share state. */
@@ -26,6 +27,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // this worker's fake recognition server, on a port of its own
+  context: async ({ context, stack }, use) => {
+    await context.addInitScript(([key, address]) => localStorage.setItem(key, address), [
+      STAND_IN_RECOGNITION_KEY,
+      `127.0.0.1:${stack.fakes.recognition.port}`,
+    ] as const);
+    await use(context);
+  },
   baseURL: async ({ stack }, use) => {
     await use(stack.app.url);
   },

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import { SEED_EXAM_SIDS } from '../../fakes/backend/seed/teacher_seed';
+import { STAND_IN_RECOGNITION_KEY } from '../../src/modules/sheet_reader/grpc/lumo/recognition_settings';
 
 export const EXAM = '物理随堂练习';
 export const CONFIG_KEY = `CapacitorStorage.sheet_config_${SEED_EXAM_SIDS.physicsDraft}`;
@@ -40,7 +41,7 @@ export async function openReader(
   baseURL: string | undefined,
   config: string,
   /** Without `autoDetect` the stored setting is left as it is. */
-  options: { autoDetect?: boolean },
+  options: { autoDetect?: boolean; recognitionPort?: number },
 ): Promise<Page> {
   const context = await camera.newContext({
     baseURL,
@@ -56,6 +57,12 @@ export async function openReader(
     },
     { token: DEMO_TOKEN, key: CONFIG_KEY, value: config, autoDetect: options.autoDetect },
   );
+  if (options.recognitionPort !== undefined) {
+    await context.addInitScript(([key, address]) => localStorage.setItem(key, address), [
+      STAND_IN_RECOGNITION_KEY,
+      `127.0.0.1:${options.recognitionPort}`,
+    ] as const);
+  }
   const reader = await context.newPage();
   await reader.goto('/');
   const card = reader.getByTestId('exam-list').getByRole('article').filter({ hasText: EXAM });

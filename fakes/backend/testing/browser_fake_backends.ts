@@ -8,6 +8,10 @@ import {
   type FakeClassroom,
 } from '../../classroom/fake_classroom';
 import { startModelMirror, type ModelMirror } from '../../model_mirror/model_mirror';
+import {
+  startFakeRecognitionServer,
+  type FakeRecognitionServer,
+} from '../../recognition_server/recognition_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,7 +20,9 @@ declare module 'vitest' {
      * test file, with its device fleet in a loopback block of its own; POST "<this>/classroom"
      * with {"backendUrl"} answers {"url", "deviceId"} of a fresh fake classroom computer known
      * to that backend's relay; POST "<this>/model-mirror" answers {"url", "modelUrl", "sha256"}
-     * of a fresh model mirror (its faults are set at "<url>/__faults").
+     * of a fresh model mirror (its faults are set at "<url>/__faults"); POST
+     * "<this>/recognition-server" answers {"url", "host", "port"} of a fresh fake recognition
+     * server (scripted at "<url>/__test/script", read at "<url>/__test/received").
      */
     fakeBackendFactoryUrl: string;
   }
@@ -79,6 +85,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   let nextBlock = 100;
   const classrooms: FakeClassroom[] = [];
   const mirrors: ModelMirror[] = [];
+  const recognitionServers: FakeRecognitionServer[] = [];
   const server: Server = createServer((request, response) => {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS).end();
@@ -112,6 +119,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
             .end(
               JSON.stringify({ url: mirror.url, modelUrl: mirror.modelUrl, sha256: mirror.sha256 }),
             );
+        },
+        (error: unknown) => response.writeHead(500, CORS).end(String(error)),
+      );
+      return;
+    }
+    if (request.method === 'POST' && request.url === '/recognition-server') {
+      void startFakeRecognitionServer().then(
+        (recognition) => {
+          recognitionServers.push(recognition);
+          const { url, host, port } = recognition;
+          response
+            .writeHead(200, { ...CORS, 'content-type': 'application/json' })
+            .end(JSON.stringify({ url, host, port }));
         },
         (error: unknown) => response.writeHead(500, CORS).end(String(error)),
       );
@@ -153,6 +173,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await Promise.all(classrooms.map((classroom) => classroom.close()));
     await Promise.all(mirrors.map((mirror) => mirror.close()));
+    await Promise.all(recognitionServers.map((recognition) => recognition.close()));
     await Promise.all(stacks.map((stack) => stack.close()));
     await new Promise<void>((resolve) => server.close(() => resolve()));
   };

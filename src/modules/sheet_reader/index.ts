@@ -1,6 +1,10 @@
 // What other features use of the sheet readers.
 import { lazyPage, lazyRoute } from '../../components/lazy_page';
-import type { RouteBinding } from '../../platform/navigator';
+import type { RouteBinding, RouteDefinition } from '../../platform/navigator';
+import {
+  readSheetReadingConfirmArgument,
+  SheetReadingConfirmController,
+} from './sheet_reading_confirm_page/sheet_reading_confirm_controller';
 import { ReadScoreListController } from './read_score_list/read_score_list_controller';
 
 export { ScanModePage, scanModeBinding } from './scan_mode/scan_mode_page';
@@ -10,6 +14,18 @@ export const sheetReaderRoute = lazyRoute(async () => {
     await import('./sheet_reader/sheet_reader_page');
   return { page, binding };
 });
+/** "/sheet_reading_confirm": its argument is checked before it opens; the page loads on first use. */
+export const sheetReadingConfirmRoute: RouteDefinition = {
+  page: lazyPage(() =>
+    import('./sheet_reading_confirm_page/sheet_reading_confirm_page').then(
+      (module) => module.SheetReadingConfirmPage,
+    ),
+  ),
+  binding: (scope) => {
+    const argument = readSheetReadingConfirmArgument(scope.arguments);
+    scope.lazyPut(SheetReadingConfirmController, () => new SheetReadingConfirmController(argument));
+  },
+};
 export { _formatScore } from './sheet_reader/format_score';
 export {
   buildSheetRecognitionTemplate,

@@ -6,6 +6,8 @@ import type { RouteHandle } from './route_handle';
 export interface BindingScope {
   /** Registers a factory owned by the opening route, unless the type is already registered. */
   lazyPut<T>(type: ControllerType<T>, factory: () => T): void;
+  /** The opening route's argument; a binding that throws on it keeps the route from opening. */
+  readonly arguments?: unknown;
 }
 
 export type RouteBinding = (scope: BindingScope) => void;

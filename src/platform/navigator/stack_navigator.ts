@@ -292,7 +292,10 @@ export class StackNavigator {
     });
     // The replaced pages go first so that a binding of the same type registers afresh.
     this.retire(replaced, new Map(), null);
-    route.binding?.({ lazyPut: (type, factory) => route.lazyPut(type, factory) });
+    route.binding?.({
+      lazyPut: (type, factory) => route.lazyPut(type, factory),
+      arguments: route.arguments,
+    });
     this.pages = [...this.pages, route];
     this.emit(action);
     return result;

@@ -27,6 +27,8 @@ import {
 } from './sheet_scoring_config';
 import type { SheetReaderScanRecord } from './sheet_reader_types';
 import { SheetReaderTracking, type SheetReaderPorts } from './sheet_reader_tracking';
+import { RecognitionSession } from './recognition_session';
+import type { SheetReaderClient } from '../grpc/lumo/sheet_reader_client';
 
 export const RECOGNITION_TIMEOUT_MS = 12_000;
 export const NEXT_STILL_PAUSE_MS = 220;
@@ -54,6 +56,7 @@ export interface SheetReaderReadingPorts extends SheetReaderPorts {
     kind: string,
     total: number,
   ) => Promise<void>;
+  recognitionClient?: () => SheetReaderClient;
 }
 
 const errorText = (error: unknown) =>
@@ -75,6 +78,7 @@ export class SheetReaderController extends SheetReaderTracking {
   private _existingScoresGeneration = 0;
   private _existingScoresLoad: Promise<boolean> | null = null;
   private readonly _scanGuard = new ExamScanGuard();
+  private readonly _session: RecognitionSession;
 
   constructor(ports: SheetReaderReadingPorts = {}) {
     super(ports);
@@ -83,6 +87,20 @@ export class SheetReaderController extends SheetReaderTracking {
     this.pictures = ports.pictures ?? workerCameraPictures;
     this.resolveDuplicate = ports.resolveDuplicate ?? showDuplicateScanDialog;
     this.reportWork = ports.reportWork ?? ((...args) => NotificationService.instance.work(...args));
+    this._session = new RecognitionSession({
+      makeClient: ports.recognitionClient,
+      showError: (title, message) => this.ports.messageBar(title, message),
+      isClosed: () => this.closed,
+      onSession: (sessionId) => runInAction(() => (this.sessionId = sessionId)),
+    });
+  }
+
+  protected override startRecognitionSession(): void {
+    void this._session.start(this.exam?.examSid ?? '', this.exam?.examNum);
+  }
+
+  protected override endRecognitionSession(): void {
+    this._session.close();
   }
 
   get recognitionTemplate(): Record<string, unknown> | null {

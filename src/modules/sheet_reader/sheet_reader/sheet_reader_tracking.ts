@@ -237,7 +237,13 @@ export class SheetReaderTracking {
     } catch (error) {
       DebugLog.write(NATIVE_TAG, `init failed: ${String(error)}`);
     }
+    if (!this.closed) this.startRecognitionSession();
   }
+
+  /** The recognition server's session; the reading never waits for it. */
+  protected startRecognitionSession(): void {}
+
+  protected endRecognitionSession(): void {}
 
   /** No camera, or the teacher refused it: the reader cannot work. */
   cameraRefused(): void {
@@ -522,6 +528,7 @@ export class SheetReaderTracking {
     this._cameraZoom?.dispose();
     if (this._failureTimer) clearTimeout(this._failureTimer);
     this._failureTimer = null;
+    this.endRecognitionSession();
     this._detectionSubscription?.cancel();
     this._detectionSubscription = null;
     this.detector.dispose().catch((error: unknown) => {
