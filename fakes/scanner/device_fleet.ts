@@ -201,6 +201,13 @@ export async function startDeviceFleet(
   );
 }
 
+// the numbers of the backend's seeded class cls_2024_03, so a demo batch of its exams lands on
+// pupils of the roster rather than on numbers nobody owns
+const SEEDED_CLASS_NUMBERS = Array.from(
+  { length: 40 },
+  (_, index) => `3${String(index + 1).padStart(2, '0')}`,
+);
+
 async function fleetIn(
   block: number,
   stranger: RunningServer,
@@ -236,7 +243,11 @@ async function fleetIn(
       'identity',
       `${subnet}${FLEET_HOSTS.identity}`,
       DEFAULT_SCANNER_PORT,
-      { deviceId: `fleet${tag}a7`, deviceName: `Corvantel-${tag.toUpperCase()}A7` },
+      {
+        deviceId: `fleet${tag}a7`,
+        deviceName: `Corvantel-${tag.toUpperCase()}A7`,
+        studentNumbers: SEEDED_CLASS_NUMBERS,
+      },
       '教研室扫描仪',
     ),
     member(
@@ -251,7 +262,11 @@ async function fleetIn(
       'relay',
       '127.0.0.1',
       0,
-      { deviceId: `fleet${tag}c9`, deviceName: `Corvantel-${tag.toUpperCase()}C9` },
+      {
+        deviceId: `fleet${tag}c9`,
+        deviceName: `Corvantel-${tag.toUpperCase()}C9`,
+        studentNumbers: SEEDED_CLASS_NUMBERS,
+      },
       '远程扫描仪',
       `${RELAY_CONNECT_CODE.slice(0, 4)}${tag.toUpperCase()}`,
     ),

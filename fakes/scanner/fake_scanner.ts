@@ -120,7 +120,7 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
   // a teacher pressing the device's own scan button: an answer-card batch no page started
   router.post('/__test/press-scan', () => {
     if (state.status === 'scanning') return { status: 409, body: { detail: '扫描仪正忙' } };
-    const job = jobs.createJob('answercard', null);
+    const job = jobs.createJob('answercard', null, jobs.lastContext());
     state.status = 'scanning';
     state.activity = 'scanning';
     broadcast('status', state.statusJson());

@@ -2,6 +2,7 @@ import { zipSync } from 'fflate';
 import { drawAnswerSheet, type AnswerSheet } from './answer_sheet';
 import { cropGray, downscaleGray, rotateGray, stackGray, type GrayImage } from './gray_image';
 import { encodeGrayJpeg } from './jpeg_encoder';
+import { drawTemplateSheet } from './template_sheet';
 import { writePicturePdf } from './pdf_writer';
 
 const THUMB_FACTOR = 4;
@@ -23,6 +24,8 @@ export interface ScanJob {
   createdAt: string;
   category: string;
   context: unknown;
+  /** The context its pages are drawn from; a batch from the device's own button has none sent. */
+  drawnFrom: unknown;
   pages: ScanPage[];
 }
 
@@ -58,7 +61,7 @@ export class ScanJobStore {
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
-  createJob(category: string, context: unknown): ScanJob {
+  createJob(category: string, context: unknown, drawnFrom: unknown = context): ScanJob {
     let time = this.now().getTime();
     while (this.jobs.has(jobIdAt(new Date(time)))) time += 1000;
     const jobId = jobIdAt(new Date(time));
@@ -67,20 +70,36 @@ export class ScanJobStore {
       createdAt: new Date(time).toISOString(),
       category,
       context,
+      drawnFrom,
       pages: [],
     };
     this.jobs.set(jobId, job);
     return job;
   }
 
-  addPage(job: ScanJob, studentNo: string, sheetSeed: number): ScanPage {
+  /** The last context an answer-card scan was sent, which the device keeps for its own button. */
+  lastContext(): unknown {
+    const sent = [...this.jobs.values()].filter((job) => job.context !== null);
+    return sent.at(-1)?.context ?? null;
+  }
+
+  addPage(
+    job: ScanJob,
+    studentNo: string,
+    sheetSeed: number,
+    fault?: ScanPage['fault'],
+  ): ScanPage {
     const number = job.pages.length + 1;
-    const sheet = drawAnswerSheet(studentNo, sheetSeed, number);
+    // pages of an exam are drawn from its template; a plain document scan gets the stock sheet
+    const sheet =
+      drawTemplateSheet(job.drawnFrom, studentNo, sheetSeed, number, fault === 'no-number') ??
+      drawAnswerSheet(studentNo, sheetSeed, number);
     const page: ScanPage = {
       number,
       image: sheet.image,
       sheet,
       rotationDegrees: 0,
+      ...(fault ? { fault } : {}),
       ...encodePage(sheet.image),
     };
     job.pages.push(page);

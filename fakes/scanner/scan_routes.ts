@@ -1,5 +1,6 @@
 import { SHEET_QUESTIONS } from './answer_sheet';
 import { detail, type DeviceRoutes, type RouteContext } from './route_context';
+import { numberDigits } from './template_sheet';
 import {
   pageName,
   thumbName,
@@ -61,10 +62,11 @@ function recognizedPage(context: RouteContext, page: ScanPage, questionCount: nu
   };
 }
 
-function nextStudentNo(context: RouteContext): string {
+function nextStudentNo(context: RouteContext, job: ScanJob): string {
   const { state } = context;
   const index = state.studentCounter++;
-  return state.setup.studentNumbers[index] ?? String(index + 1).padStart(4, '0');
+  const digits = numberDigits(job.drawnFrom) || 4;
+  return state.setup.studentNumbers[index] ?? String(index + 1).padStart(digits, '0');
 }
 
 export function runScan(context: RouteContext, job: ScanJob): void {
@@ -87,13 +89,12 @@ export function runScan(context: RouteContext, job: ScanJob): void {
   const step = () => {
     if (failure && job.pages.length >= failure.afterPages) return finish(failure.reason);
     if (job.pages.length >= state.setup.pagesPerScan) return finish();
-    const added = jobs.addPage(
+    jobs.addPage(
       job,
-      nextStudentNo(context),
+      nextStudentNo(context, job),
       state.studentCounter + job.jobId.length,
+      faults.get(job.pages.length + 1),
     );
-    const fault = faults.get(added.number);
-    if (fault) added.fault = fault;
     broadcast('scan_progress', { current_page: job.pages.length, job_id: job.jobId });
     state.scanTimer = setTimeout(step, state.setup.pageIntervalMs);
   };

@@ -83,6 +83,12 @@ test.describe('scanner reading', () => {
     await readBatch(page, 3);
     const saves = fakes.backend.received.filter((r) => r.path.endsWith('/score/saveFromScan'));
     expect(saves).toHaveLength(3);
+    // the pages were drawn from the exam's own card: the numbers read off their bubbles are
+    // the class's, and the marks follow the key closely enough that no page scores nothing
+    const part = (body: Buffer, name: string) =>
+      new RegExp(`name="${name}"\r\n\r\n([^\r]*)`).exec(body.toString('latin1'))?.[1];
+    expect(saves.map((save) => part(save.body, 'studentNo'))).toEqual(['301', '302', '303']);
+    for (const save of saves) expect(Number(part(save.body, 'totalScore'))).toBeGreaterThan(0);
     // the device got the same context twice, its scores written as floating point
     const bodies = lan.scanner.received
       .filter((r) => r.path.includes('/scan/start') || r.path.includes('/recognize/'))

@@ -15,6 +15,7 @@ import { ApiResult } from '../../../data/providers/api_result';
 import type { JsonObject } from '../../../data/models/json_reader';
 import { ScannerReaderController, type ScannerReaderPorts } from './scanner_reader_controller';
 import { ScannerReaderStage } from './scanner_reader_stage';
+import type { PageScoringPorts } from './score_scanned_page';
 
 const CONFIG = JSON.stringify({
   groups: [{ startNo: 1, count: 2, score: 2, optionCount: 4, questionType: 'choice' }],
@@ -352,10 +353,10 @@ describe('a reading on the local network', () => {
 
   it('a page that raises becomes a failed record and the batch still ends and reports', async () => {
     const { controller, seen } = reader();
-    (controller as unknown as { scoring: { saveBoardResult: unknown } }).scoring.saveBoardResult =
-      async () => {
-        throw new Error('boom');
-      };
+    const { scoring } = (controller as unknown as { ports: { scoring: PageScoringPorts } }).ports;
+    scoring.saveBoardResult = async () => {
+      throw new Error('boom');
+    };
     await flush();
     await controller.startScanAndRecognize();
     device.send('scan_complete');

@@ -3,7 +3,12 @@ import { ScannerApi } from '../../../data/api/scanner_api';
 import type { ScannerGateway } from '../../../data/api/scanner_gateway';
 import type { DeviceItemModel } from '../../../data/models/scanner/device_item_model';
 import { ScannerStatusModel } from '../../../data/models/scanner/scanner_status_model';
-import type { DeviceService } from '../../../data/services/device_service';
+import { appConfirm } from '../../../components/dialogs/app_confirm';
+import { appNotify } from '../../../components/dialogs/app_notify';
+import { DeviceService } from '../../../data/services/device_service';
+import { StackNavigator } from '../../../platform/navigator';
+import { Preferences } from '../../../platform/preferences';
+import { NotificationService } from '../../../services/notifications/notification_service';
 import { readScannedCardHeader } from '../services/sheet_header_reader';
 import { SheetScanSaveService } from '../services/sheet_scan_save_service';
 import type { PageScoringPorts } from './score_scanned_page';
@@ -54,4 +59,24 @@ export function withScanningStatus(status: ScannerStatusModel | null): ScannerSt
     status: 'scanning',
     activity: 'idle',
   });
+}
+
+/** Every port filled in: the ones a test gave, the app's own for the rest. */
+export type ResolvedScannerReaderPorts = Required<ScannerReaderPorts>;
+
+export function resolvePorts(ports: ScannerReaderPorts): ResolvedScannerReaderPorts {
+  return {
+    registry: ports.registry ?? DeviceService.instance,
+    gatewayFor: ports.gatewayFor ?? defaultGateway,
+    readPreference: ports.readPreference ?? ((key) => Preferences.getString(key)),
+    scoring: ports.scoring ?? defaultScoring(),
+    reportWork:
+      ports.reportWork ??
+      ((...args) => void NotificationService.instance.work(...args).catch(() => undefined)),
+    notify: ports.notify ?? ((title, message) => appNotify(title, message)),
+    confirm:
+      ports.confirm ?? ((title, message, confirmText) => appConfirm(title, message, confirmText)),
+    open: ports.open ?? ((route, argument) => StackNavigator.root.toNamed(route, argument)),
+    now: ports.now ?? Date.now,
+  };
 }
