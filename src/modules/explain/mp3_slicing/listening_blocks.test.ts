@@ -71,9 +71,9 @@ describe('ListeningBlocks.build', () => {
     expect(ListeningBlocks.build([say(1000, 2500, material), say(2600, 3999, material)])).toEqual(
       [],
     );
-    expect(ListeningBlocks.build([say(1000, 2500, material), say(2600, 4000, material)])).toEqual(
-      [{ startMs: 1000, endMs: 4000, questions: [] }],
-    );
+    expect(ListeningBlocks.build([say(1000, 2500, material), say(2600, 4000, material)])).toEqual([
+      { startMs: 1000, endMs: 4000, questions: [] },
+    ]);
   });
 
   it('numbers section one by its pauses: [1]..[5], nothing for a sixth, 8999 ms does not split', () => {

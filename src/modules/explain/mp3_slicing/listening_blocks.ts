@@ -19,7 +19,8 @@ let patterns: { cue: RegExp; directions: RegExp; cjk: RegExp } | null = null;
 function shared() {
   patterns ??= {
     cue: /listen to the next question|next question|now listen|listen to the following|questions?\s+\d+\s+(to|through)|下一题|请听下一|现在请听|接下来/i,
-    directions: /now you will hear|you will hear|directions|现在你将听到|你将听到|读两遍|听两遍|每段对话|每段独白/i,
+    directions:
+      /now you will hear|you will hear|directions|现在你将听到|你将听到|读两遍|听两遍|每段对话|每段独白/i,
     cjk: /[\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF]/,
   };
   return patterns;
