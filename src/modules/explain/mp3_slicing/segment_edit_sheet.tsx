@@ -169,7 +169,12 @@ const EditSheet = observer(function EditSheet({
         <button
           type="button"
           onClick={() => void _editQuestions(c, n)}
-          style={{ ...textButtonStyle, marginTop: 6, color: palette.primaryStrong.css }}
+          style={{
+            ...textButtonStyle,
+            marginTop: 6,
+            whiteSpace: 'pre-wrap',
+            color: palette.primaryStrong.css,
+          }}
         >
           {`对应题号 · ${c.segmentLabel(n)}  修改`}
         </button>
