@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import { MARKED_SENTENCES } from '../../fakes/model_mirror/synthetic_asr_model';
 import { encodeMp3 } from '../../src/services/audio/testing/node_lame';
-import { speechClip } from '../../src/services/speech/recognition/testing/speech_clips';
+import { markedRecording } from '../../src/services/speech/recognition/testing/speech_clips';
 import { test, expect } from './fixtures';
+import { openSlicer } from './slicer_steps';
 
 const RATE = 16_000;
 
-/**
- * Two announced pieces of two spoken questions each: every clip carries the marker tone that
- * makes the synthetic model say its sentence.
- */
+/** Two announced pieces of two spoken questions each. */
 async function listeningRecording(): Promise<Buffer> {
   const parts = [
     { clip: 'instruction', sentence: 0 },
@@ -20,29 +17,10 @@ async function listeningRecording(): Promise<Buffer> {
     { clip: 'question', sentence: 3 },
     { clip: 'question', sentence: 2 },
   ] as const;
-  const clips = parts.map((part) => speechClip(part.clip));
-  const audio = new Float32Array(clips.reduce((sum, c) => sum + c.length + 2 * RATE, RATE));
-  let at = RATE;
-  parts.forEach((part, n) => {
-    const clip = clips[n]!;
-    const hz = MARKED_SENTENCES[part.sentence]!.markerHz;
-    for (let i = 0; i < clip.length; i++)
-      audio[at + i] = clip[i]! + 0.1 * Math.sin((2 * Math.PI * hz * i) / RATE);
-    at += clip.length + 2 * RATE;
-  });
+  const audio = markedRecording(
+    parts.map((part) => ({ clip: part.clip, markerHz: MARKED_SENTENCES[part.sentence]!.markerHz })),
+  );
   return Buffer.from(await encodeMp3([audio], RATE));
-}
-
-async function openSlicer(page: Page) {
-  await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.token', value);
-  }, DEMO_TOKEN);
-  await page.goto('/');
-  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
-  await page.getByRole('button', { name: '音频剪辑' }).click();
-  const slicer = page.getByRole('region', { name: '音频剪辑' });
-  await expect(slicer.getByText('MP3 音频')).toBeVisible();
-  return slicer;
 }
 
 /** Every text the model card shows, however briefly. */
