@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { createMp3Encoder } from 'wasm-media-encoders';
 import { MARKED_SENTENCES } from '../../fakes/model_mirror/synthetic_asr_model';
-import { speechClip } from '../../src/services/speech/recognition/testing/speech_clips';
+import { markedRecording } from '../../src/services/speech/recognition/testing/speech_clips';
 
 const RATE = 16_000;
 const PARTS = [
@@ -16,16 +16,9 @@ const PARTS = [
   { clip: 'question', sentence: 2 },
 ] as const;
 
-const clips = PARTS.map((part) => speechClip(part.clip));
-const audio = new Float32Array(clips.reduce((sum, clip) => sum + clip.length + 2 * RATE, RATE));
-let at = RATE;
-PARTS.forEach((part, n) => {
-  const clip = clips[n]!;
-  const hz = MARKED_SENTENCES[part.sentence]!.markerHz;
-  for (let i = 0; i < clip.length; i++)
-    audio[at + i] = clip[i]! + 0.1 * Math.sin((2 * Math.PI * hz * i) / RATE);
-  at += clip.length + 2 * RATE;
-});
+const audio = markedRecording(
+  PARTS.map((part) => ({ clip: part.clip, markerHz: MARKED_SENTENCES[part.sentence]!.markerHz })),
+);
 
 const encoder = await createMp3Encoder();
 encoder.configure({ sampleRate: RATE, channels: 1, bitrate: 64 });

@@ -3,20 +3,9 @@ import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import { encodeMp3 } from '../../src/services/audio/testing/node_lame';
 import { tone } from '../../src/services/audio/testing/signals';
 import { test, expect } from './fixtures';
+import { openSlicer } from './slicer_steps';
 
 const SECONDS = 12;
-
-async function openSlicer(page: Page) {
-  await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.token', value);
-  }, DEMO_TOKEN);
-  await page.goto('/');
-  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
-  await page.getByRole('button', { name: '音频剪辑' }).click();
-  const slicer = page.getByRole('region', { name: '音频剪辑' });
-  await expect(slicer.getByText('MP3 音频')).toBeVisible();
-  return slicer;
-}
 
 async function pick(page: Page, name: string, buffer: Buffer, button: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser');

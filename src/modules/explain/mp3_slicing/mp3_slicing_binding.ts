@@ -8,10 +8,14 @@ import { AudioPicker } from '../../../platform/audio_picker';
 import { createAudioPlayer } from '../../../platform/audio_player';
 import { AppFiles } from '../../../platform/files';
 import type { RouteBinding } from '../../../platform/navigator';
+import { DebugLog } from '../../../platform/debug_log';
 import { Preferences } from '../../../platform/preferences';
 import { waveformExtractor } from '../../../platform/waveform_extractor';
+import { ProcessingService } from '../../../services/processing_service';
+import { CLIP_FOLDER } from './clip_names';
 import { Mp3SlicingController } from './mp3_slicing_controller';
 import type { SlicerDeps } from './slicer_deps';
+import type { SlicerSpeech } from './slicer_speech';
 
 const TOAST_MS = 2_000;
 
@@ -46,6 +50,56 @@ export function appSlicerDeps(): SlicerDeps {
     accountKey: () => GlobalStore.instance.deviceAccountKey,
     toast: (message) => showMessageBar(message, TOAST_MS),
     nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+    speech: lazySpeech(),
+    processing: ProcessingService,
+    clips: {
+      folder: async () => {
+        await AppFiles.ensureFolder('documents', CLIP_FOLDER);
+        return appFilePath('documents', CLIP_FOLDER).replace(/\/$/, '');
+      },
+      write: (path, bytes) => {
+        const { root, path: inner } = locate(path);
+        return AppFiles.writeBytes(root, inner, bytes);
+      },
+      exists: (path) => {
+        const { root, path: inner } = locate(path);
+        return AppFiles.exists(root, inner);
+      },
+      changeSpeed: async (inPath, outPath, onProgress, speed) => {
+        const { AudioSpeed } = await import('../../../services/audio/audio_speed');
+        return AudioSpeed.toMp3(inPath, outPath, onProgress, speed);
+      },
+    },
+    debug: (tag, message) => DebugLog.write(tag, message),
+  };
+}
+
+/** The speech services load with the first recognition, not with the page. */
+function lazySpeech(): SlicerSpeech {
+  const load = () =>
+    Promise.all([
+      import('../../../services/speech/asr_model_manager'),
+      import('../../../services/speech/audio_decoder'),
+    ]);
+  const models = async () => (await load())[0].AsrModelManager;
+  return {
+    ready: async () => (await models()).ready(),
+    ensure: async (onProgress) => (await models()).ensure(onProgress),
+    modelPath: async () => (await models()).modelPath(),
+    tokensPath: async () => (await models()).tokensPath(),
+    vadPath: async () => (await models()).vadPath(),
+    decodeTo16kMono: async (path, onProgress) =>
+      (await load())[1].AudioDecoder.decodeTo16kMono(path, onProgress),
+    makeAsr: (model, tokens, vad, threads) => {
+      const asr = import('../../../services/speech/on_device_asr').then(
+        (m) => new m.OnDeviceAsr(model, tokens, vad, threads),
+      );
+      return {
+        transcribeWav: async (path, onProgress) => (await asr).transcribeWav(path, onProgress),
+        transcribeSamples: async (samples, onProgress) =>
+          (await asr).transcribeSamples(samples, onProgress),
+      };
+    },
   };
 }
 

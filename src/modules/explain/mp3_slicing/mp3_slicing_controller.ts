@@ -9,13 +9,20 @@ import {
   type Mp3OutputMode,
   QuestionMark,
 } from './question_mark';
+import { generateClips } from './clip_generation';
+import { sanitizeClipName } from './clip_names';
+import type { ListeningBlock } from './listening_blocks';
 import type { SlicerDeps } from './slicer_deps';
+import { recogniseRecording } from './slicer_recognition';
+import type { SlicerAsr } from './slicer_speech';
 import { readSlicerRouteArgs, DEFAULT_EXAM_NAME } from './slicer_route_args';
 import { fmt, segmentLabelOf } from './slicer_text';
 
 export const EXAM_PAGE_SIZE = 50;
 export const DEFAULT_THRESHOLD = 0.6;
 export const MAX_LEAD_IN_MS = 8000;
+/** A clip runs on this long after its block. */
+export const TAIL_MS = 800;
 export const WAVEFORM_POINTS_PER_SECOND = 50;
 export const AUDIO_EXTENSIONS = ['mp3', 'wav'] as const;
 
@@ -65,6 +72,8 @@ export class Mp3SlicingController {
   blocks: readonly AudioSegment[] = [];
   recognizing = false;
   recognized = false;
+  /** Made at the first recognition and kept for every later one. */
+  asr: SlicerAsr | null = null;
   recognizeSummary: string | null = null;
   modelDownloading = false;
   modelProgress = 0;
@@ -133,6 +142,7 @@ export class Mp3SlicingController {
       markEnd: action,
       setLeadIn: action,
       setQuestions: action,
+      _rebuildMarksFromRanges: action,
     });
   }
 
@@ -553,6 +563,53 @@ export class Mp3SlicingController {
     if (!mark) return;
     mark.questions = questions;
     this.announceMarks();
+  }
+
+  // ---- recognition and clips
+
+  onDeviceSegment(): Promise<void> {
+    return recogniseRecording(this, this.deps);
+  }
+
+  /** One mark per block: lead-in before it and 800 ms after, never into a neighbouring block. */
+  _rebuildMarksFromRanges(blocks: readonly ListeningBlock[]): void {
+    this.marks.clear();
+    const duration = this.durationMs;
+    blocks.forEach((block, i) => {
+      const previousEnd = i > 0 ? blocks[i - 1]!.endMs : 0;
+      const following = blocks[i + 1];
+      const nextStart = following ? following.startMs : duration > 0 ? duration : block.endMs;
+      const start = Math.max(previousEnd, block.startMs - this.leadInMs);
+      let end = Math.min(nextStart, block.endMs + TAIL_MS);
+      if (duration > 0 && end > duration) end = duration;
+      this.marks.set(i + 1, new QuestionMark(i + 1, [...block.questions], start, end));
+    });
+    this.excludedSegments.clear();
+    if (this.recommendActive) this.selectRecommended();
+    else this.excludedSegments.replace(this.questionNos);
+    this.selectedSegment = this.marks.size > 0 ? 1 : null;
+    this.announceMarks();
+  }
+
+  async selectQuestion(n: number): Promise<void> {
+    const mark = this.marks.get(n);
+    if (!mark) return;
+    const seq = ++this.playSeq;
+    runInAction(() => {
+      this.selectedSegment = n;
+      this.playingSegment = null;
+    });
+    if (!this.filePath) return;
+    await this.deps.player.pause();
+    if (this.playSeq === seq && mark.startMs !== null) await this._seekTo(seq, mark.startMs);
+  }
+
+  generate(speed: number): Promise<void> {
+    return generateClips(this, this.deps, speed);
+  }
+
+  _sanitize(text: string): string {
+    return sanitizeClipName(text);
   }
 
   segmentLabel(n: number): string {

@@ -7,6 +7,7 @@ import { standInPage } from '../../../components/stand_in_page';
 import { AppColors } from '../../../theme/app_colors';
 import { ThemePageBackground } from '../../../theme/art/theme_page_background';
 import { Mp3SlicingController } from './mp3_slicing_controller';
+import { _ReviewPanel as ReviewPanel } from './review_panel';
 import { _SlicePlayer } from './slice_player';
 import { showExamPicker, UNNAMED_EXAM } from './slicer_exam_picker';
 import { ChevronDownIcon } from './slicer_icons';
@@ -169,8 +170,7 @@ const Footer = observer(function Footer({
         >
           在手机上识别题间口播，预计约 1 分钟。
         </div>
-        {/* Recognition comes with its own issue; until then the button is there and does nothing. */}
-        <PrimaryButton label="开始按题识别" action={() => undefined} />
+        <PrimaryButton label="开始按题识别" action={() => void c.onDeviceSegment()} />
       </div>
     );
   const label = c.generating ? c.generateStage || '正在生成…' : `导出已选 ${c.readyCount} 段`;
@@ -266,18 +266,11 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
               {state === 'recognizing' ? (
                 <RecognizingCard controller={c} />
               ) : reviewing ? (
-                // The review panel comes with recognition; here the recording stays reachable.
-                <div
-                  data-testid="slicer-review"
-                  style={{ pointerEvents: state === 'generating' ? 'none' : undefined }}
-                >
-                  <button
-                    type="button"
-                    onClick={() => showFileInfo(c, openHistory, openExamPicker)}
-                    style={{ ...textButtonStyle, color: palette.primaryStrong.css }}
-                  >
-                    录音信息
-                  </button>
+                <div style={{ pointerEvents: state === 'generating' ? 'none' : undefined }}>
+                  <ReviewPanel
+                    controller={c}
+                    onFile={() => showFileInfo(c, openHistory, openExamPicker)}
+                  />
                 </div>
               ) : (
                 <FileInfo

@@ -3,6 +3,7 @@ import type { ScoreApi } from '../../../data/api/score_api';
 import type { PickedAudio } from '../../../platform/audio_picker';
 import type { AudioPlayer } from '../../../platform/audio_player';
 import type { WaveformExtractor } from '../../../platform/waveform_extractor';
+import type { SlicerClips, SlicerProcessing, SlicerSpeech } from './slicer_speech';
 
 /** What the slicer reaches outside itself; tests give scripted fakes. */
 export interface SlicerDeps {
@@ -21,4 +22,9 @@ export interface SlicerDeps {
   accountKey(): string;
   toast(message: string): void;
   nowMicros(): number;
+  speech: SlicerSpeech;
+  processing: SlicerProcessing;
+  clips: SlicerClips;
+  /** One line of the debug log, "[tag] message". */
+  debug(tag: string, message: string): void;
 }

@@ -50,3 +50,4 @@ export const CheckCircleIcon = lineIcon(
   <path d="M12 3.5a8.5 8.5 0 1 0 0 17a8.5 8.5 0 1 0 0-17zM8 12.3l2.7 2.7L16 9.7" />,
 );
 export const ChevronDownIcon = lineIcon('chevron-down', 2.2, <path d="M6 9l6 6 6-6" />);
+export const FlagIcon = lineIcon('flag', REGULAR, <path d="M6 20.5V4M6 4.5h11l-2.5 4 2.5 4H6" />);

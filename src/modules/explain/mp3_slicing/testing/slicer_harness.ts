@@ -8,6 +8,7 @@ import type { PickedAudio } from '../../../../platform/audio_picker';
 import type { AudioPlayer, AudioPlayerListeners } from '../../../../platform/audio_player';
 import type { Waveform, WaveformProgress } from '../../../../platform/waveform_extractor';
 import { cdFrames, join } from '../../../../services/audio/testing/mp3_fixtures';
+import type { AsrSegment } from '../../../../services/speech/on_device_asr';
 import type { SlicerDeps } from '../slicer_deps';
 
 export function exam(
@@ -106,6 +107,20 @@ export interface Harness {
   /** Each extraction takes the next; none left: a stream without a waveform. */
   waveformRuns: Array<() => AsyncIterable<WaveformProgress>>;
   extractOutPaths: string[];
+  /** The speech side: what it answers and what was asked of it. */
+  speech: {
+    ready: boolean;
+    ensure: (onProgress: (f: number) => void) => Promise<void>;
+    decode: (path: string, onProgress: (f: number) => void) => Promise<Float32Array>;
+    recognise: (onProgress: (f: number) => void) => Promise<AsrSegment[]>;
+    calls: string[];
+    asrMade: number;
+  };
+  /** Every call of the processing notification, "start text", "update text progress", "stop". */
+  processing: string[];
+  debug: string[];
+  /** Replaces the speed change; by default it writes the input's bytes reversed. */
+  changeSpeed: (inPath: string, outPath: string, onProgress: (p: number) => void) => Promise<void>;
 }
 
 export function slicerHarness(): Harness {
@@ -123,6 +138,20 @@ export function slicerHarness(): Harness {
     picks: [],
     waveformRuns: [],
     extractOutPaths: [],
+    speech: {
+      ready: true,
+      ensure: async () => undefined,
+      decode: async () => new Float32Array(16_000),
+      recognise: async () => [],
+      calls: [],
+      asrMade: 0,
+    },
+    processing: [],
+    debug: [],
+    changeSpeed: async (inPath, outPath, onProgress) => {
+      onProgress(0.5);
+      h.files.set(outPath, h.files.get(inPath)!.slice().reverse());
+    },
     deps: undefined as unknown as SlicerDeps,
   };
   h.deps = {
@@ -149,7 +178,10 @@ export function slicerHarness(): Harness {
       return bytes;
     },
     temporaryFolder: async () => 'file:///temporary/waveforms',
-    deleteFile: async (path) => void h.deleted.push(path),
+    deleteFile: async (path) => {
+      h.deleted.push(path);
+      h.files.delete(path);
+    },
     readThreshold: async (sid) => h.thresholds.get(sid) ?? null,
     accountKey: () => h.account.key,
     toast: (message) => void h.toasts.push(message),
@@ -157,6 +189,47 @@ export function slicerHarness(): Harness {
       let now = 1_000_000;
       return () => ++now;
     })(),
+    speech: {
+      ready: async () => h.speech.ready,
+      ensure: (onProgress) => h.speech.ensure(onProgress),
+      modelPath: async () => 'file:///support/onnx/model.int8.onnx',
+      tokensPath: async () => 'file:///support/onnx/tokens.txt',
+      vadPath: async () => 'file:///support/onnx/silero_vad.onnx',
+      decodeTo16kMono: (path, onProgress) => {
+        h.speech.calls.push(`decode ${path}`);
+        return h.speech.decode(path, onProgress);
+      },
+      makeAsr: (model, _tokens, _vad, threads) => {
+        h.speech.asrMade++;
+        h.speech.calls.push(`asr ${model} ${threads}`);
+        return {
+          transcribeWav: (path, onProgress) => {
+            h.speech.calls.push(`wav ${path}`);
+            return h.speech.recognise(onProgress);
+          },
+          transcribeSamples: (samples, onProgress) => {
+            h.speech.calls.push(`samples ${samples.length}`);
+            return h.speech.recognise(onProgress);
+          },
+        };
+      },
+    },
+    processing: {
+      ensurePermission: async () => void h.processing.push('permission'),
+      start: async (text) => void h.processing.push(`start ${text}`),
+      update: async (text, progress) => void h.processing.push(`update ${text} ${progress}`),
+      stop: async () => void h.processing.push('stop'),
+    },
+    clips: {
+      folder: async () => 'file:///documents/explain_audio',
+      write: async (path, bytes) => void h.files.set(path, bytes.slice()),
+      exists: async (path) => h.files.has(path),
+      changeSpeed: async (inPath, outPath, onProgress) => {
+        await h.changeSpeed(inPath, outPath, onProgress);
+        return outPath;
+      },
+    },
+    debug: (tag, message) => void h.debug.push(`[${tag}] ${message}`),
   };
   return h;
 }

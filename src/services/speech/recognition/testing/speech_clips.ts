@@ -18,3 +18,22 @@ export function spokenOnsetMs(samples: Float32Array): number {
   }
   return 0;
 }
+
+/**
+ * Spoken clips in a row, a second of silence before the first and two after each; each clip
+ * carries the marker tone that makes the synthetic model say its sentence.
+ */
+export function markedRecording(
+  parts: readonly { clip: 'instruction' | 'question'; markerHz: number }[],
+): Float32Array {
+  const clips = parts.map((part) => speechClip(part.clip));
+  const audio = new Float32Array(clips.reduce((sum, clip) => sum + clip.length + 2 * RATE, RATE));
+  let at = RATE;
+  parts.forEach((part, n) => {
+    const clip = clips[n]!;
+    for (let i = 0; i < clip.length; i++)
+      audio[at + i] = clip[i]! + 0.1 * Math.sin((2 * Math.PI * part.markerHz * i) / RATE);
+    at += clip.length + 2 * RATE;
+  });
+  return audio;
+}
