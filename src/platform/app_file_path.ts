@@ -19,8 +19,15 @@ export function parseAppFilePath(text: string): { root: FolderRoot; path: string
   if (slash < 0) return null;
   const root = rest.slice(0, slash) as FolderRoot;
   if (!ROOTS.includes(root)) return null;
+  const raw = rest.slice(slash + 1);
+  let relative = raw;
   try {
-    const path = joinPath(decodeURIComponent(rest.slice(slash + 1)));
+    relative = decodeURIComponent(raw);
+  } catch {
+    // `appFilePath` writes names as they are: a "%" of a file's own name is no escape
+  }
+  try {
+    const path = joinPath(relative);
     return path === '' ? null : { root, path };
   } catch {
     return null;
