@@ -372,6 +372,7 @@ async function fleetIn(
       setTimeout(() => void left?.close(), next.answer === 'drop' ? 0 : 300);
       return entry.host;
     };
+    state.hotspotHost = hotspotHost;
     state.onFactoryReset = () => {
       entry.joined = '';
       setTimeout(() => void openHotspot(entry), HOTSPOT_LEAVE_MS);

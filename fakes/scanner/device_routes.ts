@@ -1,8 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { detail, type DeviceRoutes, type RouteContext } from './route_context';
 
-/** Where the device answers on its own set-up hotspot, and the address it takes on a network. */
-export const HOTSPOT_ADDRESS = '192.168.4.1';
 export const CODE_GAP_MS = 30_000;
 export const CODE_LIFE_MS = 10 * 60_000;
 
@@ -39,7 +37,7 @@ export function registerDeviceRoutes(routes: DeviceRoutes, context: RouteContext
     body: {
       mode: state.joinedSsid ? 'sta' : 'ap',
       sta: state.joinedSsid ? { ssid: state.joinedSsid, ip: state.stationHost } : null,
-      ap: state.joinedSsid ? null : { ssid: state.setup.deviceName, ip: HOTSPOT_ADDRESS },
+      ap: state.joinedSsid ? null : { ssid: state.setup.deviceName, ip: state.hotspotHost },
     },
   }));
 

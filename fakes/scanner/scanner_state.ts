@@ -59,6 +59,8 @@ export interface ScannerState {
   lastCodeAt: number | null;
   /** The address the device reports on its network. */
   stationHost: string;
+  /** The address it reports while on its own set-up hotspot; set by a fleet. */
+  hotspotHost: string;
   /**
    * How "/wifi/connect" ends: with the new "ip", without it, only "accepted" (no "success",
    * no "ip"), or never (the device just leaves).
@@ -107,6 +109,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
     issuedCodes: new Map(),
     lastCodeAt: null,
     stationHost: '127.0.0.1',
+    hotspotHost: '127.1.0.1',
     joinAnswer: 'ip',
     acceptWrongPassword: false,
     onJoin: null,

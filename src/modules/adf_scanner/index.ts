@@ -2,7 +2,7 @@
 import { lazyRoute } from '../../components/lazy_page';
 
 export { ScanTransfers, EXPORT_SUB_DIR } from './scan_transfer';
-export { exportSpec, safeFileName, thumbnailName, EXPORT_ROWS } from './scanner_home_rules';
+export { exportPlan, safeFileName, thumbnailName, EXPORT_ROWS } from './scanner_home_rules';
 
 /** "/adf_scanner": the console's page and controller load when it first opens. */
 export const scannerHomeRoute = lazyRoute(async () => {

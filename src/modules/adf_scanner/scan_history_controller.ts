@@ -7,7 +7,7 @@ import { ScanTransfers, type ProcessingNotice } from './scan_transfer';
 import type { ScannerHomeUi } from './scanner_home_controller';
 import {
   EXPORT_ROWS,
-  exportSpec,
+  exportPlan,
   PAGE_SHARE_CONFIRM,
   REMOTE_EXPORT_CONFIRM,
   thumbnailName,
@@ -285,11 +285,11 @@ export class ScanHistoryController {
 
   async downloadExport(jobId: string, format: ExportKind | string): Promise<void> {
     if (this._closed) return;
-    const spec = exportSpec(jobId, format);
+    const plan = exportPlan(jobId, format);
     await this._transfers!.downloadAndShare(
       this.api.downloadJobUrl(jobId, format),
-      spec.fileName,
-      spec.shareTitle,
+      plan.fileName,
+      plan.shareTitle,
     );
   }
 

@@ -13,7 +13,7 @@ import {
 } from './scanner_home_controller';
 import {
   actionHint,
-  exportSpec,
+  exportPlan,
   safeFileName,
   statusColor,
   thumbnailName,
@@ -316,7 +316,7 @@ describe('rules', () => {
     ['J', 'jpg', 'J-jpg.zip', '分享 JPG'],
     ['J', 'merged_jpg', 'J_merged.jpg', '分享合并长图'],
   ])('export of %s as %s', (job, kind, fileName, shareTitle) => {
-    expect(exportSpec(job, kind)).toEqual({ fileName, shareTitle });
+    expect(exportPlan(job, kind)).toEqual({ fileName, shareTitle });
   });
 
   it.each([

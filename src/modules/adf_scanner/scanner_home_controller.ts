@@ -11,7 +11,7 @@ import { DebugLog } from '../../platform/debug_log';
 import { ScanTransfers, type ProcessingNotice } from './scan_transfer';
 import {
   EXPORT_ROWS,
-  exportSpec,
+  exportPlan,
   modeLabel,
   PAGE_SHARE_CONFIRM,
   REMOTE_EXPORT_CONFIRM,
@@ -439,11 +439,11 @@ export class ScannerHomeController {
       return;
     }
     if (this._closed) return;
-    const spec = exportSpec(job.jobId, kind);
+    const plan = exportPlan(job.jobId, kind);
     await this._transfers!.downloadAndShare(
       this.api.downloadJobUrl(job.jobId, kind),
-      spec.fileName,
-      spec.shareTitle,
+      plan.fileName,
+      plan.shareTitle,
     );
   }
 }

@@ -52,7 +52,7 @@ export function actionHint(
 
 export type ExportKind = 'pdf' | 'pdf_pages' | 'jpg' | 'merged_jpg';
 
-export interface ExportSpec {
+export interface ExportPlan {
   fileName: string;
   shareTitle: string;
 }
@@ -64,7 +64,7 @@ export const EXPORT_ROWS: readonly { kind: ExportKind; label: string }[] = [
   { kind: 'merged_jpg', label: '合并长图' },
 ];
 
-export function exportSpec(jobId: string, kind: string): ExportSpec {
+export function exportPlan(jobId: string, kind: string): ExportPlan {
   switch (kind) {
     case 'pdf_pages':
       return { fileName: `${jobId}-pdf-pages.zip`, shareTitle: '分享每页 PDF' };
