@@ -18,6 +18,8 @@ import {
   textButtonStyle,
 } from './slicer_parts';
 import { scaledFontSize } from '../../../theme/text_style';
+import { DebugLog } from '../../../platform/debug_log';
+import { _export } from './slicer_export_flow';
 
 /** Until the clip history is built, "历史" opens its stand-in. */
 const AudioClipHistoryPage = standInPage('最近剪辑');
@@ -153,9 +155,11 @@ const ImportLanding = observer(function ImportLanding({
 const Footer = observer(function Footer({
   controller: c,
   reviewing,
+  onExport,
 }: {
   controller: Mp3SlicingController;
   reviewing: boolean;
+  onExport: () => void;
 }) {
   const palette = AppColors.of();
   if (!reviewing)
@@ -177,7 +181,7 @@ const Footer = observer(function Footer({
   const enabled = c.readyCount >= 1 && !c.generating;
   return (
     <div style={{ padding: '8px 20px 12px' }}>
-      <PrimaryButton label={label} action={enabled ? () => undefined : undefined} />
+      <PrimaryButton label={label} action={enabled ? onExport : undefined} />
     </div>
   );
 });
@@ -223,6 +227,10 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
     };
   }, [c, route]);
   const openExamPicker = () => showExamPicker(c, AppColors.of());
+  const startExport = () =>
+    void _export(c, () => mounted.current).catch((error: unknown) =>
+      DebugLog.write('slicer', `export failed: ${error instanceof Error ? error.message : error}`),
+    );
 
   // The one-time exam offer for shared audio, after this frame and only while still shown.
   if (c.fromShare && c.examsLoaded && !c.examConfirmShown) {
@@ -284,7 +292,7 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
         </div>
         {state === 'recognizing' ? null : (
           <div style={{ background: palette.surface.css }}>
-            <Footer controller={c} reviewing={reviewing} />
+            <Footer controller={c} reviewing={reviewing} onExport={startExport} />
           </div>
         )}
       </>

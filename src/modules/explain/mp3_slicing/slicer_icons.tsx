@@ -51,3 +51,13 @@ export const CheckCircleIcon = lineIcon(
 );
 export const ChevronDownIcon = lineIcon('chevron-down', 2.2, <path d="M6 9l6 6 6-6" />);
 export const FlagIcon = lineIcon('flag', REGULAR, <path d="M6 20.5V4M6 4.5h11l-2.5 4 2.5 4H6" />);
+export const MusicLibraryIcon = lineIcon(
+  'music-library',
+  REGULAR,
+  <path d="M8 3.5h11a1.5 1.5 0 0 1 1.5 1.5v11a1.5 1.5 0 0 1-1.5 1.5H8A1.5 1.5 0 0 1 6.5 16V5A1.5 1.5 0 0 1 8 3.5zM3.5 7v12a1.5 1.5 0 0 0 1.5 1.5h12M13.5 13.5a1.5 1.5 0 1 1-1.5-1.5h1.5V7l3 1" />,
+);
+export const PlaylistIcon = lineIcon(
+  'playlist',
+  REGULAR,
+  <path d="M4 6h12M4 10.5h12M4 15h7M17.5 19a1.5 1.5 0 1 1-1.5-1.5h1.5V12l3 1" />,
+);
