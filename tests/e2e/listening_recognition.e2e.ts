@@ -1,27 +1,6 @@
 import type { Page } from '@playwright/test';
-import { MARKED_SENTENCES } from '../../fakes/model_mirror/synthetic_asr_model';
-import { encodeMp3 } from '../../src/services/audio/testing/node_lame';
-import { markedRecording } from '../../src/services/speech/recognition/testing/speech_clips';
 import { test, expect } from './fixtures';
-import { openSlicer } from './slicer_steps';
-
-const RATE = 16_000;
-
-/** Two announced pieces of two spoken questions each. */
-async function listeningRecording(): Promise<Buffer> {
-  const parts = [
-    { clip: 'instruction', sentence: 0 },
-    { clip: 'question', sentence: 2 },
-    { clip: 'question', sentence: 3 },
-    { clip: 'instruction', sentence: 1 },
-    { clip: 'question', sentence: 3 },
-    { clip: 'question', sentence: 2 },
-  ] as const;
-  const audio = markedRecording(
-    parts.map((part) => ({ clip: part.clip, markerHz: MARKED_SENTENCES[part.sentence]!.markerHz })),
-  );
-  return Buffer.from(await encodeMp3([audio], RATE));
-}
+import { listeningRecording, openSlicer } from './slicer_steps';
 
 /** Every text the model card shows, however briefly. */
 async function recordDownloadTexts(page: Page) {
