@@ -1,13 +1,18 @@
 // Runs in the benchmark's Chromium page: the slicer's own generation, writing into the
 // browser's file store, at speed 1 (30 one-minute segments of a 60-minute recording) and at
-// 1.25 (ten one-minute segments). bench/slicer_generate_browser_bench.ts prints the figures.
+// 1.25 (ten one-minute segments), and a merged export at 1.25 behind the export's progress
+// dialog with every frame gap measured. bench/slicer_generate_browser_bench.ts prints the figures.
 import mp3WasmUrl from 'wasm-media-encoders/wasm/mp3?url';
 import { runInAction } from 'mobx';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { openExportProgress } from '../src/modules/explain/mp3_slicing/export_progress_dialog';
 import { Mp3SlicingController } from '../src/modules/explain/mp3_slicing/mp3_slicing_controller';
 import { QuestionMark } from '../src/modules/explain/mp3_slicing/question_mark';
 import { slicerHarness } from '../src/modules/explain/mp3_slicing/testing/slicer_harness';
 import { appFilePath, parseAppFilePath } from '../src/platform/app_file_path';
 import { AppFiles } from '../src/platform/files';
+import { NavigatorHost, StackNavigator } from '../src/platform/navigator';
 import { provideAudioSpeedStandIn } from '../src/platform/web/audio_speed/audio_speed_stand_in';
 import { AudioSpeed } from '../src/services/audio/audio_speed';
 import { createLameMp3Encoder } from '../src/services/audio/lame_mp3_encoder';
@@ -64,6 +69,28 @@ async function controllerOn(minutes: number) {
   return c;
 }
 
+function markSegments(c: Mp3SlicingController, minutes: number, segments: number, ms: number) {
+  const step = (minutes * 60_000) / segments;
+  runInAction(() => {
+    for (let n = 1; n <= segments; n++)
+      c.marks.set(n, new QuestionMark(n, [n], (n - 1) * step, (n - 1) * step + ms));
+  });
+}
+
+/** A blank page under which the progress dialog can open. */
+function mountNavigator(): void {
+  if (StackNavigator.hasRoot) return;
+  const navigator = new StackNavigator({ '/': { page: () => null } });
+  void navigator.toNamed('/');
+  StackNavigator.setRoot(navigator);
+  const host = document.createElement('div');
+  host.style.height = '640px';
+  document.body.append(host);
+  createRoot(host).render(
+    createElement(NavigatorHost, { navigator, transitionMs: 0, systemBack: false }),
+  );
+}
+
 const bench = {
   async generate(
     minutes: number,
@@ -72,16 +99,56 @@ const bench = {
     speed: number,
   ): Promise<{ ms: number; files: number; selectedMs: number }> {
     const c = await controllerOn(minutes);
-    const step = (minutes * 60_000) / segments;
-    runInAction(() => {
-      for (let n = 1; n <= segments; n++)
-        c.marks.set(n, new QuestionMark(n, [n], (n - 1) * step, (n - 1) * step + segmentMs));
-    });
+    markSegments(c, minutes, segments, segmentMs);
     const started = performance.now();
     await c.generate(speed);
     const ms = performance.now() - started;
     await AppFiles.deleteFolder('temporary', FOLDER);
     return { ms, files: c.outputs.length, selectedMs: segments * segmentMs };
+  },
+
+  /** A merged export behind the progress dialog, with the longest gap between two frames. */
+  async mergedExport(
+    minutes: number,
+    segments: number,
+    segmentMs: number,
+    speed: number,
+  ): Promise<{
+    ms: number;
+    files: number;
+    frames: number;
+    longestFrameMs: number;
+    over50: number;
+  }> {
+    mountNavigator();
+    const c = await controllerOn(minutes);
+    markSegments(c, minutes, segments, segmentMs);
+    runInAction(() => (c.outputMode = 'merged'));
+    const dialog = openExportProgress(c);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const gaps: number[] = [];
+    let running = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      gaps.push(now - last);
+      last = now;
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const started = performance.now();
+    await c.generate(speed);
+    const ms = performance.now() - started;
+    running = false;
+    dialog.close();
+    await dialog.closed;
+    await AppFiles.deleteFolder('temporary', FOLDER);
+    return {
+      ms,
+      files: c.outputs.length,
+      frames: gaps.length,
+      longestFrameMs: Math.max(...gaps),
+      over50: gaps.filter((gap) => gap > 50).length,
+    };
   },
 };
 
