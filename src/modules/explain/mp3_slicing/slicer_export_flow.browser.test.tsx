@@ -194,6 +194,28 @@ describe('progress dialog and hand-over', () => {
     await expect.element(exportSheet()).toHaveTextContent('已生成 1 个文件');
   });
 
+  it('a page closed during the generation lets it finish, and no export sheet follows', async () => {
+    const { controller, button, navigator } = await reviewing();
+    const release = deferred<void>();
+    let finished = false;
+    controller.generate = async () => {
+      await release.promise;
+      runInAction(() => (controller.outputs = ['file:///documents/explain_audio/a.mp3']));
+      finished = true;
+    };
+    await button.click();
+    await chooser().getByText('每段单独切片').click();
+    await picker().getByTestId('speed-confirm').click();
+    await expect.element(progress()).toBeVisible();
+    navigator.back();
+    await expect.element(page.getByText('首页')).toBeVisible();
+    release.resolve();
+    await expect.poll(() => finished).toBe(true);
+    await settle();
+    expect(progress().query()).toBeNull();
+    expect(exportSheet().query()).toBeNull();
+  });
+
   it('a generation that wrote nothing shows no export sheet', async () => {
     const { button, h, speeds } = await reviewing();
     h.deps.clips.write = async () => {
