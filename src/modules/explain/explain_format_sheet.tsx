@@ -3,8 +3,7 @@ import { showAppSheet } from '../../components/dialogs';
 import { ChevronRightIcon, CloseIcon, WaveformIcon } from '../../components/kit';
 import { StackNavigator } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
-
-export const MP3_SLICING_ROUTE = '/explain/mp3_slicing';
+import { MP3_SLICING_ROUTE } from './slicer_route';
 
 const ExplainFormatSheet = observer(function ExplainFormatSheet({
   questionNos,
