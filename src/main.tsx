@@ -9,7 +9,7 @@ import { QuvraApp } from './app/quvra_app';
 import { setUpHost } from './platform/host_setup';
 import { setMp3FrameScanner } from './platform/web/audio_decode/mp3_frame_scanner';
 import { ImportantNoticeService } from './services/important_notice/important_notice_service';
-import { AudioClipHistory } from './services/neighbours/audio_clip_history';
+import { AudioClipHistory } from './services/audio/audio_clip_history';
 
 async function main(): Promise<void> {
   setUpHost();

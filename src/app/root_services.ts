@@ -2,8 +2,8 @@ import { AppLinkService } from '../services/app_link_service';
 import { ImportantNoticeService } from '../services/important_notice/important_notice_service';
 import { ClassroomMessageAlerts } from '../services/classroom_alerts/classroom_message_alerts';
 import { DesktopWidgetCoordinator } from '../modules/desktop_widgets';
+import { SharedAudio } from '../modules/explain';
 import { PdfTransferCleanup } from '../services/pdf/pdf_transfer_cleanup';
-import { SharedAudio } from '../services/neighbours/shared_audio';
 import { SharedRoster } from '../modules/roster_import';
 import { StartupUpdateService } from '../modules/update/startup_update_service';
 

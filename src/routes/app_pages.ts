@@ -1,6 +1,6 @@
 import type { RouteDefinition, RouteTable } from '../platform/navigator';
 import { CommonRoutes } from './common_routes';
-import { mp3SlicingRoute } from '../modules/explain';
+import { AudioClipHistoryPage, CLIP_HISTORY_ROUTE, mp3SlicingRoute } from '../modules/explain';
 import {
   ExamCreatePage,
   ExamListPage,
@@ -94,6 +94,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/score/analysis': scoreAnalysisRoute,
     '/score/analysis_score_list': scoreAnalysisScoreListRoute,
     '/explain/mp3_slicing': mp3SlicingRoute,
+    [CLIP_HISTORY_ROUTE]: { page: AudioClipHistoryPage },
     '/score/analysis_export': scoreAnalysisExportRoute,
     '/me': { page: MePage },
     '/account': accountRoute,

@@ -2,6 +2,9 @@
 
 import { lazyRoute } from '../../components/lazy_page';
 
+export { AudioClipHistoryPage, CLIP_HISTORY_ROUTE } from './clip_history/lazy_clip_history_page';
+export { SharedAudio } from './shared_audio';
+
 /** "/explain/mp3_slicing": the slicer's page and controller load when it first opens. */
 export const mp3SlicingRoute = lazyRoute(async () => {
   const [{ mp3SlicingBinding: binding }, { Mp3SlicingPage: page }] = await Promise.all([

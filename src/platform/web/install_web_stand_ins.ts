@@ -20,6 +20,7 @@ import { provideProcessingStandIn } from './processing_stand_in';
 import { provideScanFeedbackStandIn } from './scan_feedback_stand_in';
 import { provideBrowserSheetDetector } from './sheet_detector_registration';
 import { provideSharedRosterStandIn } from './shared_roster_stand_in';
+import { provideSharedAudioStandIn } from './shared_audio_stand_in';
 
 /** Registers the browser stand-in of every host channel the app uses. */
 export function installWebStandIns(): void {
@@ -43,5 +44,6 @@ export function installWebStandIns(): void {
   setAudioPlayerFactory(() => new HtmlAudioPlayer());
   provideWaveformExtractorStandIn();
   provideSharedRosterStandIn();
+  provideSharedAudioStandIn();
   providePdfUnlockStandIn();
 }

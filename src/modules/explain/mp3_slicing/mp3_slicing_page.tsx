@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { showAppSheet } from '../../../components/dialogs/show_app_sheet';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { useController, useNavigator, type PageProps } from '../../../platform/navigator';
-import { standInPage } from '../../../components/stand_in_page';
 import { AppColors } from '../../../theme/app_colors';
 import { ThemePageBackground } from '../../../theme/art/theme_page_background';
 import { Mp3SlicingController } from './mp3_slicing_controller';
@@ -21,8 +20,7 @@ import { scaledFontSize } from '../../../theme/text_style';
 import { DebugLog } from '../../../platform/debug_log';
 import { _export } from './slicer_export_flow';
 
-/** Until the clip history is built, "历史" opens its stand-in. */
-const AudioClipHistoryPage = standInPage('最近剪辑');
+import { AudioClipHistoryPage, CLIP_HISTORY_ROUTE } from '../clip_history/lazy_clip_history_page';
 
 export type SlicerPageState = 'import' | 'loaded' | 'recognizing' | 'review' | 'generating';
 
@@ -216,7 +214,7 @@ function showFileInfo(
 export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PageProps) {
   const c = useController(Mp3SlicingController);
   const navigator = useNavigator();
-  const openHistory = () => void navigator.push(AudioClipHistoryPage);
+  const openHistory = () => void navigator.push(AudioClipHistoryPage, { name: CLIP_HISTORY_ROUTE });
   const palette = AppColors.of();
   const mounted = useRef(true);
   useEffect(() => {
