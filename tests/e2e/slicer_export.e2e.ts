@@ -45,7 +45,7 @@ function decodedMs(page: Page, bytes: Uint8Array): Promise<number> {
   }, Array.from(bytes));
 }
 
-test('recognised segments are exported one file each at 原速 and merged at 1.25x, then saved', async ({
+test('recognised segments are exported one file each at 原速 and merged at 1.25x, saved, and saved again from the history', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -106,4 +106,21 @@ test('recognised segments are exported one file each at 原速 and merged at 1.2
   const extraMs = (await decodedMs(page, merged!.bytes)) - selectionMs / 1.25 - 2 * LAME_DELAY_MS;
   expect(extraMs).toBeGreaterThan(-frameMs);
   expect(extraMs).toBeLessThan(2 * frameMs);
+
+  // The three clips wait in the history, one is saved from there once more.
+  await slicer.getByRole('button', { name: '历史' }).click();
+  const history = page.getByRole('region', { name: '最近剪辑' });
+  const rows = history.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  for (const row of await rows.all()) await expect(row).toContainText('剩余 7 天');
+  const second = rows.filter({ hasText: '第2段' });
+  await expect(second).toHaveCount(1);
+  await second.getByRole('button', { name: '文件操作' }).click();
+  await page.getByRole('dialog', { name: '文件操作' }).getByText('保存或分享').click();
+  await expect(sheet).toContainText('已生成 1 个文件');
+  const [again] = await downloads(page, 1, () =>
+    sheet.getByRole('button', { name: '保存到手机' }).click(),
+  );
+  expect(again!.name).toBe(clips[1]!.name);
+  expect(Buffer.from(again!.bytes).equals(Buffer.from(clips[1]!.bytes))).toBe(true);
 });
