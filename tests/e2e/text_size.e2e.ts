@@ -29,8 +29,9 @@ async function expectEveryControlTappable(page: Page, region: Locator, shot: str
   const controls = region.locator(
     'button, input, [role="button"], [role="checkbox"], [role="tab"]',
   );
+  // The page may still be drawing its controls: wait for the first before counting them.
+  await expect(controls.first()).toBeVisible();
   const count = await controls.count();
-  expect(count).toBeGreaterThan(0);
   const width = page.viewportSize()!.width;
   for (let i = 0; i < count; i++) {
     const control = controls.nth(i);
