@@ -25,6 +25,8 @@ async function start(page: Page, { loggedIn }: { loggedIn: boolean }) {
  * a size of its own, and is what a tap at its centre reaches.
  */
 async function expectEveryControlTappable(page: Page, region: Locator, shot: string) {
+  // the page draws only after start-up has finished, so its controls are awaited, not counted
+  await expect(region).toBeVisible();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   const controls = region.locator(
     'button, input, [role="button"], [role="checkbox"], [role="tab"]',
