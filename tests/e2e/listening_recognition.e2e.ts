@@ -20,8 +20,9 @@ test('a listening recording is recognised into its segments after the first mode
   page,
   fakes,
 }) => {
-  // Paced, so that the download shows more than its last frame.
-  fakes.modelMirror.setFaults({ paceMs: 5 });
+  // Paced well apart: the model is only a few pieces, and pieces that arrive close together
+  // reach the page as one read, so the card would show only its first and last figure.
+  fakes.modelMirror.setFaults({ paceMs: 150 });
   const slicer = await openSlicer(page);
   const chooser = page.waitForEvent('filechooser');
   await slicer.getByRole('button', { name: '选择音频' }).click();
