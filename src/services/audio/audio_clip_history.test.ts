@@ -8,7 +8,13 @@ const FOLDER = 'explain_audio';
 /** A clip folder whose files carry the modification times a test gives them. */
 function folder(files: Record<string, number>, { exists = true } = {}) {
   const times = new Map(Object.entries(files));
-  const failures = { remove: new Set<string>(), list: false, mkdir: false };
+  const failures = {
+    remove: new Set<string>(),
+    list: false,
+    mkdir: false,
+    /** A listing waits for this, as a slow or stuck file store would. */
+    listGate: Promise.resolve(),
+  };
   let made = exists;
   const port: ClipFolderFiles = {
     async mkdir() {
@@ -21,6 +27,7 @@ function folder(files: Record<string, number>, { exists = true } = {}) {
         : null;
     },
     async list(): Promise<FileEntry[]> {
+      await failures.listGate;
       if (failures.list) throw new Error('io error');
       return [...times].map(([name, modifiedMs]) => ({
         name,
@@ -105,5 +112,15 @@ describe('the clip history folder', () => {
     await expect(history.cleanup()).resolves.toBeUndefined();
     failures.mkdir = true;
     await expect(history.cleanup()).resolves.toBeUndefined();
+  });
+
+  it('the start waits for a slow clean-up only so long, while the pruning goes on', async () => {
+    const { history, times, failures } = folder({ 'old.mp3': ago(CLIP_RETENTION_MS + 1000) });
+    let release = () => {};
+    failures.listGate = new Promise<void>((resolve) => (release = resolve));
+    await expect(history.cleanup(20)).resolves.toBeUndefined();
+    expect(times.has('old.mp3')).toBe(true);
+    release();
+    await expect.poll(() => times.has('old.mp3')).toBe(false);
   });
 });

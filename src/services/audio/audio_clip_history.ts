@@ -6,6 +6,11 @@ const CLIP_ROOT: FolderRoot = 'documents';
 export const CLIP_RETENTION_MS = 604_800_000;
 const CLIP_NAME = /\.(mp3|m4a)$/;
 const TEMPORARY_PREFIX = '.tmp';
+/**
+ * How long the start waits for its clean-up. A week of unopened clips can take seconds to
+ * delete and a stuck file store never answers; either way the rest goes on behind the app.
+ */
+export const STARTUP_CLEANUP_WAIT_MS = 300;
 
 /** The part of the folders the clip history needs; the app's own folders by default. */
 export interface ClipFolderFiles {
@@ -79,12 +84,14 @@ export class ClipHistoryFolder {
   }
 
   /** The start-up clean-up: it must never hold up or fail the start. */
-  async cleanup(): Promise<void> {
-    try {
-      await this.clips();
-    } catch {
-      // the next start or the next listing tries again
-    }
+  async cleanup(waitMs = STARTUP_CLEANUP_WAIT_MS): Promise<void> {
+    const pruned = this.clips().then(
+      () => undefined,
+      () => undefined, // the next start or the next listing tries again
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([pruned, new Promise<void>((done) => (timer = setTimeout(done, waitMs)))]);
+    clearTimeout(timer);
   }
 }
 
