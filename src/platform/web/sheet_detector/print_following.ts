@@ -1,0 +1,177 @@
+import type { GrayImage } from './gray_image';
+import { MAX_EXPECTED_SHIFT_UNITS, refineGroup, refineLine } from './local_refinement';
+import type { CardBox, RecognitionTemplate } from './recognition_template';
+import { lineStrength, outlineStrength, templateBoxes, type PrintedLine } from './template_fit';
+
+/**
+ * A place found at this share of the card's typical outline is known and guides its
+ * neighbours; one whose print does not show there was only guessed, and guides nothing.
+ */
+const SEEN_OF_REFERENCE = 0.5;
+
+/** Followed places whose shifts predict the next one's: the nearest few. */
+const PREDICTING_NEIGHBOURS = 6;
+/** Slopes are fitted per this many card units and damped by this share of the weight. */
+const SLOPE_UNITS = 100;
+const SLOPE_DAMPING = 0.1;
+
+interface Followed {
+  x: number;
+  y: number;
+  shift: { x: number; y: number };
+  /** A line tells only how far it moved across itself. */
+  knows: 'both' | 'x' | 'y';
+}
+
+/**
+ * Where a place is expected on curled paper: a plane through the shifts of the nearest
+ * places already followed (and of the corner markers, which lie true), weighted by nearness,
+ * so a row is looked for where the bend of its neighbours leads, not only where they lie.
+ * Slopes are damped: few or lined-up neighbours give a mean, not a guess.
+ */
+function expectedShift(at: { x: number; y: number }, known: Followed[]): { x: number; y: number } {
+  const along = (axis: 'x' | 'y') => {
+    const nearest = known
+      .filter((k) => k.knows === 'both' || k.knows === axis)
+      .map((k) => ({ k, d: Math.hypot(k.x - at.x, k.y - at.y) }))
+      .sort((a, b) => a.d - b.d)
+      .slice(0, PREDICTING_NEIGHBOURS);
+    // Weighted least squares of s = a + b·dx + c·dy, dx and dy in steps of SLOPE_UNITS.
+    let sw = 0;
+    let sx = 0;
+    let sy = 0;
+    let sxx = 0;
+    let sxy = 0;
+    let syy = 0;
+    let ss = 0;
+    let sxs = 0;
+    let sys = 0;
+    for (const { k, d } of nearest) {
+      const w = 1 / Math.max(1, d) ** 2;
+      const dx = (k.x - at.x) / SLOPE_UNITS;
+      const dy = (k.y - at.y) / SLOPE_UNITS;
+      const v = k.shift[axis];
+      sw += w;
+      sx += w * dx;
+      sy += w * dy;
+      sxx += w * dx * dx;
+      sxy += w * dx * dy;
+      syy += w * dy * dy;
+      ss += w * v;
+      sxs += w * dx * v;
+      sys += w * dy * v;
+    }
+    if (sw <= 0) return 0;
+    const damp = SLOPE_DAMPING * sw;
+    const v = solve3(
+      [
+        [sw, sx, sy],
+        [sx, sxx + damp, sxy],
+        [sy, sxy, syy + damp],
+      ],
+      [ss, sxs, sys],
+    );
+    const value = v ? v[0] : ss / sw;
+    return Math.max(
+      -MAX_EXPECTED_SHIFT_UNITS,
+      Math.min(MAX_EXPECTED_SHIFT_UNITS, Math.round(value)),
+    );
+  };
+  return { x: along('x'), y: along('y') };
+}
+
+/** The solution of a 3×3 system by Cramer's rule, or null when it has none. */
+function solve3(m: number[][], r: number[]): [number, number, number] | null {
+  const det = (a: number[][]) =>
+    a[0]![0]! * (a[1]![1]! * a[2]![2]! - a[1]![2]! * a[2]![1]!) -
+    a[0]![1]! * (a[1]![0]! * a[2]![2]! - a[1]![2]! * a[2]![0]!) +
+    a[0]![2]! * (a[1]![0]! * a[2]![1]! - a[1]![1]! * a[2]![0]!);
+  const d = det(m);
+  if (Math.abs(d) < 1e-12) return null;
+  const column = (i: number) => m.map((row, j) => row.map((v, k) => (k === i ? r[j]! : v)));
+  return [det(column(0)) / d, det(column(1)) / d, det(column(2)) / d];
+}
+
+export interface FollowedPrint {
+  template: RecognitionTemplate;
+  lines: PrintedLine[];
+}
+
+/**
+ * The template with each row of bubbles, and each piece of the frame, moved to where it is
+ * printed in this picture, so a curl the markers do not show still reads its rows where they
+ * are. Places are followed from the corners inwards, each looked for where its followed
+ * neighbours predict it.
+ */
+export function followPrint(
+  template: RecognitionTemplate,
+  lines: PrintedLine[],
+  gray: GrayImage,
+  pxPerUnit: number,
+  reference: number,
+): FollowedPrint {
+  const seen = reference * SEEN_OF_REFERENCE;
+  const all = templateBoxes(template);
+  const id = template.studentId;
+  const groups: CardBox[][] = [
+    ...template.questions.map((q) => q.options.map((o) => o.box)),
+    // The student-number rows lie too close to be looked for one by one: the grid is
+    // followed as a whole, and its bubbles placed each on its own after.
+    ...(id ? [id.bubbles] : []),
+  ];
+  const centreOf = (boxes: CardBox[]) => ({
+    x: boxes.reduce((sum, b) => sum + b.x + b.width / 2, 0) / Math.max(1, boxes.length),
+    y: boxes.reduce((sum, b) => sum + b.y + b.height / 2, 0) / Math.max(1, boxes.length),
+  });
+  const lineCentre = (l: PrintedLine) =>
+    l.along === 'x' ? { x: l.x + l.length / 2, y: l.y } : { x: l.x, y: l.y + l.length / 2 };
+  const known: Followed[] = [...template.markerCenters.values()].map((c) => ({
+    ...c,
+    shift: { x: 0, y: 0 },
+    knows: 'both',
+  }));
+  const fromMarkers = (c: { x: number; y: number }) =>
+    Math.min(...known.map((k) => Math.hypot(k.x - c.x, k.y - c.y)));
+  const places = [
+    ...groups.flatMap((boxes, index) =>
+      boxes.length ? [{ kind: 'row' as const, index, centre: centreOf(boxes) }] : [],
+    ),
+    ...lines.map((l, index) => ({ kind: 'line' as const, index, centre: lineCentre(l) })),
+  ].sort((a, b) => fromMarkers(a.centre) - fromMarkers(b.centre));
+  const moved: CardBox[][] = groups.map((g) => g);
+  const movedLines: PrintedLine[] = [...lines];
+  for (const { kind, index, centre } of places) {
+    const expected = expectedShift(centre, known);
+    if (kind === 'line') {
+      const line = lines[index]!;
+      const across = line.along === 'x' ? 'y' : 'x';
+      const shift = refineLine(gray, line, pxPerUnit, all, lines, expected[across]);
+      movedLines[index] = { ...line, [across]: line[across] + shift };
+      if (lineStrength(gray, movedLines[index]!, pxPerUnit) >= seen)
+        known.push({ ...centre, shift: { ...expected, [across]: shift }, knows: across });
+      continue;
+    }
+    const boxes = groups[index]!;
+    const result = refineGroup(gray, boxes, pxPerUnit, all, expected);
+    moved[index] = result;
+    const strengths = result
+      .flatMap((b) => outlineStrength(gray, b, pxPerUnit, 0, 0, true) ?? [])
+      .sort((a, b) => a - b);
+    const typical = strengths[Math.floor(strengths.length / 2)];
+    if (typical !== undefined && typical >= seen)
+      known.push({
+        ...centre,
+        shift: { x: result[0]!.x - boxes[0]!.x, y: result[0]!.y - boxes[0]!.y },
+        knows: 'both',
+      });
+  }
+  const questions = template.questions.map((q, i) => ({
+    ...q,
+    options: q.options.map((o, j) => ({ ...o, box: moved[i]![j]! })),
+  }));
+  const studentId = id && {
+    ...id,
+    bubbles: moved.slice(template.questions.length).flat(),
+  };
+  return { template: { ...template, questions, studentId }, lines: movedLines };
+}
