@@ -4,10 +4,10 @@ import type { CardBox, RecognitionTemplate } from './recognition_template';
 import { lineStrength, outlineStrength, templateBoxes, type PrintedLine } from './template_fit';
 
 /**
- * A place found at this share of the card's typical outline is known and guides its
+ * A place found at this share of the card's clearest outlines is known and guides its
  * neighbours; one whose print does not show there was only guessed, and guides nothing.
  */
-const SEEN_OF_REFERENCE = 0.5;
+const SEEN_OF_CLEAREST = 0.4;
 
 /** Followed places whose shifts predict the next one's: the nearest few. */
 const PREDICTING_NEIGHBOURS = 6;
@@ -108,9 +108,9 @@ export function followPrint(
   lines: PrintedLine[],
   gray: GrayImage,
   pxPerUnit: number,
-  reference: number,
+  clearest: number,
 ): FollowedPrint {
-  const seen = reference * SEEN_OF_REFERENCE;
+  const seen = clearest * SEEN_OF_CLEAREST;
   const all = templateBoxes(template);
   const id = template.studentId;
   const groups: CardBox[][] = [

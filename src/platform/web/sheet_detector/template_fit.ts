@@ -20,6 +20,8 @@ const MIN_PRESENT_SHARE = 0.8;
  * the card is laid out otherwise, even when the template's own bubbles land on real ones.
  */
 const STRAY_OF_REFERENCE = 0.6;
+/** The clearest outlines: those above this share of the card's bubbles. */
+const CLEAREST_SHARE = 0.9;
 /** Lines along their middle this share; the rest may bend into a corner. */
 const LINE_SPAN = 0.8;
 /** The card's frame lies this far in from its edges; its corners and the header's are rounded. */
@@ -302,6 +304,11 @@ export interface TemplateFit {
   frame: number;
   /** How dark the card's typical bubble outline is against its paper (0 when none shows). */
   reference: number;
+  /**
+   * How dark its clearest outlines are: what a printed outline looks like on this card even
+   * where most of the bubbles lie off the map.
+   */
+  clearest: number;
   fits: boolean;
 }
 
@@ -313,15 +320,16 @@ export function checkTemplateFit(
   pxPerUnit: number,
   lines: PrintedLine[] = [],
 ): TemplateFit {
-  const unfit = { present: 0, strayOutlines: 0, frame: 0, reference: 0, fits: false };
+  const unfit = { present: 0, strayOutlines: 0, frame: 0, reference: 0, clearest: 0, fits: false };
   if (boxes.length === 0)
-    return { present: 1, strayOutlines: 0, frame: 1, reference: 0, fits: true };
+    return { present: 1, strayOutlines: 0, frame: 1, reference: 0, clearest: 0, fits: true };
   const strengths = boxes.flatMap((b) => outlineStrength(image, b, pxPerUnit, 0, 0, true) ?? []);
   if (strengths.length === 0) return unfit;
   const sorted = [...strengths].sort((a, b) => a - b);
   // Most bubbles are left blank: their outlines set what a printed bubble looks like here.
   const reference = sorted[Math.floor(sorted.length / 2)]!;
-  if (reference < MIN_REFERENCE_DARKNESS) return { ...unfit, reference };
+  const clearest = sorted[Math.floor(sorted.length * CLEAREST_SHARE)]!;
+  if (reference < MIN_REFERENCE_DARKNESS) return { ...unfit, reference, clearest };
   const threshold = reference * PRESENT_OF_REFERENCE;
   const present = strengths.filter((s) => s >= threshold).length / strengths.length;
   const strayThreshold = reference * STRAY_OF_REFERENCE;
@@ -336,6 +344,7 @@ export function checkTemplateFit(
     strayOutlines: stray,
     frame,
     reference,
+    clearest,
     fits: present >= MIN_PRESENT_SHARE && stray === 0 && frame >= MIN_FRAME_SHARE,
   };
 }

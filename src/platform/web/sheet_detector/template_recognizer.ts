@@ -265,7 +265,7 @@ export function recognizeCard(
     const refineStart = performance.now();
     // Flat cards, by far the most, never pay for the wider rectification the search needs.
     if (!warp.rgba) warp.gray = rectifyBubbles(FOLLOW_MARGIN_UNITS);
-    const followed = followPrint(template, lines, warp.gray, pxPerUnit, fit.reference);
+    const followed = followPrint(template, lines, warp.gray, pxPerUnit, fit.clearest);
     fit = checkTemplateFit(
       warp.gray,
       templateBoxes(followed.template),
