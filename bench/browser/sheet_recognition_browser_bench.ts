@@ -19,7 +19,7 @@ import { benchTemplates } from '../bench_templates';
 /** Deeper than half the step between rows, so every row is followed from its neighbours. */
 const CURLS = [
   { kind: 'cylinder', units: 20 },
-  { kind: 'cylinder', units: 32 },
+  { kind: 'cylinder', units: 28 },
 ] as const;
 
 type StillTiming = Record<string, number | string>;

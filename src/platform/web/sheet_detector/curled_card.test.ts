@@ -31,6 +31,8 @@ describe('recognizeCard on paper that does not lie flat', () => {
     ['ends lifted higher', { kind: 'cylinder', units: 36 }, 30],
     ['a deeper wave', { kind: 'wave', units: 24 }, 25],
     ['a corner lifted higher', { kind: 'corner', units: 44 }, 25],
+    // Seen from above, a card lying on its middle bows its frame: the frame is followed too.
+    ['a card on its middle, ends raised', { kind: 'lift', units: 20 }, 25],
   ] as const)(
     'follows the print: %s',
     (_, curl, sure) => {
@@ -50,6 +52,7 @@ describe('recognizeCard on paper that does not lie flat', () => {
     { kind: 'cylinder', units: 56 },
     { kind: 'wave', units: 32 },
     { kind: 'wave', units: 48 },
+    { kind: 'lift', units: 56 },
   ] as const)(
     'gives no sure wrong answer on a curl too deep to follow: %o',
     (curl) => {

@@ -130,17 +130,44 @@ export function followPrint(
     shift: { x: 0, y: 0 },
     knows: 'both',
   }));
-  const fromMarkers = (c: { x: number; y: number }) =>
-    Math.min(...known.map((k) => Math.hypot(k.x - c.x, k.y - c.y)));
-  const places = [
+  const pending = [
     ...groups.flatMap((boxes, index) =>
       boxes.length ? [{ kind: 'row' as const, index, centre: centreOf(boxes) }] : [],
     ),
     ...lines.map((l, index) => ({ kind: 'line' as const, index, centre: lineCentre(l) })),
-  ].sort((a, b) => fromMarkers(a.centre) - fromMarkers(b.centre));
+  ].map((p) => ({
+    ...p,
+    // How far the nearest known place is, for each direction of shift this place needs.
+    far: { x: Infinity, y: Infinity },
+    needs:
+      p.kind === 'row'
+        ? ('both' as const)
+        : lines[p.index]!.along === 'x'
+          ? ('y' as const)
+          : ('x' as const),
+  }));
+  const learn = (k: Followed) => {
+    known.push(k);
+    for (const p of pending) {
+      const d = Math.hypot(k.x - p.centre.x, k.y - p.centre.y);
+      if (k.knows !== 'y') p.far.x = Math.min(p.far.x, d);
+      if (k.knows !== 'x') p.far.y = Math.min(p.far.y, d);
+    }
+  };
+  const unsure = (p: (typeof pending)[number]) =>
+    p.needs === 'both' ? Math.max(p.far.x, p.far.y) : p.far[p.needs];
+  const markers = [...known];
+  known.length = 0;
+  markers.forEach(learn);
   const moved: CardBox[][] = groups.map((g) => g);
   const movedLines: PrintedLine[] = [...lines];
-  for (const { kind, index, centre } of places) {
+  // Grown from what is known: next is always the place nearest a place already seen, so each
+  // is looked for beside neighbours that show where the paper has gone.
+  while (pending.length > 0) {
+    let next = 0;
+    for (let i = 1; i < pending.length; i++)
+      if (unsure(pending[i]!) < unsure(pending[next]!)) next = i;
+    const { kind, index, centre } = pending.splice(next, 1)[0]!;
     const expected = expectedShift(centre, known);
     if (kind === 'line') {
       const line = lines[index]!;
@@ -148,7 +175,7 @@ export function followPrint(
       const shift = refineLine(gray, line, pxPerUnit, all, lines, expected[across]);
       movedLines[index] = { ...line, [across]: line[across] + shift };
       if (lineStrength(gray, movedLines[index]!, pxPerUnit) >= seen)
-        known.push({ ...centre, shift: { ...expected, [across]: shift }, knows: across });
+        learn({ ...centre, shift: { ...expected, [across]: shift }, knows: across });
       continue;
     }
     const boxes = groups[index]!;
@@ -159,7 +186,7 @@ export function followPrint(
       .sort((a, b) => a - b);
     const typical = strengths[Math.floor(strengths.length / 2)];
     if (typical !== undefined && typical >= seen)
-      known.push({
+      learn({
         ...centre,
         shift: { x: result[0]!.x - boxes[0]!.x, y: result[0]!.y - boxes[0]!.y },
         knows: 'both',

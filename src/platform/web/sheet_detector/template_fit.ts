@@ -20,8 +20,8 @@ const MIN_PRESENT_SHARE = 0.8;
  * the card is laid out otherwise, even when the template's own bubbles land on real ones.
  */
 const STRAY_OF_REFERENCE = 0.6;
-/** The clearest outlines: those above this share of the card's bubbles. */
-const CLEAREST_SHARE = 0.9;
+/** The clearest outlines: those above this share of the card's bubbles and frame pieces. */
+const CLEAREST_SHARE = 0.95;
 /** Lines along their middle this share; the rest may bend into a corner. */
 const LINE_SPAN = 0.8;
 /** The card's frame lies this far in from its edges; its corners and the header's are rounded. */
@@ -328,7 +328,10 @@ export function checkTemplateFit(
   const sorted = [...strengths].sort((a, b) => a - b);
   // Most bubbles are left blank: their outlines set what a printed bubble looks like here.
   const reference = sorted[Math.floor(sorted.length / 2)]!;
-  const clearest = sorted[Math.floor(sorted.length * CLEAREST_SHARE)]!;
+  const lineStrengths = lines.map((l) => lineStrength(image, l, pxPerUnit));
+  // Near the corners, which lie true, the print shows even on paper too curled for the rest.
+  const everything = [...strengths, ...lineStrengths].sort((a, b) => a - b);
+  const clearest = everything[Math.floor(everything.length * CLEAREST_SHARE)]!;
   if (reference < MIN_REFERENCE_DARKNESS) return { ...unfit, reference, clearest };
   const threshold = reference * PRESENT_OF_REFERENCE;
   const present = strengths.filter((s) => s >= threshold).length / strengths.length;
@@ -338,7 +341,7 @@ export function checkTemplateFit(
   const frame =
     lines.length < MIN_FRAME_PIECES
       ? 1
-      : lines.filter((l) => lineStrength(image, l, pxPerUnit) >= threshold).length / lines.length;
+      : lineStrengths.filter((s) => s >= threshold).length / lines.length;
   return {
     present,
     strayOutlines: stray,
