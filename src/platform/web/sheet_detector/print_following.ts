@@ -1,7 +1,15 @@
 import type { GrayImage } from './gray_image';
 import { MAX_EXPECTED_SHIFT_UNITS, refineGroup, refineLine } from './local_refinement';
-import type { CardBox, RecognitionTemplate } from './recognition_template';
-import { lineStrength, outlineStrength, templateBoxes, type PrintedLine } from './template_fit';
+import type { CardBox, RecognitionTemplate, TemplateStudentId } from './recognition_template';
+import {
+  checkTemplateFit,
+  groupsInPlace,
+  lineStrength,
+  outlineStrength,
+  templateBoxes,
+  type PrintedLine,
+  type TemplateFit,
+} from './template_fit';
 
 /**
  * A place found at this share of the card's clearest outlines is known and guides its
@@ -15,13 +23,18 @@ const PREDICTING_NEIGHBOURS = 6;
 const SLOPE_UNITS = 100;
 const SLOPE_DAMPING = 0.1;
 
-interface Followed {
+/** A place whose print was seen: where it is on the card and how far it moved. */
+export interface FollowedPlace {
   x: number;
   y: number;
   shift: { x: number; y: number };
   /** A line tells only how far it moved across itself. */
   knows: 'both' | 'x' | 'y';
+  /** Which place it is: it does not predict itself when followed again. */
+  key: string;
 }
+
+type Followed = Omit<FollowedPlace, 'key'> & { key?: string };
 
 /**
  * Where a place is expected on curled paper: a plane through the shifts of the nearest
@@ -29,10 +42,14 @@ interface Followed {
  * so a row is looked for where the bend of its neighbours leads, not only where they lie.
  * Slopes are damped: few or lined-up neighbours give a mean, not a guess.
  */
-function expectedShift(at: { x: number; y: number }, known: Followed[]): { x: number; y: number } {
+function expectedShift(
+  at: { x: number; y: number },
+  known: Followed[],
+  exclude: string,
+): { x: number; y: number } {
   const along = (axis: 'x' | 'y') => {
     const nearest = known
-      .filter((k) => k.knows === 'both' || k.knows === axis)
+      .filter((k) => (k.knows === 'both' || k.knows === axis) && k.key !== exclude)
       .map((k) => ({ k, d: Math.hypot(k.x - at.x, k.y - at.y) }))
       .sort((a, b) => a.d - b.d)
       .slice(0, PREDICTING_NEIGHBOURS);
@@ -95,13 +112,16 @@ function solve3(m: number[][], r: number[]): [number, number, number] | null {
 export interface FollowedPrint {
   template: RecognitionTemplate;
   lines: PrintedLine[];
+  /** The places whose print was seen, to follow the card again from. */
+  seen: FollowedPlace[];
 }
 
 /**
  * The template with each row of bubbles, and each piece of the frame, moved to where it is
  * printed in this picture, so a curl the markers do not show still reads its rows where they
- * are. Places are followed from the corners inwards, each looked for where its followed
- * neighbours predict it.
+ * are. Places are followed outwards from the corner markers, each looked for where the places
+ * already seen round it predict it. Given the places seen by an earlier round (`prior`), each
+ * is looked for again where all the others lead, those followed after it as well.
  */
 export function followPrint(
   template: RecognitionTemplate,
@@ -109,6 +129,7 @@ export function followPrint(
   gray: GrayImage,
   pxPerUnit: number,
   clearest: number,
+  prior: FollowedPlace[] = [],
 ): FollowedPrint {
   const seen = clearest * SEEN_OF_CLEAREST;
   const all = templateBoxes(template);
@@ -130,6 +151,7 @@ export function followPrint(
     shift: { x: 0, y: 0 },
     knows: 'both',
   }));
+  known.push(...prior);
   const pending = [
     ...groups.flatMap((boxes, index) =>
       boxes.length ? [{ kind: 'row' as const, index, centre: centreOf(boxes) }] : [],
@@ -147,6 +169,9 @@ export function followPrint(
           : ('x' as const),
   }));
   const learn = (k: Followed) => {
+    // Followed again, a place replaces what the earlier round saw of it.
+    const before = k.key === undefined ? -1 : known.findIndex((o) => o.key === k.key);
+    if (before >= 0) known.splice(before, 1);
     known.push(k);
     for (const p of pending) {
       const d = Math.hypot(k.x - p.centre.x, k.y - p.centre.y);
@@ -168,14 +193,15 @@ export function followPrint(
     for (let i = 1; i < pending.length; i++)
       if (unsure(pending[i]!) < unsure(pending[next]!)) next = i;
     const { kind, index, centre } = pending.splice(next, 1)[0]!;
-    const expected = expectedShift(centre, known);
+    const key = `${kind}${index}`;
+    const expected = expectedShift(centre, known, key);
     if (kind === 'line') {
       const line = lines[index]!;
       const across = line.along === 'x' ? 'y' : 'x';
       const shift = refineLine(gray, line, pxPerUnit, all, lines, expected[across]);
       movedLines[index] = { ...line, [across]: line[across] + shift };
       if (lineStrength(gray, movedLines[index]!, pxPerUnit) >= seen)
-        learn({ ...centre, shift: { ...expected, [across]: shift }, knows: across });
+        learn({ ...centre, shift: { ...expected, [across]: shift }, knows: across, key });
       continue;
     }
     const boxes = groups[index]!;
@@ -190,6 +216,7 @@ export function followPrint(
         ...centre,
         shift: { x: result[0]!.x - boxes[0]!.x, y: result[0]!.y - boxes[0]!.y },
         knows: 'both',
+        key,
       });
   }
   const questions = template.questions.map((q, i) => ({
@@ -200,5 +227,53 @@ export function followPrint(
     ...id,
     bubbles: moved.slice(template.questions.length).flat(),
   };
-  return { template: { ...template, questions, studentId }, lines: movedLines };
+  const seenNow = known.filter(
+    (k): k is FollowedPlace => k.key !== undefined && !prior.includes(k as FollowedPlace),
+  );
+  return { template: { ...template, questions, studentId }, lines: movedLines, seen: seenNow };
+}
+
+/** The student-number grid row by row. */
+export function studentRows(id: TemplateStudentId): CardBox[][] {
+  return Array.from({ length: id.rows }, (_, row) =>
+    id.bubbles.slice(row * id.cols, (row + 1) * id.cols),
+  );
+}
+
+export interface CheckedPrint {
+  template: RecognitionTemplate;
+  fit: TemplateFit;
+  /** Per question, then per student-number row: whether it shows its outlines where placed. */
+  inPlace: boolean[];
+}
+
+/**
+ * Follows the print and checks the template's fit where it was followed. When rows stay off
+ * their print, the card is followed once more from all that the first round saw, and the
+ * round that leaves fewer rows off is taken.
+ */
+export function followAndCheck(
+  template: RecognitionTemplate,
+  lines: PrintedLine[],
+  probes: CardBox[],
+  gray: GrayImage,
+  pxPerUnit: number,
+  clearest: number,
+): CheckedPrint {
+  const judge = (followed: FollowedPrint) => {
+    const t = followed.template;
+    const fit = checkTemplateFit(gray, templateBoxes(t), probes, pxPerUnit, followed.lines);
+    const groups = [
+      ...t.questions.map((q) => q.options.map((o) => o.box)),
+      ...(t.studentId ? studentRows(t.studentId) : []),
+    ];
+    const inPlace = fit.fits ? groupsInPlace(gray, groups, pxPerUnit, fit.reference) : [];
+    const off = fit.fits ? inPlace.filter((ok) => !ok).length : Infinity;
+    return { checked: { template: t, fit, inPlace }, off };
+  };
+  const first = followPrint(template, lines, gray, pxPerUnit, clearest);
+  const once = judge(first);
+  if (once.off === 0) return once.checked;
+  const twice = judge(followPrint(template, lines, gray, pxPerUnit, clearest, first.seen));
+  return twice.off <= once.off ? twice.checked : once.checked;
 }

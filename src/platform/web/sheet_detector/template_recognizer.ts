@@ -3,21 +3,19 @@ import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { RgbaImage } from './gray_image';
 import { FOLLOW_REACH_UNITS } from './local_refinement';
-import { followPrint } from './print_following';
+import { followAndCheck } from './print_following';
 import { applyHomography, homographyFromPoints, type Homography, type Point } from './homography';
 import { polygonArea, type DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
-import type { CardBox, RecognitionTemplate, TemplateStudentId } from './recognition_template';
+import type { CardBox, RecognitionTemplate } from './recognition_template';
 import {
   checkTemplateFit,
   emptyProbes,
   frameLines,
-  groupsInPlace,
   templateBoxes,
   WRONG_SHEET_REASON,
   type PrintedLine,
-  type TemplateFit,
 } from './template_fit';
 
 /** Card units are drawn this many pixels each in the rectified picture, within limits. */
@@ -71,13 +69,6 @@ const FOLLOW_MARGIN_UNITS = Math.max(READ_MARGIN_UNITS, FOLLOW_REACH_UNITS);
 
 /** A question whose row was not found on curled paper reads no surer than this. */
 const MISPLACED_CONFIDENCE = 0.3;
-
-/** The student-number grid row by row. */
-function studentRows(id: TemplateStudentId): CardBox[][] {
-  return Array.from({ length: id.rows }, (_, row) =>
-    id.bubbles.slice(row * id.cols, (row + 1) * id.cols),
-  );
-}
 
 /** What a frame piece needs round it in the photo to be judged: its paper on both sides. */
 const LINE_VIEW_PAD_UNITS = 10;
@@ -258,38 +249,23 @@ export function recognizeCard(
   let fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit, lines);
   lastTimings.fitMs = performance.now() - fitStart;
   lastTimings.refineMs = 0;
-  let followedFit: TemplateFit | null = null;
+  let inPlace: boolean[] | null = null;
   if (!fit.fits) {
     // Curled paper: the rows may lie off the map the corners give. Only a card that then
     // fits is read; a card laid out otherwise shows its stray outlines all the same.
     const refineStart = performance.now();
     // Flat cards, by far the most, never pay for the wider rectification the search needs.
     if (!warp.rgba) warp.gray = rectifyBubbles(FOLLOW_MARGIN_UNITS);
-    const followed = followPrint(template, lines, warp.gray, pxPerUnit, fit.clearest);
-    fit = checkTemplateFit(
-      warp.gray,
-      templateBoxes(followed.template),
-      probes,
-      pxPerUnit,
-      followed.lines,
-    );
+    const followed = followAndCheck(template, lines, probes, warp.gray, pxPerUnit, fit.clearest);
     lastTimings.refineMs = performance.now() - refineStart;
+    fit = followed.fit;
     if (fit.fits) {
       template = followed.template;
-      followedFit = fit;
+      // A followed row that does not show its outlines was not found: it is flagged, not read.
+      inPlace = followed.inPlace;
     }
   }
   if (!fit.fits) return { success: false, reason: WRONG_SHEET_REASON };
-  // A followed row that does not show its outlines was not found: it is flagged, not read.
-  const idRows = template.studentId ? studentRows(template.studentId) : [];
-  const inPlace = followedFit
-    ? groupsInPlace(
-        warp.gray,
-        [...template.questions.map((q) => q.options.map((o) => o.box)), ...idRows],
-        pxPerUnit,
-        followedFit.reference,
-      )
-    : null;
   const misplacedRow = inPlace?.slice(template.questions.length).indexOf(false) ?? -1;
   if (misplacedRow >= 0)
     return {
