@@ -28,11 +28,12 @@ describe('recognizeCard on paper that does not lie flat', () => {
     ['a corner lifted high', { kind: 'corner', units: 32 }, 30],
     // Deeper still: rows are looked for where the bend of their neighbours leads, and the
     // bubbles of a bent row one by one along it. Rows not found are flagged, not read.
-    ['ends lifted higher', { kind: 'cylinder', units: 36 }, 30],
+    ['ends lifted higher', { kind: 'cylinder', units: 40 }, 30],
     ['a deeper wave', { kind: 'wave', units: 24 }, 25],
     ['a corner lifted higher', { kind: 'corner', units: 44 }, 25],
     // Seen from above, a card lying on its middle bows its frame: the frame is followed too.
     ['a card on its middle, ends raised', { kind: 'lift', units: 20 }, 25],
+    ['a card on its middle, ends raised high', { kind: 'lift', units: 36 }, 25],
   ] as const)(
     'follows the print: %s',
     (_, curl, sure) => {
@@ -48,8 +49,8 @@ describe('recognizeCard on paper that does not lie flat', () => {
   );
 
   it.each([
-    { kind: 'cylinder', units: 40 },
     { kind: 'cylinder', units: 56 },
+    { kind: 'cylinder', units: 64 },
     { kind: 'wave', units: 32 },
     { kind: 'wave', units: 48 },
     { kind: 'lift', units: 56 },
