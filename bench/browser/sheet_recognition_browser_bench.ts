@@ -17,7 +17,10 @@ import { photographCards } from '../../src/platform/web/sheet_detector/testing/t
 import { benchTemplates } from '../bench_templates';
 
 /** Deeper than half the step between rows, so every row is followed from its neighbours. */
-const CURL = { kind: 'cylinder', units: 20 } as const;
+const CURLS = [
+  { kind: 'cylinder', units: 20 },
+  { kind: 'cylinder', units: 28 },
+] as const;
 
 type StillTiming = Record<string, number | string>;
 interface BenchPage {
@@ -51,11 +54,11 @@ async function main(): Promise<void> {
     await page.goto(`${origin}/bench/browser/recognition_timing.html`);
     await page.waitForFunction(() => 'timeStills' in window);
     const ms = (v: unknown) => `${Number(v).toFixed(1)} ms`;
-    const curled = (seed: number) =>
+    const curled = (seed: number, curl: (typeof CURLS)[number]) =>
       Array.from(
         encodeJpeg(
           photographCards(
-            [{ template, setup: { width: 4000, height: 3000, fill: 0.75, curl: CURL } }],
+            [{ template, setup: { width: 4000, height: 3000, fill: 0.75, curl } }],
             seed,
           ).image,
           90,
@@ -64,10 +67,10 @@ async function main(): Promise<void> {
     const stillCases: [string, number[][]][] = [
       ['1600×1200 still', photos(template, [3300, 3301, 3302], 1600, 1200)],
       ['4000×3000 still', photos(template, [3100, 3101, 3102], 4000, 3000)],
-      [
-        `4000×3000 still of a curled card (ends lifted ${CURL.units} units)`,
-        [curled(3400), curled(3401), curled(3402)],
-      ],
+      ...CURLS.map((curl): [string, number[][]] => [
+        `4000×3000 still of a curled card (ends lifted ${curl.units} units)`,
+        [curled(3400, curl), curled(3401, curl), curled(3402, curl)],
+      ]),
     ];
     for (const [label, stills] of stillCases) {
       const t = await page.evaluate(

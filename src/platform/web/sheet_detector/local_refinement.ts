@@ -1,5 +1,6 @@
 import type { GrayImage } from './gray_image';
 import type { CardBox } from './recognition_template';
+import type { PrintedLine } from './template_fit';
 
 /**
  * How far a row of bubbles is looked for around where it is expected, in card units. Well
@@ -10,9 +11,11 @@ export const REFINE_REACH_UNITS = 10;
  * The most a row is expected to have moved from where the corner markers put it: curled
  * paper moves the middle rows although its corners lie true. Beyond this the card is refused.
  */
-export const MAX_EXPECTED_SHIFT_UNITS = 30;
+export const MAX_EXPECTED_SHIFT_UNITS = 50;
 /** How far each bubble of a moved row is looked for round the row's shift. */
 const BOX_REACH_UNITS = 3;
+/** Three bubbles whose directions agree this well (cosine) lie in a row. */
+const IN_LINE = 0.95;
 /** A shift is taken only when it shows the row's outlines this much more clearly. */
 const MIN_GAIN = 1.08;
 /** The straight middle of each side; the rounded corners are left out. */
@@ -55,12 +58,15 @@ function profile(
   return out;
 }
 
-/** Darkness of a printed line at `at` (pixels) in a profile, against paper on its `out` side. */
+/**
+ * Darkness of a printed line at `at` (pixels) in a profile, against paper on its `out` side
+ * (0: either side).
+ */
 function lineDarkness(
   values: Float64Array,
   from: number,
   at: number,
-  out: 1 | -1,
+  out: 1 | -1 | 0,
   pxPerUnit: number,
 ): number {
   const get = (p: number) => values[Math.round(p) - from] ?? 255;
@@ -68,8 +74,10 @@ function lineDarkness(
   const reach = ACROSS_UNITS * pxPerUnit;
   for (let d = -Math.ceil(reach); d <= Math.ceil(reach); d++) line = Math.min(line, get(at + d));
   let paper = 0;
-  for (let d = PAPER_FROM_UNITS; d <= PAPER_TO_UNITS; d++)
-    paper = Math.max(paper, get(at + out * d * pxPerUnit));
+  for (let d = PAPER_FROM_UNITS; d <= PAPER_TO_UNITS; d++) {
+    if (out !== -1) paper = Math.max(paper, get(at + d * pxPerUnit));
+    if (out !== 1) paper = Math.max(paper, get(at - d * pxPerUnit));
+  }
   return paper > 0 ? Math.max(0, 1 - line / paper) : 0;
 }
 
@@ -157,25 +165,133 @@ export function refineGroup(
   const dx = x.strength >= x.atExpected * MIN_GAIN ? x.shift : expected.x;
   if (boxes.length === 1) return [{ ...boxes[0]!, x: boxes[0]!.x + dx, y: boxes[0]!.y + dy }];
   // A deep curl tilts and bends a row as well as moving it: each bubble is then placed on its
-  // own, a little way round the row's shift, never as far as a neighbour.
-  return boxes.map((b) => {
-    const one = [b];
-    const by = bestShift(image, one, pxPerUnit, 'y', dx, dy, Math.min(BOX_REACH_UNITS, reachY));
-    const bx = bestShift(
-      image,
-      one,
-      pxPerUnit,
-      'x',
-      by.shift,
-      dx,
-      Math.min(BOX_REACH_UNITS, reachX),
-    );
-    const ownY = by.strength >= by.atExpected * MIN_GAIN ? by.shift : dy;
-    const ownX = bx.strength >= bx.atExpected * MIN_GAIN ? bx.shift : dx;
-    return { ...b, x: b.x + ownX, y: b.y + ownY };
+  // own, from the row's middle outwards, a little way round where its placed neighbours lead.
+  const centre = (b: CardBox) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  const middle = centre({
+    x: Math.min(...boxes.map((b) => b.x)),
+    y: Math.min(...boxes.map((b) => b.y)),
+    width: Math.max(...boxes.map((b) => b.x + b.width)) - Math.min(...boxes.map((b) => b.x)),
+    height: Math.max(...boxes.map((b) => b.y + b.height)) - Math.min(...boxes.map((b) => b.y)),
   });
+  const order = boxes
+    .map((b, index) => ({ index, c: centre(b) }))
+    .sort(
+      (a, b) =>
+        Math.hypot(a.c.x - middle.x, a.c.y - middle.y) -
+        Math.hypot(b.c.x - middle.x, b.c.y - middle.y),
+    );
+  const placed: { c: { x: number; y: number }; x: number; y: number }[] = [];
+  const result: CardBox[] = [...boxes];
+  for (const { index, c } of order) {
+    const b = boxes[index]!;
+    const guess = leadOf(c, placed) ?? { x: dx, y: dy };
+    const one = [b];
+    const ry = Math.min(BOX_REACH_UNITS, reachY);
+    const rx = Math.min(BOX_REACH_UNITS, reachX);
+    const by = bestShift(image, one, pxPerUnit, 'y', guess.x, guess.y, ry);
+    const bx = bestShift(image, one, pxPerUnit, 'x', by.shift, guess.x, rx);
+    const ownY = by.strength >= by.atExpected * MIN_GAIN ? by.shift : guess.y;
+    const ownX = bx.strength >= bx.atExpected * MIN_GAIN ? bx.shift : guess.x;
+    placed.push({ c, x: ownX, y: ownY });
+    result[index] = { ...b, x: b.x + ownX, y: b.y + ownY };
+  }
+  return result;
+}
+
+/**
+ * Where the bubbles placed so far lead at `c`: the nearest one's shift, carried on along the
+ * line from the next nearest when the two and `c` lie in a row.
+ */
+function leadOf(
+  c: { x: number; y: number },
+  placed: { c: { x: number; y: number }; x: number; y: number }[],
+): { x: number; y: number } | null {
+  const near = [...placed].sort(
+    (a, b) => Math.hypot(a.c.x - c.x, a.c.y - c.y) - Math.hypot(b.c.x - c.x, b.c.y - c.y),
+  );
+  const p1 = near[0];
+  if (!p1) return null;
+  const p2 = near[1];
+  if (!p2) return { x: p1.x, y: p1.y };
+  const ax = c.x - p1.c.x;
+  const ay = c.y - p1.c.y;
+  const bx = p1.c.x - p2.c.x;
+  const by = p1.c.y - p2.c.y;
+  const la = Math.hypot(ax, ay);
+  const lb = Math.hypot(bx, by);
+  if (lb === 0 || ax * bx + ay * by < IN_LINE * la * lb) return { x: p1.x, y: p1.y };
+  const t = la / lb;
+  return { x: Math.round(p1.x + (p1.x - p2.x) * t), y: Math.round(p1.y + (p1.y - p2.y) * t) };
 }
 
 /** The read margin the search needs round a bubble: the furthest shift and its paper. */
 export const FOLLOW_REACH_UNITS =
   MAX_EXPECTED_SHIFT_UNITS + REFINE_REACH_UNITS + PAPER_TO_UNITS + ACROSS_UNITS + 1;
+
+/**
+ * How far a stretch of printed line may be looked for across itself: less than half the way
+ * to anything else printed alongside it (a bubble's side, another line), never further than
+ * a row.
+ */
+function lineReach(line: PrintedLine, boxes: CardBox[], lines: PrintedLine[]): number {
+  const alongX = line.along === 'x';
+  const start = alongX ? line.x : line.y;
+  const end = start + line.length;
+  const at = alongX ? line.y : line.x;
+  let reach = REFINE_REACH_UNITS;
+  const beside = (from: number, to: number, where: number) => {
+    if (from >= end || to <= start) return;
+    const gap = Math.abs(where - at);
+    if (gap > 0) reach = Math.min(reach, Math.floor(gap / 2 - ACROSS_UNITS));
+  };
+  for (const b of boxes) {
+    const [from, to] = alongX ? [b.x, b.x + b.width] : [b.y, b.y + b.height];
+    beside(from, to, alongX ? b.y : b.x);
+    beside(from, to, alongX ? b.y + b.height : b.x + b.width);
+  }
+  for (const o of lines) {
+    if (o === line || o.along !== line.along) continue;
+    const from = alongX ? o.x : o.y;
+    beside(from, from + o.length, alongX ? o.y : o.x);
+  }
+  return Math.max(0, reach);
+}
+
+/**
+ * Moves a stretch of printed line across itself to where it is printed, within reach of
+ * where it is expected (whole units); there when no shift shows it clearly better.
+ */
+export function refineLine(
+  image: GrayImage,
+  line: PrintedLine,
+  pxPerUnit: number,
+  boxes: CardBox[],
+  lines: PrintedLine[],
+  expected: number,
+): number {
+  const reach = lineReach(line, boxes, lines);
+  const alongX = line.along === 'x';
+  const start = alongX ? line.x : line.y;
+  const at = alongX ? line.y : line.x;
+  const spans: [number, number][] = [
+    [
+      Math.round((start + ((1 - SIDE_SPAN) / 2) * line.length) * pxPerUnit),
+      Math.round((start + ((1 + SIDE_SPAN) / 2) * line.length) * pxPerUnit),
+    ],
+  ];
+  const margin = reach + PAPER_TO_UNITS + ACROSS_UNITS + 1;
+  const from = Math.floor((at + expected - margin) * pxPerUnit);
+  const to = Math.ceil((at + expected + margin) * pxPerUnit);
+  const values = profile(image, alongX ? 'y' : 'x', from, to, spans);
+  const strengthAt = (d: number) => lineDarkness(values, from, (at + d) * pxPerUnit, 0, pxPerUnit);
+  const atExpected = strengthAt(expected);
+  let best = { shift: expected, strength: atExpected };
+  for (let d = expected - reach; d <= expected + reach; d++) {
+    const strength = strengthAt(d);
+    if (strength > best.strength) best = { shift: d, strength };
+  }
+  // Best at the rim of the search: the line lies further off, out of reach (another design's
+  // frame, or a curl deeper than can be followed), and is not taken.
+  const atRim = reach > 0 && Math.abs(best.shift - expected) === reach;
+  return !atRim && best.strength >= atExpected * MIN_GAIN ? best.shift : expected;
+}

@@ -36,6 +36,8 @@ export interface RecognitionTemplate {
   markerCenters: Map<number, Point>;
   questions: TemplateQuestion[];
   studentId: TemplateStudentId | null;
+  /** The printed boxes of the card's header (name, class, student number), where given. */
+  infoBoxes: CardBox[];
 }
 
 export class TemplateError extends Error {
@@ -136,6 +138,9 @@ export function parseRecognitionTemplate(raw: unknown): RecognitionTemplate {
     markerCenters,
     questions,
     studentId: parseStudentId(raw.studentId),
+    infoBoxes: [raw.nameBox, raw.classBox, isMap(raw.studentId) ? raw.studentId.box : null]
+      .map(box)
+      .filter((b): b is CardBox => b !== null),
   };
 }
 

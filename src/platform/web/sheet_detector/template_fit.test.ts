@@ -3,6 +3,10 @@ import { parseRecognitionTemplate } from './recognition_template';
 import { WRONG_SHEET_REASON } from './template_fit';
 import { recognizeCard } from './template_recognizer';
 import { buildFixtureTemplate, standardFixtureTemplate } from './testing/card_template_fixture';
+import { paintCard } from './testing/card_painter';
+import { fillCard } from './testing/card_filling';
+import { scanCard } from './testing/photo_simulator';
+import { SeededRandom } from './testing/seeded_random';
 import { generateStressSheet } from './testing/stress_corpus';
 
 interface Raw {
@@ -66,4 +70,23 @@ describe('recognizeCard refuses a card its template does not fit', () => {
       result.answers.map((a) => sheet.truth.answers.get(a.questionNo)),
     );
   }, 20_000);
+
+  // Another design may print the same markers and bubbles; its frame tells it apart.
+  it.each([
+    ['without a frame', null, false],
+    ['with its frame nearer the edge', 8, false],
+    ['with its own frame', 23, true],
+  ] as const)(
+    'judges a card printed %s',
+    (_, frameInset, reads) => {
+      const { filled } = fillCard(standard, new SeededRandom(7));
+      const photo = scanCard(paintCard(standard, filled, 1.2, 7, frameInset), 1.2, 7);
+      const result = recognizeCard(photo.image, parseRecognitionTemplate(standard), {
+        picture: false,
+      });
+      if (reads) expect(result.success).toBe(true);
+      else expect(result).toEqual({ success: false, reason: WRONG_SHEET_REASON });
+    },
+    20_000,
+  );
 });

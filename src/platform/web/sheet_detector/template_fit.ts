@@ -20,6 +20,19 @@ const MIN_PRESENT_SHARE = 0.8;
  * the card is laid out otherwise, even when the template's own bubbles land on real ones.
  */
 const STRAY_OF_REFERENCE = 0.6;
+/** The clearest outlines: those above this share of the card's bubbles and frame pieces. */
+const CLEAREST_SHARE = 0.95;
+/** Lines along their middle this share; the rest may bend into a corner. */
+const LINE_SPAN = 0.8;
+/** The card's frame lies this far in from its edges; its corners and the header's are rounded. */
+const FRAME_INSET_UNITS = 23;
+const FRAME_RADIUS_UNITS = 18;
+const INFO_RADIUS_UNITS = 14;
+const FRAME_PIECE_UNITS = 110;
+/** Of the frame pieces in the picture, this share must show: a finger may cover a few. */
+const MIN_FRAME_SHARE = 0.75;
+/** Fewer pieces in view than this say nothing either way. */
+const MIN_FRAME_PIECES = 4;
 
 export const WRONG_SHEET_REASON = '答题卡与本考试不符';
 
@@ -63,7 +76,6 @@ export function outlineStrength(
   const y0 = box.y + shiftY;
   const x1 = x0 + box.width;
   const y1 = y0 + box.height;
-  const { width: w, height: h, data } = image;
   // Each side: its start, its run along x and y, and the outward normal.
   const sides = [
     [x0, y0, box.width, 0, 0, -1],
@@ -71,27 +83,21 @@ export function outlineStrength(
     [x0, y0, 0, box.height, -1, 0],
     [x1, y0, 0, box.height, 1, 0],
   ] as const;
-  const steps = Math.max(1, Math.ceil(ACROSS_UNITS * pxPerUnit));
   let weakest = 1;
   let brightest = 0;
   for (const [sx, sy, runX, runY, nx, ny] of sides) {
-    // Means along the side, across its line: noise averages out, a printed line does not.
-    const samples = Math.max(SIDE_SAMPLES, Math.round((runX + runY) * SIDE_SPAN * pxPerUnit));
-    const meanAt = (d: number) => {
-      let sum = 0;
-      for (let i = 0; i < samples; i++) {
-        const t = (1 - SIDE_SPAN) / 2 + (SIDE_SPAN * i) / (samples - 1);
-        // Rounded to the nearest pixel; beyond the picture counts as paper.
-        const xi = Math.round((sx + t * runX + nx * d) * pxPerUnit);
-        const yi = Math.round((sy + t * runY + ny * d) * pxPerUnit);
-        sum += xi < 0 || yi < 0 || xi >= w || yi >= h ? 255 : data[yi * w + xi]!;
-      }
-      return sum / samples;
-    };
-    let line = 255;
-    for (let s = -steps; s <= steps; s++) line = Math.min(line, meanAt((s / steps) * ACROSS_UNITS));
-    let paper = 0;
-    for (const out of PAPER_OUT_UNITS) paper = Math.max(paper, meanAt(out));
+    const { line, paper } = lineAndPaper(
+      image,
+      sx,
+      sy,
+      runX,
+      runY,
+      nx,
+      ny,
+      SIDE_SPAN,
+      pxPerUnit,
+      1,
+    );
     weakest = Math.min(weakest, paper <= 0 ? 0 : Math.max(0, 1 - line / paper));
     brightest = Math.max(brightest, paper);
   }
@@ -105,6 +111,122 @@ export function outlineStrength(
     }
   }
   return brightest > 0 && 1 - sum / count / brightest > INKED_INSIDE ? null : weakest;
+}
+
+/**
+ * The darkest mean along a straight stretch within a little of where it should be (its line),
+ * and the brightest mean a few units off it on the given sides (its paper). Means along the
+ * stretch: noise averages out, a printed line does not.
+ */
+function lineAndPaper(
+  image: GrayImage,
+  sx: number,
+  sy: number,
+  runX: number,
+  runY: number,
+  nx: number,
+  ny: number,
+  span: number,
+  pxPerUnit: number,
+  paperSides: 1 | 2,
+): { line: number; paper: number } {
+  const { width: w, height: h, data } = image;
+  const samples = Math.max(SIDE_SAMPLES, Math.round((runX + runY) * span * pxPerUnit));
+  const meanAt = (d: number) => {
+    let sum = 0;
+    for (let i = 0; i < samples; i++) {
+      const t = (1 - span) / 2 + (span * i) / (samples - 1);
+      // Rounded to the nearest pixel; beyond the picture counts as paper.
+      const xi = Math.round((sx + t * runX + nx * d) * pxPerUnit);
+      const yi = Math.round((sy + t * runY + ny * d) * pxPerUnit);
+      sum += xi < 0 || yi < 0 || xi >= w || yi >= h ? 255 : data[yi * w + xi]!;
+    }
+    return sum / samples;
+  };
+  const steps = Math.max(1, Math.ceil(ACROSS_UNITS * pxPerUnit));
+  let line = 255;
+  for (let s = -steps; s <= steps; s++) line = Math.min(line, meanAt((s / steps) * ACROSS_UNITS));
+  let paper = 0;
+  for (const out of PAPER_OUT_UNITS) {
+    paper = Math.max(paper, meanAt(out));
+    if (paperSides === 2) paper = Math.max(paper, meanAt(-out));
+  }
+  return { line, paper };
+}
+
+/** A straight stretch of a printed line in card units: along x (a top or bottom) or along y. */
+export interface PrintedLine {
+  x: number;
+  y: number;
+  length: number;
+  along: 'x' | 'y';
+}
+
+/** How clearly a printed line runs along `line`, moved `shift` units across it: 0 to 1. */
+export function lineStrength(
+  image: GrayImage,
+  line: PrintedLine,
+  pxPerUnit: number,
+  shift = 0,
+): number {
+  const alongX = line.along === 'x';
+  const { line: ink, paper } = lineAndPaper(
+    image,
+    line.x + (alongX ? 0 : shift),
+    line.y + (alongX ? shift : 0),
+    alongX ? line.length : 0,
+    alongX ? 0 : line.length,
+    alongX ? 0 : 1,
+    alongX ? 1 : 0,
+    LINE_SPAN,
+    pxPerUnit,
+    2,
+  );
+  return paper <= 0 ? 0 : Math.max(0, 1 - ink / paper);
+}
+
+/** The straight sides of a rounded box, cut into pieces short enough to follow a curl. */
+function boxLines(box: CardBox, radius: number): PrintedLine[] {
+  const lines: PrintedLine[] = [];
+  const cut = (x: number, y: number, length: number, along: 'x' | 'y') => {
+    const pieces = Math.max(1, Math.round(length / FRAME_PIECE_UNITS));
+    for (let i = 0; i < pieces; i++) {
+      const start = (length * i) / pieces;
+      lines.push(
+        along === 'x'
+          ? { x: x + start, y, length: length / pieces, along }
+          : { x, y: y + start, length: length / pieces, along },
+      );
+    }
+  };
+  const w = box.width - 2 * radius;
+  const h = box.height - 2 * radius;
+  if (w > 0) {
+    cut(box.x + radius, box.y, w, 'x');
+    cut(box.x + radius, box.y + box.height, w, 'x');
+  }
+  if (h > 0) {
+    cut(box.x, box.y + radius, h, 'y');
+    cut(box.x + box.width, box.y + radius, h, 'y');
+  }
+  return lines;
+}
+
+/**
+ * The lines the card prints round its content: the frame a fixed way in from its edges and
+ * the header's boxes the template names.
+ */
+export function frameLines(template: RecognitionTemplate): PrintedLine[] {
+  const frame = {
+    x: FRAME_INSET_UNITS,
+    y: FRAME_INSET_UNITS,
+    width: template.canvasWidth - 2 * FRAME_INSET_UNITS,
+    height: template.canvasHeight - 2 * FRAME_INSET_UNITS,
+  };
+  return [
+    ...boxLines(frame, FRAME_RADIUS_UNITS),
+    ...template.infoBoxes.flatMap((b) => boxLines(b, INFO_RADIUS_UNITS)),
+  ];
 }
 
 /** Every bubble the template prints: the options, then the student-number grid. */
@@ -178,6 +300,15 @@ export interface TemplateFit {
   present: number;
   /** How many of the empty places show a bubble outline all the same. */
   strayOutlines: number;
+  /** Share of the frame's pieces in the picture that show their line (1 with none to judge). */
+  frame: number;
+  /** How dark the card's typical bubble outline is against its paper (0 when none shows). */
+  reference: number;
+  /**
+   * How dark its clearest outlines are: what a printed outline looks like on this card even
+   * where most of the bubbles lie off the map.
+   */
+  clearest: number;
   fits: boolean;
 }
 
@@ -187,17 +318,53 @@ export function checkTemplateFit(
   boxes: CardBox[],
   probes: CardBox[],
   pxPerUnit: number,
+  lines: PrintedLine[] = [],
 ): TemplateFit {
-  if (boxes.length === 0) return { present: 1, strayOutlines: 0, fits: true };
+  const unfit = { present: 0, strayOutlines: 0, frame: 0, reference: 0, clearest: 0, fits: false };
+  if (boxes.length === 0)
+    return { present: 1, strayOutlines: 0, frame: 1, reference: 0, clearest: 0, fits: true };
   const strengths = boxes.flatMap((b) => outlineStrength(image, b, pxPerUnit, 0, 0, true) ?? []);
-  if (strengths.length === 0) return { present: 0, strayOutlines: 0, fits: false };
+  if (strengths.length === 0) return unfit;
   const sorted = [...strengths].sort((a, b) => a - b);
   // Most bubbles are left blank: their outlines set what a printed bubble looks like here.
   const reference = sorted[Math.floor(sorted.length / 2)]!;
-  if (reference < MIN_REFERENCE_DARKNESS) return { present: 0, strayOutlines: 0, fits: false };
+  const lineStrengths = lines.map((l) => lineStrength(image, l, pxPerUnit));
+  // Near the corners, which lie true, the print shows even on paper too curled for the rest.
+  const everything = [...strengths, ...lineStrengths].sort((a, b) => a - b);
+  const clearest = everything[Math.floor(everything.length * CLEAREST_SHARE)]!;
+  if (reference < MIN_REFERENCE_DARKNESS) return { ...unfit, reference, clearest };
   const threshold = reference * PRESENT_OF_REFERENCE;
   const present = strengths.filter((s) => s >= threshold).length / strengths.length;
   const strayThreshold = reference * STRAY_OF_REFERENCE;
   const stray = probes.filter((p) => outlineStrength(image, p, pxPerUnit) >= strayThreshold).length;
-  return { present, strayOutlines: stray, fits: present >= MIN_PRESENT_SHARE && stray === 0 };
+  // The frame is printed heavier than a bubble: it shows at least as clearly where it is.
+  const frame =
+    lines.length < MIN_FRAME_PIECES
+      ? 1
+      : lineStrengths.filter((s) => s >= threshold).length / lines.length;
+  return {
+    present,
+    strayOutlines: stray,
+    frame,
+    reference,
+    clearest,
+    fits: present >= MIN_PRESENT_SHARE && stray === 0 && frame >= MIN_FRAME_SHARE,
+  };
+}
+
+/**
+ * Whether each group of bubbles shows every outline where it is placed (bubbles marked too
+ * dark to tell aside): a row followed to the wrong place on curled paper does not, even when
+ * the card as a whole fits.
+ */
+export function groupsInPlace(
+  image: GrayImage,
+  groups: CardBox[][],
+  pxPerUnit: number,
+  reference: number,
+): boolean[] {
+  const threshold = reference * PRESENT_OF_REFERENCE;
+  return groups.map((boxes) =>
+    boxes.every((b) => (outlineStrength(image, b, pxPerUnit, 0, 0, true) ?? 1) >= threshold),
+  );
 }

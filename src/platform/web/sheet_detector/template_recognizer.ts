@@ -1,14 +1,22 @@
 import { measureBubble } from './bubble_measure';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
-import type { GrayImage, RgbaImage } from './gray_image';
-import { FOLLOW_REACH_UNITS, MAX_EXPECTED_SHIFT_UNITS, refineGroup } from './local_refinement';
+import type { RgbaImage } from './gray_image';
+import { FOLLOW_REACH_UNITS } from './local_refinement';
+import { followAndCheck } from './print_following';
 import { applyHomography, homographyFromPoints, type Homography, type Point } from './homography';
 import { polygonArea, type DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
 import type { CardBox, RecognitionTemplate } from './recognition_template';
-import { checkTemplateFit, emptyProbes, templateBoxes, WRONG_SHEET_REASON } from './template_fit';
+import {
+  checkTemplateFit,
+  emptyProbes,
+  frameLines,
+  templateBoxes,
+  WRONG_SHEET_REASON,
+  type PrintedLine,
+} from './template_fit';
 
 /** Card units are drawn this many pixels each in the rectified picture, within limits. */
 const WARP_TARGET_WIDTH_PX = 1400;
@@ -59,106 +67,25 @@ const READ_MARGIN_UNITS = 9;
 /** What following curled paper looks at: as far as a row may have moved, and its paper. */
 const FOLLOW_MARGIN_UNITS = Math.max(READ_MARGIN_UNITS, FOLLOW_REACH_UNITS);
 
-/** Followed rows whose shifts predict the next row's: the nearest few. */
-const PREDICTING_NEIGHBOURS = 3;
+/** A question whose row was not found on curled paper reads no surer than this. */
+const MISPLACED_CONFIDENCE = 0.3;
 
-interface Followed {
-  x: number;
-  y: number;
-  shift: { x: number; y: number };
-}
-
-/**
- * Where a row is expected on curled paper: the shifts of the nearest rows already followed
- * (and of the corner markers, which lie true), weighted by nearness. The paper bends
- * smoothly, so neighbouring rows move alike even where the curl is deep.
- */
-function expectedShift(at: { x: number; y: number }, known: Followed[]): { x: number; y: number } {
-  const nearest = known
-    .map((k) => ({ k, d: Math.hypot(k.x - at.x, k.y - at.y) }))
-    .sort((a, b) => a.d - b.d)
-    .slice(0, PREDICTING_NEIGHBOURS);
-  let weight = 0;
-  let x = 0;
-  let y = 0;
-  for (const { k, d } of nearest) {
-    const w = 1 / Math.max(1, d) ** 2;
-    weight += w;
-    x += k.shift.x * w;
-    y += k.shift.y * w;
-  }
-  const clamp = (v: number) =>
-    Math.max(-MAX_EXPECTED_SHIFT_UNITS, Math.min(MAX_EXPECTED_SHIFT_UNITS, Math.round(v)));
-  return weight > 0 ? { x: clamp(x / weight), y: clamp(y / weight) } : { x: 0, y: 0 };
-}
-
-/**
- * The template with each row of bubbles moved to where it is printed in this picture, so a
- * curl the markers do not show still reads its rows where they are. Rows are followed from
- * the corners inwards, each looked for where its followed neighbours predict it.
- */
-function followPrint(
-  template: RecognitionTemplate,
-  gray: GrayImage,
-  pxPerUnit: number,
-): RecognitionTemplate {
-  const all = templateBoxes(template);
-  const id = template.studentId;
-  const groups: CardBox[][] = [
-    ...template.questions.map((q) => q.options.map((o) => o.box)),
-    ...(id
-      ? Array.from({ length: id.rows }, (_, row) =>
-          id.bubbles.slice(row * id.cols, (row + 1) * id.cols),
-        )
-      : []),
-  ];
-  const centreOf = (boxes: CardBox[]) => ({
-    x: boxes.reduce((sum, b) => sum + b.x + b.width / 2, 0) / Math.max(1, boxes.length),
-    y: boxes.reduce((sum, b) => sum + b.y + b.height / 2, 0) / Math.max(1, boxes.length),
-  });
-  const known: Followed[] = [...template.markerCenters.values()].map((c) => ({
-    ...c,
-    shift: { x: 0, y: 0 },
-  }));
-  const fromMarkers = (c: { x: number; y: number }) =>
-    Math.min(...known.map((k) => Math.hypot(k.x - c.x, k.y - c.y)));
-  const order = groups
-    .map((boxes, index) => ({ index, centre: centreOf(boxes) }))
-    .filter((g) => groups[g.index]!.length > 0)
-    .sort((a, b) => fromMarkers(a.centre) - fromMarkers(b.centre));
-  const moved: CardBox[][] = groups.map((g) => g);
-  for (const { index, centre } of order) {
-    const boxes = groups[index]!;
-    const expected = expectedShift(centre, known);
-    const result = refineGroup(gray, boxes, pxPerUnit, all, expected);
-    moved[index] = result;
-    known.push({
-      ...centre,
-      shift: { x: result[0]!.x - boxes[0]!.x, y: result[0]!.y - boxes[0]!.y },
-    });
-  }
-  const questions = template.questions.map((q, i) => ({
-    ...q,
-    options: q.options.map((o, j) => ({ ...o, box: moved[i]![j]! })),
-  }));
-  const studentId = id && {
-    ...id,
-    bubbles: moved.slice(template.questions.length).flat(),
-  };
-  return { ...template, questions, studentId };
-}
+/** What a frame piece needs round it in the photo to be judged: its paper on both sides. */
+const LINE_VIEW_PAD_UNITS = 10;
 
 /** The rows of bubbles in picture pixels, each with its paper ring: all that reading needs. */
 function readRegions(
   template: RecognitionTemplate,
   pxPerUnit: number,
   probes: CardBox[],
+  lines: PrintedLine[],
   marginUnits: number,
 ): PixelRect[] {
   const boxes = [
     ...template.questions.map((q) => q.options.map((o) => o.box)),
     ...(template.studentId ? [template.studentId.bubbles] : []),
     ...probes.map((p) => [p]),
+    ...lines.map((l) => [lineBox(l)]),
   ];
   return boxes
     .filter((group) => group.length > 0)
@@ -168,6 +95,35 @@ function readRegions(
       right: Math.ceil((Math.max(...group.map((b) => b.x + b.width)) + marginUnits) * pxPerUnit),
       bottom: Math.ceil((Math.max(...group.map((b) => b.y + b.height)) + marginUnits) * pxPerUnit),
     }));
+}
+
+/** A line as a box of no thickness across it. */
+function lineBox(line: PrintedLine): CardBox {
+  return line.along === 'x'
+    ? { x: line.x, y: line.y, width: line.length, height: 0 }
+    : { x: line.x, y: line.y, width: 0, height: line.length };
+}
+
+/** Frame pieces wholly in the photo with their paper: a piece cut off by the edge says nothing. */
+function linesInView(
+  lines: PrintedLine[],
+  toImage: Homography,
+  picture: { width: number; height: number },
+): PrintedLine[] {
+  const inside = (x: number, y: number) => {
+    const p = applyHomography(toImage, x, y);
+    return p.x >= 0 && p.y >= 0 && p.x < picture.width && p.y < picture.height;
+  };
+  const pad = LINE_VIEW_PAD_UNITS;
+  return lines.filter((l) => {
+    const b = lineBox(l);
+    return (
+      inside(b.x - pad, b.y - pad) &&
+      inside(b.x + b.width + pad, b.y - pad) &&
+      inside(b.x - pad, b.y + b.height + pad) &&
+      inside(b.x + b.width + pad, b.y + b.height + pad)
+    );
+  });
 }
 
 /** The map from card units to photo pixels given by the four markers, or null. */
@@ -272,6 +228,7 @@ export function recognizeCard(
   const rectification: Rectification = { cardToImage: toImage, width, height, pxPerUnit };
   options.onRectified?.(rectification);
   const probes = emptyProbes(template);
+  const lines = linesInView(frameLines(template), toImage, image);
   const warpStart = performance.now();
   // Only the bubbles are rectified where the codec draws the picture itself.
   const rectifyBubbles = (marginUnits: number) =>
@@ -281,7 +238,7 @@ export function recognizeCard(
       width,
       height,
       pxPerUnit,
-      readRegions(template, pxPerUnit, probes, marginUnits),
+      readRegions(template, pxPerUnit, probes, lines, marginUnits),
     );
   const warp =
     options.picture === false
@@ -289,21 +246,32 @@ export function recognizeCard(
       : warpCard(image, toImage, width, height, pxPerUnit);
   lastTimings.warpMs = performance.now() - warpStart;
   const fitStart = performance.now();
-  let fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit);
+  let fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit, lines);
   lastTimings.fitMs = performance.now() - fitStart;
   lastTimings.refineMs = 0;
+  let inPlace: boolean[] | null = null;
   if (!fit.fits) {
     // Curled paper: the rows may lie off the map the corners give. Only a card that then
     // fits is read; a card laid out otherwise shows its stray outlines all the same.
     const refineStart = performance.now();
     // Flat cards, by far the most, never pay for the wider rectification the search needs.
     if (!warp.rgba) warp.gray = rectifyBubbles(FOLLOW_MARGIN_UNITS);
-    const followed = followPrint(template, warp.gray, pxPerUnit);
-    fit = checkTemplateFit(warp.gray, templateBoxes(followed), probes, pxPerUnit);
+    const followed = followAndCheck(template, lines, probes, warp.gray, pxPerUnit, fit.clearest);
     lastTimings.refineMs = performance.now() - refineStart;
-    if (fit.fits) template = followed;
+    fit = followed.fit;
+    if (fit.fits) {
+      template = followed.template;
+      // A followed row that does not show its outlines was not found: it is flagged, not read.
+      inPlace = followed.inPlace;
+    }
   }
   if (!fit.fits) return { success: false, reason: WRONG_SHEET_REASON };
+  const misplacedRow = inPlace?.slice(template.questions.length).indexOf(false) ?? -1;
+  if (misplacedRow >= 0)
+    return {
+      success: false,
+      reason: `student number unclear: row ${misplacedRow + 1} not found where it is printed`,
+    };
 
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
@@ -314,7 +282,10 @@ export function recognizeCard(
     return {
       questionNo: question.no,
       answer: reading.letters,
-      confidence: reading.confidence,
+      confidence:
+        inPlace && !inPlace[index]
+          ? Math.min(reading.confidence, MISPLACED_CONFIDENCE)
+          : reading.confidence,
       optionRects: question.options.map(({ box }) => {
         const x = Math.min(width - 1, Math.max(0, Math.round(box.x * pxPerUnit)));
         const y = Math.min(height - 1, Math.max(0, Math.round(box.y * pxPerUnit)));

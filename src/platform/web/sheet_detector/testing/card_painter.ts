@@ -43,19 +43,30 @@ interface TemplateShape {
 /**
  * Paints a printed card from its template (frame, title, markers, boxes, bubbles with their
  * letters, question numbers) and the pupil's pencil marks on it, `scale` pixels per unit.
+ * `frameInset` moves the frame as another design would print it; null leaves it out.
  */
 export function paintCard(
   template: Record<string, unknown>,
   filled: FilledCard,
   scale: number,
   seed: number,
+  frameInset: number | null = 23,
 ): GrayImage {
   const t = template as unknown as TemplateShape;
   const random = new SeededRandom(seed);
   const raster = new Raster(t.canvas.width, t.canvas.height, scale, 250);
   const w = t.canvas.width;
   const h = t.canvas.height;
-  raster.strokeRoundedRect(23, 23, w - 46, h - 46, 18, 4, INK);
+  if (frameInset !== null)
+    raster.strokeRoundedRect(
+      frameInset,
+      frameInset,
+      w - 2 * frameInset,
+      h - 2 * frameInset,
+      18,
+      4,
+      INK,
+    );
   // The title: five heavy characters between the top markers.
   for (let i = 0; i < 5; i++) {
     const left = 700 - 150 + i * 62;

@@ -25,9 +25,12 @@ export interface PhotoSetup {
   seed: number;
   /**
    * Paper that does not lie flat, its corners true: the print moves by up to `units` card
-   * units, most in the middle (lifted ends), in waves, or towards one lifted corner.
+   * units, most in the middle (lifted ends), in waves, or towards one lifted corner. `lift`
+   * is a card lying on its middle with both ends lifted, seen from above: the raised ends
+   * look larger, so against its corners the card's middle draws in, most at its top and
+   * bottom edges, where the frame bows by `units`.
    */
-  curl?: { kind: 'cylinder' | 'wave' | 'corner'; units: number };
+  curl?: { kind: 'cylinder' | 'wave' | 'corner' | 'lift'; units: number };
 }
 
 /** Where the print at a card point has moved to on curled paper, in card units. */
@@ -39,6 +42,13 @@ function curlShift(curl: PhotoSetup['curl'], u: number, v: number, cw: number, c
   if (curl.kind === 'cylinder')
     return { x: 0.3 * a * Math.sin((2 * Math.PI * u) / cw), y: a * su * sv };
   if (curl.kind === 'wave') return { x: 0, y: a * Math.sin((2 * Math.PI * u) / cw) * sv };
+  if (curl.kind === 'lift') {
+    // Seen from far above, a point lower than the corners shrinks towards the picture's
+    // middle in proportion to its depth, here (1 − s²) along the card.
+    const s = (2 * u) / cw - 1;
+    const k = (a / (ch / 2)) * (1 - s * s);
+    return { x: -(u - cw / 2) * k, y: -(v - ch / 2) * k };
+  }
   const t = Math.max(0, u / cw + v / ch - 1);
   return { x: -0.5 * a * t * t * su, y: -a * t * t * sv * 4 * (1 - t) };
 }
