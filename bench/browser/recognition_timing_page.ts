@@ -1,4 +1,6 @@
 import { transfer, wrap } from 'comlink';
+import { AppFiles } from '../../src/platform/files';
+import { SheetDetectorHost } from '../../src/platform/web/sheet_detector/sheet_detector_host';
 import {
   browserImageCodec,
   DECODE_MAX_LONG_SIDE_PX,
@@ -80,6 +82,66 @@ async function timeStills(stills: number[][], template: unknown, rounds: number)
   };
 }
 
+/** A camera that films the picture: a canvas stream, drawn on so that it carries frames. */
+async function filmed(jpeg: Uint8Array): Promise<{ stream: MediaStream; stop: () => void }> {
+  const bitmap = await createImageBitmap(new Blob([jpeg.slice().buffer], { type: 'image/jpeg' }));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d')!;
+  const draw = () => context.drawImage(bitmap, 0, 0);
+  draw();
+  const timer = setInterval(draw, 40);
+  const stream = canvas.captureStream(25);
+  return { stream, stop: () => (clearInterval(timer), bitmap.close()) };
+}
+
+/**
+ * Times the reader's own path through the host: a still taken from the camera, written to
+ * the temporary folder, and read back by "recognizeTemplate" (whose reply is timed), and a
+ * JPEG made elsewhere read the same way. The camera's still skips decoding.
+ */
+async function timeCameraStills(stills: number[][], template: unknown, rounds: number) {
+  const capture: number[] = [];
+  const camera: number[] = [];
+  const file: number[] = [];
+  let failures = 0;
+  let size = '';
+  for (const still of stills) {
+    const jpeg = Uint8Array.from(still);
+    const { stream, stop } = await filmed(jpeg);
+    const host = new SheetDetectorHost({ openCamera: async () => stream });
+    await host.startCamera();
+    await host.initDetector();
+    size = `${host.video.videoWidth}x${host.video.videoHeight}`;
+    const path = 'bench_recognize/card.jpg';
+    for (let round = 0; round < rounds; round++) {
+      let start = performance.now();
+      const bytes = await host.captureStill();
+      capture.push(performance.now() - start);
+      await AppFiles.writeBytes('temporary', path, bytes!);
+      start = performance.now();
+      const fromCamera = await host.recognizeTemplate({ imagePath: path, template });
+      camera.push(performance.now() - start);
+      await AppFiles.writeBytes('temporary', path, jpeg);
+      start = performance.now();
+      const fromFile = await host.recognizeTemplate({ imagePath: path, template });
+      file.push(performance.now() - start);
+      if (fromCamera.success !== true || fromFile.success !== true) failures++;
+    }
+    await host.dispose();
+    stop();
+  }
+  await AppFiles.deleteFolder('temporary', 'bench_recognize');
+  return {
+    size,
+    captureMs: median(capture),
+    cameraMs: median(camera),
+    fileMs: median(file),
+    failures,
+  };
+}
+
 /** Marker search of preview frames, as the worker does it for each frame. */
 async function timeFrames(frames: number[][], rounds: number) {
   const times: number[] = [];
@@ -95,4 +157,4 @@ async function timeFrames(frames: number[][], rounds: number) {
   return median(times);
 }
 
-Object.assign(window as object, { timeStills, timeFrames });
+Object.assign(window as object, { timeStills, timeCameraStills, timeFrames });

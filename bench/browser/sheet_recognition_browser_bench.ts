@@ -23,6 +23,11 @@ type StillTiming = Record<string, number | string>;
 interface BenchPage {
   timeStills(stills: number[][], template: unknown, rounds: number): Promise<StillTiming>;
   timeFrames(frames: number[][], rounds: number): Promise<number>;
+  timeCameraStills(
+    stills: number[][],
+    template: unknown,
+    rounds: number,
+  ): Promise<Record<string, number | string>>;
 }
 
 const photos = (
@@ -82,6 +87,21 @@ async function main(): Promise<void> {
           `rectified picture ${ms(t.pictureMs)}; ${String(t.failures)} not recognised. ` +
           `Within recognition: marker search ${ms(t.locateMs)}, rectifying the bubbles ` +
           `${ms(t.warpMs)}, template fit check ${ms(t.fitMs)}, following the print ${ms(t.refineMs)}`,
+      );
+    }
+    for (const [width, height] of [
+      [4000, 3000],
+      [1920, 1080],
+    ] as const) {
+      const stills = photos(template, [3500, 3501, 3502], width, height);
+      const t = await page.evaluate(
+        ([s, tpl]) => (window as unknown as BenchPage).timeCameraStills(s, tpl, 5),
+        [stills, template] as const,
+      );
+      console.log(
+        `Chromium, the reader's path through the host, ${String(t.size)} camera: ` +
+          `still taken in ${ms(t.captureMs)}; whole reply to that still ${ms(t.cameraMs)}, ` +
+          `to a JPEG file of the same size ${ms(t.fileMs)}; ${String(t.failures)} not recognised`,
       );
     }
     for (const [width, height] of [
