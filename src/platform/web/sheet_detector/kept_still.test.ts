@@ -13,13 +13,26 @@ describe('the kept still', () => {
     kept.keep(jpeg, Promise.resolve('A'));
     jpeg[2] = 9; // the caller may reuse its buffer: what was kept is a copy
     for (const other of [
+      jpeg,
       Uint8Array.of(0xff, 0xd8, 1, 2),
-      Uint8Array.of(0xff, 0xd8, 1, 2, 4),
       Uint8Array.of(0xff, 0xd8, 1, 2, 3, 0),
     ])
       expect(kept.take(other)).toBeNull();
     await expect(kept.take(Uint8Array.of(0xff, 0xd8, 1, 2, 3))).resolves.toBe('A');
     expect(kept.take(Uint8Array.of(0xff, 0xd8, 1, 2, 3))).toBeNull();
+
+    // megabytes are compared a word at a time: a difference in a word, one in the tail
+    // past the last whole word, and the same bytes in an unaligned view
+    const long = Uint8Array.from({ length: 4099 }, (_, i) => i & 255);
+    kept.keep(long, Promise.resolve('L'));
+    for (const at of [5, 4097]) {
+      const other = long.slice();
+      other[at]! ^= 1;
+      expect(kept.take(other)).toBeNull();
+    }
+    const unaligned = new Uint8Array(4100);
+    unaligned.set(long, 1);
+    await expect(kept.take(unaligned.subarray(1))).resolves.toBe('L');
     expect(released).toEqual([]);
   });
 
