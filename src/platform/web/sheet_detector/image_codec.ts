@@ -1,5 +1,6 @@
 import type { RgbaImage } from './gray_image';
 import { readJpegHeader } from './jpeg_header';
+import type { DetectedMarker } from './marker_detector';
 import { drawableCopy, drawRectified } from './rectified_picture';
 import type { Rectification } from './template_recognizer';
 
@@ -16,6 +17,8 @@ export const DECODE_MAX_LONG_SIDE_PX = 2400;
  */
 export interface DecodedImage extends RgbaImage {
   readonly drawable?: CanvasImageSource;
+  /** Every marker of the picture, where they were searched for before it was asked for. */
+  readonly markers?: DetectedMarker[];
   release?(): void;
 }
 

@@ -92,6 +92,7 @@ export class SheetDetectorEngine {
     // Where the codec draws the rectified picture itself, it starts as soon as the map is
     // known, while the bubbles are read; reading then rectifies only the bubbles.
     const result = recognizeCard(image, template, {
+      markers: image.markers,
       picture: !drawPicture,
       onRectified: drawPicture
         ? (rectification) => {

@@ -1,4 +1,5 @@
 import type { DecodedImage } from './image_codec';
+import { locateMarkers } from './marker_locator';
 
 export interface StillFromFrame {
   jpeg: Uint8Array;
@@ -8,8 +9,9 @@ export interface StillFromFrame {
 
 /**
  * The still of a camera frame: its JPEG, and its pixels at most `maxLongSide` on the long
- * side. Both come from one drawing of the frame, so they show the same picture. The pixels
- * are made in a later task, once the JPEG is on its way, while the caller stores it.
+ * side, with their markers. Both come from one drawing of the frame, so they show the same
+ * picture. The pixels are made in a later task, once the JPEG is on its way, while the
+ * caller stores it.
  */
 export async function stillFromFrame(
   frame: VideoFrame,
@@ -47,7 +49,11 @@ export async function stillFromFrame(
       .getImageData(0, 0, width, height);
     // A frame of the same pixels, for the rectified picture to be drawn from without a copy.
     const drawable = new VideoFrame(source, { timestamp: 0 });
-    return { width, height, data, drawable, release: () => drawable.close() };
+    const image = { width, height, data };
+    // The markers need no template: they are searched for while the still is being stored,
+    // before it is asked for.
+    const markers = locateMarkers(image);
+    return { ...image, markers, drawable, release: () => drawable.close() };
   })();
   return { jpeg, pixels };
 }
