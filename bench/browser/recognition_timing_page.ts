@@ -91,7 +91,8 @@ async function filmed(jpeg: Uint8Array): Promise<{ stream: MediaStream; stop: ()
   const context = canvas.getContext('2d')!;
   const draw = () => context.drawImage(bitmap, 0, 0);
   draw();
-  const timer = setInterval(draw, 40);
+  // Seldom: drawing a 12-megapixel canvas on the page would weigh on what is timed.
+  const timer = setInterval(draw, 250);
   const stream = canvas.captureStream(25);
   return { stream, stop: () => (clearInterval(timer), bitmap.close()) };
 }
