@@ -30,6 +30,8 @@ export interface ImageCodec {
    */
   decode(bytes: Uint8Array, maxLongSide?: number): Promise<DecodedImage>;
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
+  /** Encodes a camera frame as JPEG, as it is; the frame is closed. */
+  encodeFrameJpeg?(frame: VideoFrame, quality: number): Promise<Uint8Array>;
   /**
    * Draws and encodes the rectified card straight from the photo, where the platform can do
    * that faster than rectifying it pixel by pixel in JavaScript and encoding the result.

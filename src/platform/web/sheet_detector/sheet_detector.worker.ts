@@ -14,7 +14,8 @@ import {
   type RecognitionReply,
 } from './sheet_detector_engine';
 
-const engine = new SheetDetectorEngine(withPictureWorker(browserImageCodec));
+const codec = withPictureWorker(browserImageCodec);
+const engine = new SheetDetectorEngine(codec);
 const lastStill = new KeptStill<DecodedImage>((pixels) => pixels.release?.());
 const STILL_JPEG_QUALITY = 0.92;
 
@@ -35,11 +36,17 @@ const api = {
   },
 
   /**
-   * A still of a camera frame as JPEG. Its pixels are kept, so that reading that JPEG
-   * back needs no decoding; the sheet in view is then not offered again.
+   * A still of a camera frame as JPEG, encoded beside this worker. Its pixels and markers are
+   * kept, so that reading that JPEG back needs no decoding; the sheet in view is then not
+   * offered again.
    */
   async captureStill(frame: VideoFrame): Promise<Uint8Array> {
-    const still = await stillFromFrame(frame, STILL_JPEG_QUALITY, DECODE_MAX_LONG_SIDE_PX);
+    const still = await stillFromFrame(
+      frame,
+      STILL_JPEG_QUALITY,
+      DECODE_MAX_LONG_SIDE_PX,
+      codec.encodeFrameJpeg?.bind(codec),
+    );
     lastStill.keep(still.jpeg, still.pixels);
     engine.noteCapture();
     return transfer(still.jpeg, [still.jpeg.buffer]);
