@@ -65,10 +65,10 @@ async function main(): Promise<void> {
     try {
       const reader = await openReader(camera, app.url, config, { autoDetect: true });
       await reader.evaluate(() => {
-        const longTasks: number[] = [];
-        (window as unknown as { __long: number[] }).__long = longTasks;
+        const longTasks: [number, number][] = [];
+        (window as unknown as { __long: [number, number][] }).__long = longTasks;
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longTasks.push(entry.duration);
+          for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
         }).observe({ type: 'longtask' });
       });
       await reader.getByText(`已识别 ${SHEETS} 张`).waitFor({ timeout: SHEETS * 12_000 + 20_000 });
@@ -79,8 +79,9 @@ async function main(): Promise<void> {
           .map((m) => [m.name.slice('sheet-reader:'.length), m.startTime] as const),
       );
       const longTasks = await reader.evaluate(
-        () => (window as unknown as { __long: number[] }).__long,
+        () => (window as unknown as { __long: [number, number][] }).__long,
       );
+      const windows: [number, number][] = [];
       const toFlash: number[] = [];
       const toSaved: number[] = [];
       let start: number | null = null;
@@ -89,16 +90,25 @@ async function main(): Promise<void> {
         if (label === 'stableToResult:start') [start, flashed] = [time, null];
         else if (label === 'stableToResult' && start !== null)
           toFlash.push((flashed = time) - start);
-        else if (label === 'saveAndDisplay' && start !== null && flashed !== null)
+        else if (label === 'saveAndDisplay' && start !== null && flashed !== null) {
           toSaved.push(time - start);
+          windows.push([start, time]);
+        }
       }
+      // A task counts for the reading when it overlaps the span from trigger to saved.
+      const during = longTasks.filter(([at, length]) =>
+        windows.some(([from, to]) => at < to && at + length > from),
+      );
+      const longest = (tasks: [number, number][]) =>
+        tasks.length ? ` (longest ${Math.max(...tasks.map(([, d]) => d)).toFixed(0)} ms)` : '';
       const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1] ?? Number.NaN;
       console.log(
         `Chromium, ${SHEETS} sheets read through the camera reader: trigger to score flash ` +
           `${median(toFlash).toFixed(0)} ms median (stableToResult), trigger to saved ` +
           `${median(toSaved).toFixed(0)} ms median (saveAndDisplay, 500 ms of it the minimum ` +
-          `display); UI-loop tasks over 50 ms: ${longTasks.length}` +
-          (longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
+          `display); UI-loop tasks over 50 ms from trigger to saved: ${during.length}` +
+          `${longest(during)}, while scanning between sheets: ${longTasks.length - during.length}` +
+          longest(longTasks.filter((task) => !during.includes(task))),
       );
     } finally {
       await camera.close();

@@ -3,7 +3,10 @@
  * 1600×1200 and of 4000×3000 (the rectified picture is drawn in a second worker meanwhile),
  * and of a curled card, the steps apart on one thread (decode, recognition, rectified
  * picture; within recognition the template fit check and following the print), the marker
- * search of 640×480 and 1280×720 preview frames, and sheets per minute on one core.
+ * search of 640×480 and 1280×720 preview frames, and sheets per minute on one core. Also the
+ * reader's own path through the host for a camera of 4000×3000 and of 1600×1200: a still
+ * taken from the camera and read back from its file (whose pixels are kept, so it is not
+ * decoded), beside a JPEG file of the same size.
  * Run: npx tsx bench/browser/sheet_recognition_browser_bench.ts
  */
 import { chromium } from '@playwright/test';
@@ -26,6 +29,11 @@ type StillTiming = Record<string, number | string>;
 interface BenchPage {
   timeStills(stills: number[][], template: unknown, rounds: number): Promise<StillTiming>;
   timeFrames(frames: number[][], rounds: number): Promise<number>;
+  timeCameraStills(
+    stills: number[][],
+    template: unknown,
+    rounds: number,
+  ): Promise<Record<string, number | string>>;
 }
 
 const photos = (
@@ -85,6 +93,21 @@ async function main(): Promise<void> {
           `rectified picture ${ms(t.pictureMs)}; ${String(t.failures)} not recognised. ` +
           `Within recognition: marker search ${ms(t.locateMs)}, rectifying the bubbles ` +
           `${ms(t.warpMs)}, template fit check ${ms(t.fitMs)}, following the print ${ms(t.refineMs)}`,
+      );
+    }
+    for (const [width, height, seed] of [
+      [4000, 3000, 3100],
+      [1600, 1200, 3300],
+    ] as const) {
+      const stills = photos(template, [seed, seed + 1, seed + 2], width, height);
+      const t = await page.evaluate(
+        ([s, tpl]) => (window as unknown as BenchPage).timeCameraStills(s, tpl, 5),
+        [stills, template] as const,
+      );
+      console.log(
+        `Chromium, the reader's path through the host, ${String(t.size)} camera: ` +
+          `still taken in ${ms(t.captureMs)}; whole reply to that still ${ms(t.cameraMs)}, ` +
+          `to a JPEG file of the same size ${ms(t.fileMs)}; ${String(t.failures)} not recognised`,
       );
     }
     for (const [width, height] of [

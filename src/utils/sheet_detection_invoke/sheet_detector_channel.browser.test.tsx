@@ -20,10 +20,8 @@ import { parseTemplateRecognition } from './template_recognition_result';
 const template = standardFixtureTemplate();
 const { filled, truth } = fillCard(template, new SeededRandom(33));
 
-/** A camera that films a generated sheet lying still: a canvas stream of one photo. */
-function filmedSheet(): MediaStream {
-  const card = paintCard(template, filled, 1, 33);
-  const photo = photographCard(card, 1, {
+function sheetPhoto(card = filled) {
+  return photographCard(paintCard(template, card, 1, 33), 1, {
     width: 1920,
     height: 1080,
     rotationDeg: 185,
@@ -38,6 +36,11 @@ function filmedSheet(): MediaStream {
     noiseSigma: 3,
     seed: 9,
   }).image;
+}
+
+/** A camera that films a generated sheet lying still: a canvas stream of one photo. */
+function filmedSheet(): MediaStream {
+  const photo = sheetPhoto();
   const canvas = document.createElement('canvas');
   canvas.width = photo.width;
   canvas.height = photo.height;
@@ -50,6 +53,19 @@ function filmedSheet(): MediaStream {
   const stream = canvas.captureStream(25);
   stream.getVideoTracks()[0]!.addEventListener('ended', () => clearInterval(timer));
   return stream;
+}
+
+async function jpeg(photo: {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray | Uint8Array;
+}) {
+  const canvas = new OffscreenCanvas(photo.width, photo.height);
+  const pixels = new ImageData(photo.width, photo.height);
+  pixels.data.set(photo.data);
+  canvas.getContext('2d')!.putImageData(pixels, 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 let undo: (() => void) | null = null;
@@ -105,6 +121,23 @@ describe('the browser sheet detector', () => {
       }),
     );
     expect(absolute?.success).toBe(true);
+
+    // The camera's last still is kept as pixels; a file of any other bytes is decoded.
+    const other = fillCard(template, new SeededRandom(34));
+    expect(other.truth.studentNo).not.toBe(truth.studentNo);
+    await nativeInvokeChannel.invokeMethod('captureStill');
+    await AppFiles.writeBytes(
+      'temporary',
+      'quvra_local_recognize_1/card.jpg',
+      await jpeg(sheetPhoto(other.filled)),
+    );
+    const otherReply = parseTemplateRecognition(
+      await nativeInvokeChannel.invokeMethod('recognizeTemplate', {
+        imagePath: 'quvra_local_recognize_1/card.jpg',
+        template,
+      }),
+    );
+    expect(otherReply).toMatchObject({ success: true, studentNo: other.truth.studentNo });
     expect(reply.warpWidth).toBe(1400);
     expect(reply.studentNo).toBe(truth.studentNo);
     expect(reply.answers.map((a) => a.answer)).toEqual(

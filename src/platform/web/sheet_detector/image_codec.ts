@@ -1,5 +1,6 @@
 import type { RgbaImage } from './gray_image';
 import { readJpegHeader } from './jpeg_header';
+import type { DetectedMarker } from './marker_detector';
 import { drawableCopy, drawRectified } from './rectified_picture';
 import type { Rectification } from './template_recognizer';
 
@@ -16,6 +17,8 @@ export const DECODE_MAX_LONG_SIDE_PX = 2400;
  */
 export interface DecodedImage extends RgbaImage {
   readonly drawable?: CanvasImageSource;
+  /** Every marker of the picture, where they were searched for before it was asked for. */
+  readonly markers?: DetectedMarker[];
   release?(): void;
 }
 
@@ -27,6 +30,8 @@ export interface ImageCodec {
    */
   decode(bytes: Uint8Array, maxLongSide?: number): Promise<DecodedImage>;
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
+  /** Encodes a camera frame as JPEG, as it is; the frame is closed. */
+  encodeFrameJpeg?(frame: VideoFrame, quality: number): Promise<Uint8Array>;
   /**
    * Draws and encodes the rectified card straight from the photo, where the platform can do
    * that faster than rectifying it pixel by pixel in JavaScript and encoding the result.

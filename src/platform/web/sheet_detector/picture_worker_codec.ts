@@ -2,6 +2,7 @@ import { transfer, wrap, type Remote } from 'comlink';
 import type { ImageCodec } from './image_codec';
 import { drawableCopy } from './rectified_picture';
 import type { RectifiedPictureWorkerApi } from './rectified_picture.worker';
+import { encodeFrame } from './still_frame';
 
 function createPictureWorker(): Worker | null {
   // Some platforms give workers no workers of their own: the picture is then drawn in place.
@@ -19,19 +20,37 @@ export function withPictureWorker(
   createWorker: () => Worker | null = createPictureWorker,
 ): ImageCodec {
   let remote: Remote<RectifiedPictureWorkerApi> | null | undefined;
+  const pictureWorker = () => {
+    if (remote === undefined) {
+      const worker = createWorker();
+      remote = worker && wrap<RectifiedPictureWorkerApi>(worker);
+    }
+    return remote;
+  };
   return {
     ...codec,
-    async encodeRectifiedJpeg(photo, rectification, quality) {
-      if (remote === undefined) {
-        const worker = createWorker();
-        remote = worker && wrap<RectifiedPictureWorkerApi>(worker);
+    async encodeFrameJpeg(frame, quality) {
+      const worker = pictureWorker();
+      if (!worker) return encodeFrame(frame, quality);
+      // Kept for encoding here, should that worker fail.
+      const spare = frame.clone();
+      try {
+        return await worker.encodeStill(transfer(frame, [frame]), quality);
+      } catch {
+        remote = null;
+        return encodeFrame(spare.clone(), quality);
+      } finally {
+        spare.close();
       }
-      if (!remote) return codec.encodeRectifiedJpeg!(photo, rectification, quality);
+    },
+    async encodeRectifiedJpeg(photo, rectification, quality) {
+      const worker = pictureWorker();
+      if (!worker) return codec.encodeRectifiedJpeg!(photo, rectification, quality);
       // Taken before the first wait: the photo may be released while the picture is drawn.
       const copy = drawableCopy(photo);
       try {
         const source = copy instanceof ImageData ? await createImageBitmap(copy) : copy;
-        return await remote.draw(transfer(source, [source]), rectification, quality);
+        return await worker.draw(transfer(source, [source]), rectification, quality);
       } catch {
         remote = null;
         return codec.encodeRectifiedJpeg!(photo, rectification, quality);

@@ -51,7 +51,15 @@ export class SheetDetectorEngine {
     this.tracker.noteCapture();
   }
 
-  async recognizeTemplate(imageBytes: Uint8Array, rawTemplate: unknown): Promise<RecognitionReply> {
+  /**
+   * Reads a still against a template. `pixels`, where given, are the still's own, already
+   * at hand: the JPEG is then decoded only if they cannot be had.
+   */
+  async recognizeTemplate(
+    imageBytes: Uint8Array,
+    rawTemplate: unknown,
+    pixels?: Promise<DecodedImage> | null,
+  ): Promise<RecognitionReply> {
     let template;
     try {
       template = parseRecognitionTemplate(rawTemplate);
@@ -62,7 +70,9 @@ export class SheetDetectorEngine {
     }
     let image: DecodedImage;
     try {
-      image = await this.codec.decode(imageBytes, DECODE_MAX_LONG_SIDE_PX);
+      image = await (pixels ?? Promise.reject(new Error('no pixels at hand'))).catch(() =>
+        this.codec.decode(imageBytes, DECODE_MAX_LONG_SIDE_PX),
+      );
     } catch {
       return { success: false, reason: 'picture could not be decoded' };
     }
@@ -82,6 +92,7 @@ export class SheetDetectorEngine {
     // Where the codec draws the rectified picture itself, it starts as soon as the map is
     // known, while the bubbles are read; reading then rectifies only the bubbles.
     const result = recognizeCard(image, template, {
+      markers: image.markers,
       picture: !drawPicture,
       onRectified: drawPicture
         ? (rectification) => {

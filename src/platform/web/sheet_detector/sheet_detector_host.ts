@@ -106,11 +106,21 @@ export class SheetDetectorHost {
 
   /**
    * A still as JPEG: a frame of the live stream at the track's full size (a photo capture
-   * takes about a second on phones). The sheet in view is then not offered again.
+   * takes about a second on phones). The sheet in view is then not offered again. The
+   * worker makes the JPEG and keeps the frame's pixels, so reading the still back skips
+   * decoding it, and the UI loop encodes nothing.
    */
   async captureStill(): Promise<Uint8Array | null> {
     const track = this.stream?.getVideoTracks()[0];
     if (!track || track.readyState !== 'live') return null;
+    const frame = this.stillFrame();
+    if (frame) {
+      try {
+        return await this.detector().captureStill(transfer(frame, [frame]));
+      } catch {
+        // A worker that cannot take the frame: the still is made here, as on older browsers.
+      }
+    }
     const bytes = await this.grabFrame();
     if (bytes) await this.remote?.noteCapture();
     return bytes;
@@ -179,6 +189,15 @@ export class SheetDetectorHost {
       // A frame lost while the camera stops or the page hides is simply not reported.
     } finally {
       this.analysing = false;
+    }
+  }
+
+  private stillFrame(): VideoFrame | null {
+    if (typeof VideoFrame === 'undefined' || !this.video.videoWidth) return null;
+    try {
+      return new VideoFrame(this.video);
+    } catch {
+      return null;
     }
   }
 

@@ -60,6 +60,8 @@ export interface RecognitionOptions {
   picture?: boolean;
   /** Told the map as soon as it is known, before the bubbles are read. */
   onRectified?: (rectification: Rectification) => void;
+  /** Every marker of the photo, where they were found before (`locateMarkers`). */
+  markers?: DetectedMarker[];
 }
 
 /** Ink outside a bubble that reading and the fit check look at: the paper ring round it. */
@@ -212,7 +214,7 @@ export function recognizeCard(
 ): CardRecognition {
   // A wrong map would read real bubbles as the wrong questions: refuse it instead.
   const locateStart = performance.now();
-  const chosen = cardMarkers(locateMarkers(image), template, image);
+  const chosen = cardMarkers(options.markers ?? locateMarkers(image), template, image);
   lastTimings.locateMs = performance.now() - locateStart;
   if (typeof chosen === 'string') return { success: false, reason: chosen };
   const { toImage } = chosen;
