@@ -49,17 +49,23 @@ describe('PdfTransferCleanup sweep', () => {
     await AppFiles.writeBytes('temporary', 'shared_files/pdfx_old.pdf', new Uint8Array(1));
     await AppFiles.writeBytes('temporary', 'shared_files/other.pdf', new Uint8Array(1));
     PdfTransferCleanup.active.add(appFilePath('temporary', 'pdf_exports/in_use.docx'));
-    const written = (await AppFiles.stat('temporary', 'pdf_exports/stale.docx'))!.modifiedMs;
+    // The files carry the real clock's time, and on a busy machine those differ by a few ms.
+    const modified = async (path: string) => (await AppFiles.stat('temporary', path))!.modifiedMs;
+    const written = await modified('pdf_exports/stale.docx');
+    const unlockWritten = await modified('pdf_unlock/stale.pdf');
+    const shareWritten = await modified('shared_files/pdfx_old.pdf');
     now = written + 600_000;
     await PdfTransferCleanup.tick();
     expect(await AppFiles.exists('temporary', 'pdf_exports/stale.docx')).toBe(true);
     now = written + 600_001;
     await PdfTransferCleanup.tick();
     expect(await AppFiles.exists('temporary', 'pdf_exports/stale.docx')).toBe(false);
+    now = unlockWritten + 600_001;
+    await PdfTransferCleanup.tick();
     expect(await AppFiles.exists('temporary', 'pdf_unlock/stale.pdf')).toBe(false);
     expect(await AppFiles.exists('temporary', 'pdf_exports/in_use.docx')).toBe(true);
     expect(await AppFiles.exists('temporary', 'shared_files/pdfx_old.pdf')).toBe(true);
-    now = written + 86_400_001;
+    now = shareWritten + 86_400_001;
     await PdfTransferCleanup.tick();
     expect(await AppFiles.exists('temporary', 'shared_files/pdfx_old.pdf')).toBe(false);
     expect(await AppFiles.exists('temporary', 'shared_files/other.pdf')).toBe(true);
