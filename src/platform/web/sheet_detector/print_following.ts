@@ -48,11 +48,17 @@ function expectedShift(
   exclude: string,
 ): { x: number; y: number } {
   const along = (axis: 'x' | 'y') => {
-    const nearest = known
-      .filter((k) => (k.knows === 'both' || k.knows === axis) && k.key !== exclude)
-      .map((k) => ({ k, d: Math.hypot(k.x - at.x, k.y - at.y) }))
-      .sort((a, b) => a.d - b.d)
-      .slice(0, PREDICTING_NEIGHBOURS);
+    // The nearest few, kept in order as they come (ties in the order known): no sort of all.
+    const nearest: { k: Followed; d: number }[] = [];
+    for (const k of known) {
+      if ((k.knows !== 'both' && k.knows !== axis) || k.key === exclude) continue;
+      const d = Math.hypot(k.x - at.x, k.y - at.y);
+      if (nearest.length === PREDICTING_NEIGHBOURS && d >= nearest[nearest.length - 1]!.d) continue;
+      let i = nearest.length;
+      while (i > 0 && nearest[i - 1]!.d > d) i--;
+      nearest.splice(i, 0, { k, d });
+      if (nearest.length > PREDICTING_NEIGHBOURS) nearest.pop();
+    }
     // Weighted least squares of s = a + b·dx + c·dy, dx and dy in steps of SLOPE_UNITS.
     let sw = 0;
     let sx = 0;
