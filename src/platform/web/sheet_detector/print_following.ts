@@ -4,9 +4,9 @@ import type { CardBox, RecognitionTemplate, TemplateStudentId } from './recognit
 import {
   checkTemplateFit,
   groupsInPlace,
-  lineStrength,
-  outlineStrength,
+  rememberedMeasures,
   templateBoxes,
+  type PrintMeasures,
   type PrintedLine,
   type TemplateFit,
 } from './template_fit';
@@ -136,6 +136,7 @@ export function followPrint(
   pxPerUnit: number,
   clearest: number,
   prior: FollowedPlace[] = [],
+  measures: PrintMeasures = rememberedMeasures(gray, pxPerUnit),
 ): FollowedPrint {
   const seen = clearest * SEEN_OF_CLEAREST;
   const all = templateBoxes(template);
@@ -206,16 +207,14 @@ export function followPrint(
       const across = line.along === 'x' ? 'y' : 'x';
       const shift = refineLine(gray, line, pxPerUnit, all, lines, expected[across]);
       movedLines[index] = { ...line, [across]: line[across] + shift };
-      if (lineStrength(gray, movedLines[index]!, pxPerUnit) >= seen)
+      if (measures.line(movedLines[index]!) >= seen)
         learn({ ...centre, shift: { ...expected, [across]: shift }, knows: across, key });
       continue;
     }
     const boxes = groups[index]!;
     const result = refineGroup(gray, boxes, pxPerUnit, all, expected);
     moved[index] = result;
-    const strengths = result
-      .flatMap((b) => outlineStrength(gray, b, pxPerUnit, 0, 0, true) ?? [])
-      .sort((a, b) => a - b);
+    const strengths = result.flatMap((b) => measures.outline(b, true) ?? []).sort((a, b) => a - b);
     const typical = strengths[Math.floor(strengths.length / 2)];
     if (typical !== undefined && typical >= seen)
       learn({
@@ -266,20 +265,30 @@ export function followAndCheck(
   pxPerUnit: number,
   clearest: number,
 ): CheckedPrint {
+  const measures = rememberedMeasures(gray, pxPerUnit);
   const judge = (followed: FollowedPrint) => {
     const t = followed.template;
-    const fit = checkTemplateFit(gray, templateBoxes(t), probes, pxPerUnit, followed.lines);
+    const fit = checkTemplateFit(
+      gray,
+      templateBoxes(t),
+      probes,
+      pxPerUnit,
+      followed.lines,
+      measures,
+    );
     const groups = [
       ...t.questions.map((q) => q.options.map((o) => o.box)),
       ...(t.studentId ? studentRows(t.studentId) : []),
     ];
-    const inPlace = fit.fits ? groupsInPlace(gray, groups, pxPerUnit, fit.reference) : [];
+    const inPlace = fit.fits ? groupsInPlace(gray, groups, pxPerUnit, fit.reference, measures) : [];
     const off = fit.fits ? inPlace.filter((ok) => !ok).length : Infinity;
     return { checked: { template: t, fit, inPlace }, off };
   };
-  const first = followPrint(template, lines, gray, pxPerUnit, clearest);
+  const first = followPrint(template, lines, gray, pxPerUnit, clearest, [], measures);
   const once = judge(first);
   if (once.off === 0) return once.checked;
-  const twice = judge(followPrint(template, lines, gray, pxPerUnit, clearest, first.seen));
+  const twice = judge(
+    followPrint(template, lines, gray, pxPerUnit, clearest, first.seen, measures),
+  );
   return twice.off <= once.off ? twice.checked : once.checked;
 }
