@@ -138,6 +138,8 @@ function bestShift(
   let best = { shift: expected, strength: strengthAt(expected) };
   const atExpected = best.strength;
   for (let d = expected - reach; d <= expected + reach; d++) {
+    // Where it is expected was measured first, and a tie keeps it.
+    if (d === expected) continue;
     const strength = strengthAt(d);
     if (strength > best.strength) best = { shift: d, strength };
   }
@@ -304,6 +306,7 @@ export function refineLine(
   const atExpected = strengthAt(expected);
   let best = { shift: expected, strength: atExpected };
   for (let d = expected - reach; d <= expected + reach; d++) {
+    if (d === expected) continue;
     const strength = strengthAt(d);
     if (strength > best.strength) best = { shift: d, strength };
   }

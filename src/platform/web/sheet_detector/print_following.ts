@@ -47,12 +47,14 @@ function expectedShift(
   known: Followed[],
   exclude: string,
 ): { x: number; y: number } {
+  const distances = known.map((k) => Math.hypot(k.x - at.x, k.y - at.y));
   const along = (axis: 'x' | 'y') => {
     // The nearest few, kept in order as they come (ties in the order known): no sort of all.
     const nearest: { k: Followed; d: number }[] = [];
-    for (const k of known) {
+    for (let j = 0; j < known.length; j++) {
+      const k = known[j]!;
       if ((k.knows !== 'both' && k.knows !== axis) || k.key === exclude) continue;
-      const d = Math.hypot(k.x - at.x, k.y - at.y);
+      const d = distances[j]!;
       if (nearest.length === PREDICTING_NEIGHBOURS && d >= nearest[nearest.length - 1]!.d) continue;
       let i = nearest.length;
       while (i > 0 && nearest[i - 1]!.d > d) i--;
