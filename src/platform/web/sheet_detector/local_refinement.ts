@@ -39,21 +39,33 @@ function profile(
   const out = new Float64Array(Math.max(0, to - from));
   const limit = axis === 'y' ? height : width;
   const across = axis === 'y' ? width : height;
-  for (let i = 0; i < out.length; i++) {
-    const p = from + i;
-    if (p < 0 || p >= limit) {
-      out[i] = 255;
-      continue;
-    }
-    let sum = 0;
-    let count = 0;
-    for (const [a, b] of spans) {
-      for (let q = Math.max(0, a); q < Math.min(across, b); q++) {
-        sum += axis === 'y' ? data[p * width + q]! : data[q * width + p]!;
-        count++;
+  // Whole-pixel sums are exact in any order, so they are gathered row by row as the picture
+  // lies in memory; a column profile read column by column would miss the cache every pixel.
+  const start = Math.max(0, from);
+  const end = Math.min(limit, to);
+  let count = 0;
+  for (const [a, b] of spans) {
+    const qFrom = Math.max(0, a);
+    const qTo = Math.min(across, b);
+    if (qTo <= qFrom) continue;
+    count += qTo - qFrom;
+    if (axis === 'y') {
+      for (let p = start; p < end; p++) {
+        const row = p * width;
+        let sum = 0;
+        for (let q = qFrom; q < qTo; q++) sum += data[row + q]!;
+        out[p - from] += sum;
+      }
+    } else {
+      for (let q = qFrom; q < qTo; q++) {
+        const row = q * width;
+        for (let p = start; p < end; p++) out[p - from] += data[row + p]!;
       }
     }
-    out[i] = count ? sum / count : 255;
+  }
+  for (let i = 0; i < out.length; i++) {
+    const p = from + i;
+    out[i] = p < start || p >= end || !count ? 255 : out[i]! / count;
   }
   return out;
 }
@@ -69,16 +81,21 @@ function lineDarkness(
   out: 1 | -1 | 0,
   pxPerUnit: number,
 ): number {
-  const get = (p: number) => values[Math.round(p) - from] ?? 255;
   let line = 255;
-  const reach = ACROSS_UNITS * pxPerUnit;
-  for (let d = -Math.ceil(reach); d <= Math.ceil(reach); d++) line = Math.min(line, get(at + d));
+  const reach = Math.ceil(ACROSS_UNITS * pxPerUnit);
+  for (let d = -reach; d <= reach; d++) line = Math.min(line, valueAt(values, from, at + d));
   let paper = 0;
   for (let d = PAPER_FROM_UNITS; d <= PAPER_TO_UNITS; d++) {
-    if (out !== -1) paper = Math.max(paper, get(at + d * pxPerUnit));
-    if (out !== 1) paper = Math.max(paper, get(at - d * pxPerUnit));
+    if (out !== -1) paper = Math.max(paper, valueAt(values, from, at + d * pxPerUnit));
+    if (out !== 1) paper = Math.max(paper, valueAt(values, from, at - d * pxPerUnit));
   }
   return paper > 0 ? Math.max(0, 1 - line / paper) : 0;
+}
+
+/** A profile's value at pixel `p`; beyond it counts as paper. */
+function valueAt(values: Float64Array, from: number, p: number): number {
+  const i = Math.round(p) - from;
+  return i >= 0 && i < values.length ? values[i]! : 255;
 }
 
 /** The shift along one axis, within reach of `expected`, that shows the boxes' two sides best. */
@@ -121,6 +138,8 @@ function bestShift(
   let best = { shift: expected, strength: strengthAt(expected) };
   const atExpected = best.strength;
   for (let d = expected - reach; d <= expected + reach; d++) {
+    // Where it is expected was measured first, and a tie keeps it.
+    if (d === expected) continue;
     const strength = strengthAt(d);
     if (strength > best.strength) best = { shift: d, strength };
   }
@@ -287,6 +306,7 @@ export function refineLine(
   const atExpected = strengthAt(expected);
   let best = { shift: expected, strength: atExpected };
   for (let d = expected - reach; d <= expected + reach; d++) {
+    if (d === expected) continue;
     const strength = strengthAt(d);
     if (strength > best.strength) best = { shift: d, strength };
   }

@@ -4,9 +4,9 @@ import type { CardBox, RecognitionTemplate, TemplateStudentId } from './recognit
 import {
   checkTemplateFit,
   groupsInPlace,
-  lineStrength,
-  outlineStrength,
+  rememberedMeasures,
   templateBoxes,
+  type PrintMeasures,
   type PrintedLine,
   type TemplateFit,
 } from './template_fit';
@@ -47,12 +47,20 @@ function expectedShift(
   known: Followed[],
   exclude: string,
 ): { x: number; y: number } {
+  const distances = known.map((k) => Math.hypot(k.x - at.x, k.y - at.y));
   const along = (axis: 'x' | 'y') => {
-    const nearest = known
-      .filter((k) => (k.knows === 'both' || k.knows === axis) && k.key !== exclude)
-      .map((k) => ({ k, d: Math.hypot(k.x - at.x, k.y - at.y) }))
-      .sort((a, b) => a.d - b.d)
-      .slice(0, PREDICTING_NEIGHBOURS);
+    // The nearest few, kept in order as they come (ties in the order known): no sort of all.
+    const nearest: { k: Followed; d: number }[] = [];
+    for (let j = 0; j < known.length; j++) {
+      const k = known[j]!;
+      if ((k.knows !== 'both' && k.knows !== axis) || k.key === exclude) continue;
+      const d = distances[j]!;
+      if (nearest.length === PREDICTING_NEIGHBOURS && d >= nearest[nearest.length - 1]!.d) continue;
+      let i = nearest.length;
+      while (i > 0 && nearest[i - 1]!.d > d) i--;
+      nearest.splice(i, 0, { k, d });
+      if (nearest.length > PREDICTING_NEIGHBOURS) nearest.pop();
+    }
     // Weighted least squares of s = a + b·dx + c·dy, dx and dy in steps of SLOPE_UNITS.
     let sw = 0;
     let sx = 0;
@@ -130,6 +138,7 @@ export function followPrint(
   pxPerUnit: number,
   clearest: number,
   prior: FollowedPlace[] = [],
+  measures: PrintMeasures = rememberedMeasures(gray, pxPerUnit),
 ): FollowedPrint {
   const seen = clearest * SEEN_OF_CLEAREST;
   const all = templateBoxes(template);
@@ -200,16 +209,14 @@ export function followPrint(
       const across = line.along === 'x' ? 'y' : 'x';
       const shift = refineLine(gray, line, pxPerUnit, all, lines, expected[across]);
       movedLines[index] = { ...line, [across]: line[across] + shift };
-      if (lineStrength(gray, movedLines[index]!, pxPerUnit) >= seen)
+      if (measures.line(movedLines[index]!) >= seen)
         learn({ ...centre, shift: { ...expected, [across]: shift }, knows: across, key });
       continue;
     }
     const boxes = groups[index]!;
     const result = refineGroup(gray, boxes, pxPerUnit, all, expected);
     moved[index] = result;
-    const strengths = result
-      .flatMap((b) => outlineStrength(gray, b, pxPerUnit, 0, 0, true) ?? [])
-      .sort((a, b) => a - b);
+    const strengths = result.flatMap((b) => measures.outline(b, true) ?? []).sort((a, b) => a - b);
     const typical = strengths[Math.floor(strengths.length / 2)];
     if (typical !== undefined && typical >= seen)
       learn({
@@ -260,20 +267,30 @@ export function followAndCheck(
   pxPerUnit: number,
   clearest: number,
 ): CheckedPrint {
+  const measures = rememberedMeasures(gray, pxPerUnit);
   const judge = (followed: FollowedPrint) => {
     const t = followed.template;
-    const fit = checkTemplateFit(gray, templateBoxes(t), probes, pxPerUnit, followed.lines);
+    const fit = checkTemplateFit(
+      gray,
+      templateBoxes(t),
+      probes,
+      pxPerUnit,
+      followed.lines,
+      measures,
+    );
     const groups = [
       ...t.questions.map((q) => q.options.map((o) => o.box)),
       ...(t.studentId ? studentRows(t.studentId) : []),
     ];
-    const inPlace = fit.fits ? groupsInPlace(gray, groups, pxPerUnit, fit.reference) : [];
+    const inPlace = fit.fits ? groupsInPlace(gray, groups, pxPerUnit, fit.reference, measures) : [];
     const off = fit.fits ? inPlace.filter((ok) => !ok).length : Infinity;
     return { checked: { template: t, fit, inPlace }, off };
   };
-  const first = followPrint(template, lines, gray, pxPerUnit, clearest);
+  const first = followPrint(template, lines, gray, pxPerUnit, clearest, [], measures);
   const once = judge(first);
   if (once.off === 0) return once.checked;
-  const twice = judge(followPrint(template, lines, gray, pxPerUnit, clearest, first.seen));
+  const twice = judge(
+    followPrint(template, lines, gray, pxPerUnit, clearest, first.seen, measures),
+  );
   return twice.off <= once.off ? twice.checked : once.checked;
 }

@@ -319,16 +319,17 @@ export function checkTemplateFit(
   probes: CardBox[],
   pxPerUnit: number,
   lines: PrintedLine[] = [],
+  measures: PrintMeasures = directMeasures(image, pxPerUnit),
 ): TemplateFit {
   const unfit = { present: 0, strayOutlines: 0, frame: 0, reference: 0, clearest: 0, fits: false };
   if (boxes.length === 0)
     return { present: 1, strayOutlines: 0, frame: 1, reference: 0, clearest: 0, fits: true };
-  const strengths = boxes.flatMap((b) => outlineStrength(image, b, pxPerUnit, 0, 0, true) ?? []);
+  const strengths = boxes.flatMap((b) => measures.outline(b, true) ?? []);
   if (strengths.length === 0) return unfit;
   const sorted = [...strengths].sort((a, b) => a - b);
   // Most bubbles are left blank: their outlines set what a printed bubble looks like here.
   const reference = sorted[Math.floor(sorted.length / 2)]!;
-  const lineStrengths = lines.map((l) => lineStrength(image, l, pxPerUnit));
+  const lineStrengths = lines.map((l) => measures.line(l));
   // Near the corners, which lie true, the print shows even on paper too curled for the rest.
   const everything = [...strengths, ...lineStrengths].sort((a, b) => a - b);
   const clearest = everything[Math.floor(everything.length * CLEAREST_SHARE)]!;
@@ -336,7 +337,7 @@ export function checkTemplateFit(
   const threshold = reference * PRESENT_OF_REFERENCE;
   const present = strengths.filter((s) => s >= threshold).length / strengths.length;
   const strayThreshold = reference * STRAY_OF_REFERENCE;
-  const stray = probes.filter((p) => outlineStrength(image, p, pxPerUnit) >= strayThreshold).length;
+  const stray = probes.filter((p) => measures.outline(p, false)! >= strayThreshold).length;
   // The frame is printed heavier than a bubble: it shows at least as clearly where it is.
   const frame =
     lines.length < MIN_FRAME_PIECES
@@ -362,9 +363,48 @@ export function groupsInPlace(
   groups: CardBox[][],
   pxPerUnit: number,
   reference: number,
+  measures: PrintMeasures = directMeasures(image, pxPerUnit),
 ): boolean[] {
   const threshold = reference * PRESENT_OF_REFERENCE;
-  return groups.map((boxes) =>
-    boxes.every((b) => (outlineStrength(image, b, pxPerUnit, 0, 0, true) ?? 1) >= threshold),
-  );
+  return groups.map((boxes) => boxes.every((b) => (measures.outline(b, true) ?? 1) >= threshold));
+}
+
+/** How clearly the print shows at a box's outlines (inked boxes left out) and along a line. */
+export interface PrintMeasures {
+  outline(box: CardBox, skipInked: boolean): number | null;
+  line(line: PrintedLine): number;
+}
+
+export function directMeasures(image: GrayImage, pxPerUnit: number): PrintMeasures {
+  return {
+    outline: (b, skipInked) =>
+      skipInked
+        ? outlineStrength(image, b, pxPerUnit, 0, 0, true)
+        : outlineStrength(image, b, pxPerUnit),
+    line: (l) => lineStrength(image, l, pxPerUnit),
+  };
+}
+
+/**
+ * The same measures, each place measured once: following curled paper judges most rows at
+ * the same places again and again (as it follows, as it checks the fit, in a second round).
+ */
+export function rememberedMeasures(image: GrayImage, pxPerUnit: number): PrintMeasures {
+  const direct = directMeasures(image, pxPerUnit);
+  const outlines = new Map<string, number | null>();
+  const lines = new Map<string, number>();
+  return {
+    outline(b, skipInked) {
+      const key = `${b.x},${b.y},${b.width},${b.height},${skipInked}`;
+      let value = outlines.get(key);
+      if (value === undefined) outlines.set(key, (value = direct.outline(b, skipInked)));
+      return value;
+    },
+    line(l) {
+      const key = `${l.along},${l.x},${l.y},${l.length}`;
+      let value = lines.get(key);
+      if (value === undefined) lines.set(key, (value = direct.line(l)));
+      return value;
+    },
+  };
 }
