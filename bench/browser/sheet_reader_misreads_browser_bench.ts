@@ -29,8 +29,11 @@ import type { MarkedSheetRequest, PencilMark } from './sheet_reader_misreads_pag
 const REVIEW_BELOW = 0.7;
 const FPS = 5;
 const SIZE = { width: 540, height: 960 };
-/** Each sheet's kind: clean marks, hard marks, hard marks through a soft focus. */
-const SHEETS: Array<{ kind: 'clean' | 'hard'; blurPx: number }> = [
+/**
+ * Each sheet's kind: clean marks, hard marks, hard marks through a soft focus, and hard marks
+ * whose rims start on the printed outline (less ink shows).
+ */
+const SHEETS: Array<{ kind: 'clean' | 'hard'; blurPx: number; rimOnOutline?: boolean }> = [
   { kind: 'clean', blurPx: 0 },
   { kind: 'clean', blurPx: 0 },
   { kind: 'hard', blurPx: 0 },
@@ -39,6 +42,9 @@ const SHEETS: Array<{ kind: 'clean' | 'hard'; blurPx: number }> = [
   { kind: 'hard', blurPx: 0 },
   { kind: 'hard', blurPx: 1.2 },
   { kind: 'hard', blurPx: 1.2 },
+  { kind: 'hard', blurPx: 0, rimOnOutline: true },
+  { kind: 'hard', blurPx: 0, rimOnOutline: true },
+  { kind: 'hard', blurPx: 0, rimOnOutline: true },
 ];
 
 const firm = (r: SeededRandom): PencilMark => ({
@@ -214,6 +220,7 @@ async function main(): Promise<void> {
         angleDeg: 90 + random.between(-2, 2),
         cardWidthPx: Math.round(SIZE.height * 0.84),
         blurPx: sheet.blurPx,
+        rimOnOutline: sheet.rimOnOutline ?? false,
       });
       shots.push({ frame, frames: 6 * FPS }, { frame: empty, frames: 2 * FPS });
     }
@@ -258,7 +265,9 @@ async function main(): Promise<void> {
       const lines: string[] = [];
       for (const [i, sheet] of SHEETS.entries()) {
         const studentNo = String(301 + i);
-        const label = `${studentNo} ${sheet.kind}${sheet.blurPx ? ` blur ${sheet.blurPx}px` : ''}`;
+        const label =
+          `${studentNo} ${sheet.kind}${sheet.blurPx ? ` blur ${sheet.blurPx}px` : ''}` +
+          (sheet.rimOnOutline ? ' rims on the outline' : '');
         const entry = saved.get(studentNo);
         if (!entry?.reply) {
           total.unsaved++;

@@ -22,6 +22,8 @@ export interface MarkedSheetRequest {
   cardWidthPx: number;
   /** A camera a little out of focus, in frame pixels; 0 for a sharp one. */
   blurPx: number;
+  /** Rim marks start on the printed outline, as a pencil run round the bubble's line leaves them. */
+  rimOnOutline: boolean;
 }
 
 const grey = (value: number) => `rgb(${value},${value},${value})`;
@@ -32,6 +34,7 @@ function paint(
   rect: CardRect,
   mark: PencilMark,
   s: number,
+  rimOnOutline = false,
 ) {
   const [x, y] = [rect.left * s, rect.top * s];
   const [w, h] = [(rect.right - rect.left) * s, (rect.bottom - rect.top) * s];
@@ -46,9 +49,9 @@ function paint(
     ctx.roundRect(x - s, y - s, (w + 2 * s) * mark.coverage, h + 2 * s, 7 * s);
     ctx.fill();
   } else {
-    // Inside the printed outline, as pencil on the outline itself would show nothing; the
-    // ink's area stays the share of the whole bubble.
-    const inset = (THIN_STROKE_UNITS / 2) * s;
+    // Inside the printed outline unless asked otherwise: pencil on the outline itself shows
+    // nothing. The ink's area stays the share of the whole bubble.
+    const inset = rimOnOutline ? 0 : (THIN_STROKE_UNITS / 2) * s;
     const area = w * h * mark.coverage;
     const [ix, iy, iw, ih] = [x + inset, y + inset, w - 2 * inset, h - 2 * inset];
     if (mark.sides === 'one') {
@@ -88,7 +91,7 @@ async function photographMarkedSheet(request: MarkedSheetRequest): Promise<strin
     const marks = request.marks[String(question.no)] ?? {};
     for (const option of question.options) {
       const mark = marks[option.label];
-      if (mark) paint(cardCtx, option.rect, mark, scale);
+      if (mark) paint(cardCtx, option.rect, mark, scale, request.rimOnOutline);
     }
   }
   ctx.save();
