@@ -45,7 +45,7 @@ async function timeStills(stills: number[][], template: unknown, rounds: number)
     for (const still of stills) {
       const bytes = Uint8Array.from(still);
       let start = performance.now();
-      const image = await browserImageCodec.decode(bytes, DECODE_MAX_LONG_SIDE_PX);
+      const image = await browserImageCodec.decode(bytes, DECODE_MAX_LONG_SIDE_PX, true);
       decode.push(performance.now() - start);
       size = `${image.width}x${image.height}`;
       start = performance.now();

@@ -1,4 +1,4 @@
-import type { GrayImage, RgbaImage } from './gray_image';
+import { lumaWeights, type GrayImage, type RgbaImage } from './gray_image';
 import type { Homography } from './homography';
 
 const TILE_PX = 32;
@@ -42,6 +42,7 @@ export function warpCard(
   const dw = h[6]! * step;
   const maxX = sw - 1.001;
   const maxY = sh - 1.001;
+  const bgr = source.bgr === true;
   // Tiles keep the reads of a turned card within a few photo rows at a time; row by row, a
   // card lying sideways would read one photo row per output pixel and miss the cache each time.
   for (let tileY = 0; tileY < height; tileY += TILE_PX) {
@@ -91,9 +92,10 @@ export function warpCard(
             ((p10 >> 16) & 255) * w10 +
             ((p01 >> 16) & 255) * w01 +
             ((p11 >> 16) & 255) * w11;
-          const ri = (r + 0.5) | 0;
+          // The rectified card is always red first, whichever order the photo keeps.
+          const ri = ((bgr ? b : r) + 0.5) | 0;
           const gi = (gr + 0.5) | 0;
-          const bi = (b + 0.5) | 0;
+          const bi = ((bgr ? r : b) + 0.5) | 0;
           dst[g] = (ri | (gi << 8) | (bi << 16) | 0xff000000) >>> 0;
           gray[g] = (ri * 77 + gi * 150 + bi * 29) >> 8;
         }
@@ -143,6 +145,7 @@ function rowSpans(rects: PixelRect[], width: number, height: number): Int32Array
  * `rgbaToGray`. */
 function grayOfSpans(source: RgbaImage, rows: Int32Array[]): Uint8Array {
   const { width, data } = source;
+  const [w0, w1, w2] = lumaWeights(source);
   const out = new Uint8Array(width * source.height);
   const words = pixelWords(data);
   for (let y = 0; y < rows.length; y++) {
@@ -153,11 +156,11 @@ function grayOfSpans(source: RgbaImage, rows: Int32Array[]): Uint8Array {
       if (words) {
         for (; i < end; i++) {
           const p = words[i]!;
-          out[i] = ((p & 255) * 77 + ((p >> 8) & 255) * 150 + ((p >> 16) & 255) * 29) >> 8;
+          out[i] = ((p & 255) * w0 + ((p >> 8) & 255) * w1 + ((p >> 16) & 255) * w2) >> 8;
         }
       } else {
         for (let q = i * 4; i < end; i++, q += 4)
-          out[i] = (data[q]! * 77 + data[q + 1]! * 150 + data[q + 2]! * 29) >> 8;
+          out[i] = (data[q]! * w0 + data[q + 1]! * w1 + data[q + 2]! * w2) >> 8;
       }
     }
   }

@@ -9,6 +9,16 @@ export interface RgbaImage {
   readonly width: number;
   readonly height: number;
   readonly data: Uint8ClampedArray | Uint8Array;
+  /**
+   * Blue comes first and red third, as a decoded frame keeps them: copying it out as it is
+   * costs a plain copy, where turning it into red-first order costs a pass over every pixel.
+   */
+  readonly bgr?: boolean;
+}
+
+/** Weights of the first, second and third byte of a pixel in the luma below. */
+export function lumaWeights(image: RgbaImage): readonly [number, number, number] {
+  return image.bgr ? [29, 150, 77] : [77, 150, 29];
 }
 
 export function createGray(width: number, height: number): GrayImage {
@@ -18,9 +28,10 @@ export function createGray(width: number, height: number): GrayImage {
 /** Luma with integer weights (0.299, 0.587, 0.114 in 1/256 steps): fast and deterministic. */
 export function rgbaToGray(image: RgbaImage): GrayImage {
   const { width, height, data } = image;
+  const [w0, w1, w2] = lumaWeights(image);
   const out = new Uint8Array(width * height);
   for (let i = 0, p = 0; i < out.length; i++, p += 4) {
-    out[i] = (data[p]! * 77 + data[p + 1]! * 150 + data[p + 2]! * 29) >> 8;
+    out[i] = (data[p]! * w0 + data[p + 1]! * w1 + data[p + 2]! * w2) >> 8;
   }
   return { width, height, data: out };
 }
@@ -84,8 +95,10 @@ export function rgbaToGrayRegion(
   const outHeight = Math.max(0, Math.floor(height / factor));
   const out = new Uint8Array(outWidth * outHeight);
   const src = image.data;
+  const [w0, w1, w2] = lumaWeights(image);
   // One 32-bit read per pixel where the bytes are aligned: a third of the reads. Words are in
-  // the machine's byte order; every host this runs on is little-endian, so red is the low byte.
+  // the machine's byte order; every host this runs on is little-endian, so the first byte is
+  // the low one.
   const words =
     src.byteOffset % 4 === 0 ? new Uint32Array(src.buffer, src.byteOffset, src.length >> 2) : null;
   if (factor === 1) {
@@ -95,11 +108,11 @@ export function rgbaToGrayRegion(
       if (words) {
         for (let x = 0; x < outWidth; x++, i++) {
           const p = words[i]!;
-          out[row + x] = ((p & 255) * 77 + ((p >> 8) & 255) * 150 + ((p >> 16) & 255) * 29) >> 8;
+          out[row + x] = ((p & 255) * w0 + ((p >> 8) & 255) * w1 + ((p >> 16) & 255) * w2) >> 8;
         }
       } else {
         for (let x = 0, p = i * 4; x < outWidth; x++, p += 4)
-          out[row + x] = (src[p]! * 77 + src[p + 1]! * 150 + src[p + 2]! * 29) >> 8;
+          out[row + x] = (src[p]! * w0 + src[p + 1]! * w1 + src[p + 2]! * w2) >> 8;
       }
     }
     return { width: outWidth, height: outHeight, data: out };
@@ -117,9 +130,9 @@ export function rgbaToGrayRegion(
         const c = words[i + image.width]!;
         const d = words[i + image.width + 1]!;
         const sum =
-          ((a & 255) + (b & 255) + (c & 255) + (d & 255)) * 77 +
-          (((a >> 8) & 255) + ((b >> 8) & 255) + ((c >> 8) & 255) + ((d >> 8) & 255)) * 150 +
-          (((a >> 16) & 255) + ((b >> 16) & 255) + ((c >> 16) & 255) + ((d >> 16) & 255)) * 29;
+          ((a & 255) + (b & 255) + (c & 255) + (d & 255)) * w0 +
+          (((a >> 8) & 255) + ((b >> 8) & 255) + ((c >> 8) & 255) + ((d >> 8) & 255)) * w1 +
+          (((a >> 16) & 255) + ((b >> 16) & 255) + ((c >> 16) & 255) + ((d >> 16) & 255)) * w2;
         out[row + x] = sum >> 10;
       }
       continue;
@@ -129,9 +142,9 @@ export function rgbaToGrayRegion(
       const p = rowStart + x * factor * 4;
       const q = p + stride;
       const sum =
-        (src[p]! + src[p + 4]! + src[q]! + src[q + 4]!) * 77 +
-        (src[p + 1]! + src[p + 5]! + src[q + 1]! + src[q + 5]!) * 150 +
-        (src[p + 2]! + src[p + 6]! + src[q + 2]! + src[q + 6]!) * 29;
+        (src[p]! + src[p + 4]! + src[q]! + src[q + 4]!) * w0 +
+        (src[p + 1]! + src[p + 5]! + src[q + 1]! + src[q + 5]!) * w1 +
+        (src[p + 2]! + src[p + 6]! + src[q + 2]! + src[q + 6]!) * w2;
       out[row + x] = sum >> 10;
     }
   }

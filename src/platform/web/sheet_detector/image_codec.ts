@@ -26,9 +26,10 @@ export interface DecodedImage extends RgbaImage {
 export interface ImageCodec {
   /**
    * Decodes a JPEG (or any picture the platform reads), upright as its EXIF orientation says,
-   * reduced to at most `maxLongSide` pixels on its long side.
+   * reduced to at most `maxLongSide` pixels on its long side. With `anyOrder`, the pixels
+   * may come blue first (see `bgr`), where that spares a conversion.
    */
-  decode(bytes: Uint8Array, maxLongSide?: number): Promise<DecodedImage>;
+  decode(bytes: Uint8Array, maxLongSide?: number, anyOrder?: boolean): Promise<DecodedImage>;
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
   /** Encodes a camera frame as JPEG, as it is; the frame is closed. */
   encodeFrameJpeg?(frame: VideoFrame, quality: number): Promise<Uint8Array>;
@@ -55,11 +56,27 @@ type ScaledDecoderConstructor = new (init: {
 }) => ScaledDecoder;
 
 /**
+ * The pixel buffer of the last released decode, for the next one of the same size. A fresh
+ * buffer of a 2000×1500 still costs more to fault in than copying the frame into it.
+ */
+let spareBuffer: Uint8ClampedArray | null = null;
+
+function pixelBuffer(length: number): Uint8ClampedArray {
+  const spare = spareBuffer;
+  spareBuffer = null;
+  return spare?.length === length ? spare : new Uint8ClampedArray(length);
+}
+
+/**
  * Decodes an upright JPEG straight at a whole fraction of its size. The decoder then skips
  * most of the work (it scales while it transforms), where a full decode followed by a resize
  * costs the full decode. Null when the platform cannot, or the picture must be turned first.
  */
-async function decodeScaled(bytes: Uint8Array, maxLongSide: number): Promise<DecodedImage | null> {
+async function decodeScaled(
+  bytes: Uint8Array,
+  maxLongSide: number,
+  anyOrder: boolean,
+): Promise<DecodedImage | null> {
   const Decoder = (globalThis as { ImageDecoder?: ScaledDecoderConstructor }).ImageDecoder;
   const header = readJpegHeader(bytes);
   // Turned pictures go the way that applies the turn; this way would not.
@@ -76,11 +93,22 @@ async function decodeScaled(bytes: Uint8Array, maxLongSide: number): Promise<Dec
     frame = (await decoder.decode()).image;
     const { codedWidth: width, codedHeight: height } = frame;
     if (Math.max(width, height) > maxLongSide) throw new RangeError('not scaled');
-    const data = new Uint8ClampedArray(width * height * 4);
-    await frame.copyTo(data, { format: 'RGBA' } as VideoFrameCopyToOptions);
+    const data = pixelBuffer(width * height * 4);
+    // A frame already in four bytes per pixel is copied as it is: converting it to red-first
+    // order would cost a pass over every pixel, and the grey reads either order.
+    const bgr = anyOrder && (frame.format === 'BGRX' || frame.format === 'BGRA');
+    const asIs = bgr || frame.format === 'RGBX' || frame.format === 'RGBA';
+    await frame.copyTo(data, (asIs ? {} : { format: 'RGBA' }) as VideoFrameCopyToOptions);
     const kept = frame;
     frame = null;
-    return { width, height, data, drawable: kept, release: () => kept.close() };
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      kept.close();
+      spareBuffer = data;
+    };
+    return { width, height, data, bgr, drawable: kept, release };
   } catch {
     return null;
   } finally {
@@ -91,9 +119,9 @@ async function decodeScaled(bytes: Uint8Array, maxLongSide: number): Promise<Dec
 
 /** The browser's codec; available in workers and pages alike. */
 export const browserImageCodec: ImageCodec = {
-  async decode(bytes, maxLongSide = Infinity) {
+  async decode(bytes, maxLongSide = Infinity, anyOrder = false) {
     if (Number.isFinite(maxLongSide)) {
-      const scaled = await decodeScaled(bytes, maxLongSide);
+      const scaled = await decodeScaled(bytes, maxLongSide, anyOrder);
       if (scaled) return scaled;
     }
     // createImageBitmap applies EXIF orientation itself; the picture must not be turned again.

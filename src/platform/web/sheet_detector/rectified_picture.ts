@@ -12,15 +12,23 @@ const RECTIFY_CELL_PX = 128;
 export function drawableCopy(photo: DecodedImage): VideoFrame | ImageData {
   const { drawable } = photo;
   if (typeof VideoFrame !== 'undefined' && drawable instanceof VideoFrame) return drawable.clone();
-  return new ImageData(
-    new Uint8ClampedArray(
-      photo.data.buffer as ArrayBuffer,
-      photo.data.byteOffset,
-      photo.data.length,
-    ),
-    photo.width,
-    photo.height,
+  const pixels = new Uint8ClampedArray(
+    photo.data.buffer as ArrayBuffer,
+    photo.data.byteOffset,
+    photo.data.length,
   );
+  return new ImageData(photo.bgr ? redFirst(pixels) : pixels, photo.width, photo.height);
+}
+
+function redFirst(pixels: Uint8ClampedArray<ArrayBuffer>): Uint8ClampedArray<ArrayBuffer> {
+  const out = new Uint8ClampedArray(pixels.length);
+  for (let p = 0; p < pixels.length; p += 4) {
+    out[p] = pixels[p + 2]!;
+    out[p + 1] = pixels[p + 1]!;
+    out[p + 2] = pixels[p]!;
+    out[p + 3] = 255;
+  }
+  return out;
 }
 
 /** Draws the rectified card from the photo's bitmap and encodes it; the bitmap is closed. */

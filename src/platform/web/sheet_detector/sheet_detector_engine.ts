@@ -60,19 +60,21 @@ export class SheetDetectorEngine {
     rawTemplate: unknown,
     pixels?: Promise<DecodedImage> | null,
   ): Promise<RecognitionReply> {
+    // The decoder works beside this thread: the template is read while it decodes.
+    const decode = () => this.codec.decode(imageBytes, DECODE_MAX_LONG_SIDE_PX, true);
+    const decoded = pixels ? pixels.catch(decode) : decode();
     let template;
     try {
       template = parseRecognitionTemplate(rawTemplate);
     } catch (error) {
+      decoded.then((unused) => unused.release?.(), () => undefined);
       if (error instanceof TemplateError)
         return { success: false, reason: `template: ${error.message}` };
       throw error;
     }
     let image: DecodedImage;
     try {
-      image = await (pixels ?? Promise.reject(new Error('no pixels at hand'))).catch(() =>
-        this.codec.decode(imageBytes, DECODE_MAX_LONG_SIDE_PX),
-      );
+      image = await decoded;
     } catch {
       return { success: false, reason: 'picture could not be decoded' };
     }
