@@ -190,11 +190,7 @@ function readRows(
       // Pencil drawn round over the printed line hides most of its ink in the line: only the
       // outline band, darker than this sheet's empty ones, and a little more dark share give
       // it away. A thicker outline alone is a curl or tilt of the paper.
-      if (
-        rimCheck &&
-        band - localBand > sheet.bandSuspect &&
-        whole - localWhole > sheet.wholeHint
-      )
+      if (rimCheck && band - localBand > sheet.bandSuspect && whole - localWhole > sheet.wholeHint)
         confidence = Math.min(confidence, DARK_BAND_CONFIDENCE_CAP);
     });
     if (letters.length === 1) {
