@@ -26,8 +26,8 @@ export interface BubbleFill {
   /** Mean darkness of the inner part: a mark's own darkness, undiluted by the outline. */
   innerShade: number;
   /**
-   * Mean darkness of a thin band in from the box's edge, where the printed outline runs:
-   * pencil drawn round over the line leaves it darker and thicker than usual.
+   * Mean darkness of the band between the box's edge and its inner part, where the printed
+   * outline runs: pencil drawn round over the line leaves it darker and thicker than usual.
    */
   band: number;
 }
@@ -91,15 +91,8 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
   let darkSum = 0;
   let shadeSum = 0;
   let count = 0;
-  let bandSum = 0;
-  let bandCount = 0;
-  const bx0 = ix0;
-  const bx1 = ix1;
-  const by0 = iy0;
-  const by1 = iy1;
   for (let y = y0; y < y1; y++) {
     const innerRow = y >= iy0 && y < iy1;
-    const bandRow = y < by0 || y >= by1;
     for (let x = x0; x < x1; x++) {
       const value = data[y * width + x]!;
       const ink = (start - value) / span;
@@ -108,10 +101,6 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
       darkSum += dark;
       shadeSum += shade;
       count++;
-      if (bandRow || x < bx0 || x >= bx1) {
-        bandSum += shade;
-        bandCount++;
-      }
       if (innerRow && x >= ix0 && x < ix1) {
         innerSum += dark;
         innerShadeSum += shade;
@@ -124,6 +113,6 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
     whole: count ? darkSum / count : 0,
     shade: count ? shadeSum / count : 0,
     innerShade: innerCount ? innerShadeSum / innerCount : 0,
-    band: bandCount ? bandSum / bandCount : 0,
+    band: count > innerCount ? (shadeSum - innerShadeSum) / (count - innerCount) : 0,
   };
 }
