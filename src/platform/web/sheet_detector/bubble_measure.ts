@@ -25,6 +25,11 @@ export interface BubbleFill {
   shade: number;
   /** Mean darkness of the inner part: a mark's own darkness, undiluted by the outline. */
   innerShade: number;
+  /**
+   * Mean darkness of the band between the box's edge and its inner part, where the printed
+   * outline runs: pencil drawn round over the line leaves it darker and thicker than usual.
+   */
+  band: number;
 }
 
 /**
@@ -108,5 +113,6 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
     whole: count ? darkSum / count : 0,
     shade: count ? shadeSum / count : 0,
     innerShade: innerCount ? innerShadeSum / innerCount : 0,
+    band: count > innerCount ? (shadeSum - innerShadeSum) / (count - innerCount) : 0,
   };
 }

@@ -14,12 +14,13 @@ const empty = (d = 0): BubbleFill => ({
   whole: 0.35 + d,
   shade: 0.2 + d,
   innerShade: 0.15 + d,
+  band: 0.25 + d,
 });
-const firm: BubbleFill = { inner: 1, whole: 1, shade: 0.65, innerShade: 0.7 };
-const light: BubbleFill = { inner: 0.95, whole: 0.9, shade: 0.42, innerShade: 0.4 };
+const firm: BubbleFill = { inner: 1, whole: 1, shade: 0.65, innerShade: 0.7, band: 0.6 };
+const light: BubbleFill = { inner: 0.95, whole: 0.9, shade: 0.42, innerShade: 0.4, band: 0.45 };
 /** A smudge is faint, but its blurred letter and outline raise the dark shares a lot. */
-const smudge: BubbleFill = { inner: 0.5, whole: 0.6, shade: 0.3, innerShade: 0.26 };
-const rim: BubbleFill = { inner: 0.22, whole: 0.55, shade: 0.28, innerShade: 0.16 };
+const smudge: BubbleFill = { inner: 0.5, whole: 0.6, shade: 0.3, innerShade: 0.26, band: 0.26 };
+const rim: BubbleFill = { inner: 0.22, whole: 0.55, shade: 0.28, innerShade: 0.16, band: 0.4 };
 
 /** Twenty four-option questions, one firm mark each, then the questions under test. */
 function sheet(extra: { q: TemplateQuestion; fills: BubbleFill[] }[]) {
@@ -101,6 +102,14 @@ describe('readQuestions', () => {
       '',
       0,
       0.69,
+    ],
+    [
+      'a ring drawn over the printed line is never a confident blank',
+      'single',
+      [empty(), empty(), empty(), { ...empty(), band: 0.33, whole: 0.42 }],
+      '',
+      0,
+      0.5,
     ],
     ['a blank question', 'single', [empty(), empty(), empty(0.01), empty(-0.01)], '', 1, 1],
   ] as const)('%s', (_name, kind, f, letters, low, high) => {

@@ -28,6 +28,12 @@ const RIVAL_CONFIDENCE_CAP = 0.5;
 /** Beside a mark far darker than itself, a lighter one counts as erased. */
 const FAINT_BESIDE_SHARE = 0.4;
 const FAINT_BESIDE_CONFIDENCE_CAP = 0.5;
+/**
+ * A blank whose outline band is darker than this sheet's empty outlines by this much beyond
+ * their spread may hide a ring drawn over the printed line: it is sent for review.
+ */
+const BAND_SUSPECT = 0.03;
+const DARK_BAND_CONFIDENCE_CAP = 0.5;
 const MIN_CONFIDENCE = 0.01;
 /** Robust standard deviation from the median absolute deviation of a normal spread. */
 const MAD_TO_SIGMA = 1.4826;
@@ -49,12 +55,15 @@ interface Excess {
   shade: number;
   whole: number;
   innerShade: number;
+  band: number;
 }
 
 interface SheetLevels {
   excess: Excess[][];
   markShade: number;
   rimSuspect: number;
+  bandSuspect: number;
+  wholeHint: number;
   certainMark: number;
   certainEmpty: number;
   certainRim: number;
@@ -73,6 +82,7 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
     shade: median(list.map((f) => f.shade)),
     whole: median(list.map((f) => f.whole)),
     innerShade: median(list.map((f) => f.innerShade)),
+    band: median(list.map((f) => f.band)),
   });
   const overall = levelOf(empties);
   const byLabel = new Map<string, BubbleFill[]>();
@@ -96,6 +106,7 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
         shade: fill.shade - level.shade,
         whole: fill.whole - level.whole,
         innerShade: fill.innerShade - level.innerShade,
+        band: fill.band - level.band,
       };
     }),
   );
@@ -104,6 +115,7 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
     MAD_TO_SIGMA * median(values.map((v) => Math.abs(v - median(values))));
   const shadeSpread = spread(emptyExcess.map((e) => e.shade));
   const wholeSpread = spread(emptyExcess.map((e) => e.whole));
+  const bandSpread = spread(emptyExcess.map((e) => e.band));
   // A blur wider than a printed stroke smears letters and outlines over more of the box, so
   // the distances at which a reading counts as certain widen with it.
   const widen = 1 + Math.max(0, blurUnits - 1) * 0.25;
@@ -111,6 +123,8 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
     excess,
     markShade: Math.max(MARK_SHADE, SPREAD_FACTOR * shadeSpread),
     rimSuspect: Math.max(RIM_SUSPECT, SPREAD_FACTOR * wholeSpread),
+    bandSuspect: Math.max(BAND_SUSPECT, SPREAD_FACTOR * bandSpread),
+    wholeHint: Math.max(BAND_SUSPECT, SPREAD_FACTOR * wholeSpread),
     certainMark: CERTAIN_MARK * widen,
     certainEmpty: Math.max(CERTAIN_EMPTY, 2 * shadeSpread) * widen,
     certainRim: Math.max(CERTAIN_RIM, 2 * wholeSpread) * widen,
@@ -143,8 +157,13 @@ function readRows(
       excess.map((e) => e.shade),
       sheet.markShade / 2,
     );
+    // A curl or tilt thickens every outline of a question alike: judged against its own row.
+    const localBand = localLevel(
+      excess.map((e) => e.band),
+      Infinity,
+    );
     row.forEach((label, k) => {
-      const { shade, whole, innerShade } = excess[k]!;
+      const { shade, whole, innerShade, band } = excess[k]!;
       const above = shade - sheet.markShade;
       if (above >= 0 && innerShade < FAINT_BESIDE_SHARE * darkest) {
         // Far lighter than its question's darkest mark: an erased first choice beside the
@@ -168,6 +187,11 @@ function readRows(
           confidence,
           (sheet.rimSuspect - (whole - localWhole)) / sheet.certainRim,
         );
+      // Pencil drawn round over the printed line hides most of its ink in the line: only the
+      // outline band, darker than this sheet's empty ones, and a little more dark share give
+      // it away. A thicker outline alone is a curl or tilt of the paper.
+      if (rimCheck && band - localBand > sheet.bandSuspect && whole - localWhole > sheet.wholeHint)
+        confidence = Math.min(confidence, DARK_BAND_CONFIDENCE_CAP);
     });
     if (letters.length === 1) {
       // Judged against its own question too: a rival nearly as dark makes the choice unclear.

@@ -26,7 +26,11 @@ function readAll(kind: StressKind, seeds: number[]) {
 describe('recognizeCard on hard sheets', () => {
   it('gives no wrong answer and no wrong student number with confidence', () => {
     const confidentWrong: string[] = [];
-    for (const { sheet, result } of readAll('stress', [200, 201, 202, 203, 204, 205, 206, 207])) {
+    const sheets = [
+      ...readAll('stress', [200, 201, 202, 203, 204, 205, 206, 207]),
+      ...readAll('rimOnOutline', [208, 209, 210, 211, 212, 213]),
+    ];
+    for (const { sheet, result } of sheets) {
       if (!result.success) {
         // Refusing is safe; these sheets' markers and numbers are all printed and firm.
         expect(result.reason).toMatch(/student number unclear|corner markers not found/);
@@ -39,7 +43,7 @@ describe('recognizeCard on hard sheets', () => {
       }
     }
     expect(confidentWrong).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('reads clean sheets fully right and sure', () => {
     for (const { sheet, result } of readAll('clean', [300, 301, 302, 303, 304, 305])) {

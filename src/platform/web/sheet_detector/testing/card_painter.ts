@@ -12,7 +12,14 @@ export type BubbleMark =
   | { kind: 'fill'; darkness: number; coverage: number }
   | { kind: 'smudge'; darkness: number }
   /** Ink only at the bubble's edge, the centre left white: `coverage` of the box, on `sides`. */
-  | { kind: 'rim'; darkness: number; coverage: number; sides: 'ring' | 'one' | 'two' };
+  | {
+      kind: 'rim';
+      darkness: number;
+      coverage: number;
+      sides: 'ring' | 'one' | 'two';
+      /** Starting on the printed outline, so part of the ink lies over the printed line. */
+      onOutline?: boolean;
+    };
 
 /** Question number → option letter → mark; digits of the student number to fill in. */
 export interface FilledCard {
@@ -192,18 +199,22 @@ function paintMark(raster: Raster, [x, y, w, h]: Box, mark: BubbleMark, random: 
     return;
   }
   if (mark.kind === 'rim') {
-    // Inside the printed outline: ink on the outline itself would show nothing.
-    const inset = BUBBLE_LINE_UNITS / 2;
+    // Inside the printed outline unless asked otherwise: ink on the line itself shows nothing.
+    const inset = mark.onOutline ? 0 : BUBBLE_LINE_UNITS / 2;
     const inner: Box = [
       x + inset + jitterX * 0.3,
       y + inset + jitterY * 0.3,
       w - 2 * inset,
       h - 2 * inset,
     ];
+    // A ring on the line still shows a little ink inside it: one wholly hidden under the
+    // print is no mark anyone could read.
+    const shows = BUBBLE_LINE_UNITS / 2 + 0.6;
+    const least = mark.onOutline ? 1 - ((w - 2 * shows) * (h - 2 * shows)) / (w * h) : 0;
     paintRim(
       raster,
       inner,
-      { ...mark, coverage: (mark.coverage * w * h) / (inner[2] * inner[3]) },
+      { ...mark, coverage: (Math.max(least, mark.coverage) * w * h) / (inner[2] * inner[3]) },
       grain,
     );
     return;

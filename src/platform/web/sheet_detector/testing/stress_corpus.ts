@@ -8,9 +8,10 @@ import { SeededRandom } from './seeded_random';
 /**
  * Sheets of the kind teachers' stacks are full of: marks only at a bubble's rim, erased
  * smudges, light pencil, next to firm marks and blanks; photographed small, blurred,
- * shadowed and turned any way. `clean` sheets hold firm marks and blanks only, in fair light.
+ * shadowed and turned any way. `clean` sheets hold firm marks and blanks only, in fair light;
+ * `rimOnOutline` sheets are hard ones whose rim marks start on the printed outline.
  */
-export type StressKind = 'clean' | 'stress';
+export type StressKind = 'clean' | 'stress' | 'rimOnOutline';
 
 interface QuestionShape {
   no: number;
@@ -23,7 +24,7 @@ const firm = (random: SeededRandom): BubbleMark => ({
   coverage: random.between(0.9, 1),
 });
 
-function stressMarks(random: SeededRandom, labels: string[]) {
+function stressMarks(random: SeededRandom, labels: string[], rimOnOutline: boolean) {
   const chosen = new Map<string, BubbleMark>();
   const pick = () => random.pick(labels.filter((l) => !chosen.has(l)));
   const roll = random.next();
@@ -37,6 +38,7 @@ function stressMarks(random: SeededRandom, labels: string[]) {
       darkness: random.between(30, 120),
       coverage: random.between(0.125, 0.25),
       sides: random.pick(['ring', 'one', 'two'] as const),
+      onOutline: rimOnOutline,
     });
   } else if (roll < 0.7) {
     // A light pencil: a quarter to a half of a firm mark's darkness.
@@ -64,7 +66,7 @@ function fill(template: Record<string, unknown>, kind: StressKind, random: Seede
       chosen = new Map();
       if (random.chance(0.8)) chosen.set(random.pick(labels), firm(random));
     } else {
-      chosen = stressMarks(random, labels);
+      chosen = stressMarks(random, labels, kind === 'rimOnOutline');
     }
     marks.set(q.no, chosen);
     answers.set(
