@@ -234,14 +234,18 @@ describe('progress dialog and hand-over', () => {
   it('a raised error closes the dialog before it reaches the caller', async () => {
     const { controller } = await reviewing();
     const failure = new Error('编码器崩溃');
+    // The generation fails only once the dialog has been seen, however slow the machine.
+    let fail = () => {};
+    const failed = new Promise<void>((resolve) => (fail = resolve));
     controller.generate = async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await failed;
       throw failure;
     };
     const flow = _export(controller, () => true);
     await chooser().getByText('合并为一个音频').click();
     await picker().getByTestId('speed-confirm').click();
     await expect.element(progress()).toBeVisible();
+    fail();
     let dialogAtRejection: unknown = 'not rejected';
     await flow.catch((error: unknown) => {
       dialogAtRejection = progress().query();

@@ -153,7 +153,12 @@ describe('ReadScoreListPage', () => {
     await openList([score('a', { studentNo: '1', totalScore: 3 })], width);
     const card = page.getByTestId('score-row').getByRole('button', { name: '预览答题卡' });
     await expect.element(card).toBeVisible();
-    const box = rect(card.element().firstElementChild!);
-    expect([box.width, box.height]).toEqual([cardWidth, cardHeight]);
+    // The row sizes follow the list's measured width, which arrives after the first draw.
+    await expect
+      .poll(() => {
+        const box = rect(card.element().firstElementChild!);
+        return [box.width, box.height];
+      })
+      .toEqual([cardWidth, cardHeight]);
   });
 });
