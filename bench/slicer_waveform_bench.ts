@@ -3,33 +3,15 @@
 // time per frame of simulated playback under the slice player and how often each canvas
 // layer was painted (the waveform layer should not be).
 // Run: npx tsx bench/slicer_waveform_bench.ts
-import { chromium } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../scripts/chromium_path';
+import { runBench, withBenchPage } from './bench_page';
 import { browserRssBytes, mb } from './browser_rss';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TIMEOUT_MS = 600_000;
 const MEMORY_SAMPLE_MS = 25;
 const PLAYBACK_SECONDS = 5;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-  const server = await createServer({
-    root: ROOT,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const page = await browser.newPage();
-    page.setDefaultTimeout(TIMEOUT_MS);
-    await page.goto(`${url}bench/slicer_waveform_bench.html`);
-    await page.waitForFunction(() => window.__waveformBench !== undefined);
+  await withBenchPage('slicer_waveform_bench.html', '__waveformBench', TIMEOUT_MS, async (page) => {
     for (const minutes of [10, 60]) {
       const { bytes } = await page.evaluate((m) => window.__waveformBench!.prepare(m), minutes);
       // Settle, so the recording's own bytes count in the level before.
@@ -56,13 +38,7 @@ async function main(): Promise<void> {
         `playhead ${play.playheadPaints} times`,
     );
     await page.evaluate(() => window.__waveformBench!.cleanUp());
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
