@@ -7,14 +7,10 @@
  * questions that reported confidence 0. Needs a build in dist (npm run build). Run:
  * npx tsx bench/browser/sheet_reader_misreads_browser_bench.ts
  */
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
 import { TEST_PREFIX } from '../../fakes/backend/test_prefix';
-import { startFakeStack } from '../../fakes/fake_stack';
-import { findChromium } from '../../scripts/chromium_path';
-import { serveApp } from '../../scripts/serve_app';
 import { layoutSheetConfig } from '../../src/modules/sheet/model/sheet_config_view_data';
 import { SeededRandom } from '../../src/platform/web/sheet_detector/testing/seeded_random';
 import {
@@ -23,7 +19,8 @@ import {
   y4mClip,
   type RgbaFrame,
 } from '../../tests/e2e/fake_camera';
-import { openReader, prepareSheet } from '../../tests/e2e/sheet_reader_steps';
+import { openReader } from '../../tests/e2e/sheet_reader_steps';
+import { withReaderBenchStack } from './reader_bench_stack';
 import type { MarkedSheetRequest, PencilMark } from './sheet_reader_misreads_page';
 
 const REVIEW_BELOW = 0.7;
@@ -172,27 +169,12 @@ async function watchReplies(reader: Page) {
 }
 
 async function main(): Promise<void> {
-  const fakes = await startFakeStack({ deviceBlock: 41 });
-  const app = await serveApp({ backendUrl: fakes.backend.url });
-  const dev = await createServer({
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-  });
-  await dev.listen();
-  const plain = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const context = await plain.newContext({
-      baseURL: app.url,
-      viewport: { width: 420, height: 860 },
-    });
-    const config = await prepareSheet(await context.newPage());
+  await withReaderBenchStack(41, async ({ backendUrl, appUrl, config, harness, origin }) => {
     const template = JSON.parse(config) as Record<string, unknown>;
     const questions = layoutSheetConfig(template).questions.map((q) => ({
       no: q.no,
       labels: q.options.map((o) => o.label),
     }));
-    const harness = await plain.newPage();
-    const origin = dev.resolvedUrls!.local[0]!.replace(/\/$/, '');
     const empty = await photographSheet(harness, origin, {
       config: null,
       answers: {},
@@ -231,7 +213,7 @@ async function main(): Promise<void> {
 
     const camera = await launchWithFakeCamera(clip);
     try {
-      const reader = await openReader(camera, app.url, config, { autoDetect: true });
+      const reader = await openReader(camera, appUrl, config, { autoDetect: true });
       const replies = await watchReplies(reader);
       const saved = new Map<string, { scoreSid: string; reply: Reply | undefined }>();
       reader.on('response', (response) => {
@@ -253,7 +235,7 @@ async function main(): Promise<void> {
       while (saved.size < SHEETS.length && Date.now() < until) await reader.waitForTimeout(500);
       await reader.screenshot({ path: join(folder, 'reader_misreads.png') });
       const work = (
-        (await (await fetch(`${fakes.backend.url}${TEST_PREFIX}/notifications/work`)).json()) as {
+        (await (await fetch(`${backendUrl}${TEST_PREFIX}/notifications/work`)).json()) as {
           data: Array<{ eventKey?: string; kind?: string }>;
         }
       ).data;
@@ -313,12 +295,7 @@ async function main(): Promise<void> {
     } finally {
       await camera.close();
     }
-  } finally {
-    await plain.close();
-    await dev.close();
-    await app.close();
-    await fakes.close();
-  }
+  });
 }
 
 void main();

@@ -5,35 +5,16 @@
  * Needs a build in dist (npm run build, or the e2e run's). Run:
  * npx tsx bench/browser/sheet_reader_saving_browser_bench.ts
  */
-import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { startFakeStack } from '../../fakes/fake_stack';
-import { findChromium } from '../../scripts/chromium_path';
-import { serveApp } from '../../scripts/serve_app';
 import { launchWithFakeCamera, photographSheet, y4mClip } from '../../tests/e2e/fake_camera';
-import { openReader, prepareSheet } from '../../tests/e2e/sheet_reader_steps';
+import { openReader } from '../../tests/e2e/sheet_reader_steps';
+import { withReaderBenchStack } from './reader_bench_stack';
 
 const SHEETS = 4;
 
 async function main(): Promise<void> {
-  const fakes = await startFakeStack({ deviceBlock: 40 });
-  const app = await serveApp({ backendUrl: fakes.backend.url });
-  const dev = await createServer({
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-  });
-  await dev.listen();
-  const plain = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const context = await plain.newContext({
-      baseURL: app.url,
-      viewport: { width: 420, height: 860 },
-    });
-    const config = await prepareSheet(await context.newPage());
-    const harness = await plain.newPage();
-    const origin = dev.resolvedUrls!.local[0]!.replace(/\/$/, '');
+  await withReaderBenchStack(40, async ({ appUrl, config, harness, origin }) => {
     const size = { width: 540, height: 960 };
     const empty = await photographSheet(harness, origin, {
       config: null,
@@ -63,7 +44,7 @@ async function main(): Promise<void> {
 
     const camera = await launchWithFakeCamera(clip);
     try {
-      const reader = await openReader(camera, app.url, config, { autoDetect: true });
+      const reader = await openReader(camera, appUrl, config, { autoDetect: true });
       await reader.evaluate(() => {
         const longTasks: [number, number][] = [];
         (window as unknown as { __long: [number, number][] }).__long = longTasks;
@@ -113,12 +94,7 @@ async function main(): Promise<void> {
     } finally {
       await camera.close();
     }
-  } finally {
-    await plain.close();
-    await dev.close();
-    await app.close();
-    await fakes.close();
-  }
+  });
 }
 
 void main();
