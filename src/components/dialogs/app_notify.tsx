@@ -11,6 +11,31 @@ export function afterMakingWay(open: () => void): void {
   else open();
 }
 
+/** A notice with one button that closes it; resolves once it has closed. */
+export function showOneButtonNotice(
+  title: string,
+  message: string,
+  { type, label = '确定' }: { type: AppDialogType; label?: string },
+): Promise<void> {
+  return showAppDialog<void>((close) => (
+    <AppDialogShell
+      type={type}
+      title={title}
+      message={message}
+      buttons={[
+        <DialogButton
+          key="ok"
+          label={label}
+          primary
+          destructive={false}
+          onTap={() => close()}
+          autofocus
+        />,
+      ]}
+    />
+  )).then(() => undefined);
+}
+
 /** Tells the user the outcome of an operation in a one-button notice; returns at once. */
 export function appNotify(
   title: string,
@@ -19,22 +44,6 @@ export function appNotify(
 ): void {
   afterMakingWay(() => {
     const type = options.type ?? inferDialogType(title, message);
-    void showAppDialog<void>((close) => (
-      <AppDialogShell
-        type={type}
-        title={title}
-        message={message}
-        buttons={[
-          <DialogButton
-            key="ok"
-            label="确定"
-            primary
-            destructive={false}
-            onTap={() => close()}
-            autofocus
-          />,
-        ]}
-      />
-    ));
+    void showOneButtonNotice(title, message, { type });
   });
 }

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { AppDialogShell } from '../../../components/dialogs/app_dialog_shell';
 import { AppDialogType } from '../../../components/dialogs/app_dialog_type';
-import { DialogButton } from '../../../components/dialogs/dialog_button';
-import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
+import { showOneButtonNotice } from '../../../components/dialogs/app_notify';
 import { showAppSheet } from '../../../components/dialogs/show_app_sheet';
 import { ChevronRightIcon } from '../../../components/kit/icons';
 import { AppColors } from '../../../theme/app_colors';
@@ -13,23 +11,10 @@ export const RETENTION_TEXT =
   '剪辑文件仅保存在本机，生成后保留 7 天。APP 启动时自动清理过期文件。\n\n需要长期保留，请保存到手机；另存的文件不会自动清理。';
 
 export function showRetentionNote(): Promise<void> {
-  return showAppDialog<void>((close) => (
-    <AppDialogShell
-      type={AppDialogType.info}
-      title={RETENTION_TITLE}
-      message={RETENTION_TEXT}
-      buttons={[
-        <DialogButton
-          key="ok"
-          label="知道了"
-          primary
-          destructive={false}
-          onTap={() => close()}
-          autofocus
-        />,
-      ]}
-    />
-  )).then(() => undefined);
+  return showOneButtonNotice(RETENTION_TITLE, RETENTION_TEXT, {
+    type: AppDialogType.info,
+    label: '知道了',
+  });
 }
 
 const ClipActionsSheet = observer(function ClipActionsSheet({

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { AppDialogShell } from '../../../components/dialogs/app_dialog_shell';
 import { AppDialogType } from '../../../components/dialogs/app_dialog_type';
-import { DialogButton } from '../../../components/dialogs/dialog_button';
-import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
+import { showOneButtonNotice } from '../../../components/dialogs/app_notify';
 import { ChevronRightIcon } from '../../../components/kit';
 import { AppColors } from '../../../theme/app_colors';
 import { TextStyle } from '../../../theme/text_style';
@@ -10,23 +8,10 @@ import { ScanTag } from './scan_card';
 import { SparkleGlyph } from './scan_mode_pictures';
 
 function showAiGradingNotice(): void {
-  void showAppDialog<void>((close) => (
-    <AppDialogShell
-      type={AppDialogType.info}
-      title="AI 阅卷开发中"
-      message="后续计划支持选择题、填空题和大题的 AI 阅卷。"
-      buttons={[
-        <DialogButton
-          key="ok"
-          label="知道了"
-          primary
-          destructive={false}
-          onTap={() => close()}
-          autofocus
-        />,
-      ]}
-    />
-  ));
+  void showOneButtonNotice('AI 阅卷开发中', '后续计划支持选择题、填空题和大题的 AI 阅卷。', {
+    type: AppDialogType.info,
+    label: '知道了',
+  });
 }
 
 /** Where AI grading will be offered; for now it only says that it is coming. */
