@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TEST_PREFIX } from '../../fakes/backend/test_prefix';
+import { rectHeight, rectWidth, type CardRect } from '../../src/modules/sheet/model/card_geometry';
 import { layoutSheetConfig } from '../../src/modules/sheet/model/sheet_config_view_data';
 import { SeededRandom } from '../../src/platform/web/sheet_detector/testing/seeded_random';
 import {
@@ -21,6 +22,7 @@ import {
 } from '../../tests/e2e/fake_camera';
 import { openReader } from '../../tests/e2e/sheet_reader_steps';
 import { withReaderBenchStack } from './reader_bench_stack';
+import { rimInkPastLine } from './rim_mark';
 import type { MarkedSheetRequest, PencilMark } from './sheet_reader_misreads_page';
 
 const REVIEW_BELOW = 0.7;
@@ -106,6 +108,24 @@ const kindOf = (marks: Record<string, PencilMark>) =>
     )
     .join('+') || 'blank';
 
+/** Each rim mark's grey, share of the box and ink past the printed line, for a wrong answer. */
+const rimDetail = (
+  marks: Record<string, PencilMark>,
+  rects: Record<string, CardRect>,
+  onOutline: boolean,
+) =>
+  Object.entries(marks)
+    .map(([label, m]) => {
+      if (m.kind !== 'rim') return '';
+      const rect = rects[label]!;
+      const past = rimInkPastLine(m, rectWidth(rect), rectHeight(rect), onOutline);
+      return (
+        ` (${label}: grey ${m.darkness}, ${Math.round(m.coverage * 100)} % of the box, ` +
+        `${past.toFixed(2)} units past the line)`
+      );
+    })
+    .join('');
+
 async function photograph(page: Page, origin: string, request: MarkedSheetRequest) {
   if (!page.url().includes('sheet_reader_misreads')) {
     await page.goto(`${origin}/bench/browser/sheet_reader_misreads.html`);
@@ -174,6 +194,7 @@ async function main(): Promise<void> {
     const questions = layoutSheetConfig(template).questions.map((q) => ({
       no: q.no,
       labels: q.options.map((o) => o.label),
+      rects: Object.fromEntries(q.options.map((o) => [o.label, o.rect])),
     }));
     const empty = await photographSheet(harness, origin, {
       config: null,
@@ -274,7 +295,8 @@ async function main(): Promise<void> {
           if (confidence >= REVIEW_BELOW) count.sure++;
           if (!hasReport) count.unreported++;
           wrongs.push(
-            `q${q.no} ${kindOf(marks[q.no] ?? {})} truth "${truth}" read "${answer}" conf ${confidence.toFixed(3)}`,
+            `q${q.no} ${kindOf(marks[q.no] ?? {})} truth "${truth}" read "${answer}" conf ${confidence.toFixed(3)}` +
+              rimDetail(marks[q.no] ?? {}, q.rects, sheet.rimOnOutline ?? false),
           );
         }
         for (const key of Object.keys(count) as (keyof typeof count)[]) total[key] += count[key];

@@ -4,6 +4,7 @@ import { sheetCardFontsReady } from '../../src/modules/sheet/drawing/sheet_card_
 import { CARD_WIDTH_UNITS, type CardRect } from '../../src/modules/sheet/model/card_geometry';
 import { layoutSheetConfig } from '../../src/modules/sheet/model/sheet_config_view_data';
 import { THIN_STROKE_UNITS } from '../../src/modules/sheet/drawing/sheet_card_style';
+import { paintedRimCoverage } from './rim_mark';
 
 /** What a pupil did to one bubble; darkness is the grey of the pencil, 0 black, 255 white. */
 export type PencilMark =
@@ -52,7 +53,7 @@ function paint(
     // Inside the printed outline unless asked otherwise: pencil on the outline itself shows
     // nothing. The ink's area stays the share of the whole bubble.
     const inset = rimOnOutline ? 0 : (THIN_STROKE_UNITS / 2) * s;
-    const area = w * h * mark.coverage;
+    const area = w * h * paintedRimCoverage(mark, w, h, rimOnOutline, s);
     const [ix, iy, iw, ih] = [x + inset, y + inset, w - 2 * inset, h - 2 * inset];
     if (mark.sides === 'one') {
       ctx.fillRect(ix, iy + ih - area / iw, iw, area / iw);

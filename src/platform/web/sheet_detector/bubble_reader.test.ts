@@ -111,6 +111,22 @@ describe('readQuestions', () => {
       0,
       0.5,
     ],
+    [
+      'a ring almost wholly under the printed line is never a confident blank',
+      'single',
+      [empty(), empty(), empty(), { ...empty(), band: 0.34, whole: 0.37 }],
+      '',
+      0,
+      0.5,
+    ],
+    [
+      'an outline a little darker, with no more ink past it, stays a sure blank',
+      'single',
+      [empty(), empty(), empty(), { ...empty(), band: 0.295, whole: 0.37 }],
+      '',
+      1,
+      1,
+    ],
     ['a blank question', 'single', [empty(), empty(), empty(0.01), empty(-0.01)], '', 1, 1],
   ] as const)('%s', (_name, kind, f, letters, low, high) => {
     const { questions, fills } = sheet([{ q: question(21, 'ABCD', kind), fills: [...f] }]);

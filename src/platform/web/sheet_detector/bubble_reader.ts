@@ -33,6 +33,12 @@ const FAINT_BESIDE_CONFIDENCE_CAP = 0.5;
  * their spread may hide a ring drawn over the printed line: it is sent for review.
  */
 const BAND_SUSPECT = 0.03;
+/**
+ * A band darker by this many of those margins is a ring almost wholly under the line: half
+ * the dark share otherwise asked for then gives it away.
+ */
+const FAR_BAND = 2;
+const FAR_BAND_WHOLE_SHARE = 0.5;
 const DARK_BAND_CONFIDENCE_CAP = 0.5;
 const MIN_CONFIDENCE = 0.01;
 /** Robust standard deviation from the median absolute deviation of a normal spread. */
@@ -189,8 +195,15 @@ function readRows(
         );
       // Pencil drawn round over the printed line hides most of its ink in the line: only the
       // outline band, darker than this sheet's empty ones, and a little more dark share give
-      // it away. A thicker outline alone is a curl or tilt of the paper.
-      if (rimCheck && band - localBand > sheet.bandSuspect && whole - localWhole > sheet.wholeHint)
+      // it away. A slightly thicker outline alone is a curl or tilt of the paper; the further
+      // the band stands out, the less of the ring need show past the line.
+      const bandOver = (band - localBand) / sheet.bandSuspect;
+      const wholeOver = (whole - localWhole) / sheet.wholeHint;
+      if (
+        rimCheck &&
+        bandOver > 1 &&
+        (wholeOver > 1 || (bandOver > FAR_BAND && wholeOver > FAR_BAND_WHOLE_SHARE))
+      )
         confidence = Math.min(confidence, DARK_BAND_CONFIDENCE_CAP);
     });
     if (letters.length === 1) {
