@@ -127,6 +127,14 @@ describe('readQuestions', () => {
       1,
       1,
     ],
+    [
+      'a dark outline over a greyed centre (an erased smudge) stays a sure blank',
+      'single',
+      [empty(), empty(), empty(), { ...empty(), band: 0.33, whole: 0.38, innerShade: 0.23 }],
+      '',
+      1,
+      1,
+    ],
     ['a blank question', 'single', [empty(), empty(), empty(0.01), empty(-0.01)], '', 1, 1],
   ] as const)('%s', (_name, kind, f, letters, low, high) => {
     const { questions, fills } = sheet([{ q: question(21, 'ABCD', kind), fills: [...f] }]);

@@ -33,12 +33,10 @@ const FAINT_BESIDE_CONFIDENCE_CAP = 0.5;
  * their spread may hide a ring drawn over the printed line: it is sent for review.
  */
 const BAND_SUSPECT = 0.03;
-/**
- * A band darker by this many of those margins is a ring almost wholly under the line: half
- * the dark share otherwise asked for then gives it away.
- */
-const FAR_BAND = 2;
-const FAR_BAND_WHOLE_SHARE = 0.5;
+/** The least dark share, as a part of its margin, at which a dark band may be a ring. */
+const RING_LEAST_WHOLE_SHARE = 0.5;
+/** A ring's centre stays this near an empty one's, as a part of a mark's darkness. */
+const RING_WHITE_CENTRE = 0.25;
 const DARK_BAND_CONFIDENCE_CAP = 0.5;
 const MIN_CONFIDENCE = 0.01;
 /** Robust standard deviation from the median absolute deviation of a normal spread. */
@@ -195,16 +193,18 @@ function readRows(
         );
       // Pencil drawn round over the printed line hides most of its ink in the line: only the
       // outline band, darker than this sheet's empty ones, and a little more dark share give
-      // it away. A slightly thicker outline alone is a curl or tilt of the paper; the further
-      // the band stands out, the less of the ring need show past the line.
+      // it away. A thicker outline alone is a curl or tilt of the paper. With less dark
+      // share, the two together must stand out, and the centre must be left white as a
+      // ring leaves it: an erased smudge darkens it too, and is read as blank rightly.
       const bandOver = (band - localBand) / sheet.bandSuspect;
       const wholeOver = (whole - localWhole) / sheet.wholeHint;
-      if (
-        rimCheck &&
+      const ring =
         bandOver > 1 &&
-        (wholeOver > 1 || (bandOver > FAR_BAND && wholeOver > FAR_BAND_WHOLE_SHARE))
-      )
-        confidence = Math.min(confidence, DARK_BAND_CONFIDENCE_CAP);
+        (wholeOver > 1 ||
+          (wholeOver > RING_LEAST_WHOLE_SHARE &&
+            bandOver + wholeOver > 2 &&
+            innerShade < RING_WHITE_CENTRE * sheet.markShade));
+      if (rimCheck && ring) confidence = Math.min(confidence, DARK_BAND_CONFIDENCE_CAP);
     });
     if (letters.length === 1) {
       // Judged against its own question too: a rival nearly as dark makes the choice unclear.

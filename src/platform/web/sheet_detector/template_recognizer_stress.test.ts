@@ -28,7 +28,7 @@ describe('recognizeCard on hard sheets', () => {
     const confidentWrong: string[] = [];
     const sheets = [
       ...readAll('stress', [200, 201, 202, 203, 204, 205, 206, 207]),
-      ...readAll('rimOnOutline', [208, 209, 210, 211, 212, 213]),
+      ...readAll('rimOnOutline', [208, 209, 210, 211, 212, 213, 306]),
     ];
     for (const { sheet, result } of sheets) {
       if (!result.success) {
