@@ -5,7 +5,8 @@
  * questions read right and wrong, the wrong ones the reader was sure of (confidence ≥ 0.7,
  * which should never happen), wrong ones on a sheet that sent no review report, and read
  * questions that reported confidence 0. Needs a build in dist (npm run build). Run:
- * npx tsx bench/browser/sheet_reader_misreads_browser_bench.ts
+ * npx tsx bench/browser/sheet_reader_misreads_browser_bench.ts [seed]
+ * Another seed marks the same sheets otherwise, so the rules meet marks they were not made on.
  */
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -204,7 +205,7 @@ async function main(): Promise<void> {
       angleDeg: 0,
       fill: 0,
     });
-    const random = new SeededRandom(3307);
+    const random = new SeededRandom(Number(process.argv[2] ?? 3307));
     const truths = new Map<string, { marks: Record<string, Record<string, PencilMark>> }>();
     const shots = [];
     for (const [i, sheet] of SHEETS.entries()) {
