@@ -11,39 +11,46 @@ const MIN_CONTRAST = 12;
  */
 export function adaptiveThreshold(image: GrayImage, radius: number): Uint8Array {
   const { width, height, data } = image;
-  const stride = width + 1;
-  // Sums stay below 2³¹ for pictures up to 8 megapixels, the largest searched here.
-  const integral = new Int32Array(stride * (height + 1));
-  for (let y = 0; y < height; y++) {
-    let rowSum = 0;
-    const src = y * width;
-    const above = y * stride;
-    const here = (y + 1) * stride;
-    for (let x = 0; x < width; x++) {
-      rowSum += data[src + x]!;
-      integral[here + x + 1] = integral[above + x + 1]! + rowSum;
-    }
-  }
   const out = new Uint8Array(width * height);
+  // Each column's sum over the rows of the window, slid down a row at a time: the window's
+  // sum is then slid along the row over these, a few operations per pixel in all, with
+  // nothing larger than one row kept. Sums stay below 2³¹ for any radius used here.
+  const columns = new Int32Array(width);
+  for (let y = 0; y < Math.min(height, radius); y++) addRow(columns, data, y * width, 1);
+  // Away from the sides the window is whole: its area is the same along the row.
+  const innerStart = Math.min(width, radius + 1);
+  const innerEnd = Math.max(innerStart, width - radius - 1);
   for (let y = 0; y < height; y++) {
-    const rowTop = Math.max(0, y - radius) * stride;
-    const rowBottom = Math.min(height, y + radius + 1) * stride;
-    const span = (rowBottom - rowTop) / stride;
+    if (y + radius < height) addRow(columns, data, (y + radius) * width, 1);
+    if (y - radius - 1 >= 0) addRow(columns, data, (y - radius - 1) * width, -1);
+    const span = Math.min(height, y + radius + 1) - Math.max(0, y - radius);
     const src = y * width;
+    let sum = 0;
+    for (let x = 0; x < Math.min(width, radius); x++) sum += columns[x]!;
     for (let x = 0; x < width; x++) {
-      const x0 = x > radius ? x - radius : 0;
-      const x1 = x + radius + 1 < width ? x + radius + 1 : width;
-      const area = (x1 - x0) * span;
-      const sum =
-        integral[rowBottom + x1]! -
-        integral[rowTop + x1]! -
-        integral[rowBottom + x0]! +
-        integral[rowTop + x0]!;
-      // value < mean·k and mean − value > c, multiplied through by the area to avoid dividing.
+      if (x >= innerStart && x < innerEnd) {
+        // The whole stretch away from the sides runs here, without the clamps.
+        const whole = (2 * radius + 1) * span;
+        const least = MIN_CONTRAST * whole;
+        for (; x < innerEnd; x++) {
+          sum += columns[x + radius]! - columns[x - radius - 1]!;
+          // value < mean·k and mean − value > c, multiplied through by the area.
+          const scaled = data[src + x]! * whole;
+          if (scaled < sum * DARK_FRACTION_OF_MEAN && sum - scaled > least) out[src + x] = 1;
+        }
+        if (x >= width) break;
+      }
+      if (x + radius < width) sum += columns[x + radius]!;
+      if (x - radius - 1 >= 0) sum -= columns[x - radius - 1]!;
+      const area = (Math.min(width, x + radius + 1) - Math.max(0, x - radius)) * span;
       const scaled = data[src + x]! * area;
       if (scaled < sum * DARK_FRACTION_OF_MEAN && sum - scaled > MIN_CONTRAST * area)
         out[src + x] = 1;
     }
   }
   return out;
+}
+
+function addRow(columns: Int32Array, data: Uint8Array, row: number, sign: number): void {
+  for (let x = 0; x < columns.length; x++) columns[x] = columns[x]! + sign * data[row + x]!;
 }

@@ -36,6 +36,9 @@ describe('warpGrayRegions', () => {
     { left: -5, top: -5, right: 80, bottom: 40 },
     { left: 60, top: 20, right: 200, bottom: 70 },
     { left: 150, top: 120, right: 400, bottom: 260 },
+    // Begun lower down yet left of a rectangle already crossed, and one joining the two.
+    { left: 10, top: 150, right: 120, bottom: 300 },
+    { left: 100, top: 200, right: 180, bottom: 240 },
   ];
 
   it.each([

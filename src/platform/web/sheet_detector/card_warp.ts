@@ -127,11 +127,23 @@ function rowSpans(rects: PixelRect[], width: number, height: number): Int32Array
     }))
     .filter((r) => r.left < r.right && r.top < r.bottom)
     .sort((a, b) => a.left - b.left);
+  // Swept down the rows: only the rectangles a row crosses are looked at there, kept in
+  // the order of their left edges. Every bubble of the card would otherwise be looked at on
+  // every row.
+  const starting: number[][] = Array.from({ length: height }, () => []);
+  clipped.forEach((r, index) => starting[r.top]!.push(index));
+  let crossing: number[] = [];
   const rows: Int32Array[] = [];
   for (let y = 0; y < height; y++) {
+    crossing = crossing.filter((index) => clipped[index]!.bottom > y);
+    for (const index of starting[y]!) {
+      let at = crossing.length;
+      while (at > 0 && crossing[at - 1]! > index) at--;
+      crossing.splice(at, 0, index);
+    }
     const spans: number[] = [];
-    for (const r of clipped) {
-      if (y < r.top || y >= r.bottom) continue;
+    for (const index of crossing) {
+      const r = clipped[index]!;
       const last = spans.length - 1;
       if (last > 0 && r.left <= spans[last]!) spans[last] = Math.max(spans[last]!, r.right);
       else spans.push(r.left, r.right);

@@ -129,10 +129,11 @@ export function rgbaToGrayRegion(
         const b = words[i + 1]!;
         const c = words[i + image.width]!;
         const d = words[i + image.width + 1]!;
-        const sum =
-          ((a & 255) + (b & 255) + (c & 255) + (d & 255)) * w0 +
-          (((a >> 8) & 255) + ((b >> 8) & 255) + ((c >> 8) & 255) + ((d >> 8) & 255)) * w1 +
-          (((a >> 16) & 255) + ((b >> 16) & 255) + ((c >> 16) & 255) + ((d >> 16) & 255)) * w2;
+        // The first and third bytes are summed together, each in its own half of the word
+        // (four bytes sum to at most 1020), and so are the second bytes: half the operations.
+        const outer = (a & 0xff00ff) + (b & 0xff00ff) + (c & 0xff00ff) + (d & 0xff00ff);
+        const middle = (a & 0xff00) + (b & 0xff00) + (c & 0xff00) + (d & 0xff00);
+        const sum = (outer & 0xffff) * w0 + (middle >> 8) * w1 + (outer >>> 16) * w2;
         out[row + x] = sum >> 10;
       }
       continue;
