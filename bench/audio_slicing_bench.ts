@@ -1,51 +1,17 @@
 // Prints how fast a 60-minute MP3 is parsed and cut into 30 clips in headless Chromium, how
 // fast a 60 s stereo clip is sped up to 1.25 and re-encoded, and the memory that takes.
 // Run: npx tsx bench/audio_slicing_bench.ts
-import { chromium } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../scripts/chromium_path';
-import { browserRssBytes, mb } from './browser_rss';
+import { runBench, withBenchPage } from './bench_page';
+import { browserMemoryPeak, mb } from './browser_rss';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TIMEOUT_MS = 300_000;
 const PARSE_AND_CUT_LIMIT_MS = 5000;
 const SPEED_CLIP_SECONDS = 60;
 const MIN_TIMES_REAL_TIME = 10;
 const MEMORY_SAMPLE_MS = 25;
 
-async function peakDuring<T>(rootPid: number, run: () => Promise<T>) {
-  const before = browserRssBytes(rootPid);
-  let peak = before;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, browserRssBytes(rootPid));
-  }, MEMORY_SAMPLE_MS);
-  try {
-    const result = await run();
-    return { result, before, peak };
-  } finally {
-    clearInterval(timer);
-  }
-}
-
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-  const server = await createServer({
-    root: ROOT,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath, headless: true });
-  // The browser runs as a child of this process: count every descendant but this one.
-  const rootPid = process.pid;
-  try {
-    const page = await browser.newPage();
-    page.setDefaultTimeout(TIMEOUT_MS);
-    await page.goto(`${url}bench/audio_slicing_bench.html`);
-    await page.waitForFunction(() => window.__audioBench !== undefined);
+  await withBenchPage('audio_slicing_bench.html', '__audioBench', TIMEOUT_MS, async (page) => {
     const { bytes } = await page.evaluate(() => window.__audioBench!.prepare());
     console.log(`recording: ${mb(bytes)}, 60 minutes at 128 kbit/s`);
 
@@ -63,8 +29,9 @@ async function main(): Promise<void> {
     );
 
     for (const seconds of [SPEED_CLIP_SECONDS / 2, SPEED_CLIP_SECONDS]) {
-      const { result, before, peak } = await peakDuring(rootPid, () =>
-        page.evaluate((s) => window.__audioBench!.speedChange(s), seconds),
+      const { result, before, peak } = await browserMemoryPeak(
+        () => page.evaluate((s) => window.__audioBench!.speedChange(s), seconds),
+        MEMORY_SAMPLE_MS,
       );
       const times = (seconds * 1000) / result.ms;
       console.log(
@@ -76,13 +43,7 @@ async function main(): Promise<void> {
       );
     }
     await page.evaluate(() => window.__audioBench!.cleanUp());
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -27,3 +27,25 @@ export function browserRssBytes(rootPid: number): number {
 }
 
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/**
+ * Runs `run` while sampling the browser's resident memory (every process below this one),
+ * and gives its result with the level before and the peak meanwhile.
+ */
+export async function browserMemoryPeak<T>(
+  run: () => Promise<T>,
+  sampleMs: number,
+): Promise<{ result: T; before: number; peak: number }> {
+  // The browser runs as a child of this process: every descendant counts but this one.
+  const before = browserRssBytes(process.pid);
+  let peak = before;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, browserRssBytes(process.pid));
+  }, sampleMs);
+  try {
+    const result = await run();
+    return { result, before, peak };
+  } finally {
+    clearInterval(timer);
+  }
+}

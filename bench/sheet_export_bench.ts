@@ -1,61 +1,22 @@
 // Prints how long the card exports take in headless Chromium and how large the files are.
 // Run: npx tsx bench/sheet_export_bench.ts
-import { chromium } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../scripts/chromium_path';
+import { runBench, withBenchPage } from './bench_page';
+import { printTimedFigures, type TimedFigure } from './timed_figures';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TIMEOUT_MS = 180_000;
 
-interface Figure {
-  label: string;
-  firstMs: number;
-  medianMs: number;
-  limitMs: number;
-  bytes?: number;
-}
-
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-  const server = await createServer({
-    root: ROOT,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${url}bench/sheet_export_bench.html`);
-    await page.waitForFunction(() => window.__sheetExportBench !== undefined, null, {
-      timeout: TIMEOUT_MS,
-    });
+  await withBenchPage('sheet_export_bench.html', '__sheetExportBench', TIMEOUT_MS, async (page) => {
     const result = await page.evaluate(() => window.__sheetExportBench!);
     if (result.error) throw new Error(result.error);
-    for (const f of result.figures as Figure[]) {
-      const kb = f.bytes === undefined ? '' : `, ${(f.bytes / 1024).toFixed(1)} KB`;
-      const verdict = f.medianMs <= f.limitMs ? 'within' : 'OVER';
-      console.log(
-        `${f.label}: ${f.medianMs.toFixed(0)} ms median of warm runs ` +
-          `(first ${f.firstMs.toFixed(0)} ms; ${verdict} ${f.limitMs} ms)${kb}`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    printTimedFigures(result.figures ?? []);
+  });
 }
 
 declare global {
   interface Window {
-    __sheetExportBench?: { figures?: Figure[]; error?: string };
+    __sheetExportBench?: { figures?: TimedFigure[]; error?: string };
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -4,7 +4,7 @@
 // layer was painted (the waveform layer should not be).
 // Run: npx tsx bench/slicer_waveform_bench.ts
 import { runBench, withBenchPage } from './bench_page';
-import { browserRssBytes, mb } from './browser_rss';
+import { browserMemoryPeak, mb } from './browser_rss';
 
 const TIMEOUT_MS = 600_000;
 const MEMORY_SAMPLE_MS = 25;
@@ -16,14 +16,10 @@ async function main(): Promise<void> {
       const { bytes } = await page.evaluate((m) => window.__waveformBench!.prepare(m), minutes);
       // Settle, so the recording's own bytes count in the level before.
       await page.waitForTimeout(1000);
-      const before = browserRssBytes(process.pid);
-      let peak = before;
-      const timer = setInterval(
-        () => (peak = Math.max(peak, browserRssBytes(process.pid))),
+      const { result, before, peak } = await browserMemoryPeak(
+        () => page.evaluate(() => window.__waveformBench!.waveform()),
         MEMORY_SAMPLE_MS,
       );
-      const result = await page.evaluate(() => window.__waveformBench!.waveform());
-      clearInterval(timer);
       console.log(
         `waveform of a ${minutes}-minute MP3 (${mb(bytes)}): ${result.ms.toFixed(0)} ms, ` +
           `${result.points} points, ${result.reports} reports; browser memory peak ` +
