@@ -18,3 +18,4 @@ export { KitSectionCard } from './kit_section_card';
 export { KitStatItem, KitStatRow, type KitStatItemProps } from './kit_stat';
 export { KitTextField, type KitTextFieldProps } from './kit_text_field';
 export { TextFieldController } from './text_field_controller';
+export { virtualRowStyle } from './virtual_row_style';

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AddIcon } from '../../components/kit/icons/kit_icons';
 import { RosterDeleteIcon, RosterPeopleIcon } from '../../components/kit/icons/roster_icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
+import { virtualRowStyle } from '../../components/kit/virtual_row_style';
 import { KitDeviceCard } from '../../components/kit/kit_device_card';
 import { KitEmpty } from '../../components/kit/kit_empty';
 import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
@@ -85,14 +86,7 @@ const ClassList = observer(function ClassList({
                 if ((event.target as Element).closest('button, [role="button"]')) return;
                 showClassMenu(controller, navigator, item);
               }}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                paddingBottom: CARD_GAP_PX,
-                transform: `translateY(${row.start}px)`,
-              }}
+              style={virtualRowStyle(row.start, { paddingBottom: CARD_GAP_PX })}
             >
               <KitDeviceCard
                 icon={RosterPeopleIcon}

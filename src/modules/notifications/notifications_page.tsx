@@ -2,14 +2,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appActionSheet } from '../../components/dialogs';
-import {
-  BellIcon,
-  EnvelopeIcon,
-  EnvelopeOpenIcon,
-  TrashIcon,
-} from '../../components/kit/icons';
+import { BellIcon, EnvelopeIcon, EnvelopeOpenIcon, TrashIcon } from '../../components/kit/icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitSpinner } from '../../components/kit/kit_spinner';
+import { virtualRowStyle } from '../../components/kit/virtual_row_style';
 import type { PageProps } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
@@ -307,13 +303,7 @@ const InboxList = observer(function InboxList({
               key={message.id}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
+              style={virtualRowStyle(item.start)}
             >
               {dayLabel !== null ? (
                 <div

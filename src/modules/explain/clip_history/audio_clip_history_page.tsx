@@ -5,6 +5,7 @@ import { showExportActions } from '../../../components/export_actions/show_expor
 import { InfoIcon, MoreHorizontalIcon, WaveformIcon } from '../../../components/kit/icons';
 import { KitAppBar } from '../../../components/kit/kit_app_bar';
 import { KitSpinner } from '../../../components/kit/kit_spinner';
+import { virtualRowStyle } from '../../../components/kit/virtual_row_style';
 import type { PageProps } from '../../../platform/navigator';
 import { AudioClipHistory, type HistoryClip } from '../../../services/audio/audio_clip_history';
 import { AppColors } from '../../../theme/app_colors';
@@ -121,13 +122,7 @@ const ClipList = observer(function ClipList({
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start}px)`,
-              }}
+              style={virtualRowStyle(row.start)}
             >
               <ClipRow clip={clip} nowMs={nowMs} onOpen={() => onOpen(clip)} />
             </div>

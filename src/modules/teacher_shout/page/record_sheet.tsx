@@ -4,6 +4,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Color } from '../../../theme/color';
 import { showAppDialog } from '../../../components/dialogs';
 import { lineIcon, TrashIcon } from '../../../components/kit/icons';
+import { virtualRowStyle } from '../../../components/kit/virtual_row_style';
 import { AppColors } from '../../../theme/app_colors';
 import type { RecordSheet, RecordSheetPorts } from '../state/record_sheet_state';
 import { canDeleteShout, receiptDetails, shoutRecordLine } from '../state/record_rules';
@@ -105,13 +106,7 @@ function VirtualRows({
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-            }}
+            style={virtualRowStyle(item.start)}
           >
             {row(item.index)}
           </div>
