@@ -75,16 +75,13 @@ const featureZones = [
   },
 ];
 
-// Type-only cycles not yet broken: the slicer's (being rewritten) and a few pairs that name
-// each other's types. Runtime cycles are refused there too.
+// Type-only cycles not yet broken: the slicer's and the timetable model's (both being rewritten
+// now), and the navigator, whose stack and route handle name each other by nature. Runtime
+// cycles are refused there too.
 const TYPE_CYCLE_FOLDERS = [
   'src/modules/explain/mp3_slicing/**',
   'src/modules/timetable/model/**',
-  'src/modules/sheet_reader/services/**',
   'src/platform/navigator/**',
-  'src/platform/large_files.ts',
-  'src/platform/web/opfs_files_backend.ts',
-  'src/platform/web/sheet_detector/**',
 ];
 
 export default tseslint.config(
