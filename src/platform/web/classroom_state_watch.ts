@@ -1,4 +1,5 @@
 import type { LowLevelHttp } from '../low_level_http';
+import { pathSegment } from '../path_segment';
 
 const MAX_REPLY_BYTES = 1_048_576;
 const WAIT_MS = 15_000;
@@ -51,7 +52,7 @@ export async function readClassroomState(
     const deviceId = binding.endpoint.slice('cloud://'.length);
     const reply = await http.send({
       method: 'POST',
-      url: `${login.baseUrl.replace(/\/$/, '')}/classroom/relay/${encodeURIComponent(deviceId)}`,
+      url: `${login.baseUrl.replace(/\/$/, '')}/classroom/relay/${pathSegment(deviceId)}`,
       headers: {
         accept: 'application/json',
         authorization: `Bearer ${login.token}`,

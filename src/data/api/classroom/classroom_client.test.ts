@@ -139,6 +139,21 @@ describe('ClassroomClient on both paths', () => {
     expect(state).toMatchObject({ intervalSeconds: 20, paused: true, notices: [{ id: 'n2' }] });
   });
 
+  it('refuses an id that would leave its path segment, and sends nothing', async () => {
+    const binding = world.directBinding();
+    const client = world.client();
+    for (const id of ['..', '.', '']) {
+      for (const run of [
+        client.removeNotice(binding, id),
+        client.deleteShoutRecord(binding, id),
+        client.deleteNoticeReceipt(binding, id),
+      ]) {
+        expect((await failure(run)).message).toBe('编号无效，请求未发送');
+      }
+    }
+    expect(world.classroom.received).toEqual([]);
+  });
+
   it('refuses a state reply of another computer or class', async () => {
     for (const kind of ['otherDevice', 'otherClass'] as const) {
       world.classroom.fault({ kind, path: '/state' });

@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import type { ClassroomBinding } from './classroom_binding';
 import { CLOUD_SCHEME, isCloudEndpoint } from './classroom_endpoint';
 import { ClassroomException } from './classroom_exception';
+import { classroomPathSegment } from './classroom_path_segment';
 import { ClassroomMessages, type TransportTexts } from './classroom_messages';
 
 export const MAX_REPLY_BYTES = 1_048_576;
@@ -150,7 +151,7 @@ export class ClassroomTransport {
     const address =
       request.endpoint === PAIR_BY_CODE_ENDPOINT
         ? `${base}/classroom/pair-by-code`
-        : `${base}/classroom/relay/${encodeURIComponent(id)}`;
+        : `${base}/classroom/relay/${classroomPathSegment(id)}`;
     // the relay reads the envelope's keys in this order
     const envelope = {
       method: request.method,
