@@ -1,5 +1,6 @@
 import type { LowLevelHttp } from '../low_level_http';
 import { pathSegment } from '../path_segment';
+import { PeerHostGuard } from '../peer_host_guard';
 
 const MAX_REPLY_BYTES = 1_048_576;
 const WAIT_MS = 15_000;
@@ -35,6 +36,7 @@ export async function readClassroomState(
   const bounds = { headTimeoutMs: WAIT_MS, pieceTimeoutMs: WAIT_MS, maxBytes: MAX_REPLY_BYTES };
   try {
     if (!binding.endpoint.startsWith('cloud://')) {
+      if (!PeerHostGuard.allowsUrl(binding.endpoint)) return null;
       const reply = await http.send({
         method: 'GET',
         url: `${binding.endpoint.replace(/\/+$/, '')}/api/state`,

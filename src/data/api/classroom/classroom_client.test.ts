@@ -5,6 +5,7 @@ import {
   LowLevelHttpError,
   type LowLevelHttp,
 } from '../../../platform/low_level_http';
+import { PeerHostGuard } from '../../../platform/peer_host_guard';
 import type { ClassroomBinding } from './classroom_binding';
 import { ClassroomClient } from './classroom_client';
 import { ClassroomException } from './classroom_exception';
@@ -152,6 +153,33 @@ describe('ClassroomClient on both paths', () => {
       }
     }
     expect(world.classroom.received).toEqual([]);
+  });
+
+  it('in the loopback-only build reaches no classroom computer elsewhere', async () => {
+    const sent: string[] = [];
+    const http: LowLevelHttp = {
+      send: async (request) => {
+        sent.push(request.url);
+        // the test itself never leaves loopback, whatever the client does
+        if (!new URL(request.url).hostname.startsWith('127.'))
+          throw new LowLevelHttpError('connect', 0);
+        return fetchLowLevelHttp().send(request);
+      },
+    };
+    const client = world.client({ http });
+    const stored = { ...world.directBinding(), endpoint: 'http://192.168.4.20:17865' };
+    PeerHostGuard.loopbackOnly = true;
+    try {
+      const refused = await failure(client.state(stored));
+      expect(refused.message).toBe(ClassroomMessages.direct.connect);
+      expect(sent).toEqual([]);
+      // the fake on loopback is still reached, and so is the relay
+      await client.state(world.directBinding());
+      await client.state(world.cloudBinding());
+      expect(sent).toHaveLength(2);
+    } finally {
+      PeerHostGuard.loopbackOnly = false;
+    }
   });
 
   it('refuses a state reply of another computer or class', async () => {

@@ -3,6 +3,7 @@ import {
   type LowLevelHttp,
   type LowLevelReply,
 } from '../../../platform/low_level_http';
+import { PeerHostGuard } from '../../../platform/peer_host_guard';
 import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import type { ClassroomBinding } from './classroom_binding';
 import { CLOUD_SCHEME, isCloudEndpoint } from './classroom_endpoint';
@@ -130,6 +131,8 @@ export class ClassroomTransport {
       body = new TextEncoder().encode(JSON.stringify(request.body));
     }
     const base = request.endpoint.replace(/\/+$/, '');
+    // refused as an unreachable computer, before the binding's token leaves the phone
+    if (!PeerHostGuard.allowsUrl(base)) throw new LowLevelHttpError('connect', 0);
     const reply = await this.options.http.send({
       method: request.method,
       url: `${base}${request.path}${queryText(request.query)}`,
