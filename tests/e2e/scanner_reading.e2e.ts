@@ -156,9 +156,9 @@ test.describe('scanner reading', () => {
     await expect(page.getByTestId('stage-pill')).toHaveText('扫描中');
     await page.clock.fastForward(31_000);
     const notice = page.getByRole('dialog').filter({ hasText: '提示' });
-    await expect(notice).toContainText('扫描仪在第 3 页后停止响应，本批已停止：已保存 3/3 张');
+    await expect(notice).toContainText('扫描仪在第 3 页后停止响应，本批已停止，保存了 3/3 张');
     await notice.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('stage-text')).toContainText('已保存 3/3 张');
+    await expect(page.getByTestId('stage-text')).toContainText('保存了 3/3 张');
     await expect(page.getByTestId('result-tile')).toHaveCount(3);
     const saves = () =>
       fakes.backend.received.filter((r) => r.path.endsWith('/score/saveFromScan')).length;

@@ -487,7 +487,7 @@ describe('a scanner that stops half-way through a batch', () => {
     expect(controller.stage).toBe(ScannerReaderStage.done);
     expect(seen.saved.map((save) => save.studentNo)).toEqual(['701', '702', '703']);
     expect(controller.savedCount).toBe(3);
-    expect(controller.stageText).toContain('扫描仪在第 3 页后停止响应，本批已停止：已保存 3/3 张');
+    expect(controller.stageText).toContain('扫描仪在第 3 页后停止响应，本批已停止，保存了 3/3 张');
     expect(seen.notices).toEqual([controller.stageText]);
     expect(seen.reports).toEqual([['job_1', 'exm_1', 0, 'SCAN_COMPLETE', 3]]);
     // a late finish of the same batch reads nothing twice
