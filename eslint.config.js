@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 import { URL } from 'node:url';
+import { pathSegmentRule } from './scripts/lint/path_segment_rule.js';
 
 // Every feature module, read from disk so a new module is held by the same rules at once.
 const MODULES = readdirSync(new URL('./src/modules', import.meta.url), { withFileTypes: true })
@@ -126,6 +127,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { local: { rules: { 'path-segment': pathSegmentRule } } },
+    rules: { 'local/path-segment': 'error' },
   },
   {
     files: TYPE_CYCLE_FOLDERS,

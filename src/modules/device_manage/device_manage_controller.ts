@@ -17,6 +17,7 @@ import {
   requestBindingCode,
   type BindingExchangeLink,
 } from '../../data/services/device_binding_exchange';
+import { DebugLog } from '../../platform/debug_log';
 import { deviceAddressLabel } from './device_labels';
 import { lanLiveStatus, remoteLiveStatus, type DeviceLiveStatus } from './device_live_status';
 
@@ -170,9 +171,7 @@ export class DeviceManageController {
     try {
       await Promise.all(
         this._service.devices.map(async (device) => {
-          const state = device.isRemote
-            ? await this._probeRemote(device.deviceSid)
-            : lanLiveStatus(await this._discovery.probeStatus(device.host, device.port));
+          const state = await this._probeOne(device);
           if (!this._sameAccount(accountId)) return;
           // a device removed while it was asked gets no entry
           if (!this.devices.some((listed) => listed.id === device.id)) return;
@@ -181,6 +180,18 @@ export class DeviceManageController {
       );
     } finally {
       this._probing = false;
+    }
+  }
+
+  /** A probe that raises (an id no request may carry) ends as a device that cannot be reached. */
+  private async _probeOne(device: DeviceItemModel): Promise<DeviceLiveStatus> {
+    try {
+      return device.isRemote
+        ? await this._probeRemote(device.deviceSid)
+        : lanLiveStatus(await this._discovery.probeStatus(device.host, device.port));
+    } catch (error) {
+      DebugLog.write('DeviceManage', `probe of device ${device.id} failed: ${String(error)}`);
+      return 'offline';
     }
   }
 
