@@ -41,6 +41,9 @@ export default mergeConfig(
       ],
     },
     test: {
+      // Waits are on what a test checks, never on the machine's speed: a loaded machine (a
+      // session's other work, a smaller CI box) may run a test several times slower.
+      expect: { poll: { timeout: 5_000 } },
       projects: [
         {
           extends: true,
@@ -56,6 +59,8 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: BROWSER_TESTS,
+            // a worker, a WebAssembly module or a camera frame loop may take a while to start
+            testTimeout: 45_000,
             globalSetup: ['./fakes/backend/testing/browser_fake_backends.ts'],
             browser: {
               enabled: true,

@@ -45,11 +45,17 @@ function open(args: TeacherShoutArgs = {}): TeacherShoutPageState {
 
 const stateRequests = () => world.classroom.received.filter((r) => r.path === '/api/state').length;
 
+// a busy machine may take seconds to settle; the test waits for the state, never for a time
+const SETTLE_TIMEOUT_MS = 10_000;
+
 async function settle(page: TeacherShoutPageState): Promise<void> {
-  await vi.waitFor(() => {
-    expect(page._bindingLoading).toBe(false);
-    expect(page._refreshing).toBe(false);
-  });
+  await vi.waitFor(
+    () => {
+      expect(page._bindingLoading).toBe(false);
+      expect(page._refreshing).toBe(false);
+    },
+    { timeout: SETTLE_TIMEOUT_MS },
+  );
 }
 
 /** A class paired on the computer and stored on the phone. */
@@ -258,8 +264,12 @@ describe('the state poll', () => {
     fake.user = new UserInfoModel({ openId: 'o', nickname: '章老师', phone: null, avatar: null });
     const page = open({ classes: [classItem(CLASS_ID)] });
     await settle(page);
+    // the label goes out after the first state reply, not within it
+    await vi.waitFor(
+      () => expect(world.classroom.state.classes.get(CLASS_ID)!.teacherLabel).toBe('章老师'),
+      { timeout: SETTLE_TIMEOUT_MS },
+    );
     const room = world.classroom.state.classes.get(CLASS_ID)!;
-    expect(room.teacherLabel).toBe('章老师');
     const sends = () => world.classroom.received.filter((r) => r.path === '/api/teacher-profile');
     await page._refresh();
     expect(sends()).toHaveLength(1);
