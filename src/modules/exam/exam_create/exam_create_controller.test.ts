@@ -119,14 +119,14 @@ describe('ExamCreateController', () => {
   it('puts a class made on the page in front and selects it', async () => {
     const { controller, notices, announced } = openCreate();
     await classesLoaded(controller);
-    expect(await controller.createClass('204', '初二(4)班')).toBe(true);
+    expect(await controller.createClass('204', '初二(4)班')).toBeNull();
     expect(controller.classes[0]).toMatchObject({ classNo: '204', name: '初二(4)班' });
     expect(announced).toEqual([controller.classes[0]!.classSid]);
     expect(controller.selectedClassLabel).toBe('204 初二(4)班');
     expect(notices).toEqual(['提示/班级创建成功']);
     await fx.script('POST', '/class/create', { code: 1, message: '班级编号已存在' });
-    expect(await controller.createClass('204', '重复')).toBe(false);
-    expect(notices.at(-1)).toBe('错误/班级编号已存在');
+    expect(await controller.createClass('204', '重复')).toBe('班级编号已存在');
+    expect(notices).toHaveLength(1);
     expect(announced).toHaveLength(1);
   });
 
@@ -269,6 +269,23 @@ describe('ExamCreateController', () => {
     } finally {
       subscription.cancel();
     }
+  });
+
+  it('a class create whose reply was lost is found, and its retry is not refused', async () => {
+    const { controller, notices } = openCreate();
+    await classesLoaded(controller);
+    await fx.loseReply('POST', '/class/create', 1, 200);
+    const creating = controller.createClass('209', '初二(9)班');
+    await expect.poll(() => sent('/class/create').length).toBe(1);
+    await fx.script('GET', '/class/list', {}, 503);
+    expect(await creating).toBe(
+      '网络超时，暂时无法确认班级是否已创建，输入已保留；再次提交前会先核对云端',
+    );
+    // the retry from the form that kept the text finds the class instead of "班级编号已存在"
+    expect(await controller.createClass('209', '初二(9)班')).toBeNull();
+    expect(notices).toEqual(['提示/网络超时，但班级已创建成功，未重复提交']);
+    expect(sent('/class/create')).toHaveLength(1);
+    expect(controller.selectedClassLabel).toBe('209 初二(9)班');
   });
 
   describe('a create whose reply is lost', () => {

@@ -17,6 +17,7 @@ import { StackNavigator } from '../../../platform/navigator';
 import { Preferences } from '../../../platform/preferences';
 import { EventBusOnExamLiteCreateEvent, MyEventBus } from '../../../utils/my_event_bus';
 import { SheetEditArguments, SheetEditMode, SheetExamConfigService } from '../../sheet';
+import { createClassOnce } from '../class_create';
 import { ExamListController } from '../exam_list/exam_list_controller';
 import { CURRENT_CLASS_KEY } from '../exam_list/exam_list_rules';
 import { sameTemplate, selectedClassLabel } from './exam_create_rules';
@@ -159,21 +160,19 @@ export class ExamCreateController {
     runInAction(() => (this.selectedClassSid = classSid));
   }
 
-  async createClass(classNo: string, name: string): Promise<boolean> {
-    const reply = await this.classApi.createClass(classNo, name);
-    if (this.closed) return false;
-    if (reply.success && reply.data) {
-      const created = reply.data;
-      runInAction(() => {
-        this.classes = [created, ...this.classes.filter((c) => c.classSid !== created.classSid)];
-        this.selectedClassSid = created.classSid;
-      });
-      this.announceClass(created);
-      this.notify('提示', '班级创建成功');
-      return true;
-    }
-    this.notify('错误', reply.message || '创建失败');
-    return false;
+  /** Null once the class exists; else the failure, for the form that stays open with it. */
+  async createClass(classNo: string, name: string): Promise<string | null> {
+    const outcome = await createClassOnce(this.classApi, classNo, name);
+    if ('error' in outcome) return outcome.error;
+    if (this.closed) return null;
+    const created = outcome.created;
+    runInAction(() => {
+      this.classes = [created, ...this.classes.filter((c) => c.classSid !== created.classSid)];
+      this.selectedClassSid = created.classSid;
+    });
+    this.announceClass(created);
+    this.notify('提示', outcome.notice);
+    return null;
   }
 
   async createExam(): Promise<void> {

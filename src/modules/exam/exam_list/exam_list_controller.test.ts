@@ -192,7 +192,7 @@ describe('ExamListController', () => {
     );
     const { controller, notices } = openList();
     const listing = controller.loadClasses();
-    expect(await controller.createClass('2409', '高一（9）班')).toBe(true);
+    expect(await controller.createClass('2409', '高一（9）班')).toBeNull();
     expect(await listing).toBe(true);
     expect(controller.classes.map((item) => item.name)).toEqual(['高一（9）班']);
     expect(controller.classGeneration).toBe(1);
@@ -250,7 +250,8 @@ describe('ExamListController', () => {
     expect([controller.exams.length, controller.loading]).toEqual([0, false]);
     await controller.loadClasses();
     const before = controller.classes;
-    expect(await controller.createClass('2403', '重复班')).toBe(false);
+    // the form shows this one, and stays open with it
+    expect(await controller.createClass('2403', '重复班')).toBe('班级编号已存在');
     await controller.deleteClass(
       new ClassItemModel({ ...before[0]!.toJson(), classSid: 'cls_none' }),
     );
@@ -259,7 +260,6 @@ describe('ExamListController', () => {
     await controller.deleteExam(ghost);
     expect(notices).toEqual([
       '错误/服务繁忙',
-      '错误/班级编号已存在',
       '错误/班级不存在',
       '错误/考试不存在',
       '错误/考试不存在',

@@ -9,6 +9,7 @@ import { DebugLog } from '../../../platform/debug_log';
 import { StackNavigator } from '../../../platform/navigator';
 import { Preferences } from '../../../platform/preferences';
 import { ExamHistory } from '../../exam_history';
+import { createClassOnce } from '../class_create';
 import {
   EventBusOnExamLiteCreateEvent,
   EventBusOnExamRetentionEvent,
@@ -281,16 +282,14 @@ export class ExamListController {
     this.background(this.refresh(), 'reload after clearing the day');
   }
 
-  async createClass(classNo: string, name: string): Promise<boolean> {
-    const reply = await this.classApi.createClass(classNo, name);
-    if (this.closed) return false;
-    if (reply.success && reply.data) {
-      this.acceptCreatedClass(reply.data);
-      this.notify('提示', '班级创建成功');
-      return true;
-    }
-    this.notify('错误', reply.message || '创建失败');
-    return false;
+  /** Null once the class exists; else the failure, for the form that stays open with it. */
+  async createClass(classNo: string, name: string): Promise<string | null> {
+    const outcome = await createClassOnce(this.classApi, classNo, name);
+    if ('error' in outcome) return outcome.error;
+    if (this.closed) return null;
+    this.acceptCreatedClass(outcome.created);
+    this.notify('提示', outcome.notice);
+    return null;
   }
 
   /** Puts a class made elsewhere into the list, so that a class list still on its way keeps it. */
