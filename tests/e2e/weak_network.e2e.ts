@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN } from '../../fakes/backend/sessions';
+import type { FakeStack } from '../../fakes/fake_stack';
+import { test, expect } from './fixtures';
+
+// A teacher on a weak school network: replies that never come back, a proxy that serves an
+// endless body, the app open in two tabs.
+
+async function script(fakes: FakeStack, rule: Record<string, unknown>) {
+  await fetch(`${fakes.backend.apiUrl}/__test/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+}
+
+async function loggedIn(page: Page) {
+  await page.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.token', value);
+  }, DEMO_TOKEN);
+}
+
+async function examsNamed(fakes: FakeStack, name: string): Promise<number> {
+  const response = await fetch(`${fakes.backend.apiUrl}/exam/list?offset=0&limit=500`, {
+    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+  });
+  const body = (await response.json()) as { data: { list: { name: string }[] } };
+  return body.data.list.filter((exam) => exam.name === name).length;
+}
+
+const sentCount = (fakes: FakeStack, method: string, path: string) =>
+  fakes.backend.received.filter((r) => r.method === method && r.path === `/lite/api${path}`).length;
+
+test('an exam create whose reply is cut off leaves one exam, however often it is pressed', async ({
+  page,
+  fakes,
+}) => {
+  await loggedIn(page);
+  await page.goto('/');
+  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+  await page.getByRole('tabpanel', { name: '工具' }).getByText('新建考试').click();
+  const create = page.getByRole('region', { name: '创建考试' });
+  await create.getByLabel('考试名称').fill('断网月考');
+
+  // the backend makes the exam, the proxy cuts the connection, and the look-up after it
+  // meets the same broken network
+  await script(fakes, {
+    method: 'POST',
+    path: '/exam/create',
+    apply: true,
+    delayMs: 300,
+    dropReply: true,
+  });
+  await create.getByRole('button', { name: '创建考试' }).click();
+  await expect.poll(() => sentCount(fakes, 'POST', '/exam/create')).toBe(1);
+  await script(fakes, { method: 'GET', path: '/exam/list', status: 503, body: {} });
+  const unsure = page.getByRole('dialog').filter({ hasText: '暂时无法确认考试是否已创建' });
+  await expect(unsure).toBeVisible();
+  await unsure.getByRole('button', { name: '确定' }).click();
+  await expect(create.getByLabel('考试名称')).toHaveValue('断网月考');
+
+  await create.getByRole('button', { name: '创建考试' }).click();
+  const landed = page.getByRole('dialog').filter({ hasText: '考试已创建成功，未重复提交' });
+  await expect(landed).toBeVisible();
+  await landed.getByRole('button', { name: '确定' }).click();
+  await expect(create.getByText('考试创建成功')).toBeVisible();
+  expect(sentCount(fakes, 'POST', '/exam/create')).toBe(1);
+  expect(await examsNamed(fakes, '断网月考')).toBe(1);
+});
+
+test('an exam list served as an endless body is cut early with the usual message', async ({
+  page,
+  fakes,
+}) => {
+  await script(fakes, { method: 'GET', path: '/exam/list', endless: true });
+  await loggedIn(page);
+  await page.goto('/');
+  const failed = page.getByRole('dialog').filter({ hasText: '获取失败' });
+  await expect(failed).toBeVisible();
+  const written = await fetch(`${fakes.backend.apiUrl}/__test/endless-bytes`);
+  const bytes = ((await written.json()) as { data: number }).data;
+  // The limit is 8 MiB. A browser reports the progress of a read every few dozen ms, and the
+  // sockets on the way hold some more (about 40 MiB here): never the whole body.
+  expect(bytes).toBeGreaterThan(8 * 1024 * 1024);
+  expect(bytes).toBeLessThan(256 * 1024 * 1024);
+  const heap = await page.evaluate(
+    () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+  );
+  expect(heap).toBeLessThan(200 * 1024 * 1024);
+});
