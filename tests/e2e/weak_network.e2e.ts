@@ -88,3 +88,37 @@ test('an exam list served as an endless body is cut early with the usual message
   );
   expect(heap).toBeLessThan(200 * 1024 * 1024);
 });
+
+test('two tabs of the timetable keep both lessons', async ({ context }) => {
+  await context.addInitScript((value) => {
+    if (!localStorage.getItem('CapacitorStorage.token')) {
+      localStorage.setItem('CapacitorStorage.token', value);
+    }
+  }, DEMO_TOKEN);
+  const openTimetable = async () => {
+    const tab = await context.newPage();
+    await tab.goto('/');
+    await tab.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+    await tab.getByRole('button', { name: '课表', exact: true }).click();
+    await expect(tab.getByRole('heading', { name: '我的课表' })).toBeVisible();
+    return tab;
+  };
+  const enter = async (tab: Page, key: string, title: string, subject: string) => {
+    await tab.locator(`[data-key="${key}"]`).dblclick();
+    const dialog = tab.getByRole('dialog', { name: title });
+    await dialog.getByLabel('课程名称').fill(subject);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(tab.locator(`[data-key="${key}"]`)).toContainText(subject);
+  };
+  // B is opened first and stays open while A saves
+  const b = await openTimetable();
+  const a = await openTimetable();
+  await enter(a, 'cell-ql26-p2/3', '周四 · 第 2 节', '数学A');
+  await enter(b, 'cell-ql26-p3/1', '周二 · 第 3 节', '语文B');
+  // B shows what is stored: its own lesson and A's
+  await expect(b.locator('[data-key="cell-ql26-p2/3"]')).toContainText('数学A');
+
+  const fresh = await openTimetable();
+  await expect(fresh.locator('[data-key="cell-ql26-p2/3"]')).toContainText('数学A');
+  await expect(fresh.locator('[data-key="cell-ql26-p3/1"]')).toContainText('语文B');
+});
