@@ -87,6 +87,14 @@ test('an exam list served as an endless body is cut early with the usual message
     () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
   );
   expect(heap).toBeLessThan(200 * 1024 * 1024);
+
+  // the list shows its failure and a retry, never "还没有考试"
+  await failed.getByRole('button', { name: '确定' }).click();
+  const list = page.getByTestId('exam-list');
+  await expect(list.getByText('加载失败')).toBeVisible();
+  await expect(list.getByText('还没有考试')).toHaveCount(0);
+  await list.getByRole('button', { name: '重试' }).click();
+  await expect(list.getByRole('article').first()).toBeVisible();
 });
 
 test('two tabs of the timetable keep both lessons', async ({ context }) => {
