@@ -12,8 +12,11 @@ export type LandedCheck<T> =
 export type CreateOutcome<T> =
   /** Made now. */
   | { readonly kind: 'created'; readonly data: T }
-  /** The backend holds it from an attempt whose reply was lost; nothing was sent twice. */
-  | { readonly kind: 'landed'; readonly data: T }
+  /**
+   * The backend holds it from an attempt whose reply was lost; nothing was sent twice.
+   * `onRetry`: found before a later attempt rather than right after the lost reply.
+   */
+  | { readonly kind: 'landed'; readonly data: T; readonly onRetry: boolean }
   /** Refused, or failed before the request went out: safe to send again. */
   | { readonly kind: 'failed'; readonly message: string | null; readonly code: number | null }
   /**
@@ -64,7 +67,7 @@ export class UnansweredCreate<T, S = null> {
       const check = await steps.find(earlier.before);
       if ('found' in check) {
         this.unanswered = null;
-        return { kind: 'landed', data: check.found };
+        return { kind: 'landed', data: check.found, onRetry: true };
       }
       if ('unknown' in check) return { kind: 'unconfirmed', absent: false, message: check.unknown };
       before = earlier.before;
@@ -86,7 +89,7 @@ export class UnansweredCreate<T, S = null> {
     const check = await steps.find(before);
     if ('found' in check) {
       this.unanswered = null;
-      return { kind: 'landed', data: check.found };
+      return { kind: 'landed', data: check.found, onRetry: false };
     }
     return {
       kind: 'unconfirmed',
