@@ -4,16 +4,17 @@ import type { LandedCheck } from '../../data/providers/unanswered_create';
 import { UnansweredCreate, unansweredCreateText } from '../../data/providers/unanswered_create';
 
 export type ClassCreateOutcome =
-  | { readonly created: ClassItemModel; readonly notice: string }
-  | { readonly error: string };
+  { readonly created: ClassItemModel; readonly notice: string } | { readonly error: string };
 
 /**
  * A class number is the teacher's own key: a class listed under it with the same name is the
  * one an unanswered create made; under another name it was there before, and the backend
  * will say so when asked again.
  */
+type ClassCreateApi = Pick<ClassApi, 'getClassList' | 'createClass'>;
+
 async function findLandedClass(
-  api: ClassApi,
+  api: ClassCreateApi,
   classNo: string,
   name: string,
 ): Promise<LandedCheck<ClassItemModel>> {
@@ -29,9 +30,10 @@ const unanswered = new UnansweredCreate<ClassItemModel>();
 
 /** Creates a class, never twice for one press whose reply was lost. */
 export async function createClassOnce(
-  api: ClassApi,
+  api: ClassCreateApi,
   classNo: string,
   name: string,
+  fallbackMessage = '创建失败',
 ): Promise<ClassCreateOutcome> {
   const outcome = await unanswered.run(
     { classNo, name },
@@ -46,7 +48,7 @@ export async function createClassOnce(
     case 'landed':
       return { created: outcome.data, notice: unansweredCreateText('landed', '班级') };
     case 'failed':
-      return { error: outcome.message || '创建失败' };
+      return { error: outcome.message || fallbackMessage };
     case 'unconfirmed':
       return { error: unansweredCreateText(outcome.absent ? 'absent' : 'unknown', '班级') };
   }
