@@ -79,10 +79,17 @@ export class UnansweredCreate<T, S = null> {
       }
       before = seen.data;
     }
+    const retrying = earlier !== null && earlier.key === key;
     this.unanswered = null;
     const reply = await steps.create();
     if (reply.success && reply.data !== null) return { kind: 'created', data: reply.data };
     if (reply.code !== CODE_NO_REPLY) {
+      // The earlier attempt may have landed after the look-up: a refusal such as "already
+      // exists" then means the record is there with these values.
+      if (retrying) {
+        const late = await steps.find(before);
+        if ('found' in late) return { kind: 'landed', data: late.found, onRetry: true };
+      }
       return { kind: 'failed', message: reply.message, code: reply.code };
     }
     this.unanswered = { key, before };

@@ -288,6 +288,24 @@ describe('ExamCreateController', () => {
     expect(controller.selectedClassLabel).toBe('209 初二(9)班');
   });
 
+  it('a class retry refused as "already there" after a lost reply is the landed class', async () => {
+    const { controller, notices } = openCreate();
+    await classesLoaded(controller);
+    await fetch(`${fx.backend.apiUrl}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'POST', path: '/class/create', dropReply: true }),
+    });
+    expect(await controller.createClass('210', '初二(10)班')).toBe(
+      '网络超时，云端暂未找到刚才的班级，输入已保留；再次提交前会先核对云端',
+    );
+    // the lost request lands late; the look-up before the retry still misses it
+    await new ClassApi(fx.dio).createClass('210', '初二(10)班');
+    await fx.script('GET', '/class/list', { code: 0, data: { list: [], total: 0, offset: 0 } });
+    expect(await controller.createClass('210', '初二(10)班')).toBeNull();
+    expect(notices).toEqual(['提示/网络超时，但班级已创建成功，未重复提交']);
+    expect(controller.selectedClassLabel).toBe('210 初二(10)班');
+  });
+
   describe('a create whose reply is lost', () => {
     const named = async (name: string) =>
       (await new ExamApi(fx.dio).getExamList(100, 0)).data!.list.filter((e) => e.name === name);
