@@ -1,10 +1,18 @@
-import { preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer, type ProxyOptions } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { STAND_IN_SETTINGS_PATH } from '../src/platform/web/served_stand_in_settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Where the served app reaches the model mirror (the demo build's VITE_ASR_MODEL_URL). */
 export const MODEL_MIRROR_PATH = '/__model_mirror';
+
+// The proxy stands in for the network: a reply the peer cut off stays cut off for the app,
+// instead of hanging or ending as if it were whole.
+const passDropsOn: ProxyOptions['configure'] = (proxy) =>
+  proxy.on('proxyRes', (upstream, _request, response) => {
+    upstream.on('aborted', () => response.destroy());
+  });
 
 export interface ServedApp {
   url: string;
@@ -21,12 +29,31 @@ export async function serveApp(options: {
   modelMirrorUrl?: string;
   port?: number;
   strictPort?: boolean;
+  /**
+   * Where the browser stand-ins find this run's fakes (their "web_stand_in." keys), which the
+   * app stores at start-up; none when absent.
+   */
+  standInSettings?: Record<string, string>;
+  /** The built app; dist when absent. */
+  outDir?: string;
 }): Promise<ServedApp> {
+  const settings = JSON.stringify(options.standInSettings ?? {});
   const server: PreviewServer = await preview({
     root: ROOT,
     configFile: false,
     logLevel: 'warn',
-    build: { outDir: 'dist' },
+    build: { outDir: options.outDir ?? 'dist' },
+    plugins: [
+      {
+        name: 'stand-in-settings',
+        configurePreviewServer: (preview) =>
+          void preview.middlewares.use(STAND_IN_SETTINGS_PATH, (_request, response) => {
+            response.setHeader('content-type', 'application/json');
+            response.setHeader('cache-control', 'no-store');
+            response.end(settings);
+          }),
+      },
+    ],
     preview: {
       host: '127.0.0.1',
       port: options.port ?? 0,
@@ -38,12 +65,7 @@ export async function serveApp(options: {
           changeOrigin: true,
           ws: true,
           xfwd: true,
-          // The proxy stands in for the network: a reply the backend cut off stays cut off
-          // for the app, instead of hanging or ending as if it were whole.
-          configure: (proxy) =>
-            proxy.on('proxyRes', (upstream, _request, response) => {
-              upstream.on('aborted', () => response.destroy());
-            }),
+          configure: passDropsOn,
         },
         ...(options.modelMirrorUrl
           ? {
@@ -51,6 +73,7 @@ export async function serveApp(options: {
                 target: options.modelMirrorUrl,
                 changeOrigin: true,
                 rewrite: (path: string) => path.slice(MODEL_MIRROR_PATH.length),
+                configure: passDropsOn,
               },
             }
           : {}),

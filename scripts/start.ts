@@ -1,6 +1,11 @@
 import { buildApp } from './build_app';
 import { serveApp } from './serve_app';
 import { startFakeStack } from '../fakes/fake_stack';
+import {
+  STAND_IN_ADDRESS_KEY,
+  STAND_IN_HOTSPOT_KEY,
+} from '../src/platform/web/local_network_stand_in';
+import { STAND_IN_RECOGNITION_KEY } from '../src/modules/sheet_reader/grpc/lumo/recognition_settings';
 
 const APP_PORT = Number(process.env.PORT ?? 4173);
 // the demo build's recognition server (VITE_RECOGNITION_PORT in .env.demo)
@@ -17,6 +22,13 @@ async function main(): Promise<void> {
     backendUrl: stack.backend.url,
     modelMirrorUrl: stack.modelMirror.url,
     port: APP_PORT,
+    // where this run's fakes went when another run holds the fixed ports: the app stores
+    // these at start-up, so the demo needs no setting by hand
+    standInSettings: {
+      [STAND_IN_RECOGNITION_KEY]: `127.0.0.1:${stack.recognition.port}`,
+      [STAND_IN_ADDRESS_KEY]: stack.devices.phoneAddress,
+      [STAND_IN_HOTSPOT_KEY]: stack.devices.hotspotHost,
+    },
   });
   const newDevice = await stack.devices.addNewDevice({ mode: 'hotspot' });
   console.log('');
@@ -27,10 +39,7 @@ async function main(): Promise<void> {
   console.log(
     `New device in set-up (${newDevice.name}, id ${newDevice.deviceSid}): its hotspot answers at ${stack.devices.hotspotHost}:8000. ` +
       '我的设备 → + → 新设备联网 → 热点配网 → 我已连接热点，下一步; pick 教研室-5G (password jiaoyan2025) or School-Guest; ' +
-      `it then shows up at ${stack.devices.subnet}31.` +
-      (stack.devices.hotspotHost === '127.1.0.1'
-        ? ''
-        : ` This build looks for the hotspot at 127.1.0.1: in the browser console run localStorage.setItem('web_stand_in.setup_hotspot_host', '${stack.devices.hotspotHost}') and reload.`),
+      `it then shows up at ${stack.devices.subnet}31.`,
   );
   console.log(
     `Classroom PC: screen ${stack.classroom.url}/ (device ${stack.classroom.deviceId}, pairing code ${stack.classroom.state.code}; approve pairings on the screen)`,

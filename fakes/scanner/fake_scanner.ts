@@ -52,6 +52,8 @@ export interface FakeScanner {
   dropSockets(): void;
   /** The next scan stops with "scan_error" after this many pages. */
   failNextScan(reason: string, afterPages?: number): void;
+  /** The next scan goes silent after `afterPages` pages, still "scanning". */
+  stallNextScan(afterPages: number): void;
   /** Sends one frame to every open live channel. */
   broadcast(type: string, data: unknown): void;
   openSockets(): number;
@@ -206,6 +208,9 @@ export async function startFakeScanner(options: FakeScannerOptions = {}): Promis
     },
     failNextScan(reason, afterPages = 1) {
       state.pendingScanFailure = { reason, afterPages };
+    },
+    stallNextScan(afterPages) {
+      state.pendingScanStall = afterPages;
     },
     broadcast,
     openSockets: () => sockets.size,

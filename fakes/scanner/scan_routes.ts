@@ -73,6 +73,8 @@ export function runScan(context: RouteContext, job: ScanJob): void {
   const { state, jobs, broadcast } = context;
   const failure = state.pendingScanFailure;
   state.pendingScanFailure = null;
+  const stallAfter = state.pendingScanStall;
+  state.pendingScanStall = null;
   const faults = state.pendingPageFaults;
   state.pendingPageFaults = new Map();
   const finish = (error?: string) => {
@@ -88,6 +90,10 @@ export function runScan(context: RouteContext, job: ScanJob): void {
   };
   const step = () => {
     if (failure && job.pages.length >= failure.afterPages) return finish(failure.reason);
+    if (stallAfter !== null && job.pages.length >= stallAfter) {
+      state.scanTimer = null;
+      return;
+    }
     if (job.pages.length >= state.setup.pagesPerScan) return finish();
     jobs.addPage(
       job,

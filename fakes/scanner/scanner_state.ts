@@ -73,6 +73,11 @@ export interface ScannerState {
   /** Set by a fleet: after a reset the device leaves the network for its set-up hotspot. */
   onFactoryReset: (() => void) | null;
   pendingScanFailure: { reason: string; afterPages: number } | null;
+  /**
+   * The next scan stops after this many pages without a word: its scanner no longer answers
+   * the board, which keeps saying "scanning" and serves the pages it already has.
+   */
+  pendingScanStall: number | null;
   /** Page numbers of the next scan that come out unreadable, or without a student number. */
   pendingPageFaults: Map<number, 'unreadable' | 'no-number'>;
   scanTimer: ReturnType<typeof setTimeout> | null;
@@ -115,6 +120,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
     onJoin: null,
     onFactoryReset: null,
     pendingScanFailure: null,
+    pendingScanStall: null,
     pendingPageFaults: new Map(),
     scanTimer: null,
     studentCounter: 0,
@@ -149,6 +155,7 @@ export function createScannerState(setup: FakeScannerSetup): ScannerState {
       state.joinAnswer = 'ip';
       state.acceptWrongPassword = false;
       state.pendingScanFailure = null;
+      state.pendingScanStall = null;
       state.pendingPageFaults = new Map();
       state.studentCounter = 0;
     },

@@ -1,3 +1,5 @@
+import { PeerHostGuard } from '../platform/peer_host_guard';
+
 /** Values fixed when the app is built (Vite env), with the defaults of a development build. */
 
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
@@ -24,8 +26,13 @@ export const BuildSettings = {
 
   scannerDefaultHost: env.VITE_SCANNER_DEFAULT_HOST?.trim() || DEFAULT_SCANNER_HOST,
 
-  /** The demo and test build: device requests go to loopback hosts only. */
-  deviceLoopbackOnly: env.VITE_DEVICE_LOOPBACK_ONLY === 'true',
+  /** The demo and test build: peer requests go to loopback hosts only (one flag, one guard). */
+  get deviceLoopbackOnly(): boolean {
+    return PeerHostGuard.loopbackOnly;
+  },
+  set deviceLoopbackOnly(value: boolean) {
+    PeerHostGuard.loopbackOnly = value;
+  },
 
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
 };

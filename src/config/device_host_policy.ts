@@ -1,18 +1,16 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { BuildSettings } from './build_settings';
+import { PeerHostGuard } from '../platform/peer_host_guard';
 
 const PRIVATE_IPV4 =
   /^(10\.\d{1,3}\.\d{1,3}\.\d{1,3}|192\.168\.\d{1,3}\.\d{1,3}|172\.(1[6-9]|2\d|3[01])\.\d{1,3}\.\d{1,3})$/;
 const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
-const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/i;
 
 /**
  * The demo and test build speaks only to the fake devices on loopback: a device address
  * typed by hand or remembered from a real phone must not send a request onto a real network.
  */
 export function deviceHostAllowed(host: string): boolean {
-  if (!BuildSettings.deviceLoopbackOnly) return true;
-  return LOOPBACK_HOST.test(host.trim());
+  return PeerHostGuard.allows(host);
 }
 
 function hostOf(url: string): string | null {

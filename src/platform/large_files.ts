@@ -3,39 +3,13 @@ import {
   currentFilesBackend,
   FileNotFoundError,
   joinPath,
-  type FileEntry,
-  type FileRangeReader,
   type FilesBackend,
   type FolderRoot,
 } from './files';
+import type { FileWriter, LargeFilesBackend } from './large_files_backend';
 import { OpfsFilesBackend, opfsAvailable } from './web/opfs_files_backend';
 
-/** Bytes written piece by piece; `close` makes them the file's whole content. */
-export interface FileWriter {
-  write(data: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-  /** Gives up: the file may then be removed. */
-  abort(): Promise<void>;
-}
-
-/**
- * Files too large to pass through the page in one piece (a speech model of some hundred MB):
- * written in chunks and read in ranges. In a browser they live in the origin-private file
- * system, which a worker can read as well; elsewhere in the app's own folders.
- */
-export interface LargeFilesBackend {
-  stat(root: FolderRoot, path: string): Promise<FileEntry | null>;
-  read(root: FolderRoot, path: string): Promise<Uint8Array>;
-  openReader(root: FolderRoot, path: string): Promise<FileRangeReader>;
-  /** Starts the file afresh, empty; it grows as chunks are written. */
-  openWriter(root: FolderRoot, path: string): Promise<FileWriter>;
-  write(root: FolderRoot, path: string, data: Uint8Array): Promise<void>;
-  /** Absent is fine. */
-  remove(root: FolderRoot, path: string): Promise<void>;
-  /** Replaces a file at the target. */
-  rename(root: FolderRoot, from: string, to: string): Promise<void>;
-  mkdir(root: FolderRoot, path: string): Promise<void>;
-}
+export type { FileWriter, LargeFilesBackend } from './large_files_backend';
 
 /** Large files kept by an ordinary folder backend: each chunk is appended as it comes. */
 export class AppendingLargeFiles implements LargeFilesBackend {

@@ -55,6 +55,8 @@ import {
 } from '../modules/sheet_reader';
 import { PdfToWordPage, PdfUnlockPage } from '../modules/pdf_tools';
 import { bindPhoneRoute, loginHomeRoute, phoneNumberLoginRoute } from '../modules/login';
+import { TeacherShoutPage } from '../modules/teacher_shout';
+import { CONVERSATION_ROUTE } from '../services/classroom_alerts/classroom_conversation_route';
 
 const sharesExamList: RouteDefinition['binding'] = registerExamListController;
 
@@ -106,6 +108,8 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/support': { page: SupportPage, binding: supportBinding },
     '/adf_scanner': scannerHomeRoute,
     '/adf_scanner/history': scanHistoryRoute,
+    // a tapped classroom message opens its class's conversation by name
+    [CONVERSATION_ROUTE]: { page: TeacherShoutPage },
     '/web_browser': CommonRoutes.webBrowser,
     '/text_reader': CommonRoutes.textReader,
     '/share_friends': CommonRoutes.shareFriends,

@@ -23,13 +23,8 @@ function seedJobs(fakes: FakeStack) {
   return { full, empty, card };
 }
 
-test('history: open, turn, share, export JPGs, delete two, clean up the empty one', async ({
-  page,
-  fakes,
-}) => {
-  test.setTimeout(90_000);
-  const device = fakes.devices.identity;
-  const { full, empty, card } = seedJobs(fakes);
+/** Logs in with the fake scanner as the one stored, selected device. */
+async function storeDevice(page: Page, fakes: FakeStack) {
   await page.addInitScript(
     ({ token, phone, account, list }) => {
       localStorage.setItem('CapacitorStorage.token', token);
@@ -48,15 +43,25 @@ test('history: open, turn, share, export JPGs, delete two, clean up the empty on
         {
           id: 'dev_1',
           name: '教研室扫描仪',
-          host: device.host,
-          port: device.port,
-          identity: device.scanner.state.deviceName ?? '',
+          host: fakes.devices.identity.host,
+          port: fakes.devices.identity.port,
+          identity: fakes.devices.identity.scanner.state.deviceName ?? '',
           deviceSid: '',
           colorSeed: 3,
         },
       ],
     },
   );
+}
+
+test('history: open, turn, share, export JPGs, delete two, clean up the empty one', async ({
+  page,
+  fakes,
+}) => {
+  test.setTimeout(90_000);
+  const device = fakes.devices.identity;
+  const { full, empty, card } = seedJobs(fakes);
+  await storeDevice(page, fakes);
   await page.goto('/');
   await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
   await page.getByRole('button', { name: '文档扫描' }).first().click();
@@ -130,4 +135,30 @@ test('history: open, turn, share, export JPGs, delete two, clean up the empty on
   await expect(history.getByText('暂无扫描记录')).toBeVisible();
   expect([...device.scanner.jobs.jobs.keys()]).toEqual([card.jobId]);
   await shot(page, '4-empty');
+});
+
+test('a job list of the wrong shape shows its failure, on the console and in the history', async ({
+  page,
+  fakes,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // the console's latest job and the history both ask for the list
+  fakes.devices.identity.scanner.failNext(
+    /^\/api\/files\/jobs$/,
+    { status: 200, body: { jobs: 'not a list' } },
+    2,
+  );
+  await storeDevice(page, fakes);
+  await page.goto('/');
+  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+  await page.getByRole('button', { name: '文档扫描' }).first().click();
+  const console = page.getByRole('region', { name: '文档扫描' });
+  await console.getByRole('button', { name: '扫描历史' }).click();
+  await expect(page.getByRole('dialog', { name: '错误' })).toContainText('获取扫描历史失败');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(
+    page.getByRole('region', { name: '扫描历史' }).getByText('暂无扫描记录'),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -141,6 +141,40 @@ test.describe('scanner reading', () => {
     await expect(page.getByTestId('stage-text')).toHaveText('识别完成：已保存 3/3 张');
   });
 
+  test('a scanner that stops after three pages ends the batch with those three saved', async ({
+    page,
+    fakes,
+  }) => {
+    const lan = fakes.devices.identity;
+    // the idle limit is the app's own; the test moves the page's clock past it
+    await page.clock.install();
+    await openChooser(page, fakes, lanEntry(fakes));
+    lan.scanner.stallNextScan(3);
+    await expect(page.getByTestId('status-line').first()).toContainText('已连接');
+    await page.getByRole('button', { name: '扫描并识别' }).click();
+    await expect(page.getByTestId('stage-text')).toHaveText('已扫描 3 页');
+    await expect(page.getByTestId('stage-pill')).toHaveText('扫描中');
+    await page.clock.fastForward(31_000);
+    const notice = page.getByRole('dialog').filter({ hasText: '提示' });
+    await expect(notice).toContainText('扫描仪在第 3 页后停止响应，本批已停止，保存了 3/3 张');
+    await notice.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('stage-text')).toContainText('保存了 3/3 张');
+    await expect(page.getByTestId('result-tile')).toHaveCount(3);
+    const saves = () =>
+      fakes.backend.received.filter((r) => r.path.endsWith('/score/saveFromScan')).length;
+    expect(saves()).toBe(3);
+
+    // the scanner answers again: the next batch runs as usual
+    lan.scanner.state.status = 'idle';
+    lan.scanner.state.activity = 'idle';
+    await page.clock.fastForward(6_000);
+    await page.getByRole('button', { name: '扫描并识别' }).click();
+    await expect(page.getByTestId('stage-text')).toHaveText('识别完成：已保存 3/3 张', {
+      timeout: 30_000,
+    });
+    expect(saves()).toBe(6);
+  });
+
   test('the same through the relay device', async ({ page, fakes }) => {
     const relay = fakes.devices.relay;
     await attachFakeDevice(fakes.backend.apiUrl, {

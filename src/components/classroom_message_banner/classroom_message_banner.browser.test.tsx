@@ -5,6 +5,7 @@ import { bindingToJson } from '../../data/api/classroom/classroom_binding';
 import { ClassroomClient } from '../../data/api/classroom/classroom_client';
 import { classroomKeyPrefix } from '../../data/api/classroom/classroom_store';
 import { StackNavigator } from '../../platform/navigator';
+import { CONVERSATION_ROUTE } from '../../services/classroom_alerts/classroom_conversation_route';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
 import { ClassroomMessageAlerts } from '../../services/classroom_alerts/classroom_message_alerts';
 import type { UserInfoModel } from '../../data/models/user_info_model';
@@ -31,7 +32,10 @@ beforeEach(async () => {
       }),
     ),
   );
-  navigator = new StackNavigator({ '/home': { page: () => null } });
+  navigator = new StackNavigator({
+    '/home': { page: () => null },
+    [CONVERSATION_ROUTE]: { page: () => null },
+  });
   void navigator.toNamed('/home');
   alerts = new ClassroomMessageAlerts({
     store: {

@@ -7,3 +7,4 @@ export {
 } from './send_code_control';
 export { INVALID_PHONE_MESSAGE, SendCodeState, type SendCodeHooks } from './send_code_state';
 export { SMS_COUNTDOWN_SECONDS, SmsCountdown } from './sms_countdown';
+export { PhoneCodeCard, type PhoneCodeForm } from './phone_code_card';

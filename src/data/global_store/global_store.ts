@@ -1,11 +1,22 @@
 import { action, makeObservable, observable, observableRef, type IObservableValue } from 'mobx';
+import { DebugLog } from '../../platform/debug_log';
 import { Preferences } from '../../platform/preferences';
+import { SecureStorage } from '../../platform/secure_storage';
+import { isClassroomBindingKey } from '../api/classroom/classroom_store';
 import { isJsonObject } from '../models/json_reader';
 import { UserInfoModel } from '../models/user_info_model';
 import { deviceAccountKeyOf } from './account_key';
 
 export const TOKEN_KEY = 'token';
 export const USER_INFO_KEY = 'user_info';
+
+/**
+ * The preference keys whose values are secrets: the login token and the classroom pairings,
+ * which carry the computers' tokens. They live in the phone's secure storage.
+ */
+export function isSecretKey(key: string): boolean {
+  return key === TOKEN_KEY || isClassroomBindingKey(key);
+}
 
 type PreferenceStore = typeof Preferences;
 
@@ -49,7 +60,15 @@ export class GlobalStore {
 
   async init(): Promise<void> {
     this._prefs = Preferences;
-    const token = await this._prefs.getString(TOKEN_KEY);
+    // the first start after secrets left the plain preferences moves them over, once
+    await SecureStorage.adoptPlainValues(isSecretKey).catch((error: unknown) =>
+      DebugLog.write('GlobalStore', `moving secrets failed: ${String(error)}`),
+    );
+    const token = await SecureStorage.get(TOKEN_KEY).catch((error: unknown) => {
+      // an unreadable keychain logs out: the teacher logs in again rather than not at all
+      DebugLog.write('GlobalStore', `reading the login failed: ${String(error)}`);
+      return null;
+    });
     const userInfo = readStoredUser(await this._prefs.getString(USER_INFO_KEY));
     this.setLogin(token, userInfo);
   }
@@ -66,7 +85,7 @@ export class GlobalStore {
   async saveLogin(token: string, userInfo: UserInfoModel): Promise<void> {
     const prefs = this.prefs();
     this.setLogin(token, userInfo);
-    await prefs.setString(TOKEN_KEY, token);
+    await SecureStorage.set(TOKEN_KEY, token);
     await prefs.setString(USER_INFO_KEY, JSON.stringify(userInfo.toJson()));
     await this.reloadDeviceRegistry(this.deviceAccountKey);
   }
@@ -81,7 +100,7 @@ export class GlobalStore {
   async clearUser(): Promise<void> {
     const prefs = this.prefs();
     this.setLogin(null, null);
-    await prefs.remove(TOKEN_KEY);
+    await SecureStorage.remove(TOKEN_KEY);
     await prefs.remove(USER_INFO_KEY);
     await this.reloadDeviceRegistry();
   }

@@ -1,20 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
-import { KitCard } from '../../components/kit/kit_card';
-import { KitTextField } from '../../components/kit/kit_text_field';
-import {
-  CODE_FIELD_CELL_STYLE,
-  SEND_CODE_ROW_STYLE,
-  SendCodeControl,
-} from '../../components/send_code';
+import { PhoneCodeCard } from '../../components/send_code';
 import { useController } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { AccountActionButton } from './account_action_button';
 import { ChangePhoneController } from './change_phone_controller';
-
-const PHONE_MAX_CHARS = 11;
-const CODE_MAX_CHARS = 6;
 
 /** "修改手机号": the backend's rule, the new number with its code, and the change. */
 export const ChangePhonePage = observer(function ChangePhonePage() {
@@ -41,32 +32,12 @@ export const ChangePhonePage = observer(function ChangePhonePage() {
         >
           {page.policyText}
         </div>
-        <KitCard padding={16}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <KitTextField
-              controller={page.phoneController}
-              hint="请输入新手机号"
-              keyboardType="phone"
-              maxLength={PHONE_MAX_CHARS}
-            />
-            <div style={SEND_CODE_ROW_STYLE}>
-              <div style={CODE_FIELD_CELL_STYLE}>
-                <KitTextField
-                  controller={page.codeController}
-                  hint="请输入验证码"
-                  keyboardType="number"
-                  maxLength={CODE_MAX_CHARS}
-                />
-              </div>
-              <SendCodeControl
-                countdown={page.countdown}
-                enabled={page.canSendCode}
-                onTap={() => void page.sendCode()}
-                look="seconds"
-              />
-            </div>
-          </div>
-        </KitCard>
+        <PhoneCodeCard
+          form={page}
+          onSend={() => void page.sendCode()}
+          phoneHint="请输入新手机号"
+          look="seconds"
+        />
         <AccountActionButton
           label="确认换绑"
           loading={page.loading}

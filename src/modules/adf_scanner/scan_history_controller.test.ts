@@ -54,6 +54,16 @@ describe('ScanHistoryController', () => {
     expect(notices).toEqual(['错误|获取扫描历史失败']);
   });
 
+  it('a job list of the wrong shape, which the gateway raises, is a failed load', async () => {
+    const { c, notices } = await started((g) => {
+      g.getJobs = async () => {
+        throw new TypeError('job list: expected a list');
+      };
+    });
+    expect([c.loading, c.jobs]).toEqual([false, []]);
+    expect(notices).toEqual(['错误|获取扫描历史失败']);
+  });
+
   it('opening A then B whose detail fails never shows A under B, and B offers a retry', async () => {
     const { c, gateway } = await started((g) => {
       g.jobs = jobs(['A', 2], ['B', 2]);

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { SettledScannerGateway } from '../../data/api/settled_scanner_gateway';
 import type { ScannerGateway } from '../../data/api/scanner_gateway';
 import type { ScanJobDetail } from '../../data/models/scanner/scan_job_detail';
 import type { ScanJobListItem } from '../../data/models/scanner/scan_job_list_item';
@@ -78,7 +79,7 @@ export class ScanHistoryController {
   }
 
   onInit(): void {
-    this._api = this.parts.gateway();
+    this._api = SettledScannerGateway.of(this.parts.gateway());
     this._transfers = ScanTransfers.forPage({
       gateway: this._api,
       processing: this.parts.processing,

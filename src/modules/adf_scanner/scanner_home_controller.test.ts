@@ -159,6 +159,27 @@ describe('live messages and the latest job', () => {
     c.onClose();
   });
 
+  it('a job list or job of the wrong shape clears or keeps the latest job; refresh ends', async () => {
+    const { c, gateway } = rig((g) => {
+      g.jobs = [new ScanJobListItem('a', '', 2)];
+      g.details.set('a', ApiResult.ok(new ScanJobDetail('a', 2, pages(2))));
+    });
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.latestJob?.jobId).toBe('a');
+    gateway.getJob = async () => {
+      throw new TypeError('job: expected an object');
+    };
+    await expect(c.refreshAll()).resolves.toBeUndefined();
+    expect(c.latestJob?.jobId).toBe('a');
+    gateway.getJobs = async () => {
+      throw new TypeError('job list: expected a list');
+    };
+    await expect(c.refreshAll()).resolves.toBeUndefined();
+    expect(c.latestJob).toBeNull();
+    c.onClose();
+  });
+
   it('"scan_error" and "status" frames; the channel reopens every 3 s until close', async () => {
     const { c, gateway, notices } = rig();
     c.onInit();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ScannerChannel } from '../../data/api/scanner_channel';
+import { SettledScannerGateway } from '../../data/api/settled_scanner_gateway';
 import type { ScannerGateway } from '../../data/api/scanner_gateway';
 import type { ScanJobDetail } from '../../data/models/scanner/scan_job_detail';
 import type { ScanOptionsModel } from '../../data/models/scanner/scan_options_model';
@@ -118,7 +119,7 @@ export class ScannerHomeController {
   }
 
   onInit(): void {
-    this._api = this.parts.gateway();
+    this._api = SettledScannerGateway.of(this.parts.gateway());
     this._transfers = ScanTransfers.forPage({
       gateway: this._api,
       processing: this.parts.processing,

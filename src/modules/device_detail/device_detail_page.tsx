@@ -1,42 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import {
-  DetailTextButton,
-  DeviceDetailHeader,
-  DeviceInfoCard,
-  DocumentScanCard,
-  InfoDivider,
-  InfoRow,
-  SwitchTail,
-} from '../../components/device_detail/device_detail_parts';
-import {
-  levelColor,
-  modeRowText,
-  paperRowBlinks,
-  paperRowText,
-  wifiRowText,
-} from '../../components/device_detail/device_detail_levels';
+import { DeviceDetailFrame } from '../../components/device_detail/device_detail_frame';
 import {
   confirmFactoryReset,
   withProgressDialog,
 } from '../../components/device_detail/factory_reset_dialogs';
-import { FirmwareUpdateEntry } from '../../components/device_detail/firmware/firmware_update_entry';
-import { showWifiSwitch } from '../../components/device_detail/wifi_switch_sheet';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 import { appNotify } from '../../components/dialogs/app_notify';
-import {
-  ChipIcon,
-  FeederIcon,
-  LinkIcon,
-  PulseIcon,
-  ResetIcon,
-  WifiIcon,
-} from '../../components/kit/icons';
-import { KitAppBar } from '../../components/kit/kit_app_bar';
-import { PullToRefresh } from '../../components/pull_to_refresh';
-import { DeviceService } from '../../data/services/device_service';
 import { useController, type PageProps, type RouteHandle } from '../../platform/navigator';
-import { AppColors } from '../../theme/app_colors';
 import { DeviceManageController } from '../device_manage';
 import { DeviceDetailController } from './device_detail_controller';
 import { LanFirmwareCard } from './lan_firmware_card';
@@ -61,105 +32,26 @@ async function resetDevice(c: DeviceDetailController, route: RouteHandle): Promi
   appNotify('已恢复出厂设置', RESET_DONE, { type: AppDialogType.success });
 }
 
-async function openDocumentScan(c: DeviceDetailController, route: RouteHandle) {
-  await DeviceService.instance.select(c.device.id);
-  await route.navigator.toNamed('/adf_scanner');
-  if (!c.isClosed) void c.refresh();
-}
-
-const InfoRows = observer(function InfoRows({
-  c,
-  route,
-}: {
-  c: DeviceDetailController;
-  route: RouteHandle;
-}) {
-  const palette = AppColors.of();
-  const { online, status, device } = c;
-  const connected = online && status !== null && status.connected;
-  const paperLoaded = status?.adfLoaded ?? false;
-  const cardKey = `${device.id}:${device.host}:${device.port}`;
-  return (
-    <DeviceInfoCard>
-      <InfoRow
-        icon={LinkIcon}
-        label="扫描仪连接"
-        value={c.connectionLabel}
-        valueColor={levelColor(c.connectionLevel, palette)}
-      />
-      <InfoDivider />
-      <InfoRow
-        icon={FeederIcon}
-        label="进纸器"
-        value={paperRowText(online, connected, paperLoaded)}
-        blinking={paperRowBlinks(online, connected, paperLoaded)}
-      />
-      <InfoDivider />
-      <InfoRow
-        icon={PulseIcon}
-        label="当前状态"
-        value={c.currentStateLabel}
-        valueColor={levelColor(c.currentStateLevel, palette)}
-      />
-      <InfoDivider />
-      <InfoRow
-        icon={ChipIcon}
-        label="运行模式"
-        value={modeRowText(online, status?.mockMode ?? false)}
-      />
-      <InfoDivider />
-      <InfoRow
-        icon={WifiIcon}
-        label="已连 WiFi"
-        value={wifiRowText(online, c.wifiSsid)}
-        valueColor={c.wifiSsid !== '' ? palette.success : palette.textTertiary}
-        trailing={<SwitchTail />}
-        onTap={() => void showWifiSwitch(c)}
-      />
-      <InfoDivider />
-      <FirmwareUpdateEntry
-        key={cardKey}
-        cardBuilder={() => <LanFirmwareCard key={cardKey} device={device} />}
-      />
-      <InfoDivider />
-      <DetailTextButton
-        icon={ResetIcon}
-        label="恢复出厂设置"
-        color={palette.danger}
-        onTap={() => void resetDevice(c, route)}
-      />
-    </DeviceInfoCard>
-  );
-});
-
 /** "/device/detail": a device reached directly on the local network. */
 export const DeviceDetailPage = observer(function DeviceDetailPage({ route }: PageProps) {
-  const palette = AppColors.of();
   const c = useController(DeviceDetailController);
   useState(() => c.onInit(route.arguments));
+  const { online, status, device } = c;
+  const cardKey = `${device.id}:${device.host}:${device.port}`;
   return (
-    <section
-      aria-label="设备详情"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: palette.pageBackground.css,
+    <DeviceDetailFrame
+      c={c}
+      route={route}
+      body={{
+        title: '设备详情',
+        testId: 'device-detail',
+        connected: online && status !== null && status.connected,
+        paperLoaded: status?.adfLoaded ?? false,
+        mockMode: status?.mockMode ?? false,
+        wifiSwitchable: true,
+        firmware: { key: cardKey, card: () => <LanFirmwareCard key={cardKey} device={device} /> },
+        onReset: () => void resetDevice(c, route),
       }}
-    >
-      <KitAppBar title="设备详情" centerTitle />
-      <PullToRefresh onRefresh={() => c.refresh()} label="设备详情" testId="device-detail">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-          <DeviceDetailHeader
-            name={c.device.name}
-            refreshing={c.refreshing}
-            level={c.currentStateLevel}
-            label={c.currentStateLabel}
-          />
-          <InfoRows c={c} route={route} />
-          <DocumentScanCard onTap={() => void openDocumentScan(c, route)} />
-        </div>
-      </PullToRefresh>
-    </section>
+    />
   );
 });

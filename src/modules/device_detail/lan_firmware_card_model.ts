@@ -1,7 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ApiResult } from '../../data/providers/api_result';
 import type { JsonObject } from '../../data/models/scanner/strict_json';
-import { isJsonObject } from '../../data/models/scanner/strict_json';
+import {
+  readDeviceId,
+  requestBindingCode,
+  type BindingExchangeLink,
+} from '../../data/services/device_binding_exchange';
 import { RECEIVE_TIMEOUT_MS, type DeviceLink } from './device_link';
 
 export const IDENTITY_UNREADABLE = '无法读取设备身份，请确认手机与设备在同一 Wi-Fi 后重试';
@@ -27,11 +31,6 @@ export interface BindingCode {
 
 const TAG = '[LanFirmwareCard]';
 
-function trimmedText(json: JsonObject, key: string): string {
-  const value = json[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /**
  * Binds a LAN device to the account before its firmware can be offered. The code the device
  * issues is a secret: it goes to the backend or onto the screen, never into a log.
@@ -43,11 +42,17 @@ export class LanFirmwareCardModel {
   bound = false;
   private _gone = false;
 
+  private readonly link: BindingExchangeLink;
+
   constructor(
-    private readonly local: DeviceLink,
+    local: DeviceLink,
     private readonly api: BindingApi,
     private readonly deviceName: string,
   ) {
+    this.link = {
+      status: () => local.get('/device/status', RECEIVE_TIMEOUT_MS),
+      bindingCode: () => local.post('/device/binding-code', undefined, RECEIVE_TIMEOUT_MS),
+    };
     makeObservable<LanFirmwareCardModel, '_set'>(this, {
       busy: observable,
       error: observable,
@@ -84,9 +89,7 @@ export class LanFirmwareCardModel {
       this.bound = false;
     });
     try {
-      const body = await this.local.get('/device/status', RECEIVE_TIMEOUT_MS);
-      const identity = isJsonObject(body) ? trimmedText(body, 'device_id') : '';
-      if (identity === '' || identity === 'unknown') throw new Error('no identity');
+      const identity = await readDeviceId(this.link);
       const check = await this.api.isBoundToCurrentAccount(identity);
       this._set(() => {
         if (check.success) {
@@ -106,16 +109,8 @@ export class LanFirmwareCardModel {
 
   /** A fresh code for this very device; throws when another device answers at the address. */
   private async _code(): Promise<BindingCode> {
-    const body = await this.local.post('/device/binding-code', undefined, RECEIVE_TIMEOUT_MS);
-    if (!isJsonObject(body)) throw new Error('not an object');
-    const code = {
-      deviceId: trimmedText(body, 'deviceId'),
-      verificationCode: trimmedText(body, 'verificationCode'),
-    };
-    if (code.deviceId !== this.deviceId || code.verificationCode === '') {
-      throw new Error('code for another device');
-    }
-    return code;
+    const verificationCode = await requestBindingCode(this.link, this.deviceId);
+    return { deviceId: this.deviceId, verificationCode };
   }
 
   async bind(): Promise<void> {

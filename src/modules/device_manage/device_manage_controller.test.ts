@@ -117,17 +117,38 @@ describe('live states', () => {
     await attach({ deviceSid: f.relay.deviceSid, url: f.relay.scanner.url, bound: true });
     const remote = await service.add('远程', '', 0, { deviceSid: f.relay.deviceSid });
     const stranger = await service.add('别人的', '', 0, { deviceSid: 'not-bound-here' });
+    // an id no request may carry ends as a device that cannot be reached
+    const refused = await service.add('坏编号', '', 0, { deviceSid: '..' });
+    const dots = await service.add('坏地址', '..', 8000);
     f.identity.scanner.state.adfLoaded = false;
     await f.stop(f.nameless);
     make({ hasToken: () => false });
     controller.reload();
-    await vi.waitFor(() => expect(controller.liveStatus.size).toBe(4));
+    await vi.waitFor(() => expect(controller.liveStatus.size).toBe(6));
     expect(Object.fromEntries(controller.liveStatus)).toEqual({
       [home.id]: 'noPaper',
       [gone.id]: 'offline',
       [remote.id]: 'ready',
       [stranger.id]: 'offline',
+      [refused.id]: 'offline',
+      [dots.id]: 'offline',
     });
+  });
+});
+
+describe('a probe that raises', () => {
+  it('ends in the failure state, and the next pass still runs', async () => {
+    const remote = await service.add('远程', '', 0, { deviceSid: 'sid-raises' });
+    const api = backendApi();
+    api.remoteStatus = async () => {
+      throw new TypeError('status: expected an object');
+    };
+    make({ api, hasToken: () => false });
+    controller.reload();
+    await vi.waitFor(() => expect(controller.liveStatus.get(remote.id)).toBe('offline'));
+    controller.liveStatus.clear();
+    await controller.probeAll();
+    expect(controller.liveStatus.get(remote.id)).toBe('offline');
   });
 });
 

@@ -6,13 +6,18 @@ import { DeviceApi } from '../../data/api/device_api';
 import { buildScannerClient } from '../../data/api/scanner_http_client';
 import { GlobalStore } from '../../data/global_store/global_store';
 import type { DeviceItemModel } from '../../data/models/scanner/device_item_model';
-import { isJsonObject } from '../../data/models/scanner/strict_json';
 import { DioClient } from '../../data/providers/dio_client';
 import {
   DeviceDiscoveryService,
   type DiscoveredDevice,
 } from '../../data/services/device_discovery_service';
 import { DeviceService } from '../../data/services/device_service';
+import {
+  readDeviceId,
+  requestBindingCode,
+  type BindingExchangeLink,
+} from '../../data/services/device_binding_exchange';
+import { DebugLog } from '../../platform/debug_log';
 import { deviceAddressLabel } from './device_labels';
 import { lanLiveStatus, remoteLiveStatus, type DeviceLiveStatus } from './device_live_status';
 
@@ -24,8 +29,6 @@ export const REMOTE_DEFAULT_NAME = '远程扫描仪';
 
 const VERIFY_FAILED_TITLE = '设备验证失败';
 const VERIFY_FAILED_TEXT = '请确认设备已登记、联网并支持验证码绑定。共享设备需先接受邀请。';
-/** Ids that a device reports when it does not know its own; provisioning refuses them too. */
-const NO_DEVICE_IDS = new Set(['', 'unknown']);
 
 export type Notify = (title: string, message: string) => void;
 
@@ -46,14 +49,11 @@ function defaultDeviceClient(host: string, port: number): AxiosInstance {
   });
 }
 
-/** The device's reply failed verification: shown as the one verification notice. */
-class DeviceCheckFailed extends Error {}
-
-function replyText(data: unknown, key: string): string {
-  if (!isJsonObject(data)) throw new DeviceCheckFailed(`reply is not an object`);
-  const value = data[key];
-  if (typeof value !== 'string') throw new DeviceCheckFailed(`reply "${key}" is not a text`);
-  return value;
+function bindingLink(client: AxiosInstance): BindingExchangeLink {
+  return {
+    status: async () => (await client.get<unknown>('/device/status')).data,
+    bindingCode: async () => (await client.post<unknown>('/device/binding-code')).data,
+  };
 }
 
 /**
@@ -171,9 +171,7 @@ export class DeviceManageController {
     try {
       await Promise.all(
         this._service.devices.map(async (device) => {
-          const state = device.isRemote
-            ? await this._probeRemote(device.deviceSid)
-            : lanLiveStatus(await this._discovery.probeStatus(device.host, device.port));
+          const state = await this._probeOne(device);
           if (!this._sameAccount(accountId)) return;
           // a device removed while it was asked gets no entry
           if (!this.devices.some((listed) => listed.id === device.id)) return;
@@ -182,6 +180,18 @@ export class DeviceManageController {
       );
     } finally {
       this._probing = false;
+    }
+  }
+
+  /** A probe that raises (an id no request may carry) ends as a device that cannot be reached. */
+  private async _probeOne(device: DeviceItemModel): Promise<DeviceLiveStatus> {
+    try {
+      return device.isRemote
+        ? await this._probeRemote(device.deviceSid)
+        : lanLiveStatus(await this._discovery.probeStatus(device.host, device.port));
+    } catch (error) {
+      DebugLog.write('DeviceManage', `probe of device ${device.id} failed: ${String(error)}`);
+      return 'offline';
     }
   }
 
@@ -196,13 +206,10 @@ export class DeviceManageController {
   /** Verifies the device, binds it to the account when it is not yet, then lists it. */
   async addDevice(name: string, host: string, port: number, identity: string): Promise<boolean> {
     const accountId = this._service.accountId;
-    const client = this.parts.deviceClient(host, port);
+    const link = bindingLink(this.parts.deviceClient(host, port));
+    // any refused or failed device answer is shown as the one verification notice
     try {
-      const status = await client.get<unknown>('/device/status');
-      const deviceId = replyText(status.data, 'device_id');
-      if (NO_DEVICE_IDS.has(deviceId.trim().toLowerCase())) {
-        throw new DeviceCheckFailed('device reports no id of its own');
-      }
+      const deviceId = await readDeviceId(link);
       const bound = await this._api.isBoundToCurrentAccount(deviceId);
       if (!bound.success) {
         if (this._sameAccount(accountId))
@@ -210,11 +217,7 @@ export class DeviceManageController {
         return false;
       }
       if (bound.data !== true) {
-        const reply = await client.post<unknown>('/device/binding-code');
-        if (replyText(reply.data, 'deviceId') !== deviceId) {
-          throw new DeviceCheckFailed('binding code names another device');
-        }
-        const verificationCode = replyText(reply.data, 'verificationCode');
+        const verificationCode = await requestBindingCode(link, deviceId);
         const binding = await this._api.bind(deviceId, name, { verificationCode });
         if (!binding.success) {
           if (this._sameAccount(accountId)) {

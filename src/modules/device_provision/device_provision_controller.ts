@@ -14,6 +14,11 @@ import {
   type DiscoveredDevice,
 } from '../../data/services/device_discovery_service';
 import { DeviceService } from '../../data/services/device_service';
+import {
+  isOwnDeviceId,
+  readDeviceId,
+  requestBindingCode,
+} from '../../data/services/device_binding_exchange';
 import { isSetupHotspot } from '../../components/device_detail/device_detail_levels';
 import { finishDeviceClient, type FinishDeviceClient } from './finish_device_client';
 
@@ -36,7 +41,6 @@ export const WIRED_NOT_FOUND =
 export const VERIFY_FAILED =
   '配网已完成，但设备验证失败。请确认设备已登记、联网且程序已更新，再重试。';
 const BIND_FAILED = '设备验证失败';
-const NO_DEVICE_IDS = new Set(['', 'unknown']);
 
 /** The hotspot message names the build's password: it must match the devices. */
 export function hotspotMissingText(password = DeviceSettings.setupHotspotPassword): string {
@@ -84,13 +88,6 @@ function defaultParts(): DeviceProvisionParts {
 
 /** A reply that lacks what the device must answer: the finish ends with the verification text. */
 class NotVerified extends Error {}
-
-function replyText(body: unknown, key: string): string {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-  if (typeof value !== 'string') throw new NotVerified(`reply has no "${key}"`);
-  return value;
-}
 
 function failureText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
@@ -246,7 +243,7 @@ export class DeviceProvisionController {
       id = '';
     }
     this.deviceId = id;
-    if (NO_DEVICE_IDS.has(id.toLowerCase())) {
+    if (!isOwnDeviceId(id)) {
       this._set(() => {
         this.error = IDENTITY_FAILED;
         this.connecting = false;
@@ -317,17 +314,17 @@ export class DeviceProvisionController {
     name: string,
   ): Promise<DeviceItemModel | null> {
     const client = this.parts.deviceClient(host);
+    const link = {
+      status: () => client.get(`http://${host}:${DEVICE_PORT}/api/device/status`),
+      bindingCode: () => client.post(`http://${host}:${DEVICE_PORT}/api/device/binding-code`),
+    };
+    const boundId = this.deviceId;
     let verificationCode: string;
-    let boundId: string;
     try {
-      const status = await client.get(`http://${host}:${DEVICE_PORT}/api/device/status`);
-      if (this.deviceId === '' || replyText(status, 'device_id').trim() !== this.deviceId) {
+      if (boundId === '' || (await readDeviceId(link)) !== boundId) {
         throw new NotVerified('another device answers at this address');
       }
-      const code = await client.post(`http://${host}:${DEVICE_PORT}/api/device/binding-code`);
-      boundId = replyText(code, 'deviceId');
-      if (boundId !== this.deviceId) throw new NotVerified('binding code names another device');
-      verificationCode = replyText(code, 'verificationCode');
+      verificationCode = await requestBindingCode(link, boundId);
     } catch {
       this._set(() => (this.error = VERIFY_FAILED));
       return null;

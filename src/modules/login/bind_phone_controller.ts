@@ -1,13 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { TextFieldController } from '../../components/kit/text_field_controller';
-import { INVALID_PHONE_MESSAGE, SendCodeState } from '../../components/send_code';
 import { CODE_PHONE_HAS_ACCOUNT, UserApi } from '../../data/api/user_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { DebugLog } from '../../platform/debug_log';
 import { StackNavigator } from '../../platform/navigator';
-import { Validator } from '../../utils/validator';
 import { confirmAccountMerge } from './account_merge_confirmation';
 import { appAccountUi, type AccountUi } from './account_ui';
+import { PhoneCodeStep } from './phone_code_step';
 
 export const BIND_PHONE_ROUTE = '/bind_phone';
 
@@ -20,58 +18,30 @@ export interface BindPhoneDeps {
  * Puts a phone number on the logged-in account. A number that has its own account is merged
  * into after the user agrees; the backend then answers with the login to use from now on.
  */
-export class BindPhoneController {
-  readonly phoneController = new TextFieldController();
-  readonly codeController = new TextFieldController();
+export class BindPhoneController extends PhoneCodeStep {
   loading = false;
-  readonly codeRequest: SendCodeState;
   private readonly api: UserApi;
   private readonly ui: AccountUi;
 
   constructor(deps: BindPhoneDeps = {}) {
-    this.api = deps.api ?? new UserApi();
-    this.ui = deps.ui ?? appAccountUi;
-    this.codeRequest = new SendCodeState({
-      send: (phone) => this.api.sendBindPhoneSmsCode(phone),
-      notify: (title, message) => this.ui.notify(title, message),
+    const api = deps.api ?? new UserApi();
+    const ui = deps.ui ?? appAccountUi;
+    super({
+      send: (phone) => api.sendBindPhoneSmsCode(phone),
+      notify: (title, message) => ui.notify(title, message),
     });
+    this.api = api;
+    this.ui = ui;
     makeObservable<BindPhoneController, 'setLoading'>(this, {
       loading: observable,
       setLoading: action,
     });
   }
 
-  get phone(): string {
-    return this.phoneController.text.trim();
-  }
-
-  get code(): string {
-    return this.codeController.text.trim();
-  }
-
-  get sending(): boolean {
-    return this.codeRequest.sending;
-  }
-
-  get countdown(): number {
-    return this.codeRequest.countdown;
-  }
-
-  get canSendCode(): boolean {
-    return this.codeRequest.canSendCode;
-  }
-
-  async sendSmsCode(): Promise<void> {
-    await this.codeRequest.sendSmsCode(this.phoneController.text);
-  }
-
   async submit(): Promise<void> {
-    if (!Validator.isValidPhone(this.phone)) {
-      this.ui.notify('提示', INVALID_PHONE_MESSAGE);
-      return;
-    }
-    if (!this.code) {
-      this.ui.notify('提示', '请输入验证码');
+    const gap = this.gap;
+    if (gap) {
+      this.ui.notify('提示', gap.message);
       return;
     }
     if (this.loading) return;
@@ -93,11 +63,6 @@ export class BindPhoneController {
       // Held until the new login is stored, so that a second tap cannot resend a used code.
       this.setLoading(false);
     }
-  }
-
-  /** The close step: the wait's timer stops with the page. */
-  dispose(): void {
-    this.codeRequest.dispose();
   }
 
   private setLoading(value: boolean): void {

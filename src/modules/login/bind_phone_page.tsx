@@ -5,7 +5,7 @@ import { useController, type PageProps } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { BindPhoneController } from './bind_phone_controller';
-import { PhoneCodeCard } from './phone_code_card';
+import { PhoneCodeCard } from '../../components/send_code';
 
 /** The page of "/bind_phone"; it closes with true once a phone is bound. */
 export const BindPhonePage = observer(function BindPhonePage(_: PageProps) {
@@ -24,7 +24,7 @@ export const BindPhonePage = observer(function BindPhonePage(_: PageProps) {
         <p style={{ ...lead.css, margin: '0 0 24px' }}>
           绑定手机号后可用手机号登录同一账号，保障账号安全，避免更换登录方式时数据丢失
         </p>
-        <PhoneCodeCard form={page} />
+        <PhoneCodeCard form={page} onSend={() => void page.sendSmsCode()} />
         <div style={{ marginTop: 28 }}>
           <KitPrimaryButton
             label="确认绑定"

@@ -1,11 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { TextFieldController } from '../../components/kit/text_field_controller';
-import { INVALID_PHONE_MESSAGE, SendCodeState } from '../../components/send_code';
 import { UserApi } from '../../data/api/user_api';
 import { DebugLog } from '../../platform/debug_log';
-import { Validator } from '../../utils/validator';
 import { appAccountUi, type AccountUi } from './account_ui';
 import { completeLogin } from './login_success';
+import { PhoneCodeStep } from './phone_code_step';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 
 const TAG = 'Login';
@@ -16,27 +14,29 @@ export interface LoginByPhoneNumberDeps {
   ui?: AccountUi;
 }
 
-/** The SMS-code login. The number, the code and the token never reach the log. */
-export class LoginByPhoneNumberController {
-  readonly phoneController = new TextFieldController();
-  readonly codeController = new TextFieldController();
+/**
+ * The SMS-code login; a code may be asked for before the agreement is ticked. The number, the
+ * code and the token never reach the log.
+ */
+export class LoginByPhoneNumberController extends PhoneCodeStep {
   loading = false;
   agreed = false;
-  readonly codeRequest: SendCodeState;
   private readonly api: UserApi;
   private readonly ui: AccountUi;
 
   constructor(deps: LoginByPhoneNumberDeps = {}) {
-    this.api = deps.api ?? new UserApi();
-    this.ui = deps.ui ?? appAccountUi;
-    this.codeRequest = new SendCodeState({
-      send: (phone) => this.api.sendLoginSmsCode(phone),
-      notify: (title, message, type) => this.ui.notify(title, message, type),
+    const api = deps.api ?? new UserApi();
+    const ui = deps.ui ?? appAccountUi;
+    super({
+      send: (phone) => api.sendLoginSmsCode(phone),
+      notify: (title, message, type) => ui.notify(title, message, type),
       onInvalidPhone: () => log('手机号格式校验失败'),
       onSending: () => log('发送短信请求中...'),
       onSent: () => log('验证码发送成功'),
       onFailed: (message) => log(`验证码发送失败: ${message}`),
     });
+    this.api = api;
+    this.ui = ui;
     makeObservable<LoginByPhoneNumberController, 'setLoading'>(this, {
       loading: observable,
       agreed: observable,
@@ -45,33 +45,8 @@ export class LoginByPhoneNumberController {
     });
   }
 
-  get phone(): string {
-    return this.phoneController.text.trim();
-  }
-
-  get code(): string {
-    return this.codeController.text.trim();
-  }
-
-  get sending(): boolean {
-    return this.codeRequest.sending;
-  }
-
-  get countdown(): number {
-    return this.codeRequest.countdown;
-  }
-
-  get canSendCode(): boolean {
-    return this.codeRequest.canSendCode;
-  }
-
   toggleAgreed(): void {
     this.agreed = !this.agreed;
-  }
-
-  /** The agreement is not needed for a code. */
-  async sendSmsCode(): Promise<void> {
-    await this.codeRequest.sendSmsCode(this.phoneController.text);
   }
 
   async login(): Promise<void> {
@@ -80,14 +55,10 @@ export class LoginByPhoneNumberController {
       this.ui.notify('提示', '请先阅读并勾选下方协议');
       return;
     }
-    if (!Validator.isValidPhone(this.phone)) {
-      log('手机号格式校验失败');
-      this.ui.notify('提示', INVALID_PHONE_MESSAGE, AppDialogType.warning);
-      return;
-    }
-    if (!this.code) {
-      log('验证码为空');
-      this.ui.notify('提示', '请输入验证码', AppDialogType.warning);
+    const gap = this.gap;
+    if (gap) {
+      log(gap.field === 'phone' ? '手机号格式校验失败' : '验证码为空');
+      this.ui.notify('提示', gap.message, AppDialogType.warning);
       return;
     }
     this.setLoading(true);
@@ -106,11 +77,6 @@ export class LoginByPhoneNumberController {
       // Held until the login is stored, so that a second tap cannot resend a used code.
       this.setLoading(false);
     }
-  }
-
-  /** The close step: the wait's timer stops with the page. */
-  dispose(): void {
-    this.codeRequest.dispose();
   }
 
   private setLoading(value: boolean): void {

@@ -6,7 +6,7 @@ import { useController, type PageProps } from '../../platform/navigator';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { LoginByPhoneNumberController } from './login_by_phone_number_controller';
-import { PhoneCodeCard } from './phone_code_card';
+import { PhoneCodeCard } from '../../components/send_code';
 
 /** The page of "/phone_number_login". */
 export const LoginByPhoneNumberPage = observer(function LoginByPhoneNumberPage(_: PageProps) {
@@ -34,7 +34,7 @@ export const LoginByPhoneNumberPage = observer(function LoginByPhoneNumberPage(_
         <div style={{ padding: '16px 20px' }}>
           <h2 style={{ ...heading.css, margin: '8px 0 6px' }}>欢迎回来</h2>
           <p style={{ ...lead.css, margin: '0 0 24px' }}>请输入手机号获取验证码登录</p>
-          <PhoneCodeCard form={page} />
+          <PhoneCodeCard form={page} onSend={() => void page.sendSmsCode()} />
           <div style={{ marginTop: 28 }}>
             <KitPrimaryButton
               label="登录"

@@ -121,6 +121,12 @@ describe('NotificationDetailController', () => {
     expect(events[0]).toMatch(/^route \/read_score_list \S+$/);
     await run({ actionType: 'EXAM', actionId: 'a/b' });
     expect(backend.received.at(-1)!.path).toBe('/lite/api/notifications/exam/a%2Fb');
+    // a dot segment would ask "/notifications/" itself: refused before anything is sent
+    const asked = backend.received.length;
+    expect(await run({ actionType: 'EXAM', actionId: '..' })).toEqual([
+      'notice 编号无效，请求未发送',
+    ]);
+    expect(backend.received).toHaveLength(asked);
   });
 
   it.each([

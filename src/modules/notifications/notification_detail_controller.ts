@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { ExamItemLiteModel } from '../../data/models/exam_item_lite_model';
+import { pathSegment } from '../../utils/path_segment';
 import { mayOpenAttachment } from './attachment_rule';
 import { textField } from './inbox_message';
 
@@ -97,9 +98,7 @@ export class NotificationDetailController {
       const action = textField(detail, 'actionType');
       const actionId = textField(detail, 'actionId');
       if (action === 'EXAM') {
-        const record = await this.env.request(
-          `/notifications/exam/${encodeURIComponent(actionId)}`,
-        );
+        const record = await this.env.request(`/notifications/exam/${pathSegment(actionId)}`);
         if (!this.current) return;
         await this.env.openRoute('/read_score_list', ExamItemLiteModel.fromJson(record));
       } else if (action === 'INVITE') {

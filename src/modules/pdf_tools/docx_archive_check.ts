@@ -1,13 +1,10 @@
 import { inflateSync } from 'fflate';
+import { packedBytes, readZipDirectory, type ZipEntry } from '../../utils/zip_directory';
 
 /** Past this many inflated bytes in all, the archive is not taken as a document. */
 export const DOCX_MAX_INFLATED_BYTES = 256 * 1024 * 1024;
 export const DOCX_INCOMPLETE = '下载的 Word 文件不完整，请重新下载';
 const REQUIRED_ENTRIES = ['word/document.xml', '[Content_Types].xml'];
-
-const EOCD_SIGNATURE = 0x06054b50;
-const CENTRAL_SIGNATURE = 0x02014b50;
-const LOCAL_SIGNATURE = 0x04034b50;
 
 let crcTable: Uint32Array | null = null;
 function crc32(bytes: Uint8Array): number {
@@ -39,61 +36,30 @@ export class DocxArchiveError extends Error {
  * its sizes cannot make the phone inflate without end.
  */
 export function checkDocxArchive(bytes: Uint8Array): void {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const u16 = (at: number) => view.getUint16(at, true);
-  const u32 = (at: number) => view.getUint32(at, true);
-  let eocd = -1;
-  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
-    if (u32(at) === EOCD_SIGNATURE) {
-      eocd = at;
-      break;
-    }
+  let entries: ZipEntry[];
+  try {
+    entries = readZipDirectory(bytes);
+  } catch {
+    throw new DocxArchiveError();
   }
-  if (eocd < 0) throw new DocxArchiveError();
-  const count = u16(eocd + 10);
-  let cursor = u32(eocd + 16);
-  const decoder = new TextDecoder();
-  const entries: {
-    name: string;
-    method: number;
-    crc: number;
-    packed: number;
-    size: number;
-    local: number;
-  }[] = [];
-  let declared = 0;
-  for (let i = 0; i < count; i++) {
-    if (cursor + 46 > bytes.length || u32(cursor) !== CENTRAL_SIGNATURE)
-      throw new DocxArchiveError();
-    const nameLength = u16(cursor + 28);
-    const entry = {
-      method: u16(cursor + 10),
-      crc: u32(cursor + 16),
-      packed: u32(cursor + 20),
-      size: u32(cursor + 24),
-      local: u32(cursor + 42),
-      name: decoder.decode(bytes.subarray(cursor + 46, cursor + 46 + nameLength)),
-    };
-    declared += entry.size;
-    if (declared > DOCX_MAX_INFLATED_BYTES) throw new DocxArchiveError();
-    entries.push(entry);
-    cursor += 46 + nameLength + u16(cursor + 30) + u16(cursor + 32);
-  }
+  const declared = entries.reduce((sum, entry) => sum + entry.declaredSize, 0);
+  if (declared > DOCX_MAX_INFLATED_BYTES) throw new DocxArchiveError();
   const names = new Set(entries.map((entry) => entry.name));
   if (!REQUIRED_ENTRIES.every((name) => names.has(name))) throw new DocxArchiveError();
   let inflated = 0;
   for (const entry of entries) {
-    if (entry.local + 30 > bytes.length || u32(entry.local) !== LOCAL_SIGNATURE)
+    let packed: Uint8Array;
+    try {
+      packed = packedBytes(bytes, entry);
+    } catch {
       throw new DocxArchiveError();
-    const start = entry.local + 30 + u16(entry.local + 26) + u16(entry.local + 28);
-    if (start + entry.packed > bytes.length) throw new DocxArchiveError();
-    const packed = bytes.subarray(start, start + entry.packed);
+    }
     let data: Uint8Array;
     if (entry.method === 0) data = packed;
     else if (entry.method === 8) {
       // The output buffer is the declared size: inflating cannot write past it.
       try {
-        data = inflateSync(packed, { out: new Uint8Array(entry.size) });
+        data = inflateSync(packed, { out: new Uint8Array(entry.declaredSize) });
       } catch {
         throw new DocxArchiveError();
       }
@@ -101,7 +67,7 @@ export function checkDocxArchive(bytes: Uint8Array): void {
     inflated += data.length;
     if (
       inflated > DOCX_MAX_INFLATED_BYTES ||
-      data.length !== entry.size ||
+      data.length !== entry.declaredSize ||
       crc32(data) !== entry.crc
     )
       throw new DocxArchiveError();

@@ -86,9 +86,9 @@ describe('AppInstallService', () => {
     // the installer is handed the temporary folder joined with the name
     expect(path).toBe('file:///temporary/quvra-2.0.0.apk');
     expect(parseAppFilePath(path)).toEqual({ root: 'temporary', path: 'quvra-2.0.0.apk' });
-    expect(await AppFiles.readBytes('temporary', 'quvra-2.0.0.apk')).toEqual(
-      new Uint8Array(UPDATE_PACKAGE),
-    );
+    // compared as one buffer: a deep equality walks half a million elements one by one
+    const stored = await AppFiles.readBytes('temporary', 'quvra-2.0.0.apk');
+    expect(Buffer.compare(stored, UPDATE_PACKAGE)).toBe(0);
     expect(progress.at(-1)).toEqual([UPDATE_PACKAGE.length, UPDATE_PACKAGE.length]);
   });
 

@@ -30,7 +30,11 @@ export interface RouteDefinition {
   options?: RouteOptions;
 }
 
-/** Route name → route; names are paths such as "/home". */
+/**
+ * Route name → route; names are paths such as "/home". An entry "/base/*" opens for every name
+ * one step under it ("/base/<item>", the item encoded), so each item's page has a name of its
+ * own that the stack and the browser history can tell apart.
+ */
 export type RouteTable = Readonly<Record<string, RouteDefinition>>;
 
 /** What predicates and listeners see of a route. */

@@ -31,6 +31,12 @@ export interface PushOptions {
   options?: RouteOptions;
 }
 
+/** The table entry "/base/*" that a name "/base/<item>" opens; '' for a name without an item. */
+function itemRouteOf(name: string): string {
+  const cut = name.lastIndexOf('/');
+  return cut > 0 && cut < name.length - 1 ? `${name.slice(0, cut + 1)}*` : '';
+}
+
 /** Drawn pages that left the stack are dropped after this long even if no host reports back. */
 const LEAVING_FALLBACK_MS = 2_000;
 
@@ -255,7 +261,7 @@ export class StackNavigator {
   }
 
   private named(name: string, args: unknown): RouteHandle {
-    const definition = this.routes[name];
+    const definition = this.routes[name] ?? this.routes[itemRouteOf(name)];
     // Opening a name that is not in the table is a programming error of the caller.
     if (!definition) throw new Error(`unknown route ${name}`);
     return this.create(name, args, definition.page, definition.binding, definition.options);

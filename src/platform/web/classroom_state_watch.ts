@@ -1,4 +1,6 @@
 import type { LowLevelHttp } from '../low_level_http';
+import { pathSegment } from '../path_segment';
+import { PeerHostGuard } from '../peer_host_guard';
 
 const MAX_REPLY_BYTES = 1_048_576;
 const WAIT_MS = 15_000;
@@ -34,6 +36,7 @@ export async function readClassroomState(
   const bounds = { headTimeoutMs: WAIT_MS, pieceTimeoutMs: WAIT_MS, maxBytes: MAX_REPLY_BYTES };
   try {
     if (!binding.endpoint.startsWith('cloud://')) {
+      if (!PeerHostGuard.allowsUrl(binding.endpoint)) return null;
       const reply = await http.send({
         method: 'GET',
         url: `${binding.endpoint.replace(/\/+$/, '')}/api/state`,
@@ -51,7 +54,7 @@ export async function readClassroomState(
     const deviceId = binding.endpoint.slice('cloud://'.length);
     const reply = await http.send({
       method: 'POST',
-      url: `${login.baseUrl.replace(/\/$/, '')}/classroom/relay/${encodeURIComponent(deviceId)}`,
+      url: `${login.baseUrl.replace(/\/$/, '')}/classroom/relay/${pathSegment(deviceId)}`,
       headers: {
         accept: 'application/json',
         authorization: `Bearer ${login.token}`,

@@ -18,6 +18,7 @@ import { providePackageStandIn } from './package_stand_in';
 import { providePdfUnlockStandIn } from './pdf_unlock/provide_pdf_unlock_stand_in';
 import { provideProcessingStandIn } from './processing_stand_in';
 import { provideScanFeedbackStandIn } from './scan_feedback_stand_in';
+import { provideSecureStorageStandIn } from './secure_storage_stand_in';
 import { provideBrowserSheetDetector } from './sheet_detector_registration';
 import { provideSharedRosterStandIn } from './shared_roster_stand_in';
 import { provideSharedAudioStandIn } from './shared_audio_stand_in';
@@ -25,6 +26,7 @@ import { provideSharedAudioStandIn } from './shared_audio_stand_in';
 /** Registers the browser stand-in of every host channel the app uses. */
 export function installWebStandIns(): void {
   providePackageStandIn();
+  provideSecureStorageStandIn();
   provideProcessingStandIn();
   provideLoginStandIns();
   provideBrowserOpenStandIn();

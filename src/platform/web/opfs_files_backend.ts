@@ -1,5 +1,5 @@
 import { FileNotFoundError, joinPath, type FileEntry, type FolderRoot } from '../files';
-import type { FileWriter, LargeFilesBackend } from '../large_files';
+import type { FileWriter, LargeFilesBackend } from '../large_files_backend';
 
 // The origin-private file system: real files of any size that are written as a stream and read
 // in slices, from the page or from a worker, with no Base64 and no whole copy in memory.

@@ -3,13 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindingToJson, type ClassroomBinding } from '../../data/api/classroom/classroom_binding';
 import { ClassroomClient } from '../../data/api/classroom/classroom_client';
 import { classroomKeyPrefix } from '../../data/api/classroom/classroom_store';
-import { ClassItemModel } from '../../data/models/class_item_model';
 import type { UserInfoModel } from '../../data/models/user_info_model';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import { deliverHostCall, provideMethods, resetChannels } from '../../platform/channel';
 import { StackNavigator } from '../../platform/navigator';
 import { MemoryPreferenceBackend, usePreferenceBackend } from '../../platform/preferences';
-import { ExamListController } from '../neighbours/exam_list_controller';
+import { CONVERSATION_ROUTE, type ConversationArgs } from './classroom_conversation_route';
 import {
   CLASSROOM_MESSAGES_CHANNEL as CHANNEL,
   ClassroomMessageAlerts,
@@ -80,7 +79,10 @@ beforeEach(() => {
   resetChannels();
   const prefs = new MemoryPreferenceBackend();
   usePreferenceBackend(prefs);
-  const navigator = new StackNavigator({ '/home': { page: () => null } });
+  const navigator = new StackNavigator({
+    '/home': { page: () => null },
+    [CONVERSATION_ROUTE]: { page: () => null },
+  });
   void navigator.toNamed('/home');
   const login = fakeLogin();
   const lifecycle = { state: 'resumed' as AppLifecycleState };
@@ -294,31 +296,16 @@ describe('keeping the host in sync', () => {
 describe('opening a conversation', () => {
   const pushed = () => ({
     name: world.navigator.currentRoute,
-    args: world.navigator.currentArguments as {
-      classId: string;
-      openMessages: boolean;
-      classes: ClassItemModel[];
-    },
+    args: world.navigator.currentArguments as ConversationArgs,
   });
 
-  it('pushes the messaging page on the class, adding a class the exam list lacks', async () => {
+  it('opens the messaging page by its route, on the class and its messages', async () => {
     await store(ACCOUNT, binding('c 1/x', '二班'));
-    world.navigator.controllers.put(ExamListController, new ExamListController());
-    const examList = world.navigator.controllers.find(ExamListController);
-    examList.classes = [
-      new ClassItemModel({ classSid: 'k', classNo: '1', name: '一班', createTime: null }),
-    ];
     world.alerts.receive(event({ classId: 'c 1/x' }));
     await world.alerts.open(event({ classId: 'c 1/x' }));
     const { name, args } = pushed();
     expect(name).toBe('/classroom-conversation/c%201%2Fx');
-    expect(args.classId).toBe('c 1/x');
-    expect(args.openMessages).toBe(true);
-    expect(args.classes.map((row) => [row.classSid, row.classNo, row.name])).toEqual([
-      ['k', '1', '一班'],
-      ['c 1/x', '', '二班'],
-    ]);
-    expect(examList.classes).toHaveLength(1);
+    expect(args).toEqual({ classId: 'c 1/x', className: '二班', openMessages: true });
     expect(world.alerts.banner.get()).toBeNull();
 
     // on that conversation already: only the banner goes

@@ -2,19 +2,13 @@ import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { bindingToJson } from '../../data/api/classroom/classroom_binding';
 import { ClassroomClient } from '../../data/api/classroom/classroom_client';
 import { GlobalStore } from '../../data/global_store/global_store';
-import { ClassItemModel } from '../../data/models/class_item_model';
 import { API_BASE_PATH } from '../../data/providers/api_base_path';
 import { BuildSettings } from '../../config/build_settings';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { MethodChannel, MissingPluginException, PlatformException } from '../../platform/channel';
 import { DebugLog } from '../../platform/debug_log';
 import { StackNavigator } from '../../platform/navigator';
-import {
-  CONVERSATION_ROUTE_PREFIX,
-  TeacherShoutPage,
-  type TeacherShoutArgs,
-} from '../../modules/teacher_shout';
-import { ExamListController } from '../neighbours/exam_list_controller';
+import { conversationRouteName, type ConversationArgs } from './classroom_conversation_route';
 import { decodeEvent, type ClassroomMessageEvent } from './classroom_message_event';
 
 export const CLASSROOM_MESSAGES_CHANNEL = 'cn.oxel.quvra/classroom_messages';
@@ -209,21 +203,14 @@ export class ClassroomMessageAlerts {
       this.dismiss();
       const navigator = this.deps.navigator();
       if (!navigator) return;
-      const name = CONVERSATION_ROUTE_PREFIX + encodeURIComponent(binding.classId);
+      const name = conversationRouteName(binding.classId);
       if (navigator.currentRoute === name) return;
-      const classes = this.examListClasses(navigator);
-      if (!classes.some((row) => row.classSid === binding.classId)) {
-        classes.push(
-          new ClassItemModel({
-            classSid: binding.classId,
-            classNo: '',
-            name: binding.className,
-            createTime: null,
-          }),
-        );
-      }
-      const args: TeacherShoutArgs = { classId: binding.classId, openMessages: true, classes };
-      void navigator.push(TeacherShoutPage, { name, arguments: args });
+      const args: ConversationArgs = {
+        classId: binding.classId,
+        className: binding.className,
+        openMessages: true,
+      };
+      void navigator.toNamed(name, args);
     } finally {
       client.close();
       this._opening = false;
@@ -253,12 +240,6 @@ export class ClassroomMessageAlerts {
         this.dismiss();
       }
     });
-  }
-
-  private examListClasses(navigator: StackNavigator): ClassItemModel[] {
-    const registry = navigator.controllers;
-    if (!registry.isRegistered(ExamListController)) return [];
-    return [...registry.find(ExamListController).classes];
   }
 
   private async handleHostCall(method: string, args: unknown): Promise<unknown> {

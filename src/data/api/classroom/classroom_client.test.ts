@@ -5,6 +5,7 @@ import {
   LowLevelHttpError,
   type LowLevelHttp,
 } from '../../../platform/low_level_http';
+import { PeerHostGuard } from '../../../platform/peer_host_guard';
 import type { ClassroomBinding } from './classroom_binding';
 import { ClassroomClient } from './classroom_client';
 import { ClassroomException } from './classroom_exception';
@@ -137,6 +138,48 @@ describe('ClassroomClient on both paths', () => {
     ]);
     const state = await client.state(binding);
     expect(state).toMatchObject({ intervalSeconds: 20, paused: true, notices: [{ id: 'n2' }] });
+  });
+
+  it('refuses an id that would leave its path segment, and sends nothing', async () => {
+    const binding = world.directBinding();
+    const client = world.client();
+    for (const id of ['..', '.', '']) {
+      for (const run of [
+        client.removeNotice(binding, id),
+        client.deleteShoutRecord(binding, id),
+        client.deleteNoticeReceipt(binding, id),
+      ]) {
+        expect((await failure(run)).message).toBe('编号无效，请求未发送');
+      }
+    }
+    expect(world.classroom.received).toEqual([]);
+  });
+
+  it('in the loopback-only build reaches no classroom computer elsewhere', async () => {
+    const sent: string[] = [];
+    const http: LowLevelHttp = {
+      send: async (request) => {
+        sent.push(request.url);
+        // the test itself never leaves loopback, whatever the client does
+        if (!new URL(request.url).hostname.startsWith('127.'))
+          throw new LowLevelHttpError('connect', 0);
+        return fetchLowLevelHttp().send(request);
+      },
+    };
+    const client = world.client({ http });
+    const stored = { ...world.directBinding(), endpoint: 'http://192.168.4.20:17865' };
+    PeerHostGuard.loopbackOnly = true;
+    try {
+      const refused = await failure(client.state(stored));
+      expect(refused.message).toBe(ClassroomMessages.direct.connect);
+      expect(sent).toEqual([]);
+      // the fake on loopback is still reached, and so is the relay
+      await client.state(world.directBinding());
+      await client.state(world.cloudBinding());
+      expect(sent).toHaveLength(2);
+    } finally {
+      PeerHostGuard.loopbackOnly = false;
+    }
   });
 
   it('refuses a state reply of another computer or class', async () => {

@@ -6,6 +6,7 @@ import { GlobalStore } from '../../global_store/global_store';
 import type { ClassroomBinding } from './classroom_binding';
 import { normalizeEndpoint } from './classroom_endpoint';
 import { ClassroomException } from './classroom_exception';
+import { classroomPathSegment } from './classroom_path_segment';
 import { newId } from './classroom_ids';
 import { pairByCode, systemClock, type PairingClock, type PairRequest } from './classroom_pairing';
 import { ClassroomMessages } from './classroom_messages';
@@ -38,7 +39,7 @@ export interface PairingTicket {
   deviceId: string;
 }
 
-const seg = encodeURIComponent;
+const seg = classroomPathSegment;
 
 function utcIso(time: Date): string {
   return time.toISOString();

@@ -1,30 +1,22 @@
 import { encodeBase64Url } from '../../global_store/base64url';
 import { Preferences } from '../../../platform/preferences';
+import { SecureStorage } from '../../../platform/secure_storage';
 import { bindingFromText, bindingToJson, type ClassroomBinding } from './classroom_binding';
 
-const KEY_PREFIX = 'classroom_receiver_v1_';
+export const CLASSROOM_KEY_PREFIX = 'classroom_receiver_v1_';
+const BINDING_PART = '/binding/';
 
-/** What the store needs of a key-value store; secure storage can stand behind it. */
-export interface ClassroomValues {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  keys(): Promise<string[]>;
+/** A pairing carries the computer's bearer token for the class: it is kept as a secret. */
+export function isClassroomBindingKey(key: string): boolean {
+  return key.startsWith(CLASSROOM_KEY_PREFIX) && key.includes(BINDING_PART);
 }
 
-let values: ClassroomValues = Preferences;
-
-/**
- * Puts another store behind every classroom value (the shell may keep binding tokens in its
- * secure storage; tests use a memory store).
- */
-export function useClassroomValues(next: ClassroomValues): void {
-  values = next;
-}
+const values = Preferences;
+const secrets = SecureStorage;
 
 /** The prefix of one account's classroom keys. */
 export function classroomKeyPrefix(accountKey: string): string {
-  return KEY_PREFIX + encodeBase64Url(new TextEncoder().encode(accountKey));
+  return CLASSROOM_KEY_PREFIX + encodeBase64Url(new TextEncoder().encode(accountKey));
 }
 
 /**
@@ -39,13 +31,13 @@ export class ClassroomStore {
   }
 
   private get bindingPrefix(): string {
-    return `${this.prefix}/binding/`;
+    return `${this.prefix}${BINDING_PART}`;
   }
 
   /** Never fails: a damaged or unreadable binding reads as none. */
   async binding(classId: string): Promise<ClassroomBinding | null> {
     try {
-      return bindingFromText(await values.getString(this.bindingPrefix + classId), classId);
+      return bindingFromText(await secrets.get(this.bindingPrefix + classId), classId);
     } catch {
       return null;
     }
@@ -55,7 +47,7 @@ export class ClassroomStore {
   async bindings(): Promise<ClassroomBinding[]> {
     let keys: string[];
     try {
-      keys = await values.keys();
+      keys = await secrets.keys();
     } catch {
       return [];
     }
@@ -73,14 +65,11 @@ export class ClassroomStore {
    * address, and no other binding of this account on the same computer.
    */
   async savePairing(binding: ClassroomBinding): Promise<void> {
-    await values.setString(
-      this.bindingPrefix + binding.classId,
-      JSON.stringify(bindingToJson(binding)),
-    );
+    await secrets.set(this.bindingPrefix + binding.classId, JSON.stringify(bindingToJson(binding)));
     await values.setString(`${this.prefix}/address`, binding.endpoint);
     for (const other of await this.bindings()) {
       if (other.classId !== binding.classId && other.deviceId === binding.deviceId) {
-        await values.remove(this.bindingPrefix + other.classId);
+        await secrets.remove(this.bindingPrefix + other.classId);
       }
     }
   }

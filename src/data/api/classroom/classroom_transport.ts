@@ -3,10 +3,12 @@ import {
   type LowLevelHttp,
   type LowLevelReply,
 } from '../../../platform/low_level_http';
+import { PeerHostGuard } from '../../../platform/peer_host_guard';
 import { isJsonObject, type JsonObject } from '../../models/json_reader';
 import type { ClassroomBinding } from './classroom_binding';
 import { CLOUD_SCHEME, isCloudEndpoint } from './classroom_endpoint';
 import { ClassroomException } from './classroom_exception';
+import { classroomPathSegment } from './classroom_path_segment';
 import { ClassroomMessages, type TransportTexts } from './classroom_messages';
 
 export const MAX_REPLY_BYTES = 1_048_576;
@@ -129,6 +131,8 @@ export class ClassroomTransport {
       body = new TextEncoder().encode(JSON.stringify(request.body));
     }
     const base = request.endpoint.replace(/\/+$/, '');
+    // refused as an unreachable computer, before the binding's token leaves the phone
+    if (!PeerHostGuard.allowsUrl(base)) throw new LowLevelHttpError('connect', 0);
     const reply = await this.options.http.send({
       method: request.method,
       url: `${base}${request.path}${queryText(request.query)}`,
@@ -150,7 +154,7 @@ export class ClassroomTransport {
     const address =
       request.endpoint === PAIR_BY_CODE_ENDPOINT
         ? `${base}/classroom/pair-by-code`
-        : `${base}/classroom/relay/${encodeURIComponent(id)}`;
+        : `${base}/classroom/relay/${classroomPathSegment(id)}`;
     // the relay reads the envelope's keys in this order
     const envelope = {
       method: request.method,

@@ -13,7 +13,7 @@ import {
   QuestionGroupDraft,
   SIMPLE_BLANKS_MIN,
 } from './question_group_draft';
-import type { SheetEditController } from './sheet_edit_controller';
+import type { QuestionGroupEditor } from './sheet_edit_ports';
 import { CloseIcon, DeleteIcon } from '../../../components/kit/icons';
 import { scaledFontSize } from '../../../theme/text_style';
 
@@ -241,7 +241,7 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
   editIndex,
   close,
 }: {
-  controller: SheetEditController;
+  controller: QuestionGroupEditor;
   editIndex: number | undefined;
   close: () => void;
 }) {
@@ -363,7 +363,7 @@ const QuestionGroupDialog = observer(function QuestionGroupDialog({
 
 /** The group dialog; the editor changes only when "确定" builds a group. */
 export function showQuestionGroupDialog(
-  controller: SheetEditController,
+  controller: QuestionGroupEditor,
   editIndex: number | undefined,
 ): void {
   void showAppDialog<void>(

@@ -18,7 +18,12 @@ import {
 } from '../model';
 import type { SheetExportType } from '../export/sheet_export_result';
 import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
-import type { SheetEditDeps } from './sheet_edit_ports';
+import type {
+  QuestionGroupEditor,
+  SheetEditDeps,
+  SheetExportEditor,
+  SheetTemplateEditor,
+} from './sheet_edit_ports';
 import { TAB_ANSWERS, TAB_STYLE } from './sheet_edit_tabs';
 import { loadExamConfig, saveAndSyncExamNum, saveExam } from './sheet_exam_store_flow';
 import { exportSheet, openTiling } from './sheet_export_flow';
@@ -44,7 +49,9 @@ export const PREVIEW_SCALE_MAX = 5;
  * and the exports live in their own files. Every awaited step checks `closed`; a closed
  * editor changes nothing and shows nothing.
  */
-export class SheetEditController implements SheetConfigState {
+export class SheetEditController
+  implements SheetConfigState, SheetTemplateEditor, SheetExportEditor, QuestionGroupEditor
+{
   mode: SheetEditMode = SheetEditMode.exam;
   exam: ExamItemLiteModel | null = null;
   template: SheetTemplateModel | null = null;

@@ -2,12 +2,21 @@ import type { AppFormField } from '../../../components/dialogs/app_form_field';
 import type { AppConfirmOptions } from '../../../components/dialogs/app_confirm';
 import type { ExamApi } from '../../../data/api/exam_api';
 import type { SheetTemplateApi } from '../../../data/api/sheet_template_api';
+import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
-import type { SheetChoiceItem, SheetFillSpec } from '../model';
+import type {
+  JsonObject,
+  QuestionGroup,
+  SheetChoiceItem,
+  SheetConfigState,
+  SheetFillSpec,
+  SheetViewQuestion,
+} from '../model';
 import type { SheetExportType } from '../export/sheet_export_result';
 import type { RouteHandle } from '../../../platform/navigator';
-import type { SheetEditController } from './sheet_edit_controller';
 import type { AppDialogType } from '../../../components/dialogs/app_dialog_type';
+import type { SheetEditMode } from './sheet_edit_arguments';
+import type { UnansweredCreate } from '../../../data/providers/unanswered_create';
 
 /** One action of a choice sheet the editor offers. */
 export interface SheetEditSheetAction {
@@ -37,7 +46,7 @@ export interface SheetEditDialogs {
   ): Promise<string[] | undefined>;
   actionSheet(title: string, actions: readonly SheetEditSheetAction[]): void;
   /** The group dialog; it changes the controller only through `addGroup` or `editGroup`. */
-  groupDialog(controller: SheetEditController, editIndex: number | undefined): void;
+  groupDialog(editor: QuestionGroupEditor, editIndex: number | undefined): void;
   scoreDialog(
     no: number,
     isMultiple: boolean,
@@ -92,3 +101,57 @@ export interface SheetEditDeps {
 }
 
 export type TemplatePickResult = SheetTemplateModel | undefined;
+
+/*
+ * What each flow of the editor reads and changes of it. The controller implements them all;
+ * a flow names only its own, so the flows never import the controller that imports them.
+ */
+
+export interface SheetEditorBase {
+  readonly deps: SheetEditDeps;
+  readonly closed: boolean;
+  readonly saving: boolean;
+  setBusy(flag: 'saving' | 'exporting', value: boolean): void;
+}
+
+/** Reading and storing the exam's sheet. */
+export interface SheetExamStoreEditor extends SheetEditorBase, SheetConfigState {
+  exam: ExamItemLiteModel | null;
+  tab: number;
+  savedSnapshot: string;
+  loadError: string | null;
+  configLoaded: boolean;
+  readonly configSnapshot: string;
+  readonly allQuestions: readonly SheetViewQuestion[];
+  whenLoaded(): Promise<void>;
+}
+
+/** Saving, importing and refreshing templates. */
+export interface SheetTemplateEditor extends SheetExamStoreEditor {
+  mode: SheetEditMode;
+  template: SheetTemplateModel | null;
+  readonly templateCreate: UnansweredCreate<SheetTemplateModel>;
+  applyConfig(json: JsonObject): void;
+  reload(read: () => Promise<void>): Promise<void>;
+  setTab(tab: number): void;
+}
+
+/** The card-file export and the A4 tiles. */
+export interface SheetExportEditor extends SheetEditorBase {
+  readonly exporting: boolean;
+  readonly exportTitle: string;
+  readonly choiceItems: SheetChoiceItem[];
+  readonly fillSpecs: SheetFillSpec[];
+  readonly studentIdLength: number;
+  readonly infoStyle: number;
+  readonly groups: readonly QuestionGroup[];
+  confirmSaveIfNeeded(): Promise<boolean>;
+}
+
+/** The question-group dialog: it changes the editor only through these. */
+export interface QuestionGroupEditor {
+  readonly groups: readonly QuestionGroup[];
+  readonly nextStartNo: number;
+  addGroup(group: QuestionGroup): void;
+  editGroup(index: number, group: QuestionGroup): void;
+}

@@ -3,7 +3,7 @@ import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { Preferences } from '../../../platform/preferences';
 import { EventBusOnExamLiteCreateEvent, MyEventBus } from '../../../utils/my_event_bus';
 import { loadStoredSheetConfig, sheetConfigPrefKey } from '../model';
-import type { SheetEditController } from './sheet_edit_controller';
+import type { SheetExamStoreEditor } from './sheet_edit_ports';
 import { TAB_ANSWERS } from './sheet_edit_tabs';
 import { isStoreRefusal } from './store_refusal';
 
@@ -14,7 +14,7 @@ export const LOAD_FAILED_MESSAGE = '读取本机答题卡失败，为免覆盖�
  * Reads the exam's stored sheet into the editor. A failed read leaves the editor unloaded
  * with `loadError` set, so no save can write the empty editor over the teacher's answers.
  */
-export async function loadExamConfig(editor: SheetEditController): Promise<void> {
+export async function loadExamConfig(editor: SheetExamStoreEditor): Promise<void> {
   const exam = editor.exam;
   if (!exam) return;
   let stored: string | null;
@@ -35,7 +35,7 @@ export async function loadExamConfig(editor: SheetEditController): Promise<void>
   });
 }
 
-async function saveExamConfig(editor: SheetEditController): Promise<boolean> {
+async function saveExamConfig(editor: SheetExamStoreEditor): Promise<boolean> {
   const exam = editor.exam;
   if (!exam) return false;
   const text = editor.configSnapshot;
@@ -57,7 +57,7 @@ async function saveExamConfig(editor: SheetEditController): Promise<boolean> {
 }
 
 /** The local save, then the backend's question count when it differs. */
-export async function saveAndSyncExamNum(editor: SheetEditController): Promise<boolean> {
+export async function saveAndSyncExamNum(editor: SheetExamStoreEditor): Promise<boolean> {
   // Saving before the stored sheet is read would write the empty editor over it.
   await editor.whenLoaded();
   if (editor.closed || !editor.configLoaded) return false;
@@ -85,7 +85,7 @@ export async function saveAndSyncExamNum(editor: SheetEditController): Promise<b
 }
 
 /** "保存" in exam mode: store, sync, then close with a word. */
-export async function saveExam(editor: SheetEditController): Promise<void> {
+export async function saveExam(editor: SheetExamStoreEditor): Promise<void> {
   if (editor.saving) return;
   editor.setBusy('saving', true);
   try {

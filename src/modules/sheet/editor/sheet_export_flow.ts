@@ -1,6 +1,6 @@
 import { clampStudentIdLength } from '../model';
 import type { SheetExportType } from '../export/sheet_export_result';
-import type { SheetEditController } from './sheet_edit_controller';
+import type { SheetExportEditor } from './sheet_edit_ports';
 
 export const SHEET_SUB_DIR = '答题卡';
 
@@ -10,10 +10,7 @@ function withoutExceptionPrefix(error: unknown): string {
 }
 
 /** After the gate: write the card file and hand it to the export sheet. */
-export async function exportSheet(
-  editor: SheetEditController,
-  type: SheetExportType,
-): Promise<void> {
+export async function exportSheet(editor: SheetExportEditor, type: SheetExportType): Promise<void> {
   if (editor.exporting) return;
   if (!(await editor.confirmSaveIfNeeded()) || editor.closed) return;
   if (editor.exporting) return;
@@ -40,7 +37,7 @@ export async function exportSheet(
 }
 
 /** After the gate: the A4 tile page with the card as it stands. */
-export async function openTiling(editor: SheetEditController): Promise<void> {
+export async function openTiling(editor: SheetExportEditor): Promise<void> {
   if (editor.groups.length === 0) {
     editor.deps.dialogs.notify('提示', '请先在“选题”页添加题目');
     return;

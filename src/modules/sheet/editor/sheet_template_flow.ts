@@ -8,7 +8,7 @@ import { ApiResult } from '../../../data/providers/api_result';
 import { findLandedTemplate } from './landed_template';
 import { sheetConfigData, type JsonObject } from '../model';
 import { SheetEditMode } from './sheet_edit_arguments';
-import type { SheetEditController } from './sheet_edit_controller';
+import type { SheetTemplateEditor } from './sheet_edit_ports';
 import { TAB_ANSWERS } from './sheet_edit_tabs';
 import { SheetExamConfigService } from './sheet_exam_config_service';
 import { loadExamConfig } from './sheet_exam_store_flow';
@@ -25,7 +25,7 @@ const templateNameField = (initialValue: string): AppFormField => ({
 
 /** "保存" in the template modes: name it, create or update, and meet a version conflict. */
 export async function saveTemplate(
-  editor: SheetEditController,
+  editor: SheetTemplateEditor,
   forceCreate = false,
 ): Promise<void> {
   if (editor.saving) return;
@@ -95,7 +95,7 @@ export const NO_REPLY_ABSENT = '网络超时，云端暂未找到这份模板，
 export const NO_REPLY_UNKNOWN =
   '网络超时，暂时无法确认模板是否已保存，草稿已保留；再次保存前会先核对云端';
 
-function adoptSaved(editor: SheetEditController, saved: SheetTemplateModel): void {
+function adoptSaved(editor: SheetTemplateEditor, saved: SheetTemplateModel): void {
   runInAction(() => {
     editor.template = saved;
     editor.mode = SheetEditMode.templateEdit;
@@ -105,7 +105,7 @@ function adoptSaved(editor: SheetEditController, saved: SheetTemplateModel): voi
   editor.deps.navigation.close(saved);
 }
 
-function showVersionConflict(editor: SheetEditController): void {
+function showVersionConflict(editor: SheetTemplateEditor): void {
   editor.deps.dialogs.actionSheet('模板已在其他地方更新，当前草稿仍保留', [
     {
       label: '重新加载',
@@ -120,7 +120,7 @@ function showVersionConflict(editor: SheetEditController): void {
   ]);
 }
 
-async function reloadTemplate(editor: SheetEditController): Promise<void> {
+async function reloadTemplate(editor: SheetTemplateEditor): Promise<void> {
   const template = editor.template;
   if (!template || editor.saving) return;
   editor.setBusy('saving', true);
@@ -149,7 +149,7 @@ async function reloadTemplate(editor: SheetEditController): Promise<void> {
 
 /** A template over the exam's sheet: confirmed, stored, counted, then read back. */
 export async function importTemplate(
-  editor: SheetEditController,
+  editor: SheetTemplateEditor,
   template: SheetTemplateModel,
 ): Promise<boolean> {
   const exam = editor.exam;
@@ -189,7 +189,7 @@ export async function importTemplate(
 }
 
 /** The exam's layout and questions as a new template of the teacher's; answers stay out. */
-export async function saveAsTemplate(editor: SheetEditController): Promise<void> {
+export async function saveAsTemplate(editor: SheetTemplateEditor): Promise<void> {
   if (editor.mode !== SheetEditMode.exam || editor.saving) return;
   editor.setBusy('saving', true);
   try {

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { SettledScannerGateway } from '../../../data/api/settled_scanner_gateway';
 import type { ScannerGateway } from '../../../data/api/scanner_gateway';
 import type { ScanOptionsModel } from '../../../data/models/scanner/scan_options_model';
 import type { ScanWsMessage } from '../../../data/models/scanner/scan_ws_message';
@@ -31,7 +32,7 @@ export class ScannerDeviceFeed {
     api: ScannerGateway,
     private readonly hooks: DeviceFeedHooks,
   ) {
-    this.api = api;
+    this.api = SettledScannerGateway.of(api);
     makeObservable(this, {
       status: observableRef,
       online: observable,
@@ -50,8 +51,10 @@ export class ScannerDeviceFeed {
         this.options = null;
         this.online = true;
       }
-      this.api = api;
+      this.api = SettledScannerGateway.of(api);
     });
+    // a request still out to the last device answers for that one only: it is dropped
+    this.statusInFlight = null;
   }
 
   /** A status pushed over the live channel. */
@@ -90,8 +93,11 @@ export class ScannerDeviceFeed {
         runInAction(() => (this.online = false));
       }
     })();
-    this.statusInFlight = run.finally(() => (this.statusInFlight = null));
-    return this.statusInFlight;
+    const pending = run.finally(() => {
+      if (this.statusInFlight === pending) this.statusInFlight = null;
+    });
+    this.statusInFlight = pending;
+    return pending;
   }
 
   async loadOptions(): Promise<void> {

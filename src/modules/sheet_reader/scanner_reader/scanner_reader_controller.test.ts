@@ -460,3 +460,96 @@ describe('switching devices', () => {
     controller.onClose();
   });
 });
+
+describe('a scanner that stops half-way through a batch', () => {
+  const threePages = () =>
+    ApiResult.ok([1, 2, 3].map((n) => page({ filename: `page_00${n}.jpg`, studentNo: `70${n}` })));
+
+  it('reads and saves the pages it holds once no page came for the idle limit', async () => {
+    device.recognizeReply = threePages();
+    const { controller, seen } = reader();
+    await flush();
+    await controller.startScanAndRecognize();
+    // the board still answers, its scanner says "scanning" for ever
+    device.status = ApiResult.ok(status({ status: 'scanning' }));
+    for (const n of [1, 2, 3]) {
+      await vi.advanceTimersByTimeAsync(20_000);
+      device.send('scan_progress', { current_page: n });
+    }
+    device.jobReply = ApiResult.ok(new ScanJobDetail('job_1', 3, []));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect([controller.stage, controller.stageText]).toEqual([
+      ScannerReaderStage.scanning,
+      '已扫描 3 页',
+    ]);
+    expect(device.recognitions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(controller.stage).toBe(ScannerReaderStage.done);
+    expect(seen.saved.map((save) => save.studentNo)).toEqual(['701', '702', '703']);
+    expect(controller.savedCount).toBe(3);
+    expect(controller.stageText).toContain('扫描仪在第 3 页后停止响应，本批已停止，保存了 3/3 张');
+    expect(seen.notices).toEqual([controller.stageText]);
+    expect(seen.reports).toEqual([['job_1', 'exm_1', 0, 'SCAN_COMPLETE', 3]]);
+    // a late finish of the same batch reads nothing twice
+    device.send('scan_complete', { total_pages: 3 });
+    await flush();
+    expect(device.recognitions).toHaveLength(1);
+    controller.onClose();
+  });
+
+  it('a board that answers nothing ends the batch and keeps its job for later', async () => {
+    const { controller, seen } = reader();
+    await flush();
+    await controller.startScanAndRecognize();
+    device.send('scan_progress', { current_page: 2 });
+    device.status = ApiResult.failure('连接扫描仪失败');
+    device.jobReply = ApiResult.failure('获取任务详情失败');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(controller.stage).toBe(ScannerReaderStage.error);
+    expect(seen.notices).toEqual([
+      '扫描仪 30 秒没有响应，本批扫描已停止。已扫描的页面仍在扫描仪上，扫描仪恢复后可点“重新识别本批答题卡”。',
+    ]);
+    expect(controller.retryJobId).toBe('job_1');
+    expect(controller.isRunning).toBe(false);
+    // back again: the kept pages are read, and a new batch may follow
+    device.status = ApiResult.ok(status());
+    device.recognizeReply = threePages();
+    await controller.retryRecognition();
+    expect(controller.savedCount).toBe(3);
+    await vi.advanceTimersByTimeAsync(6_000);
+    await controller.startScanAndRecognize();
+    expect(device.started).toHaveLength(2);
+    controller.onClose();
+  });
+
+  it('through the relay the job tells of new pages, and an empty batch ends with its text', async () => {
+    device.remote = true;
+    device.status = ApiResult.ok(status());
+    const { controller, seen } = reader();
+    await flush();
+    await controller.startScanAndRecognize();
+    device.status = ApiResult.ok(status({ status: 'scanning' }));
+    device.jobReply = ApiResult.ok(new ScanJobDetail('job_1', 0, []));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(controller.stage).toBe(ScannerReaderStage.error);
+    expect(seen.notices).toEqual([
+      '扫描仪 30 秒没有响应，没有扫描到任何页面，请检查扫描仪后重新扫描。',
+    ]);
+
+    seen.notices.length = 0;
+    device.status = ApiResult.ok(status());
+    await vi.advanceTimersByTimeAsync(3_000);
+    await controller.startScanAndRecognize();
+    device.status = ApiResult.ok(status({ status: 'scanning' }));
+    device.jobReply = ApiResult.ok(new ScanJobDetail('job_1', 2, []));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(controller.stage).toBe(ScannerReaderStage.scanning);
+    device.jobReply = ApiResult.ok(new ScanJobDetail('job_1', 5, []));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(controller.stage).toBe(ScannerReaderStage.scanning);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(device.recognitions).toHaveLength(1);
+    expect(seen.notices[0]).toContain('扫描仪在第 5 页后停止响应');
+    controller.onClose();
+  });
+});

@@ -9,6 +9,13 @@ import { DebugLog } from '../../../platform/debug_log';
 import { deviceStartedJob } from './device_started_job';
 import { QuvraScannerJob, type ScannerRecognitionRecord } from './quvra_scanner_job';
 import { recognizeScannedJob } from './recognize_scanned_job';
+import {
+  SCAN_IDLE_LIMIT_MS,
+  ScanIdleWatch,
+  STALLED_EMPTY_TEXT,
+  STALLED_UNANSWERED_TEXT,
+  stoppedEarlyText,
+} from './scan_idle_watch';
 import { readStatusMessage, scanMessageEvent } from './scan_message_event';
 import { loadDocumentJobs, loadJobPageUrls } from './scanner_documents';
 import { ScannerExamContext } from './scanner_exam_context';
@@ -56,6 +63,10 @@ export class ScannerReaderController {
   private idleWithoutPagesSince: number | null = null;
   private readonly recognisedJobs = new Set<string>();
   private closed = false;
+  /** The scan of the current batch, timed by its pages. */
+  private readonly scanWatch = new ScanIdleWatch(() => void this.onScanIdle());
+  /** The batch stopped early after this many pages, whose reading ends it. */
+  private stoppedAfterPages: number | null = null;
 
   private readonly ports: ResolvedScannerReaderPorts;
   private readonly contexts: ScannerExamContext;
@@ -143,6 +154,7 @@ export class ScannerReaderController {
 
   onClose(): void {
     this.closed = true;
+    this.scanWatch.stop();
     this.feed.stop();
   }
 
@@ -183,6 +195,7 @@ export class ScannerReaderController {
           if (this.stage === ScannerReaderStage.scanning)
             this.stageText = `已扫描 ${this.totalPages} 页`;
         });
+        this.scanWatch.sawPages(this.totalPages);
         break;
       case 'complete':
         runInAction(() => {
@@ -233,6 +246,34 @@ export class ScannerReaderController {
       this.fail('扫描已结束，但扫描仪没有返回任何页面，请检查进纸后重新扫描。');
   }
 
+  /**
+   * No page for the idle limit: the scan has stopped half-way. The pages the device already
+   * holds are read and saved, which ends the batch; a device that does not answer either
+   * keeps its job for a later reading, and a new batch can start once it answers again.
+   */
+  private async onScanIdle(): Promise<void> {
+    const jobId = this.jobId;
+    if (this.stage !== ScannerReaderStage.scanning || this.recognitionStarted || jobId === '')
+      return;
+    const job = await this.api.getJob(jobId);
+    if (jobId !== this.jobId || this.stage !== ScannerReaderStage.scanning) return;
+    if (this.recognitionStarted) return;
+    const pages = job.success && job.data ? job.data.pageCount : null;
+    // the live channel may have missed pages (the relay has none): the job tells
+    if (pages !== null && this.scanWatch.sawPages(pages)) return;
+    // a device that says it has stopped, with no page, is settled by the finish fallback
+    if (pages === 0 && this.idleWithoutPagesSince !== null) return this.scanWatch.extend();
+    this.scanWatch.stop();
+    DebugLog.write(TAG, `job ${jobId}: no new page for ${SCAN_IDLE_LIMIT_MS} ms, ${pages} held`);
+    if (pages === null) {
+      runInAction(() => (this.retryJobId = jobId));
+      return this.fail(STALLED_UNANSWERED_TEXT);
+    }
+    if (pages < 1) return this.fail(STALLED_EMPTY_TEXT);
+    this.stoppedAfterPages = pages;
+    await this.recognizeJob(jobId);
+  }
+
   // ---- a reading ----------------------------------------------------------------------
 
   async startScanAndRecognize(): Promise<void> {
@@ -258,6 +299,7 @@ export class ScannerReaderController {
       this.jobId = started.data;
       this.job = job.bindRemoteJob();
       this.feed.showScanning();
+      this.scanWatch.start();
       return;
     }
     this.fail(started.message || '扫描仪未响应。');
@@ -265,6 +307,7 @@ export class ScannerReaderController {
   }
 
   private async onScanFinished(): Promise<void> {
+    this.scanWatch.stop();
     if (this.recognitionStarted) return;
     if (this.jobId === '') {
       const found = await deviceStartedJob({
@@ -332,7 +375,14 @@ export class ScannerReaderController {
         return this.fail(outcome.message);
       }
       const { saved, total } = outcome;
-      this.setStage(ScannerReaderStage.done, `识别完成：已保存 ${saved}/${total} 张`);
+      const stoppedAfter = this.stoppedAfterPages;
+      if (stoppedAfter === null) {
+        this.setStage(ScannerReaderStage.done, `识别完成：已保存 ${saved}/${total} 张`);
+      } else {
+        const message = stoppedEarlyText(stoppedAfter, saved, total);
+        this.setStage(ScannerReaderStage.done, message);
+        this.notify(message);
+      }
       this.ports.reportWork(jobId, exam.examSid, total - saved, SCAN_COMPLETE_KIND, total);
       await this.loadStatus(true);
     } catch (error) {
@@ -374,6 +424,7 @@ export class ScannerReaderController {
   // ---- failure and reset ---------------------------------------------------------------
 
   private fail(message: string): void {
+    this.scanWatch.stop();
     runInAction(() => {
       this.errorText = message;
       this.stage = ScannerReaderStage.error;
@@ -388,6 +439,8 @@ export class ScannerReaderController {
     this.jobId = '';
     this.job = null;
     this.idleWithoutPagesSince = null;
+    this.stoppedAfterPages = null;
+    this.scanWatch.stop();
     runInAction(() => {
       this.errorText = '';
       this.records = [];

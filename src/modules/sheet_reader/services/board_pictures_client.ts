@@ -3,7 +3,7 @@ import type { SheetReaderGradedItem } from './answer_grading';
 import { boardMarkItems } from './board_pictures';
 import type { BoardPicturesWorkerApi } from './board_pictures.worker';
 import type { BoardSheetResult } from './board_sheet_result';
-import type { BoardPictureSteps } from './sheet_scan_save_service';
+import type { BoardPictureSteps } from './board_picture_steps';
 
 let remote: Remote<BoardPicturesWorkerApi> | null = null;
 

@@ -16,6 +16,7 @@ import {
   type SheetReaderGradedItem,
   type SheetScoreCalculation,
 } from './answer_grading';
+import type { BoardPictureSteps } from './board_picture_steps';
 import type { BoardSheetResult } from './board_sheet_result';
 import type { ItemResult } from './item_result';
 import { buildDetails } from './score_details';
@@ -31,14 +32,7 @@ export interface SheetScanSaveResult {
   readonly gradedItems: readonly SheetReaderGradedItem[];
 }
 
-/** The picture steps of a page; they never fail, answering the bytes they were given instead. */
-export interface BoardPictureSteps {
-  extractNameImage(imageBytes: Uint8Array): Promise<Uint8Array>;
-  buildMarkedCard(
-    result: BoardSheetResult,
-    gradedItems: readonly SheetReaderGradedItem[],
-  ): Promise<Uint8Array>;
-}
+export type { BoardPictureSteps } from './board_picture_steps';
 
 export interface SheetScanSavePorts {
   readPreference?: (key: string) => Promise<string | null>;

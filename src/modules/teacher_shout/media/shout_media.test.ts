@@ -29,8 +29,9 @@ describe('ShoutMedia', () => {
     expect(pieces.map((piece) => [piece.index, piece.total])).toEqual(
       sizes.map((_, i) => [i, sizes.length]),
     );
-    const joined = new Uint8Array(pieces.flatMap((piece) => [...decoded(piece.data)]));
-    expect(joined).toEqual(media.bytes);
+    // compared as one buffer: a deep equality walks half a million elements one by one
+    const joined = Buffer.concat(pieces.map((piece) => decoded(piece.data)));
+    expect(Buffer.compare(joined, media.bytes)).toBe(0);
   });
 
   it.each([0, 524_289])('refuses %i bytes at the first piece', (length) => {

@@ -9,7 +9,32 @@ import {
   replyId,
   SETTLE_SLACK_PX,
 } from './chat_rules';
-import type { TeacherShoutPageState } from './teacher_shout_page_state';
+import type { ShoutPage } from './shout_page';
+
+/** What this part reads and changes of the page's state. */
+export type ChatPage = Pick<
+  ShoutPage,
+  | 'isOpen'
+  | 'ports'
+  | '_binding'
+  | '_bindingGeneration'
+  | '_chatError'
+  | '_client'
+  | '_connected'
+  | '_foreground'
+  | '_lastReplyId'
+  | '_lastReplyText'
+  | '_messagesTab'
+  | '_pendingChatMedia'
+  | '_refresh'
+  | '_replyText'
+  | '_revision'
+  | '_sendingReply'
+  | '_studentMessages'
+  | '_supportsChatMedia'
+  | '_supportsChatRecall'
+  | '_supportsTwoWayMessages'
+>;
 
 type JsonObject = Record<string, unknown>;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -52,7 +77,7 @@ export class ChatState {
   _followChat = true;
 
   constructor(
-    private readonly page: TeacherShoutPageState,
+    private readonly page: ChatPage,
     private readonly ports: ChatPorts,
   ) {
     makeObservable(this, {

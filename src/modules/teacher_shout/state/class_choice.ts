@@ -1,17 +1,29 @@
 import { runInAction } from 'mobx';
 import { ClassItemModel } from '../../../data/models/class_item_model';
 import { classLabel } from './teacher_shout_labels';
-import type { TeacherShoutPageState } from './teacher_shout_page_state';
+import type { ShoutPage } from './shout_page';
 import type { TeacherShoutPorts } from './teacher_shout_ports';
 import { createClassOnce } from '../../exam';
 
 // The class list of the messaging page: its load with the paired classes standing in, the
 // first class, and the class picker.
 
-export async function loadClasses(
-  page: TeacherShoutPageState,
-  ports: TeacherShoutPorts,
-): Promise<void> {
+/** What this part reads and changes of the page's state. */
+export type ClassChoicePage = Pick<
+  ShoutPage,
+  | 'isOpen'
+  | '_choosingClass'
+  | '_classes'
+  | '_classesFailed'
+  | '_classesLoading'
+  | '_client'
+  | '_loadBinding'
+  | '_pair'
+  | '_selected'
+  | '_startClassroom'
+>;
+
+export async function loadClasses(page: ClassChoicePage, ports: TeacherShoutPorts): Promise<void> {
   if (page._classesLoading || page._classes.length > 0) return;
   runInAction(() => (page._classesLoading = true));
   const holder = ports.classHolder();
@@ -56,7 +68,7 @@ export async function loadClasses(
 }
 
 export async function createFirstClass(
-  page: TeacherShoutPageState,
+  page: ClassChoicePage,
   ports: TeacherShoutPorts,
 ): Promise<void> {
   const values = await ports.sheets.createClass();
@@ -82,10 +94,7 @@ export async function createFirstClass(
   page._startClassroom(created.classSid);
 }
 
-export async function chooseClass(
-  page: TeacherShoutPageState,
-  ports: TeacherShoutPorts,
-): Promise<void> {
+export async function chooseClass(page: ClassChoicePage, ports: TeacherShoutPorts): Promise<void> {
   if (page._choosingClass) return;
   runInAction(() => (page._choosingClass = true));
   try {
@@ -102,7 +111,7 @@ export async function chooseClass(
 }
 
 export async function showClassPicker(
-  page: TeacherShoutPageState,
+  page: ClassChoicePage,
   ports: TeacherShoutPorts,
   paired: ReadonlySet<string>,
 ): Promise<void> {

@@ -3,7 +3,26 @@ import { ClassroomClient } from '../../../data/api/classroom/classroom_client';
 import type { ClassroomNotice } from './classroom_state_reply';
 import type { NoticeDraft, NoticeEdit, NoticeEditorArgs } from './notice_editor_state';
 import { noticeSummary } from './notice_rules';
-import type { TeacherShoutPageState } from './teacher_shout_page_state';
+import type { ShoutPage } from './shout_page';
+
+/** What this part reads and changes of the page's state. */
+export type NoticeTabPage = Pick<
+  ShoutPage,
+  | 'isOpen'
+  | '_binding'
+  | '_bindingLoading'
+  | '_classLabel'
+  | '_client'
+  | '_connected'
+  | '_intervalSeconds'
+  | '_notices'
+  | '_pair'
+  | '_paused'
+  | '_run'
+  | '_selected'
+  | '_senderLabel'
+  | '_synced'
+>;
 
 /** The carousel values the settings sheet works on. */
 export interface CarouselCopy {
@@ -32,7 +51,7 @@ export class NoticeTabState {
   _draft: KeptDraft | null = null;
 
   constructor(
-    private readonly page: TeacherShoutPageState,
+    private readonly page: NoticeTabPage,
     private readonly ports: NoticeTabPorts,
   ) {
     makeObservable(this, { _draft: observableRef, keep: action });

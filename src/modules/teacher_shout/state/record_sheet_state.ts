@@ -1,7 +1,29 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ClassroomBinding } from '../../../data/api/classroom/classroom_binding';
 import { canDeleteShout, deletionFailed } from './record_rules';
-import type { TeacherShoutPageState } from './teacher_shout_page_state';
+import type { ShoutPage } from './shout_page';
+
+/** What this part reads and changes of the page's state. */
+export type RecordSheetPage = Pick<
+  ShoutPage,
+  | 'isOpen'
+  | 'ports'
+  | '_binding'
+  | '_bindingGeneration'
+  | '_busy'
+  | '_client'
+  | '_receivedNotices'
+  | '_refresh'
+  | '_revision'
+  | '_shouts'
+  | '_stateTick'
+  | '_supportsHistoryDeletion'
+  // the record sheet's head names the class and its connection
+  | '_selected'
+  | '_classLabel'
+  | '_connected'
+  | '_synced'
+>;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -24,7 +46,7 @@ export class RecordSheet {
   isOpen = true;
 
   constructor(
-    readonly page: TeacherShoutPageState,
+    readonly page: RecordSheetPage,
     readonly noticeMode: boolean,
     private readonly ports: RecordSheetPorts,
   ) {
@@ -108,7 +130,7 @@ export class RecordSheet {
 
 /** Opens the records sheet and fetches the state once after it closed. */
 export async function openRecordSheet(
-  page: TeacherShoutPageState,
+  page: RecordSheetPage,
   noticeMode: boolean,
   ports: RecordSheetPorts,
 ): Promise<void> {

@@ -12,7 +12,31 @@ import {
   utcStamp,
   type ShoutKind,
 } from './shout_rules';
-import type { TeacherShoutPageState } from './teacher_shout_page_state';
+import type { ShoutPage } from './shout_page';
+
+/** What this part reads and changes of the page's state. */
+export type ShoutTabPage = Pick<
+  ShoutPage,
+  | 'isOpen'
+  | 'ports'
+  | '_binding'
+  | '_bindingGeneration'
+  | '_bindingLoading'
+  | '_busy'
+  | '_client'
+  | '_connected'
+  | '_pair'
+  | '_pendingShout'
+  | '_revision'
+  | '_run'
+  | '_selected'
+  | '_senderLabel'
+  | '_shoutMedia'
+  | '_shouts'
+  | '_supportsShoutDeliveryOptions'
+  | '_supportsShoutMedia'
+  | '_supportsSilentText'
+>;
 
 type JsonObject = Record<string, unknown>;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -49,7 +73,7 @@ export class ShoutTabState {
   _upload: number | null = null;
 
   constructor(
-    private readonly page: TeacherShoutPageState,
+    private readonly page: ShoutTabPage,
     private readonly ports: ShoutTabPorts,
   ) {
     makeObservable(this, {

@@ -69,6 +69,25 @@ describe('the start and the class load', () => {
     expect(fake.classListCalls).toBe(0);
   });
 
+  it('adds the class of an alert that the exam list lacks, after the list', () => {
+    fake.holder = fakeHolder([classItem('k')], 'k');
+    const page = open({ classId: 'c 1/x', className: '二班', openMessages: true });
+    expect(page._classes.map((row) => [row.classSid, row.classNo, row.name])).toEqual([
+      ['k', classItem('k').classNo, classItem('k').name],
+      ['c 1/x', '', '二班'],
+    ]);
+    expect(page._selected?.classSid).toBe('c 1/x');
+    expect(fake.holder.classes).toHaveLength(1);
+    // without the exam list the alert's class alone is offered, and nothing is loaded
+    fake.holder = null;
+    expect(open({ classId: 'c2', className: '三班' })._classes.map((row) => row.name)).toEqual([
+      '三班',
+    ]);
+    const listed = open({ classId: 'k', className: '别名' });
+    expect(listed._classes.map((row) => row.classSid)).toEqual(['k']);
+    expect(fake.classListCalls).toBe(0);
+  });
+
   it('falls back to the first class when the wanted one is not listed', () => {
     const page = open({ classId: 'gone', classes: [classItem('x'), classItem('y')] });
     expect(page._selected?.classSid).toBe('x');

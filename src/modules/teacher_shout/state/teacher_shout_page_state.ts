@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ClassroomBinding } from '../../../data/api/classroom/classroom_binding';
 import type { ClassroomClient } from '../../../data/api/classroom/classroom_client';
-import type { ClassItemModel } from '../../../data/models/class_item_model';
+import { ClassItemModel } from '../../../data/models/class_item_model';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { chooseClass, createFirstClass, loadClasses, showClassPicker } from './class_choice';
 import { decodeClassroomState, type ClassroomNotice } from './classroom_state_reply';
@@ -9,6 +9,7 @@ import { NoticeTabState } from './notice_tab_state';
 import { openRecordSheet } from './record_sheet_state';
 import { ChatState } from './chat_state';
 import { ShoutTabState } from './shout_tab_state';
+import type { ShoutPage } from './shout_page';
 import { classLabel, senderLabel } from './teacher_shout_labels';
 import type { TeacherShoutArgs, TeacherShoutPorts } from './teacher_shout_ports';
 
@@ -22,7 +23,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * what the last good state reply said. The tabs read these fields and call `_refresh` after
  * each of their actions.
  */
-export class TeacherShoutPageState {
+export class TeacherShoutPageState implements ShoutPage {
   _notices: ClassroomNotice[] = [];
   _receivedNotices: ClassroomNotice[] = [];
   _identity = '';
@@ -147,15 +148,27 @@ export class TeacherShoutPageState {
   initState(): void {
     const holder = this.ports.classHolder();
     runInAction(() => {
-      this._classes = this.args.classes
-        ? [...this.args.classes]
-        : holder
-          ? [...holder.classes]
-          : [];
+      this._classes = this.withAlertedClass(
+        this.args.classes ? [...this.args.classes] : holder ? [...holder.classes] : [],
+      );
       this._messagesTab = this.args.openMessages === true;
     });
     if (this._classes.length > 0) this._startClassroom(holder?.currentClassSid ?? null);
     else if (!this.args.classes) void this._loadClasses();
+  }
+
+  /** An alert's class stays on offer though the list lacks it: it is paired on this phone. */
+  private withAlertedClass(classes: ClassItemModel[]): ClassItemModel[] {
+    const { classId, className } = this.args;
+    if (classId === undefined || className === undefined) return classes;
+    if (classes.some((row) => row.classSid === classId)) return classes;
+    const alerted = new ClassItemModel({
+      classSid: classId,
+      classNo: '',
+      name: className,
+      createTime: null,
+    });
+    return [...classes, alerted];
   }
 
   dispose(): void {

@@ -13,6 +13,8 @@ import type { ShoutTabPorts } from './shout_tab_state';
 export interface TeacherShoutArgs {
   /** The class to open. */
   classId?: string;
+  /** The name of that class, to offer it when the class list lacks it (a tapped alert). */
+  className?: string;
   /** Open on the messages tab. */
   openMessages?: boolean;
   /** The classes to offer instead of loading them. */

@@ -1,6 +1,6 @@
+import type { DecodedImage } from './decoded_image';
 import type { RgbaImage } from './gray_image';
 import { readJpegHeader } from './jpeg_header';
-import type { DetectedMarker } from './marker_detector';
 import { drawableCopy, drawRectified } from './rectified_picture';
 import type { Rectification } from './template_recognizer';
 
@@ -11,16 +11,7 @@ import type { Rectification } from './template_recognizer';
  */
 export const DECODE_MAX_LONG_SIDE_PX = 2400;
 
-/**
- * A decoded picture. Where the platform keeps it drawable (a decoded frame of exactly this
- * size), the rectified picture is drawn from it without another copy; `release` frees it.
- */
-export interface DecodedImage extends RgbaImage {
-  readonly drawable?: CanvasImageSource;
-  /** Every marker of the picture, where they were searched for before it was asked for. */
-  readonly markers?: DetectedMarker[];
-  release?(): void;
-}
+export type { DecodedImage } from './decoded_image';
 
 /** Decoding and encoding of pictures: the browser's in the worker, a JavaScript one in Node tests. */
 export interface ImageCodec {

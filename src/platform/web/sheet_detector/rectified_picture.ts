@@ -1,5 +1,5 @@
 import { applyHomography } from './homography';
-import type { DecodedImage } from './image_codec';
+import type { DecodedImage } from './decoded_image';
 import type { Rectification } from './template_recognizer';
 
 /** Side of the picture cells drawn each with one affine map; the error stays below a pixel. */

@@ -1,3 +1,5 @@
+import { PeerHostGuard } from '../../../../platform/peer_host_guard';
+
 /** Where the recognition server is and the token it expects, fixed when the app is built. */
 
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
@@ -8,6 +10,7 @@ const PLACEHOLDER_TOKEN = 'set-the-recognition-token';
 /** The demo and test builds let each run name its own fake server on this device. */
 export const STAND_IN_RECOGNITION_KEY = 'web_stand_in.recognition_server';
 
+const LOCAL_HOST = '127.0.0.1';
 const LOOPBACK_ADDRESS = /^(127(?:\.\d{1,3}){3}|localhost):(\d{1,5})$/i;
 
 export interface RecognitionServer {
@@ -22,7 +25,7 @@ function port(text: string | undefined): number {
 }
 
 function standInOverride(): { host: string; port: number } | null {
-  if (env.VITE_DEVICE_LOOPBACK_ONLY !== 'true') return null;
+  if (!PeerHostGuard.loopbackOnly) return null;
   let stored: string | null = null;
   try {
     stored =
@@ -39,8 +42,10 @@ export function recognitionServer(): RecognitionServer {
   const token = env.VITE_RECOGNITION_TOKEN?.trim() || PLACEHOLDER_TOKEN;
   const override = standInOverride();
   if (override) return { ...override, token };
+  const host = env.VITE_RECOGNITION_HOST?.trim() || LOCAL_HOST;
   return {
-    host: env.VITE_RECOGNITION_HOST?.trim() || '127.0.0.1',
+    // the loopback-only build sends the token to no server elsewhere, whatever it was given
+    host: PeerHostGuard.allows(host) ? host : LOCAL_HOST,
     port: port(env.VITE_RECOGNITION_PORT),
     token,
   };

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { KitCard } from '../../components/kit/kit_card';
-import { KitTextField } from '../../components/kit/kit_text_field';
-import type { TextFieldController } from '../../components/kit/text_field_controller';
+import { KitCard } from '../kit/kit_card';
+import { KitTextField } from '../kit/kit_text_field';
+import type { TextFieldController } from '../kit/text_field_controller';
 import {
   CODE_FIELD_CELL_STYLE,
   SEND_CODE_ROW_STYLE,
   SendCodeControl,
-} from '../../components/send_code';
+  type SendCodeControlProps,
+} from './send_code_control';
 
 const PHONE_MAX_CHARS = 11;
 const CODE_MAX_CHARS = 6;
@@ -16,16 +17,19 @@ export interface PhoneCodeForm {
   readonly codeController: TextFieldController;
   readonly countdown: number;
   readonly canSendCode: boolean;
-  sendSmsCode(): Promise<void>;
 }
 
 /** The number field, and the code field with its send-code control, of the phone pages. */
 export const PhoneCodeCard = observer(function PhoneCodeCard({
   form,
+  onSend,
   phoneHint = '请输入手机号',
+  look,
 }: {
   form: PhoneCodeForm;
+  onSend: () => void;
   phoneHint?: string;
+  look?: SendCodeControlProps['look'];
 }) {
   return (
     <KitCard padding={16}>
@@ -48,7 +52,8 @@ export const PhoneCodeCard = observer(function PhoneCodeCard({
           <SendCodeControl
             countdown={form.countdown}
             enabled={form.canSendCode}
-            onTap={() => void form.sendSmsCode()}
+            onTap={onSend}
+            look={look}
           />
         </div>
       </div>
