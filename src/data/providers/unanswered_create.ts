@@ -4,9 +4,7 @@ import { CODE_NO_REPLY } from './backend_call';
 
 /** What a look-up after an unanswered create found: the record, nothing, or no answer. */
 export type LandedCheck<T> =
-  | { readonly found: T }
-  | { readonly absent: true }
-  | { readonly unknown: string };
+  { readonly found: T } | { readonly absent: true } | { readonly unknown: string };
 
 /** How a create ended, so that the page can tell the teacher which it was. */
 export type CreateOutcome<T> =
@@ -72,7 +70,8 @@ export class UnansweredCreate<T, S = null> {
       if ('unknown' in check) return { kind: 'unconfirmed', absent: false, message: check.unknown };
       before = earlier.before;
     } else if (steps.before) {
-      // Other values make another record: the earlier one cannot be duplicated by this send.
+      // A first attempt, or one with other values (another record, which the earlier
+      // unanswered one cannot duplicate): see what the backend holds before sending.
       const seen = await steps.before();
       if (!seen.success || seen.data === null) {
         return { kind: 'failed', message: seen.message, code: seen.code };
