@@ -6,10 +6,7 @@ import { ExamApi } from '../../../data/api/exam_api';
 import { SheetTemplateApi } from '../../../data/api/sheet_template_api';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
-import {
-  UnansweredCreate,
-  unansweredCreateText,
-} from '../../../data/providers/unanswered_create';
+import { UnansweredCreate, unansweredCreateText } from '../../../data/providers/unanswered_create';
 import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import { DioClient } from '../../../data/providers/dio_client';
 import { DebugLog } from '../../../platform/debug_log';
