@@ -25,6 +25,11 @@ export interface FakeResponse {
    * reused connection closed before any reply, which would hide the loss.
    */
   dropReply?: boolean;
+  /**
+   * Start a JSON reply and never finish it (a broken proxy or server): it goes on as fast as
+   * the peer reads, until the peer hangs up. `onWritten` hears the running count of bytes.
+   */
+  endless?: { onWritten?: (bytes: number) => void };
 }
 
 export type RouteHandler = (request: FakeRequest) => FakeResponse | Promise<FakeResponse>;
@@ -128,6 +133,10 @@ export async function readRequest(req: IncomingMessage): Promise<Omit<FakeReques
 async function send(res: ServerResponse, reply: FakeResponse): Promise<void> {
   if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
   if (res.destroyed) return;
+  if (reply.endless) {
+    streamForever(res, reply.status ?? 200, reply.endless.onWritten);
+    return;
+  }
   if (reply.dropReply) {
     res.writeHead(reply.status ?? 200, { ...CORS_HEADERS, 'content-type': 'application/json' });
     res.write('{', () => res.destroy());
@@ -147,6 +156,32 @@ async function send(res: ServerResponse, reply: FakeResponse): Promise<void> {
   }
   res.writeHead(reply.status ?? 200, headers);
   res.end(payload);
+}
+
+const ENDLESS_CHUNK = Buffer.from(
+  `${'{"examSid":"exm_endless","name":"无尽的列表"},'.repeat(1_000)}`.repeat(2),
+);
+
+function streamForever(
+  res: ServerResponse,
+  status: number,
+  onWritten?: (bytes: number) => void,
+): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' });
+  let written = 0;
+  const pump = () => {
+    while (!res.destroyed) {
+      const more = res.write(written === 0 ? '{"code":0,"data":{"list":[' : ENDLESS_CHUNK);
+      written += written === 0 ? 26 : ENDLESS_CHUNK.length;
+      onWritten?.(written);
+      if (!more) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+  };
+  res.on('error', () => undefined);
+  pump();
 }
 
 export interface RunningServer {

@@ -25,6 +25,10 @@ export function areaRoutes(router: HttpRouter, store: BackendStore) {
       const scripted = store.takeScripted(method, path);
       if (!scripted) return handler(request);
       const hold = { delayMs: scripted.delayMs, dropReply: scripted.dropReply };
+      if (scripted.endless) {
+        const onWritten = (bytes: number) => (store.endlessBytes = bytes);
+        return { ...hold, status: scripted.status, endless: { onWritten } };
+      }
       // A stalled connection: the backend did the work, the app never hears of it.
       if (scripted.apply) return { ...(await handler(request)), ...hold };
       return { status: scripted.status, body: scripted.body, ...hold };

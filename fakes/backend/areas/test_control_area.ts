@@ -46,6 +46,7 @@ export function createTestControlArea(store: BackendStore): BackendArea {
           delayMs: typeof body.delayMs === 'number' ? body.delayMs : 0,
           apply: body.apply === true,
           dropReply: body.dropReply === true,
+          endless: body.endless === true,
         });
         return ok();
       });
@@ -105,6 +106,7 @@ export function createTestControlArea(store: BackendStore): BackendArea {
         store.pictureTypes.set(textOf(body.scoreSid), textOf(body.contentType));
         return ok();
       });
+      router.get(`${TEST_PREFIX}/endless-bytes`, () => ok(store.endlessBytes));
       router.get(`${TEST_PREFIX}/received-scans`, () => ok(store.receivedScans));
       router.get(`${TEST_PREFIX}/sheet-configs`, () => ok(store.data.sheetConfigs));
     },

@@ -17,6 +17,8 @@ export interface ScriptedReply {
   apply?: boolean;
   /** After the hold, close the connection without any reply. */
   dropReply?: boolean;
+  /** Answer with a JSON body that never ends. */
+  endless?: boolean;
 }
 
 /** The policy "/score/storagePolicy" answers; tests switch it to exercise a refusal. */
@@ -67,6 +69,8 @@ export class BackendStore {
   pictureTypes = new Map<string, string>();
   /** Version of the app the fake offers; null: no release. */
   latestVersion: Record<string, unknown> | null = null;
+  /** Bytes of the last endless reply sent before the peer hung up. */
+  endlessBytes = 0;
   private scripted: ScriptedReply[] = [];
   private counter = 1;
   /** The clock of code expiry and resend limits; tests move it. */
@@ -95,6 +99,7 @@ export class BackendStore {
       downloadUrl: '',
     };
     this.scripted = [];
+    this.endlessBytes = 0;
     this.counter = 1;
   }
 

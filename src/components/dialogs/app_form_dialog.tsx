@@ -19,6 +19,7 @@ const AppFormDialog = observer(function AppFormDialog({
   confirmText,
   cancelText,
   close,
+  send,
 }: {
   title: string;
   message?: string;
@@ -26,6 +27,7 @@ const AppFormDialog = observer(function AppFormDialog({
   confirmText: string;
   cancelText: string;
   close: (values?: string[]) => void;
+  send?: (values: string[]) => Promise<string | null>;
 }) {
   const palette = AppColors.of();
   const titleId = useDialogTitleId();
@@ -34,13 +36,37 @@ const AppFormDialog = observer(function AppFormDialog({
     fields.map((field) => new TextFieldController(field.initialValue ?? '')),
   );
   const [errors, setErrors] = useState<(string | null)[]>(() => fields.map(() => null));
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
   const submit = () => {
+    if (sending) return;
     const outcome = submitForm(
       fields,
       controllers.map((controller) => controller.text),
     );
-    if (outcome.ok) close(outcome.values);
-    else setErrors(outcome.errors);
+    if (!outcome.ok) {
+      setErrors(outcome.errors);
+      return;
+    }
+    if (!send) {
+      close(outcome.values);
+      return;
+    }
+    // The form stays open, with everything typed, until the values went through.
+    setErrors(fields.map(() => null));
+    setSendError(null);
+    setSending(true);
+    void send(outcome.values).then(
+      (failure) => {
+        setSending(false);
+        if (failure === null) close(outcome.values);
+        else setSendError(failure);
+      },
+      () => {
+        setSending(false);
+        setSendError('提交失败，请重试');
+      },
+    );
   };
   const titleStyle = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary });
   const messageStyle = new TextStyle({ fontSize: 13, height: 1.5, color: palette.textSecondary });
@@ -80,6 +106,11 @@ const AppFormDialog = observer(function AppFormDialog({
           );
         })}
       </div>
+      {sendError !== null && (
+        <div role="alert" style={{ ...errorStyle.css, margin: '12px 0 0 4px' }}>
+          {sendError}
+        </div>
+      )}
       <div style={{ display: 'flex', gap: 12, marginTop: 22 }}>
         <DialogButton
           label={cancelText}
@@ -100,7 +131,16 @@ const AppFormDialog = observer(function AppFormDialog({
 export function appFormDialog(
   fields: readonly AppFormField[],
   title: string,
-  { confirmText = '保存', message }: { confirmText?: string; message?: string } = {},
+  {
+    confirmText = '保存',
+    message,
+    send,
+  }: {
+    confirmText?: string;
+    message?: string;
+    /** Sends the values from the open form: null closes it, a text is shown in it. */
+    send?: (values: string[]) => Promise<string | null>;
+  } = {},
 ): Promise<string[] | undefined> {
   return new Promise((resolve) => {
     afterMakingWay(() => {
@@ -112,6 +152,7 @@ export function appFormDialog(
           confirmText={confirmText}
           cancelText="取消"
           close={close}
+          send={send}
         />
       )).then(resolve);
     });

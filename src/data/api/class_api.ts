@@ -16,7 +16,7 @@ export class ClassApi {
     return callBackend(
       () => this.dio.post('/class/create', { classNo, name }),
       ClassItemModel.fromJson,
-      { fallbackMessage: '创建失败' },
+      { fallbackMessage: '创建失败', markNoReply: true },
     );
   }
 

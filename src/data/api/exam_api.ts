@@ -33,6 +33,7 @@ export class ExamApi {
     if (classSid) body.classSid = classSid;
     return callBackend(() => this.dio.post('/exam/create', body), ExamItemLiteModel.fromJson, {
       fallbackMessage: '创建失败',
+      markNoReply: true,
     });
   }
 

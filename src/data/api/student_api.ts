@@ -33,7 +33,7 @@ export class StudentApi {
     return callBackend(
       () => this.dio.post('/student/create', { classSid, studentNo, name }),
       StudentItemModel.fromJson,
-      { fallbackMessage: '创建失败' },
+      { fallbackMessage: '创建失败', markNoReply: true },
     );
   }
 

@@ -3,6 +3,7 @@ import { DebugLog } from '../../platform/debug_log';
 import { RecordFormatError } from '../models/json_reader';
 import { ApiResult } from './api_result';
 import { readEnvelope } from './backend_envelope';
+import { isReplyTooLarge } from './reply_size_limit';
 import { isTransportError, NETWORK_ERROR_FALLBACK } from './transport_failure';
 
 export interface BackendCallOptions {
@@ -37,6 +38,11 @@ export async function callBackend<T>(
     response = await send();
   } catch (error) {
     if (isTransportError(error)) {
+      // A reply too large to read is as good as none for a create; elsewhere it is a reply
+      // the client cannot use, like a malformed one.
+      if (isReplyTooLarge(error) && !options.markNoReply) {
+        return ApiResult.failure(options.fallbackMessage);
+      }
       const noReply = options.markNoReply && NO_REPLY_KINDS.has(error.kind);
       return ApiResult.failure(
         error.message || NETWORK_ERROR_FALLBACK,

@@ -12,7 +12,10 @@ import {
 import { GlobalStore } from '../global_store/global_store';
 import { UserInfoModel } from '../models/user_info_model';
 import { buildSharedClient, USER_AGENT } from './dio_client';
+import { callBackend, CODE_NO_REPLY } from './backend_call';
 import { isTransportError } from './transport_failure';
+
+const readNothing = () => null;
 
 const seen: { path: string; headers: Record<string, unknown> }[] = [];
 let server: RunningServer;
@@ -25,7 +28,10 @@ beforeAll(async () => {
       body: { code: 1, message: 'x', data: null },
     }))
     .get('/lite/api/echo', () => ({ body: { code: 0, message: 'ok', data: 1 } }))
-    .get('/lite/api/silent', () => ({ delayMs: 1_000, body: {} }));
+    .get('/lite/api/silent', () => ({ delayMs: 1_000, body: {} }))
+    .get('/lite/api/large', () => ({ body: { code: 0, data: 'x'.repeat(64 * 1024) } }))
+    .get('/lite/api/endless', () => ({ endless: {} }))
+    .get('/lite/api/picture', () => ({ body: Buffer.alloc(64 * 1024) }));
   server = await listenOnLoopback(router, 0, (request) =>
     seen.push({ path: request.path, headers: request.headers }),
   );
@@ -91,6 +97,32 @@ describe('shared client', () => {
     const error = await failureOf(impatient.get('/silent'));
     expect(error.message).toBe('网络连接超时，请检查网络后重试');
     expect(error.response).toBeUndefined();
+  });
+
+  it.each(['/large', '/endless'])(
+    'stops reading a JSON reply past the limit (%s) with the usual message',
+    async (path) => {
+      const small = buildSharedClient({ origin: server.url, maxReplyBytes: 16 * 1024 });
+      const error = await failureOf(small.get(path));
+      expect(error.message).toBe('网络异常，请稍后重试');
+      expect(error.kind).toBe('unknown');
+      await expect(
+        callBackend(() => small.get(path), readNothing, { fallbackMessage: '获取失败' }),
+      ).resolves.toMatchObject({ success: false, message: '获取失败', code: null });
+      // a create that met one cannot know whether it landed
+      await expect(
+        callBackend(() => small.get(path), readNothing, {
+          fallbackMessage: '创建失败',
+          markNoReply: true,
+        }),
+      ).resolves.toMatchObject({ success: false, code: CODE_NO_REPLY });
+    },
+  );
+
+  it('leaves a download that names no limit of its own to its feature', async () => {
+    const small = buildSharedClient({ origin: server.url, maxReplyBytes: 16 * 1024 });
+    const response = await small.get<ArrayBuffer>('/picture', { responseType: 'arraybuffer' });
+    expect(response.data.byteLength).toBe(64 * 1024);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { API_BASE_PATH } from './api_base_path';
 import { authInterceptor } from './auth_interceptor';
 import { errorInterceptor } from './error_interceptor';
 import { loggingInterceptor } from './logging_interceptor';
+import { limitReplySize } from './reply_size_limit';
 import { watchRequestTimes } from './request_watch';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
@@ -16,6 +17,8 @@ export interface SharedClientOptions {
   origin?: string;
   /** Tests shorten it to see a time-out quickly. */
   receiveTimeoutMs?: number;
+  /** Tests lower it to see the limit without a large body. */
+  maxReplyBytes?: number;
 }
 
 /**
@@ -46,6 +49,8 @@ export function buildSharedClient(options: SharedClientOptions = {}): AxiosInsta
   client.interceptors.request.use(loggingInterceptor.logRequest);
   watchRequestTimes(client, { idleMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS });
   client.interceptors.request.use(authInterceptor);
+  // Before the error step, which gives the refusal of an oversized reply its message.
+  limitReplySize(client, options.maxReplyBytes);
   client.interceptors.response.use(undefined, errorInterceptor);
   client.interceptors.response.use(loggingInterceptor.logResponse, loggingInterceptor.logError);
   return client;

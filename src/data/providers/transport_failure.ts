@@ -51,6 +51,10 @@ const CONNECTION_CODES = new Set([
  */
 export function classifyFailure(error: AxiosError): TransportFailureKind {
   if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
+  // A reply that began with a success status and then broke off never arrived whole: for the
+  // caller it is a lost reply, not the server's answer.
+  const status = error.response?.status;
+  if (status !== undefined && status >= 200 && status < 300) return 'unknown';
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
   // One time-out covers waiting for the connection and for the reply (see the client).

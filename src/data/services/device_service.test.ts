@@ -132,6 +132,28 @@ describe('DeviceService changes', () => {
     expect((await service.add('新设备', '10.0.0.9', 8000)).id).toBe(expected);
   });
 
+  it("changes what is stored now: a second tab keeps the first one's device", async () => {
+    const other = new DeviceService(() => 0.5);
+    await other.loadAndApply('user_1');
+    await service.add('A', '10.0.0.2', 8000);
+    await other.add('B', '10.0.0.3', 8000);
+    await other.update('dev_1', 'A2', '10.0.0.2', 8000);
+    const list = stored('scan_devices_account_user_1') as { id: string; name: string }[];
+    expect(list.map((entry) => `${entry.id} ${entry.name}`)).toEqual(['dev_1 A2', 'dev_2 B']);
+    expect(other.devices.map((entry) => entry.id)).toEqual(['dev_1', 'dev_2']);
+  });
+
+  it('keeps a damaged stored list aside before the first change writes over it', async () => {
+    prefs.values.set('scan_devices_account_user_1', '{oops');
+    await service.loadAndApply('user_1');
+    await service.add('A', '10.0.0.2', 8000);
+    const aside = [...prefs.values].filter(([key]) =>
+      key.startsWith('scan_devices_account_user_1_damaged_'),
+    );
+    expect(aside.map(([, text]) => text)).toEqual(['{oops']);
+    expect(ids()).toEqual(['dev_1']);
+  });
+
   it('selects the first device added, stores it, and leaves the selection on later ones', async () => {
     const first = await service.add('A', '10.0.0.2', 8001, { identity: 'Corvantel-1' });
     await service.add('B', '10.0.0.3', 8000);

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AppNetworkConfig } from '../../config/app_network_config';
 import { DebugLog } from '../../platform/debug_log';
 import { Preferences } from '../../platform/preferences';
+import { damagedCopyKey } from '../../utils/damaged_copy';
 import { asText } from '../models/scanner/as_text';
 import { DeviceItemModel } from '../models/scanner/device_item_model';
 import { isJsonObject } from '../models/scanner/strict_json';
@@ -20,15 +21,14 @@ const REMOTE_DEFAULT_NAME = '扫描仪';
 const COLOR_SEED_BOUND = 2_147_483_647;
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
-/** The stored list, or an empty one when any of it cannot be read as devices. */
-function decodeDevices(text: string, accountId: string): DeviceItemModel[] {
+/** The stored list, or null when any of it cannot be read as devices. */
+function readDevices(text: string): DeviceItemModel[] | null {
   try {
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value) || !value.every(isJsonObject)) throw new TypeError('not a list');
     return value.map((element) => DeviceItemModel.fromJson(element));
-  } catch (error) {
-    DebugLog.write('Devices', `stored list of ${accountId} unreadable: ${String(error)}`);
-    return [];
+  } catch {
+    return null;
   }
 }
 
@@ -55,6 +55,7 @@ export class DeviceService {
   private _loadGeneration = 0;
   private _devices: DeviceItemModel[] = [];
   private _selectedId: string | null = null;
+  private _tail: Promise<void> = Promise.resolve();
 
   constructor(private readonly random: () => number = Math.random) {
     makeObservable<DeviceService, '_devices' | '_selectedId' | 'reset'>(this, {
@@ -114,8 +115,12 @@ export class DeviceService {
     const storedSelected = await Preferences.getString(selectedKey);
     // the reads above wait too: a newer load may have begun meanwhile
     if (generation !== this._loadGeneration) return;
+    if (readDevices(listText) === null) {
+      DebugLog.write('Devices', `stored list of ${accountId} unreadable`);
+    }
+    const loaded = readDevices(listText) ?? [];
     runInAction(() => {
-      this._devices = decodeDevices(listText, accountId);
+      this._devices = loaded;
       this._selectedId = storedSelected;
       if (this.selected === null) this._selectedId = this._devices[0]?.id ?? null;
       this._applySelected();
@@ -132,10 +137,9 @@ export class DeviceService {
   }
 
   async select(id: string): Promise<void> {
-    if (!this._devices.some((device) => device.id === id)) return;
-    this._selectedId = id;
-    this._applySelected();
-    await this._persist();
+    await this._change((devices) =>
+      devices.some((device) => device.id === id) ? { devices, selectedId: id } : null,
+    );
   }
 
   async add(
@@ -144,37 +148,39 @@ export class DeviceService {
     port: number,
     { deviceSid = '', identity = '' }: { deviceSid?: string; identity?: string } = {},
   ): Promise<DeviceItemModel> {
-    const device = new DeviceItemModel({
-      id: nextLocalId(this._devices),
-      name,
-      host,
-      port,
-      identity,
-      deviceSid,
-      colorSeed: Math.floor(this.random() * COLOR_SEED_BOUND),
+    const colorSeed = Math.floor(this.random() * COLOR_SEED_BOUND);
+    let made: DeviceItemModel | null = null;
+    await this._change((devices, selectedId) => {
+      const device = new DeviceItemModel({
+        id: nextLocalId(devices),
+        name,
+        host,
+        port,
+        identity,
+        deviceSid,
+        colorSeed,
+      });
+      made = device;
+      return { devices: [...devices, device], selectedId: selectedId ?? device.id };
     });
-    this._devices = [...this._devices, device];
-    if (this._selectedId === null) this._selectedId = device.id;
-    this._applySelected();
-    await this._persist();
-    return device;
+    return made!;
   }
 
   async update(id: string, name: string, host: string, port: number): Promise<void> {
-    const index = this._devices.findIndex((device) => device.id === id);
-    if (index < 0) return;
-    const next = [...this._devices];
-    next[index] = next[index]!.copyWith({ name, host, port });
-    this._devices = next;
-    if (this.selected?.id === id) this._applySelected();
-    await this._persist();
+    await this._change((devices, selectedId) => {
+      const index = devices.findIndex((device) => device.id === id);
+      if (index < 0) return null;
+      const next = [...devices];
+      next[index] = next[index]!.copyWith({ name, host, port });
+      return { devices: next, selectedId };
+    });
   }
 
   async remove(id: string): Promise<void> {
-    this._devices = this._devices.filter((device) => device.id !== id);
-    if (this._selectedId === id) this._selectedId = this._devices[0]?.id ?? null;
-    this._applySelected();
-    await this._persist();
+    await this._change((devices, selectedId) => {
+      const next = devices.filter((device) => device.id !== id);
+      return { devices: next, selectedId: selectedId === id ? (next[0]?.id ?? null) : selectedId };
+    });
   }
 
   /** Merges the backend's list of bound devices, read while `accountId` was the account. */
@@ -184,36 +190,76 @@ export class DeviceService {
     const sidOf = (item: Record<string, unknown>) =>
       item.deviceSid === undefined || item.deviceSid === null ? '' : asText(item.deviceSid);
     const listed = new Set(items.map(sidOf).filter((sid) => sid !== ''));
-    let next = this._devices.filter(
-      (device) => device.deviceSid === '' || listed.has(device.deviceSid),
-    );
-    for (const item of items) {
-      const sid = sidOf(item);
-      if (sid === '') continue;
-      const name =
-        item.name === undefined || item.name === null ? REMOTE_DEFAULT_NAME : asText(item.name);
-      const index = next.findIndex((device) => device.deviceSid === sid);
-      if (index >= 0) {
-        next = next.map((device, at) => (at === index ? device.copyWith({ name }) : device));
-      } else {
-        next = [
-          ...next,
-          new DeviceItemModel({
-            id: `${REMOTE_ID_PREFIX}${sid}`,
-            name,
-            host: '',
-            port: 0,
-            identity: '',
-            deviceSid: sid,
-            colorSeed: 0,
-          }),
-        ];
+    await this._change((devices, selectedId) => {
+      let next = devices.filter(
+        (device) => device.deviceSid === '' || listed.has(device.deviceSid),
+      );
+      for (const item of items) {
+        const sid = sidOf(item);
+        if (sid === '') continue;
+        const name =
+          item.name === undefined || item.name === null ? REMOTE_DEFAULT_NAME : asText(item.name);
+        const index = next.findIndex((device) => device.deviceSid === sid);
+        if (index >= 0) {
+          next = next.map((device, at) => (at === index ? device.copyWith({ name }) : device));
+        } else {
+          next = [
+            ...next,
+            new DeviceItemModel({
+              id: `${REMOTE_ID_PREFIX}${sid}`,
+              name,
+              host: '',
+              port: 0,
+              identity: '',
+              deviceSid: sid,
+              colorSeed: 0,
+            }),
+          ];
+        }
       }
-    }
-    this._devices = next;
-    if (this.selected === null) this._selectedId = next[0]?.id ?? null;
-    this._applySelected();
-    await this._persist();
+      return { devices: next, selectedId };
+    });
+  }
+
+  /**
+   * Applies one change to the list as it is stored now, not as this page read it: another
+   * tab may have added or renamed a device since, and writing the whole list from memory
+   * would drop that without a word. Changes run one after another.
+   */
+  private _change(
+    change: (
+      devices: DeviceItemModel[],
+      selectedId: string | null,
+    ) => { devices: DeviceItemModel[]; selectedId: string | null } | null,
+  ): Promise<void> {
+    const run = this._tail.then(async () => {
+      const generation = this._loadGeneration;
+      const accountId = this.accountId;
+      const listText = await Preferences.getString(this._keyList);
+      const storedSelected = await Preferences.getString(this._keySelected);
+      if (generation !== this._loadGeneration) return;
+      const stored = listText === null ? null : readDevices(listText);
+      if (listText !== null && stored === null) {
+        // The first change after a damaged list keeps its text aside, never overwriting it.
+        await Preferences.setString(damagedCopyKey(this._keyList), listText);
+        if (generation !== this._loadGeneration) return;
+      }
+      const devices = stored ?? this._devices;
+      const selectedId = stored === null ? this._selectedId : storedSelected;
+      const changed = change(devices, selectedId);
+      const next = changed ?? { devices, selectedId };
+      runInAction(() => {
+        this._devices = next.devices;
+        this._selectedId = next.selectedId;
+        if (this.selected === null) this._selectedId = next.devices[0]?.id ?? null;
+        this._applySelected();
+      });
+      if (changed === null) return;
+      if (generation !== this._loadGeneration || accountId !== this.accountId) return;
+      await this._persist();
+    });
+    this._tail = run.catch(() => undefined);
+    return run;
   }
 
   private _applySelected(): void {

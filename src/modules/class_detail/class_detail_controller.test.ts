@@ -42,6 +42,16 @@ describe('ClassDetailController', () => {
     expect(seen).toEqual(['提示/已添加']);
   });
 
+  it('a student added without a reply is found in the roster, not added twice', async () => {
+    const { controller, notices } = await openRoster();
+    await fx.loseReply('POST', '/student/create');
+    expect(await controller.addStudent('88', '韩立秋')).toBe(true);
+    expect(notices).toEqual(['提示/网络超时，但学生已创建成功，未重复提交']);
+    const creates = fx.backend.received.filter((r) => r.path === '/lite/api/student/create');
+    expect(creates).toHaveLength(1);
+    expect(controller.students.filter((student) => student.studentNo === '88')).toHaveLength(1);
+  });
+
   it('edits a student and shows the backend refusal of a taken number', async () => {
     const { controller, notices } = await openRoster();
     const [first, second] = controller.students;

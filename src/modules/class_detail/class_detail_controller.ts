@@ -4,6 +4,8 @@ import { StudentApi } from '../../data/api/student_api';
 import { ClassItemModel } from '../../data/models/class_item_model';
 import type { StudentItemModel } from '../../data/models/student_item_model';
 import { DioClient } from '../../data/providers/dio_client';
+import type { LandedCheck } from '../../data/providers/unanswered_create';
+import { UnansweredCreate, unansweredCreateText } from '../../data/providers/unanswered_create';
 
 export interface ClassDetailPorts {
   studentApi?: StudentApi;
@@ -24,6 +26,7 @@ export class ClassDetailController {
   private closed = false;
   private generation = 0;
   private readonly studentApi: StudentApi;
+  private readonly unanswered = new UnansweredCreate<StudentItemModel>();
   private readonly notify: (title: string, message: string) => void;
 
   constructor(ports: ClassDetailPorts = {}) {
@@ -87,15 +90,30 @@ export class ClassDetailController {
   async addStudent(studentNo: string, name: string): Promise<boolean> {
     const clazz = this.clazz;
     if (!clazz) return false;
-    const reply = await this.studentApi.createStudent(clazz.classSid, name, studentNo);
+    const classSid = clazz.classSid;
+    const api = this.studentApi;
+    const outcome = await this.unanswered.run(
+      { classSid, studentNo, name },
+      {
+        create: () => api.createStudent(classSid, name, studentNo),
+        find: () => findLandedStudent(api, classSid, studentNo, name),
+      },
+    );
     if (this.closed) return false;
-    if (!reply.success) {
-      this.notify('错误', reply.message || '添加失败');
+    if (outcome.kind === 'failed' || outcome.kind === 'unconfirmed') {
+      const message =
+        outcome.kind === 'failed'
+          ? outcome.message || '添加失败'
+          : unansweredCreateText(outcome.absent ? 'absent' : 'unknown', '学生');
+      this.notify('错误', message);
       return false;
     }
     await this.loadStudents();
     if (this.closed) return false;
-    this.notify('提示', '已添加');
+    this.notify(
+      '提示',
+      outcome.kind === 'landed' ? unansweredCreateText('landed', '学生') : '已添加',
+    );
     return true;
   }
 
@@ -124,4 +142,17 @@ export class ClassDetailController {
     });
     this.notify('提示', '已删除');
   }
+}
+
+/** A student number is unique in its class: listed with the same name, the create landed. */
+async function findLandedStudent(
+  api: StudentApi,
+  classSid: string,
+  studentNo: string,
+  name: string,
+): Promise<LandedCheck<StudentItemModel>> {
+  const reply = await api.getStudentList(classSid);
+  if (!reply.success || !reply.data) return { unknown: reply.message ?? '' };
+  const found = reply.data.find((item) => item.studentNo === studentNo && item.name === name);
+  return found ? { found } : { absent: true };
 }

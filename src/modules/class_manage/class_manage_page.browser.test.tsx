@@ -21,7 +21,7 @@ const klass = (n: number) =>
 
 /** One teacher's classes in memory, with a count of the listings asked for. */
 function classBackend(classes: ClassItemModel[]) {
-  const calls = { lists: 0, created: 0 };
+  const calls = { lists: 0, created: 0, refusals: [] as string[] };
   const classApi = {
     getClassList: async () => {
       calls.lists++;
@@ -30,6 +30,8 @@ function classBackend(classes: ClassItemModel[]) {
       );
     },
     createClass: async (classNo: string, name: string) => {
+      const refusal = calls.refusals.shift();
+      if (refusal) return ApiResult.failure(refusal);
       const made = new ClassItemModel({
         classSid: `cls_new_${++calls.created}`,
         classNo,
@@ -112,6 +114,23 @@ describe('ClassManagePage', () => {
     expect(cardTitles()[0]).toMatch(/^204 {2}初二\(4\)班管理学生名册/);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(0);
+  });
+
+  it('a refused create keeps the form open with what was typed', async () => {
+    const { controller, calls } = await openManage([klass(3)], 'create');
+    calls.refusals.push('网络连接超时，请检查网络后重试');
+    const dialog = page.getByRole('dialog', { name: '新建班级' });
+    await dialog.getByLabelText('班级编号').fill('204');
+    await dialog.getByLabelText('班级名称').fill('初二(4)班');
+    await dialog.getByRole('button', { name: '创建' }).click();
+    await expect
+      .element(dialog.getByRole('alert'))
+      .toHaveTextContent('网络连接超时，请检查网络后重试');
+    await expect.element(dialog.getByLabelText('班级编号')).toHaveValue('204');
+    await expect.element(dialog.getByLabelText('班级名称')).toHaveValue('初二(4)班');
+    await dialog.getByRole('button', { name: '创建' }).click();
+    await expect.element(page.getByText('204  初二(4)班')).toBeVisible();
+    expect(controller.classes[0]).toMatchObject({ classNo: '204' });
   });
 
   it('opens no form without the argument; an empty list explains what to do', async () => {

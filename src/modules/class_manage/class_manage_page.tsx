@@ -35,8 +35,7 @@ function logged(work: Promise<unknown>, what: string): void {
 }
 
 async function showCreateClassDialog(controller: ExamListController): Promise<void> {
-  const values = await askNewClassForm();
-  if (values) await controller.createClass(values.classNo, values.name);
+  await askNewClassForm((classNo, name) => controller.createClass(classNo, name));
 }
 
 function openRoster(navigator: StackNavigator, item: ClassItemModel): void {

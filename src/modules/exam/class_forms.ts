@@ -28,8 +28,16 @@ const NEW_CLASS_FIELDS: readonly AppFormField[] = [
   { label: '班级名称', hint: '如：初二(4)班', maxLength: 30, required: true },
 ];
 
-/** The "新建班级" form; the two trimmed values, or null when cancelled. */
-export async function askNewClassForm(): Promise<{ classNo: string; name: string } | null> {
-  const values = await appFormDialog(NEW_CLASS_FIELDS, '新建班级', { confirmText: '创建' });
+/**
+ * The "新建班级" form, which creates the class itself: a failure is shown in the form, which
+ * stays open with what was typed. The two trimmed values once made, or null when cancelled.
+ */
+export async function askNewClassForm(
+  create: (classNo: string, name: string) => Promise<string | null>,
+): Promise<{ classNo: string; name: string } | null> {
+  const values = await appFormDialog(NEW_CLASS_FIELDS, '新建班级', {
+    confirmText: '创建',
+    send: ([classNo, name]) => create(classNo!, name!),
+  });
   return values ? { classNo: values[0]!, name: values[1]! } : null;
 }

@@ -3,6 +3,7 @@ export { ExamListController, type ExamListPorts } from './exam_list/exam_list_co
 export { registerExamListController } from './exam_list/exam_list_binding';
 export { ExamListPage } from './exam_list/exam_list_page';
 export { askNewClassForm, classKeyColor, classTitle } from './class_forms';
+export { createClassOnce } from './class_create';
 export { ExamCreatePage, examCreateBinding } from './exam_create/exam_create_page';
 export { confirmDeleteClass, showClassMenu } from './exam_list/exam_list_sheets';
 export { showExamAttendanceSheet } from './widgets/show_exam_attendance_sheet';

@@ -8,7 +8,7 @@ import { DEMO_TOKEN } from '../../../fakes/backend/sessions';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { buildSharedClient } from '../../data/providers/dio_client';
 import { notificationRequest } from '../../services/notifications/notification_request';
-import { InboxController, type InboxEnvironment } from './inbox_controller';
+import { InboxController, LOAD_FAILED, type InboxEnvironment } from './inbox_controller';
 
 let backend: FakeBackend;
 beforeAll(async () => {
@@ -102,6 +102,25 @@ describe('InboxController', () => {
     });
     await inbox.load(true);
     expect(inbox.emptyText).toBe('暂无符合条件的消息');
+  });
+
+  it('a refresh that fails keeps the inbox shown, and its retry loads from the start', async () => {
+    const { inbox } = setup();
+    await inbox.load(true);
+    await inbox.load();
+    const shown = inbox.messages.map((message) => message.id);
+    await fetch(`${backend.url}${TEST_PREFIX}/script`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'GET', path: '/notifications', status: 503, body: {} }),
+    });
+    await inbox.load(true);
+    expect(inbox.messages.map((message) => message.id)).toEqual(shown);
+    expect([inbox.error, inbox.emptyText]).toEqual([LOAD_FAILED, null]);
+    backend.received.length = 0;
+    await inbox.retry();
+    expect(listRequests().map((query) => query.before)).toEqual(['0']);
+    expect(inbox.messages).toHaveLength(30);
+    expect(inbox.error).toBeNull();
   });
 
   it('groups the rows by day, labelling a day again only when it changes', async () => {

@@ -44,13 +44,21 @@ export class InboxController {
   throughId = 0;
   busy = false;
   private generation = 0;
+  /** The account whose messages `messages` holds; null before the first answer. */
+  private shownAccount: string | null = null;
+  private reloadFailed = false;
   private open = true;
   private readonly stopWatching: () => void;
 
   constructor(private readonly env: InboxEnvironment) {
-    makeAutoObservable<InboxController, 'env' | 'generation' | 'open' | 'stopWatching'>(this, {
+    makeAutoObservable<
+      InboxController,
+      'env' | 'generation' | 'open' | 'stopWatching' | 'shownAccount' | 'reloadFailed'
+    >(this, {
       env: false,
       generation: false,
+      shownAccount: false,
+      reloadFailed: false,
       open: false,
       stopWatching: false,
     });
@@ -100,15 +108,19 @@ export class InboxController {
 
   async load(reset = false): Promise<void> {
     if (this.loading && !reset) return;
+    const account = this.env.accountKey();
     if (reset) {
       this.generation += 1;
       this.selected = [];
-      this.messages = [];
-      this.throughId = 0;
-      this.hasMore = true;
+      // A reload of the same inbox keeps what is shown until the answer comes: a refresh
+      // while offline must not empty it. Another account's messages go at once.
+      if (account !== this.shownAccount) {
+        this.messages = [];
+        this.throughId = 0;
+        this.hasMore = true;
+      }
     }
     const generation = this.generation;
-    const account = this.env.accountKey();
     if (!this.env.token()) {
       this.messages = [];
       this.loading = false;
@@ -133,22 +145,30 @@ export class InboxController {
         )
         .map((entry) => ({ ...entry }));
       runInAction(() => {
-        this.messages = [...this.messages, ...page];
+        this.messages = reset ? page : [...this.messages, ...page];
+        this.shownAccount = account;
         this.hasMore = page.length === INBOX_PAGE_SIZE;
         if (reset) this.throughId = asInt(data?.throughId) ?? 0;
       });
       const unread = asInt(data?.unread);
       if (unread !== null) this.env.setUnread(unread);
+      this.reloadFailed = false;
     } catch {
-      if (this.open && generation === this.generation) this.setError(LOAD_FAILED);
+      if (this.open && generation === this.generation) {
+        this.reloadFailed = reset;
+        this.setError(LOAD_FAILED);
+      }
     } finally {
       if (this.open && generation === this.generation) this.setLoading(false);
     }
   }
 
-  /** What the retry line under the list loads: from the start when nothing is loaded. */
+  /**
+   * What the retry line under the list loads: from the start when nothing is loaded or a
+   * reload failed (the messages kept from before it may be out of date), else the next page.
+   */
   retry(): Promise<void> {
-    return this.load(this.messages.length === 0);
+    return this.load(this.messages.length === 0 || this.reloadFailed);
   }
 
   toggle(id: number): void {

@@ -3,6 +3,7 @@ import { MissingPluginException } from '../../platform/channel';
 import { TeacherTodoItem } from './teacher_todo_item';
 import {
   TeacherTodoStore,
+  TODO_DAMAGED,
   todoListKey,
   todoReceiptsKey,
   type TodoStoreEnvironment,
@@ -135,22 +136,26 @@ describe('TeacherTodoStore reads', () => {
   });
 
   it.each([
-    ['not JSON', '{', '待办数据无法读取'],
-    ['not a list', '{"id":"1"}', '待办数据无法读取'],
-    ['a bad element', JSON.stringify([task('1'), { id: '2', title: '' }]), '无效的教学待办'],
-    ['a repeated id', JSON.stringify([task('1'), task('1')]), '待办编号重复'],
-    ['an element that is no object', JSON.stringify([task('1'), 3]), '待办条目不是对象'],
-  ])(
-    'refuses %s whole and overwrites nothing, also on a later change',
-    async (_, text, message) => {
-      const t = setup();
-      t.prefs.values.set(todoListKey(A), text);
-      await expect(t.store.load()).rejects.toThrow(message);
-      await expect(t.store.toggle('1')).rejects.toThrow(message);
-      expect(t.prefs.values.get(todoListKey(A))).toBe(text);
-      expect(t.store.items).toEqual([]);
-    },
-  );
+    ['not JSON', '{'],
+    ['not a list', '{"id":"1"}'],
+    ['a bad element', JSON.stringify([task('1'), { id: '2', title: '' }])],
+    ['a repeated id', JSON.stringify([task('1'), task('1')])],
+    ['an element that is no object', JSON.stringify([task('1'), 3])],
+  ])('keeps %s aside under its own key and starts again empty', async (_, text) => {
+    const t = setup();
+    t.prefs.values.set(todoListKey(A), text);
+    await t.store.load();
+    expect(t.store.takeDamageNotice()).toBe(TODO_DAMAGED);
+    expect(t.store.takeDamageNotice()).toBeNull();
+    const kept = [...t.prefs.values].filter(([key]) =>
+      key.startsWith(`${todoListKey(A)}_damaged_`),
+    );
+    expect(kept.map(([, value]) => value)).toEqual([text]);
+    expect(t.stored()).toEqual([]);
+    // the list works again
+    await t.store.upsert(TeacherTodoItem.fromJson(task('9')));
+    expect(t.store.items.map((item) => item.id)).toEqual(['9']);
+  });
 
   it('publishes without reconciling when the host has no widget channel', async () => {
     const t = setup(async () => {

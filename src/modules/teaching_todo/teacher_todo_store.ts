@@ -4,6 +4,7 @@ import { MethodChannel, MissingPluginException } from '../../platform/channel';
 import { DESKTOP_WIDGETS_CHANNEL } from '../../platform/desktop_widget_channel';
 import { Preferences } from '../../platform/preferences';
 import { withTimeout } from '../../platform/with_timeout';
+import { damagedCopyKey } from '../../utils/damaged_copy';
 import {
   encodeTodoList,
   TeacherTodoItem,
@@ -18,6 +19,7 @@ import {
 
 export const PENDING_TODO_ACTIONS_TIMEOUT_MS = 5_000;
 const ACCOUNT_SWITCHED = '账号已切换，请重新打开待办';
+export const TODO_DAMAGED = '待办数据已损坏，原数据已另存，已从空列表重新开始';
 
 export const todoListKey = (account: string) => `teaching_todos_v1_${account}`;
 export const todoReceiptsKey = (account: string) => `teaching_todos_v1_${account}_widget_receipts`;
@@ -84,6 +86,7 @@ export class TeacherTodoStore {
   items: readonly TeacherTodoItem[] = Object.freeze([]);
   private _loadedAccount: string | null = null;
   private _tail: Promise<void> = Promise.resolve();
+  private _damageNotice: string | null = null;
   private readonly listeners = new Set<(items: readonly TeacherTodoItem[]) => void>();
 
   constructor(private readonly env: TodoStoreEnvironment) {
@@ -96,6 +99,13 @@ export class TeacherTodoStore {
 
   get loadedAccount(): string | null {
     return this._loadedAccount;
+  }
+
+  /** The sentence for the teacher after a damaged list was set aside, once. */
+  takeDamageNotice(): string | null {
+    const notice = this._damageNotice;
+    this._damageNotice = null;
+    return notice;
   }
 
   /** Called with every newly published list; returns what removes the listener. */
@@ -155,7 +165,7 @@ export class TeacherTodoStore {
   /** Reads account A, applying the widget's queued commands; true when it ran to the end. */
   private async read(account: string): Promise<boolean> {
     const { preferences } = this.env;
-    let tasks = decodeStoredList(await preferences.getString(todoListKey(account)));
+    let tasks = await this.readList(account);
     let reply: unknown;
     try {
       reply = await withTimeout(
@@ -193,6 +203,24 @@ export class TeacherTodoStore {
     // Publishing only real changes ends the widget's rebuild-and-reload cycle after one pass.
     if (encodeTodoList(next) !== encodeTodoList(this.items)) this.publish(next);
     return true;
+  }
+
+  /**
+   * The stored list; text that cannot be read is kept under a key of its own and the list
+   * starts again empty, so the page does not stay on a retry that can never succeed.
+   */
+  private async readList(account: string): Promise<TeacherTodoItem[]> {
+    const { preferences } = this.env;
+    const key = todoListKey(account);
+    const stored = await preferences.getString(key);
+    try {
+      return decodeStoredList(stored);
+    } catch {
+      await preferences.setString(damagedCopyKey(key), stored ?? '');
+      await preferences.setString(key, encodeTodoList([]));
+      this._damageNotice = TODO_DAMAGED;
+      return [];
+    }
   }
 
   private mutate(

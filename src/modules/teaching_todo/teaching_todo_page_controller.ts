@@ -51,6 +51,7 @@ export class TeachingTodoPageController {
       if (this.shown) this.setError(LOAD_FAILED);
     } finally {
       if (this.shown) this.setLoading(false);
+      this.tellDamage();
     }
   }
 
@@ -62,6 +63,7 @@ export class TeachingTodoPageController {
       if (this.shown) this.notify(CHANGE_FAILED);
     } finally {
       if (this.shown) this.setBusy(false);
+      this.tellDamage();
     }
   }
 
@@ -74,6 +76,11 @@ export class TeachingTodoPageController {
     const account = this.store.accountKey;
     const yes = await confirm();
     if (yes && this.shown) await this.change(() => this.store.remove(item.id, account));
+  }
+
+  private tellDamage(): void {
+    const notice = this.store.takeDamageNotice();
+    if (notice !== null && this.shown) this.notify(notice);
   }
 
   dispose(): void {

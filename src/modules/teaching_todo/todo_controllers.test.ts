@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TeacherTodoItem } from './teacher_todo_item';
-import { TeacherTodoStore, todoListKey, type TodoStoreEnvironment } from './teacher_todo_store';
+import {
+  TeacherTodoStore,
+  TODO_DAMAGED,
+  todoListKey,
+  type TodoStoreEnvironment,
+} from './teacher_todo_store';
 import { TeachingTodoPageController } from './teaching_todo_page_controller';
 import { TodoEditorController } from './todo_editor_controller';
 
@@ -31,10 +36,21 @@ function setup() {
 describe('TeachingTodoPageController', () => {
   it('shows the load failure with its retry text and blocks adding', async () => {
     const t = setup();
+    t.refused.on = true;
     t.values.set(todoListKey('user_1'), 'not json');
     const page = new TeachingTodoPageController(t.store, () => {});
     await page.load();
     expect([page.loading, page.error, page.canAdd]).toEqual([false, '待办读取失败，请重试', false]);
+  });
+
+  it('tells the teacher in one sentence that a damaged list was set aside, and works on', async () => {
+    const t = setup();
+    t.values.set(todoListKey('user_1'), 'not json');
+    const messages: string[] = [];
+    const page = new TeachingTodoPageController(t.store, (message) => messages.push(message));
+    await page.load();
+    expect([page.error, page.canAdd]).toEqual([null, true]);
+    expect(messages).toEqual([TODO_DAMAGED]);
   });
 
   it('counts the whole list whichever filter is shown, and tells of an unsaved tick', async () => {

@@ -15,6 +15,7 @@ import { TimetablePageController } from './timetable_page_controller';
 import {
   ACCOUNT_SWITCHED,
   BACKUP_UNREADABLE,
+  DAMAGED_RESET,
   SAVE_FAILED,
   TERM_START_FAILED,
 } from './timetable_texts';
@@ -81,18 +82,17 @@ describe('loading', () => {
     expect(env.refreshes).toBe(1);
   });
 
-  it('never overwrites a text it cannot read, and reads it once repaired', async () => {
+  it('keeps a text it cannot read aside under its own key and goes on from the default', async () => {
     const env = new FakeTimetableEnvironment();
     env.values.set(KEY, '{"periods": 1');
     const page = new TimetablePageController(env);
     await page.load();
-    expect(page.loadFailed).toBe(true);
-    expect(env.writes).toEqual([]);
-    expect(env.values.get(KEY)).toBe('{"periods": 1');
-    env.values.set(KEY, withLessons([['ql26-p1/0', MATHS]]).encode());
-    await page.load();
     expect(page.loadFailed).toBe(false);
-    expect(page.schedule!.lessons.get('ql26-p1/0')).toEqual(MATHS);
+    expect(page.schedule!.encode()).toBe(defaultSchedule().encode());
+    const kept = [...env.values].filter(([key]) => key.startsWith(`${KEY}_damaged_`));
+    expect(kept.map(([, text]) => text)).toEqual(['{"periods": 1']);
+    expect(env.values.get(KEY)).toBe(defaultSchedule().encode());
+    expect(env.messages).toEqual([DAMAGED_RESET]);
   });
 
   it('fails when the first write is refused', async () => {
@@ -116,6 +116,36 @@ describe('loading', () => {
 });
 
 describe('saving', () => {
+  it('carries a change onto what another tab stored since; the same cell goes to the later', async () => {
+    const env = new FakeTimetableEnvironment();
+    const { page: a } = await opened(undefined, env);
+    const { page: b } = await opened(undefined, env);
+    expect(await a.save(a.schedule!.setLesson('ql26-p1/0', MATHS))).toBe(true);
+    expect(await b.save(b.schedule!.setLesson('ql26-p2/1', CHINESE))).toBe(true);
+    const stored = Schedule.decode(env.values.get(KEY)!);
+    expect([stored.lessons.get('ql26-p1/0'), stored.lessons.get('ql26-p2/1')]).toEqual([
+      MATHS,
+      CHINESE,
+    ]);
+    // the page shows what is stored, its own change and the other tab's
+    expect(b.schedule!.encode()).toBe(stored.encode());
+
+    expect(await a.save(a.schedule!.setLesson('ql26-p2/1', MATHS))).toBe(true);
+    const later = Schedule.decode(env.values.get(KEY)!);
+    expect([later.lessons.get('ql26-p1/0'), later.lessons.get('ql26-p2/1')]).toEqual([
+      MATHS,
+      MATHS,
+    ]);
+  });
+
+  it('replaces a timetable damaged since the load, keeping the damaged text aside', async () => {
+    const { env, page } = await opened();
+    env.values.set(KEY, 'not json');
+    expect(await page.save(page.schedule!.setLesson('ql26-p1/0', MATHS))).toBe(true);
+    expect(Schedule.decode(env.values.get(KEY)!).lessons.get('ql26-p1/0')).toEqual(MATHS);
+    expect([...env.values.values()]).toContain('not json');
+  });
+
   it('keeps the saved timetable and the draft when the store refuses', async () => {
     const { env, page } = await opened(withLessons([['ql26-p1/0', MATHS]]));
     const saved = page.schedule;
@@ -139,6 +169,7 @@ describe('saving', () => {
     env.beforeWrite = () => new Promise<void>((resolve) => (release = resolve));
     const first = page.save(withLessons([['ql26-p1/0', MATHS]]));
     expect(await page.save(withLessons([['ql26-p1/0', CHINESE]]))).toBe(false);
+    await expect.poll(() => typeof release).toBe('function');
     release();
     expect(await first).toBe(true);
     expect(env.writes).toEqual([KEY]);

@@ -10,10 +10,15 @@ import {
   weeklyTimetableKey,
   weekMonday,
 } from './model';
+import { rebaseSchedule } from './model/schedule_rebase';
+import { TimetableFormatError } from './model/timetable_format_error';
+import { damagedCopyKey } from '../../utils/damaged_copy';
 import { parseTermStart, termStartText, weekRangeText } from './term_calendar';
 import {
   ACCOUNT_SWITCHED,
   BACKUP_UNREADABLE,
+  DAMAGED_REPLACED,
+  DAMAGED_RESET,
   describeCell,
   restoreDialogBody,
   SAVE_FAILED,
@@ -115,6 +120,32 @@ export class TimetablePageController {
     return this.storageKey(account) + BACKUP_SUFFIX;
   }
 
+  /**
+   * The stored timetable, or `replacement` in place of text that cannot be read: that text is
+   * kept under a key of its own first, so the page works again and nothing is lost.
+   */
+  private async readStored(
+    key: string,
+    account: string,
+    replacement: Schedule,
+    notice: string,
+  ): Promise<Schedule | null> {
+    const stored = await this.env.preferences.getString(key);
+    this.still(account);
+    if (stored === null) return null;
+    try {
+      return Schedule.decode(stored);
+    } catch (error) {
+      if (!(error instanceof TimetableFormatError)) throw error;
+      await this.env.preferences.setString(damagedCopyKey(key), stored);
+      this.still(account);
+      await this.env.preferences.setString(key, replacement.encode());
+      this.still(account);
+      if (this.open) this.env.notify(notice);
+      return replacement;
+    }
+  }
+
   private still(account: string): void {
     if (this.env.accountKey() !== account) throw new AccountSwitched();
   }
@@ -123,9 +154,8 @@ export class TimetablePageController {
     const account = this.env.accountKey();
     const key = this.storageKey(account);
     try {
-      const stored = await this.env.preferences.getString(key);
-      this.still(account);
-      const given = stored === null ? defaultSchedule() : Schedule.decode(stored);
+      const stored = await this.readStored(key, account, defaultSchedule(), DAMAGED_RESET);
+      const given = stored ?? defaultSchedule();
       const completed = completeQinglanPeriods(given);
       if (stored === null || completed !== given) {
         try {
@@ -163,14 +193,22 @@ export class TimetablePageController {
     this.saving = true;
     const account = this.env.accountKey();
     const backup = this.pendingBackup;
+    const base = this.schedule;
+    let saved = timetable;
     try {
       if (account !== this.loadedAccount) throw new AccountSwitched();
       const key = this.storageKey(account);
+      // Another tab may have saved since this page read the timetable: this page's changes
+      // go onto what is stored now, and the page then shows the result.
+      const stored = await this.readStored(key, account, timetable, DAMAGED_REPLACED);
+      if (stored !== null && stored !== timetable && base !== null) {
+        saved = rebaseSchedule(base, timetable, stored);
+      }
       if (backup !== null) {
         await this.env.preferences.setString(key + BACKUP_SUFFIX, backup);
         this.still(account);
       }
-      await this.env.preferences.setString(key, timetable.encode());
+      await this.env.preferences.setString(key, saved.encode());
     } catch (error) {
       if (this.open)
         this.env.notify(error instanceof AccountSwitched ? ACCOUNT_SWITCHED : SAVE_FAILED);
@@ -179,7 +217,7 @@ export class TimetablePageController {
     }
     if (this.open)
       runInAction(() => {
-        this.schedule = timetable;
+        this.schedule = saved;
         this.settingUpPeriods = false;
         if (backup !== null) this.hasBackup = true;
         this.pendingBackup = null;

@@ -5,6 +5,8 @@ export const SAVE_FAILED = '保存失败，请重试。';
 export const TERM_START_FAILED = '开学日期保存失败，请重试';
 export const BACKUP_UNREADABLE = '备份读取失败，当前课表未改动';
 export const ACCOUNT_SWITCHED = '账号已切换，请重新打开课表';
+export const DAMAGED_RESET = '课表数据已损坏，原数据已另存，已从默认课表重新开始';
+export const DAMAGED_REPLACED = '已存的课表数据已损坏，原数据已另存，当前课表已保存';
 export const LOAD_FAILED_BUTTON = '读取课表失败，点击重试';
 
 const RESTORE_BODY =

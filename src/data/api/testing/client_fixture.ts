@@ -30,6 +30,11 @@ export interface ClientFixture {
     status?: number,
     delayMs?: number,
   ): Promise<void>;
+  /**
+   * Lets the fake do the work of the next `method path` and then lose its reply (a cut
+   * connection); `times` such requests in a row.
+   */
+  loseReply(method: string, path: string, times?: number, delayMs?: number): Promise<void>;
   /** The last request the app sent (test levers excluded), its path under "/lite/api". */
   last(): ReceivedRequest;
   /** The JSON body of a request, keys in the order they were sent. */
@@ -74,6 +79,10 @@ export function setUpClientFixture(options: { loggedIn?: boolean } = {}): Client
   };
   fixture.script = async (method, path, body, status = 200, delayMs = 0) => {
     await lever(fixture.backend, '/script', { method, path, body, status, delayMs });
+  };
+  fixture.loseReply = async (method, path, times = 1, delayMs = 0) => {
+    const rule = { method, path, apply: true, dropReply: true, times, delayMs };
+    await lever(fixture.backend, '/script', rule);
   };
   fixture.last = () => {
     const request = fixture.backend.received.at(-1);

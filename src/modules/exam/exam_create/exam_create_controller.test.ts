@@ -119,14 +119,14 @@ describe('ExamCreateController', () => {
   it('puts a class made on the page in front and selects it', async () => {
     const { controller, notices, announced } = openCreate();
     await classesLoaded(controller);
-    expect(await controller.createClass('204', '初二(4)班')).toBe(true);
+    expect(await controller.createClass('204', '初二(4)班')).toBeNull();
     expect(controller.classes[0]).toMatchObject({ classNo: '204', name: '初二(4)班' });
     expect(announced).toEqual([controller.classes[0]!.classSid]);
     expect(controller.selectedClassLabel).toBe('204 初二(4)班');
     expect(notices).toEqual(['提示/班级创建成功']);
     await fx.script('POST', '/class/create', { code: 1, message: '班级编号已存在' });
-    expect(await controller.createClass('204', '重复')).toBe(false);
-    expect(notices.at(-1)).toBe('错误/班级编号已存在');
+    expect(await controller.createClass('204', '重复')).toBe('班级编号已存在');
+    expect(notices).toHaveLength(1);
     expect(announced).toHaveLength(1);
   });
 
@@ -269,5 +269,110 @@ describe('ExamCreateController', () => {
     } finally {
       subscription.cancel();
     }
+  });
+
+  it('a class create whose reply was lost is found, and its retry is not refused', async () => {
+    const { controller, notices } = openCreate();
+    await classesLoaded(controller);
+    await fx.loseReply('POST', '/class/create', 1, 200);
+    const creating = controller.createClass('209', '初二(9)班');
+    await expect.poll(() => sent('/class/create').length).toBe(1);
+    await fx.script('GET', '/class/list', {}, 503);
+    expect(await creating).toBe(
+      '网络超时，暂时无法确认班级是否已创建，输入已保留；再次提交前会先核对云端',
+    );
+    // the retry from the form that kept the text finds the class instead of "班级编号已存在"
+    expect(await controller.createClass('209', '初二(9)班')).toBeNull();
+    expect(notices).toEqual(['提示/网络超时，但班级已创建成功，未重复提交']);
+    expect(sent('/class/create')).toHaveLength(1);
+    expect(controller.selectedClassLabel).toBe('209 初二(9)班');
+  });
+
+  it('a class retry refused as "already there" after a lost reply is the landed class', async () => {
+    const { controller, notices } = openCreate();
+    await classesLoaded(controller);
+    await fetch(`${fx.backend.apiUrl}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'POST', path: '/class/create', dropReply: true }),
+    });
+    expect(await controller.createClass('210', '初二(10)班')).toBe(
+      '网络超时，云端暂未找到刚才的班级，输入已保留；再次提交前会先核对云端',
+    );
+    // the lost request lands late; the look-up before the retry still misses it
+    await new ClassApi(fx.dio).createClass('210', '初二(10)班');
+    await fx.script('GET', '/class/list', { code: 0, data: { list: [], total: 0, offset: 0 } });
+    expect(await controller.createClass('210', '初二(10)班')).toBeNull();
+    expect(notices).toEqual(['提示/网络超时，但班级已创建成功，未重复提交']);
+    expect(controller.selectedClassLabel).toBe('210 初二(10)班');
+  });
+
+  describe('a create whose reply is lost', () => {
+    const named = async (name: string) =>
+      (await new ExamApi(fx.dio).getExamList(100, 0)).data!.list.filter((e) => e.name === name);
+
+    it('is found on the backend, not sent again, and the teacher told so', async () => {
+      const { controller, notices } = openCreate();
+      await classesLoaded(controller);
+      await fx.loseReply('POST', '/exam/create');
+      controller.nameInput.setText('断网周测');
+      await controller.createExam();
+      expect(sent('/exam/create')).toHaveLength(1);
+      expect(controller.createdExam?.name).toBe('断网周测');
+      expect(notices).toEqual(['提示/网络超时，但考试已创建成功，未重复提交']);
+      expect(await named('断网周测')).toHaveLength(1);
+    });
+
+    it('an older exam of the same name is no proof: the next press sends it', async () => {
+      const { controller, notices } = openCreate();
+      await classesLoaded(controller);
+      await new ExamApi(fx.dio).createExam(null, '周测');
+      // the connection breaks before the backend has it
+      await fetch(`${fx.backend.apiUrl}/__test/script`, {
+        method: 'POST',
+        body: JSON.stringify({ method: 'POST', path: '/exam/create', dropReply: true }),
+      });
+      controller.nameInput.setText('周测');
+      await controller.createExam();
+      expect(controller.createdExam).toBeNull();
+      expect(notices.at(-1)).toBe(
+        '错误/网络超时，云端暂未找到刚才的考试，输入已保留；再次提交前会先核对云端',
+      );
+      await controller.createExam();
+      expect(controller.createdExam?.name).toBe('周测');
+      // the older one, the lost one, the one sent again
+      expect(sent('/exam/create')).toHaveLength(3);
+      expect(await named('周测')).toHaveLength(2);
+    });
+
+    it('when the backend cannot be asked, nothing is sent again until it answers', async () => {
+      const { controller, notices } = openCreate();
+      await classesLoaded(controller);
+      await fx.loseReply('POST', '/exam/create', 1, 200);
+      controller.nameInput.setText('期中');
+      const listing = sent('/exam/list').length;
+      // the look-up right after the lost reply fails as well
+      const creating = controller.createExam();
+      await expect.poll(() => sent('/exam/create').length).toBe(1);
+      await fx.script('GET', '/exam/list', {}, 503);
+      await creating;
+      expect(notices.at(-1)).toBe(
+        '错误/网络超时，暂时无法确认考试是否已创建，输入已保留；再次提交前会先核对云端',
+      );
+      await controller.createExam();
+      expect(sent('/exam/create')).toHaveLength(1);
+      expect(sent('/exam/list').length).toBe(listing + 3);
+      expect(controller.createdExam?.name).toBe('期中');
+      expect(await named('期中')).toHaveLength(1);
+    });
+
+    it('is not sent when what the backend holds cannot be read first', async () => {
+      const { controller, notices } = openCreate();
+      await classesLoaded(controller);
+      await fx.script('GET', '/exam/list', {}, 503);
+      controller.nameInput.setText('期末');
+      await controller.createExam();
+      expect(sent('/exam/create')).toHaveLength(0);
+      expect(notices).toEqual(['错误/服务器开小差了，请稍后重试']);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { ExamApi } from '../../../data/api/exam_api';
 import { SheetTemplateApi } from '../../../data/api/sheet_template_api';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
+import { UnansweredCreate, unansweredCreateText } from '../../../data/providers/unanswered_create';
 import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import { DioClient } from '../../../data/providers/dio_client';
 import { DebugLog } from '../../../platform/debug_log';
@@ -13,9 +14,11 @@ import { StackNavigator } from '../../../platform/navigator';
 import { Preferences } from '../../../platform/preferences';
 import { EventBusOnExamLiteCreateEvent, MyEventBus } from '../../../utils/my_event_bus';
 import { SheetEditArguments, SheetEditMode, SheetExamConfigService } from '../../sheet';
+import { createClassOnce } from '../class_create';
 import { ExamListController } from '../exam_list/exam_list_controller';
 import { CURRENT_CLASS_KEY } from '../exam_list/exam_list_rules';
 import { sameTemplate, selectedClassLabel } from './exam_create_rules';
+import { examsNamed, findLandedExam } from './landed_exam';
 
 /** The page moves the teacher on through these; tests hand in a recorder. */
 export interface ExamCreateNavigation {
@@ -76,6 +79,7 @@ export class ExamCreateController {
   selectedClassSid: string | null = null;
 
   private closed = false;
+  private readonly unanswered = new UnansweredCreate<ExamItemLiteModel, ReadonlySet<string>>();
   private readonly examApi: ExamApi;
   private readonly classApi: ClassApi;
   private readonly templateApi: SheetTemplateApi;
@@ -153,21 +157,19 @@ export class ExamCreateController {
     runInAction(() => (this.selectedClassSid = classSid));
   }
 
-  async createClass(classNo: string, name: string): Promise<boolean> {
-    const reply = await this.classApi.createClass(classNo, name);
-    if (this.closed) return false;
-    if (reply.success && reply.data) {
-      const created = reply.data;
-      runInAction(() => {
-        this.classes = [created, ...this.classes.filter((c) => c.classSid !== created.classSid)];
-        this.selectedClassSid = created.classSid;
-      });
-      this.announceClass(created);
-      this.notify('提示', '班级创建成功');
-      return true;
-    }
-    this.notify('错误', reply.message || '创建失败');
-    return false;
+  /** Null once the class exists; else the failure, for the form that stays open with it. */
+  async createClass(classNo: string, name: string): Promise<string | null> {
+    const outcome = await createClassOnce(this.classApi, classNo, name);
+    if ('error' in outcome) return outcome.error;
+    if (this.closed) return null;
+    const created = outcome.created;
+    runInAction(() => {
+      this.classes = [created, ...this.classes.filter((c) => c.classSid !== created.classSid)];
+      this.selectedClassSid = created.classSid;
+    });
+    this.announceClass(created);
+    this.notify('提示', outcome.notice);
+    return null;
   }
 
   async createExam(): Promise<void> {
@@ -179,17 +181,29 @@ export class ExamCreateController {
     if (this.busy || this.createdExam) return;
     this.setBusy(true);
     try {
-      const reply = await this.examApi.createExam(this.selectedClassSid, name);
-      if (reply.success && reply.data) {
+      const classSid = this.selectedClassSid;
+      const api = this.examApi;
+      const outcome = await this.unanswered.run(
+        { classSid, name },
+        {
+          before: () => examsNamed(api, classSid, name),
+          create: () => api.createExam(classSid, name),
+          find: (before) => findLandedExam(api, classSid, name, before),
+        },
+      );
+      if (outcome.kind === 'created' || outcome.kind === 'landed') {
         // The exam exists whatever happens to this page: the list must learn of it.
         MyEventBus.eventBus.fire(new EventBusOnExamLiteCreateEvent());
         if (this.closed) return;
-        const exam = reply.data;
+        const exam = outcome.data;
         runInAction(() => (this.createdExam = exam));
+        if (outcome.kind === 'landed') this.notify('提示', unansweredCreateText('landed', '考试'));
         if (this.selectedTemplate) await this._importSelectedTemplate(exam);
         return;
       }
-      if (!this.closed) this.notify('错误', reply.message || '创建失败');
+      if (this.closed) return;
+      if (outcome.kind === 'failed') this.notify('错误', outcome.message || '创建失败');
+      else this.notify('错误', unansweredCreateText(outcome.absent ? 'absent' : 'unknown', '考试'));
     } finally {
       this.setBusy(false);
     }

@@ -44,6 +44,7 @@ function backends(classes: ClassItemModel[], freshCopies: SheetTemplateModel[]) 
       ApiResult.ok(new PaginationModel({ list: classes, total: classes.length, offset: 0 })),
   } as unknown as ClassApi;
   const examApi = {
+    getExamList: async () => ApiResult.ok(new PaginationModel({ list: [], total: 0, offset: 0 })),
     createExam: async (classSid: string | null, name: string) => {
       sent.push(`create ${classSid ?? '-'} ${name}`);
       return ApiResult.ok(

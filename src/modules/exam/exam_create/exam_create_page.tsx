@@ -32,8 +32,7 @@ function run(work: () => Promise<unknown>): () => void {
 }
 
 async function showCreateClassDialog(controller: ExamCreateController): Promise<void> {
-  const values = await askNewClassForm();
-  if (values) await controller.createClass(values.classNo, values.name);
+  await askNewClassForm((classNo, name) => controller.createClass(classNo, name));
 }
 
 function pickClass(controller: ExamCreateController): void {

@@ -192,7 +192,7 @@ describe('ExamListController', () => {
     );
     const { controller, notices } = openList();
     const listing = controller.loadClasses();
-    expect(await controller.createClass('2409', '高一（9）班')).toBe(true);
+    expect(await controller.createClass('2409', '高一（9）班')).toBeNull();
     expect(await listing).toBe(true);
     expect(controller.classes.map((item) => item.name)).toEqual(['高一（9）班']);
     expect(controller.classGeneration).toBe(1);
@@ -243,6 +243,30 @@ describe('ExamListController', () => {
     expect(moved.data?.list.find((item) => item.examSid === exam.examSid)?.classSid).toBe(after);
   });
 
+  it('keeps the exams shown when a reload fails, and shows the failure where there are none', async () => {
+    const { controller, notices } = openList();
+    await controller.refresh();
+    const shown = controller.exams.map((exam) => exam.examSid);
+    expect(shown.length).toBeGreaterThan(0);
+    await fx.script('GET', '/exam/list', {}, 503);
+    await controller.refresh();
+    expect(controller.exams.map((exam) => exam.examSid)).toEqual(shown);
+    expect(controller.loadError).toBe('服务器开小差了，请稍后重试');
+    expect(notices).toEqual(['错误/服务器开小差了，请稍后重试']);
+
+    // another class starts empty: its failure is what the page shows
+    await fx.script('GET', '/exam/list', {}, 503);
+    controller.selectClass(SEED_CLASS_SIDS.class3);
+    await expect.poll(() => controller.loading).toBe(false);
+    expect([controller.exams.length, controller.loadError]).toEqual([
+      0,
+      '服务器开小差了，请稍后重试',
+    ]);
+    await controller.refresh();
+    expect(controller.exams.length).toBeGreaterThan(0);
+    expect(controller.loadError).toBeNull();
+  });
+
   it('reports failed loads and operations with the server message, leaving state as it was', async () => {
     const { controller, notices } = openList();
     await fx.script('GET', '/exam/list', { code: 7, message: '服务繁忙' });
@@ -250,7 +274,8 @@ describe('ExamListController', () => {
     expect([controller.exams.length, controller.loading]).toEqual([0, false]);
     await controller.loadClasses();
     const before = controller.classes;
-    expect(await controller.createClass('2403', '重复班')).toBe(false);
+    // the form shows this one, and stays open with it
+    expect(await controller.createClass('2403', '重复班')).toBe('班级编号已存在');
     await controller.deleteClass(
       new ClassItemModel({ ...before[0]!.toJson(), classSid: 'cls_none' }),
     );
@@ -259,7 +284,6 @@ describe('ExamListController', () => {
     await controller.deleteExam(ghost);
     expect(notices).toEqual([
       '错误/服务繁忙',
-      '错误/班级编号已存在',
       '错误/班级不存在',
       '错误/考试不存在',
       '错误/考试不存在',
@@ -294,7 +318,8 @@ describe('ExamListController', () => {
     const late = controller.refresh();
     controller.onClose();
     await late;
-    expect([controller.exams.length, notices]).toEqual([0, []]);
+    // the reload of the same view kept its exams; its late failure after closing is dropped
+    expect([controller.exams.length, controller.loadError, notices]).toEqual([10, null, []]);
     controller.acceptCreatedClass(controller.classes[0]!);
     expect(controller.classGeneration).toBe(0);
     fx.backend.received.length = 0;

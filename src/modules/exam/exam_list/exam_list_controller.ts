@@ -9,6 +9,7 @@ import { DebugLog } from '../../../platform/debug_log';
 import { StackNavigator } from '../../../platform/navigator';
 import { Preferences } from '../../../platform/preferences';
 import { ExamHistory } from '../../exam_history';
+import { createClassOnce } from '../class_create';
 import {
   EventBusOnExamLiteCreateEvent,
   EventBusOnExamRetentionEvent,
@@ -53,6 +54,10 @@ export class ExamListController {
   questionCounts: ReadonlyMap<string, number> = new Map();
   fetchGeneration = 0;
   classGeneration = 0;
+  /** The failure of the last load, shown with a retry in place of an empty list. */
+  loadError: string | null = null;
+  /** Class and day of the exams held, so a reload of the same view keeps them meanwhile. */
+  private shownView: string | null = null;
 
   private closed = false;
   private started = false;
@@ -79,6 +84,7 @@ export class ExamListController {
       classes: observableRef,
       currentClassSid: observable,
       questionCounts: observableRef,
+      loadError: observable,
       selectClass: action,
       toggleDateFilter: action,
       clearDateFilter: action,
@@ -167,13 +173,25 @@ export class ExamListController {
     this.background(this.refresh(), 'reload after a class switch');
   }
 
+  /**
+   * Loads the first page again. A reload of the class and day on show keeps the exams until
+   * the answer comes, so a failed pull-to-refresh leaves them in place; another class or day
+   * starts empty.
+   */
   refresh(): Promise<void> {
-    runInAction(() => {
-      this.page = 1;
-      this.exams = [];
-      this.total = 0;
-    });
+    if (this.viewKey() !== this.shownView) {
+      runInAction(() => {
+        this.page = 1;
+        this.exams = [];
+        this.total = 0;
+        this.shownView = null;
+      });
+    }
     return this._fetch(1);
+  }
+
+  private viewKey(): string {
+    return `${this.currentClassSid ?? ''}|${this.dateFilter?.getTime() ?? ''}`;
   }
 
   private isNewest(generation: number): boolean {
@@ -194,8 +212,12 @@ export class ExamListController {
         const reply = await this.examApi.getExamList(size, offset, classSid);
         if (!this.isNewest(generation)) return;
         if (!reply.success || !reply.data) {
-          this.notify('错误', reply.message || '加载失败');
-          runInAction(() => (this.loading = false));
+          const message = reply.message || '加载失败';
+          this.notify('错误', message);
+          runInAction(() => {
+            this.loading = false;
+            this.loadError = message;
+          });
           return;
         }
         const received = reply.data;
@@ -216,6 +238,8 @@ export class ExamListController {
         this.total = total;
         this.exams = collected;
         this.page = page;
+        this.loadError = null;
+        this.shownView = this.viewKey();
       });
       await this._loadSheetCounts(generation);
       if (!this.isNewest(generation)) return;
@@ -281,16 +305,14 @@ export class ExamListController {
     this.background(this.refresh(), 'reload after clearing the day');
   }
 
-  async createClass(classNo: string, name: string): Promise<boolean> {
-    const reply = await this.classApi.createClass(classNo, name);
-    if (this.closed) return false;
-    if (reply.success && reply.data) {
-      this.acceptCreatedClass(reply.data);
-      this.notify('提示', '班级创建成功');
-      return true;
-    }
-    this.notify('错误', reply.message || '创建失败');
-    return false;
+  /** Null once the class exists; else the failure, for the form that stays open with it. */
+  async createClass(classNo: string, name: string): Promise<string | null> {
+    const outcome = await createClassOnce(this.classApi, classNo, name);
+    if ('error' in outcome) return outcome.error;
+    if (this.closed) return null;
+    this.acceptCreatedClass(outcome.created);
+    this.notify('提示', outcome.notice);
+    return null;
   }
 
   /** Puts a class made elsewhere into the list, so that a class list still on its way keeps it. */

@@ -34,8 +34,8 @@ const CheckedFormDialog = observer(function CheckedFormDialog({
   title: string;
   fields: readonly FieldSpec[];
   confirmText: string;
-  /** An error text, or null to close with the trimmed values. */
-  check: (values: string[]) => string | null;
+  /** An error text, or null to close with the trimmed values; it may first send them. */
+  check: (values: string[]) => string | null | Promise<string | null>;
   close: (values?: string[]) => void;
   /** The error sits under the (single) field instead of above the buttons. */
   errorUnderField: boolean;
@@ -45,11 +45,30 @@ const CheckedFormDialog = observer(function CheckedFormDialog({
   const errorId = useId();
   const [controllers] = useState(() => fields.map(() => new TextFieldController('')));
   const [error, setError] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
   const submit = () => {
+    if (checking) return;
     const values = controllers.map((controller) => controller.text.trim());
+    const settle = (refusal: string | null) => {
+      if (refusal === null) close(values);
+      else setError(refusal);
+    };
     const refusal = check(values);
-    if (refusal === null) close(values);
-    else setError(refusal);
+    if (!(refusal instanceof Promise)) {
+      settle(refusal);
+      return;
+    }
+    setChecking(true);
+    void refusal.then(
+      (answer) => {
+        setChecking(false);
+        settle(answer);
+      },
+      () => {
+        setChecking(false);
+        settle('提交失败，请重试');
+      },
+    );
   };
   const titleStyle = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary });
   const errorStyle = new TextStyle({ fontSize: 12, color: palette.danger });
@@ -100,7 +119,7 @@ function checkedForm(options: {
   title: string;
   fields: readonly FieldSpec[];
   confirmText: string;
-  check: (values: string[]) => string | null;
+  check: (values: string[]) => string | null | Promise<string | null>;
   errorUnderField: boolean;
 }): Promise<string[] | undefined> {
   return new Promise((resolve) => {
@@ -114,8 +133,13 @@ function checkedForm(options: {
 
 export const CLASS_FIELDS_MISSING = '请填写班级编号和名称';
 
-/** Asks for a new class's number and name; nothing when cancelled. */
-export async function askNewClass(): Promise<{ classNo: string; name: string } | null> {
+/**
+ * Asks for a new class's number and name and creates it from the open form, which keeps what
+ * was typed when the create fails; nothing when cancelled.
+ */
+export async function askNewClass(
+  create: (classNo: string, name: string) => Promise<string | null>,
+): Promise<{ classNo: string; name: string } | null> {
   const values = await checkedForm({
     title: '新建班级',
     confirmText: '创建',
@@ -124,7 +148,7 @@ export async function askNewClass(): Promise<{ classNo: string; name: string } |
       { label: '班级编号', hint: '如：204', maxLength: 20 },
       { label: '班级名称', hint: '如：初二(4)班', maxLength: 30 },
     ],
-    check: ([classNo, name]) => (classNo && name ? null : CLASS_FIELDS_MISSING),
+    check: ([classNo, name]) => (classNo && name ? create(classNo, name) : CLASS_FIELDS_MISSING),
   });
   return values ? { classNo: values[0]!, name: values[1]! } : null;
 }

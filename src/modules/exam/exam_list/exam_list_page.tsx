@@ -113,7 +113,16 @@ const ExamList = observer(function ExamList({ controller }: { controller: ExamLi
         onRefresh={() => void controller.refresh()}
       >
         {items.length === 0 ? (
-          filtered ? (
+          controller.loadError !== null ? (
+            // a list that could not be loaded is no empty list
+            <KitEmpty
+              icon={ExamEmptyIcon}
+              title="加载失败"
+              message={controller.loadError}
+              actionLabel="重试"
+              onAction={() => void controller.refresh()}
+            />
+          ) : filtered ? (
             <KitEmpty
               icon={ExamEmptyIcon}
               title="当天没有考试"

@@ -92,8 +92,7 @@ export function showMoreSheet(controller: ExamListController, exam: ExamItemLite
 }
 
 export async function createClassFlow(controller: ExamListController): Promise<void> {
-  const typed = await askNewClass();
-  if (typed) await controller.createClass(typed.classNo, typed.name);
+  await askNewClass((classNo, name) => controller.createClass(classNo, name));
 }
 
 export async function confirmDeleteClass(

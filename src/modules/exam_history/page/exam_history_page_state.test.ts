@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalScanImages } from '../../../data/scan_images/local_scan_images';
 import {
   AppFiles,
   MemoryFilesBackend,
   useFilesBackend as setFilesBackend,
 } from '../../../platform/files';
-import { ExamHistoryStore } from '../store/exam_history_store';
+import { ExamHistoryStore, RETENTION_DAMAGED } from '../store/exam_history_store';
 import {
   ACCOUNT_SWITCHED_TEXT,
   ExamHistoryPageState,
@@ -138,13 +138,33 @@ describe('the history page state', () => {
     h.service.syncing = false;
     h.service.notify();
     expect(h.state.periodRowEnabled).toBe(true);
-    await AppFiles.writeText('documents', `${h.store.account('user_1')}/retention.json`, '[]');
+    vi.spyOn(h.store, 'storageUsage').mockRejectedValue(new Error('disk gone'));
     await h.state.load();
     expect(h.state.error).toBe(LOAD_FAILED_TEXT);
     expect(h.state.usageTotal).toBeNull();
     expect(h.state.entries).toHaveLength(3);
     expect(h.state.periodRowEnabled).toBe(false);
   });
+
+  it.each(['[]', '{"period":'])(
+    'moves a damaged retention file (%s) aside and goes on keeping everything',
+    async (text) => {
+      const folder = h.store.account('user_1');
+      await AppFiles.writeText('documents', `${folder}/retention.json`, text);
+      await h.state.load();
+      expect([h.state.error, h.state.period, h.state.periodRowEnabled]).toEqual([null, 0, true]);
+      expect(h.bars).toEqual([RETENTION_DAMAGED]);
+      const aside = (await AppFiles.list('documents', folder)).filter((entry) =>
+        /^retention\.damaged-\d+\.json$/.test(entry.name),
+      );
+      expect(aside).toHaveLength(1);
+      expect(await AppFiles.readText('documents', `${folder}/${aside[0]!.name}`)).toBe(text);
+      // a period can be chosen again, and the next load tells nothing more
+      await h.state.select(0);
+      await h.state.load();
+      expect(h.bars).toEqual([RETENTION_DAMAGED]);
+    },
+  );
 
   it('after a login change shows only the account notice and opens nothing', async () => {
     const entry = h.state.entries[0]!;

@@ -119,6 +119,8 @@ export class ExamHistoryPageState {
       const period = await store.period(owner);
       const entries = await store.list(owner);
       const usage = await store.storageUsage(owner);
+      const damage = store.takeDamageNotice(owner);
+      if (damage !== null && this.shown) this.ports.messageBar(damage, SET_FAILED_SHOWN_MS);
       runInAction(() => {
         if (!this.shown || generation !== this.loadGeneration) return;
         if (this.ports.accountKey() !== owner) return;

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalScanImages } from '../../../data/scan_images/local_scan_images';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
-import { MemoryFilesBackend, useFilesBackend as setFilesBackend } from '../../../platform/files';
+import {
+  AppFiles,
+  MemoryFilesBackend,
+  useFilesBackend as setFilesBackend,
+} from '../../../platform/files';
 import { ExamHistoryStore } from '../store/exam_history_store';
 import { StubHistoryClient } from '../testing/stub_history_client';
 import { ExamHistory, SYNC_INTERVAL_MS } from './exam_history';
@@ -98,6 +102,14 @@ describe('when a sync runs', () => {
     await h.history.sync({ force: true });
     expect(h.clients).toHaveLength(0);
     expect(h.events).toEqual([]);
+  });
+
+  it('backs up past a damaged retention file', async () => {
+    const h = harness();
+    const store = new ExamHistoryStore(LocalScanImages.open());
+    await AppFiles.writeText('documents', `${store.account('user_1')}/retention.json`, '{');
+    await h.history.sync();
+    expect(savedExams(h.clients[0]!)).toEqual(['e1']);
   });
 
   it('keeps 900 s between syncs of one account unless forced or another account', async () => {

@@ -1,6 +1,7 @@
 import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
 import { API_BASE_PATH } from '../../../data/providers/api_base_path';
 import { watchRequestTimes } from '../../../data/providers/request_watch';
+import { limitReplySize } from '../../../data/providers/reply_size_limit';
 import type { HistoryClient, HistoryReply } from '../store/history_http';
 
 export const HISTORY_CONNECT_TIMEOUT_MS = 15_000;
@@ -44,6 +45,8 @@ export function createHistoryClient(origin: string, token: string): HistoryClien
     idleMs: HISTORY_RECEIVE_TIMEOUT_MS,
     reachMs: HISTORY_CONNECT_TIMEOUT_MS,
   });
+  // the history talks to the backend past the shared client, under the same reply limit
+  limitReplySize(api);
   const reply = (response: { data: unknown; headers: unknown }): HistoryReply => ({
     data: response.data,
     headers: headersOf(response.headers),

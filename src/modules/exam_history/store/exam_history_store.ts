@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '../../../data/models/json_reader'
 import { LocalScanImages } from '../../../data/scan_images/local_scan_images';
 import { DebugLog } from '../../../platform/debug_log';
 import { AppFiles, joinPath } from '../../../platform/files';
+import { damagedCopyFileName } from '../../../utils/damaged_copy';
 import { cleanBackendExams, type BackendCleanResult } from './backend_clean';
 import { getAll, getData, type HistoryClient } from './history_http';
 import { cutoff, expired, isRetentionPeriod, type RetentionPeriod } from './history_time';
@@ -13,6 +14,7 @@ export const EXAM_HISTORY_FOLDER = 'exam_history_v1';
 const RETENTION_FILE = 'retention.json';
 const SNAPSHOT_FILE = 'snapshot.json';
 const LOG_TAG = 'ExamHistory';
+export const RETENTION_DAMAGED = '本机历史的保留设置已损坏，原文件已另存，已恢复为全部保留';
 
 export interface StorageUsage {
   /** Bytes per exam folder name (the hexadecimal form of the exam's id). */
@@ -31,6 +33,8 @@ function periodOf(value: unknown): RetentionPeriod {
  * snapshot's media folder.
  */
 export class ExamHistoryStore {
+  private readonly damagedAccounts = new Set<string>();
+
   constructor(
     readonly images: LocalScanImages,
     readonly root: string = EXAM_HISTORY_FOLDER,
@@ -51,13 +55,32 @@ export class ExamHistoryStore {
     return joinPath(this.account(accountKey), 'exams', this.key(examSid));
   }
 
-  /** Fails on a retention file that does not hold a JSON object. */
+  /**
+   * The account's period. A retention file that does not hold a JSON object is moved aside
+   * under a name of its own, and the period is the default (keep everything): left in place,
+   * it would stop the clean-up page and every backup for good.
+   */
   async period(accountKey: string): Promise<RetentionPeriod> {
-    const path = joinPath(this.account(accountKey), RETENTION_FILE);
+    const folder = this.account(accountKey);
+    const path = joinPath(folder, RETENTION_FILE);
     if (!(await AppFiles.exists('documents', path))) return 0;
-    const stored = JSON.parse(await AppFiles.readText('documents', path)) as unknown;
-    if (!isJsonObject(stored)) throw new Error(`retention file is not an object: ${path}`);
-    return periodOf(stored.period);
+    let stored: unknown;
+    try {
+      stored = JSON.parse(await AppFiles.readText('documents', path)) as unknown;
+    } catch {
+      stored = undefined;
+    }
+    if (isJsonObject(stored)) return periodOf(stored.period);
+    const aside = joinPath(folder, damagedCopyFileName(RETENTION_FILE));
+    await AppFiles.rename('documents', path, aside);
+    DebugLog.write(LOG_TAG, `unreadable retention file of ${accountKey} kept as ${aside}`);
+    this.damagedAccounts.add(accountKey);
+    return 0;
+  }
+
+  /** The sentence for the teacher after the account's retention file was set aside, once. */
+  takeDamageNotice(accountKey: string): string | null {
+    return this.damagedAccounts.delete(accountKey) ? RETENTION_DAMAGED : null;
   }
 
   async setPeriod(accountKey: string, period: number): Promise<void> {

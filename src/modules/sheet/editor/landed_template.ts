@@ -1,21 +1,10 @@
 import type { SheetTemplateApi } from '../../../data/api/sheet_template_api';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
+import type { LandedCheck } from '../../../data/providers/unanswered_create';
+import { sortedJson } from '../../../utils/sorted_json';
 type JsonObject = Readonly<Record<string, unknown>>;
 
-/** JSON text with every object's keys in order, so a copy read back compares equal. */
-function sortedJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(sortedJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, item]) => item !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${sortedJson(item)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
-export type LandedLookup =
-  { readonly found: SheetTemplateModel } | { readonly absent: true } | { readonly unknown: string };
+export type LandedLookup = LandedCheck<SheetTemplateModel>;
 
 /**
  * After a create that got no reply: looks among the teacher's templates for one with this

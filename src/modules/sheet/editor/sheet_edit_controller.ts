@@ -36,6 +36,7 @@ import {
   sortGroups,
   toggledLetters,
 } from './sheet_questions';
+import { UnansweredCreate } from '../../../data/providers/unanswered_create';
 
 export { TAB_ANSWERS, TAB_QUESTIONS, TAB_STYLE } from './sheet_edit_tabs';
 export { SHEET_SUB_DIR } from './sheet_export_flow';
@@ -54,11 +55,8 @@ export class SheetEditController
   mode: SheetEditMode = SheetEditMode.exam;
   exam: ExamItemLiteModel | null = null;
   template: SheetTemplateModel | null = null;
-  /** A template create that got no reply: looked up before anything is sent again. */
-  unconfirmedCreate: {
-    readonly name: string;
-    readonly config: Readonly<Record<string, unknown>>;
-  } | null = null;
+  /** A template create that got no reply is looked up before anything is sent again. */
+  readonly templateCreate = new UnansweredCreate<SheetTemplateModel>();
   tab = TAB_STYLE;
   officialDesignId: string | null = null;
   officialRecognitionLayout: JsonObject | null = null;

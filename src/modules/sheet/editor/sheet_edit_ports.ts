@@ -16,6 +16,7 @@ import type { SheetExportType } from '../export/sheet_export_result';
 import type { RouteHandle } from '../../../platform/navigator';
 import type { AppDialogType } from '../../../components/dialogs/app_dialog_type';
 import type { SheetEditMode } from './sheet_edit_arguments';
+import type { UnansweredCreate } from '../../../data/providers/unanswered_create';
 
 /** One action of a choice sheet the editor offers. */
 export interface SheetEditSheetAction {
@@ -129,10 +130,7 @@ export interface SheetExamStoreEditor extends SheetEditorBase, SheetConfigState 
 export interface SheetTemplateEditor extends SheetExamStoreEditor {
   mode: SheetEditMode;
   template: SheetTemplateModel | null;
-  unconfirmedCreate: {
-    readonly name: string;
-    readonly config: Readonly<Record<string, unknown>>;
-  } | null;
+  readonly templateCreate: UnansweredCreate<SheetTemplateModel>;
   applyConfig(json: JsonObject): void;
   reload(read: () => Promise<void>): Promise<void>;
   setTab(tab: number): void;

@@ -5,7 +5,6 @@ import { CODE_VERSION_CONFLICT } from '../../../data/api/sheet_template_api';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import { ApiResult } from '../../../data/providers/api_result';
-import { CODE_NO_REPLY } from '../../../data/providers/backend_call';
 import { findLandedTemplate } from './landed_template';
 import { sheetConfigData, type JsonObject } from '../model';
 import { SheetEditMode } from './sheet_edit_arguments';
@@ -41,36 +40,44 @@ export async function saveTemplate(
     const name = (values[0] ?? '').trim();
     const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
     const template = editor.template;
-    const result: ApiResult<SheetTemplateModel> =
-      creating || !template
-        ? await createOnce(editor, config, name)
-        : await editor.deps.templateApi.update(
-            config,
-            name,
-            template.templateSid,
-            template.version,
-          );
+    if (creating || !template) {
+      const api = editor.deps.templateApi;
+      const outcome = await editor.templateCreate.run(
+        { name, config },
+        {
+          create: () => api.create(config, name),
+          find: () => findLandedTemplate(api, name, config),
+        },
+      );
+      if (editor.closed) return;
+      if (outcome.kind === 'created' || outcome.kind === 'landed') {
+        adoptSaved(editor, outcome.data);
+        const lostNow = outcome.kind === 'landed' && !outcome.onRetry;
+        editor.deps.dialogs.notify('成功', lostNow ? NO_REPLY_LANDED : '模板已保存');
+        return;
+      }
+      if (outcome.kind === 'unconfirmed') {
+        // Not there yet may still mean on its way: the next "保存" looks again before it sends.
+        editor.deps.dialogs.notify('保存失败', outcome.absent ? NO_REPLY_ABSENT : NO_REPLY_UNKNOWN);
+        return;
+      }
+      if (outcome.code === CODE_VERSION_CONFLICT && !forceCreate) {
+        showVersionConflict(editor);
+        return;
+      }
+      editor.deps.dialogs.notify('保存失败', outcome.message || '网络错误，当前草稿已保留');
+      return;
+    }
+    const result: ApiResult<SheetTemplateModel> = await editor.deps.templateApi.update(
+      config,
+      name,
+      template.templateSid,
+      template.version,
+    );
     if (editor.closed) return;
     if (result.success && result.data) {
       adoptSaved(editor, result.data);
       editor.deps.dialogs.notify('成功', '模板已保存');
-      return;
-    }
-    if (result.code === CODE_NO_REPLY) {
-      editor.unconfirmedCreate = null;
-      const lookup = await findLandedTemplate(editor.deps.templateApi, name, config);
-      if (editor.closed) return;
-      if ('found' in lookup) {
-        adoptSaved(editor, lookup.found);
-        editor.deps.dialogs.notify('成功', NO_REPLY_LANDED);
-        return;
-      }
-      // Not there yet may still mean on its way: the next "保存" looks again before it sends.
-      editor.unconfirmedCreate = { name, config };
-      editor.deps.dialogs.notify(
-        '保存失败',
-        'absent' in lookup ? NO_REPLY_ABSENT : NO_REPLY_UNKNOWN,
-      );
       return;
     }
     if (result.code === CODE_VERSION_CONFLICT && !forceCreate) {
@@ -93,36 +100,10 @@ function adoptSaved(editor: SheetTemplateEditor, saved: SheetTemplateModel): voi
     editor.template = saved;
     editor.mode = SheetEditMode.templateEdit;
     editor.savedSnapshot = editor.configSnapshot;
-    editor.unconfirmedCreate = null;
   });
+  editor.templateCreate.forget();
   editor.deps.navigation.close(saved);
 }
-
-/**
- * Creates the template, unless an earlier create of the same name and content went without a
- * reply and has since landed: then that one is the answer, and nothing is sent again.
- */
-async function createOnce(
-  editor: SheetTemplateEditor,
-  config: TemplateConfig,
-  name: string,
-): Promise<ApiResult<SheetTemplateModel>> {
-  const pending = editor.unconfirmedCreate;
-  if (pending) {
-    const lookup = await findLandedTemplate(editor.deps.templateApi, pending.name, pending.config);
-    if ('unknown' in lookup) return ApiResult.failure(lookup.unknown || NO_REPLY_UNKNOWN);
-    if ('found' in lookup && pending.name === name && sortedEqual(pending.config, config)) {
-      return ApiResult.ok(lookup.found);
-    }
-    editor.unconfirmedCreate = null;
-  }
-  return editor.deps.templateApi.create(config, name);
-}
-
-type TemplateConfig = ReturnType<typeof SheetTemplateModel.configForTemplate>;
-
-const sortedEqual = (a: TemplateConfig, b: TemplateConfig) =>
-  JSON.stringify(a) === JSON.stringify(b);
 
 function showVersionConflict(editor: SheetTemplateEditor): void {
   editor.deps.dialogs.actionSheet('模板已在其他地方更新，当前草稿仍保留', [

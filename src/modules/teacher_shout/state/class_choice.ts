@@ -3,6 +3,7 @@ import { ClassItemModel } from '../../../data/models/class_item_model';
 import { classLabel } from './teacher_shout_labels';
 import type { ShoutPage } from './shout_page';
 import type { TeacherShoutPorts } from './teacher_shout_ports';
+import { createClassOnce } from '../../exam';
 
 // The class list of the messaging page: its load with the paired classes standing in, the
 // first class, and the class picker.
@@ -74,14 +75,14 @@ export async function createFirstClass(
   if (!values || !page.isOpen) return;
   const [classNo = '', name = ''] = values;
   runInAction(() => (page._classesLoading = true));
-  const result = await ports.classApi.createClass(classNo, name);
+  const result = await createClassOnce(ports.classApi, classNo, name, '创建失败，请重试');
   if (!page.isOpen) return;
   runInAction(() => (page._classesLoading = false));
-  const created = result.success ? result.data : null;
-  if (!created) {
-    ports.hint(result.message || '创建失败，请重试');
+  if ('error' in result) {
+    ports.hint(result.error);
     return;
   }
+  const created = result.created;
   const holder = ports.classHolder();
   if (holder && !holder.classes.some((item) => item.classSid === created.classSid)) {
     holder.acceptCreatedClass(created);
