@@ -32,6 +32,11 @@ function database(): Promise<IDBDatabase | null> {
     request.onupgradeneeded = () => request.transaction?.abort();
     request.onsuccess = () => {
       const db = request.result;
+      // a newer plugin that changes its database must not wait on this connection
+      db.onversionchange = () => {
+        db.close();
+        opened = null;
+      };
       if (db.objectStoreNames.contains(STORE)) return resolve(db);
       db.close();
       resolve(null);
