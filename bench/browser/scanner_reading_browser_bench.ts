@@ -20,7 +20,7 @@ const PER_PAGE_TARGET_MS = 150;
 const AFTER_LAST_TARGET_MS = 2000;
 const EXAM = 'exm_24a15';
 const ACCOUNT = `user_${SEEDED_TEACHER_USER_ID}`;
-const QUIET_MS = 3000;
+const QUIET_MS = 8000;
 
 interface ProfileNode {
   id: number;
@@ -113,8 +113,8 @@ runBench(async () => {
       .click();
     await page.locator('[data-key="scanner-scan-choice"]').click();
     await page.getByTestId('status-line').first().filter({ hasText: '已连接' }).waitFor();
-    // the exam history archives the teacher's exams after login: let it finish, so the batch
-    // is timed on its own
+    // the exam history archives the teacher's exams after login, with pauses while it stores
+    // pictures: let it finish, so the batch is timed on its own
     while (performance.now() - lastBackendRequestAt < QUIET_MS)
       await new Promise((resolve) => setTimeout(resolve, 200));
     const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
