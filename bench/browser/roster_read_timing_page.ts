@@ -1,11 +1,10 @@
 import { readRosterInWorker } from '../../src/modules/roster_import/read_roster_in_worker';
-import { findDuplicates } from '../../src/modules/roster_import/review/roster_review_rules';
+import { DuplicateIndex } from '../../src/modules/roster_import/review/duplicate_index';
 import {
   textRow,
   understateSizes,
   writeWorkbook,
 } from '../../src/modules/roster_import/testing/xlsx_writer';
-import { studentNumberKey } from '../../src/utils/student_number';
 import { zipSync } from 'fflate';
 
 function rosterBook(rows: number, filler = 0): Uint8Array {
@@ -51,14 +50,8 @@ async function timeRosterReads(rounds: number): Promise<Record<string, number>> 
     name: `新生${i}`,
   }));
   const walk = async () => {
-    const candidates = [...students];
-    const keys = candidates.map((c) => studentNumberKey(c.studentNo));
-    for (const row of rows) {
-      if (!findDuplicates(row, candidates, keys)) {
-        candidates.push(row);
-        keys.push(studentNumberKey(row.studentNo));
-      }
-    }
+    const index = new DuplicateIndex(students);
+    for (const row of rows) if (!index.find(row)) index.add(row);
   };
   return {
     rounds,

@@ -1,6 +1,23 @@
-import { it } from 'vitest';
+import { expect, it } from 'vitest';
+import { AppFiles } from './files';
 import { checkFilesContract } from './testing/files_contract';
+import { moveStoredEntry } from './web/web_folder_move';
 
 it('keeps files in the browser store', async () => {
   await checkFilesContract(`t${Date.now()}`);
+});
+
+it('moves a folder of the browser store in one step, and leaves the odd cases to the plugin', async () => {
+  const base = `m${Date.now()}`;
+  await AppFiles.writeText('documents', `${base}/from/inner/a.txt`, 'a');
+  await AppFiles.ensureFolder('documents', `${base}/taken`);
+  const path = (p: string) => `/DOCUMENTS/${base}/${p}`;
+  expect(await moveStoredEntry(path('from'), path('taken'))).toBe(false);
+  expect(await moveStoredEntry(path('from'), path('from/inner/into'))).toBe(false);
+  expect(await moveStoredEntry(path('missing'), path('to'))).toBe(false);
+  expect(await moveStoredEntry(path('from'), path('nowhere/to'))).toBe(false);
+  expect(await moveStoredEntry(path('from'), path('to'))).toBe(true);
+  expect(await AppFiles.readText('documents', `${base}/to/inner/a.txt`)).toBe('a');
+  expect(await AppFiles.exists('documents', `${base}/from`)).toBe(false);
+  await AppFiles.deleteFolder('documents', base);
 });

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { moveStoredEntry } from './web/web_folder_move';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /**
@@ -227,6 +228,17 @@ function isMissing(error: unknown): boolean {
 class CapacitorFilesBackend implements FilesBackend {
   private readonly native = Capacitor.isNativePlatform();
 
+  /** A move in the browser store as one transaction; false leaves it to the plugin. */
+  private async movedInStore(directory: Directory, from: string, to: string): Promise<boolean> {
+    try {
+      // the plugin opens (and on first use creates) its database before anything is read here
+      await Filesystem.stat({ path: joinPath(from), directory });
+      return await moveStoredEntry(storePath(directory, from), storePath(directory, to));
+    } catch {
+      return false;
+    }
+  }
+
   async read(root: FolderRoot, path: string) {
     const stored = await this.readStored(root, path);
     return stored instanceof Blob ? new Uint8Array(await stored.arrayBuffer()) : stored;
@@ -362,6 +374,7 @@ class CapacitorFilesBackend implements FilesBackend {
 
   async rename(root: FolderRoot, from: string, to: string) {
     const directory = DIRECTORIES[root];
+    if (!this.native && (await this.movedInStore(directory, from, to))) return;
     await Filesystem.rename({
       from: joinPath(from),
       to: joinPath(to),
@@ -369,6 +382,12 @@ class CapacitorFilesBackend implements FilesBackend {
       toDirectory: directory,
     });
   }
+}
+
+/** The plugin's own path of a file in the browser store. */
+function storePath(directory: Directory, path: string): string {
+  const inner = joinPath(path).replace(/^\/+|\/+$/g, '');
+  return inner === '' ? `/${directory}` : `/${directory}/${inner}`;
 }
 
 function hasIndexedDb(): boolean {

@@ -1,5 +1,5 @@
 // The app's font faces, shipped from open-licence (OFL) font packages at build time; imported
-// once by the start-up so that "AppSans", "NotoSerifSC" and "PublicSans" resolve to them.
+// once by the start-up so that "AppSans" and "PublicSans" resolve to them. The serif faces are
+// left to the first theme that asks for them (serif_faces.ts): the first screen draws none.
 import '@fontsource-variable/noto-sans-sc/index.css';
-import '@fontsource-variable/noto-serif-sc/index.css';
 import '@fontsource-variable/public-sans/index.css';

@@ -1,3 +1,5 @@
+import { requestSerifFaces } from './serif_faces';
+
 /** The app's own font families, by the names the theme uses. */
 export const FontFamilies = {
   appSans: 'AppSans',
@@ -16,7 +18,12 @@ const STACKS: Record<string, string> = {
   serif: '"Noto Serif SC Variable", "Noto Serif SC", serif',
 };
 
+const SERIF_STACKS = new Set([STACKS.NotoSerifSC, STACKS.serif]);
+
 /** CSS font-family for a family name of the theme; unknown names are quoted as given. */
 export function cssFontFamily(family: string): string {
-  return STACKS[family] ?? `"${family.replace(/["\\]/g, '')}", sans-serif`;
+  const stack = STACKS[family];
+  if (stack === undefined) return `"${family.replace(/["\\]/g, '')}", sans-serif`;
+  if (SERIF_STACKS.has(stack)) requestSerifFaces();
+  return stack;
 }

@@ -84,7 +84,9 @@ it('draws headings in the serif face on academy', async () => {
   const screen = await render(<Probe />);
   const title = screen.getByTestId('title').element();
   expect(getComputedStyle(title).fontFamily).toContain('Noto Serif SC');
-  // the shipped face itself loads, not a platform fallback
-  const faces = await document.fonts.load('20px "Noto Serif SC Variable"', '标题');
-  expect(faces.length).toBeGreaterThan(0);
+  // the shipped face itself loads, not a platform fallback, once its rules (fetched on this
+  // first use) have arrived
+  await expect
+    .poll(async () => (await document.fonts.load('20px "Noto Serif SC Variable"', '标题')).length)
+    .toBeGreaterThan(0);
 });

@@ -1,4 +1,4 @@
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLValidator } from 'fast-xml-parser';
 import { RosterFormatError } from './roster_row';
 
 const MALFORMED_XML = '表格内容格式不正确，请重新保存后再试';
@@ -12,24 +12,9 @@ export interface XmlNode {
   text: string;
 }
 
-type OrderedNode = Record<string, unknown> & { ':@'?: Record<string, string> };
-
-// Entities and DTDs stay off: a workbook has no use for them, and they are the way an
-// outside file makes a parser expand text without end or read other resources.
-const parser = new XMLParser({
-  preserveOrder: true,
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  removeNSPrefix: true,
-  processEntities: false,
-  htmlEntities: false,
-  trimValues: false,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  ignoreDeclaration: true,
-  ignorePiTags: true,
-});
-
+// Entities and DTDs stay off: a workbook has no use for them, and they are the way an outside
+// file makes a parser expand text without end or read other resources. Only the five
+// predefined entities and character references are decoded.
 const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
 function decodeReferences(text: string): string {
@@ -43,33 +28,87 @@ function decodeReferences(text: string): string {
   });
 }
 
-function convert(list: OrderedNode[]): XmlNode[] {
-  const out: XmlNode[] = [];
-  for (const item of list) {
-    for (const key of Object.keys(item)) {
-      if (key === ':@') continue;
-      const value = item[key];
-      if (key === '#text') {
-        out.push({
-          name: '#text',
-          attributes: {},
-          children: [],
-          text: decodeReferences(String(value)),
-        });
-        continue;
-      }
-      const attributes: Record<string, string> = {};
-      for (const [name, raw] of Object.entries(item[':@'] ?? {}))
-        attributes[name] = decodeReferences(String(raw));
-      out.push({
-        name: key,
-        attributes,
-        children: Array.isArray(value) ? convert(value as OrderedNode[]) : [],
-        text: '',
-      });
+/** A start or end tag at the scan position; quoted values may hold ">" and "/". */
+const TAG = /<(\/?)([^\s/>]+)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/y;
+const ATTRIBUTE = /([^\s=/>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+
+/** A name without its namespace prefix, as the workbook's parts are read. */
+function localName(name: string): string {
+  const colon = name.indexOf(':');
+  return colon < 0 ? name : name.slice(colon + 1);
+}
+
+function attributesOf(source: string): Record<string, string> {
+  const attributes: Record<string, string> = {};
+  if (source === '') return attributes;
+  for (const match of source.matchAll(ATTRIBUTE)) {
+    const name = match[1]!;
+    // namespace declarations name no data
+    if (name === 'xmlns' || name.startsWith('xmlns:')) continue;
+    attributes[localName(name)] = decodeReferences(match[2] ?? match[3] ?? '');
+  }
+  return attributes;
+}
+
+function textNode(text: string): XmlNode {
+  return { name: '#text', attributes: {}, children: [], text };
+}
+
+/**
+ * Builds the element tree of a part the validator has accepted, in one pass over its text:
+ * a grade's roster is hundreds of thousands of elements, which a general-purpose parser turns
+ * into objects several times over. Comments, processing instructions and the declaration are
+ * passed over; CDATA is text as it stands.
+ */
+function buildTree(source: string): XmlNode[] {
+  const top: XmlNode[] = [];
+  const open: XmlNode[][] = [top];
+  let children = top;
+  let at = 0;
+  while (at < source.length) {
+    const lt = source.indexOf('<', at);
+    const end = lt < 0 ? source.length : lt;
+    // text outside the root element is only the space around the declaration
+    if (end > at && open.length > 1)
+      children.push(textNode(decodeReferences(source.slice(at, end))));
+    if (lt < 0) break;
+    if (source.startsWith('<!--', lt)) {
+      at = source.indexOf('-->', lt + 4) + 3;
+      continue;
+    }
+    if (source.startsWith('<![CDATA[', lt)) {
+      const close = source.indexOf(']]>', lt + 9);
+      children.push(textNode(source.slice(lt + 9, close)));
+      at = close + 3;
+      continue;
+    }
+    if (source.startsWith('<?', lt)) {
+      at = source.indexOf('?>', lt + 2) + 2;
+      continue;
+    }
+    TAG.lastIndex = lt;
+    const tag = TAG.exec(source);
+    // the validator passed the part, so this is a tag form it allows and this scan does not
+    if (!tag) throw new RosterFormatError(MALFORMED_XML);
+    at = TAG.lastIndex;
+    if (tag[1] === '/') {
+      open.pop();
+      children = open[open.length - 1] ?? top;
+      continue;
+    }
+    const element: XmlNode = {
+      name: localName(tag[2]!),
+      attributes: attributesOf(tag[3]!),
+      children: [],
+      text: '',
+    };
+    children.push(element);
+    if (tag[4] !== '/') {
+      open.push(element.children);
+      children = element.children;
     }
   }
-  return out;
+  return top;
 }
 
 /** Decodes a part as strict UTF-8 and parses it; a DTD is refused outright. */
@@ -83,7 +122,7 @@ export function parseXmlPart(bytes: Uint8Array): XmlNode[] {
   if (/<!DOCTYPE/i.test(source) || /<!ENTITY/i.test(source))
     throw new RosterFormatError(MALFORMED_XML);
   if (XMLValidator.validate(source) !== true) throw new RosterFormatError(MALFORMED_XML);
-  return convert(parser.parse(source) as OrderedNode[]);
+  return buildTree(source);
 }
 
 export function textContent(node: XmlNode): string {

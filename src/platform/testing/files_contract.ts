@@ -24,6 +24,27 @@ export async function checkFilesContract(base: string): Promise<void> {
   expect(await AppFiles.readText('documents', `${base}/final/details.json`)).toBe('{}');
   expect(await AppFiles.exists('documents', `${base}/stage/details.json`)).toBe(false);
 
+  // a folder moves with everything below it, and its place in its parent moves with it
+  const picture = new Uint8Array([9, 8, 7]);
+  await AppFiles.writeBytes('documents', `${base}/staged/card.jpg`, picture);
+  await AppFiles.writeText('documents', `${base}/staged/deep/er/note.txt`, '注');
+  await AppFiles.rename('documents', `${base}/staged`, `${base}/bound`);
+  expect(Array.from(await AppFiles.readBytes('documents', `${base}/bound/card.jpg`))).toEqual([
+    9, 8, 7,
+  ]);
+  expect(await AppFiles.readText('documents', `${base}/bound/deep/er/note.txt`)).toBe('注');
+  expect((await AppFiles.list('documents', `${base}/bound/deep`)).map((e) => e.name)).toEqual([
+    'er',
+  ]);
+  expect(await AppFiles.exists('documents', `${base}/staged`)).toBe(false);
+  expect(await AppFiles.exists('documents', `${base}/staged/deep/er/note.txt`)).toBe(false);
+  expect((await AppFiles.list('documents', base)).map((e) => e.name)).toEqual([
+    'a',
+    'bound',
+    'final',
+    'index.json',
+  ]);
+
   await AppFiles.appendBytes('temporary', `${base}/grow/clip.bin`, new Uint8Array([1, 2, 3]));
   await AppFiles.appendBytes('temporary', `${base}/grow/clip.bin`, new Uint8Array([4, 5]));
   const grown = `${base}/grow/clip.bin`;

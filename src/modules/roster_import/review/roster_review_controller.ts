@@ -1,21 +1,22 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ClassApi } from '../../../data/api/class_api';
 import type { StudentApi } from '../../../data/api/student_api';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
-import { studentNumberKey } from '../../../utils/student_number';
+import { DebugLog } from '../../../platform/debug_log';
 import type { RosterRow } from '../roster_row';
 import {
   duplicateMessage,
   finalConfirmMessage,
-  findDuplicates,
-  firstInvalidRow,
   importedMessage,
   normalizeNo,
   partlyImportedMessage,
   rowListed,
 } from './roster_review_rules';
+import { openLocalRosterCheck, type OpenRosterCheck, type RosterCheck } from './roster_check';
 
 export { ACCOUNT_CHANGED } from '../roster_texts';
+
+const TAG = 'RosterReview';
 import { ACCOUNT_CHANGED } from '../roster_texts';
 
 export interface RosterReviewArguments {
@@ -42,6 +43,8 @@ export interface RosterReviewPorts {
   editRow(row: RosterRow | null): Promise<RowSheetAnswer>;
   askDuplicate(message: string, sameNumber: boolean): Promise<DuplicateAnswer>;
   confirmImport(message: string): Promise<boolean>;
+  /** Where the checks of an import run: a worker in the app, this thread when not given. */
+  openCheck?: OpenRosterCheck;
   acceptCreatedClass(created: ClassItemModel): void;
   /** Reloads the open class roster when it shows this class. */
   reloadClassDetail(classSid: string): Promise<void>;
@@ -71,7 +74,13 @@ export class RosterReviewController {
     this.accountKey = args.accountKey;
     this.rows = args.rows.map((row) => ({ studentNo: row.studentNo, name: row.name }));
     this.selectedClassSid = args.initialClassSid ?? null;
-    makeAutoObservable<this, 'ports' | 'closed'>(this, { ports: false, closed: false });
+    // rows are replaced whole, never changed in place: a grade's roster needs no observable
+    // object per row
+    makeAutoObservable<this, 'ports' | 'closed'>(this, {
+      ports: false,
+      closed: false,
+      rows: observableRef,
+    });
   }
 
   onClose(): void {
@@ -185,6 +194,52 @@ export class RosterReviewController {
     });
   }
 
+  /**
+   * The checks before a batch is sent: the first row to edit, the class's roster, and the
+   * duplicate walk with the teacher's answers. The accepted rows, or null when the run ended
+   * here (the page closed, a row opened for editing, the roster not fetched).
+   */
+  private async walkRows(
+    classSid: string,
+    rows: readonly RosterRow[],
+    check: RosterCheck,
+  ): Promise<RosterRow[] | null> {
+    const invalid = await check.firstInvalid();
+    if (this.closed) return null;
+    if (invalid >= 0) {
+      runInAction(() => (this.importing = false));
+      void this.editRow(rows[invalid]!);
+      return null;
+    }
+    const roster = await this.ports.studentApi.getStudentList(classSid);
+    if (this.closed) return null;
+    if (!roster.success || !roster.data) {
+      runInAction(() => (this.importing = false));
+      this.ports.notify('无法核对名单', roster.message || '请重试');
+      return null;
+    }
+    let step = await check.begin(
+      roster.data.map((s) => ({ studentNo: s.studentNo, name: s.name })),
+    );
+    while (step.kind === 'duplicate') {
+      if (this.closed) return null;
+      const row = rows[step.index]!;
+      const answer = await this.ports.askDuplicate(
+        duplicateMessage(row, step.finding),
+        step.finding.sameNumber,
+      );
+      if (this.closed) return null;
+      if (answer !== 'skip' && answer !== 'keep') {
+        runInAction(() => (this.importing = false));
+        void this.editRow(row);
+        return null;
+      }
+      step = await check.resume(answer === 'keep');
+    }
+    if (this.closed) return null;
+    return step.accepted.map((at) => rows[at]!);
+  }
+
   async confirmImport(): Promise<void> {
     if (this.importing || this.creatingClass || this.selectedClassSid === null) return;
     if (!this.sameAccount) {
@@ -193,44 +248,21 @@ export class RosterReviewController {
     }
     const classSid = this.selectedClassSid;
     this.importing = true;
-    const invalid = firstInvalidRow(this.rows);
-    if (invalid >= 0) {
-      this.importing = false;
-      void this.editRow(this.rows[invalid]!);
-      return;
-    }
-    const roster = await this.ports.studentApi.getStudentList(classSid);
-    if (this.closed) return;
-    if (!roster.success || !roster.data) {
-      runInAction(() => (this.importing = false));
-      this.ports.notify('无法核对名单', roster.message || '请重试');
-      return;
-    }
     const rows = [...this.rows];
-    const candidates: RosterRow[] = roster.data.map((s) => ({
-      studentNo: s.studentNo,
-      name: s.name,
-    }));
-    const keys = candidates.map((c) => studentNumberKey(c.studentNo));
-    const accepted: RosterRow[] = [];
-    for (const row of rows) {
-      const finding = findDuplicates(row, candidates, keys);
-      if (finding) {
-        const answer = await this.ports.askDuplicate(
-          duplicateMessage(row, finding),
-          finding.sameNumber,
-        );
-        if (this.closed) return;
-        if (answer === 'skip') continue;
-        if (answer !== 'keep') {
-          runInAction(() => (this.importing = false));
-          void this.editRow(row);
-          return;
-        }
-      }
-      accepted.push(row);
-      candidates.push(row);
-      keys.push(studentNumberKey(row.studentNo));
+    const check = (this.ports.openCheck ?? openLocalRosterCheck)(rows);
+    let accepted: RosterRow[];
+    try {
+      const outcome = await this.walkRows(classSid, rows, check);
+      if (outcome === null) return;
+      accepted = outcome;
+    } catch (error) {
+      // the check's worker died: nothing was sent, the teacher may try again
+      DebugLog.write(TAG, `roster check of ${rows.length} rows failed: ${String(error)}`);
+      runInAction(() => (this.importing = false));
+      this.ports.notify('无法核对名单', '请重试');
+      return;
+    } finally {
+      check.close();
     }
     const confirmed = await this.ports.confirmImport(
       finalConfirmMessage(accepted.length, rows.length),

@@ -28,6 +28,7 @@ import {
   editRowSheet,
 } from './review_dialogs';
 import { ReviewRowList } from './review_row_list';
+import { openRosterCheckInWorker } from './roster_check_in_worker';
 import { RosterReviewController, type RosterReviewArguments } from './roster_review_controller';
 import { scaledFontSize } from '../../../theme/text_style';
 
@@ -45,6 +46,7 @@ function appPorts(route: RouteHandle) {
     editRow: editRowSheet,
     askDuplicate,
     confirmImport,
+    openCheck: openRosterCheckInWorker,
     acceptCreatedClass: (created: Parameters<ExamListController['acceptCreatedClass']>[0]) => {
       const controllers = StackNavigator.root.controllers;
       if (controllers.isRegistered(ExamListController))

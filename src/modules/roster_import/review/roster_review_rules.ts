@@ -1,4 +1,3 @@
-import { studentNumberKey } from '../../../utils/student_number';
 import type { RosterRow } from '../roster_row';
 
 export const MAX_ROSTER_TEXT_LENGTH = 20;
@@ -41,26 +40,6 @@ export function rowListed(row: RosterRow, query: string): boolean {
 export interface DuplicateFinding {
   matches: RosterRow[];
   sameNumber: boolean;
-}
-
-/** The candidates the row meets: the same number by the shared rule, or the same name. */
-export function findDuplicates(
-  row: RosterRow,
-  candidates: readonly RosterRow[],
-  candidateKeys: readonly string[] = candidates.map((c) => studentNumberKey(c.studentNo)),
-): DuplicateFinding | null {
-  const key = studentNumberKey(row.studentNo);
-  const name = row.name.trim();
-  const matches: RosterRow[] = [];
-  let sameNumber = false;
-  candidates.forEach((candidate, i) => {
-    const numberMeets = candidateKeys[i] === key;
-    if (numberMeets || candidate.name.trim() === name) {
-      matches.push(candidate);
-      if (numberMeets) sameNumber = true;
-    }
-  });
-  return matches.length === 0 ? null : { matches, sameNumber };
 }
 
 export function duplicateMessage(row: RosterRow, finding: DuplicateFinding): string {

@@ -1,3 +1,4 @@
+import { runInOrderedWindow } from '../../../utils/ordered_window';
 import type { ScannerGateway } from '../../../data/api/scanner_gateway';
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { isJsonObject, type JsonObject } from '../../../data/models/json_reader';
@@ -6,7 +7,10 @@ import type { ScannerRecognitionRecord } from './quvra_scanner_job';
 import { questionCountOf } from './scanner_exam_context';
 import { scoreScannedPage, type PageScoringPorts } from './score_scanned_page';
 
-/** One job's recognition on the device, then each of its pages graded and saved in turn. */
+/** Pages graded and saved at once; also the most save requests in flight. */
+export const PAGES_IN_FLIGHT = 3;
+
+/** One job's recognition on the device, then each of its pages graded and saved. */
 export interface JobRecognition {
   api: ScannerGateway;
   scoring: Omit<PageScoringPorts, 'downloadPageBytes'>;
@@ -40,14 +44,40 @@ export async function recognizeScannedJob(run: JobRecognition): Promise<JobRecog
     downloadPageBytes: (job, filename) => api.downloadPageBytes(job, filename),
   };
   let saved = 0;
-  for (let i = 1; i <= n; i++) {
-    run.onScoring(i, n);
-    const page = pages[i - 1]!;
+  // Page k is sent once every page before it has been sent or has ended without a save, so
+  // the backend holds the scores in reading order while the pages' reading and drawing overlap.
+  const sent = Array.from({ length: n }, () => {
+    let resolve = () => {};
+    const promise = new Promise<void>((done) => (resolve = done));
+    return { promise, resolve };
+  });
+  const before = (at: number) => (at === 0 ? Promise.resolve() : sent[at - 1]!.promise);
+  const done = (at: number) => void before(at).then(() => sent[at]!.resolve());
+  const scorePage = async (at: number): Promise<ScannerRecognitionRecord> => {
+    run.onScoring(at + 1, n);
+    const page = pages[at]!;
     // the page's Base64 is let go once its record holds the picture
-    pages[i - 1] = undefined;
-    const record = await scoreScannedPage(ports, exam.examSid, jobId, page, i, template);
+    pages[at] = undefined;
+    const inTurn: PageScoringPorts = {
+      ...ports,
+      saveBoardResult: async (examSid, result) => {
+        try {
+          return await ports.saveBoardResult(examSid, result, () => before(at));
+        } finally {
+          done(at);
+        }
+      },
+    };
+    try {
+      return await scoreScannedPage(inTurn, exam.examSid, jobId, page, at + 1, template);
+    } finally {
+      done(at);
+    }
+  };
+  // a few pages at once, and records still reach the list in page order
+  await runInOrderedWindow(n, PAGES_IN_FLIGHT, scorePage, (record, at) => {
     if (record.error === null) saved++;
-    run.onRecord(record, i);
-  }
+    run.onRecord(record, at + 1);
+  });
   return { ok: true, saved, total: n };
 }

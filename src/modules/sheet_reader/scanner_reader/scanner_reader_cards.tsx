@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { virtualRowStyle } from '../../../components/kit/virtual_row_style';
 import {
   ChipIcon,
   DevicesIcon,
@@ -335,11 +337,77 @@ function ResultTile({ record, onOpen }: { record: ScannerRecognitionRecord; onOp
   );
 }
 
+/** A tile's height before it is measured: its picture and padding. */
+const TILE_HEIGHT_PX = 72;
+
+/**
+ * The records as tiles, only those near the visible part drawn: a batch of a few hundred
+ * pages would otherwise keep a picture and a dozen nodes per page. The list scrolls with the
+ * page, so its place in the page is the virtualizer's margin.
+ */
+const ResultTiles = observer(function ResultTiles({
+  records,
+  scrollRef,
+  onOpen,
+}: {
+  records: readonly ScannerRecognitionRecord[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onOpen: (record: ScannerRecognitionRecord) => void;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const measure = () => {
+      const top =
+        list.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setMargin((before) => (Math.abs(before - top) < 1 ? before : top));
+    };
+    measure();
+    // the cards above grow and shrink as the reading goes on, and move the list with them
+    const observer = new ResizeObserver(measure);
+    for (const child of scroller.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => TILE_HEIGHT_PX,
+    overscan: 6,
+    scrollMargin: margin,
+    initialRect: { width: 400, height: 800 },
+  });
+  return (
+    <div ref={listRef} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const record = records[item.index]!;
+        return (
+          <div
+            key={record.pageNo}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={virtualRowStyle(item.start - margin)}
+          >
+            <ResultTile record={record} onOpen={() => onOpen(record)} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 export const ResultsCard = observer(function ResultsCard({
   controller,
+  scrollRef,
   onOpen,
 }: {
   controller: ScannerReaderController;
+  /** The page's scroller, in which the tiles scroll. */
+  scrollRef: RefObject<HTMLDivElement | null>;
   onOpen: (record: ScannerRecognitionRecord) => void;
 }) {
   const palette = AppColors.of();
@@ -367,9 +435,7 @@ export const ResultsCard = observer(function ResultsCard({
   return (
     <KitCard padding={{ top: 14, right: 16, bottom: 14, left: 16 }}>
       <div style={{ fontSize: 16, fontWeight: 600, color: palette.textPrimary.css }}>识别结果</div>
-      {controller.records.map((record) => (
-        <ResultTile key={record.pageNo} record={record} onOpen={() => onOpen(record)} />
-      ))}
+      <ResultTiles records={controller.records} scrollRef={scrollRef} onOpen={onOpen} />
     </KitCard>
   );
 });

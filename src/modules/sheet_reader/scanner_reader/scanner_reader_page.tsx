@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { appNotify } from '../../../components/dialogs/app_notify';
 import { KitAppBar } from '../../../components/kit';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
@@ -13,6 +13,7 @@ import { showDevicePicker, showDocumentPicker, showPageDetail } from './scanner_
 export const ScannerReaderPage = observer(function ScannerReaderPage({ route }: PageProps) {
   const palette = AppColors.of();
   const controller = useController(ScannerReaderController);
+  const scrollRef = useRef<HTMLDivElement>(null);
   useState(() => controller.onInit(route.arguments));
   const pickDevice = () => {
     if (controller.isRunning) {
@@ -34,6 +35,7 @@ export const ScannerReaderPage = observer(function ScannerReaderPage({ route }: 
       <PullToRefresh
         label="扫描仪识别"
         testId="scanner-reader"
+        scrollRef={scrollRef}
         padding="4px 16px 24px"
         onRefresh={() => void controller.refresh()}
       >
@@ -41,7 +43,7 @@ export const ScannerReaderPage = observer(function ScannerReaderPage({ route }: 
           <StatusCard controller={controller} onPickDevice={pickDevice} />
           <FlowCard controller={controller} onPickDocument={() => showDocumentPicker(controller)} />
           <SummaryCard controller={controller} />
-          <ResultsCard controller={controller} onOpen={showPageDetail} />
+          <ResultsCard controller={controller} scrollRef={scrollRef} onOpen={showPageDetail} />
         </div>
       </PullToRefresh>
     </div>

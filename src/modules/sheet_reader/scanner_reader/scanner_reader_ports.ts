@@ -43,7 +43,8 @@ export function defaultScoring(): NonNullable<ScannerReaderPorts['scoring']> {
   const service = new SheetScanSaveService();
   return {
     readHeader: readScannedCardHeader,
-    saveBoardResult: (examSid, result) => service.saveBoardResult(examSid, result),
+    saveBoardResult: (examSid, result, waitTurn) =>
+      service.saveBoardResult(examSid, result, waitTurn),
     calculateObjectiveScore: (examSid, items) => service.calculateObjectiveScore(examSid, items),
   };
 }

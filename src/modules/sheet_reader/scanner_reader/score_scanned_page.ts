@@ -18,9 +18,11 @@ const TAG = '[ScannerReader]';
 export interface PageScoringPorts {
   downloadPageBytes: (jobId: string, filename: string) => Promise<ApiResult<Uint8Array>>;
   readHeader: (input: CardHeaderInput) => Promise<CardHeaderOutput>;
+  /** `waitTurn` is awaited before the page is sent, so pages graded at once save in order. */
   saveBoardResult: (
     examSid: string,
     result: BoardSheetResult,
+    waitTurn?: () => Promise<void>,
   ) => Promise<ApiResult<SheetScanSaveResult>>;
   calculateObjectiveScore: (
     examSid: string,

@@ -88,9 +88,14 @@ export class SheetScanSaveService {
     return gradeItems(config, items);
   }
 
+  /**
+   * `waitTurn`, when given, is awaited after grading and drawing and before anything is sent or
+   * stored: a batch prepares several pages at once and still saves them in reading order.
+   */
   async saveBoardResult(
     examSid: string,
     result: BoardSheetResult,
+    waitTurn?: () => Promise<void>,
   ): Promise<ApiResult<SheetScanSaveResult>> {
     if (result.items.length === 0) return ApiResult.failure('识别结果为空');
     if (result.examSid && result.examSid !== examSid)
@@ -102,6 +107,7 @@ export class SheetScanSaveService {
         ? result.composite
         : await this.pictures.extractNameImage(result.imageBytes);
     const marked = await this.pictures.buildMarkedCard(result, calculation.gradedItems);
+    await waitTurn?.();
     const saved = await this.scoreApi.saveFromScan(
       marked,
       details,
