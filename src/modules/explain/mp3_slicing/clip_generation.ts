@@ -4,6 +4,7 @@ import type { Mp3Timeline } from '../../../services/audio/mp3_timeline';
 import {
   clipStamp,
   clipTitle,
+  freeClipPath,
   isSpeedChange,
   mergedClipPath,
   perQuestionClipPath,
@@ -169,12 +170,15 @@ async function merged(c: Mp3SlicingController, deps: SlicerDeps, job: Job) {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   runInAction(() => (c.generateStage = '正在合并并保存 MP3…'));
-  const out = mergedClipPath(
-    folder,
-    job.name,
-    ready.map((m) => m.segmentNo),
-    speed,
-    stamp,
+  const out = await freeClipPath(
+    mergedClipPath(
+      folder,
+      job.name,
+      ready.map((m) => m.segmentNo),
+      speed,
+      stamp,
+    ),
+    (path) => deps.clips.exists(path),
   );
   await deps.clips.write(out, Mp3Slicer.concat(pieces));
   runInAction(() => {
