@@ -169,7 +169,10 @@ export class Mp3SlicingController {
       onPosition: (ms) => this.onPosition(ms),
       onDuration: (ms) =>
         runInAction(() => {
-          const whole = Math.round(ms);
+          // The player's length of an MP3 comes from its header, which a cut file keeps: the
+          // frames found are the truth, and the length never passes them.
+          const cap = this.timeline?.durationMs ?? Infinity;
+          const whole = Math.min(Math.round(ms), cap);
           if (whole > this.durationMs) this.durationMs = whole;
         }),
       onState: (state) => runInAction(() => (this.playing = state === 'playing')),
@@ -349,7 +352,7 @@ export class Mp3SlicingController {
       runInAction(() => {
         this.filePath = path;
         this.timeline = timeline;
-        this.durationMs = Math.max(this.durationMs, timeline?.durationMs ?? 0);
+        this.durationMs = timeline ? timeline.durationMs : this.durationMs;
         this.fileName = name ?? path.slice(path.lastIndexOf('/') + 1);
         this.fileReady = true;
       });
@@ -469,6 +472,9 @@ export class Mp3SlicingController {
       await this.deps.player.pause();
       return;
     }
+    // At the end there is nothing left to play: start the recording over.
+    if (this.durationMs > 0 && this.positionMs >= this.durationMs) await this._seekTo(seq, 0);
+    if (this.playSeq !== seq) return;
     const mark = this.selectedSegment === null ? undefined : this.marks.get(this.selectedSegment);
     if (this.recognized && isMarkComplete(mark)) {
       if (this.positionMs < mark.startMs || this.positionMs >= mark.endMs)
