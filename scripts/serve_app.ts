@@ -1,5 +1,7 @@
 import { preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { compressedWasm } from './compressed_wasm';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -27,6 +29,14 @@ export async function serveApp(options: {
     configFile: false,
     logLevel: 'warn',
     build: { outDir: 'dist' },
+    plugins: [
+      {
+        name: 'compressed-wasm',
+        configurePreviewServer(server) {
+          server.middlewares.use(compressedWasm(join(ROOT, 'dist')));
+        },
+      },
+    ],
     preview: {
       host: '127.0.0.1',
       port: options.port ?? 0,
