@@ -1,3 +1,4 @@
+import { parseAppFilePath } from '../../platform/app_file_path';
 import mp3WasmUrl from 'wasm-media-encoders/wasm/mp3?url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appFilePath } from '../../platform/app_file_path';
@@ -165,9 +166,14 @@ describe('audio picker and player', () => {
 
   it('copies the file into the temporary folder; a large one gets a clear message', async () => {
     const bytes = await AppFiles.readBytes('temporary', `${FOLDER}/tone.mp3`);
-    const picked = (await pickWith(new File([bytes.slice().buffer], '听力 1.mp3'), bytes.length))!;
+    const file = new File([bytes.slice().buffer], '听力 1.mp3');
+    // a recording of some hundred MB must never be read into the page whole
+    file.arrayBuffer = () => Promise.reject(new Error('read whole'));
+    const picked = (await pickWith(file, bytes.length))!;
     expect(picked.name).toBe('听力 1.mp3');
     expect(picked.path).toMatch(/^file:\/\/\/temporary\/picked_audio\/.+\/听力 1\.mp3$/);
+    const stored = parseAppFilePath(picked.path)!;
+    expect(await AppFiles.readBytes(stored.root, stored.path)).toEqual(bytes);
 
     const player = new HtmlAudioPlayer();
     const durations: number[] = [];
