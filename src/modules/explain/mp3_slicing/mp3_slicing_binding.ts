@@ -11,6 +11,7 @@ import type { RouteBinding } from '../../../platform/navigator';
 import { DebugLog } from '../../../platform/debug_log';
 import { Preferences } from '../../../platform/preferences';
 import { waveformExtractor } from '../../../platform/waveform_extractor';
+import { pcm16kStreamOpener } from '../../../platform/pcm16k_stream';
 import { ProcessingService } from '../../../services/processing_service';
 import { CLIP_FOLDER } from './clip_names';
 import { Mp3SlicingController } from './mp3_slicing_controller';
@@ -88,16 +89,25 @@ function lazySpeech(): SlicerSpeech {
     modelPath: async () => (await models()).modelPath(),
     tokensPath: async () => (await models()).tokensPath(),
     vadPath: async () => (await models()).vadPath(),
-    decodeTo16kMono: async (path, onProgress) =>
-      (await load())[1].AudioDecoder.decodeTo16kMono(path, onProgress),
+    openSamples: async (path) => {
+      const open = pcm16kStreamOpener();
+      if (open) return open(path);
+      // A host without a decoder that streams answers with the whole recording at once.
+      const samples = await (await load())[1].AudioDecoder.decodeTo16kMono(path, () => {});
+      return {
+        expectedSamples: samples.length,
+        pieces: (async function* () {
+          yield samples;
+        })(),
+      };
+    },
     makeAsr: (model, tokens, vad, threads) => {
       const asr = import('../../../services/speech/on_device_asr').then(
         (m) => new m.OnDeviceAsr(model, tokens, vad, threads),
       );
       return {
-        transcribeWav: async (path, onProgress) => (await asr).transcribeWav(path, onProgress),
-        transcribeSamples: async (samples, onProgress) =>
-          (await asr).transcribeSamples(samples, onProgress),
+        transcribeStream: async (stream, onProgress, signal) =>
+          (await asr).transcribeStream(stream, onProgress, signal),
       };
     },
   };

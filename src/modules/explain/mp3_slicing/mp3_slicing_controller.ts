@@ -89,6 +89,8 @@ export class Mp3SlicingController {
   /** Bumped on every in-place change of a mark, so that what is drawn from marks redraws. */
   marksVersion = 0;
 
+  /** The running recognition's abort, so that closing the page ends it. */
+  recognitionAbort: AbortController | null = null;
   private closed = false;
   private initialised = false;
   private unsubscribePlayer: (() => void) | null = null;
@@ -189,6 +191,7 @@ export class Mp3SlicingController {
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.recognitionAbort?.abort();
     this.loadSeq++;
     this.playSeq++;
     this.unsubscribePlayer?.();

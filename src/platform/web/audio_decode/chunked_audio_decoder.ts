@@ -54,52 +54,82 @@ function window(decoded: Float32Array, skip: number, length: number): Float32Arr
   return out;
 }
 
-async function decodeMp3(bytes: Uint8Array, options: DecodeOptions): Promise<void> {
-  const scanMp3 = mp3FrameScanner();
-  if (!scanMp3) throw new PlatformException('UNAVAILABLE', 'no MP3 parser installed');
-  const chunks = planMp3Chunks(await scanMp3(bytes), MP3_FRAMES_PER_CHUNK, MP3_RUN_IN_FRAMES);
-  if (chunks.length === 0) throw new PlatformException('DECODE_FAILED', '音频解码失败');
-  const rate = options.sampleRateHz / 1000;
-  for (const [i, chunk] of chunks.entries()) {
-    const decoded = await decodeMono(bytes.subarray(chunk.from, chunk.to), options.sampleRateHz);
-    // Whole-recording sample positions, so that rounding never adds up over the pieces.
-    const skip = Math.round(chunk.startMs * rate) - Math.round(chunk.decodedStartMs * rate);
-    const length = Math.round(chunk.endMs * rate) - Math.round(chunk.startMs * rate);
-    await options.onChunk(window(decoded, skip, length));
-    options.onProgress?.((i + 1) / chunks.length);
-  }
+/** One decoded piece of a recording, with the share of the recording done after it. */
+export interface DecodedPiece {
+  samples: Float32Array;
+  progress: number;
 }
 
-async function decodeWav(
+/** A recording being decoded piece by piece: about how many samples, and the pieces. */
+export interface DecodedStream {
+  expectedSamples: number;
+  pieces: AsyncGenerator<DecodedPiece>;
+}
+
+async function openMp3(
+  reader: FileRangeReader,
+  fileBytes: number,
+  sampleRateHz: number,
+): Promise<DecodedStream> {
+  const scanMp3 = mp3FrameScanner();
+  if (!scanMp3) throw new PlatformException('UNAVAILABLE', 'no MP3 parser installed');
+  // The frame scan reads the whole file once; afterwards only the frame positions are kept
+  // and each piece is read from the file on its own.
+  const index = await scanMp3(await reader.read(0, fileBytes));
+  const chunks = planMp3Chunks(index, MP3_FRAMES_PER_CHUNK, MP3_RUN_IN_FRAMES);
+  if (chunks.length === 0) throw new PlatformException('DECODE_FAILED', '音频解码失败');
+  const rate = sampleRateHz / 1000;
+  async function* pieces(): AsyncGenerator<DecodedPiece> {
+    for (const [i, chunk] of chunks.entries()) {
+      const bytes = await reader.read(chunk.from, chunk.to - chunk.from);
+      const decoded = await decodeMono(bytes, sampleRateHz);
+      // Whole-recording sample positions, so that rounding never adds up over the pieces.
+      const skip = Math.round(chunk.startMs * rate) - Math.round(chunk.decodedStartMs * rate);
+      const length = Math.round(chunk.endMs * rate) - Math.round(chunk.startMs * rate);
+      yield { samples: window(decoded, skip, length), progress: (i + 1) / chunks.length };
+    }
+  }
+  return { expectedSamples: Math.round(index.durationMs * rate), pieces: pieces() };
+}
+
+function openWav(
   reader: FileRangeReader,
   head: Uint8Array,
   fileBytes: number,
-  options: DecodeOptions,
-): Promise<void> {
+  sampleRateHz: number,
+): DecodedStream {
   const layout = readWavLayout(head, fileBytes);
   if (!layout || layout.sampleRateHz < 1)
     throw new PlatformException('DECODE_FAILED', '音频解码失败');
   const pieceBytes = layout.blockAlign * layout.sampleRateHz * WAV_CHUNK_SECONDS;
-  for (let done = 0; done < layout.dataBytes;) {
-    const wanted = Math.min(pieceBytes, layout.dataBytes - done);
-    const samples = await reader.read(layout.dataOffset + done, wanted);
-    if (samples.length === 0) break;
-    const whole = samples.subarray(0, samples.length - (samples.length % layout.blockAlign));
-    if (whole.length === 0) break;
-    await options.onChunk(
-      await decodeMono(wavOfPiece(layout.fmtChunk, whole), options.sampleRateHz),
-    );
-    done += samples.length;
-    options.onProgress?.(Math.min(1, done / layout.dataBytes));
+  async function* pieces(): AsyncGenerator<DecodedPiece> {
+    for (let done = 0; done < layout!.dataBytes;) {
+      const wanted = Math.min(pieceBytes, layout!.dataBytes - done);
+      const samples = await reader.read(layout!.dataOffset + done, wanted);
+      if (samples.length === 0) break;
+      const whole = samples.subarray(0, samples.length - (samples.length % layout!.blockAlign));
+      if (whole.length === 0) break;
+      const decoded = await decodeMono(wavOfPiece(layout!.fmtChunk, whole), sampleRateHz);
+      done += samples.length;
+      yield { samples: decoded, progress: Math.min(1, done / layout!.dataBytes) };
+    }
   }
+  const frames = Math.floor(layout.dataBytes / layout.blockAlign);
+  return {
+    expectedSamples: Math.round((frames * sampleRateHz) / layout.sampleRateHz),
+    pieces: pieces(),
+  };
 }
 
 /**
- * Decodes an app audio file piece by piece through the browser's decoder: an MP3 cut at its
- * frame boundaries, a WAV read in pieces of 10 s. The samples come as mono at the asked rate;
- * only one piece is decoded at a time, so memory does not grow with the recording.
+ * Opens an app audio file for decoding piece by piece through the browser's decoder: an MP3
+ * cut at its frame boundaries, a WAV read in pieces of 10 s. The samples come as mono at the
+ * asked rate; only one piece is decoded at a time, so memory does not grow with the recording.
  */
-export async function decodeAudioFileInChunks(path: string, options: DecodeOptions): Promise<void> {
+export async function openDecodedStream(
+  path: string,
+  sampleRateHz: number,
+): Promise<DecodedStream> {
   const location = parseAppFilePath(path);
   if (!location) throw new PlatformException('INVALID_ARGUMENT', '不是本应用的文件');
   const entry = await AppFiles.stat(location.root, location.path);
@@ -115,7 +145,15 @@ export async function decodeAudioFileInChunks(path: string, options: DecodeOptio
   const fileBytes = entry.size;
   const head = await reader.read(0, Math.min(WAV_HEAD_BYTES, fileBytes));
   if (readWavLayout(head, fileBytes) || /\.wav$/i.test(location.path))
-    return decodeWav(reader, head, fileBytes, options);
-  // The frame scan needs the whole file; the compressed bytes are a small part of the samples.
-  return decodeMp3(await reader.read(0, fileBytes), options);
+    return openWav(reader, head, fileBytes, sampleRateHz);
+  return openMp3(reader, fileBytes, sampleRateHz);
+}
+
+/** The pieces of `openDecodedStream` handed to `onChunk` in order, decoding waiting for it. */
+export async function decodeAudioFileInChunks(path: string, options: DecodeOptions): Promise<void> {
+  const stream = await openDecodedStream(path, options.sampleRateHz);
+  for await (const piece of stream.pieces) {
+    await options.onChunk(piece.samples);
+    options.onProgress?.(piece.progress);
+  }
 }
