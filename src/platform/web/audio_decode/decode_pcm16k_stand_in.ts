@@ -21,7 +21,7 @@ function joined(pieces: Float32Array[]): Float32Array {
 }
 
 /** The chunked decoder's pieces at 16 kHz, for callers that take a recording as it comes. */
-async function openStream(path: string): Promise<Pcm16kStream> {
+export async function openChunkedPcm16kStream(path: string): Promise<Pcm16kStream> {
   const { openDecodedStream } = await import('./chunked_audio_decoder');
   const stream = await openDecodedStream(path, RATE_HZ);
   async function* samples(): AsyncGenerator<Float32Array> {
@@ -56,7 +56,7 @@ export function provideDecodePcm16kStandIn(): () => void {
       return new Uint8Array(samples.buffer);
     },
   });
-  setPcm16kStreamOpener(openStream);
+  setPcm16kStreamOpener(openChunkedPcm16kStream);
   return () => {
     setPcm16kStreamOpener(null);
     stopMethods();
