@@ -1,3 +1,4 @@
+import { setTempoStreamOpener } from './tempo_stream';
 import { setPcm16kStreamOpener } from './pcm16k_stream';
 import { openChunkedPcm16kStream } from './web/audio_decode/decode_pcm16k_stand_in';
 import { connectShellBridge, isNativeShell } from './shell_bridge';
@@ -16,5 +17,8 @@ export function setUpHost(): void {
     provideBrowserSheetDetector();
     // the web view's own decoder streams a recording in pieces; the host's answers it whole
     setPcm16kStreamOpener(openChunkedPcm16kStream);
+    setTempoStreamOpener(async (path, speed) =>
+      (await import('./web/audio_speed/tempo_stream_host')).openTempoStream(path, speed),
+    );
   } else installWebStandIns();
 }

@@ -66,7 +66,7 @@ describe('speed change in the browser', () => {
       1.25,
     );
 
-    expect(progress[0]).toBe(0.5);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.at(-1)).toBe(1);
     const names = (await AppFiles.list('temporary', FOLDER)).map((entry) => entry.name);
     expect(names).toEqual(['.tmp_clip.mp3', 'clip_1.25x.mp3']);

@@ -1,12 +1,12 @@
 import { parseAppFilePath } from '../../app_file_path';
 import { PlatformException } from '../../channel';
 import { AppFiles, FileNotFoundError, type FileRangeReader } from '../../files';
-import { planMp3Chunks, readWavLayout, wavOfPiece } from './audio_chunk_plan';
+import { planMp3Chunks, readWavLayout, wavOfPiece, type Mp3Chunk } from './audio_chunk_plan';
 import { mp3FrameScanner } from './mp3_frame_scanner';
 
 /** About 10 s of MPEG-1 audio per decode: memory stays that of one piece. */
-const MP3_FRAMES_PER_CHUNK = 384;
-const MP3_RUN_IN_FRAMES = 4;
+export const MP3_FRAMES_PER_CHUNK = 384;
+export const MP3_RUN_IN_FRAMES = 4;
 const WAV_CHUNK_SECONDS = 10;
 /** A WAV's chunks before "data" (format, lists, tags) are looked for in this many bytes. */
 const WAV_HEAD_BYTES = 256 * 1024;
@@ -20,8 +20,13 @@ export interface DecodeOptions {
   onProgress?(fraction: number): void;
 }
 
-async function decodeMono(bytes: Uint8Array, sampleRateHz: number): Promise<Float32Array> {
-  const context = new OfflineAudioContext(1, 1, sampleRateHz);
+/** The channels of a whole audio file (up to `maxChannels`), decoded at `sampleRateHz`. */
+export async function decodeChannels(
+  bytes: Uint8Array,
+  sampleRateHz: number,
+  maxChannels: number,
+): Promise<Float32Array[]> {
+  const context = new OfflineAudioContext(maxChannels, 1, sampleRateHz);
   let audio: AudioBuffer;
   try {
     audio = await context.decodeAudioData(
@@ -30,13 +35,16 @@ async function decodeMono(bytes: Uint8Array, sampleRateHz: number): Promise<Floa
   } catch (error) {
     throw new PlatformException('DECODE_FAILED', '音频解码失败', String(error));
   }
-  const mono = audio.getChannelData(0).slice();
-  for (let c = 1; c < audio.numberOfChannels; c++) {
-    const channel = audio.getChannelData(c);
+  return Array.from({ length: audio.numberOfChannels }, (_, c) => audio.getChannelData(c));
+}
+
+async function decodeMono(bytes: Uint8Array, sampleRateHz: number): Promise<Float32Array> {
+  const channels = await decodeChannels(bytes, sampleRateHz, 1);
+  const mono = channels[0]!.slice();
+  for (const channel of channels.slice(1))
     for (let i = 0; i < mono.length; i++) mono[i]! += channel[i]!;
-  }
-  if (audio.numberOfChannels > 1) {
-    const scale = 1 / audio.numberOfChannels;
+  if (channels.length > 1) {
+    const scale = 1 / channels.length;
     for (let i = 0; i < mono.length; i++) mono[i]! *= scale;
   }
   return mono;
@@ -46,12 +54,24 @@ async function decodeMono(bytes: Uint8Array, sampleRateHz: number): Promise<Floa
  * `length` samples of `decoded` from `skip`. When the decoder gave fewer (the recording's last
  * piece, a sample lost to resampling) the last sample is held: silence would be a click.
  */
-function window(decoded: Float32Array, skip: number, length: number): Float32Array {
+export function window(decoded: Float32Array, skip: number, length: number): Float32Array {
   const out = new Float32Array(Math.max(0, length));
   const taken = decoded.subarray(skip, skip + out.length);
   out.set(taken);
   out.fill(taken.length > 0 ? taken[taken.length - 1]! : 0, taken.length);
   return out;
+}
+
+/**
+ * Which of a piece's decoded samples are its own: whole-recording sample positions, so that
+ * rounding never adds up over the pieces.
+ */
+export function pieceWindow(chunk: Mp3Chunk, sampleRateHz: number) {
+  const rate = sampleRateHz / 1000;
+  return {
+    skip: Math.round(chunk.startMs * rate) - Math.round(chunk.decodedStartMs * rate),
+    length: Math.round(chunk.endMs * rate) - Math.round(chunk.startMs * rate),
+  };
 }
 
 /** One decoded piece of a recording, with the share of the recording done after it. */
@@ -78,18 +98,18 @@ async function openMp3(
   const index = await scanMp3(await reader.read(0, fileBytes));
   const chunks = planMp3Chunks(index, MP3_FRAMES_PER_CHUNK, MP3_RUN_IN_FRAMES);
   if (chunks.length === 0) throw new PlatformException('DECODE_FAILED', '音频解码失败');
-  const rate = sampleRateHz / 1000;
   async function* pieces(): AsyncGenerator<DecodedPiece> {
     for (const [i, chunk] of chunks.entries()) {
       const bytes = await reader.read(chunk.from, chunk.to - chunk.from);
       const decoded = await decodeMono(bytes, sampleRateHz);
-      // Whole-recording sample positions, so that rounding never adds up over the pieces.
-      const skip = Math.round(chunk.startMs * rate) - Math.round(chunk.decodedStartMs * rate);
-      const length = Math.round(chunk.endMs * rate) - Math.round(chunk.startMs * rate);
+      const { skip, length } = pieceWindow(chunk, sampleRateHz);
       yield { samples: window(decoded, skip, length), progress: (i + 1) / chunks.length };
     }
   }
-  return { expectedSamples: Math.round(index.durationMs * rate), pieces: pieces() };
+  return {
+    expectedSamples: Math.round((index.durationMs * sampleRateHz) / 1000),
+    pieces: pieces(),
+  };
 }
 
 function openWav(
