@@ -1,0 +1,168 @@
+/**
+ * A finger for the phone profile: taps, long presses, swipes and drags sent as touch events
+ * through the DevTools protocol (`Input.dispatchTouchEvent`), so the page sees what a phone's
+ * web view sends — pointer events of type "touch", the browser's own gestures (its context menu
+ * on a long press, its click after a tap) — and never a mouse.
+ *
+ * In a phone test (tests/e2e/phone/<flow>.e2e.ts, importing `test` from '../phone_fixtures'):
+ *
+ *   await tap(page.getByRole('button', { name: '登录' }));
+ *   await longPress(page.locator('[data-key="inbox-tile-1"]'));      // held LONG_PRESS_HOLD_MS
+ *   await swipe(page, { x: 200, y: 700 }, { x: 200, y: 200 });        // scrolls the page down
+ *   await scrollByTouch(page.getByTestId('exam-list'), 400);           // a swipe inside a box
+ *   await touchDrag(page, from, to, { holdMs: LONG_PRESS_HOLD_MS });   // press, hold, then move
+ *
+ * Type as a phone's on-screen keyboard does, committing text into the focused field:
+ * `await page.keyboard.insertText('13812345678')` after a `tap` on the field.
+ *
+ * The phone fixtures slow the page's CPU themselves; `throttleCpu` is for a page a test opens
+ * in a browser of its own (the fake camera's, for one).
+ */
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** How much slower than this machine a phone's CPU runs. */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/**
+ * Well past the app's long-press delay (500 ms) and the browser's own, so a slowed page still
+ * sees the press as long.
+ */
+export const LONG_PRESS_HOLD_MS = 900;
+
+/** How far apart the moves of a swipe or drag are sent. */
+const MOVE_INTERVAL_MS = 16;
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One DevTools session per page, opened on first use. */
+function session(page: Page): Promise<CDPSession> {
+  let opened = sessions.get(page);
+  if (!opened) {
+    opened = page.context().newCDPSession(page);
+    sessions.set(page, opened);
+  }
+  return opened;
+}
+
+/** Slows the page's JavaScript, layout and painting as a phone's CPU would. */
+export async function throttleCpu(page: Page, rate = PHONE_CPU_SLOWDOWN): Promise<void> {
+  await (await session(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+function touchPoint({ x, y }: Point) {
+  return { x: Math.round(x), y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 };
+}
+
+async function send(
+  page: Page,
+  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+  at?: Point,
+): Promise<void> {
+  await (
+    await session(page)
+  ).send('Input.dispatchTouchEvent', { type, touchPoints: at ? [touchPoint(at)] : [] });
+}
+
+/** The middle of the target's box, after scrolling it into view; fails when it has none. */
+export async function centreOf(target: Locator): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no box to touch: ${String(target)}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function pageAndPoint(target: Locator | Page, at?: Point): Promise<[Page, Point]> {
+  if ('goto' in target) {
+    if (!at) throw new Error('a tap on the page needs a point');
+    return [target, at];
+  }
+  return [target.page(), at ?? (await centreOf(target))];
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Waits until a finger could touch the target: visible, still (a sheet that slides in is not),
+ * enabled and not covered, as Playwright checks before its own actions.
+ */
+async function ready(target: Locator | Page): Promise<void> {
+  if (!('goto' in target)) await target.tap({ trial: true });
+}
+
+/** A quick touch and release on the target's centre (or on `at`, in page coordinates). */
+export async function tap(target: Locator | Page, at?: Point): Promise<void> {
+  await ready(target);
+  const [page, point] = await pageAndPoint(target, at);
+  await send(page, 'touchStart', point);
+  await send(page, 'touchEnd');
+}
+
+/** A finger held still on the target for `holdMs`, then lifted. */
+export async function longPress(
+  target: Locator | Page,
+  { holdMs = LONG_PRESS_HOLD_MS, at }: { holdMs?: number; at?: Point } = {},
+): Promise<void> {
+  await ready(target);
+  const [page, point] = await pageAndPoint(target, at);
+  await send(page, 'touchStart', point);
+  await sleep(holdMs);
+  await send(page, 'touchEnd');
+}
+
+/**
+ * A finger put down at `from`, held `holdMs` (0 for a plain swipe; a long-press hold for a drag
+ * that starts with one), moved to `to` over `durationMs`, then lifted there.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { holdMs = 0, durationMs = 250 }: { holdMs?: number; durationMs?: number } = {},
+): Promise<void> {
+  const steps = Math.max(2, Math.round(durationMs / MOVE_INTERVAL_MS));
+  await send(page, 'touchStart', from);
+  if (holdMs > 0) await sleep(holdMs);
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await send(page, 'touchMove', {
+      x: from.x + (to.x - from.x) * t,
+      y: from.y + (to.y - from.y) * t,
+    });
+    await sleep(MOVE_INTERVAL_MS);
+  }
+  await send(page, 'touchEnd');
+}
+
+/** A swipe from `from` to `to`: the finger moves at once, as when flicking through a list. */
+export function swipe(
+  page: Page,
+  from: Point,
+  to: Point,
+  { durationMs = 250 }: { durationMs?: number } = {},
+): Promise<void> {
+  return touchDrag(page, from, to, { durationMs });
+}
+
+/**
+ * Scrolls the content under `target` by about `deltaY` pixels (down when positive) with a finger
+ * swiped upwards through its middle. Returns once the finger lifted; momentum may still move it.
+ */
+export async function scrollByTouch(target: Locator, deltaY: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no box to scroll: ${String(target)}`);
+  const page = target.page();
+  const viewport = page.viewportSize()!;
+  const top = Math.max(box.y, 0) + 8;
+  const bottom = Math.min(box.y + box.height, viewport.height) - 8;
+  const x = box.x + box.width / 2;
+  const start = deltaY > 0 ? bottom : top;
+  const end = Math.min(Math.max(start - deltaY, top), bottom);
+  await touchDrag(page, { x, y: start }, { x, y: end }, { durationMs: 400 });
+}
