@@ -20,46 +20,57 @@ export interface DecodeOptions {
   onProgress?(fraction: number): void;
 }
 
-/** The channels of a whole audio file (up to `maxChannels`), decoded at `sampleRateHz`. */
-export async function decodeChannels(
+/** A whole audio file (up to `maxChannels` of it) decoded at `sampleRateHz`. */
+export async function decodeAudio(
   bytes: Uint8Array,
   sampleRateHz: number,
   maxChannels: number,
-): Promise<Float32Array[]> {
-  const context = new OfflineAudioContext(maxChannels, 1, sampleRateHz);
-  let audio: AudioBuffer;
+  context: BaseAudioContext = new OfflineAudioContext(maxChannels, 1, sampleRateHz),
+): Promise<AudioBuffer> {
   try {
-    audio = await context.decodeAudioData(
+    return await context.decodeAudioData(
       bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
     );
   } catch (error) {
     throw new PlatformException('DECODE_FAILED', '音频解码失败', String(error));
   }
-  return Array.from({ length: audio.numberOfChannels }, (_, c) => audio.getChannelData(c));
-}
-
-async function decodeMono(bytes: Uint8Array, sampleRateHz: number): Promise<Float32Array> {
-  const channels = await decodeChannels(bytes, sampleRateHz, 1);
-  const mono = channels[0]!.slice();
-  for (const channel of channels.slice(1))
-    for (let i = 0; i < mono.length; i++) mono[i]! += channel[i]!;
-  if (channels.length > 1) {
-    const scale = 1 / channels.length;
-    for (let i = 0; i < mono.length; i++) mono[i]! *= scale;
-  }
-  return mono;
 }
 
 /**
- * `length` samples of `decoded` from `skip`. When the decoder gave fewer (the recording's last
- * piece, a sample lost to resampling) the last sample is held: silence would be a click.
+ * `length` samples of channel `c` from `skip`, copied out of the decoded audio. When
+ * the decoder gave fewer (the recording's last piece, a sample lost to resampling) the last
+ * sample is held: silence would be a click.
  */
-export function window(decoded: Float32Array, skip: number, length: number): Float32Array {
+function channelWindow(audio: AudioBuffer, c: number, skip: number, length: number): Float32Array {
   const out = new Float32Array(Math.max(0, length));
-  const taken = decoded.subarray(skip, skip + out.length);
+  const taken = audio.getChannelData(c).subarray(skip, skip + out.length);
   out.set(taken);
   out.fill(taken.length > 0 ? taken[taken.length - 1]! : 0, taken.length);
   return out;
+}
+
+/** The window of every channel (up to two), for audio that keeps its channels. */
+export function channelsWindow(audio: AudioBuffer, skip: number, length: number): Float32Array[] {
+  return Array.from({ length: audio.numberOfChannels }, (_, c) =>
+    channelWindow(audio, c, skip, length),
+  );
+}
+
+/** The window mixed down to one channel; one new array per piece, however many channels. */
+export function monoWindow(audio: AudioBuffer, skip: number, length: number): Float32Array {
+  const mono = channelWindow(audio, 0, skip, length);
+  if (audio.numberOfChannels === 1) return mono;
+  const held = mono.length > 0 ? Math.max(0, Math.min(mono.length, audio.length - skip)) : 0;
+  for (let c = 1; c < audio.numberOfChannels; c++) {
+    const other = audio.getChannelData(c);
+    for (let i = 0; i < held; i++) mono[i]! += other[skip + i]!;
+    // Past the decoded samples the last one is held, as in each channel's own window.
+    const last = held > 0 ? other[skip + held - 1]! : 0;
+    for (let i = held; i < mono.length; i++) mono[i]! += last;
+  }
+  const scale = 1 / audio.numberOfChannels;
+  for (let i = 0; i < mono.length; i++) mono[i]! *= scale;
+  return mono;
 }
 
 /**
@@ -98,12 +109,14 @@ async function openMp3(
   const index = await scanMp3(await reader.read(0, fileBytes));
   const chunks = planMp3Chunks(index, MP3_FRAMES_PER_CHUNK, MP3_RUN_IN_FRAMES);
   if (chunks.length === 0) throw new PlatformException('DECODE_FAILED', '音频解码失败');
+  // One context decodes every piece: a context is no small object to leave to the collector.
+  const context = new OfflineAudioContext(1, 1, sampleRateHz);
   async function* pieces(): AsyncGenerator<DecodedPiece> {
     for (const [i, chunk] of chunks.entries()) {
       const bytes = await reader.read(chunk.from, chunk.to - chunk.from);
-      const decoded = await decodeMono(bytes, sampleRateHz);
+      const audio = await decodeAudio(bytes, sampleRateHz, 1, context);
       const { skip, length } = pieceWindow(chunk, sampleRateHz);
-      yield { samples: window(decoded, skip, length), progress: (i + 1) / chunks.length };
+      yield { samples: monoWindow(audio, skip, length), progress: (i + 1) / chunks.length };
     }
   }
   return {
@@ -129,7 +142,8 @@ function openWav(
       if (samples.length === 0) break;
       const whole = samples.subarray(0, samples.length - (samples.length % layout!.blockAlign));
       if (whole.length === 0) break;
-      const decoded = await decodeMono(wavOfPiece(layout!.fmtChunk, whole), sampleRateHz);
+      const audio = await decodeAudio(wavOfPiece(layout!.fmtChunk, whole), sampleRateHz, 1);
+      const decoded = monoWindow(audio, 0, audio.length);
       done += samples.length;
       yield { samples: decoded, progress: Math.min(1, done / layout!.dataBytes) };
     }

@@ -6,11 +6,11 @@ import type { TempoStream } from '../../tempo_stream';
 import { watchWorker } from '../../worker_watch';
 import { planMp3Chunks, type Mp3Chunk } from '../audio_decode/audio_chunk_plan';
 import {
-  decodeChannels,
+  channelsWindow,
+  decodeAudio,
   MP3_FRAMES_PER_CHUNK,
   MP3_RUN_IN_FRAMES,
   pieceWindow,
-  window,
 } from '../audio_decode/chunked_audio_decoder';
 import { mp3FrameScanner } from '../audio_decode/mp3_frame_scanner';
 import { sourceSampleRate } from './source_sample_rate';
@@ -61,15 +61,17 @@ export async function openTempoStream(
   const sampleRateHz = sourceSampleRate(bytes) ?? FALLBACK_SAMPLE_RATE_HZ;
   const chunks = await piecesOf(bytes);
   const decode = async (chunk: Mp3Chunk | null): Promise<Float32Array[]> => {
-    if (!chunk)
-      return (await decodeChannels(bytes, sampleRateHz, MAX_CHANNELS)).map((c) => c.slice());
-    const decoded = await decodeChannels(
+    if (!chunk) {
+      const audio = await decodeAudio(bytes.slice(), sampleRateHz, MAX_CHANNELS);
+      return channelsWindow(audio, 0, audio.length);
+    }
+    const audio = await decodeAudio(
       bytes.subarray(chunk.from, chunk.to),
       sampleRateHz,
       MAX_CHANNELS,
     );
     const { skip, length } = pieceWindow(chunk, sampleRateHz);
-    return decoded.map((channel) => window(channel, skip, length));
+    return channelsWindow(audio, skip, length);
   };
   const first = decode(chunks[0]!);
   const channelCount = (await first).length > 1 ? 2 : 1;
