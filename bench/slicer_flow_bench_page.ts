@@ -16,7 +16,10 @@ import { QuestionMark } from '../src/modules/explain/mp3_slicing/question_mark';
 import { AppFiles } from '../src/platform/files';
 import { largeFiles } from '../src/platform/large_files';
 import { installWebStandIns } from '../src/platform/web/install_web_stand_ins';
-import { setMp3FrameScanner } from '../src/platform/web/audio_decode/mp3_frame_scanner';
+import {
+  setMp3FrameScanner,
+  setMp3RangeScanner,
+} from '../src/platform/web/audio_decode/mp3_frame_scanner';
 import { Mp3Slicer } from '../src/services/audio/mp3_slicer';
 
 const MODEL = 'file:///support/onnx/model.int8.onnx';
@@ -33,7 +36,9 @@ const until = async (done: () => boolean) => {
 const bench = {
   async setUp() {
     installWebStandIns();
+    // as the app's start-up does
     setMp3FrameScanner((bytes) => Mp3Slicer.parse(bytes));
+    setMp3RangeScanner((read, size) => Mp3Slicer.parseInSlices(read, size));
     const files = largeFiles();
     await files.mkdir('support', 'onnx');
     await files.write('support', 'onnx/model.int8.onnx', syntheticAsrModel());

@@ -7,7 +7,10 @@ import { AboutApi } from './data/api/about_api';
 import { appNoticeHost } from './app/notice_host';
 import { QuvraApp } from './app/quvra_app';
 import { setUpHost } from './platform/host_setup';
-import { setMp3FrameScanner } from './platform/web/audio_decode/mp3_frame_scanner';
+import {
+  setMp3FrameScanner,
+  setMp3RangeScanner,
+} from './platform/web/audio_decode/mp3_frame_scanner';
 import { ImportantNoticeService } from './services/important_notice/important_notice_service';
 import { AudioClipHistory } from './services/audio/audio_clip_history';
 
@@ -16,6 +19,9 @@ async function main(): Promise<void> {
   // The browser's chunked audio decoder cuts MP3 at the frames the app's own parser finds.
   setMp3FrameScanner(async (bytes) =>
     (await import('./services/audio/mp3_slicer')).Mp3Slicer.parse(bytes),
+  );
+  setMp3RangeScanner(async (read, size) =>
+    (await import('./services/audio/mp3_slicer')).Mp3Slicer.parseInSlices(read, size),
   );
   ImportantNoticeService.configure(appNoticeHost);
   setAgreementDocuments(() => new AboutApi());

@@ -10,7 +10,10 @@ import { provideAudioPickerStandIn } from '../../platform/web/audio/audio_picker
 import { HtmlAudioPlayer } from '../../platform/web/audio/html_audio_player';
 import { browserWaveformExtractor } from '../../platform/web/audio/waveform_extractor_stand_in';
 import { decodeAudioFileInChunks } from '../../platform/web/audio_decode/chunked_audio_decoder';
-import { setMp3FrameScanner } from '../../platform/web/audio_decode/mp3_frame_scanner';
+import {
+  setMp3FrameScanner,
+  setMp3RangeScanner,
+} from '../../platform/web/audio_decode/mp3_frame_scanner';
 import { createLameMp3Encoder } from './lame_mp3_encoder';
 import { Mp3Slicer } from './mp3_slicer';
 import { encodeMp3With } from './testing/encode_mp3';
@@ -79,6 +82,8 @@ function largestStep(samples: Float32Array): number {
 
 beforeAll(async () => {
   setMp3FrameScanner((bytes) => Mp3Slicer.parse(bytes));
+  // as the app's start-up: the frames are found reading the file a slice at a time
+  setMp3RangeScanner((read, size) => Mp3Slicer.parseInSlices(read, size));
   const left = tone(440, SECONDS, RATE);
   const mp3 = await encodeMp3With(
     (config) => createLameMp3Encoder(mp3WasmUrl, config),

@@ -231,3 +231,52 @@ describe('Mp3Slicer.concat', () => {
     expect(Mp3Slicer.parse(joined).frameOffsets).toEqual([0, 417, 834]);
   });
 });
+
+describe('Mp3Slicer.parseInSlices', () => {
+  const reader = (bytes: Uint8Array) => {
+    const reads: number[] = [];
+    return {
+      reads,
+      read: async (offset: number, length: number) => {
+        reads.push(length);
+        return bytes.slice(offset, offset + length);
+      },
+    };
+  };
+
+  it.each([
+    [
+      'tags at both ends, a VBR header frame and junk, across slices',
+      () =>
+        join(
+          id3v2Tag(300),
+          vbrHeaderFrame('Xing'),
+          ...cdFrames(1500),
+          new Uint8Array(777).fill(0x11),
+          ...cdFrames(2000),
+          apeTag(true),
+          id3v1Tag(),
+        ),
+    ],
+    ['a frame cut at the end of the file', () => join(...cdFrames(2600)).subarray(0, -100)],
+    ['no frames at all', () => new Uint8Array(5000).fill(0x22)],
+  ])('%s: the frames of a scan of the whole file, read a slice at a time', async (_, make) => {
+    const bytes = make();
+    const whole = Mp3Slicer.parse(bytes);
+    const { read, reads } = reader(bytes);
+    const sliced = await Mp3Slicer.parseInSlices(read, bytes.length);
+    expect(sliced.frameOffsets).toEqual(whole.frameOffsets);
+    expect(sliced.frameStartsMs).toEqual(whole.frameStartsMs);
+    expect([sliced.dataEnd, sliced.durationMs]).toEqual([whole.dataEnd, whole.durationMs]);
+    expect(Math.max(...reads)).toBeLessThanOrEqual(1024 * 1024);
+  });
+
+  it('a file shorter than its size said ends with the frames that are there', async () => {
+    const bytes = join(...cdFrames(3000));
+    const sliced = await Mp3Slicer.parseInSlices(
+      async (offset, length) => bytes.slice(offset, Math.min(offset + length, 1_100_000)),
+      bytes.length,
+    );
+    expect(sliced.frameOffsets.length).toBe(Math.floor((1_100_000 - 4) / CD_FRAME_BYTES) + 1);
+  });
+});

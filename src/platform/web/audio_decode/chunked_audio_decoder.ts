@@ -2,7 +2,7 @@ import { parseAppFilePath } from '../../app_file_path';
 import { PlatformException } from '../../channel';
 import { AppFiles, FileNotFoundError, type FileRangeReader } from '../../files';
 import { planMp3Chunks, readWavLayout, wavOfPiece, type Mp3Chunk } from './audio_chunk_plan';
-import { mp3FrameScanner } from './mp3_frame_scanner';
+import { mp3FrameScanner, mp3RangeScanner } from './mp3_frame_scanner';
 
 /** About 10 s of MPEG-1 audio per decode: memory stays that of one piece. */
 export const MP3_FRAMES_PER_CHUNK = 384;
@@ -97,16 +97,21 @@ export interface DecodedStream {
   pieces: AsyncGenerator<DecodedPiece>;
 }
 
+async function scanFrames(reader: FileRangeReader, fileBytes: number) {
+  const inSlices = mp3RangeScanner();
+  if (inSlices) return inSlices((offset, length) => reader.read(offset, length), fileBytes);
+  const scanMp3 = mp3FrameScanner();
+  if (!scanMp3) throw new PlatformException('UNAVAILABLE', 'no MP3 parser installed');
+  return scanMp3(await reader.read(0, fileBytes));
+}
+
 async function openMp3(
   reader: FileRangeReader,
   fileBytes: number,
   sampleRateHz: number,
 ): Promise<DecodedStream> {
-  const scanMp3 = mp3FrameScanner();
-  if (!scanMp3) throw new PlatformException('UNAVAILABLE', 'no MP3 parser installed');
-  // The frame scan reads the whole file once; afterwards only the frame positions are kept
-  // and each piece is read from the file on its own.
-  const index = await scanMp3(await reader.read(0, fileBytes));
+  // Only the frame positions are kept; each piece is then read from the file on its own.
+  const index = await scanFrames(reader, fileBytes);
   const chunks = planMp3Chunks(index, MP3_FRAMES_PER_CHUNK, MP3_RUN_IN_FRAMES);
   if (chunks.length === 0) throw new PlatformException('DECODE_FAILED', '音频解码失败');
   // One context decodes every piece: a context is no small object to leave to the collector.
