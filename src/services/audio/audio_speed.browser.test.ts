@@ -95,7 +95,7 @@ describe('speed change in the browser', () => {
     const last = recording._lastFrameStrictlyBefore(5000);
     const clip = recording.slice(2000, 5000);
     expect(clip).toEqual(
-      recording.bytes.subarray(recording.frameOffsets[first], recording.frameOffsets[last + 1]),
+      recording.bytes!.subarray(recording.frameOffsets[first], recording.frameOffsets[last + 1]),
     );
     const decoded = await decode(clip);
     expect(Math.abs(decoded.duration * 1000 - (last - first + 1) * FRAME_MS)).toBeLessThanOrEqual(

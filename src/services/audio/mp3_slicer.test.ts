@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Mp3Slicer } from './mp3_slicer';
+import { Mp3Timeline } from './mp3_timeline';
 import {
   apeTag,
   CD_FRAME,
@@ -208,7 +209,7 @@ describe('Mp3Timeline.slice', () => {
 
   it('answers a view on the file, and the last frame up to dataEnd', () => {
     const clip = timeline.slice(199 * d, timeline.durationMs);
-    expect(clip.buffer).toBe(timeline.bytes.buffer);
+    expect(clip.buffer).toBe(timeline.bytes!.buffer);
     expect(clip.byteOffset + clip.length).toBe(timeline.dataEnd);
   });
 });
@@ -278,5 +279,29 @@ describe('Mp3Slicer.parseInSlices', () => {
       bytes.length,
     );
     expect(sliced.frameOffsets.length).toBe(Math.floor((1_100_000 - 4) / CD_FRAME_BYTES) + 1);
+  });
+});
+
+describe('a timeline of a file left where it lies', () => {
+  it('reads each clip from the file: the bytes slice gives from the whole file', async () => {
+    const bytes = join(id3v2Tag(40), ...cdFrames(50), id3v1Tag());
+    const held = Mp3Slicer.parse(bytes);
+    const reads: Array<[number, number]> = [];
+    const ofFile = Mp3Timeline.ofFile(
+      await Mp3Slicer.parseInSlices(async (o, l) => bytes.slice(o, o + l), bytes.length),
+      async (offset, length) => {
+        reads.push([offset, length]);
+        return bytes.slice(offset, offset + length);
+      },
+    );
+    reads.length = 0;
+    for (const [start, end] of [
+      [-500, 1000],
+      [300, 300],
+      [500, 1e9],
+    ])
+      expect(await ofFile.readSlice(start!, end!)).toEqual(held.slice(start!, end!));
+    expect(reads).toHaveLength(2);
+    expect(() => ofFile.slice(0, 1000)).toThrow();
   });
 });

@@ -38,6 +38,13 @@ export function appSlicerDeps(): SlicerDeps {
       const { root, path: inner } = locate(path);
       return AppFiles.readBytes(root, inner);
     },
+    openFile: async (path) => {
+      const { root, path: inner } = locate(path);
+      const entry = await AppFiles.stat(root, inner);
+      if (!entry) throw new Error('文件不存在');
+      const reader = await AppFiles.openReader(root, inner);
+      return { size: entry.size, read: (offset, length) => reader.read(offset, length) };
+    },
     temporaryFolder: async () => appFilePath('temporary', 'waveforms').replace(/\/$/, ''),
     deleteFile: (path) => {
       const { root, path: inner } = locate(path);

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { waveformDurationMs, type Waveform } from '../../../platform/waveform_extractor';
 import { Mp3Slicer } from '../../../services/audio/mp3_slicer';
-import type { Mp3Timeline } from '../../../services/audio/mp3_timeline';
+import { Mp3Timeline } from '../../../services/audio/mp3_timeline';
 import {
   isMarkComplete,
   type AudioSegment,
@@ -333,7 +333,13 @@ export class Mp3SlicingController {
       const isWav = path.toLowerCase().endsWith('.wav');
       let timeline: Mp3Timeline | null = null;
       if (!isWav) {
-        timeline = Mp3Slicer.parse(await this.deps.readFile(path));
+        // The recording stays in its file: only its frames' positions are kept, and each
+        // clip's frames are read from the file when it is cut.
+        const file = await this.deps.openFile(path);
+        timeline = Mp3Timeline.ofFile(
+          await Mp3Slicer.parseInSlices((offset, length) => file.read(offset, length), file.size),
+          (offset, length) => file.read(offset, length),
+        );
         if (timeline.frameOffsets.length < 2) {
           if (!this.closed) this.deps.toast(PARSE_FAILED);
           return;

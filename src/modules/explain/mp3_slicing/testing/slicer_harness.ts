@@ -180,6 +180,14 @@ export function slicerHarness(): Harness {
       if (!bytes) throw new Error('文件不存在');
       return bytes;
     },
+    openFile: async (path) => {
+      const bytes = h.files.get(path);
+      if (!bytes) throw new Error('文件不存在');
+      return {
+        size: bytes.length,
+        read: async (offset, length) => (h.files.get(path) ?? bytes).slice(offset, offset + length),
+      };
+    },
     temporaryFolder: async () => 'file:///temporary/waveforms',
     deleteFile: async (path) => {
       h.deleted.push(path);
