@@ -1,7 +1,6 @@
 import { transfer, wrap } from 'comlink';
 import { parseAppFilePath } from '../../app_file_path';
 import { PlatformException } from '../../channel';
-import { AppFiles, FileNotFoundError } from '../../files';
 import type { TempoStream } from '../../tempo_stream';
 import { watchWorker } from '../../worker_watch';
 import { planMp3Chunks, type Mp3Chunk } from '../audio_decode/audio_chunk_plan';
@@ -13,18 +12,15 @@ import {
   pieceWindow,
 } from '../audio_decode/chunked_audio_decoder';
 import { mp3FrameScanner } from '../audio_decode/mp3_frame_scanner';
+import {
+  checkedSpeed,
+  createTempoWorker,
+  FALLBACK_SAMPLE_RATE_HZ,
+  MAX_CHANNELS,
+  readClip,
+} from './clip_source';
 import { sourceSampleRate } from './source_sample_rate';
 import type { TempoWorkerApi } from './tempo.worker';
-
-/** Used when the file does not say its rate (formats other than WAV and MPEG audio). */
-const FALLBACK_SAMPLE_RATE_HZ = 44100;
-const MAX_CHANNELS = 2;
-const MIN_SPEED = 0.25;
-const MAX_SPEED = 4;
-
-function createTempoWorker(): Worker {
-  return new Worker(new URL('./tempo.worker.ts', import.meta.url), { type: 'module' });
-}
 
 /** The clip's pieces: frame runs of an MP3 (decoded with a run-in), else the whole file. */
 async function piecesOf(bytes: Uint8Array): Promise<Array<Mp3Chunk | null>> {
@@ -48,16 +44,8 @@ export async function openTempoStream(
 ): Promise<TempoStream> {
   const location = parseAppFilePath(path);
   if (!location) throw new PlatformException('INVALID_ARGUMENT', '"path" is not a file of the app');
-  if (!(speed >= MIN_SPEED && speed <= MAX_SPEED))
-    throw new PlatformException('INVALID_ARGUMENT', `speed out of range: ${String(speed)}`);
-  let bytes: Uint8Array;
-  try {
-    bytes = await AppFiles.readBytes(location.root, location.path);
-  } catch (error) {
-    if (error instanceof FileNotFoundError)
-      throw new PlatformException('NOT_FOUND', '音频文件不存在');
-    throw error;
-  }
+  checkedSpeed(speed);
+  const bytes = await readClip(location.root, location.path);
   const sampleRateHz = sourceSampleRate(bytes) ?? FALLBACK_SAMPLE_RATE_HZ;
   const chunks = await piecesOf(bytes);
   const decode = async (chunk: Mp3Chunk | null): Promise<Float32Array[]> => {
