@@ -9,22 +9,22 @@ import 'onnxruntime-web/wasm';
 import 'comlink';
 import 'soundtouchjs';
 import 'wasm-media-encoders';
-import { syntheticAsrModel, syntheticTokensText } from '../fakes/model_mirror/synthetic_asr_model';
 import { appSlicerDeps } from '../src/modules/explain/mp3_slicing/mp3_slicing_binding';
 import { Mp3SlicingController } from '../src/modules/explain/mp3_slicing/mp3_slicing_controller';
 import { QuestionMark } from '../src/modules/explain/mp3_slicing/question_mark';
 import { AppFiles } from '../src/platform/files';
-import { largeFiles } from '../src/platform/large_files';
 import { installWebStandIns } from '../src/platform/web/install_web_stand_ins';
 import {
   setMp3FrameScanner,
   setMp3RangeScanner,
 } from '../src/platform/web/audio_decode/mp3_frame_scanner';
 import { Mp3Slicer } from '../src/services/audio/mp3_slicer';
-
-const MODEL = 'file:///support/onnx/model.int8.onnx';
-const TOKENS = 'file:///support/onnx/tokens.txt';
-const VAD = 'file:///support/onnx/silero_vad.onnx';
+import {
+  installSyntheticModelFiles,
+  MODEL_PATH,
+  TOKENS_PATH,
+  VAD_PATH,
+} from './synthetic_model_files';
 
 let controller: Mp3SlicingController | null = null;
 const toasts: string[] = [];
@@ -39,24 +39,15 @@ const bench = {
     // as the app's start-up does
     setMp3FrameScanner((bytes) => Mp3Slicer.parse(bytes));
     setMp3RangeScanner((read, size) => Mp3Slicer.parseInSlices(read, size));
-    const files = largeFiles();
-    await files.mkdir('support', 'onnx');
-    await files.write('support', 'onnx/model.int8.onnx', syntheticAsrModel());
-    await files.write(
-      'support',
-      'onnx/tokens.txt',
-      new TextEncoder().encode(syntheticTokensText()),
-    );
-    const vad = new Uint8Array(await (await fetch('/assets/onnx/silero_vad.onnx')).arrayBuffer());
-    await files.write('support', 'onnx/silero_vad.onnx', vad);
+    await installSyntheticModelFiles();
     const deps = appSlicerDeps();
     deps.toast = (message) => void toasts.push(message);
     deps.speech = {
       ...deps.speech,
       ready: async () => true,
-      modelPath: async () => MODEL,
-      tokensPath: async () => TOKENS,
-      vadPath: async () => VAD,
+      modelPath: async () => MODEL_PATH,
+      tokensPath: async () => TOKENS_PATH,
+      vadPath: async () => VAD_PATH,
     };
     controller = new Mp3SlicingController(deps);
     controller.onInit({ fromTools: false, examName: '期中考试英语听力' });
