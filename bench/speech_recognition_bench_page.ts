@@ -2,16 +2,17 @@
 // detector in the model folder, builds a 10-minute recording from the spoken clips with their
 // marker tones, and times one recognition job in its worker while watching the page's loop.
 // bench/speech_recognition_browser_bench.ts calls this and prints the figures.
-import {
-  MARKED_SENTENCES,
-  syntheticAsrModel,
-  syntheticTokensText,
-} from '../fakes/model_mirror/synthetic_asr_model';
-import { largeFiles } from '../src/platform/large_files';
+import { MARKED_SENTENCES } from '../fakes/model_mirror/synthetic_asr_model';
 import { OnDeviceAsr } from '../src/services/speech/on_device_asr';
 import { readWavSamples } from '../src/services/speech/recognition/wav_samples';
 import instructionUrl from '../src/services/speech/recognition/testing/clips/instruction.wav?url';
 import questionUrl from '../src/services/speech/recognition/testing/clips/question.wav?url';
+import {
+  installSyntheticModelFiles,
+  MODEL_PATH,
+  TOKENS_PATH,
+  VAD_PATH,
+} from './synthetic_model_files';
 
 const RATE = 16_000;
 
@@ -21,16 +22,7 @@ async function clip(url: string): Promise<Float32Array> {
 
 const bench = {
   async run(minutes: number) {
-    const files = largeFiles();
-    await files.mkdir('support', 'onnx');
-    await files.write('support', 'onnx/model.int8.onnx', syntheticAsrModel());
-    await files.write(
-      'support',
-      'onnx/tokens.txt',
-      new TextEncoder().encode(syntheticTokensText()),
-    );
-    const vad = new Uint8Array(await (await fetch('/assets/onnx/silero_vad.onnx')).arrayBuffer());
-    await files.write('support', 'onnx/silero_vad.onnx', vad);
+    await installSyntheticModelFiles();
     const clips = [await clip(instructionUrl), await clip(questionUrl)];
     const audio = new Float32Array(minutes * 60 * RATE);
     let at = RATE;
@@ -49,11 +41,7 @@ const bench = {
         if (entry.startTime >= started) longestTaskMs = Math.max(longestTaskMs, entry.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    const asr = new OnDeviceAsr(
-      'file:///support/onnx/model.int8.onnx',
-      'file:///support/onnx/tokens.txt',
-      'file:///support/onnx/silero_vad.onnx',
-    );
+    const asr = new OnDeviceAsr(MODEL_PATH, TOKENS_PATH, VAD_PATH);
     const segments = await asr.transcribeSamples(audio, () => {});
     const ms = performance.now() - started;
     observer.disconnect();

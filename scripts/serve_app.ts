@@ -1,6 +1,8 @@
 import { preview, type PreviewServer, type ProxyOptions } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { STAND_IN_SETTINGS_PATH } from '../src/platform/web/served_stand_in_settings';
+import { compressedWasm } from './compressed_wasm';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -38,11 +40,12 @@ export async function serveApp(options: {
   outDir?: string;
 }): Promise<ServedApp> {
   const settings = JSON.stringify(options.standInSettings ?? {});
+  const outDir = options.outDir ?? 'dist';
   const server: PreviewServer = await preview({
     root: ROOT,
     configFile: false,
     logLevel: 'warn',
-    build: { outDir: options.outDir ?? 'dist' },
+    build: { outDir },
     plugins: [
       {
         name: 'stand-in-settings',
@@ -52,6 +55,12 @@ export async function serveApp(options: {
             response.setHeader('cache-control', 'no-store');
             response.end(settings);
           }),
+      },
+      {
+        name: 'compressed-wasm',
+        configurePreviewServer(server) {
+          server.middlewares.use(compressedWasm(join(ROOT, outDir)));
+        },
       },
     ],
     preview: {

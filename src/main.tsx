@@ -9,7 +9,10 @@ import { QuvraApp } from './app/quvra_app';
 import { setUpHost } from './platform/host_setup';
 import { isNativeShell } from './platform/shell_bridge';
 import { applyServedStandInSettings } from './platform/web/served_stand_in_settings';
-import { setMp3FrameScanner } from './platform/web/audio_decode/mp3_frame_scanner';
+import {
+  setMp3FrameScanner,
+  setMp3RangeScanner,
+} from './platform/web/audio_decode/mp3_frame_scanner';
 import { ImportantNoticeService } from './services/important_notice/important_notice_service';
 import { AudioClipHistory } from './services/audio/audio_clip_history';
 
@@ -19,6 +22,9 @@ async function main(): Promise<void> {
   // The browser's chunked audio decoder cuts MP3 at the frames the app's own parser finds.
   setMp3FrameScanner(async (bytes) =>
     (await import('./services/audio/mp3_slicer')).Mp3Slicer.parse(bytes),
+  );
+  setMp3RangeScanner(async (read, size) =>
+    (await import('./services/audio/mp3_slicer')).Mp3Slicer.parseInSlices(read, size),
   );
   ImportantNoticeService.configure(appNoticeHost);
   setAgreementDocuments(() => new AboutApi());

@@ -294,6 +294,26 @@ class CapacitorFilesBackend implements FilesBackend {
     });
   }
 
+  /** The web store's own Blob, which the page never has to hold as bytes. */
+  async readBlob(root: FolderRoot, path: string): Promise<Blob> {
+    const stored = await this.readStored(root, path);
+    return stored instanceof Blob ? stored : new Blob([stored.slice().buffer]);
+  }
+
+  /** A Blob (a picked file) stored as it is on the web; natively it goes in slices. */
+  async writeBlob(root: FolderRoot, path: string, blob: Blob) {
+    if (!this.native) {
+      await Filesystem.writeFile({
+        path: joinPath(path),
+        directory: DIRECTORIES[root],
+        data: blob,
+        recursive: true,
+      });
+      return;
+    }
+    await writeBlobInSlices(this, root, path, blob);
+  }
+
   async write(root: FolderRoot, path: string, data: Uint8Array) {
     // The web store keeps Blobs as they are; the native bridge takes Base64.
     const payload = this.native ? toBase64(data) : new Blob([data.slice().buffer]);
@@ -390,6 +410,33 @@ function storePath(directory: Directory, path: string): string {
   return inner === '' ? `/${directory}` : `/${directory}/${inner}`;
 }
 
+/** Copied a slice at a time, so that a file of some hundred MB is never held whole. */
+export const BLOB_SLICE_BYTES = 4 * 1024 * 1024;
+
+async function writeBlobInSlices(
+  target: FilesBackend,
+  root: FolderRoot,
+  path: string,
+  blob: Blob,
+): Promise<void> {
+  await target.write(root, path, new Uint8Array(0));
+  for (let at = 0; at < blob.size; at += BLOB_SLICE_BYTES)
+    await target.append(
+      root,
+      path,
+      new Uint8Array(await blob.slice(at, at + BLOB_SLICE_BYTES).arrayBuffer()),
+    );
+}
+
+interface BlobFiles {
+  readBlob(root: FolderRoot, path: string): Promise<Blob>;
+  writeBlob(root: FolderRoot, path: string, blob: Blob): Promise<void>;
+}
+
+function blobFiles(of: FilesBackend): BlobFiles | null {
+  return 'readBlob' in of && 'writeBlob' in of ? (of as FilesBackend & BlobFiles) : null;
+}
+
 function hasIndexedDb(): boolean {
   return typeof indexedDB !== 'undefined';
 }
@@ -419,6 +466,18 @@ export const AppFiles = {
   openReader: (root: FolderRoot, path: string) => backend.openReader(root, path),
   appendBytes: (root: FolderRoot, path: string, data: Uint8Array) =>
     backend.append(root, path, data),
+  /** The file as a Blob; where the platform keeps Blobs, without reading its bytes. */
+  async readBlob(root: FolderRoot, path: string): Promise<Blob> {
+    const blobs = blobFiles(backend);
+    return blobs
+      ? blobs.readBlob(root, path)
+      : new Blob([(await backend.read(root, path)).slice().buffer]);
+  },
+  /** Stores a Blob without holding it whole: as it is where the platform can, else in slices. */
+  writeBlob(root: FolderRoot, path: string, blob: Blob): Promise<void> {
+    const blobs = blobFiles(backend);
+    return blobs ? blobs.writeBlob(root, path, blob) : writeBlobInSlices(backend, root, path, blob);
+  },
 
   async readText(root: FolderRoot, path: string): Promise<string> {
     return decoder.decode(await backend.read(root, path));

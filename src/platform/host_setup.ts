@@ -1,4 +1,7 @@
 import { provideNativeSecureStorage } from './secure_storage_native';
+import { setTempoStreamOpener } from './tempo_stream';
+import { setPcm16kStreamOpener } from './pcm16k_stream';
+import { openChunkedPcm16kStream } from './web/audio_decode/decode_pcm16k_stand_in';
 import { connectShellBridge, isNativeShell } from './shell_bridge';
 import { provideShellFileShare } from './shell_file_share';
 import { installWebStandIns } from './web/install_web_stand_ins';
@@ -14,5 +17,10 @@ export function setUpHost(): void {
     // the live picture is the web view's own camera stream, analysed in the worker: a native
     // still per frame takes about a second on phones
     provideBrowserSheetDetector();
+    // the web view's own decoder streams a recording in pieces; the host's answers it whole
+    setPcm16kStreamOpener(openChunkedPcm16kStream);
+    setTempoStreamOpener(async (path, speed) =>
+      (await import('./web/audio_speed/tempo_stream_host')).openTempoStream(path, speed),
+    );
   } else installWebStandIns();
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFilePath } from '../../platform/app_file_path';
 import { resetChannels } from '../../platform/channel';
 import { AppFiles } from '../../platform/files';
+import { setTempoStreamOpener } from '../../platform/tempo_stream';
 import { provideAudioSpeedStandIn } from '../../platform/web/audio_speed/audio_speed_stand_in';
 import { AudioSpeed } from './audio_speed';
 import { createLameMp3Encoder } from './lame_mp3_encoder';
@@ -66,7 +67,7 @@ describe('speed change in the browser', () => {
       1.25,
     );
 
-    expect(progress[0]).toBe(0.5);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.at(-1)).toBe(1);
     const names = (await AppFiles.list('temporary', FOLDER)).map((entry) => entry.name);
     expect(names).toEqual(['.tmp_clip.mp3', 'clip_1.25x.mp3']);
@@ -95,7 +96,7 @@ describe('speed change in the browser', () => {
     const last = recording._lastFrameStrictlyBefore(5000);
     const clip = recording.slice(2000, 5000);
     expect(clip).toEqual(
-      recording.bytes.subarray(recording.frameOffsets[first], recording.frameOffsets[last + 1]),
+      recording.bytes!.subarray(recording.frameOffsets[first], recording.frameOffsets[last + 1]),
     );
     const decoded = await decode(clip);
     expect(Math.abs(decoded.duration * 1000 - (last - first + 1) * FRAME_MS)).toBeLessThanOrEqual(
@@ -112,5 +113,28 @@ describe('speed change in the browser', () => {
     ).rejects.toMatchObject({ code: 'DECODE_FAILED', message: '音频解码失败' });
     expect(await AppFiles.exists('temporary', file('junk_1.25x.mp3.wav'))).toBe(false);
     expect(await AppFiles.exists('temporary', file('junk_1.25x.mp3'))).toBe(false);
+  });
+
+  it('without a streaming tempo change it goes through the host WAV, which is gone after', async () => {
+    const clip = recording.slice(1000, 4000);
+    await AppFiles.writeBytes('temporary', file('.tmp_host.mp3'), clip);
+    const progress: number[] = [];
+    setTempoStreamOpener(null);
+    try {
+      await AudioSpeed.toMp3(
+        appFilePath('temporary', file('.tmp_host.mp3')),
+        appFilePath('temporary', file('host_1.25x.mp3')),
+        (p) => progress.push(p),
+        1.25,
+      );
+    } finally {
+      provideAudioSpeedStandIn();
+    }
+    expect(progress[0]).toBe(0.5);
+    expect(await AppFiles.exists('temporary', file('host_1.25x.mp3.wav'))).toBe(false);
+    const decoded = await decode(await AppFiles.readBytes('temporary', file('host_1.25x.mp3')));
+    const clipMs = Mp3Slicer.parse(clip).durationMs;
+    expect(decoded.duration * 1000 - clipMs / 1.25).toBeGreaterThanOrEqual(LAME_DELAY_MS);
+    expect(decoded.duration * 1000 - clipMs / 1.25).toBeLessThan(LAME_DELAY_MS + FRAME_MS);
   });
 });

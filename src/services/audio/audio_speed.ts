@@ -2,6 +2,7 @@ import { parseAppFilePath } from '../../platform/app_file_path';
 import { FileAppender } from '../../platform/file_appender';
 import { AppFiles, type FolderRoot } from '../../platform/files';
 import { nativeInvokeChannel } from '../../platform/native_invoke';
+import { tempoStreamOpener, type TempoStreamOpener } from '../../platform/tempo_stream';
 import { AudioFormatError, SPEED_CHANGE_EMPTY, WAV_INCOMPLETE } from './audio_format_error';
 import type { Mp3EncoderFactory, Mp3EncoderSession } from './lame_mp3_encoder';
 import { openWorkerMp3Encoder } from './mp3_encoder_worker';
@@ -15,6 +16,8 @@ export const WAV_CHUNK_BYTES = 32_768;
 /** Share of the progress bar that the host's speed change stands for; encoding fills the rest. */
 const PROGRESS_AFTER_SPEED_CHANGE = 0.5;
 const PROGRESS_SPAN_OF_ENCODING = 0.49;
+/** A streamed speed change rises to this with its pieces; the encoder's last frames end it. */
+const STREAMED_PROGRESS_SPAN = 0.99;
 
 let openEncoder: Mp3EncoderFactory = openWorkerMp3Encoder;
 
@@ -72,6 +75,43 @@ async function encodeWavToMp3(
   await mp3.flush();
 }
 
+/**
+ * The clip's tempo changed piece by piece by the platform and each piece encoded as it
+ * comes, the next piece stretched while this one is encoded: nothing is held whole and no
+ * intermediate WAV is written.
+ */
+async function streamToMp3(
+  open: TempoStreamOpener,
+  inPath: string,
+  out: FileLocation,
+  speed: number,
+  onProgress: (progress: number) => void,
+  opened: { encoder: Mp3EncoderSession | null },
+): Promise<void> {
+  const stream = await open(inPath, speed);
+  try {
+    const encoder = await openEncoder({
+      channels: stream.channelCount,
+      sampleRateHz: stream.sampleRateHz,
+    });
+    opened.encoder = encoder;
+    await AppFiles.deleteFile(out.root, out.path);
+    const mp3 = new FileAppender(out.root, out.path);
+    let writing: Promise<void> = Promise.resolve();
+    for await (const piece of stream.pieces) {
+      await writing;
+      writing = encoder.encode(piece.channels).then((bytes) => mp3.write(bytes));
+      onProgress(piece.progress * STREAMED_PROGRESS_SPAN);
+    }
+    await writing;
+    await mp3.write(await encoder.finish());
+    await mp3.flush();
+  } finally {
+    // Ends the platform's worker when encoding failed half-way.
+    await stream.pieces.return(undefined);
+  }
+}
+
 /** Speed change of listening clips with the pitch kept: the host stretches, LAME re-encodes. */
 export const AudioSpeed = {
   /**
@@ -105,9 +145,14 @@ export const AudioSpeed = {
     const out = locate(outPath);
     const opened: { encoder: Mp3EncoderSession | null } = { encoder: null };
     try {
-      await AudioSpeed.toM4a(inPath, wavPath, speed);
-      onProgress(PROGRESS_AFTER_SPEED_CHANGE);
-      await encodeWavToMp3(wav, out, onProgress, opened);
+      const stream = tempoStreamOpener();
+      if (stream) {
+        await streamToMp3(stream, inPath, out, speed, onProgress, opened);
+      } else {
+        await AudioSpeed.toM4a(inPath, wavPath, speed);
+        onProgress(PROGRESS_AFTER_SPEED_CHANGE);
+        await encodeWavToMp3(wav, out, onProgress, opened);
+      }
       onProgress(1);
     } catch (error) {
       opened.encoder?.close();

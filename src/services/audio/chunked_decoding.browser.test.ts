@@ -1,3 +1,4 @@
+import { parseAppFilePath } from '../../platform/app_file_path';
 import mp3WasmUrl from 'wasm-media-encoders/wasm/mp3?url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appFilePath } from '../../platform/app_file_path';
@@ -9,7 +10,10 @@ import { provideAudioPickerStandIn } from '../../platform/web/audio/audio_picker
 import { HtmlAudioPlayer } from '../../platform/web/audio/html_audio_player';
 import { browserWaveformExtractor } from '../../platform/web/audio/waveform_extractor_stand_in';
 import { decodeAudioFileInChunks } from '../../platform/web/audio_decode/chunked_audio_decoder';
-import { setMp3FrameScanner } from '../../platform/web/audio_decode/mp3_frame_scanner';
+import {
+  setMp3FrameScanner,
+  setMp3RangeScanner,
+} from '../../platform/web/audio_decode/mp3_frame_scanner';
 import { createLameMp3Encoder } from './lame_mp3_encoder';
 import { Mp3Slicer } from './mp3_slicer';
 import { encodeMp3With } from './testing/encode_mp3';
@@ -78,6 +82,8 @@ function largestStep(samples: Float32Array): number {
 
 beforeAll(async () => {
   setMp3FrameScanner((bytes) => Mp3Slicer.parse(bytes));
+  // as the app's start-up: the frames are found reading the file a slice at a time
+  setMp3RangeScanner((read, size) => Mp3Slicer.parseInSlices(read, size));
   const left = tone(440, SECONDS, RATE);
   const mp3 = await encodeMp3With(
     (config) => createLameMp3Encoder(mp3WasmUrl, config),
@@ -165,9 +171,14 @@ describe('audio picker and player', () => {
 
   it('copies the file into the temporary folder; a large one gets a clear message', async () => {
     const bytes = await AppFiles.readBytes('temporary', `${FOLDER}/tone.mp3`);
-    const picked = (await pickWith(new File([bytes.slice().buffer], '听力 1.mp3'), bytes.length))!;
+    const file = new File([bytes.slice().buffer], '听力 1.mp3');
+    // a recording of some hundred MB must never be read into the page whole
+    file.arrayBuffer = () => Promise.reject(new Error('read whole'));
+    const picked = (await pickWith(file, bytes.length))!;
     expect(picked.name).toBe('听力 1.mp3');
     expect(picked.path).toMatch(/^file:\/\/\/temporary\/picked_audio\/.+\/听力 1\.mp3$/);
+    const stored = parseAppFilePath(picked.path)!;
+    expect(await AppFiles.readBytes(stored.root, stored.path)).toEqual(bytes);
 
     const player = new HtmlAudioPlayer();
     const durations: number[] = [];

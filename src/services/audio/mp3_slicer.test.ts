@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Mp3Slicer } from './mp3_slicer';
+import { Mp3Timeline } from './mp3_timeline';
 import {
   apeTag,
   CD_FRAME,
@@ -208,7 +209,7 @@ describe('Mp3Timeline.slice', () => {
 
   it('answers a view on the file, and the last frame up to dataEnd', () => {
     const clip = timeline.slice(199 * d, timeline.durationMs);
-    expect(clip.buffer).toBe(timeline.bytes.buffer);
+    expect(clip.buffer).toBe(timeline.bytes!.buffer);
     expect(clip.byteOffset + clip.length).toBe(timeline.dataEnd);
   });
 });
@@ -229,5 +230,78 @@ describe('Mp3Slicer.concat', () => {
     const joined = Mp3Slicer.concat([a, b]);
     expect(joined).toEqual(join(a, b));
     expect(Mp3Slicer.parse(joined).frameOffsets).toEqual([0, 417, 834]);
+  });
+});
+
+describe('Mp3Slicer.parseInSlices', () => {
+  const reader = (bytes: Uint8Array) => {
+    const reads: number[] = [];
+    return {
+      reads,
+      read: async (offset: number, length: number) => {
+        reads.push(length);
+        return bytes.slice(offset, offset + length);
+      },
+    };
+  };
+
+  it.each([
+    [
+      'tags at both ends, a VBR header frame and junk, across slices',
+      () =>
+        join(
+          id3v2Tag(300),
+          vbrHeaderFrame('Xing'),
+          ...cdFrames(1500),
+          new Uint8Array(777).fill(0x11),
+          ...cdFrames(2000),
+          apeTag(true),
+          id3v1Tag(),
+        ),
+    ],
+    ['a frame cut at the end of the file', () => join(...cdFrames(2600)).subarray(0, -100)],
+    ['no frames at all', () => new Uint8Array(5000).fill(0x22)],
+  ])('%s: the frames of a scan of the whole file, read a slice at a time', async (_, make) => {
+    const bytes = make();
+    const whole = Mp3Slicer.parse(bytes);
+    const { read, reads } = reader(bytes);
+    const sliced = await Mp3Slicer.parseInSlices(read, bytes.length);
+    expect(sliced.frameOffsets).toEqual(whole.frameOffsets);
+    expect(sliced.frameStartsMs).toEqual(whole.frameStartsMs);
+    expect([sliced.dataEnd, sliced.durationMs]).toEqual([whole.dataEnd, whole.durationMs]);
+    expect(Math.max(...reads)).toBeLessThanOrEqual(1024 * 1024);
+  });
+
+  it('a file shorter than its size said ends with the frames that are there', async () => {
+    const bytes = join(...cdFrames(3000));
+    const sliced = await Mp3Slicer.parseInSlices(
+      async (offset, length) => bytes.slice(offset, Math.min(offset + length, 1_100_000)),
+      bytes.length,
+    );
+    expect(sliced.frameOffsets.length).toBe(Math.floor((1_100_000 - 4) / CD_FRAME_BYTES) + 1);
+  });
+});
+
+describe('a timeline of a file left where it lies', () => {
+  it('reads each clip from the file: the bytes slice gives from the whole file', async () => {
+    const bytes = join(id3v2Tag(40), ...cdFrames(50), id3v1Tag());
+    const held = Mp3Slicer.parse(bytes);
+    const reads: Array<[number, number]> = [];
+    const ofFile = Mp3Timeline.ofFile(
+      await Mp3Slicer.parseInSlices(async (o, l) => bytes.slice(o, o + l), bytes.length),
+      async (offset, length) => {
+        reads.push([offset, length]);
+        return bytes.slice(offset, offset + length);
+      },
+    );
+    reads.length = 0;
+    for (const [start, end] of [
+      [-500, 1000],
+      [300, 300],
+      [500, 1e9],
+    ])
+      expect(await ofFile.readSlice(start!, end!)).toEqual(held.slice(start!, end!));
+    expect(reads).toHaveLength(2);
+    expect(() => ofFile.slice(0, 1000)).toThrow();
   });
 });

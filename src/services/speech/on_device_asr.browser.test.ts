@@ -6,6 +6,7 @@ import { MARKED_SENTENCES } from '../../../fakes/model_mirror/synthetic_asr_mode
 import { appFilePath } from '../../platform/app_file_path';
 import { resetChannels } from '../../platform/channel';
 import { AppFiles } from '../../platform/files';
+import { pcm16kStreamOpener } from '../../platform/pcm16k_stream';
 import { provideDecodePcm16kStandIn } from '../../platform/web/audio_decode/decode_pcm16k_stand_in';
 import { setMp3FrameScanner } from '../../platform/web/audio_decode/mp3_frame_scanner';
 import { createLameMp3Encoder } from '../audio/lame_mp3_encoder';
@@ -80,5 +81,12 @@ it('downloads the model, decodes a recording and gives its timed sentences from 
   expect(progress[0]).toBe(0);
   expect(progress.at(-1)).toBe(1);
   expect(progress).toEqual([...progress].sort((a, b) => a - b));
+
+  // decoded piece by piece while the worker recognises: the same sentences at the same times
+  const stream = await pcm16kStreamOpener()!(appFilePath('temporary', path));
+  expect(stream.expectedSamples / length).toBeGreaterThan(0.99);
+  expect(stream.expectedSamples / length).toBeLessThan(1.05);
+  const streamed = await asr.transcribeStream(stream, () => {});
+  expect(streamed).toEqual(segments);
   await AppFiles.deleteFolder('temporary', path.split('/')[0]!);
 }, 90_000);

@@ -7,6 +7,17 @@ export const WORKER_TIMED_OUT = '识别超时';
 /** A worker that sends nothing for this long has stopped working. */
 const SILENCE_MS = 120_000;
 
+/** Pieces the worker may have waiting: enough to keep it busy, few enough to stay small. */
+const PIECES_AHEAD = 3;
+
+export const RECOGNITION_CANCELLED = '识别已取消';
+
+/** 16 kHz mono samples that arrive piece by piece, and about how many there will be. */
+export interface SampleStream {
+  readonly expectedSamples: number;
+  readonly pieces: AsyncIterable<Float32Array>;
+}
+
 export interface AsrSegment {
   readonly startMs: number;
   readonly endMs: number;
@@ -48,6 +59,20 @@ export class OnDeviceAsr {
     return this._run(this.job(null, bytes), onProgress);
   }
 
+  /**
+   * A recording decoded as it is recognised: a few pieces at a time go to the worker, so
+   * neither side ever holds the whole recording. An abort ends the worker at once (its
+   * memory with it) and fails with `RECOGNITION_CANCELLED`.
+   */
+  transcribeStream(
+    stream: SampleStream,
+    onProgress: (fraction: number) => void,
+    signal?: AbortSignal,
+  ): Promise<AsrSegment[]> {
+    const job = { ...this.job(null, null), streamedSamples: stream.expectedSamples };
+    return this._run(job, onProgress, signal, stream.pieces);
+  }
+
   private job(samples: Float32Array | null, wav: Uint8Array | null): AsrJob {
     return {
       modelPath: this.modelPath,
@@ -60,14 +85,27 @@ export class OnDeviceAsr {
     };
   }
 
-  async _run(job: AsrJob, onProgress: (fraction: number) => void): Promise<AsrSegment[]> {
+  async _run(
+    job: AsrJob,
+    onProgress: (fraction: number) => void,
+    signal?: AbortSignal,
+    pieces?: AsyncIterable<Float32Array>,
+  ): Promise<AsrSegment[]> {
+    if (signal?.aborted) throw new Error(RECOGNITION_CANCELLED);
     const worker = this.startWorker();
+    let settled = false;
+    let credit = PIECES_AHEAD;
+    let wakePump: (() => void) | null = null;
+    const onAbort = { handle: () => {} };
     try {
       const triples = await new Promise<[number, number, string][]>((resolve, reject) => {
         let timer: ReturnType<typeof setTimeout> | undefined;
         const settle = (action: () => void) => {
+          if (settled) return;
+          settled = true;
           clearTimeout(timer);
           worker.onmessage = worker.onerror = worker.onmessageerror = null;
+          wakePump?.();
           action();
         };
         const watch = () => {
@@ -77,12 +115,17 @@ export class OnDeviceAsr {
             this.silenceMs,
           );
         };
+        onAbort.handle = () => settle(() => reject(new Error(RECOGNITION_CANCELLED)));
+        signal?.addEventListener('abort', onAbort.handle);
         worker.onmessage = (event: MessageEvent<AsrWorkerMessage>) => {
           const message = event.data;
           watch();
           if (typeof message === 'number') onProgress(message);
           else if (Array.isArray(message)) settle(() => resolve(message));
-          else if (message && typeof message === 'object' && message.kind === 'error')
+          else if (message && typeof message === 'object' && message.kind === 'taken') {
+            credit++;
+            wakePump?.();
+          } else if (message && typeof message === 'object' && message.kind === 'error')
             settle(() => reject(new Error(String(message.message))));
         };
         worker.onerror = () => settle(() => reject(new Error(WORKER_EXITED)));
@@ -92,9 +135,27 @@ export class OnDeviceAsr {
           (buffer): buffer is ArrayBuffer => buffer instanceof ArrayBuffer,
         );
         worker.postMessage(job, buffers);
+        if (pieces) {
+          const pump = async () => {
+            for await (const piece of pieces) {
+              while (credit === 0 && !settled) await new Promise<void>((r) => (wakePump = r));
+              if (settled) return;
+              credit--;
+              // Only a piece that owns its whole buffer can be handed over without a copy.
+              const own =
+                piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength
+                  ? piece
+                  : piece.slice();
+              worker.postMessage({ kind: 'piece', samples: own }, [own.buffer]);
+            }
+            if (!settled) worker.postMessage({ kind: 'end' }, []);
+          };
+          pump().catch((error: unknown) => settle(() => reject(error)));
+        }
       });
       return triples.map(([startMs, endMs, text]) => ({ startMs, endMs, text }));
     } finally {
+      signal?.removeEventListener('abort', onAbort.handle);
       worker.terminate();
     }
   }

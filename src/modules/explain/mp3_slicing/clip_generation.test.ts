@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { clipStamp, clipTitle, sanitizeClipName, speedTag } from './clip_names';
+import { Mp3Slicer } from '../../../services/audio/mp3_slicer';
 import { Mp3SlicingController } from './mp3_slicing_controller';
 import { QuestionMark } from './question_mark';
 import { mp3Bytes, settle, slicerHarness } from './testing/slicer_harness';
@@ -12,7 +13,7 @@ async function withSegments(marks: Array<[number, number | null, number | null]>
   const h = slicerHarness();
   const c = new Mp3SlicingController(h.deps);
   c.onInit({ examName: '期中 英语/听力' });
-  h.files.set(MP3, mp3Bytes(400));
+  h.files.set(MP3, mp3Bytes(marks.length > 50 ? 1300 : 400));
   await c.loadFile(MP3);
   await settle();
   runInAction(() => {
@@ -73,8 +74,8 @@ describe('generate', () => {
       `${FOLDER}/期中_英语_听力_第1段_${stamp}.mp3`,
       `${FOLDER}/期中_英语_听力_第3段_${stamp}.mp3`,
     ]);
-    expect(h.files.get(c.outputs[0]!)).toEqual(c.timeline!.slice(0, 2000));
-    expect(h.files.get(c.outputs[1]!)).toEqual(c.timeline!.slice(5000, 8000));
+    expect(h.files.get(c.outputs[0]!)).toEqual(await c.timeline!.readSlice(0, 2000));
+    expect(h.files.get(c.outputs[1]!)).toEqual(await c.timeline!.readSlice(5000, 8000));
     expect(c.outputSummary).toBe('期中 英语/听力 听力讲解切片（2 题）');
     expect(h.processing).toEqual([]);
     expect([c.generating, c.generateStage, c.generateProgress]).toEqual([false, '', 1]);
@@ -94,8 +95,45 @@ describe('generate', () => {
     expect(c.outputs[0]).toMatch(/期中_英语_听力_讲解合并_第1-3-4段_\d{8}_\d{6}_\d{3}\.mp3$/);
     expect(c.outputSummary).toBe('期中 英语/听力 听力讲解合并（3 题）');
     const t = c.timeline!;
-    const expected = [t.slice(0, 1000), t.slice(2000, 3000), t.slice(3000, 4000)];
-    expect(h.files.get(c.outputs[0]!)!.length).toBe(expected.reduce((n, b) => n + b.length, 0));
+    const expected = [
+      await t.readSlice(0, 1000),
+      await t.readSlice(2000, 3000),
+      await t.readSlice(3000, 4000),
+    ];
+    expect(h.files.get(c.outputs[0]!)).toEqual(Mp3Slicer.concat(expected));
+  });
+
+  it('names a merge of many segments by its first and last number and the count, within 255 bytes', async () => {
+    const segments = Array.from({ length: 106 }, (_, i): [number, number, number] => [
+      i + 3,
+      i * 300,
+      i * 300 + 250,
+    ]);
+    const { c } = await withSegments(segments);
+    runInAction(() => {
+      c.routeExamName = '高二年级第一学期期中考试英语听力'.repeat(3);
+      c.outputMode = 'merged';
+    });
+    c.selectAllQuestions();
+    await c.generate(1.25);
+    const first = c.outputs[0]!;
+    const name = first.slice(first.lastIndexOf('/') + 1);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/_讲解合并_第3至108段共106段_1\.25x_\d{8}_\d{6}_\d{3}\.mp3$/);
+  });
+
+  it('a merged name already in the folder gets a number', async () => {
+    const { h, c } = await withSegments([
+      [1, 0, 1000],
+      [2, 1000, 2000],
+    ]);
+    runInAction(() => (c.outputMode = 'merged'));
+    h.deps.nowMicros = () => 1_000_000;
+    await c.generate(1);
+    await c.generate(1);
+    const [a] = c.outputs;
+    expect(a).toMatch(/_第1-2段_\d{8}_\d{6}_\d{3}_2\.mp3$/);
+    expect(clipFiles(h.files)).toHaveLength(2);
   });
 
   it('changes speed through temporary files that are gone afterwards', async () => {

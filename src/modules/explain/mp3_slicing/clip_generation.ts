@@ -4,6 +4,7 @@ import type { Mp3Timeline } from '../../../services/audio/mp3_timeline';
 import {
   clipStamp,
   clipTitle,
+  freeClipPath,
   isSpeedChange,
   mergedClipPath,
   perQuestionClipPath,
@@ -108,7 +109,7 @@ async function perQuestion(c: Mp3SlicingController, deps: SlicerDeps, job: Job) 
       c.generateProgress = i / n;
     });
     const out = perQuestionClipPath(folder, job.name, mark.segmentNo, speed, stamp);
-    const bytes = job.timeline.slice(mark.startMs, mark.endMs);
+    const bytes = await job.timeline.readSlice(mark.startMs, mark.endMs);
     if (!isSpeedChange(speed)) {
       await deps.clips.write(out, bytes);
     } else {
@@ -144,7 +145,7 @@ async function merged(c: Mp3SlicingController, deps: SlicerDeps, job: Job) {
   const pieces: Uint8Array[] = [];
   for (const [i, mark] of ready.entries()) {
     runInAction(() => (c.generateStage = `正在处理第 ${i + 1}/${n} 段`));
-    const cut = job.timeline.slice(mark.startMs, mark.endMs);
+    const cut = await job.timeline.readSlice(mark.startMs, mark.endMs);
     if (!isSpeedChange(speed)) {
       pieces.push(cut);
       runInAction(() => (c.generateProgress = ((i + 1) / n) * MERGE_SHARE));
@@ -169,12 +170,15 @@ async function merged(c: Mp3SlicingController, deps: SlicerDeps, job: Job) {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   runInAction(() => (c.generateStage = '正在合并并保存 MP3…'));
-  const out = mergedClipPath(
-    folder,
-    job.name,
-    ready.map((m) => m.segmentNo),
-    speed,
-    stamp,
+  const out = await freeClipPath(
+    mergedClipPath(
+      folder,
+      job.name,
+      ready.map((m) => m.segmentNo),
+      speed,
+      stamp,
+    ),
+    (path) => deps.clips.exists(path),
   );
   await deps.clips.write(out, Mp3Slicer.concat(pieces));
   runInAction(() => {

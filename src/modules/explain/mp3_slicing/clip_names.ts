@@ -17,7 +17,7 @@ export function sanitizeClipName(text: string): string {
   let name = '';
   let bytes = 0;
   for (const char of cleaned) {
-    bytes += encoder.encode(char).length;
+    bytes += utf8Length(char);
     if (bytes > MAX_NAME_BYTES) break;
     name += char;
   }
@@ -54,6 +54,18 @@ export function perQuestionClipPath(
   return `${folder}/${name}_第${segmentNo}段${speedTag(speed)}_${stamp}.mp3`;
 }
 
+/** What phone file systems allow for one name, in bytes of UTF-8. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+export function utf8Length(text: string): number {
+  return encoder.encode(text).length;
+}
+
+/**
+ * The merged clip's path. Every segment number is listed while the name fits the file
+ * system; a long selection (a hundred segments make some 370 bytes) is named by its first
+ * and last number and the count instead, which a teacher still reads at a glance.
+ */
 export function mergedClipPath(
   folder: string,
   name: string,
@@ -61,7 +73,28 @@ export function mergedClipPath(
   speed: number,
   stamp: string,
 ): string {
-  return `${folder}/${name}_讲解合并_第${segmentNos.join('-')}段${speedTag(speed)}_${stamp}.mp3`;
+  const tail = `${speedTag(speed)}_${stamp}.mp3`;
+  const listed = `${name}_讲解合并_第${segmentNos.join('-')}段${tail}`;
+  if (utf8Length(listed) <= MAX_FILE_NAME_BYTES) return `${folder}/${listed}`;
+  const first = segmentNos[0];
+  const last = segmentNos[segmentNos.length - 1];
+  return `${folder}/${name}_讲解合并_第${first}至${last}段共${segmentNos.length}段${tail}`;
+}
+
+/**
+ * `path`, or the first of "<stem>_2.mp3", "<stem>_3.mp3", … that is free: two merges of the
+ * same millisecond with the same first and last segment would otherwise share a name.
+ */
+export async function freeClipPath(
+  path: string,
+  exists: (path: string) => Promise<boolean>,
+): Promise<string> {
+  if (!(await exists(path))) return path;
+  const stem = path.replace(/\.mp3$/, '');
+  for (let n = 2; ; n++) {
+    const candidate = `${stem}_${n}.mp3`;
+    if (!(await exists(candidate))) return candidate;
+  }
 }
 
 export function clipTitle(

@@ -11,6 +11,7 @@ import type { RouteBinding } from '../../../platform/navigator';
 import { DebugLog } from '../../../platform/debug_log';
 import { Preferences } from '../../../platform/preferences';
 import { waveformExtractor } from '../../../platform/waveform_extractor';
+import { pcm16kStreamOpener } from '../../../platform/pcm16k_stream';
 import { ProcessingService } from '../../../services/processing_service';
 import { CLIP_FOLDER } from './clip_names';
 import { Mp3SlicingController } from './mp3_slicing_controller';
@@ -36,6 +37,13 @@ export function appSlicerDeps(): SlicerDeps {
     readFile: (path) => {
       const { root, path: inner } = locate(path);
       return AppFiles.readBytes(root, inner);
+    },
+    openFile: async (path) => {
+      const { root, path: inner } = locate(path);
+      const entry = await AppFiles.stat(root, inner);
+      if (!entry) throw new Error('文件不存在');
+      const reader = await AppFiles.openReader(root, inner);
+      return { size: entry.size, read: (offset, length) => reader.read(offset, length) };
     },
     temporaryFolder: async () => appFilePath('temporary', 'waveforms').replace(/\/$/, ''),
     deleteFile: (path) => {
@@ -88,16 +96,25 @@ function lazySpeech(): SlicerSpeech {
     modelPath: async () => (await models()).modelPath(),
     tokensPath: async () => (await models()).tokensPath(),
     vadPath: async () => (await models()).vadPath(),
-    decodeTo16kMono: async (path, onProgress) =>
-      (await load())[1].AudioDecoder.decodeTo16kMono(path, onProgress),
+    openSamples: async (path) => {
+      const open = pcm16kStreamOpener();
+      if (open) return open(path);
+      // A host without a decoder that streams answers with the whole recording at once.
+      const samples = await (await load())[1].AudioDecoder.decodeTo16kMono(path, () => {});
+      return {
+        expectedSamples: samples.length,
+        pieces: (async function* () {
+          yield samples;
+        })(),
+      };
+    },
     makeAsr: (model, tokens, vad, threads) => {
       const asr = import('../../../services/speech/on_device_asr').then(
         (m) => new m.OnDeviceAsr(model, tokens, vad, threads),
       );
       return {
-        transcribeWav: async (path, onProgress) => (await asr).transcribeWav(path, onProgress),
-        transcribeSamples: async (samples, onProgress) =>
-          (await asr).transcribeSamples(samples, onProgress),
+        transcribeStream: async (stream, onProgress, signal) =>
+          (await asr).transcribeStream(stream, onProgress, signal),
       };
     },
   };

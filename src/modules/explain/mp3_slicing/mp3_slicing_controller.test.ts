@@ -362,13 +362,31 @@ describe('loading a file', () => {
     }
   });
 
-  it('the duration only grows with the player reports', async () => {
-    const { h, controller } = await loaded({}, 100);
-    const start = controller.durationMs;
-    h.player.listeners.onDuration?.(1000.4);
-    expect(controller.durationMs).toBe(start);
+  it('the duration of a WAV only grows with the player reports', async () => {
+    const { h, controller } = open({});
+    await controller.loadFile('file:///temporary/x/rec.wav');
     h.player.listeners.onDuration?.(9000.6);
+    h.player.listeners.onDuration?.(1000.4);
     expect(controller.durationMs).toBe(9001);
+  });
+
+  it('a cut MP3 is as long as its frames, whatever its header told the player; play at its end starts over', async () => {
+    const { h, controller } = open({});
+    h.files.set(MP3, mp3Bytes(230));
+    const frames = (230 * 1152 * 1000) / 44100;
+    // the player reports the header's hour while the source is set, and again later
+    h.player.setSourceDeviceFile = async (path) => {
+      h.player.calls.push(`source ${path}`);
+      h.player.listeners.onDuration?.(3_600_000);
+    };
+    await controller.loadFile(MP3);
+    h.player.listeners.onDuration?.(3_600_000);
+    expect(controller.durationMs).toBeCloseTo(frames, 6);
+    await controller.seek(3_000_000);
+    expect(h.player.calls.slice(-1)).toEqual([`seek ${Math.round(frames)}`]);
+    await controller.togglePlay();
+    expect(h.player.calls.slice(-2)).toEqual(['seek 0', 'resume']);
+    expect(controller.positionMs).toBe(0);
   });
 });
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { waveformDurationMs, type Waveform } from '../../../platform/waveform_extractor';
 import { Mp3Slicer } from '../../../services/audio/mp3_slicer';
-import type { Mp3Timeline } from '../../../services/audio/mp3_timeline';
+import { Mp3Timeline } from '../../../services/audio/mp3_timeline';
 import {
   isMarkComplete,
   type AudioSegment,
@@ -89,6 +89,8 @@ export class Mp3SlicingController {
   /** Bumped on every in-place change of a mark, so that what is drawn from marks redraws. */
   marksVersion = 0;
 
+  /** The running recognition's abort, so that closing the page ends it. */
+  recognitionAbort: AbortController | null = null;
   private closed = false;
   private initialised = false;
   private unsubscribePlayer: (() => void) | null = null;
@@ -169,7 +171,10 @@ export class Mp3SlicingController {
       onPosition: (ms) => this.onPosition(ms),
       onDuration: (ms) =>
         runInAction(() => {
-          const whole = Math.round(ms);
+          // The player's length of an MP3 comes from its header, which a cut file keeps: the
+          // frames found are the truth, and the length never passes them.
+          const cap = this.timeline?.durationMs ?? Infinity;
+          const whole = Math.min(Math.round(ms), cap);
           if (whole > this.durationMs) this.durationMs = whole;
         }),
       onState: (state) => runInAction(() => (this.playing = state === 'playing')),
@@ -186,6 +191,7 @@ export class Mp3SlicingController {
   onClose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.recognitionAbort?.abort();
     this.loadSeq++;
     this.playSeq++;
     this.unsubscribePlayer?.();
@@ -327,7 +333,13 @@ export class Mp3SlicingController {
       const isWav = path.toLowerCase().endsWith('.wav');
       let timeline: Mp3Timeline | null = null;
       if (!isWav) {
-        timeline = Mp3Slicer.parse(await this.deps.readFile(path));
+        // The recording stays in its file: only its frames' positions are kept, and each
+        // clip's frames are read from the file when it is cut.
+        const file = await this.deps.openFile(path);
+        timeline = Mp3Timeline.ofFile(
+          await Mp3Slicer.parseInSlices((offset, length) => file.read(offset, length), file.size),
+          (offset, length) => file.read(offset, length),
+        );
         if (timeline.frameOffsets.length < 2) {
           if (!this.closed) this.deps.toast(PARSE_FAILED);
           return;
@@ -349,7 +361,7 @@ export class Mp3SlicingController {
       runInAction(() => {
         this.filePath = path;
         this.timeline = timeline;
-        this.durationMs = Math.max(this.durationMs, timeline?.durationMs ?? 0);
+        this.durationMs = timeline ? timeline.durationMs : this.durationMs;
         this.fileName = name ?? path.slice(path.lastIndexOf('/') + 1);
         this.fileReady = true;
       });
@@ -469,6 +481,9 @@ export class Mp3SlicingController {
       await this.deps.player.pause();
       return;
     }
+    // At the end there is nothing left to play: start the recording over.
+    if (this.durationMs > 0 && this.positionMs >= this.durationMs) await this._seekTo(seq, 0);
+    if (this.playSeq !== seq) return;
     const mark = this.selectedSegment === null ? undefined : this.marks.get(this.selectedSegment);
     if (this.recognized && isMarkComplete(mark)) {
       if (this.positionMs < mark.startMs || this.positionMs >= mark.endMs)

@@ -14,6 +14,11 @@ export interface SlicerDeps {
   waveforms: WaveformExtractor;
   /** Whole file as bytes; `path` is an app file path. */
   readFile(path: string): Promise<Uint8Array>;
+  /** The file's size and its bytes by range, for a recording that is never read whole. */
+  openFile(path: string): Promise<{
+    size: number;
+    read(offset: number, length: number): Promise<Uint8Array>;
+  }>;
   /** App file path of the temporary folder's root (no trailing "/"). */
   temporaryFolder(): Promise<string>;
   deleteFile(path: string): Promise<void>;

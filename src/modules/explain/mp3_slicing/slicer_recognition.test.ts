@@ -1,7 +1,14 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { Mp3SlicingController } from './mp3_slicing_controller';
-import { analysis, exam, mp3Bytes, settle, slicerHarness } from './testing/slicer_harness';
+import {
+  analysis,
+  deferred,
+  exam,
+  mp3Bytes,
+  settle,
+  slicerHarness,
+} from './testing/slicer_harness';
 
 const MP3 = 'file:///temporary/picked_audio/a.mp3';
 const WAV = 'file:///temporary/picked_audio/a.wav';
@@ -83,23 +90,23 @@ describe('marks from blocks', () => {
 });
 
 describe('onDeviceSegment', () => {
-  it('decodes, recognises, pauses at segment 1 and reports on the way', async () => {
+  it('decodes while it recognises, pauses at segment 1 and reports on the way', async () => {
     const { h, c } = await loaded();
     const stages: string[] = [];
-    h.speech.decode = async (_path, onProgress) => {
+    h.speech.decode = async () => {
       stages.push(c.recognizeStage);
-      onProgress(0.5);
-      onProgress(0.5);
-      expect(c.recognizeProgress).toBeCloseTo(0.15);
       return new Float32Array(32_000);
     };
     h.speech.recognise = async (onProgress) => {
       stages.push(c.recognizeStage);
+      onProgress(0.15);
+      onProgress(0.15);
+      expect(c.recognizeProgress).toBeCloseTo(0.15);
       onProgress(1);
       return sentences;
     };
     await c.onDeviceSegment();
-    expect(stages).toEqual(['正在解码音频…', '正在识别…']);
+    expect(stages).toEqual(['正在识别…', '正在识别…']);
     expect(h.speech.calls).toEqual([
       'asr file:///support/onnx/model.int8.onnx 2',
       `decode ${MP3}`,
@@ -115,21 +122,21 @@ describe('onDeviceSegment', () => {
     expect(h.processing).toEqual([
       'permission',
       `start 正在识别听力，请勿关闭…`,
-      'update 正在解码音频… 15% 15',
+      'update 正在识别… 15% 15',
       'update 正在识别… 100% 100',
       'stop',
     ]);
     expect(h.player.calls).toEqual(['pause', 'seek 0']);
     expect(h.toasts).toHaveLength(1);
     expect(h.toasts[0]).toMatch(/^端侧识别 2 段 · 4 句 · 用时 \d+\.\ds$/);
-    expect(h.debug).toContain('[ASR_PROGRESS] decoded 32000 samples, start asr');
+    expect(h.debug).toContain('[ASR_PROGRESS] decoding 32000 samples in pieces, start asr');
     expect(h.debug).toContain('[ONDEVICE] 题2: 7.5-11.0s');
 
     await c.onDeviceSegment();
     expect(h.speech.asrMade).toBe(1);
   });
 
-  it('a WAV goes to the recogniser directly over the full bar', async () => {
+  it('a WAV is decoded to 16 kHz the same way, over the full bar', async () => {
     const { h, c } = await loaded(WAV);
     h.speech.recognise = async (onProgress) => {
       onProgress(0.4);
@@ -137,9 +144,29 @@ describe('onDeviceSegment', () => {
       return [];
     };
     await c.onDeviceSegment();
-    expect(h.speech.calls.slice(1)).toEqual([`wav ${WAV}`]);
+    expect(h.speech.calls.slice(1)).toEqual([`decode ${WAV}`, 'samples 16000']);
     expect(h.toasts[0]).toMatch(/^端侧识别 0 段 · 0 句/);
     expect(c.marks.size).toBe(0);
+  });
+
+  it('leaving the page during recognition ends the job and shows nothing afterwards', async () => {
+    const { h, c } = await loaded();
+    const running = deferred<typeof sentences>();
+    h.speech.recognise = () => running.promise;
+    const job = c.onDeviceSegment();
+    await settle();
+    const [signal] = h.speech.signals;
+    expect(signal!.aborted).toBe(false);
+    c.onClose();
+    expect(signal!.aborted).toBe(true);
+    // the job's last word comes after the page has gone
+    running.resolve(sentences);
+    await job;
+    expect(h.toasts).toEqual([]);
+    expect(c.recognizeSummary).toBeNull();
+    expect(c.marks.size).toBe(0);
+    expect(h.processing.at(-1)).toBe('stop');
+    expect(c.recognizing).toBe(false);
   });
 
   it('downloads a missing model with its own bar; a failed download stops everything', async () => {

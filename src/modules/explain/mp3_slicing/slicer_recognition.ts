@@ -1,18 +1,15 @@
 import { runInAction } from 'mobx';
-import type { AsrSegment } from '../../../services/speech/on_device_asr';
 import { ListeningBlocks } from './listening_blocks';
 import type { Mp3SlicingController } from './mp3_slicing_controller';
 import type { SlicerDeps } from './slicer_deps';
 
 export const STAGE_PREPARING = '正在准备…';
-export const STAGE_DECODING = '正在解码音频…';
 export const STAGE_RECOGNISING = '正在识别…';
 export const RECOGNISE_NOTICE = '正在识别听力，请勿关闭…';
 export const MODEL_FAILED = '语音模型下载失败：';
 export const MODEL_FAILED_TAIL = '（请检查网络后重试）';
 export const RECOGNISE_FAILED = '端侧识别失败：';
 export const ASR_THREADS = 2;
-const DECODE_SHARE = 0.3;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,11 +24,14 @@ export async function recogniseRecording(c: Mp3SlicingController, deps: SlicerDe
     c.recognizeStage = STAGE_PREPARING;
     c.recognizeProgress = 0;
   });
+  // Leaving the page ends the job: its worker, its memory and anything it would still show.
+  const abort = new AbortController();
+  c.recognitionAbort = abort;
   const processing = deps.processing;
   void processing.ensurePermission().catch(() => undefined);
   void processing.start(RECOGNISE_NOTICE).catch(() => undefined);
   try {
-    if (!(await ensureModel(c, deps))) return;
+    if (!(await ensureModel(c, deps)) || c.isClosed) return;
     c.asr ??= deps.speech.makeAsr(
       await deps.speech.modelPath(),
       await deps.speech.tokensPath(),
@@ -51,19 +51,13 @@ export async function recogniseRecording(c: Mp3SlicingController, deps: SlicerDe
       }
       deps.debug('ASR_PROGRESS', `${(f * 100).toFixed(1)}%`);
     };
-    let sentences: AsrSegment[];
-    if (path.toLowerCase().endsWith('.wav')) {
-      runInAction(() => (c.recognizeStage = STAGE_RECOGNISING));
-      sentences = await asr.transcribeWav(path, progress);
-    } else {
-      runInAction(() => (c.recognizeStage = STAGE_DECODING));
-      const samples = await deps.speech.decodeTo16kMono(path, (p) => progress(DECODE_SHARE * p));
-      runInAction(() => (c.recognizeStage = STAGE_RECOGNISING));
-      deps.debug('ASR_PROGRESS', `decoded ${samples.length} samples, start asr`);
-      sentences = await asr.transcribeSamples(samples, (p) =>
-        progress(DECODE_SHARE + (1 - DECODE_SHARE) * p),
-      );
-    }
+    // The recording is decoded piece by piece while it is recognised, WAV and MP3 alike (the
+    // detector takes 16 kHz only), so it is never held whole as samples.
+    runInAction(() => (c.recognizeStage = STAGE_RECOGNISING));
+    const stream = await deps.speech.openSamples(path);
+    deps.debug('ASR_PROGRESS', `decoding ${stream.expectedSamples} samples in pieces, start asr`);
+    const sentences = await asr.transcribeStream(stream, progress, abort.signal);
+    if (c.isClosed) return;
     const seconds = (performance.now() - started) / 1000;
     const blocks = ListeningBlocks.build(sentences);
     runInAction(() => {
@@ -83,8 +77,9 @@ export async function recogniseRecording(c: Mp3SlicingController, deps: SlicerDe
     );
     deps.toast(summary);
   } catch (error) {
-    deps.toast(RECOGNISE_FAILED + errorText(error));
+    if (!c.isClosed) deps.toast(RECOGNISE_FAILED + errorText(error));
   } finally {
+    if (c.recognitionAbort === abort) c.recognitionAbort = null;
     runInAction(() => (c.recognizing = false));
     void processing.stop().catch(() => undefined);
   }
@@ -101,7 +96,7 @@ async function ensureModel(c: Mp3SlicingController, deps: SlicerDeps): Promise<b
     await deps.speech.ensure((f) => runInAction(() => (c.modelProgress = f)));
     return true;
   } catch (error) {
-    deps.toast(MODEL_FAILED + errorText(error) + MODEL_FAILED_TAIL);
+    if (!c.isClosed) deps.toast(MODEL_FAILED + errorText(error) + MODEL_FAILED_TAIL);
     return false;
   } finally {
     runInAction(() => (c.modelDownloading = false));

@@ -1,11 +1,12 @@
-import type { AsrSegment } from '../../../services/speech/on_device_asr';
+import type { AsrSegment, SampleStream } from '../../../services/speech/on_device_asr';
 
 /** The recogniser one slicer keeps for all its recognitions. */
 export interface SlicerAsr {
-  transcribeWav(path: string, onProgress: (fraction: number) => void): Promise<AsrSegment[]>;
-  transcribeSamples(
-    samples: Float32Array,
+  /** An abort of `signal` ends the job and frees what it holds. */
+  transcribeStream(
+    stream: SampleStream,
     onProgress: (fraction: number) => void,
+    signal: AbortSignal,
   ): Promise<AsrSegment[]>;
 }
 
@@ -16,7 +17,8 @@ export interface SlicerSpeech {
   modelPath(): Promise<string>;
   tokensPath(): Promise<string>;
   vadPath(): Promise<string>;
-  decodeTo16kMono(path: string, onProgress: (fraction: number) => void): Promise<Float32Array>;
+  /** The recording at 16 kHz mono, decoded piece by piece as the recogniser takes it. */
+  openSamples(path: string): Promise<SampleStream>;
   makeAsr(modelPath: string, tokensPath: string, vadPath: string, threads: number): SlicerAsr;
 }
 

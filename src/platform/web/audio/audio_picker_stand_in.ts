@@ -35,7 +35,9 @@ export function provideAudioPickerStandIn(
         `${Date.now()}_${++sequence}`,
         safePathSegment(file.name, 'audio'),
       );
-      await AppFiles.writeBytes('temporary', path, new Uint8Array(await file.arrayBuffer()));
+      // The chosen file goes to the store as it is: a recording of some hundred MB is never
+      // read into the page.
+      await AppFiles.writeBlob('temporary', path, file);
       return { path: appFilePath('temporary', path), name: file.name };
     },
   });

@@ -50,11 +50,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async setSourceDeviceFile(path: string): Promise<void> {
     const location = parseAppFilePath(path);
     if (!location) throw new PlatformException('INVALID_ARGUMENT', '不是本应用的文件');
-    const bytes = await AppFiles.readBytes(location.root, location.path);
+    // The stored Blob plays as it is: the recording is not read into the page.
+    const stored = await AppFiles.readBlob(location.root, location.path);
     this.releaseSource();
-    this.url = URL.createObjectURL(
-      new Blob([bytes.slice().buffer], { type: mimeTypeOf(location.path) }),
-    );
+    this.url = URL.createObjectURL(new Blob([stored], { type: mimeTypeOf(location.path) }));
     this.audio.src = this.url;
     await new Promise<void>((resolve, reject) => {
       const done = () => {

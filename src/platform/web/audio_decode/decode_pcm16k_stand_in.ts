@@ -5,6 +5,7 @@ import {
   type EventSink,
 } from '../../channel';
 import { DECODE_PROGRESS_CHANNEL, NATIVE_INVOKE_CHANNEL } from '../../native_invoke';
+import { setPcm16kStreamOpener, type Pcm16kStream } from '../../pcm16k_stream';
 
 const RATE_HZ = 16_000;
 
@@ -17,6 +18,16 @@ function joined(pieces: Float32Array[]): Float32Array {
     at += piece.length;
   }
   return out;
+}
+
+/** The chunked decoder's pieces at 16 kHz, for callers that take a recording as it comes. */
+export async function openChunkedPcm16kStream(path: string): Promise<Pcm16kStream> {
+  const { openDecodedStream } = await import('./chunked_audio_decoder');
+  const stream = await openDecodedStream(path, RATE_HZ);
+  async function* samples(): AsyncGenerator<Float32Array> {
+    for await (const piece of stream.pieces) yield piece.samples;
+  }
+  return { expectedSamples: stream.expectedSamples, pieces: samples() };
 }
 
 /**
@@ -45,7 +56,9 @@ export function provideDecodePcm16kStandIn(): () => void {
       return new Uint8Array(samples.buffer);
     },
   });
+  setPcm16kStreamOpener(openChunkedPcm16kStream);
   return () => {
+    setPcm16kStreamOpener(null);
     stopMethods();
     stopStream();
   };

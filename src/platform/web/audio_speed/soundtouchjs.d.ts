@@ -5,8 +5,18 @@ declare module 'soundtouchjs' {
     extract(target: Float32Array, numFrames: number, position: number): number;
   }
 
+  /** Interleaved stereo frames waiting in the pipeline. */
+  export interface FifoSampleBuffer {
+    readonly frameCount: number;
+    putSamples(samples: Float32Array, position: number, numFrames: number): void;
+    receiveSamples(output: Float32Array, numFrames: number): void;
+  }
+
   export class SoundTouch {
     tempo: number;
+    readonly inputBuffer: FifoSampleBuffer;
+    readonly outputBuffer: FifoSampleBuffer;
+    process(): void;
     readonly stretch: {
       setParameters(
         sampleRate: number,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stretchTempo } from './tempo_stretch';
+import { stretchTempo, TempoStretcher } from './tempo_stretch';
 
 function tone(frequencyHz: number, seconds: number, rate: number) {
   return Float32Array.from(
@@ -40,5 +40,38 @@ describe('stretchTempo', () => {
     expect(out).toHaveLength(1);
     expect(out[0]!.length).toBe(35280);
     expect(stretchTempo([new Float32Array(0)], 44100, 1.5)[0]!.length).toBe(0);
+  });
+});
+
+describe('TempoStretcher', () => {
+  it.each([
+    [1.25, [30_000, 7, 50_000, 52_293]],
+    [0.75, [132_300]],
+  ])('at %s× over pieces gives what the whole clip gives', (speed, sizes) => {
+    const rate = 44100;
+    const left = tone(440, 3, rate);
+    const right = tone(660, 3, rate);
+    const whole = stretchTempo([left, right], rate, speed);
+    const stretcher = new TempoStretcher(rate, speed, 2);
+    const parts: Float32Array[][] = [];
+    let at = 0;
+    for (const size of sizes) {
+      parts.push(stretcher.push([left.subarray(at, at + size), right.subarray(at, at + size)]));
+      at += size;
+    }
+    parts.push(stretcher.finish());
+    for (const c of [0, 1]) {
+      const joined = new Float32Array(parts.reduce((n, part) => n + part[c]!.length, 0));
+      let offset = 0;
+      for (const part of parts) {
+        joined.set(part[c]!, offset);
+        offset += part[c]!.length;
+      }
+      expect(joined.length).toBe(whole[c]!.length);
+      let worst = 0;
+      for (let i = 0; i < joined.length; i++)
+        worst = Math.max(worst, Math.abs(joined[i]! - whole[c]![i]!));
+      expect(worst).toBeLessThan(1e-6);
+    }
   });
 });

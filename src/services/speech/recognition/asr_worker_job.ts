@@ -1,4 +1,4 @@
-import { runAsrJob, type AsrTriple } from './asr_job';
+import { runAsrStream, type AsrTriple } from './asr_job';
 import { SileroVad, SpeechModel, type OrtModule } from './onnx_models';
 import { VadSegmenter } from './vad_segmenter';
 import { readWavSamples, resample } from './wav_samples';
@@ -15,10 +15,22 @@ export interface AsrJob {
   readonly sampleRate: number;
   /** The WAV file's bytes, read by the caller (the worker cannot open the app's folders). */
   readonly wav: Uint8Array | null;
+  /**
+   * Samples follow as `AsrPieceMessage`s instead (neither `samples` nor `wav` set), so that a
+   * long recording is never held whole; this many are expected, for the progress.
+   */
+  readonly streamedSamples?: number;
 }
 
-/** What the worker sends: a progress fraction, the result, or the text of its failure. */
-export type AsrWorkerMessage = number | AsrTriple[] | { kind: 'error'; message: string };
+/** A piece of a streamed job's samples, or the end of them. */
+export type AsrPieceMessage = { kind: 'piece'; samples: Float32Array } | { kind: 'end' };
+
+/**
+ * What the worker sends: a progress fraction, the result, the text of its failure, or word
+ * that it took a streamed piece (the caller then sends the next one).
+ */
+export type AsrWorkerMessage =
+  number | AsrTriple[] | { kind: 'error'; message: string } | { kind: 'taken' };
 
 export interface AsrWorkerEnvironment {
   ort: OrtModule;
@@ -32,7 +44,20 @@ export async function _runAsrJob(
   job: AsrJob,
   env: AsrWorkerEnvironment,
   onProgress: (fraction: number) => void,
+  pieces?: AsyncIterable<Float32Array>,
 ): Promise<AsrTriple[]> {
+  if (pieces && job.streamedSamples !== undefined) {
+    // Streamed pieces come at 16 kHz; the models load while the first ones are decoded.
+    const { recogniser, detector } = await loadModels(job, env);
+    return runAsrStream(
+      pieces,
+      job.streamedSamples,
+      RATE,
+      detector,
+      (stretch) => recogniser.recognize(stretch),
+      onProgress,
+    );
+  }
   let samples = job.samples ?? new Float32Array(0);
   if (job.wav !== null) {
     const read = readWavSamples(job.wav);
@@ -42,6 +67,20 @@ export async function _runAsrJob(
     samples = resample(samples, job.sampleRate, RATE);
   }
   if (samples.length === 0) return [];
+  const { recogniser, detector } = await loadModels(job, env);
+  return runAsrStream(
+    (async function* () {
+      yield samples;
+    })(),
+    samples.length,
+    RATE,
+    detector,
+    (stretch) => recogniser.recognize(stretch),
+    onProgress,
+  );
+}
+
+async function loadModels(job: AsrJob, env: AsrWorkerEnvironment) {
   const [model, tokens, vadModel] = await Promise.all([
     env.readFile(job.modelPath),
     env.readFile(job.tokensPath),
@@ -56,7 +95,7 @@ export async function _runAsrJob(
   );
   const vad = await SileroVad.load(env.ort, vadModel, 1);
   const detector = new VadSegmenter((window) => vad.probability(window));
-  return runAsrJob(samples, RATE, detector, (stretch) => recogniser.recognize(stretch), onProgress);
+  return { recogniser, detector };
 }
 
 /** The worker's entry: runs the job and reports every outcome as one message. */
@@ -64,9 +103,10 @@ export async function _asrIsolateEntry(
   job: AsrJob,
   env: AsrWorkerEnvironment,
   post: (message: AsrWorkerMessage) => void,
+  pieces?: AsyncIterable<Float32Array>,
 ): Promise<void> {
   try {
-    post(await _runAsrJob(job, env, (fraction) => post(fraction)));
+    post(await _runAsrJob(job, env, (fraction) => post(fraction), pieces));
   } catch (error) {
     post({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
   }

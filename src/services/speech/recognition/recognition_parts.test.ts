@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runAsrJob, WINDOW, type SpeechStretch, type VoiceDetector } from './asr_job';
+import { runAsrJob, runAsrStream, WINDOW, type SpeechStretch, type VoiceDetector } from './asr_job';
 import { greedyCtc, parseTokens, QUERY_FRAMES } from './ctc_decoder';
 import { logMelFrames, MEL_BINS, SAMPLE_RATE, stackAndNormalise } from './fbank';
 import { VadSegmenter, VAD_SETTINGS } from './vad_segmenter';
@@ -89,6 +89,71 @@ describe('the job loop', () => {
       [500, 750, '听第1段材料'],
       [(30_001 / 16_000) * 1000, (30_001 / 16_000) * 1000 + (333 / 16_000) * 1000, 'Question one.'],
     ]);
+  });
+});
+
+describe('the job loop over pieces', () => {
+  /** A detector that keeps every window it was fed. */
+  class RecordingDetector implements VoiceDetector {
+    readonly windows: number[][] = [];
+    acceptWaveform(window: Float32Array) {
+      this.windows.push([...window]);
+    }
+    flush() {}
+    takeStretches() {
+      return [];
+    }
+  }
+
+  async function* piecesOf(samples: Float32Array, sizes: number[]) {
+    let at = 0;
+    for (const size of sizes) {
+      yield samples.slice(at, at + size);
+      at += size;
+    }
+  }
+
+  it.each([
+    ['pieces cut inside windows', 5_000, [700, 1, 2_000, 1_299, 1_000]],
+    ['pieces that end on a window', 2_048, [1_024, 1_024]],
+    ['a last piece of one sample', 1_537, [1_536, 1]],
+  ])('%s are fed exactly as one array', async (_, length, sizes) => {
+    const samples = Float32Array.from({ length }, (_, i) => i + 1);
+    const whole = new RecordingDetector();
+    const progressWhole: number[] = [];
+    await runAsrJob(
+      samples,
+      16_000,
+      whole,
+      () => '',
+      (p) => progressWhole.push(p),
+    );
+    const streamed = new RecordingDetector();
+    const progressStreamed: number[] = [];
+    await runAsrStream(
+      piecesOf(samples, sizes),
+      length,
+      16_000,
+      streamed,
+      () => '',
+      (p) => progressStreamed.push(p),
+    );
+    expect(streamed.windows).toEqual(whole.windows);
+    expect(progressStreamed).toEqual(progressWhole);
+  });
+
+  it('a stream longer than expected never reports the end before it ends', async () => {
+    const progress: number[] = [];
+    await runAsrStream(
+      piecesOf(new Float32Array(4_096), [4_096]),
+      1_024,
+      16_000,
+      new RecordingDetector(),
+      () => '',
+      (p) => progress.push(p),
+    );
+    expect(progress.slice(0, -1).every((p) => p < 1)).toBe(true);
+    expect(progress.at(-1)).toBe(1);
   });
 });
 

@@ -115,6 +115,8 @@ export interface Harness {
     recognise: (onProgress: (f: number) => void) => Promise<AsrSegment[]>;
     calls: string[];
     asrMade: number;
+    /** The abort signal of every recognition job. */
+    signals: AbortSignal[];
   };
   /** Every call of the processing notification, "start text", "update text progress", "stop". */
   processing: string[];
@@ -145,6 +147,7 @@ export function slicerHarness(): Harness {
       recognise: async () => [],
       calls: [],
       asrMade: 0,
+      signals: [],
     },
     processing: [],
     debug: [],
@@ -177,6 +180,14 @@ export function slicerHarness(): Harness {
       if (!bytes) throw new Error('文件不存在');
       return bytes;
     },
+    openFile: async (path) => {
+      const bytes = h.files.get(path);
+      if (!bytes) throw new Error('文件不存在');
+      return {
+        size: bytes.length,
+        read: async (offset, length) => (h.files.get(path) ?? bytes).slice(offset, offset + length),
+      };
+    },
     temporaryFolder: async () => 'file:///temporary/waveforms',
     deleteFile: async (path) => {
       h.deleted.push(path);
@@ -195,20 +206,25 @@ export function slicerHarness(): Harness {
       modelPath: async () => 'file:///support/onnx/model.int8.onnx',
       tokensPath: async () => 'file:///support/onnx/tokens.txt',
       vadPath: async () => 'file:///support/onnx/silero_vad.onnx',
-      decodeTo16kMono: (path, onProgress) => {
+      openSamples: async (path) => {
         h.speech.calls.push(`decode ${path}`);
-        return h.speech.decode(path, onProgress);
+        const samples = await h.speech.decode(path, () => {});
+        return {
+          expectedSamples: samples.length,
+          pieces: (async function* () {
+            yield samples;
+          })(),
+        };
       },
       makeAsr: (model, _tokens, _vad, threads) => {
         h.speech.asrMade++;
         h.speech.calls.push(`asr ${model} ${threads}`);
         return {
-          transcribeWav: (path, onProgress) => {
-            h.speech.calls.push(`wav ${path}`);
-            return h.speech.recognise(onProgress);
-          },
-          transcribeSamples: (samples, onProgress) => {
-            h.speech.calls.push(`samples ${samples.length}`);
+          transcribeStream: async (stream, onProgress, signal) => {
+            let samples = 0;
+            for await (const piece of stream.pieces) samples += piece.length;
+            h.speech.calls.push(`samples ${samples}`);
+            h.speech.signals.push(signal);
             return h.speech.recognise(onProgress);
           },
         };
