@@ -7,6 +7,8 @@ import { AppFontScale } from '../../../src/theme/app_font_scale';
 import { AppLayoutTheme } from '../../../src/theme/app_layout_theme';
 import { AppThemeSettings } from '../../../src/theme/app_theme_settings';
 import '../../../src/theme/app_fonts';
+// the previews draw every theme, the serif ones too, so their faces load up front here
+import '@fontsource-variable/noto-serif-sc/index.css';
 import { cssFontFamily, FontFamilies } from '../../../src/theme/font_families';
 import { missingGlyphs } from './missing_glyphs';
 import { HomeScene, ToolsScene } from './preview_scenes';

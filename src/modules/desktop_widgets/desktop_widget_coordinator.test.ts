@@ -222,10 +222,17 @@ describe('keeping the widgets current', () => {
 
   it('logs a failed to-do load and still publishes', async () => {
     const h = harness();
-    await h.prefs.set(todoListKey('user_1'), 'not a list');
+    // a damaged list is set aside by the store itself; a store that cannot be read fails
+    const read = h.prefs.get.bind(h.prefs);
+    h.prefs.get = async (key) => {
+      if (key === todoListKey('user_1')) throw new TypeError('storage unavailable');
+      return read(key);
+    };
     h.service.setPayloadLoader(async () => 'payload');
     await h.coordinator.start();
-    expect(DebugLog.lines()).toContain('[DesktopWidget] Widget todo load failed: TodoFormatError');
+    expect(
+      DebugLog.lines().some((l) => l.startsWith('[DesktopWidget] Widget todo load failed')),
+    ).toBe(true);
     expect(h.syncs.length).toBeGreaterThan(0);
   });
 });
