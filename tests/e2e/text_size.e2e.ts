@@ -53,6 +53,24 @@ async function expectEveryControlTappable(page: Page, region: Locator, shot: str
   }
 }
 
+/** `control` can be scrolled to, lies wholly on the screen, and a tap at its centre reaches it. */
+async function expectTappable(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const screen = page.viewportSize()!;
+  const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+  expect(box.x, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
+  expect(box.y, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `${name} ends on the screen`).toBeLessThanOrEqual(screen.width + 0.5);
+  expect(box.y + box.height, `${name} ends on the screen`).toBeLessThanOrEqual(screen.height + 0.5);
+  const hit = await control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    return top !== null && (element === top || element.contains(top));
+  });
+  expect(hit, `${name} is reached by a tap at its centre`).toBe(true);
+}
+
 test.describe('at the largest font size and 200 % zoom', () => {
   test.use(ZOOMED);
 
@@ -111,5 +129,50 @@ test.describe('at the largest font size and 200 % zoom', () => {
           .map((label) => label.textContent),
       );
     expect(clipped).toEqual([]);
+  });
+
+  test('the sheet editor keeps "保存" and "选题" tappable over a card that scrolls', async ({
+    page,
+  }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+    await page.getByRole('button', { name: '答题卡模板' }).first().click();
+    const library = page.getByRole('region', { name: '答题卡模板' });
+    await library.getByRole('tab', { name: '我的模板' }).click();
+    await library.getByRole('button', { name: '新建模板' }).click();
+    const editor = page.getByRole('region', { name: '答题卡编辑' });
+    await expect(editor).toBeVisible();
+    await expect.poll(async () => (await editor.boundingBox())?.x).toBe(0);
+    for (const control of [
+      editor.getByRole('button', { name: '保存' }),
+      editor.getByRole('tab', { name: '选题' }),
+    ]) {
+      await expectTappable(page, control);
+    }
+    await editor.getByRole('tab', { name: '选题' }).click();
+    await expect(editor.getByRole('tab', { name: '选题' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expectEveryControlTappable(page, editor, 'sheet_editor');
+  });
+
+  test('the score list shows its title and every row button', async ({ page }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('button', { name: /切换班级，当前全部班级/ }).click();
+    await page.getByRole('dialog', { name: '切换班级' }).getByText('2407 高一（7）班').click();
+    await page
+      .getByRole('article', { name: '入学摸底测试' })
+      .getByRole('button', { name: '查看成绩' })
+      .click();
+    const title = page.getByRole('heading', { name: '入学摸底测试 (38)' });
+    await expect(title).toBeVisible();
+    expect((await title.boundingBox())!.width).toBeGreaterThan(100);
+    const row = page.getByTestId('score-row').first();
+    await expect(row).toBeVisible();
+    for (const name of ['预览答题卡', '更多操作']) {
+      await expectTappable(page, row.getByRole('button', { name }));
+    }
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/score_list.png` });
   });
 });
