@@ -71,6 +71,16 @@ async function expectTappable(page: Page, control: Locator) {
   expect(hit, `${name} is reached by a tap at its centre`).toBe(true);
 }
 
+/** How many lines the text inside `element` takes. */
+function textLines(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    return tops.size;
+  });
+}
+
 test.describe('at the largest font size and 200 % zoom', () => {
   test.use(ZOOMED);
 
@@ -174,5 +184,30 @@ test.describe('at the largest font size and 200 % zoom', () => {
       await expectTappable(page, row.getByRole('button', { name }));
     }
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/score_list.png` });
+  });
+
+  test('the shout page and the audio slicer keep their controls whole', async ({ page }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+    await page.getByRole('tabpanel', { name: '工具' }).getByText('老师喊话').click();
+    const shout = page.getByRole('region', { name: '老师喊话' });
+    await expect(shout.locator('[data-key="choose-class"]')).toBeVisible();
+    await expect.poll(async () => (await shout.boundingBox())?.x).toBe(0);
+    await expectEveryControlTappable(page, shout, 'shout');
+    // no label is set one character a line, and the class name is not cut
+    for (const key of ['shout-delivery-settings', 'tab-shout', 'tab-notice']) {
+      expect(await textLines(shout.locator(`[data-key="${key}"]`)), key).toBe(1);
+    }
+    const className = shout.locator('[data-key="choose-class"] span').first();
+    expect(await className.evaluate((label) => label.scrollWidth <= label.clientWidth + 1)).toBe(
+      true,
+    );
+
+    await page.goBack();
+    await page.getByRole('button', { name: '音频剪辑' }).click();
+    const slicer = page.getByRole('region', { name: '音频剪辑' });
+    await expect(slicer.getByText('MP3 音频')).toBeVisible();
+    await expect.poll(async () => (await slicer.boundingBox())?.x).toBe(0);
+    await expectEveryControlTappable(page, slicer, 'slicer');
   });
 });

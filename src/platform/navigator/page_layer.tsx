@@ -45,9 +45,17 @@ export const PageLayer = memo(
           boxShadow: '-4px 0 16px rgba(0, 0, 0, 0.12)',
         }}
       >
+        {/* isolated, so nothing a page lifts (a pinned header, a floating button) rises
+            above the dimming of its own sheets and dialogs */}
         <div
           inert={overlays.length > 0}
-          style={{ position: 'absolute', inset: 0, overflow: 'hidden', background }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            background,
+            isolation: 'isolate',
+          }}
         >
           <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
         </div>

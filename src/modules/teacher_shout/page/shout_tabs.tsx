@@ -82,7 +82,13 @@ const Tab = observer(function Tab({
           <Icon size={22} color={content.css} />
         </span>
       )}
-      <span style={{ ...shoutText(colors, 17, { bold: true, color: content }), fontWeight: 700 }}>
+      <span
+        style={{
+          ...shoutText(colors, 17, { bold: true, color: content }),
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {LABELS[name]}
       </span>
       {badge !== null && (
