@@ -33,6 +33,18 @@ function NoHeadingPage(_: PageProps) {
   );
 }
 
+/** A page whose button goes away once pressed, as a form does when it has been sent. */
+function VanishingPage(_: PageProps) {
+  const [sent, setSent] = useState(false);
+  return (
+    <div>
+      <h1>form</h1>
+      <button type="button">other</button>
+      {sent ? <p>sent</p> : <button onClick={() => setSent(true)}>send</button>}
+    </div>
+  );
+}
+
 let unmount = () => {};
 afterEach(() => unmount());
 
@@ -43,6 +55,7 @@ async function mount(transitionMs = 0) {
     '/late': { page: LatePage },
     '/field': { page: FieldPage },
     '/plain': { page: NoHeadingPage },
+    '/vanishing': { page: VanishingPage },
   });
   void navigator.toNamed('/home');
   const screen = await render(
@@ -87,4 +100,38 @@ it('leaves the focus where the page put it, else takes the first control', async
   await expect.poll(() => focused()?.getAttribute('aria-label')).toBe('search');
   void navigator.offAll('/plain');
   await expect.poll(() => focused()?.textContent).toBe('only control');
+});
+
+it('moves a focus whose control vanished to the heading, or into the sheet on top', async () => {
+  const { navigator, screen } = await mount();
+  void navigator.toNamed('/vanishing');
+  await expect.poll(() => focused()?.textContent).toBe('form');
+  await userEvent.click(screen.getByRole('button', { name: 'send' }));
+  await expect.element(screen.getByText('sent')).toBeVisible();
+  await expect.poll(() => focused()?.textContent).toBe('form');
+
+  void navigator.showOverlay({
+    kind: 'sheet',
+    dismissible: true,
+    barrierColor: 'transparent',
+    label: 'code sheet',
+    render: () => {
+      const Sheet = () => {
+        const [busy, setBusy] = useState(false);
+        return (
+          <div role="dialog" aria-label="code">
+            <input aria-label="code field" />
+            <button disabled={busy} onClick={() => setBusy(true)}>
+              ask
+            </button>
+          </div>
+        );
+      };
+      return <Sheet />;
+    },
+  });
+  const ask = screen.getByRole('button', { name: 'ask' });
+  await userEvent.click(ask);
+  await expect.element(ask).toBeDisabled();
+  await expect.poll(() => focused()?.getAttribute('aria-label')).toBe('code field');
 });

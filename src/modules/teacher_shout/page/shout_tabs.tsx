@@ -60,7 +60,11 @@ const Tab = observer(function Tab({
       data-key={`tab-${name}`}
       aria-selected={selected}
       onClick={() => {
-        (document.activeElement as HTMLElement | null)?.blur();
+        // close the keyboard of a field being typed in; the tab itself keeps the focus
+        const active = document.activeElement;
+        if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) {
+          active.blur();
+        }
         page.selectTab(name);
       }}
       style={{
