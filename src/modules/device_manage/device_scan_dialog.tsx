@@ -109,7 +109,7 @@ const ScanDialog = observer(function ScanDialog({
             </div>
           </div>
         )}
-        <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 16 }}>
           <DialogButton
             label="手动输入"
             primary={false}
