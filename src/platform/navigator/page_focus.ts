@@ -45,6 +45,47 @@ export function lostFocusTarget(page: HTMLElement): HTMLElement | null {
   return pageFocusTarget(page);
 }
 
+/** A container around the focused control and the control's place among its controls. */
+interface Place {
+  container: HTMLElement;
+  index: number;
+}
+
+/** How many containers up a removed control looks for the row or list it sat in. */
+const NEIGHBOUR_LEVELS = 5;
+
+function controlsIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (control) => !control.closest('[inert]'),
+  );
+}
+
+function placesOf(control: HTMLElement, column: HTMLElement): Place[] {
+  const places: Place[] = [];
+  let container = control.parentElement;
+  while (container && container !== column && places.length < NEIGHBOUR_LEVELS) {
+    // the page or a sheet as a whole is not a list: past it, the page's own target wins
+    if (container.matches('[role="main"], [data-overlay], [role="dialog"]')) break;
+    places.push({ container, index: controlsIn(container).indexOf(control) });
+    container = container.parentElement;
+  }
+  return places;
+}
+
+/**
+ * After a delete, the control that took the removed one's place in the list it sat in (or the
+ * one before, for the last), so the person goes on from the same spot.
+ */
+function neighbourOf(trail: readonly Place[], page: HTMLElement): HTMLElement | null {
+  for (const { container, index } of trail) {
+    if (!container.isConnected) continue;
+    if (!page.contains(container) || container.closest('[inert]')) return null;
+    const controls = controlsIn(container);
+    return controls.length === 0 ? null : controls[Math.min(index, controls.length - 1)]!;
+  }
+  return null;
+}
+
 /** True when `element` had the focus and lost it with no move by the person. */
 function focusWasTaken(element: HTMLElement): boolean {
   return !element.isConnected || element.matches(':disabled');
@@ -62,9 +103,12 @@ export function keepFocusInPage(
   topPage: () => HTMLElement | null,
 ): () => void {
   let last: HTMLElement | null = null;
+  let trail: Place[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof HTMLElement) last = event.target;
+    if (!(event.target instanceof HTMLElement)) return;
+    last = event.target;
+    trail = placesOf(last, column);
   };
   const check = () => {
     timer = null;
@@ -73,7 +117,8 @@ export function keepFocusInPage(
     const dropped = !active || active === document.body || (active === last && focusWasTaken(last));
     if (!dropped || !last || !focusWasTaken(last)) return;
     const page = topPage();
-    const target = page && lostFocusTarget(page);
+    if (!page) return;
+    const target = (!last.isConnected && neighbourOf(trail, page)) || lostFocusTarget(page);
     if (target) focusOn(target);
   };
   const observer = new MutationObserver(() => {
