@@ -20,6 +20,15 @@ async function start(page: Page, { loggedIn }: { loggedIn: boolean }) {
   await page.goto('/');
 }
 
+/** A tap at the centre of `control` lands on it (or on something inside it). */
+function reachedByTap(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    return top !== null && (element === top || element.contains(top));
+  });
+}
+
 /**
  * Every control in `region` can be scrolled to and then lies inside the screen's width, with
  * a size of its own, and is what a tap at its centre reaches.
@@ -44,12 +53,7 @@ async function expectEveryControlTappable(page: Page, region: Locator, shot: str
     expect(box.height, `${name} has a height`).toBeGreaterThanOrEqual(16);
     expect(box.x, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width, `${name} ends on the screen`).toBeLessThanOrEqual(width + 0.5);
-    const hit = await control.evaluate((element) => {
-      const rect = element.getBoundingClientRect();
-      const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
-      return top !== null && (element === top || element.contains(top));
-    });
-    expect(hit, `${name} is reached by a tap`).toBe(true);
+    expect(await reachedByTap(control), `${name} is reached by a tap`).toBe(true);
   }
 }
 
@@ -63,12 +67,7 @@ async function expectTappable(page: Page, control: Locator) {
   expect(box.y, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width, `${name} ends on the screen`).toBeLessThanOrEqual(screen.width + 0.5);
   expect(box.y + box.height, `${name} ends on the screen`).toBeLessThanOrEqual(screen.height + 0.5);
-  const hit = await control.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
-    return top !== null && (element === top || element.contains(top));
-  });
-  expect(hit, `${name} is reached by a tap at its centre`).toBe(true);
+  expect(await reachedByTap(control), `${name} is reached by a tap at its centre`).toBe(true);
 }
 
 /** How many lines the text inside `element` takes. */
