@@ -46,7 +46,7 @@ test.describe('我的设备', () => {
     await expect(scan).toContainText(/发现 \d 台设备/, { timeout: 20_000 });
     await shot(page, '2-scan');
     await scan
-      .getByRole('button', { name: `Corvantel 扫描仪 ${fakes.devices.identity.host}` })
+      .getByRole('button', { name: `Corvantel 扫描仪 点击添加 ${fakes.devices.identity.host}` })
       .click();
     const form = page.getByRole('dialog', { name: '新建设备' });
     await expect(form.getByLabel('设备 IP / 地址')).toHaveValue(fakes.devices.identity.host);

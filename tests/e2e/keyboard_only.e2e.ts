@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { TEST_PREFIX } from '../../fakes/backend/test_prefix';
 import type { FakeStack } from '../../fakes/fake_stack';
 import { test, expect } from './fixtures';
+import { focusedName } from './focus_steps';
 
 const PHONE = '13812345678';
 const MOST_TABS = 60;
@@ -9,20 +10,6 @@ const MOST_TABS = 60;
 async function textedCode(fakes: FakeStack, phone: string): Promise<string> {
   const response = await fetch(`${fakes.backend.url}${TEST_PREFIX}/sms?key=login:${phone}`);
   return ((await response.json()) as { data: string }).data;
-}
-
-/** What a screen reader would call the focused element, near enough for these pages. */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return '';
-    return (
-      element.getAttribute('aria-label') ??
-      element.getAttribute('placeholder') ??
-      element.textContent ??
-      ''
-    ).trim();
-  });
 }
 
 /** Presses Tab (or Shift+Tab) until the focus is on the control called `name`. */

@@ -21,7 +21,7 @@ test('the bell, paging to the end, the unread filter and accepting a device invi
   await expect(inbox.getByText('已显示全部消息')).toBeVisible();
 
   await inbox.getByRole('tab', { name: '未读' }).click();
-  const invitation = inbox.getByRole('button', { name: /^设备共享邀请，未读$/ }).first();
+  const invitation = inbox.getByRole('button', { name: /^设备共享邀请.*未读/ }).first();
   await invitation.click();
 
   const detail = page.getByRole('region', { name: '消息详情' });
@@ -45,5 +45,5 @@ test('the bell, paging to the end, the unread filter and accepting a device invi
   // Back in the inbox, the opened message is no longer among the unread ones.
   await invite.getByRole('button', { name: '返回' }).click();
   await detail.getByRole('button', { name: '返回' }).click();
-  await expect(inbox.getByRole('button', { name: /，未读$/ })).toHaveCount(12);
+  await expect(inbox.getByRole('button', { name: /未读/ })).toHaveCount(12);
 });

@@ -20,6 +20,15 @@ async function start(page: Page, { loggedIn }: { loggedIn: boolean }) {
   await page.goto('/');
 }
 
+/** A tap at the centre of `control` lands on it (or on something inside it). */
+function reachedByTap(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    return top !== null && (element === top || element.contains(top));
+  });
+}
+
 /**
  * Every control in `region` can be scrolled to and then lies inside the screen's width, with
  * a size of its own, and is what a tap at its centre reaches.
@@ -44,13 +53,31 @@ async function expectEveryControlTappable(page: Page, region: Locator, shot: str
     expect(box.height, `${name} has a height`).toBeGreaterThanOrEqual(16);
     expect(box.x, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width, `${name} ends on the screen`).toBeLessThanOrEqual(width + 0.5);
-    const hit = await control.evaluate((element) => {
-      const rect = element.getBoundingClientRect();
-      const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
-      return top !== null && (element === top || element.contains(top));
-    });
-    expect(hit, `${name} is reached by a tap`).toBe(true);
+    expect(await reachedByTap(control), `${name} is reached by a tap`).toBe(true);
   }
+}
+
+/** `control` can be scrolled to, lies wholly on the screen, and a tap at its centre reaches it. */
+async function expectTappable(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const screen = page.viewportSize()!;
+  const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+  expect(box.x, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
+  expect(box.y, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `${name} ends on the screen`).toBeLessThanOrEqual(screen.width + 0.5);
+  expect(box.y + box.height, `${name} ends on the screen`).toBeLessThanOrEqual(screen.height + 0.5);
+  expect(await reachedByTap(control), `${name} is reached by a tap at its centre`).toBe(true);
+}
+
+/** How many lines the text inside `element` takes. */
+function textLines(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    return tops.size;
+  });
 }
 
 test.describe('at the largest font size and 200 % zoom', () => {
@@ -111,5 +138,75 @@ test.describe('at the largest font size and 200 % zoom', () => {
           .map((label) => label.textContent),
       );
     expect(clipped).toEqual([]);
+  });
+
+  test('the sheet editor keeps "保存" and "选题" tappable over a card that scrolls', async ({
+    page,
+  }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+    await page.getByRole('button', { name: '答题卡模板' }).first().click();
+    const library = page.getByRole('region', { name: '答题卡模板' });
+    await library.getByRole('tab', { name: '我的模板' }).click();
+    await library.getByRole('button', { name: '新建模板' }).click();
+    const editor = page.getByRole('region', { name: '答题卡编辑' });
+    await expect(editor).toBeVisible();
+    await expect.poll(async () => (await editor.boundingBox())?.x).toBe(0);
+    for (const control of [
+      editor.getByRole('button', { name: '保存' }),
+      editor.getByRole('tab', { name: '选题' }),
+    ]) {
+      await expectTappable(page, control);
+    }
+    await editor.getByRole('tab', { name: '选题' }).click();
+    await expect(editor.getByRole('tab', { name: '选题' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expectEveryControlTappable(page, editor, 'sheet_editor');
+  });
+
+  test('the score list shows its title and every row button', async ({ page }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('button', { name: /切换班级，当前全部班级/ }).click();
+    await page.getByRole('dialog', { name: '切换班级' }).getByText('2407 高一（7）班').click();
+    await page
+      .getByRole('article', { name: '入学摸底测试' })
+      .getByRole('button', { name: '查看成绩' })
+      .click();
+    const title = page.getByRole('heading', { name: '入学摸底测试 (38)' });
+    await expect(title).toBeVisible();
+    expect((await title.boundingBox())!.width).toBeGreaterThan(100);
+    const row = page.getByTestId('score-row').first();
+    await expect(row).toBeVisible();
+    for (const name of ['预览答题卡', '更多操作']) {
+      await expectTappable(page, row.getByRole('button', { name }));
+    }
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/score_list.png` });
+  });
+
+  test('the shout page and the audio slicer keep their controls whole', async ({ page }) => {
+    await start(page, { loggedIn: true });
+    await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+    await page.getByRole('tabpanel', { name: '工具' }).getByText('老师喊话').click();
+    const shout = page.getByRole('region', { name: '老师喊话' });
+    await expect(shout.locator('[data-key="choose-class"]')).toBeVisible();
+    await expect.poll(async () => (await shout.boundingBox())?.x).toBe(0);
+    await expectEveryControlTappable(page, shout, 'shout');
+    // no label is set one character a line, and the class name is not cut
+    for (const key of ['shout-delivery-settings', 'tab-shout', 'tab-notice']) {
+      expect(await textLines(shout.locator(`[data-key="${key}"]`)), key).toBe(1);
+    }
+    const className = shout.locator('[data-key="choose-class"] span').first();
+    expect(await className.evaluate((label) => label.scrollWidth <= label.clientWidth + 1)).toBe(
+      true,
+    );
+
+    await page.goBack();
+    await page.getByRole('button', { name: '音频剪辑' }).click();
+    const slicer = page.getByRole('region', { name: '音频剪辑' });
+    await expect(slicer.getByText('MP3 音频')).toBeVisible();
+    await expect.poll(async () => (await slicer.boundingBox())?.x).toBe(0);
+    await expectEveryControlTappable(page, slicer, 'slicer');
   });
 });

@@ -60,7 +60,7 @@ const GuardDialog = observer(function GuardDialog({
         {title}
       </h2>
       <p style={{ ...messageStyle.css, margin: '12px 0 0', whiteSpace: 'pre-wrap' }}>{message}</p>
-      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
         <DialogButton
           label="取消"
           primary={false}

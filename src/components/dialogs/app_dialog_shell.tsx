@@ -56,7 +56,7 @@ export const AppDialogShell = observer(function AppDialogShell({
           {message}
         </p>
       )}
-      <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>{buttons}</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 24 }}>{buttons}</div>
     </DialogCard>
   );
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { AppLayoutTheme } from '../../theme/app_layout_theme';
 import { AppThemeSettings } from '../../theme/app_theme_settings';
 import { AppFontSize } from '../../theme/app_font_size';
@@ -120,6 +120,29 @@ describe('appConfirm', () => {
     const cancel = getComputedStyle(document.querySelector('[data-role="secondary"]')!);
     expect(cancel.backgroundColor).toBe(rgb(0xffedf4eb));
     expect(cancel.color).toBe(rgb(0xff526170));
+  });
+
+  it('wraps a long button label onto a row of its own instead of cutting it', async () => {
+    await page.viewport(360, 700);
+    FontSizeSettings.instance.select(AppFontSize.large);
+    try {
+      await renderDialogFrame();
+      void appConfirm('Keep both?', 'Two students share a name', 'Keep the duplicate and import', {
+        cancelText: 'Back',
+      });
+      await expect.poll(() => dialogs().length).toBe(1);
+      const cut = [...dialogs()[0]!.querySelectorAll('button')].filter((button) => {
+        // a button centres its text: what runs out of it lies outside its box
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const text = range.getBoundingClientRect();
+        const box = button.getBoundingClientRect();
+        return text.top < box.top || text.bottom > box.bottom || text.right > box.right + 0.5;
+      });
+      expect(cut.map((button) => button.textContent)).toEqual([]);
+    } finally {
+      FontSizeSettings.instance.select(AppFontSize.medium);
+    }
   });
 
   it('keeps the focus inside and gives it back when it closes', async () => {

@@ -54,15 +54,17 @@ export const DialogButton = observer(function DialogButton({
       style={{
         ...text.css,
         position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        height: 48,
+        // equal shares of the row while every label fits in its share; a label that does not
+        // takes its whole width (its row wraps) and grows in height, never cut
+        flex: '1 1 0',
+        minWidth: 'fit-content',
+        minHeight: 48,
         borderRadius: 12,
         border,
         background: fill,
         cursor: 'pointer',
         overflow: 'hidden',
-        padding: '0 8px',
+        padding: '6px 8px',
       }}
     >
       {label}

@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { FIELD } from '../../platform/navigator/page_focus';
 
 const TitleIdContext = createContext<string | undefined>(undefined);
 
@@ -42,7 +43,10 @@ export function DialogLayer({
     const root = ref.current!;
     const before = document.activeElement as HTMLElement | null;
     if (!root.contains(document.activeElement)) {
-      const preferred = root.querySelector<HTMLElement>('[data-autofocus]');
+      // its first field, so a sheet that asks for a code or a name is typed into at once
+      const preferred =
+        root.querySelector<HTMLElement>('[data-autofocus]') ??
+        root.querySelector<HTMLElement>(FIELD);
       (preferred ?? root).focus({ preventScroll: true });
     }
     return () => {

@@ -6,8 +6,14 @@ import { FontFamilies } from '../../theme/font_families';
 import { TextStyle } from '../../theme/text_style';
 import { useKitBack } from './use_kit_back';
 import { BackIcon } from './icons';
+import { useScreenSize } from '../../theme/art/use_screen_size';
 
 export const KIT_APP_BAR_HEIGHT = 56;
+/**
+ * Below this width (a phone at 200 % zoom) the back button and the actions leave the title
+ * no room on their line: it takes a line of its own under them and wraps there.
+ */
+export const KIT_APP_BAR_NARROW_BELOW_PX = 280;
 
 export interface KitAppBarProps {
   title?: string;
@@ -32,6 +38,7 @@ export const KitAppBar = observer(function KitAppBar({
 }: KitAppBarProps) {
   const palette = AppColors.of();
   const back = useKitBack();
+  const screen = useScreenSize();
   const foreground = foregroundColor ?? palette.textPrimary;
   const titleStyle = new TextStyle({
     fontSize: 17,
@@ -61,6 +68,8 @@ export const KitAppBar = observer(function KitAppBar({
         <BackIcon size={22} color={foreground.css} />
       </button>
     ) : null);
+  const narrow =
+    (actions?.length ?? 0) > 0 && screen.width > 0 && screen.width < KIT_APP_BAR_NARROW_BELOW_PX;
   const titleContent =
     titleWidget ??
     (title !== undefined ? (
@@ -68,14 +77,47 @@ export const KitAppBar = observer(function KitAppBar({
         style={{
           ...titleStyle.css,
           margin: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          ...(narrow
+            ? { overflowWrap: 'anywhere' }
+            : { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }),
         }}
       >
         {title}
       </h1>
     ) : null);
+  if (narrow) {
+    return (
+      <header
+        data-kit="app-bar"
+        style={{
+          minHeight: KIT_APP_BAR_HEIGHT,
+          flex: 'none',
+          background: backgroundColor?.css ?? 'transparent',
+          color: foreground.css,
+          padding: '0 4px 4px',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+          {lead}
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+              minWidth: 0,
+            }}
+          >
+            {actions}
+          </div>
+        </div>
+        <div style={{ textAlign: centerTitle ? 'center' : 'start', padding: '0 8px' }}>
+          {titleContent}
+        </div>
+      </header>
+    );
+  }
   return (
     <header
       data-kit="app-bar"

@@ -47,7 +47,7 @@ export const PickerFrame = observer(function PickerFrame({
         </div>
       </div>
       <div style={{ padding: '12px 16px 0', color: palette.textPrimary.css }}>{children}</div>
-      <div style={{ display: 'flex', gap: 12, padding: 16 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 16 }}>
         <DialogButton label="取消" primary={false} destructive={false} onTap={onCancel} />
         <DialogButton label="确定" primary destructive={false} onTap={onConfirm} autofocus />
       </div>

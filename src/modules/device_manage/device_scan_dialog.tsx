@@ -89,7 +89,8 @@ const ScanDialog = observer(function ScanDialog({
                   <InkArea
                     key={`${device.host}:${device.port}`}
                     radius={10}
-                    label={`${DISCOVERED_MODEL} ${device.host}`}
+                    // what the row shows first, then the address that tells two alike apart
+                    label={`${DISCOVERED_MODEL} ${added ? '已添加' : '点击添加'} ${device.host}`}
                     onTap={added ? undefined : () => close({ kind: 'add', device })}
                     style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 4px' }}
                   >
@@ -109,7 +110,7 @@ const ScanDialog = observer(function ScanDialog({
             </div>
           </div>
         )}
-        <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 16 }}>
           <DialogButton
             label="手动输入"
             primary={false}

@@ -21,7 +21,11 @@ const KIND_ICONS: Record<InboxKind, KitIcon> = {
   notice: MegaphoneIcon,
 };
 
-/** One row of the inbox. Titles and contents come from the backend and are shown as text. */
+/**
+ * One row of the inbox. Titles and contents come from the backend and are shown as text. The
+ * row is named by what it shows (title, time, the unread dot, the content), so what is heard
+ * begins with what is seen.
+ */
 export const InboxTile = observer(function InboxTile({
   message,
   onTap,
@@ -45,7 +49,6 @@ export const InboxTile = observer(function InboxTile({
       type="button"
       data-key={`inbox-${message.id}`}
       aria-pressed={managing ? selected : undefined}
-      aria-label={`${title}${unread ? '，未读' : ''}`}
       {...press.handlers}
       onClick={() => {
         if (press.fired.current) return;

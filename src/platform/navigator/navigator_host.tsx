@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isNativeShell } from '../shell_bridge';
-import { focusPage } from './page_focus';
+import { focusPage, keepFocusInPage } from './page_focus';
 import { PageLayer } from './page_layer';
 import type { StackNavigator } from './stack_navigator';
 import { connectSystemBack } from './system_back';
@@ -104,6 +104,14 @@ export const NavigatorHost = observer(function NavigatorHost({
   const lastFocus = useRef(new Map<number, Element>());
   const stopFocusWait = useRef<() => void>(() => {});
   useEffect(() => () => stopFocusWait.current(), []);
+  useEffect(() => {
+    const column = columnRef.current;
+    if (!column) return;
+    return keepFocusInPage(column, () => {
+      const id = navigator.topRoute?.id;
+      return id === undefined ? null : (elements.current.get(id) ?? null);
+    });
+  }, [navigator]);
 
   const register = useCallback((id: number, element: HTMLDivElement | null) => {
     if (element) elements.current.set(id, element);

@@ -123,4 +123,44 @@ describe('overlays', () => {
     expect(navigator.hasOverlay('dialog')).toBe(false);
     expect(navigator.hasOverlay('sheet')).toBe(true);
   });
+
+  it('dim what the page lifts above its own content, such as a pinned header', async () => {
+    const navigator = new StackNavigator({
+      '/home': {
+        page: () => (
+          <div
+            data-testid="pinned"
+            style={{ position: 'sticky', top: 0, zIndex: 1, height: 200, background: 'white' }}
+          />
+        ),
+      },
+    });
+    void navigator.toNamed('/home');
+    const screen = await render(
+      <NavigatorHost navigator={navigator} transitionMs={0} systemBack={false} frame={(s) => s} />,
+    );
+    unmounts.push(() => screen.unmount());
+    void navigator.showOverlay(dialog(true, 'sheet'));
+    await expect.element(page.getByRole('dialog', { name: 'sheet' })).toBeVisible();
+    const pinned = document.querySelector('[data-testid="pinned"]')!.getBoundingClientRect();
+    // the page is inert under the sheet, so only the drawn pixels tell what lies on top
+    const shot = await page.screenshot({ save: false });
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${shot}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const scale = picture.width / window.innerWidth;
+    const [red] = context.getImageData(
+      Math.round((pinned.x + 10) * scale),
+      Math.round((pinned.y + 10) * scale),
+      1,
+      1,
+    ).data;
+    // white under a 40 % black barrier
+    expect(red).toBeLessThan(200);
+  });
 });

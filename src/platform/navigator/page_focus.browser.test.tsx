@@ -33,6 +33,44 @@ function NoHeadingPage(_: PageProps) {
   );
 }
 
+/** A page whose form gives way to its result once sent, as a created exam's does. */
+function VanishingPage(_: PageProps) {
+  const [sent, setSent] = useState(false);
+  return (
+    <div>
+      <h1>form</h1>
+      {sent ? (
+        <p>sent</p>
+      ) : (
+        <div>
+          <button type="button">other</button>
+          <button onClick={() => setSent(true)}>send</button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Rows with a delete button each. */
+function ListPage(_: PageProps) {
+  const [rows, setRows] = useState(['a', 'b', 'c']);
+  return (
+    <div>
+      <h1>list</h1>
+      <ul>
+        {rows.map((row) => (
+          <li key={row}>
+            {row}
+            <button onClick={() => setRows(rows.filter((other) => other !== row))}>
+              {`delete ${row}`}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 let unmount = () => {};
 afterEach(() => unmount());
 
@@ -43,6 +81,8 @@ async function mount(transitionMs = 0) {
     '/late': { page: LatePage },
     '/field': { page: FieldPage },
     '/plain': { page: NoHeadingPage },
+    '/vanishing': { page: VanishingPage },
+    '/list': { page: ListPage },
   });
   void navigator.toNamed('/home');
   const screen = await render(
@@ -87,4 +127,48 @@ it('leaves the focus where the page put it, else takes the first control', async
   await expect.poll(() => focused()?.getAttribute('aria-label')).toBe('search');
   void navigator.offAll('/plain');
   await expect.poll(() => focused()?.textContent).toBe('only control');
+});
+
+it('moves a focus whose control vanished to its neighbour, the heading or the sheet on top', async () => {
+  const { navigator, screen } = await mount();
+  void navigator.toNamed('/vanishing');
+  await expect.poll(() => focused()?.textContent).toBe('form');
+  await userEvent.click(screen.getByRole('button', { name: 'send' }));
+  await expect.element(screen.getByText('sent')).toBeVisible();
+  await expect.poll(() => focused()?.textContent).toBe('form');
+
+  void navigator.toNamed('/list');
+  await expect.poll(() => focused()?.textContent).toBe('list');
+  for (const [pressed, next] of [
+    ['delete b', 'delete c'],
+    ['delete c', 'delete a'],
+  ]) {
+    await userEvent.click(screen.getByRole('button', { name: pressed }));
+    await expect.poll(() => focused()?.textContent).toBe(next);
+  }
+
+  void navigator.showOverlay({
+    kind: 'sheet',
+    dismissible: true,
+    barrierColor: 'transparent',
+    label: 'code sheet',
+    render: () => {
+      const Sheet = () => {
+        const [busy, setBusy] = useState(false);
+        return (
+          <div role="dialog" aria-label="code">
+            <input aria-label="code field" />
+            <button disabled={busy} onClick={() => setBusy(true)}>
+              ask
+            </button>
+          </div>
+        );
+      };
+      return <Sheet />;
+    },
+  });
+  const ask = screen.getByRole('button', { name: 'ask' });
+  await userEvent.click(ask);
+  await expect.element(ask).toBeDisabled();
+  await expect.poll(() => focused()?.getAttribute('aria-label')).toBe('code field');
 });

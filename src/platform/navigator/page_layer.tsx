@@ -45,9 +45,19 @@ export const PageLayer = memo(
           boxShadow: '-4px 0 16px rgba(0, 0, 0, 0.12)',
         }}
       >
+        {/* The page's main landmark, one per page as only the page on top is announced; its
+            dialogs and sheets lie outside it. Isolated, so nothing the page lifts (a pinned
+            header, a floating button) rises above the dimming of those sheets. */}
         <div
+          role="main"
           inert={overlays.length > 0}
-          style={{ position: 'absolute', inset: 0, overflow: 'hidden', background }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            background,
+            isolation: 'isolate',
+          }}
         >
           <RouteContext.Provider value={route}>{page}</RouteContext.Provider>
         </div>

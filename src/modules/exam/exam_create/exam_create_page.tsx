@@ -169,6 +169,9 @@ const ClassField = observer(function ClassField({
   );
 });
 
+/** The form the focus was in is gone: the result's heading takes it, as a new page's would. */
+const focusOnMount = (element: HTMLElement | null) => element?.focus({ preventScroll: true });
+
 const CreatedOptions = observer(function CreatedOptions({
   controller,
 }: {
@@ -194,7 +197,9 @@ const CreatedOptions = observer(function CreatedOptions({
     <>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
         <CheckCircleIcon size={56} color={palette.success.css} />
-        <div style={heading.css}>考试创建成功</div>
+        <h2 ref={focusOnMount} tabIndex={-1} style={{ ...heading.css, margin: 0 }}>
+          考试创建成功
+        </h2>
         <div
           style={{
             ...name.css,

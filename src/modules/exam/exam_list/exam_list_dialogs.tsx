@@ -107,7 +107,7 @@ const CheckedFormDialog = observer(function CheckedFormDialog({
         {/* lets the keyboard's submit key confirm */}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
-      <div style={{ display: 'flex', gap: 12, marginTop: 22 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 22 }}>
         <DialogButton label="取消" primary={false} destructive={false} onTap={() => close()} />
         <DialogButton label={confirmText} primary destructive={false} onTap={submit} />
       </div>
@@ -212,7 +212,7 @@ const DatePickerDialog = observer(function DatePickerDialog({
           background: palette.surface.css,
         }}
       />
-      <div style={{ display: 'flex', gap: 12, marginTop: 22 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 22 }}>
         <DialogButton label="取消" primary={false} destructive={false} onTap={() => close()} />
         <DialogButton label="确定" primary destructive={false} onTap={confirm} />
       </div>

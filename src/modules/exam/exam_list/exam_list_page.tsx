@@ -227,7 +227,8 @@ export const ExamListPage = observer(function ExamListPage(_props: PageProps) {
     <ThemePageBackground gradient={WorkbenchStyle.of().background}>
       <section
         ref={ref}
-        aria-label="考试列表"
+        // the page is the home tab; "考试列表" names the list inside it
+        aria-label="首页"
         data-layout={wide ? 'wide' : 'narrow'}
         style={{
           height: '100%',

@@ -44,7 +44,7 @@ const StudentNoDialog = observer(function StudentNoDialog({
           keyboardType="number"
           autofocus
         />
-        <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
           <DialogButton label="取消" primary={false} destructive={false} onTap={() => close()} />
           <DialogButton
             label="确定"

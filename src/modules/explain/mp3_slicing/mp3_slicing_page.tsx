@@ -19,6 +19,7 @@ import {
 import { scaledFontSize } from '../../../theme/text_style';
 import { DebugLog } from '../../../platform/debug_log';
 import { _export } from './slicer_export_flow';
+import { useScreenSize } from '../../../theme/art/use_screen_size';
 
 import { AudioClipHistoryPage, CLIP_HISTORY_ROUTE } from '../clip_history/lazy_clip_history_page';
 
@@ -55,6 +56,9 @@ function Emblem({ color }: { color: string }) {
   );
 }
 
+/** A phone at 200 % zoom, a landscape phone. */
+const SHORT_SCREEN_BELOW_PX = 560;
+
 const ImportLanding = observer(function ImportLanding({
   controller: c,
   openExamPicker,
@@ -79,6 +83,8 @@ const ImportLanding = observer(function ImportLanding({
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          textAlign: 'center',
+          minWidth: 0,
         }}
       >
         <div style={{ flex: 4 }} />
@@ -95,6 +101,7 @@ const ImportLanding = observer(function ImportLanding({
             ...textButtonStyle,
             marginTop: 48,
             width: 248,
+            maxWidth: '100%',
             minHeight: 52,
             borderRadius: 26,
             background: palette.primary.css,
@@ -239,9 +246,17 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
   }
 
   const state = slicerPageState(c);
+  const screen = useScreenSize();
+  // on a short screen (200 % zoom) a pinned footer would leave the player no room
+  const footerScrolls = screen.height > 0 && screen.height < SHORT_SCREEN_BELOW_PX;
   const reviewing = state === 'review' || state === 'generating';
   const gradientTop = palette.surface.blendToward(palette.primarySoft, 0.4);
   const gradientBottom = palette.surface.blendToward(palette.primaryMuted, 0.7);
+  const footer = (
+    <div style={{ background: palette.surface.css }}>
+      <Footer controller={c} reviewing={reviewing} onExport={startExport} />
+    </div>
+  );
   const body =
     state === 'import' ? (
       <ImportLanding controller={c} openExamPicker={openExamPicker} />
@@ -286,13 +301,10 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
                 />
               )}
             </div>
+            {state !== 'recognizing' && footerScrolls ? footer : null}
           </div>
         </div>
-        {state === 'recognizing' ? null : (
-          <div style={{ background: palette.surface.css }}>
-            <Footer controller={c} reviewing={reviewing} onExport={startExport} />
-          </div>
-        )}
+        {state === 'recognizing' || footerScrolls ? null : footer}
       </>
     );
 

@@ -54,7 +54,7 @@ const QuestionEditor = observer(function QuestionEditor({
           </div>
         )}
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 22 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 22 }}>
         <DialogButton label="取消" primary={false} destructive={false} onTap={() => close()} />
         <DialogButton label="保存" primary destructive={false} onTap={save} />
       </div>

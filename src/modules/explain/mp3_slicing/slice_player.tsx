@@ -242,7 +242,8 @@ const PositionText = observer(function PositionText({
     <span
       data-testid="slice-position"
       style={{
-        fontSize: scaledFontSize(39),
+        // a narrow screen gets a smaller readout rather than a cut one
+        fontSize: `min(${scaledFontSize(39)}, 14vw)`,
         fontWeight: 500,
         fontVariantNumeric: 'tabular-nums',
         color: palette.textPrimary.css,
@@ -435,7 +436,9 @@ export const _SlicePlayer = observer(function SlicePlayer({
           </IconButton>
         ) : null}
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginTop: 8 }}>
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 8, marginTop: 8 }}
+      >
         <PositionText controller={c} />
         <span
           style={{
@@ -471,10 +474,12 @@ export const _SlicePlayer = observer(function SlicePlayer({
       ) : null}
       <div
         style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(5, 1fr)',
+          // five even columns while they fit; a narrow screen wraps them rather than overlap
+          display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
-          justifyItems: 'center',
+          justifyContent: 'space-around',
+          gap: 4,
           marginTop: 12,
         }}
       >

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ChevronRightIcon, MagnifyPlusIcon } from '../../../components/kit';
 import type { ScoreAnalysisItemModel } from '../../../data/models/score_analysis_item_model';
 import type { ScoreInfoModel } from '../../../data/models/score_info_model';
@@ -162,11 +162,14 @@ export const QuestionRow = observer(function QuestionRow({
   const total = item.totalCount ?? 0;
   const percent = Formatter.percent(item.correctRate);
   const width = band === 'unknown' ? 0 : Math.min(1, Math.max(0, item.correctRate ?? 0)) * 100;
+  const describedBy = useId();
   return (
     <button
       type="button"
       data-testid={`analysis-question-${number}`}
-      aria-label={`第${number}题，${correct}人答对，共${total}人作答，正确率${percent}，${BAND_LABEL[band]}，查看学生明细`}
+      // named by what the row shows, so what is heard begins with what is seen; the words
+      // behind the figures follow as its description
+      aria-describedby={describedBy}
       onClick={onOpen}
       style={{
         position: 'relative',
@@ -209,6 +212,9 @@ export const QuestionRow = observer(function QuestionRow({
           background: bandColor.withOpacity(0.45).css,
         }}
       />
+      <span id={describedBy} hidden>
+        {`${correct}人答对，共${total}人作答，正确率${percent}，${BAND_LABEL[band]}，查看学生明细`}
+      </span>
     </button>
   );
 });

@@ -48,10 +48,10 @@ describe('ScoreAnalysisPage', () => {
     await expect.element(screen.getByTestId('analysis-question-rate-3')).toHaveTextContent('--');
     await expect
       .element(screen.getByTestId('analysis-question-1'))
-      .toHaveAttribute(
-        'aria-label',
-        '第1题，2人答对，共4人作答，正确率50.0%，低于阈值，查看学生明细',
-      );
+      .toHaveAccessibleDescription('2人答对，共4人作答，正确率50.0%，低于阈值，查看学生明细');
+    await expect
+      .element(screen.getByTestId('analysis-question-1'))
+      .toHaveAccessibleName(/^第 1 题\s*2 \/ 4\s*50\.0%$/);
     await expect.element(screen.getByTestId('analysis-explain-count')).toHaveTextContent('1 题');
     await expect.element(screen.getByTestId('analysis-generate-button')).toBeEnabled();
   });
@@ -106,7 +106,7 @@ describe('ScoreAnalysisPage', () => {
     await screen.getByRole('button', { name: '确定' }).click();
     const order = () =>
       screen
-        .getByRole('button', { name: /查看学生明细$/ })
+        .getByRole('button', { name: /^第 \d+ 题/ })
         .elements()
         .map((row) => row.dataset.testid);
     expect(order()).toEqual(['analysis-question-2', 'analysis-question-1', 'analysis-question-3']);

@@ -123,7 +123,7 @@ const QuestionScoreDialog = observer(function QuestionScoreDialog({
       >
         调整后请保存答题卡。题号、选项和打印版式保持不变。
       </p>
-      <div style={{ display: 'flex', gap: 12, marginTop: 18 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 18 }}>
         <DialogButton label="取消" primary={false} destructive={false} onTap={() => close()} />
         <DialogButton label="确定" primary destructive={false} onTap={confirm} />
       </div>

@@ -16,8 +16,11 @@ import { scaledFontSize } from '../../../theme/text_style';
 
 const TabSelector = observer(function TabSelector({
   controller,
+  wide,
 }: {
   controller: SheetEditController;
+  /** On a line of its own, under "取消" and "保存". */
+  wide: boolean;
 }) {
   const palette = AppColors.of();
   const tabs: [number, string][] = [
@@ -29,12 +32,13 @@ const TabSelector = observer(function TabSelector({
     <div
       role="tablist"
       style={{
-        flex: 1,
+        flex: wide ? '1 1 100%' : 1,
+        order: wide ? 1 : 0,
         display: 'flex',
         background: palette.fill.css,
         borderRadius: 18,
         padding: 3,
-        margin: '0 6px',
+        margin: wide ? '4px 0 0' : '0 6px',
       }}
     >
       {tabs.map(([tab, label]) => {
@@ -48,7 +52,10 @@ const TabSelector = observer(function TabSelector({
             onClick={() => controller.setTab(tab)}
             style={{
               flex: 1,
-              height: 30,
+              // grows with large text instead of cutting the label
+              minHeight: 30,
+              padding: '2px 4px',
+              whiteSpace: 'nowrap',
               border: 'none',
               borderRadius: 15,
               font: 'inherit',
@@ -102,7 +109,7 @@ const StyleTab = observer(function StyleTab({ controller }: { controller: SheetE
       >
         答题卡样式
       </div>
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {chip('样式1', controller.infoStyle === 1, () => controller.chooseInfoStyle())}
         {chip('样式2 (研发中)', false, () => controller.notifyStyleTwoPending(), true)}
       </div>
@@ -110,7 +117,15 @@ const StyleTab = observer(function StyleTab({ controller }: { controller: SheetE
         样式1：涂卡式学号——每位一行 0~9 气泡（与下方选项同款同大小），学生涂卡填写，识别更稳；最多 3
         位。
       </p>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: scaledFontSize(14) }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 10,
+          fontSize: scaledFontSize(14),
+        }}
+      >
         <span style={{ flex: 1, color: palette.textPrimary.css }}>学号位数（行数）</span>
         <Stepper
           value={controller.studentIdLength}
@@ -258,8 +273,11 @@ const QuestionTab = observer(function QuestionTab({
 /** "取消", the tabs and "保存" over the shown tab. */
 export const BottomPanel = observer(function BottomPanel({
   controller,
+  compact = false,
 }: {
   controller: SheetEditController;
+  /** The page scrolls as one column: the tabs take a line of their own. */
+  compact?: boolean;
 }) {
   const palette = AppColors.of();
   const tab = controller.tab;
@@ -279,13 +297,21 @@ export const BottomPanel = observer(function BottomPanel({
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 8px 4px' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: compact ? 'wrap' : 'nowrap',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: '8px 8px 4px',
+        }}
+      >
         <TextButton
           label="取消"
           color={palette.textSecondary}
           onTap={() => void controller.closeWithSavePrompt()}
         />
-        <TabSelector controller={controller} />
+        <TabSelector controller={controller} wide={compact} />
         <TextButton
           label={controller.saving ? '保存中' : '保存'}
           disabled={controller.saving || !controller.configLoaded}

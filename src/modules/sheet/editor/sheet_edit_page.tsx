@@ -28,6 +28,7 @@ import {
   TemplateIcon,
 } from '../../../components/kit/icons';
 import { scaledFontSize } from '../../../theme/text_style';
+import { useScreenSize } from '../../../theme/art/use_screen_size';
 
 function showExportSheet(controller: SheetEditController): void {
   appActionSheet([
@@ -110,14 +111,32 @@ const ZoomButtons = observer(function ZoomButtons({
   );
 });
 
-const Preview = observer(function Preview({ controller }: { controller: SheetEditController }) {
+/**
+ * Below this height (a phone at 200 % zoom, a landscape phone) the card and the panel no longer
+ * both fit: the page scrolls as one column, the card keeping a share of the screen of its own.
+ */
+const COMPACT_HEIGHT_PX = 560;
+const COMPACT_PREVIEW_SHARE = 0.6;
+
+const Preview = observer(function Preview({
+  controller,
+  compactHeight,
+}: {
+  controller: SheetEditController;
+  /** The card's own height when the page scrolls as one column. */
+  compactHeight?: number;
+}) {
   const screenWidth =
     typeof window === 'undefined'
       ? PAGE_COLUMN_MAX_WIDTH_PX
       : Math.min(window.innerWidth, PAGE_COLUMN_MAX_WIDTH_PX);
+  const size =
+    compactHeight === undefined
+      ? { flex: 1, minHeight: 0 }
+      : { flex: 'none', height: compactHeight };
   return (
     // isolated, so the zoom pill stays under dialogs drawn over the page
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate' }}>
+    <div style={{ position: 'relative', ...size, isolation: 'isolate' }}>
       <ZoomButtons controller={controller} />
       <div
         data-testid="sheet-preview"
@@ -199,11 +218,27 @@ const RegularForm = observer(function RegularForm({
     );
   }
   actions.push(<ExportAction key="export" controller={controller} />);
+  const screen = useScreenSize();
+  const compact = screen.height > 0 && screen.height < COMPACT_HEIGHT_PX;
+  if (!compact) {
+    return (
+      <>
+        <KitAppBar title={controller.pageTitle} actions={actions} />
+        <Preview controller={controller} />
+        <BottomPanel controller={controller} />
+      </>
+    );
+  }
   return (
     <>
       <KitAppBar title={controller.pageTitle} actions={actions} />
-      <Preview controller={controller} />
-      <BottomPanel controller={controller} />
+      <div data-testid="sheet-edit-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Preview
+          controller={controller}
+          compactHeight={Math.round(screen.height * COMPACT_PREVIEW_SHARE)}
+        />
+        <BottomPanel controller={controller} compact />
+      </div>
     </>
   );
 });

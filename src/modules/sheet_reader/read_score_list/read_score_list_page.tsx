@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useScreenSize } from '../../../theme/art/use_screen_size';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import {
@@ -81,7 +82,15 @@ const SortBar = observer(function SortBar({ controller }: { controller: ReadScor
   const palette = AppColors.of();
   const Arrow = controller.descending ? CaretDownIcon : CaretUpIcon;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 8px' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 8,
+        padding: '4px 16px 8px',
+      }}
+    >
       {SORT_CHIPS.map(({ mode, label }) => {
         const selected = controller.sortMode === mode;
         return (
@@ -94,6 +103,7 @@ const SortBar = observer(function SortBar({ controller }: { controller: ReadScor
               ...plain,
               padding: '5px 14px',
               borderRadius: 16,
+              whiteSpace: 'nowrap',
               fontSize: 13,
               fontWeight: selected ? 600 : 400,
               color: (selected ? palette.primary : palette.textSecondary).css,
@@ -127,10 +137,16 @@ const SortBar = observer(function SortBar({ controller }: { controller: ReadScor
   );
 });
 
+/** A phone at 200 % zoom, a landscape phone. */
+const SHORT_SCREEN_BELOW_PX = 560;
+const SHORT_LIST_SHARE = 0.7;
+
 const ScoreList = observer(function ScoreList({
   controller,
+  minHeight,
 }: {
   controller: ReadScoreListController;
+  minHeight: number;
 }) {
   const palette = AppColors.of();
   const scroller = useRef<HTMLDivElement>(null);
@@ -147,7 +163,7 @@ const ScoreList = observer(function ScoreList({
     overscan: 8,
   });
   return (
-    <div ref={boxRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div ref={boxRef} style={{ flex: 1, minHeight, display: 'flex', flexDirection: 'column' }}>
       <PullToRefresh
         label="成绩列表"
         testId="read-score-list"
@@ -252,6 +268,8 @@ export const ReadScoreListPage = observer(function ReadScoreListPage({ route }: 
   const empty = controller.scores.length === 0;
   const clearDisabled = controller.clearing || empty;
   const note = new TextStyle({ fontSize: 12, color: palette.textSecondary });
+  const screen = useScreenSize();
+  const short = screen.height > 0 && screen.height < SHORT_SCREEN_BELOW_PX;
   const actions = [
     <button
       key="clear"
@@ -304,7 +322,17 @@ export const ReadScoreListPage = observer(function ReadScoreListPage({ route }: 
     );
   } else {
     body = (
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      // On a short screen the figures above the list would leave it no room: the page
+      // scrolls as one, and the list keeps most of the screen's height for its own.
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: short ? 'auto' : 'visible',
+        }}
+      >
         <p style={{ ...note.css, margin: '8px 16px 0' }}>{STORAGE_NOTE}</p>
         <ScoreSummaryCard controller={controller} />
         <SortBar controller={controller} />
@@ -317,7 +345,10 @@ export const ReadScoreListPage = observer(function ReadScoreListPage({ route }: 
             />
           </div>
         ) : (
-          <ScoreList controller={controller} />
+          <ScoreList
+            controller={controller}
+            minHeight={short ? Math.round(screen.height * SHORT_LIST_SHARE) : 0}
+          />
         )}
       </div>
     );

@@ -25,7 +25,8 @@ export function RepeatBar({ studentNo, onTap }: { studentNo: string; onTap: () =
       style={{
         ...plain,
         ...text.css,
-        height: REPEAT_BAR_HEIGHT_PX - 4,
+        // grows with large text rather than letting its words run out of the bar
+        minHeight: REPEAT_BAR_HEIGHT_PX - 4,
         margin: '4px 16px 0',
         width: 'calc(100% - 32px)',
         borderRadius: 8,
@@ -163,7 +164,15 @@ export const ReadScoreRow = observer(function ReadScoreRow({
       data-student-no={(score.studentNo ?? '').trim()}
       onClick={onOpen}
       style={{
-        height: ROW_HEIGHT_PX,
+        ...(m.stacked
+          ? {
+              minHeight: ROW_HEIGHT_PX,
+              flexWrap: 'wrap',
+              rowGap: 6,
+              paddingTop: 6,
+              paddingBottom: 6,
+            }
+          : { height: ROW_HEIGHT_PX }),
         display: 'flex',
         alignItems: 'center',
         paddingLeft: m.leading,

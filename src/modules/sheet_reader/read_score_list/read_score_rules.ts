@@ -83,6 +83,11 @@ export function listTitle(examName: string | null | undefined, count: number): s
 
 /** Below this width a row takes the compact set of widths. */
 export const COMPACT_BELOW_PX = 390;
+/**
+ * Below this width (a phone at 200 % zoom) not even the compact widths fit one line: the row
+ * wraps, its card picture and menu moving under the name and total instead of being cut.
+ */
+export const STACKED_BELOW_PX = 320;
 export const ROW_HEIGHT_PX = 64;
 const NAME_PICTURE_MIN_PX = 92;
 const NAME_PICTURE_MAX_PX = 104;
@@ -90,6 +95,7 @@ const NAME_PICTURE_SLACK_PX = 18;
 
 export interface ScoreRowMetrics {
   compact: boolean;
+  stacked: boolean;
   leading: number;
   position: number;
   nameWidth: number;
@@ -159,5 +165,5 @@ export function scoreRowMetrics(widthPx: number): ScoreRowMetrics {
     NAME_PICTURE_MAX_PX,
     Math.max(NAME_PICTURE_MIN_PX, widthPx - others - NAME_PICTURE_SLACK_PX),
   );
-  return { compact, nameWidth, ...set };
+  return { compact, stacked: widthPx < STACKED_BELOW_PX, nameWidth, ...set };
 }

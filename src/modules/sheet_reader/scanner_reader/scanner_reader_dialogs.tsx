@@ -192,6 +192,8 @@ const DevicePicker = observer(function DevicePicker({
               key={device.id}
               type="button"
               aria-pressed={selected}
+              // named by the device's name alone; where it is found is its description
+              aria-describedby={`device-line-${device.id}`}
               onClick={() => {
                 close();
                 void controller.switchDevice(device.id);
@@ -219,7 +221,13 @@ const DevicePicker = observer(function DevicePicker({
                 <span style={{ display: 'block', fontSize: 14, color: palette.textPrimary.css }}>
                   {name}
                 </span>
-                <span style={{ fontSize: 12, color: palette.textSecondary.css }}>{line}</span>
+                <span
+                  id={`device-line-${device.id}`}
+                  aria-hidden="true"
+                  style={{ fontSize: 12, color: palette.textSecondary.css }}
+                >
+                  {line}
+                </span>
               </span>
               <Mark size={20} color={(selected ? palette.primary : palette.textTertiary).css} />
             </button>

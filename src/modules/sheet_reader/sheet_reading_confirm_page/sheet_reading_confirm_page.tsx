@@ -184,7 +184,7 @@ export const SheetReadingConfirmPage = observer(function SheetReadingConfirmPage
           </div>
         </div>
       )}
-      <main
+      <div
         style={{
           flex: 1,
           overflowY: 'auto',
@@ -199,7 +199,7 @@ export const SheetReadingConfirmPage = observer(function SheetReadingConfirmPage
         <Card title="识别结果">
           <ResultTiles controller={controller} />
         </Card>
-      </main>
+      </div>
       <ScoreBar controller={controller} />
     </div>
   );

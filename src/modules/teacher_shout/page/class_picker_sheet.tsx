@@ -18,8 +18,10 @@ export function showClassPicker(
           role="listitem"
           style={{
             display: 'flex',
+            // at a narrow width the pairing button goes under the class, not beside it
+            flexWrap: 'wrap',
             alignItems: 'center',
-            gap: 8,
+            columnGap: 8,
             minHeight: 56,
             borderBottom: `1px solid ${colors.line.css}`,
           }}
@@ -29,7 +31,7 @@ export function showClassPicker(
             data-key={`choose-class-${row.item.classSid}`}
             onClick={() => close({ item: row.item, pair: false })}
             style={{
-              flex: 1,
+              flex: '1 1 120px',
               minWidth: 0,
               textAlign: 'left',
               border: 'none',

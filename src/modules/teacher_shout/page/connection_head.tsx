@@ -10,7 +10,15 @@ const WIDE_SUMMARY = 244;
 
 function ChevronDown({ color }: { color: string }) {
   return (
-    <svg width={17} height={17} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2.2}>
+    <svg
+      width={17}
+      height={17}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2.2}
+      style={{ flex: 'none' }}
+    >
       <path d="M6 9l6 6 6-6" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -84,9 +92,7 @@ const SenderIdentity = observer(function SenderIdentity({
           background: 'none',
           cursor: disabled ? 'default' : 'pointer',
           padding: '0 4px',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          overflowWrap: 'anywhere',
           ...shoutText(colors, 15, { bold: true, color: colors.accent }),
           fontWeight: 700,
         }}
@@ -112,6 +118,7 @@ export const ConnectionSummary = observer(function ConnectionSummary({
     <div
       style={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 6,
         minWidth: 0,
@@ -139,9 +146,9 @@ export const ConnectionSummary = observer(function ConnectionSummary({
           style={{
             ...shoutText(colors, 18, { bold: true }),
             fontWeight: 700,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            // the class is the page's subject: a long or enlarged name wraps, never cut
+            overflowWrap: 'anywhere',
+            textAlign: 'start',
           }}
         >
           {page._selected ? page._classLabel(page._selected) : ''}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ClassroomBinding } from '../../../data/api/classroom/classroom_binding';
 import { PairFormController, type PairFormArgs } from '../state/pair_form_controller';
 import type { ShoutColors } from './teacher_shout_colors';
@@ -15,6 +15,7 @@ const PairForm = observer(function PairForm({
   close: (binding: ClassroomBinding) => void;
 }) {
   const [form] = useState(() => new PairFormController(args, close));
+  const codeField = useRef<HTMLInputElement>(null);
   // closing the sheet in any way stops a pairing that still waits
   useEffect(() => () => form.dispose(), [form]);
   return (
@@ -26,6 +27,7 @@ const PairForm = observer(function PairForm({
       <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={shoutText(colors, 13, { color: colors.muted })}>6 位配对码</span>
         <input
+          ref={codeField}
           data-key="classroom-code"
           value={form.code}
           inputMode="numeric"
@@ -58,7 +60,10 @@ const PairForm = observer(function PairForm({
             ? undefined
             : () => {
                 (document.activeElement as HTMLElement | null)?.blur();
-                void form.requestPair();
+                // a refused code is to be typed again: the field takes the focus back
+                void form.requestPair().then(() => {
+                  if (form.error !== null) codeField.current?.focus();
+                });
               }
         }
       />

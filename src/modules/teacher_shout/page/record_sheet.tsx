@@ -8,6 +8,7 @@ import { virtualRowStyle } from '../../../components/kit/virtual_row_style';
 import { AppColors } from '../../../theme/app_colors';
 import type { RecordSheet, RecordSheetPorts } from '../state/record_sheet_state';
 import { canDeleteShout, receiptDetails, shoutRecordLine } from '../state/record_rules';
+import { targetLabel } from '../state/notice_rules';
 import { shoutText, titledSheet } from './shout_ui';
 import type { ShoutColors } from './teacher_shout_colors';
 
@@ -173,7 +174,7 @@ export const RecordContent = observer(function RecordContent({
               <div data-key={`notice-received-${notice.id}`} style={divider(colors)}>
                 <div style={{ display: 'flex', alignItems: 'center' }}>
                   <span style={{ ...shoutText(colors, 14, { color: colors.accent }), flex: 1 }}>
-                    {notice.targetName ? `@ ${notice.targetName}` : '通知记录'}
+                    {targetLabel(notice.targetName) ?? '通知记录'}
                   </span>
                   <RecordDeleteButton
                     colors={colors}

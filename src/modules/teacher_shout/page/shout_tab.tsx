@@ -59,6 +59,7 @@ const PictureComposer = observer(function PictureComposer({ page, colors }: TabP
 
 function Select({
   dataKey,
+  label,
   value,
   disabled,
   options,
@@ -66,6 +67,8 @@ function Select({
   style,
 }: {
   dataKey: string;
+  /** The spoken name: the row's visible label, or what the choice is about. */
+  label: string;
   value: string | number;
   disabled: boolean;
   options: { value: string | number; label: string }[];
@@ -75,10 +78,11 @@ function Select({
   return (
     <select
       data-key={dataKey}
+      aria-label={label}
       value={value}
       disabled={disabled}
       onChange={(event) => onChange(event.target.value)}
-      style={{ border: 'none', background: 'none', ...style }}
+      style={{ border: 'none', background: 'none', maxWidth: '100%', ...style }}
     >
       {options.map((option) => (
         <option key={option.value} value={option.value}>
@@ -88,6 +92,15 @@ function Select({
     </select>
   );
 }
+
+// a large text at a narrow width puts the control under its label instead of squeezing both
+const WRAPPING_ROW: React.CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  columnGap: 8,
+};
 
 /** The shout tab under the tab header: composer, delivery summary and the pending note. */
 export const ShoutTab = observer(function ShoutTab({
@@ -130,9 +143,10 @@ export const ShoutTab = observer(function ShoutTab({
   return (
     <div data-key="shout-tab">
       <SectionSurface colors={colors}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div style={WRAPPING_ROW}>
           <Select
             dataKey="shout-kind-selector"
+            label="喊话类型"
             value={kind}
             disabled={page._busy || tab._preparingMedia || pending}
             options={SHOUT_KINDS.map((entry) => ({ value: entry.key, label: entry.label }))}
@@ -149,6 +163,7 @@ export const ShoutTab = observer(function ShoutTab({
               background: 'none',
               minHeight: 44,
               cursor: 'pointer',
+              whiteSpace: 'nowrap',
               ...shoutText(colors, 14, { bold: true, color: colors.accent }),
             }}
           >
@@ -163,10 +178,11 @@ export const ShoutTab = observer(function ShoutTab({
           </div>
         )}
         {(kind === 'text' || kind === 'audio') && (
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <div style={WRAPPING_ROW}>
             <span style={shoutText(colors, 14)}>语音播报</span>
             <Select
               dataKey="repeat-count"
+              label="语音播报"
               value={tab._repeat}
               disabled={page._busy}
               options={REPEAT_COUNTS.map((count) => ({ value: count, label: `${count} 次` }))}

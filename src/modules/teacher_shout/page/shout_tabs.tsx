@@ -60,7 +60,11 @@ const Tab = observer(function Tab({
       data-key={`tab-${name}`}
       aria-selected={selected}
       onClick={() => {
-        (document.activeElement as HTMLElement | null)?.blur();
+        // close the keyboard of a field being typed in; the tab itself keeps the focus
+        const active = document.activeElement;
+        if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) {
+          active.blur();
+        }
         page.selectTab(name);
       }}
       style={{
@@ -82,7 +86,13 @@ const Tab = observer(function Tab({
           <Icon size={22} color={content.css} />
         </span>
       )}
-      <span style={{ ...shoutText(colors, 17, { bold: true, color: content }), fontWeight: 700 }}>
+      <span
+        style={{
+          ...shoutText(colors, 17, { bold: true, color: content }),
+          fontWeight: 700,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {LABELS[name]}
       </span>
       {badge !== null && (

@@ -132,9 +132,7 @@ export function titledSheet<T>(
               margin: 0,
               flex: 1,
               minWidth: 0,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              overflowWrap: 'anywhere',
             }}
           >
             {title}
@@ -185,6 +183,8 @@ export function ShoutTextButton({
         cursor: 'pointer',
         minHeight: 44,
         padding: '0 8px',
+        // its rows wrap instead: a label one character a line reads as nothing
+        whiteSpace: 'nowrap',
         ...shoutText(colors, size, { bold, color: color ?? colors.accent }),
         fontWeight: bold ? 700 : 400,
       }}

@@ -32,6 +32,7 @@ describe('targetLabel', () => {
     ['数学课代表', '@ 数学课代表'],
     ['@@两个', '@ @两个'],
     ['', null],
+    ['  ＠ ', null],
     [null, null],
   ])('%s → %s', (target, label) => expect(targetLabel(target)).toBe(label));
 });

@@ -22,8 +22,8 @@ export function noticeSummary(state: {
 
 /** "@ 数学课代表" from "＠ 数学课代表" or "数学课代表"; null when there is no target to show. */
 export function targetLabel(targetName: string | null | undefined): string | null {
-  if (!targetName) return null;
-  return `@ ${targetName.replace(/^[@＠]\s*/u, '')}`;
+  const name = (targetName ?? '').trim().replace(/^[@＠]\s*/u, '');
+  return name === '' ? null : `@ ${name}`;
 }
 
 /** The first failed check of the editor, in the order the teacher reads the form, or null. */

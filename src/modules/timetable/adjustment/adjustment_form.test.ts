@@ -174,6 +174,23 @@ describe('overlaps and the preview', () => {
     expect(canPreview({ ...form, keepExisting: false }, 1)).toBe(true);
   });
 
+  it('counts only the periods that hold a lesson on a day another holiday already empties', () => {
+    const periods = [
+      P1,
+      P2,
+      ...['p3', 'p4', 'p5'].map((id, i) => period(id, 900 + i * 60, 945 + i * 60)),
+    ];
+    const timetable = week({
+      periods,
+      // Thursday 5 March: two lessons among five periods
+      lessons: { 'p1/3': MATHS, 'p4/3': ENGLISH },
+      adjustments: [adjustment({ id: 'other', kind: 'holiday', start: '2026-03-05' })],
+    });
+    const form = chooseKind(openForm(day('2026-03-05'), false, '1'), 'holiday');
+    expect(timetable.conflicts(formRule(form)).size).toBe(5);
+    expect(overlapCount(timetable, formRule(form))).toBe(2);
+  });
+
   it.each<[boolean | null, string[]]>([
     [null, ['2026-03-05/p1']],
     [true, ['2026-03-05/p1', '2026-03-05/p2']],

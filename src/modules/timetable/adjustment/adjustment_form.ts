@@ -1,6 +1,7 @@
 import {
   addDays,
   CalendarAdjustment,
+  conflictsHoldingLessons,
   calendarDay,
   dateKey,
   parseDateKey,
@@ -177,7 +178,7 @@ export function classChoices(schedule: Schedule, current: string | null): string
 const overlapMemo = new WeakMap<Schedule, Map<string, number>>();
 
 /**
- * How many cells of the rule's dates another adjustment or a week's own edit already holds.
+ * How many lessons of the rule's dates another adjustment or a week's own edit already holds.
  * The form asks on every redraw; the answer depends only on the schedule and the rule's
  * fields, so it is kept per schedule value and rule.
  */
@@ -199,7 +200,7 @@ export function overlapCount(schedule: Schedule, rule: CalendarAdjustment): numb
   }
   let count = counts.get(key);
   if (count === undefined) {
-    count = schedule.conflicts(rule).size;
+    count = conflictsHoldingLessons(schedule, rule).size;
     counts.set(key, count);
   }
   return count;

@@ -40,3 +40,4 @@ export {
 export type { ResolvedCell } from './schedule_resolution';
 export { TimetableFormatError } from './timetable_format_error';
 export { weeklyTimetableKey } from './timetable_key';
+export { conflictsHoldingLessons } from './week_edits';

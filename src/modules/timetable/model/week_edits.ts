@@ -157,7 +157,11 @@ function adjustedMondays(adjustments: readonly CalendarAdjustment[]): CalendarDa
   return [...seen];
 }
 
-export function listConflicts(schedule: Schedule, adjustment: CalendarAdjustment): Set<string> {
+export function listConflicts(
+  schedule: Schedule,
+  adjustment: CalendarAdjustment,
+  heldOnly = false,
+): Set<string> {
   const found = new Set<string>();
   const first = parseDateKey(adjustment.start);
   const last = parseDateKey(adjustment.end);
@@ -188,8 +192,22 @@ export function listConflicts(schedule: Schedule, adjustment: CalendarAdjustment
         current,
       );
       if (!adjustmentApplies(adjustment, key, period, lesson, sources[i]!)) return;
+      if (heldOnly && current === null && lesson === null && sources[i] === null) return;
       if (adjusted || overridden) found.add(excludedCellKey(key, period.id));
     });
   }
   return found;
+}
+
+/**
+ * The conflicts that matter to the teacher: the cells that hold a lesson, in the week's own
+ * timetable, after the other arrangements or through the new rule. A holiday over a day that another arrangement already changes meets
+ * every period of that day, the empty ones too, and counting those would ask about periods
+ * where nothing is taught.
+ */
+export function conflictsHoldingLessons(
+  schedule: Schedule,
+  adjustment: CalendarAdjustment,
+): Set<string> {
+  return listConflicts(schedule, adjustment, true);
 }

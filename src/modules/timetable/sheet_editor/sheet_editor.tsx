@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef } from 'react';
 import { showMessageBar } from '../../../components/export_actions/message_bar';
 import { CloseIcon } from '../../../components/kit';
 import { AppTheme } from '../../../theme/app_theme';
@@ -24,6 +24,7 @@ import {
   withWeekendMask,
   type SectionIndex,
 } from './sheet_editor_rules';
+import { STRIP_TRAILING_PX, useSyncedScroll } from '../use_synced_scroll';
 import { useCellDrag } from './use_cell_drag';
 import { showWeekdayColumnsDialog } from './weekday_columns_dialog';
 
@@ -91,7 +92,8 @@ export const SheetEditor = observer(function SheetEditor(props: SheetEditorProps
   const days = draft.daysFor(week);
   const vertical = useRef<HTMLDivElement>(null);
   const horizontal = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+  useSyncedScroll(strip, horizontal);
   const shown = useRef(true);
   const latest = useRef(props);
   latest.current = props;
@@ -216,10 +218,10 @@ export const SheetEditor = observer(function SheetEditor(props: SheetEditorProps
         >
           节次
         </div>
-        <div style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+        <div ref={strip} style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
           <div
             data-key="sheet-day-strip"
-            style={{ display: 'flex', width: areaWidth, transform: `translateX(${-offset}px)` }}
+            style={{ display: 'flex', width: areaWidth + STRIP_TRAILING_PX }}
           >
             {days.map((day) => (
               <div
@@ -341,7 +343,6 @@ export const SheetEditor = observer(function SheetEditor(props: SheetEditorProps
           <div
             ref={horizontal}
             data-key="sheet-horizontal"
-            onScroll={(event) => setOffset(event.currentTarget.scrollLeft)}
             style={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden' }}
             {...handlers}
           >

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { qinglanPeriods } from '../model';
 import { period, schedule } from '../model/testing/timetable_fixtures';
 import {
   dialogInitialTimes,
@@ -34,6 +35,26 @@ describe('bulk editor rules', () => {
     ['the untimed section', -1, schedule({ periods: [period('u')] }), { start: 420, end: 460 }],
   ] as const)('adding to %s proposes %o', (_, section, draft, expected) => {
     expect(dialogInitialTimes(section, null, draft)).toEqual(expected);
+  });
+
+  it.each([
+    ['the built-in day', schedule({ periods: [...qinglanPeriods] })],
+    [
+      'a morning ending at 11:58 with no free 40 minutes before',
+      schedule({ periods: [period('a', 0, 700), period('b', 705, 718)] }),
+    ],
+    ['an afternoon up to 17:55', schedule({ periods: [period('a', 720, 1075)] })],
+  ])('on %s, every section proposes a new period its own checks accept', (_, draft) => {
+    for (const section of [0, 1, 2] as const) {
+      const proposal = dialogInitialTimes(section, null, draft);
+      const checked = submitPeriod({ name: '加课', ...proposal }, section, null, draft, () => 'n');
+      expect(checked, `section ${section}: ${JSON.stringify(proposal)}`).toHaveProperty('period');
+    }
+  });
+
+  it('a morning full up to 12:00 proposes the free time before its first period', () => {
+    const draft = schedule({ periods: [...qinglanPeriods] });
+    expect(dialogInitialTimes(0, null, draft)).toEqual({ start: 375, end: 415 });
   });
 
   it('editing starts at its own times, unset included', () => {

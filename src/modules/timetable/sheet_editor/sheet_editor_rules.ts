@@ -35,7 +35,19 @@ export function sectionsOf(
     .filter(({ section, periods: rows }) => section >= 0 || rows.length > 0);
 }
 
-/** The dialog's first start and end: the period's own, or after the section's latest end. */
+/** Where each section's starts lie: [first, past the last). */
+const SECTION_WINDOWS: readonly (readonly [number, number])[] = [
+  [0, NOON],
+  [NOON, EVENING],
+  [EVENING, LATEST_START + 1],
+];
+
+/**
+ * The dialog's first start and end: the period's own, or after the section's latest end. A
+ * new period's proposal must pass the checks the dialog makes of it (start in the section, no
+ * overlap): when the section is full up to its end (a morning ending at 12:00 would propose
+ * 12:05, an afternoon start), the free time of the section nearest to that proposal is taken.
+ */
 export function dialogInitialTimes(
   section: SectionIndex,
   period: Period | null,
@@ -49,7 +61,67 @@ export function dialogInitialTimes(
     latestEnd === -1
       ? SECTION_DEFAULT_START[Math.min(2, Math.max(0, section))]!
       : Math.min(LATEST_START, latestEnd + ADD_GAP);
-  return { start, end: Math.min(LATEST_END, start + ADD_LENGTH) };
+  const proposal = { start, end: Math.min(LATEST_END, start + ADD_LENGTH) };
+  if (section < 0 || fits(proposal, section, schedule)) return proposal;
+  return freeTimeNear(start, section, schedule) ?? proposal;
+}
+
+function fits(times: { start: number; end: number }, section: SectionIndex, schedule: Schedule) {
+  return (
+    sectionOf(times.start) === section &&
+    times.end > times.start &&
+    !schedule.periods.some(
+      (other) => other.start >= 0 && times.start < other.end && other.start < times.end,
+    )
+  );
+}
+
+/** The free stretch of the section closest to `wanted`, as long as a new period or shorter. */
+function freeTimeNear(
+  wanted: number,
+  section: SectionIndex,
+  schedule: Schedule,
+): { start: number; end: number } | null {
+  const [first, past] = SECTION_WINDOWS[section]!;
+  const busy = schedule.periods
+    .filter((other) => other.start >= 0 && other.end > other.start)
+    .map((other) => [other.start, other.end] as const)
+    .sort((a, b) => a[0] - b[0]);
+  // free stretches [from, to): a start anywhere in the section, an end before the next period
+  const free: [number, number][] = [];
+  let from = 0;
+  for (const [busyStart, busyEnd] of busy) {
+    if (busyStart > from) free.push([from, busyStart]);
+    from = Math.max(from, busyEnd);
+  }
+  free.push([from, LATEST_END]);
+  let best: { start: number; end: number } | null = null;
+  for (const [freeFrom, freeTo] of free) {
+    const lo = Math.max(freeFrom, first);
+    const hi = Math.min(freeTo, LATEST_END);
+    if (lo >= past || hi - lo < 1) continue;
+    // a gap on either side where there is room for one, the full length where it fits
+    const room = hi - lo;
+    const length = Math.min(ADD_LENGTH, room);
+    const margin = Math.min(ADD_GAP, Math.floor((room - length) / 2));
+    let earliest = lo + (lo === freeFrom && freeFrom > 0 ? margin : 0);
+    let latest = Math.min(past - 1, hi - length - margin);
+    if (latest < earliest) {
+      // no room for the gaps as well: the period touches its neighbours
+      earliest = lo;
+      latest = Math.min(past - 1, hi - length);
+    }
+    if (latest < earliest) continue;
+    const start = Math.min(latest, Math.max(earliest, wanted));
+    const candidate = { start, end: start + length };
+    const longer = best === null || candidate.end - candidate.start > best.end - best.start;
+    const nearer =
+      best !== null &&
+      candidate.end - candidate.start === best.end - best.start &&
+      Math.abs(start - wanted) < Math.abs(best.start - wanted);
+    if (longer || nearer) best = candidate;
+  }
+  return best;
 }
 
 export interface PeriodDraft {

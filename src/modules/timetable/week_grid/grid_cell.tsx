@@ -15,6 +15,8 @@ export interface GridCellProps {
   height: number;
   /** What a screen reader says for an empty cell. */
   emptyLabel: string;
+  /** The one cell that the Tab key reaches; the arrow keys move on from it. */
+  inTabOrder: boolean;
 }
 
 /** One cell of the grid; redrawn only when its key, lesson, ink, size or flags change. */
@@ -25,6 +27,7 @@ export const GridCell = memo(function GridCell(props: GridCellProps) {
       data-key={`cell-${cellKey}`}
       data-cell-key={cellKey}
       role="button"
+      tabIndex={props.inTabOrder ? 0 : -1}
       aria-label={lesson === null ? emptyLabel : undefined}
       style={{ flex: 'none', width, height, userSelect: 'none', WebkitUserSelect: 'none' }}
     >

@@ -25,6 +25,7 @@ import {
 } from '../term_calendar';
 import { timetableAxis, timetableLessonInk, type TimetableScheme } from '../timetable_cell_style';
 import { GridCell } from './grid_cell';
+import { neighbourCell } from './grid_keys';
 import {
   BASE_FONT_SIZE,
   centeredOffset,
@@ -40,6 +41,7 @@ import {
   startsSection,
 } from './grid_geometry';
 import { useGridDrag } from './use_grid_drag';
+import { STRIP_TRAILING_PX, useSyncedScroll } from '../use_synced_scroll';
 import { chooseWeek } from './week_chooser';
 import { WeekGridHeading } from './week_grid_heading';
 
@@ -86,7 +88,8 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
   const vertical = useRef<HTMLDivElement>(null);
   const horizontal = useRef<HTMLDivElement>(null);
   const [columnWidth, setColumnWidth] = useState(INITIAL_COLUMN_WIDTH);
-  const [scrollLeft, setScrollLeft] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+  useSyncedScroll(strip, horizontal);
   const lastWidth = useRef<number | null>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -139,13 +142,38 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
     columnWidth,
     rowHeight,
     onMove: props.onMove,
-    onEditCell: (key) => {
-      const id = cellPeriodId(key);
-      const day = cellDay(key) ?? 0;
-      const name = periods.find((period) => period.id === id)?.name ?? '';
-      props.onEditCell(key, `${WEEKDAY_NAMES[day]} · ${name}`);
-    },
+    onEditCell: (key) => editCell(key),
   });
+  const editCell = (key: string) => {
+    const id = cellPeriodId(key);
+    const day = cellDay(key) ?? 0;
+    const name = periods.find((period) => period.id === id)?.name ?? '';
+    props.onEditCell(key, `${WEEKDAY_NAMES[day]} · ${name}`);
+  };
+
+  // One cell is in the tab order at a time; the arrow keys walk the grid from it, and the
+  // focused cell scrolls into view, its day heading with it.
+  const [activeCell, setActiveCell] = useState<string | null>(null);
+  const cellKeys = periods.map((period) => days.map((day) => Schedule.cell(period, day)));
+  const tabCell =
+    activeCell !== null && cellKeys.some((row) => row.includes(activeCell))
+      ? activeCell
+      : (cellKeys[0]?.[0] ?? null);
+  const onGridKey = (event: React.KeyboardEvent<HTMLDivElement>) => {
+    const key = (event.target as HTMLElement).getAttribute('data-cell-key');
+    if (key === null) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      editCell(key);
+      return;
+    }
+    const next = neighbourCell(cellKeys, key, event.key);
+    if (next === null) return;
+    event.preventDefault();
+    horizontal.current
+      ?.querySelector<HTMLElement>(`[data-cell-key="${CSS.escape(next)}"]`)
+      ?.focus();
+  };
 
   const axis = timetableAxis(scheme);
   const text = palette.textPrimary;
@@ -208,8 +236,12 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
           >
             节次
           </div>
-          <div style={{ flex: 1, minWidth: 0, overflow: 'hidden', background: axis.css }}>
-            <div style={{ display: 'flex', transform: `translateX(${-scrollLeft}px)` }}>
+          <div
+            ref={strip}
+            data-key="day-heading-strip"
+            style={{ flex: 1, minWidth: 0, overflow: 'hidden', background: axis.css }}
+          >
+            <div style={{ display: 'flex', width: contentWidth + STRIP_TRAILING_PX }}>
               {days.map((day) => {
                 const isToday = day === todayColumn;
                 const { day: dayOfMonth } = calendarFields(addDays(week, day));
@@ -323,7 +355,16 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
               </div>
               <div
                 ref={horizontal}
-                onScroll={(event) => setScrollLeft(event.currentTarget.scrollLeft)}
+                onKeyDown={onGridKey}
+                onFocus={(event) => {
+                  const cell = event.target as HTMLElement;
+                  setActiveCell(cell.getAttribute('data-cell-key'));
+                  // the browser's own focus scroll stops at a cell partly on the screen; a
+                  // tap, which may start a drag, leaves the grid where it is
+                  if (cell.matches(':focus-visible')) {
+                    cell.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+                  }
+                }}
                 style={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden' }}
               >
                 <div style={{ width: contentWidth }}>
@@ -347,6 +388,7 @@ export const WeekGrid = observer(function WeekGrid(props: WeekGridProps) {
                               width={columnWidth}
                               height={rowHeight}
                               emptyLabel={`${WEEKDAY_NAMES[day]} ${period.name}，添加课程`}
+                              inTabOrder={key === tabCell}
                             />
                           );
                         })}
