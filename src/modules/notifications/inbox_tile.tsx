@@ -47,10 +47,7 @@ export const InboxTile = observer(function InboxTile({
       aria-pressed={managing ? selected : undefined}
       aria-label={`${title}${unread ? '，未读' : ''}`}
       {...press.handlers}
-      onClick={() => {
-        if (press.fired.current) return;
-        onTap();
-      }}
+      onClick={onTap}
       onKeyDown={(event) => {
         // The keyboard's way to the row's actions.
         if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
