@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.ts';
+import { PHONE_DEVICE, PHONE_HEAP_ARGS } from './tests/e2e/phone_device.ts';
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -7,10 +8,6 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
-
-// A mid-range phone's web view: a JavaScript heap far below a desktop's. The CPU is slowed per
-// page by tests/e2e/phone_fixtures.ts, since throttling is a setting of a page, not a launch.
-const PHONE_HEAP_ARGS = ['--js-flags=--max-old-space-size=512'];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -42,11 +39,10 @@ export default defineConfig({
       // a 4× slowed CPU on a shared machine: the same flows with the room to finish
       timeout: 60_000,
       expect: { timeout: 10_000 },
+      // The CPU is slowed per page by tests/e2e/phone_fixtures.ts: throttling is a setting of a
+      // page, not of a launch.
       use: {
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
+        ...PHONE_DEVICE,
         launchOptions: {
           executablePath: findChromium(),
           args: [...CHROMIUM_ARGS, ...PHONE_HEAP_ARGS],

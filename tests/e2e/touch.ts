@@ -34,6 +34,9 @@ export const PHONE_CPU_SLOWDOWN = 4;
  */
 export const LONG_PRESS_HOLD_MS = 900;
 
+/** How long a touch waits for its target to be there, still and uncovered. */
+const READY_TIMEOUT_MS = 15_000;
+
 /** How far apart the moves of a swipe or drag are sent. */
 const MOVE_INTERVAL_MS = 16;
 
@@ -93,7 +96,9 @@ function sleep(ms: number): Promise<void> {
  * enabled and not covered, as Playwright checks before its own actions.
  */
 async function ready(target: Locator | Page): Promise<void> {
-  if (!('goto' in target)) await target.tap({ trial: true });
+  // bounded, so a target that never settles fails with Playwright's reason instead of the test's
+  // timeout
+  if (!('goto' in target)) await target.tap({ trial: true, timeout: READY_TIMEOUT_MS });
 }
 
 /** A quick touch and release on the target's centre (or on `at`, in page coordinates). */
