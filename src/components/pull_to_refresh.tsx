@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { useKeepPull } from './use_keep_pull';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
@@ -27,27 +28,15 @@ export function PullToRefresh({
 }) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
-  // read by the touch listener, which runs before the state of the last move is drawn
-  const pulling = useRef(false);
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
+  const pulling = useKeepPull(scroller);
   const release = () => {
     if (pull >= TRIGGER_PX) onRefresh();
     start.current = null;
     pulling.current = false;
     setPull(0);
   };
-  useEffect(() => {
-    // A finger pulling down at the top would otherwise start the browser's own overscroll,
-    // which cancels the pointer before the pull got anywhere; only a non-passive touchmove
-    // listener can keep the gesture for the pull.
-    const element = scroller.current;
-    const keep = (event: TouchEvent) => {
-      if (pulling.current && event.cancelable) event.preventDefault();
-    };
-    element?.addEventListener('touchmove', keep, { passive: false });
-    return () => element?.removeEventListener('touchmove', keep);
-  }, [scroller]);
   return (
     <div
       ref={scroller}

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../../fakes/backend/sessions';
 import { CHAT_CLASS_ID, startPaired } from '../classroom_chat_steps';
 import { test, expect } from '../phone_fixtures';
-import { longPress, tap } from '../touch';
+import { longPress, tap, touchDrag } from '../touch';
 
 // What a long press opened must outlast the browser's own click after the finger lifts.
 const STILL_OPEN_AFTER_LIFT_MS = 1_000;
@@ -43,7 +43,7 @@ test('a long press on the teacher’s chat message offers the recall, which a ta
   expect(room.studentMessages.find((m) => m.text === '交到讲台上')!.revoked).toBe(true);
 });
 
-test('a long press on one inbox message offers its actions: mark read, mark unread, delete', async ({
+test('a long press on one inbox message offers its actions: mark read, mark unread, delete; a pull reloads the inbox', async ({
   page,
   fakes,
 }) => {
@@ -81,4 +81,12 @@ test('a long press on one inbox message offers its actions: mark read, mark unre
     { ids: [id], action: 'UNREAD' },
     { ids: [id], action: 'DELETE' },
   ]);
+
+  const loads = () =>
+    fakes.backend.received.filter((request) => request.path.endsWith('/notifications')).length;
+  const before = loads();
+  const box = (await inbox.locator('[data-key^="inbox-"]').first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 210 }, { durationMs: 400 });
+  await expect.poll(loads).toBeGreaterThan(before);
 });
