@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_TOKEN, SEEDED_TEACHER_USER_ID } from '../../../fakes/backend/sessions';
 import type { FakeStack } from '../../../fakes/fake_stack';
 import { test, expect } from '../phone_fixtures';
-import { longPress, tap } from '../touch';
+import { centreOf, longPress, tap, touchDrag } from '../touch';
 
 const ACCOUNT = `user_${SEEDED_TEACHER_USER_ID}`;
 const STILL_OPEN_AFTER_LIFT_MS = 1_000;
@@ -67,7 +67,7 @@ test('a long press on a device card keeps its menu open, whose rename a tap runs
   await expect(manage.getByRole('button', { name: '三楼扫描仪' })).toBeVisible();
 });
 
-test('a long press on a template card keeps its actions open; a tap copies it to the own templates', async ({
+test('a long press on a template card keeps its actions open; a tap copies it to the own templates, a pull on its handle closes it', async ({
   page,
 }) => {
   await page.addInitScript((value) => {
@@ -77,8 +77,9 @@ test('a long press on a template card keeps its actions open; a tap copies it to
   await tap(page.getByRole('tablist').getByRole('tab', { name: '工具' }));
   await tap(page.getByRole('button', { name: '答题卡模板' }).first());
   const library = page.getByRole('region', { name: '答题卡模板' });
-  const own = library.getByRole('group', { name: '数学单元测验（15题）' });
-  await expect(own).toHaveCount(1);
+  const named = library.getByRole('group', { name: /^数学单元测验（15题）/ });
+  await expect(named).toHaveCount(1);
+  const own = named.first();
 
   await longPress(own);
   const sheet = page.locator('[data-overlay="sheet"]');
@@ -86,7 +87,16 @@ test('a long press on a template card keeps its actions open; a tap copies it to
   await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
   await expect(sheet).toBeVisible();
   await tap(sheet.getByRole('button', { name: '复制到我的模板' }));
-  await expect(library.getByRole('group', { name: /^数学单元测验（15题）/ })).toHaveCount(2);
+  await expect(named).toHaveCount(2);
+  await tap(page.getByRole('dialog', { name: '成功' }).getByRole('button', { name: '确定' }));
+
+  // pulled down by its handle, the sheet closes and does nothing
+  await longPress(own);
+  await expect(sheet).toBeVisible();
+  const handle = await centreOf(sheet.locator('[data-sheet-handle]'));
+  await touchDrag(page, handle, { x: handle.x, y: handle.y + 300 }, { durationMs: 300 });
+  await expect(sheet).toHaveCount(0);
+  await expect(named).toHaveCount(2);
 });
 
 test('a long press on a scan job starts the selection with it, and a tap adds another', async ({
