@@ -1,13 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.ts';
+import { QUIET_CHROMIUM_ARGS } from './tests/e2e/browser_args.ts';
 import { PHONE_DEVICE, PHONE_HEAP_ARGS } from './tests/e2e/phone_device.ts';
-
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -24,7 +18,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
+      args: QUIET_CHROMIUM_ARGS,
     },
     screenshot: 'only-on-failure',
     trace: 'off',
@@ -45,7 +39,7 @@ export default defineConfig({
         ...PHONE_DEVICE,
         launchOptions: {
           executablePath: findChromium(),
-          args: [...CHROMIUM_ARGS, ...PHONE_HEAP_ARGS],
+          args: [...QUIET_CHROMIUM_ARGS, ...PHONE_HEAP_ARGS],
         },
       },
     },
