@@ -50,3 +50,24 @@ test('a class’s roster scrolls by touch, and a swipe from the left edge goes b
   await expect(roster).toHaveCount(0);
   await expect(manage).toBeVisible();
 });
+
+test('a theme’s preview pages on a horizontal swipe', async ({ page }) => {
+  await page.goto('/');
+  await tap(page.getByRole('tablist').getByRole('tab', { name: '我的' }));
+  await tap(page.getByRole('region', { name: '我的' }).getByText('通用设置'));
+  await tap(page.getByRole('region', { name: '通用设置' }).getByText('主题设置'));
+  const themes = page.getByRole('region', { name: '主题设置' });
+  await tap(themes.locator('[data-testid^="theme-preview-"]').first());
+  const preview = page.getByTestId('theme-preview-page');
+  const tabs = preview.getByRole('tab');
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+
+  const { width, height } = page.viewportSize()!;
+  await touchDrag(
+    page,
+    { x: width * 0.85, y: height * 0.6 },
+    { x: width * 0.15, y: height * 0.6 },
+    { durationMs: 300 },
+  );
+  await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
+});
