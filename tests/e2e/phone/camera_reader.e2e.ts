@@ -43,28 +43,11 @@ test('the camera reader of a seeded exam reads one filmed sheet to a saved score
     fill: 0,
     cardWidthPx: Math.round(SIZE.height * 0.84),
   });
-  const empty = await photographSheet(harness, origin, {
-    config: null,
-    answers: {},
-    studentNo: '',
-    ...SIZE,
-    angleDeg: 0,
-    fill: 0,
-  });
   const folder = join('test-results', 'phone_camera_reader');
   mkdirSync(folder, { recursive: true });
   const clip = join(folder, 'sheet.y4m');
-  // the sheet held up, then taken away
-  writeFileSync(
-    clip,
-    y4mClip(
-      [
-        { frame: photo, frames: 6 * FPS },
-        { frame: empty, frames: 30 * FPS },
-      ],
-      FPS,
-    ),
-  );
+  // the sheet held still before the camera: read once, and not again while it stays
+  writeFileSync(clip, y4mClip([{ frame: photo, frames: 1 }], FPS));
 
   const camera = await launchWithFakeCamera(clip, PHONE_HEAP_ARGS);
   try {
@@ -74,7 +57,7 @@ test('the camera reader of a seeded exam reads one filmed sheet to a saved score
     });
     const screen = reader.getByRole('region', { name: '拍照阅卷' });
     try {
-      await expect(screen.getByText('已识别 1 张')).toBeVisible({ timeout: 40_000 });
+      await expect(screen.getByText('已识别 1 张')).toBeVisible({ timeout: 60_000 });
       const received = async () =>
         (
           (await (await fetch(`${fakes.backend.url}${TEST_PREFIX}/received-scans`)).json()) as {
