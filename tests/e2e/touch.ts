@@ -8,10 +8,10 @@
  *
  *   await tap(page.getByRole('button', { name: '登录' }));
  *   await doubleTap(page.locator('[data-key="cell-ql26-p2/3"]'));
- *   await longPress(page.locator('[data-key="inbox-tile-1"]'));      // held LONG_PRESS_HOLD_MS
+ *   await longPress(row, { until: page.locator('[data-overlay="sheet"]') }); // lifts once it shows
  *   await swipe(page, { x: 200, y: 700 }, { x: 200, y: 200 });        // scrolls the page down
  *   await scrollByTouch(page.getByTestId('exam-list'), 400);           // scrolls a list down
- *   await touchDrag(page, from, to, { holdMs: LONG_PRESS_HOLD_MS });   // press, hold, then move
+ *   await touchDrag(page, from, to, { holdMs: LONG_PRESS_HOLD_MS, until: dragCard }); // hold, move
  *
  * Type as a phone's on-screen keyboard does, committing text into the focused field:
  * `await page.keyboard.insertText('13812345678')` after a `tap` on the field.
@@ -126,31 +126,58 @@ export async function doubleTap(target: Locator): Promise<void> {
   }
 }
 
-/** A finger held still on the target for `holdMs`, then lifted. */
+/**
+ * Holds the finger `holdMs`, then, with `until`, on until that shows: a person lifts once they
+ * see what the press opened, and a slowed page may open it late.
+ */
+async function hold(holdMs: number, until: Locator | undefined): Promise<void> {
+  await sleep(holdMs);
+  await until?.waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
+}
+
+/**
+ * A finger held still on the target for `holdMs` (and until `until` shows, when given), then
+ * lifted.
+ */
 export async function longPress(
   target: Locator | Page,
-  { holdMs = LONG_PRESS_HOLD_MS, at }: { holdMs?: number; at?: Point } = {},
+  { holdMs = LONG_PRESS_HOLD_MS, at, until }: { holdMs?: number; at?: Point; until?: Locator } = {},
 ): Promise<void> {
   await ready(target);
   const [page, point] = await pageAndPoint(target, at);
   await send(page, 'touchStart', point);
-  await sleep(holdMs);
-  await send(page, 'touchEnd');
+  try {
+    await hold(holdMs, until);
+  } finally {
+    await send(page, 'touchEnd');
+  }
 }
 
 /**
- * A finger put down at `from`, held `holdMs` (0 for a plain swipe; a long-press hold for a drag
+ * A finger put down at `from`, held `holdMs` and until `until` shows (nothing for a plain swipe;
+ * a long-press hold and what shows when the drag began, for a drag
  * that starts with one), moved to `to` over `durationMs`, then lifted there.
  */
 export async function touchDrag(
   page: Page,
   from: Point,
   to: Point,
-  { holdMs = 0, durationMs = 250 }: { holdMs?: number; durationMs?: number } = {},
+  {
+    holdMs = 0,
+    durationMs = 250,
+    until,
+  }: { holdMs?: number; durationMs?: number; until?: Locator } = {},
 ): Promise<void> {
   const steps = Math.max(2, Math.round(durationMs / MOVE_INTERVAL_MS));
   await send(page, 'touchStart', from);
-  if (holdMs > 0) await sleep(holdMs);
+  if (holdMs > 0 || until) {
+    try {
+      await hold(holdMs, until);
+    } catch (error) {
+      await send(page, 'touchEnd');
+      throw error;
+    }
+  }
   for (let i = 1; i <= steps; i++) {
     const t = i / steps;
     await send(page, 'touchMove', {

@@ -40,7 +40,11 @@ test('a finger held on the chat’s talk button records while it stays and sends
 
   // held still (a drag of no distance), then lifted where it was
   const at = await centreOf(hold);
-  await touchDrag(page, at, at, { holdMs: HELD_MS, durationMs: 50 });
+  await touchDrag(page, at, at, {
+    holdMs: HELD_MS,
+    until: page.locator('[data-key="hold-voice-overlay"]'),
+    durationMs: 50,
+  });
   const room = fakes.classroom.state.classes.get(CHAT_CLASS_ID)!;
   await expect
     .poll(() => room.studentMessages.filter((m) => m.fromTeacher && m.kind === 'audio').length, {

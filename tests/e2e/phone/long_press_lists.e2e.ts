@@ -52,9 +52,8 @@ test('a long press on a device card keeps its menu open, whose rename a tap runs
   const card = manage.getByRole('button', { name: '教研室扫描仪' });
   await expect(card).toContainText('空闲 · 就绪', { timeout: 15_000 });
 
-  await longPress(card);
   const menu = page.getByRole('dialog', { name: '教研室扫描仪' });
-  await expect(menu).toBeVisible();
+  await longPress(card, { until: menu });
   await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
   await expect(menu).toBeVisible();
   // the lift opened nothing under the finger: no detail page, no second dialog
@@ -81,9 +80,8 @@ test('a long press on a template card keeps its actions open; a tap copies it to
   await expect(named).toHaveCount(1);
   const own = named.first();
 
-  await longPress(own);
   const sheet = page.locator('[data-overlay="sheet"]');
-  await expect(sheet).toBeVisible();
+  await longPress(own, { until: sheet });
   await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
   await expect(sheet).toBeVisible();
   await tap(sheet.getByRole('button', { name: '复制到我的模板' }));
@@ -91,8 +89,7 @@ test('a long press on a template card keeps its actions open; a tap copies it to
   await tap(page.getByRole('dialog', { name: '成功' }).getByRole('button', { name: '确定' }));
 
   // pulled down by its handle, the sheet closes and does nothing
-  await longPress(own);
-  await expect(sheet).toBeVisible();
+  await longPress(own, { until: sheet });
   const handle = await centreOf(sheet.locator('[data-sheet-handle]'));
   await touchDrag(page, handle, { x: handle.x, y: handle.y + 300 }, { durationMs: 300 });
   await expect(sheet).toHaveCount(0);
@@ -114,11 +111,11 @@ test('a long press on a scan job starts the selection with it, and a tap adds an
   );
   const history = page.getByRole('region', { name: '扫描历史' });
 
-  await longPress(history.getByRole('button', { name: second!.jobId }));
-  await expect(page.getByText('已选 1 项')).toBeVisible();
+  const selection = page.getByText('已选 1 项');
+  await longPress(history.getByRole('button', { name: second!.jobId }), { until: selection });
   // the lift neither unselected it nor opened it
   await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
-  await expect(page.getByText('已选 1 项')).toBeVisible();
+  await expect(selection).toBeVisible();
   await tap(history.getByRole('button', { name: first!.jobId }));
   await expect(page.getByText('已选 2 项')).toBeVisible();
 });

@@ -8,8 +8,7 @@ import { longPress, tap, touchDrag } from '../touch';
 const STILL_OPEN_AFTER_LIFT_MS = 1_000;
 
 async function pressAndKeepOpen(page: Page, target: Locator, sheet: Locator): Promise<void> {
-  await longPress(target);
-  await expect(sheet).toBeVisible();
+  await longPress(target, { until: sheet });
   await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
   await expect(sheet).toBeVisible();
 }

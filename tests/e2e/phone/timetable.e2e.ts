@@ -12,11 +12,18 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 
 const cell = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
-/** A finger held on `from` until the drag starts, then moved onto `to` and lifted there. */
-async function holdAndDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+/**
+ * A finger held on `from` until the drag shows (`dragging`), then moved onto `to` and lifted
+ * there.
+ */
+async function holdAndDrag(page: Page, from: Locator, to: Locator, dragging: Locator) {
   const start = await centreOf(from);
   const end = await centreOf(to);
-  await touchDrag(page, start, end, { holdMs: LONG_PRESS_HOLD_MS, durationMs: 400 });
+  await touchDrag(page, start, end, {
+    holdMs: LONG_PRESS_HOLD_MS,
+    until: dragging,
+    durationMs: 400,
+  });
 }
 
 test('the week is scrolled by touch, a lesson entered by a double tap and moved by a held drag, in the grid and in the table editor', async ({
@@ -53,7 +60,12 @@ test('the week is scrolled by touch, a lesson entered by a double tap and moved 
   await tap(dialog.getByRole('button', { name: '保存' }));
   await expect(cell(page, TODAY_LESSON)).toContainText('高一（4）班数学');
 
-  await holdAndDrag(page, cell(page, TODAY_LESSON), cell(page, MOVED_TO));
+  await holdAndDrag(
+    page,
+    cell(page, TODAY_LESSON),
+    cell(page, MOVED_TO),
+    page.getByText('松手放下 · 拖至边缘可继续滚动'),
+  );
   const move = page.getByRole('dialog', { name: '移动课程？' });
   await tap(move.getByRole('radio', { name: /仅本周/ }));
   await tap(move.getByRole('button', { name: '确认移动' }));
@@ -74,6 +86,7 @@ test('the week is scrolled by touch, a lesson entered by a double tap and moved 
     page,
     sheet.getByRole('button', { name: '周六 · 晚自修 1：物理' }),
     sheet.getByRole('button', { name: '周日 · 晚自修 2', exact: true }),
+    page.locator('[data-key="sheet-drag-card"]'),
   );
   const scope = page.getByRole('dialog').filter({ hasText: '所有周' });
   await tap(scope.getByText('所有周', { exact: true }));
