@@ -1,16 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path.ts';
-
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-// A mid-range phone's web view: a JavaScript heap far below a desktop's. The CPU is slowed per
-// page by tests/e2e/phone_fixtures.ts, since throttling is a setting of a page, not a launch.
-const PHONE_HEAP_ARGS = ['--js-flags=--max-old-space-size=512'];
+import { QUIET_CHROMIUM_ARGS } from './tests/e2e/browser_args.ts';
+import { PHONE_DEVICE, PHONE_HEAP_ARGS } from './tests/e2e/phone_device.ts';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -27,7 +18,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
+      args: QUIET_CHROMIUM_ARGS,
     },
     screenshot: 'only-on-failure',
     trace: 'off',
@@ -42,14 +33,13 @@ export default defineConfig({
       // a 4× slowed CPU on a shared machine: the same flows with the room to finish
       timeout: 60_000,
       expect: { timeout: 10_000 },
+      // The CPU is slowed per page by tests/e2e/phone_fixtures.ts: throttling is a setting of a
+      // page, not of a launch.
       use: {
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
+        ...PHONE_DEVICE,
         launchOptions: {
           executablePath: findChromium(),
-          args: [...CHROMIUM_ARGS, ...PHONE_HEAP_ARGS],
+          args: [...QUIET_CHROMIUM_ARGS, ...PHONE_HEAP_ARGS],
         },
       },
     },

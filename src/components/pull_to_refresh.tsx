@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { useKeepPull } from './use_keep_pull';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
@@ -29,9 +30,11 @@ export function PullToRefresh({
   const [pull, setPull] = useState(0);
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
+  const pulling = useKeepPull(scroller);
   const release = () => {
     if (pull >= TRIGGER_PX) onRefresh();
     start.current = null;
+    pulling.current = false;
     setPull(0);
   };
   return (
@@ -50,7 +53,9 @@ export function PullToRefresh({
       }}
       onPointerMove={(event) => {
         if (start.current === null) return;
-        setPull(Math.max(0, Math.min(MAX_PULL_PX, event.clientY - start.current)));
+        const distance = event.clientY - start.current;
+        pulling.current = distance > 0;
+        setPull(Math.max(0, Math.min(MAX_PULL_PX, distance)));
       }}
       onPointerUp={release}
       onPointerCancel={release}

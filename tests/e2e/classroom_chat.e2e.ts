@@ -1,14 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../../fakes/backend/sessions';
-import { SEED_CLASS_SIDS } from '../../fakes/backend/seed/teacher_seed';
 import type { FakeStack } from '../../fakes/fake_stack';
+import { CHAT_CLASS_ID, CHAT_CLASS_NAME, startPaired } from './classroom_chat_steps';
 import { test, expect } from './fixtures';
 
-const CLASS_ID = SEED_CLASS_SIDS.class3;
-const CLASS_NAME = '高一（3）班';
+const CLASS_ID = CHAT_CLASS_ID;
+const CLASS_NAME = CHAT_CLASS_NAME;
 const PICTURE = 'src/modules/sheet/catalogue/assets/official_physics/choice.png';
-// the seeded teacher's account key, "user_10001", in URL-safe Base64
-const PREFIX = 'classroom_receiver_v1_dXNlcl8xMDAwMQ==';
 const SHOTS = process.env.CHAT_SHOTS;
 
 async function shot(page: Page, name: string) {
@@ -17,24 +14,7 @@ async function shot(page: Page, name: string) {
 
 /** Logged in, with the class already paired, on the messages tab of the page. */
 async function openChat(page: Page, fakes: FakeStack): Promise<Locator> {
-  const { token, deviceId } = fakes.classroom.pair(CLASS_ID, CLASS_NAME);
-  const binding = {
-    endpoint: fakes.classroom.url,
-    token,
-    deviceId,
-    classId: CLASS_ID,
-    className: CLASS_NAME,
-  };
-  await page.addInitScript(
-    ({ token: login, key, value }) => {
-      if (!sessionStorage.getItem('started')) {
-        localStorage.setItem('CapacitorStorage.token', login);
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-        sessionStorage.setItem('started', '1');
-      }
-    },
-    { token: DEMO_TOKEN, key: `${PREFIX}/binding/${CLASS_ID}`, value: JSON.stringify(binding) },
-  );
+  await startPaired(page, fakes);
   await page.goto('/');
   await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
   await page.getByRole('tabpanel', { name: '工具' }).getByText('老师喊话').click();

@@ -43,13 +43,14 @@ export function y4mClip(shots: Array<{ frame: RgbaFrame; frames: number }>, fps 
 }
 
 /** A Chromium whose camera plays the clip at `file`, allowed without asking. */
-export function launchWithFakeCamera(file: string): Promise<Browser> {
+export function launchWithFakeCamera(file: string, extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${file}`,
+      ...extraArgs,
     ],
   });
 }

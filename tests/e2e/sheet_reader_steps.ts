@@ -1,7 +1,13 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import { SEED_EXAM_SIDS } from '../../fakes/backend/seed/teacher_seed';
 import { STAND_IN_RECOGNITION_KEY } from '../../src/modules/sheet_reader/grpc/lumo/recognition_settings';
+import { PHONE_DEVICE } from './phone_device';
+import { tap, throttleCpu } from './touch';
+
+/** How a step presses a control: a click, or in the phone profile a tap. */
+type Press = (target: Locator) => Promise<void>;
+const click: Press = (target) => target.click();
 
 export const EXAM = '物理随堂练习';
 export const CONFIG_KEY = `CapacitorStorage.sheet_config_${SEED_EXAM_SIDS.physicsDraft}`;
@@ -13,25 +19,27 @@ async function signIn(page: Page) {
 }
 
 /** The teacher links a template to the exam as the chooser asks; answers the stored sheet. */
-export async function prepareSheet(page: Page): Promise<string> {
+export async function prepareSheet(page: Page, press: Press = click): Promise<string> {
   await signIn(page);
   await page.goto('/');
   const card = page.getByTestId('exam-list').getByRole('article').filter({ hasText: EXAM });
-  await card.getByRole('button', { name: '开始阅卷' }).click();
-  await page.locator('[data-key="phone-scan-choice"]').click();
-  await page
-    .getByRole('region', { name: '答题卡模板' })
-    .getByRole('group', { name: '数学单元测验（15题）' })
-    .getByRole('button', { name: '使用此模板' })
-    .click();
+  await press(card.getByRole('button', { name: '开始阅卷' }));
+  await press(page.locator('[data-key="phone-scan-choice"]'));
+  await press(
+    page
+      .getByRole('region', { name: '答题卡模板' })
+      .getByRole('group', { name: '数学单元测验（15题）' })
+      .getByRole('button', { name: '使用此模板' }),
+  );
   const editor = page.getByRole('region', { name: '答题卡编辑' });
-  await editor.getByRole('button', { name: '1题 A', exact: true }).click();
-  await editor.getByRole('button', { name: '保存' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '答题卡已保存' })
-    .getByRole('button', { name: '确定' })
-    .click();
+  await press(editor.getByRole('button', { name: '1题 A', exact: true }));
+  await press(editor.getByRole('button', { name: '保存' }));
+  await press(
+    page
+      .getByRole('dialog')
+      .filter({ hasText: '答题卡已保存' })
+      .getByRole('button', { name: '确定' }),
+  );
   return (await page.evaluate((key) => localStorage.getItem(key), CONFIG_KEY))!;
 }
 
@@ -40,12 +48,15 @@ export async function openReader(
   camera: Browser,
   baseURL: string | undefined,
   config: string,
-  /** Without `autoDetect` the stored setting is left as it is. */
-  options: { autoDetect?: boolean; recognitionPort?: number },
+  /**
+   * Without `autoDetect` the stored setting is left as it is. `phone` makes it the phone
+   * profile's phone, slowed and driven by taps (the camera's browser is not the project's).
+   */
+  options: { autoDetect?: boolean; recognitionPort?: number; phone?: boolean },
 ): Promise<Page> {
   const context = await camera.newContext({
     baseURL,
-    viewport: { width: 420, height: 860 },
+    ...(options.phone ? PHONE_DEVICE : { viewport: { width: 420, height: 860 } }),
     locale: 'zh-CN',
   });
   await context.addInitScript(
@@ -64,9 +75,11 @@ export async function openReader(
     ] as const);
   }
   const reader = await context.newPage();
+  const press = options.phone ? tap : click;
+  if (options.phone) await throttleCpu(reader);
   await reader.goto('/');
   const card = reader.getByTestId('exam-list').getByRole('article').filter({ hasText: EXAM });
-  await card.getByRole('button', { name: '开始阅卷' }).click();
-  await reader.locator('[data-key="phone-scan-choice"]').click();
+  await press(card.getByRole('button', { name: '开始阅卷' }));
+  await press(reader.locator('[data-key="phone-scan-choice"]'));
   return reader;
 }

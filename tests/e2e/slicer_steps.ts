@@ -1,17 +1,23 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import { MARKED_SENTENCES } from '../../fakes/model_mirror/synthetic_asr_model';
 import { encodeMp3 } from '../../src/services/audio/testing/node_lame';
 import { markedRecording } from '../../src/services/speech/recognition/testing/speech_clips';
 
-/** Signed in as the seeded teacher, the slicer opened from the tools tab. */
-export async function openSlicer(page: Page) {
+/**
+ * Signed in as the seeded teacher, the slicer opened from the tools tab, with clicks or, in the
+ * phone profile, taps.
+ */
+export async function openSlicer(
+  page: Page,
+  press: (target: Locator) => Promise<void> = (target) => target.click(),
+) {
   await page.addInitScript((value) => {
     localStorage.setItem('CapacitorStorage.token', value);
   }, DEMO_TOKEN);
   await page.goto('/');
-  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
-  await page.getByRole('button', { name: '音频剪辑' }).click();
+  await press(page.getByRole('tablist').getByRole('tab', { name: '工具' }));
+  await press(page.getByRole('button', { name: '音频剪辑' }));
   const slicer = page.getByRole('region', { name: '音频剪辑' });
   await expect(slicer.getByText('MP3 音频')).toBeVisible();
   return slicer;

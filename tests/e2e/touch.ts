@@ -7,10 +7,11 @@
  * In a phone test (tests/e2e/phone/<flow>.e2e.ts, importing `test` from '../phone_fixtures'):
  *
  *   await tap(page.getByRole('button', { name: '登录' }));
- *   await longPress(page.locator('[data-key="inbox-tile-1"]'));      // held LONG_PRESS_HOLD_MS
+ *   await doubleTap(page.locator('[data-key="cell-ql26-p2/3"]'));
+ *   await longPress(row, { until: page.locator('[data-overlay="sheet"]') }); // lifts once it shows
  *   await swipe(page, { x: 200, y: 700 }, { x: 200, y: 200 });        // scrolls the page down
- *   await scrollByTouch(page.getByTestId('exam-list'), 400);           // a swipe inside a box
- *   await touchDrag(page, from, to, { holdMs: LONG_PRESS_HOLD_MS });   // press, hold, then move
+ *   await scrollByTouch(page.getByTestId('exam-list'), 400);           // scrolls a list down
+ *   await touchDrag(page, from, to, { holdMs: LONG_PRESS_HOLD_MS, until: dragCard }); // hold, move
  *
  * Type as a phone's on-screen keyboard does, committing text into the focused field:
  * `await page.keyboard.insertText('13812345678')` after a `tap` on the field.
@@ -33,6 +34,15 @@ export const PHONE_CPU_SLOWDOWN = 4;
  * sees the press as long.
  */
 export const LONG_PRESS_HOLD_MS = 900;
+
+/** Where a scrolling stroke stays clear of its box's edges, and how far one move goes. */
+const SCROLL_MARGIN_PX = 12;
+const SCROLL_STEP_PX = 20;
+/** A finger resting this long before it lifts leaves no speed for a fling. */
+const REST_BEFORE_LIFT_MS = 150;
+
+/** How long a touch waits for its target to be there, still and uncovered. */
+const READY_TIMEOUT_MS = 15_000;
 
 /** How far apart the moves of a swipe or drag are sent. */
 const MOVE_INTERVAL_MS = 16;
@@ -93,7 +103,9 @@ function sleep(ms: number): Promise<void> {
  * enabled and not covered, as Playwright checks before its own actions.
  */
 async function ready(target: Locator | Page): Promise<void> {
-  if (!('goto' in target)) await target.tap({ trial: true });
+  // bounded, so a target that never settles fails with Playwright's reason instead of the test's
+  // timeout
+  if (!('goto' in target)) await target.tap({ trial: true, timeout: READY_TIMEOUT_MS });
 }
 
 /** A quick touch and release on the target's centre (or on `at`, in page coordinates). */
@@ -104,31 +116,68 @@ export async function tap(target: Locator | Page, at?: Point): Promise<void> {
   await send(page, 'touchEnd');
 }
 
-/** A finger held still on the target for `holdMs`, then lifted. */
+/** Two quick taps on the same spot, as a finger opens a cell's editor. */
+export async function doubleTap(target: Locator): Promise<void> {
+  await ready(target);
+  const [page, point] = await pageAndPoint(target);
+  for (let i = 0; i < 2; i++) {
+    await send(page, 'touchStart', point);
+    await send(page, 'touchEnd');
+  }
+}
+
+/**
+ * Holds the finger `holdMs`, then, with `until`, on until that shows: a person lifts once they
+ * see what the press opened, and a slowed page may open it late.
+ */
+async function hold(holdMs: number, until: Locator | undefined): Promise<void> {
+  await sleep(holdMs);
+  await until?.waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
+}
+
+/**
+ * A finger held still on the target for `holdMs` (and until `until` shows, when given), then
+ * lifted.
+ */
 export async function longPress(
   target: Locator | Page,
-  { holdMs = LONG_PRESS_HOLD_MS, at }: { holdMs?: number; at?: Point } = {},
+  { holdMs = LONG_PRESS_HOLD_MS, at, until }: { holdMs?: number; at?: Point; until?: Locator } = {},
 ): Promise<void> {
   await ready(target);
   const [page, point] = await pageAndPoint(target, at);
   await send(page, 'touchStart', point);
-  await sleep(holdMs);
-  await send(page, 'touchEnd');
+  try {
+    await hold(holdMs, until);
+  } finally {
+    await send(page, 'touchEnd');
+  }
 }
 
 /**
- * A finger put down at `from`, held `holdMs` (0 for a plain swipe; a long-press hold for a drag
+ * A finger put down at `from`, held `holdMs` and until `until` shows (nothing for a plain swipe;
+ * a long-press hold and what shows when the drag began, for a drag
  * that starts with one), moved to `to` over `durationMs`, then lifted there.
  */
 export async function touchDrag(
   page: Page,
   from: Point,
   to: Point,
-  { holdMs = 0, durationMs = 250 }: { holdMs?: number; durationMs?: number } = {},
+  {
+    holdMs = 0,
+    durationMs = 250,
+    until,
+  }: { holdMs?: number; durationMs?: number; until?: Locator } = {},
 ): Promise<void> {
   const steps = Math.max(2, Math.round(durationMs / MOVE_INTERVAL_MS));
   await send(page, 'touchStart', from);
-  if (holdMs > 0) await sleep(holdMs);
+  if (holdMs > 0 || until) {
+    try {
+      await hold(holdMs, until);
+    } catch (error) {
+      await send(page, 'touchEnd');
+      throw error;
+    }
+  }
   for (let i = 1; i <= steps; i++) {
     const t = i / steps;
     await send(page, 'touchMove', {
@@ -151,18 +200,32 @@ export function swipe(
 }
 
 /**
- * Scrolls the content under `target` by about `deltaY` pixels (down when positive) with a finger
- * swiped upwards through its middle. Returns once the finger lifted; momentum may still move it.
+ * Scrolls `scroller` (the scrolling element, or one under the finger in it) by `deltaY` pixels,
+ * down when positive, with a finger dragged through its visible middle — several strokes when
+ * the box is shorter than the distance. Each stroke rests before the lift, so no fling carries
+ * the content further than asked.
  */
-export async function scrollByTouch(target: Locator, deltaY: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no box to scroll: ${String(target)}`);
-  const page = target.page();
+export async function scrollByTouch(scroller: Locator, deltaY: number): Promise<void> {
+  const page = scroller.page();
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error(`no box to scroll: ${String(scroller)}`);
   const viewport = page.viewportSize()!;
-  const top = Math.max(box.y, 0) + 8;
-  const bottom = Math.min(box.y + box.height, viewport.height) - 8;
+  const top = Math.max(box.y, 0) + SCROLL_MARGIN_PX;
+  const bottom = Math.min(box.y + box.height, viewport.height) - SCROLL_MARGIN_PX;
   const x = box.x + box.width / 2;
-  const start = deltaY > 0 ? bottom : top;
-  const end = Math.min(Math.max(start - deltaY, top), bottom);
-  await touchDrag(page, { x, y: start }, { x, y: end }, { durationMs: 400 });
+  let left = Math.abs(deltaY);
+  while (left > 0) {
+    const stroke = Math.min(left, bottom - top);
+    const [from, to] = deltaY > 0 ? [bottom, bottom - stroke] : [top, top + stroke];
+    await send(page, 'touchStart', { x, y: from });
+    const steps = Math.max(4, Math.round(stroke / SCROLL_STEP_PX));
+    for (let i = 1; i <= steps; i++) {
+      await send(page, 'touchMove', { x, y: from + ((to - from) * i) / steps });
+      await sleep(MOVE_INTERVAL_MS);
+    }
+    await sleep(REST_BEFORE_LIFT_MS);
+    await send(page, 'touchMove', { x, y: to });
+    await send(page, 'touchEnd');
+    left -= stroke;
+  }
 }

@@ -1,11 +1,13 @@
 import { useRef } from 'react';
+import { ignoreClickAfterPress } from './ignore_click_after_press';
 
 export const LONG_PRESS_MS = 500;
 
 /**
  * Pointer handlers that run `onLongPress` after a held press, and, unless told otherwise, on
- * the context menu (a right click or a long press the browser itself noticed). `fired` tells
- * the click that follows the release that it is not a tap as well.
+ * the context menu (a right click or a long press the browser itself noticed). The click the
+ * browser sends when that finger lifts is dropped wherever it lands, so it neither taps the
+ * pressed element nor what the press opened under the finger.
  */
 export function useLongPress(
   onLongPress: (() => void) | undefined,
@@ -20,16 +22,20 @@ export function useLongPress(
     if (timer.current !== null) window.clearTimeout(timer.current);
     timer.current = null;
   };
+  const fire = () => {
+    fired.current = true;
+    ignoreClickAfterPress();
+    onLongPress?.();
+  };
   return {
-    fired,
     handlers: onLongPress
       ? {
           onPointerDown: () => {
             fired.current = false;
             cancel();
             timer.current = window.setTimeout(() => {
-              fired.current = true;
-              onLongPress();
+              timer.current = null;
+              fire();
             }, delayMs);
           },
           onPointerUp: cancel,
@@ -39,8 +45,7 @@ export function useLongPress(
             event.preventDefault();
             if (onContextMenu && !fired.current) {
               cancel();
-              fired.current = true;
-              onLongPress();
+              fire();
             }
           },
         }

@@ -199,7 +199,7 @@ const JobCard = observer(function JobCard({
   job: ScanJobListItem;
 }) {
   const palette = AppColors.of();
-  const { handlers, fired } = useLongPress(() => c.enterSelection(job.jobId));
+  const { handlers } = useLongPress(() => c.enterSelection(job.jobId));
   const opened = !c.selectionMode && c.expandedJobId === job.jobId;
   const selected = c.isSelected(job.jobId);
   const time = new TextStyle({ fontSize: 15, fontWeight: 700, color: palette.textPrimary });
@@ -218,7 +218,6 @@ const JobCard = observer(function JobCard({
         aria-expanded={c.selectionMode ? undefined : opened}
         {...handlers}
         onClick={() => {
-          if (fired.current) return;
           if (c.selectionMode) c.toggleSelect(job.jobId);
           else void c.toggleExpand(job.jobId);
         }}

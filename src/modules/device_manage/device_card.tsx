@@ -128,10 +128,7 @@ export const DeviceCard = observer(function DeviceCard({
       data-device-id={device.id}
       data-selected={isSelected || undefined}
       {...press.handlers}
-      onClick={() => {
-        if (press.fired.current) return;
-        onTap();
-      }}
+      onClick={onTap}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();

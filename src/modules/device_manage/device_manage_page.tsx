@@ -13,6 +13,7 @@ import { DeviceManageActions } from './device_manage_actions';
 import { DeviceManageController } from './device_manage_controller';
 import { LanIcon, PlusIcon, RemoteIcon } from './device_manage_icons';
 import { measureTextWidth } from './text_width';
+import { useKeepPull } from '../../components/use_keep_pull';
 
 export const CREATE_ARGUMENT = 'create';
 const PULL_TRIGGER_PX = 64;
@@ -85,6 +86,7 @@ function PullList({
   const palette = AppColors.of();
   const start = useRef<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const pulling = useKeepPull(scroller);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const release = () => {
@@ -95,6 +97,7 @@ function PullList({
         .finally(() => setRefreshing(false));
     }
     start.current = null;
+    pulling.current = false;
     setPull(0);
   };
   return (
@@ -112,7 +115,9 @@ function PullList({
       }}
       onPointerMove={(event) => {
         if (start.current === null) return;
-        setPull(Math.max(0, Math.min(PULL_MAX_PX, event.clientY - start.current)));
+        const distance = event.clientY - start.current;
+        pulling.current = distance > 0;
+        setPull(Math.max(0, Math.min(PULL_MAX_PX, distance)));
       }}
       onPointerUp={release}
       onPointerCancel={release}

@@ -50,10 +50,7 @@ export const InboxTile = observer(function InboxTile({
       data-key={`inbox-${message.id}`}
       aria-pressed={managing ? selected : undefined}
       {...press.handlers}
-      onClick={() => {
-        if (press.fired.current) return;
-        onTap();
-      }}
+      onClick={onTap}
       onKeyDown={(event) => {
         // The keyboard's way to the row's actions.
         if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {

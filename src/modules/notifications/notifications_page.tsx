@@ -14,6 +14,7 @@ import { InboxController, type InboxRow } from './inbox_controller';
 import { INBOX_FILTERS, type ManageAction } from './inbox_message';
 import { InboxTile } from './inbox_tile';
 import { NotificationDetailPage } from './notification_detail_page';
+import { useKeepPull } from '../../components/use_keep_pull';
 
 const PULL_TRIGGER_PX = 64;
 const ESTIMATED_ROW_PX = 78;
@@ -232,6 +233,7 @@ const InboxList = observer(function InboxList({
   const palette = AppColors.of();
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<{ startY: number; armed: boolean } | null>(null);
+  const pulling = useKeepPull(scroller);
   const [refreshing, setRefreshing] = useState(false);
   const rows: InboxRow[] = inbox.rows();
   const virtualizer = useVirtualizer({
@@ -266,12 +268,19 @@ const InboxList = observer(function InboxList({
           scroller.current?.scrollTop === 0 ? { startY: event.clientY, armed: false } : null;
       }}
       onPointerMove={(event) => {
-        if (pull.current && event.clientY - pull.current.startY > PULL_TRIGGER_PX)
-          pull.current.armed = true;
+        if (!pull.current) return;
+        const distance = event.clientY - pull.current.startY;
+        pulling.current = distance > 0;
+        if (distance > PULL_TRIGGER_PX) pull.current.armed = true;
       }}
       onPointerUp={() => {
         if (pull.current?.armed) void refresh();
         pull.current = null;
+        pulling.current = false;
+      }}
+      onPointerCancel={() => {
+        pull.current = null;
+        pulling.current = false;
       }}
     >
       {refreshing && (

@@ -97,6 +97,23 @@ describe('overlays', () => {
     },
   );
 
+  it('take no click from a press that began before they appeared, and the next press as usual', async () => {
+    const navigator = await opened('/home');
+    const answer = navigator.showOverlay(dialog(true, 'sheet'));
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await expect.element(page.getByRole('dialog', { name: 'sheet' })).toBeVisible();
+    const ok = page.getByRole('button', { name: 'ok' }).element();
+    // the click a browser sends when the finger that opened the sheet lifts, on either place
+    for (const target of [barrier(), ok])
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+
+    await page.getByRole('button', { name: 'ok' }).click();
+    await expect(answer).resolves.toBe('ok');
+  });
+
   it('close with no result when the page under them is removed', async () => {
     const navigator = await opened('/home', '/detail');
     const answer = navigator.showOverlay(dialog(false));

@@ -17,6 +17,11 @@ export const OverlayLayer = memo(function OverlayLayer({
   const isSheet = request.kind === 'sheet';
   const barrierRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  // Whether a press began on this layer since it appeared. A click without one is the tail of
+  // the gesture that opened it — the browser's click when the finger of a long press or a drag
+  // lifts lands on whatever now lies under it — and must neither close the layer through its
+  // barrier nor run an entry that opened under the finger.
+  const pressedHere = useRef(false);
 
   useLayoutEffect(() => {
     if (appearMs <= 0) return;
@@ -42,6 +47,15 @@ export const OverlayLayer = memo(function OverlayLayer({
       aria-label={request.label}
       data-overlay={request.kind}
       inert={inert}
+      onPointerDownCapture={() => {
+        pressedHere.current = true;
+      }}
+      onClickCapture={(event) => {
+        // a click from the keyboard (detail 0) follows no press
+        if (pressedHere.current || event.detail === 0) return;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
       style={{
         position: 'absolute',
         inset: 0,

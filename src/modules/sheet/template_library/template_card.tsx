@@ -87,11 +87,7 @@ function CardFrame({
     <div
       role="group"
       aria-label={label}
-      onClick={() => {
-        // a long press opened the actions; the release is not a tap as well
-        if (press.fired.current) return;
-        onTap();
-      }}
+      onClick={onTap}
       {...press.handlers}
       style={{
         background: palette.surface.css,

@@ -143,6 +143,7 @@ export const SheetEditor = observer(function SheetEditor(props: SheetEditorProps
   };
 
   const { drag, handlers, cardRef } = useCellDrag({
+    area: horizontal,
     hasLesson: (key) => latest.current.draft.lessonAt(latest.current.week, key) !== null,
     onMove: (from, to) => void latest.current.onMove(from, to),
     onEditCell: (key) => void latest.current.onEditCell(key, titleOf(key)),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 
 export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
@@ -27,6 +27,8 @@ const keyOf = (target: EventTarget | null): HTMLElement | null =>
  * another cell moves it. Touch and mouse alike.
  */
 export function useCellDrag(options: {
+  /** The element the handlers go on. */
+  area: RefObject<HTMLElement | null>;
   hasLesson: (key: string) => boolean;
   onMove: (from: string, to: string) => void;
   onEditCell: (key: string) => void;
@@ -48,7 +50,21 @@ export function useCellDrag(options: {
     if (press.current !== null) window.clearTimeout(press.current.timer);
     press.current = null;
   };
-  useEffect(() => cancelPress, []);
+  useEffect(() => {
+    // A finger that drags a lesson must not pan the table under it. The cells' touch-action
+    // cannot stop that, as a browser reads it only when the finger comes down, before the press
+    // became a drag; a non-passive touchmove listener can.
+    const element = options.area.current;
+    const block = (event: TouchEvent) => {
+      if (dragRef.current !== null) event.preventDefault();
+    };
+    element?.addEventListener('touchmove', block, { passive: false });
+    return () => {
+      element?.removeEventListener('touchmove', block);
+      cancelPress();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const handlers = {
     onPointerDown(event: PointerEvent<HTMLElement>) {

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { DEMO_TOKEN, SEEDED_TEACHER_USER_ID } from '../../../fakes/backend/sessions';
+import type { FakeStack } from '../../../fakes/fake_stack';
+import { test, expect } from '../phone_fixtures';
+import { centreOf, longPress, tap, touchDrag } from '../touch';
+
+const ACCOUNT = `user_${SEEDED_TEACHER_USER_ID}`;
+const STILL_OPEN_AFTER_LIFT_MS = 1_000;
+
+/** Logged in, with the fleet's LAN scanner known to this phone as its chosen device. */
+async function startWithScanner(page: Page, fakes: FakeStack, name: string) {
+  const device = fakes.devices.identity;
+  await page.addInitScript(
+    ({ token, phone, account, list }) => {
+      localStorage.setItem('CapacitorStorage.token', token);
+      localStorage.setItem('web_stand_in.local_ipv4', phone);
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem(
+        `CapacitorStorage.scan_devices_account_${account}`,
+        JSON.stringify(list),
+      );
+      localStorage.setItem(`CapacitorStorage.scan_device_selected_account_${account}`, 'dev_1');
+      sessionStorage.setItem('seeded', '1');
+    },
+    {
+      token: DEMO_TOKEN,
+      phone: fakes.devices.phoneAddress,
+      account: ACCOUNT,
+      list: [
+        {
+          id: 'dev_1',
+          name,
+          host: device.host,
+          port: device.port,
+          identity: device.scanner.state.deviceName ?? '',
+          deviceSid: '',
+          colorSeed: 3,
+        },
+      ],
+    },
+  );
+  await page.goto('/');
+}
+
+test('a long press on a device card keeps its menu open, whose rename a tap runs', async ({
+  page,
+  fakes,
+}) => {
+  await startWithScanner(page, fakes, '教研室扫描仪');
+  await tap(page.getByRole('tablist').getByRole('tab', { name: '设备' }));
+  const manage = page.getByRole('region', { name: '我的设备' });
+  const card = manage.getByRole('button', { name: '教研室扫描仪' });
+  await expect(card).toContainText('空闲 · 就绪', { timeout: 15_000 });
+
+  const menu = page.getByRole('dialog', { name: '教研室扫描仪' });
+  await longPress(card, { until: menu });
+  await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
+  await expect(menu).toBeVisible();
+  // the lift opened nothing under the finger: no detail page, no second dialog
+  await expect(page.locator('section[aria-label="设备详情"]')).toHaveCount(0);
+  await tap(menu.getByText('编辑名称'));
+  const rename = page.getByRole('dialog', { name: '编辑名称' });
+  await rename.getByLabel('设备名称').fill('三楼扫描仪');
+  await tap(rename.getByRole('button', { name: '保存' }));
+  await tap(page.getByRole('button', { name: '确定' }));
+  await expect(manage.getByRole('button', { name: '三楼扫描仪' })).toBeVisible();
+});
+
+test('a long press on a template card keeps its actions open; a tap copies it to the own templates, a pull on its handle closes it', async ({
+  page,
+}) => {
+  await page.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.token', value);
+  }, DEMO_TOKEN);
+  await page.goto('/');
+  await tap(page.getByRole('tablist').getByRole('tab', { name: '工具' }));
+  await tap(page.getByRole('button', { name: '答题卡模板' }).first());
+  const library = page.getByRole('region', { name: '答题卡模板' });
+  const named = library.getByRole('group', { name: /^数学单元测验（15题）/ });
+  await expect(named).toHaveCount(1);
+  const own = named.first();
+
+  const sheet = page.locator('[data-overlay="sheet"]');
+  await longPress(own, { until: sheet });
+  await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
+  await expect(sheet).toBeVisible();
+  await tap(sheet.getByRole('button', { name: '复制到我的模板' }));
+  await expect(named).toHaveCount(2);
+  await tap(page.getByRole('dialog', { name: '成功' }).getByRole('button', { name: '确定' }));
+
+  // pulled down by its handle, the sheet closes and does nothing
+  await longPress(own, { until: sheet });
+  const handle = await centreOf(sheet.locator('[data-sheet-handle]'));
+  await touchDrag(page, handle, { x: handle.x, y: handle.y + 300 }, { durationMs: 300 });
+  await expect(sheet).toHaveCount(0);
+  await expect(named).toHaveCount(2);
+});
+
+test('a long press on a scan job starts the selection with it, and a tap adds another', async ({
+  page,
+  fakes,
+}) => {
+  const { jobs } = fakes.devices.identity.scanner;
+  const [first, second] = [jobs.createJob('document', null), jobs.createJob('document', null)];
+  for (const job of [first!, second!]) jobs.addPage(job, '', 1);
+  await startWithScanner(page, fakes, '教研室扫描仪');
+  await tap(page.getByRole('tablist').getByRole('tab', { name: '工具' }));
+  await tap(page.getByRole('button', { name: '文档扫描' }).first());
+  await tap(
+    page.getByRole('region', { name: '文档扫描' }).getByRole('button', { name: '扫描历史' }),
+  );
+  const history = page.getByRole('region', { name: '扫描历史' });
+
+  const selection = page.getByText('已选 1 项');
+  await longPress(history.getByRole('button', { name: second!.jobId }), { until: selection });
+  // the lift neither unselected it nor opened it
+  await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
+  await expect(selection).toBeVisible();
+  await tap(history.getByRole('button', { name: first!.jobId }));
+  await expect(page.getByText('已选 2 项')).toBeVisible();
+});
