@@ -8,7 +8,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './tests/e2e/global_setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // half the machine's cores, CI included: every worker runs its own fakes and app server
+  workers: '50%',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   outputDir: 'test-results',
@@ -24,7 +25,6 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'desktop', testIgnore: 'phone/**' },
     {
       // Touch only, a slow CPU and a small heap; its flows live in tests/e2e/phone/ and drive
       // the app with the touch helpers of tests/e2e/touch.ts.
@@ -43,5 +43,8 @@ export default defineConfig({
         },
       },
     },
+    // after the phone flows, whose slowed CPU makes them the longest: started first, they
+    // no longer set the end of the run
+    { name: 'desktop', testIgnore: 'phone/**' },
   ],
 });
