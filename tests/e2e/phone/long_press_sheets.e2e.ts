@@ -4,6 +4,9 @@ import { CHAT_CLASS_ID, startPaired } from '../classroom_chat_steps';
 import { test, expect } from '../phone_fixtures';
 import { longPress, tap, touchDrag } from '../touch';
 
+// a row's name carries the word of its unread dot while it is unread
+const UNREAD_MARK = /(^|\s)未读(\s|$)/;
+
 // What a long press opened must outlast the browser's own click after the finger lifts.
 const STILL_OPEN_AFTER_LIFT_MS = 1_000;
 
@@ -53,7 +56,7 @@ test('a long press on one inbox message offers its actions: mark read, mark unre
   await tap(page.getByRole('button', { name: '消息中心，有未读消息' }).first());
   const inbox = page.getByRole('region', { name: '消息中心' });
   const first = inbox.locator('[data-key^="inbox-"]').first();
-  await expect(first).toHaveAccessibleName(/，未读$/);
+  await expect(first).toHaveAccessibleName(UNREAD_MARK);
   const id = Number((await first.getAttribute('data-key'))!.replace('inbox-', ''));
   const sheet = page.locator('[data-overlay="sheet"]');
   const managed = () =>
@@ -65,11 +68,11 @@ test('a long press on one inbox message offers its actions: mark read, mark unre
   await pressAndKeepOpen(page, first, sheet);
   expect(managed()).toEqual([]);
   await tap(sheet.getByRole('button', { name: '标记已读' }));
-  await expect(first).not.toHaveAccessibleName(/，未读$/);
+  await expect(first).not.toHaveAccessibleName(UNREAD_MARK);
 
   await pressAndKeepOpen(page, first, sheet);
   await tap(sheet.getByRole('button', { name: '标记未读' }));
-  await expect(first).toHaveAccessibleName(/，未读$/);
+  await expect(first).toHaveAccessibleName(UNREAD_MARK);
 
   await pressAndKeepOpen(page, first, sheet);
   await tap(sheet.getByRole('button', { name: '删除' }));
