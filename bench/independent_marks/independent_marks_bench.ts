@@ -121,6 +121,7 @@ async function main(): Promise<void> {
         studentIdRows: CONFIG.studentIdLength,
       }),
     );
+    writeFileSync(join(folder, 'template.json'), JSON.stringify(blank.template));
     const painted = spawnSync(
       'python3',
       [join(HERE, 'paint_cards.py'), folder, String(seed), String(sheets), String(workers)],
