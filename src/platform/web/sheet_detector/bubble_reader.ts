@@ -39,7 +39,7 @@ const IN_BETWEEN_CONFIDENCE_CAP = 0.5;
 /** Bubbles in a row from which its median is surely an empty one's. */
 const LONG_ROW = 6;
 /** Writing beyond a mark's least share at which the mark is certain, before widening. */
-const CERTAIN_COVER = 0.05;
+const CERTAIN_COVER = 0.065;
 /**
  * Darkness beyond empty, with little writing, that no erased smudge reaches: a grey of that
  * depth is neither a faint smudge nor a mark, and is sent for review.
@@ -217,11 +217,18 @@ function readRows(
     );
     // A long row (a digit of the student number) holds one mark at most: its own median is
     // its empty level, however far print and light there differ from the rest of the card.
-    const rowInk = row.length >= LONG_ROW ? median(fills[i]!.map((f) => f.ink)) : null;
-    const covers =
-      rowInk === null
-        ? excess.map((e) => e.cover - localCover)
-        : fills[i]!.map((f) => (f.ink - rowInk) / Math.max(0.5, 1 - rowInk / 2));
+    // Judged both against each digit's print elsewhere and against the row alone, the lesser
+    // counts: either may be thrown by a row or a digit printed or lit apart from the rest, a
+    // second mark raises both.
+    let covers = excess.map((e) => e.cover - localCover);
+    if (row.length >= LONG_ROW) {
+      const byDigit = median(excess.map((e) => e.cover));
+      const inks = fills[i]!.map((f) => f.ink);
+      const byRow = median(inks);
+      covers = excess.map((e, k) =>
+        Math.min(e.cover - byDigit, (inks[k]! - byRow) / Math.max(0.5, 1 - byRow / 2)),
+      );
+    }
     row.forEach((label, k) => {
       const { shade, whole, innerShade, band } = excess[k]!;
       const cover = covers[k]!;
