@@ -6,6 +6,7 @@
  * right answers, confident wrong answers (confidence ≥ 0.7; goal 0), multiple-choice answers
  * with an in-between mark that were not flagged (goal 0) and real sheets refused (goal 0).
  * Run: npx tsx bench/independent_marks/independent_marks_bench.ts [seed] [sheets] [workers]
+ * [conditions], conditions a comma list of the painter's (its mix by default).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
   const seed = Number(process.argv[2] ?? 7501);
   const sheets = Number(process.argv[3] ?? 28);
   const workers = Number(process.argv[4] ?? 3);
+  const conditions = process.argv[5];
   const folder = mkdtempSync(join(tmpdir(), 'independent-marks-'));
   try {
     let card: BlankCard | null = null;
@@ -124,7 +126,14 @@ async function main(): Promise<void> {
     writeFileSync(join(folder, 'template.json'), JSON.stringify(blank.template));
     const painted = spawnSync(
       'python3',
-      [join(HERE, 'paint_cards.py'), folder, String(seed), String(sheets), String(workers)],
+      [
+        join(HERE, 'paint_cards.py'),
+        folder,
+        String(seed),
+        String(sheets),
+        String(workers),
+        ...(conditions ? [conditions] : []),
+      ],
       { stdio: 'inherit' },
     );
     if (painted.status !== 0) throw new Error('the painter failed');

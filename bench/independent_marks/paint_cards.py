@@ -7,7 +7,7 @@ shadow, out of focus and with one end lifted off the table.
 
 Input folder: card.pgm (the blank card as printed, grey) and layout.json (bubble rectangles in
 card units, pixels per unit of card.pgm). Output: sheet_<n>.pgm and truth.json.
-Standard library only. Usage: paint_cards.py <folder> <seed> <sheets> [workers]
+Standard library only. Usage: paint_cards.py <folder> <seed> <sheets> [workers] [conditions]
 """
 import json
 import math
@@ -381,6 +381,8 @@ def box_blur(pixels, w, h, radius):
 
 
 CONDITIONS = ['plain', 'small', 'upside_down', 'shadow', 'lifted', 'blurred', 'small_upside_down_shadow']
+# Harder than the mix: the smallest card, upside down, half of it in deep shadow, out of focus.
+EXTRA_CONDITIONS = ['tiny_upside_down_half_shadow']
 
 
 def scene_for(condition, rng, units_w):
@@ -400,6 +402,13 @@ def scene_for(condition, rng, units_w):
     }
     if 'small' in condition:
         scene['px_per_unit'] = rng.uniform(0.5, 0.6)
+    if condition == 'tiny_upside_down_half_shadow':
+        scene['px_per_unit'] = rng.uniform(0.45, 0.5)
+        scene['rotation_deg'] += 180
+        a = rng.uniform(0, 2 * math.pi)
+        scene['shadow'] = {'x': PHOTO_W / 2, 'y': PHOTO_H / 2, 'nx': math.cos(a), 'ny': math.sin(a),
+                           'soft': rng.uniform(10, 60), 'depth': rng.uniform(0.55, 0.65)}
+        scene['blur'] = 1
     if 'upside_down' in condition:
         scene['rotation_deg'] += 180
     if 'shadow' in condition:
@@ -417,14 +426,14 @@ def scene_for(condition, rng, units_w):
 
 
 def make_sheet(args):
-    folder, seed, index = args
+    folder, seed, index, conditions = args
     rng = random.Random(seed * 1000 + index)
     cw, ch, blank = read_pgm(os.path.join(folder, 'card.pgm'))
     with open(os.path.join(folder, 'layout.json')) as f:
         layout = json.load(f)
     s = layout['pxPerUnit']
     card, truth, student = mark_card(blank, cw, ch, s, layout, rng)
-    condition = CONDITIONS[index % len(CONDITIONS)]
+    condition = conditions[index % len(conditions)]
     scene = scene_for(condition, rng, cw / s)
     photo = photograph(card, cw, ch, s, scene, rng)
     name = 'sheet_%03d.pgm' % index
@@ -436,7 +445,8 @@ def make_sheet(args):
 def main():
     folder, seed, count = sys.argv[1], int(sys.argv[2]), int(sys.argv[3])
     workers = int(sys.argv[4]) if len(sys.argv) > 4 else 2
-    jobs = [(folder, seed, i) for i in range(count)]
+    conditions = sys.argv[5].split(',') if len(sys.argv) > 5 else CONDITIONS
+    jobs = [(folder, seed, i, conditions) for i in range(count)]
     with Pool(workers) as pool:
         sheets = pool.map(make_sheet, jobs)
     with open(os.path.join(folder, 'truth.json'), 'w') as f:
