@@ -108,22 +108,31 @@ function paperAround(image: GrayImage, box: CardBox, pxPerUnit: number): PaperSi
   };
 }
 
-function groundOf(shades: Float32Array): number {
-  if (shades.length === 0) return 0;
-  const sorted = Float32Array.from(shades).sort();
-  return sorted[Math.floor(GROUND_PERCENTILE * (sorted.length - 1))]!;
+/** Darkness levels of a box's pixels, counted: its ground and writing are read from them. */
+const SHADE_LEVELS = 256;
+const shadeCounts = new Uint32Array(SHADE_LEVELS);
+
+function groundOf(counts: Uint32Array, total: number): number {
+  const wanted = GROUND_PERCENTILE * total;
+  let running = 0;
+  for (let level = 0; level < SHADE_LEVELS; level++) {
+    running += counts[level]!;
+    if (running > wanted) return level / SHADE_LEVELS;
+  }
+  return 1;
 }
 
-function writtenShare(shades: Float32Array, ground: number): number {
-  if (shades.length === 0) return 0;
+function writtenShare(counts: Uint32Array, total: number, ground: number): number {
+  if (total === 0) return 0;
   const from = ground + WRITTEN_FROM_SHADE * (1 - ground);
   const span = (WRITTEN_FULL_SHADE - WRITTEN_FROM_SHADE) * (1 - ground);
   let sum = 0;
-  for (const shade of shades) {
-    const written = (shade - from) / span;
-    sum += written <= 0 ? 0 : written >= 1 ? 1 : written;
+  for (let level = 0; level < SHADE_LEVELS; level++) {
+    if (!counts[level]) continue;
+    const written = ((level + 0.5) / SHADE_LEVELS - from) / span;
+    sum += counts[level]! * (written <= 0 ? 0 : written >= 1 ? 1 : written);
   }
-  return sum / shades.length;
+  return sum / total;
 }
 
 /** How much of a bubble is inked, in the rectified card's grey picture. */
@@ -145,7 +154,7 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
   let darkSum = 0;
   let shadeSum = 0;
   let count = 0;
-  const shades = new Float32Array((x1 - x0) * (y1 - y0));
+  shadeCounts.fill(0);
   for (let y = y0; y < y1; y++) {
     const innerRow = y >= iy0 && y < iy1;
     const fy = (y + 0.5 - y0) / (y1 - y0);
@@ -162,7 +171,7 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
       const shade = value >= paper ? 0 : 1 - value / paper;
       darkSum += dark;
       shadeSum += shade;
-      shades[count] = shade;
+      shadeCounts[Math.min(SHADE_LEVELS - 1, Math.floor(shade * SHADE_LEVELS))]!++;
       count++;
       if (innerRow && x >= ix0 && x < ix1) {
         innerSum += dark;
@@ -171,9 +180,9 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
       }
     }
   }
-  const ground = groundOf(shades.subarray(0, count));
+  const ground = groundOf(shadeCounts, count);
   return {
-    ink: writtenShare(shades.subarray(0, count), ground),
+    ink: writtenShare(shadeCounts, count, ground),
     ground,
     inner: innerCount ? innerSum / innerCount : 0,
     whole: count ? darkSum / count : 0,
