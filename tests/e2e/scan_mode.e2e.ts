@@ -60,8 +60,9 @@ test.describe('reading-mode chooser', () => {
     // the reader waits for the teacher's next tap
     await expect(page.getByText('拍照阅卷')).toHaveCount(0);
     await cameraCard(page).click();
-    // the reader opens; this browser has no camera, so it says so and gives the chooser back
-    await expect(page.getByText('需要相机权限才能扫描答题卡')).toBeVisible();
+    // the reader opens; this browser has no camera, so it says so (no permission was refused)
+    // and gives the chooser back
+    await expect(page.getByText('无法打开相机，请检查相机是否可用')).toBeVisible();
     await expect(page.getByRole('region', { name: '拍照阅卷' })).toHaveCount(0);
     await expect(chooser).toBeVisible();
 

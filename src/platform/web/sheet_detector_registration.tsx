@@ -1,4 +1,4 @@
-import { provideCameraPermission } from '../camera_permission';
+import { permissionFromCameraStart, provideCameraPermission } from '../camera_permission';
 import { providePlatformView, type PlatformViewProps } from '../platform_views';
 import {
   sheetDetectorHost,
@@ -19,14 +19,7 @@ function BrowserSheetDetectorView({ onCreated, onUnavailable }: PlatformViewProp
 export function provideBrowserSheetDetector(): () => void {
   const undoChannels = provideSheetDetectorStandIn();
   const undoView = providePlatformView(SHEET_DETECTOR_VIEW_TYPE, BrowserSheetDetectorView);
-  provideCameraPermission(() =>
-    sheetDetectorHost()
-      .startCamera()
-      .then(
-        () => true,
-        () => false,
-      ),
-  );
+  provideCameraPermission(() => permissionFromCameraStart(sheetDetectorHost().startCamera()));
   return () => {
     provideCameraPermission(null);
     undoView();

@@ -10,6 +10,7 @@ import {
 } from '../../platform/web/sheet_detector/testing/photo_simulator';
 import { encodeJpeg, fillCard } from '../../platform/web/sheet_detector/testing/sheet_corpus';
 import { SeededRandom } from '../../platform/web/sheet_detector/testing/seeded_random';
+import { photographCards } from '../../platform/web/sheet_detector/testing/two_cards';
 import { frameRect, SheetDetectorEventParser } from './sheet_detector_event_parser';
 import { parseTemplateRecognition } from './template_recognition_result';
 import { SheetFrameTracker } from '../../modules/sheet_reader/sheet_reader/sheet_frame_tracker';
@@ -165,6 +166,32 @@ describe('frame events', () => {
     const gone = await stableAt([1500, 1600, 1700].map((t) => ({ image: empty, t })));
     expect(gone).toEqual([false, false, false]);
     expect((await stableAt(hold(frame, 1800))).at(-1)).toBe(true);
+  });
+
+  it('reports no sheet, and no markers to draw, while two cards are in view', async () => {
+    const { image } = photographCards(
+      [
+        { template, setup: { width: 1280, height: 720, offsetX: -0.24, fill: 0.5 } },
+        {
+          template,
+          setup: { width: 1280, height: 720, offsetX: 0.26, fill: 0.45, rotationDeg: 6 },
+        },
+      ],
+      73,
+    );
+    const engine = new SheetDetectorEngine(nodeImageCodec);
+    const events = [];
+    for (let t = 0; t <= 700; t += 100)
+      events.push(
+        SheetDetectorEventParser.parseFrameDetection(await engine.analyzeFrame(image, t))!,
+      );
+    for (const event of events)
+      expect(event).toMatchObject({
+        detected: false,
+        stable: false,
+        corners: [],
+        markerCenters: [],
+      });
   });
 
   it('reports no detection for a frame without a sheet', async () => {

@@ -19,7 +19,7 @@ describe('normalizeAnswer', () => {
 });
 
 describe('readScoringConfig', () => {
-  it('normalises key elements like answers and ignores unusable entries', () => {
+  it('keeps key elements as stored, unfiltered and repeated, and ignores unusable entries', () => {
     const { answerKey } = config({
       '1': ['A,B'],
       '2': ['A', 'A'],
@@ -29,8 +29,8 @@ describe('readScoringConfig', () => {
       '5': 'A',
     });
     expect([...answerKey]).toEqual([
-      [1, 'AB'],
-      [2, 'A'],
+      [1, 'A,B'],
+      [2, 'AA'],
       [3, 'AC'],
     ]);
   });
@@ -68,13 +68,21 @@ describe('gradeItems under the one rule', () => {
     ['multiple, empty answer', { '1': ['A', 'B'] }, [multiple], '', 0, false],
     ['not multiple, two-letter key, subset', { '1': ['A', 'B'] }, [notMultiple], 'A', 0, false],
     ['multiple, partial score 0', { '1': ['A', 'B'] }, [zeroPartial], 'A', 0, false],
-    ['key stored "A,B", answer AB', { '1': ['A,B'] }, [multiple], 'AB', 4, true],
-    ['key stored A, A, answer A', { '1': ['A', 'A'] }, [notMultiple], 'a', 4, true],
+    ['key stored "A,B", answer AB: a subset only', { '1': ['A,B'] }, [multiple], 'AB', 1, false],
+    ['key stored A, A, answer A', { '1': ['A', 'A'] }, [notMultiple], 'a', 0, false],
     ['no key', {}, [multiple], 'A', 0, null],
   ])('%s', (_name, answers, groups, answer, score1, isCorrect) => {
     const { total, gradedItems } = gradeItems(config(answers, groups), [itemResult(1, answer)]);
     expect(gradedItems[0]).toMatchObject({ score1, isCorrect, score2: 4 });
     expect(total).toBe(score1);
+  });
+
+  it.each([
+    ['groupFlag', 0],
+    ['groupFlagOrKeyLetters', 1],
+  ] as const)('a two-letter key outside a multiple group, under %s, gives A %d', (by, score1) => {
+    const graded = gradeItems(config({ '1': ['A', 'B'] }, [notMultiple]), [itemResult(1, 'A')], by);
+    expect(graded.gradedItems[0]).toMatchObject({ score1, isCorrect: false, isMultiple: false });
   });
 
   it('gives a question without rule 1.5 and sums the sheet', () => {

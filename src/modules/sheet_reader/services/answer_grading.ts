@@ -47,6 +47,14 @@ export function normalizeAnswer(text: string): string {
   return normaliseLetters(text.trim());
 }
 
+function keyOfElements(elements: readonly unknown[]): string {
+  return elements
+    .map((element) => String(element).trim().toUpperCase())
+    .filter((element) => element !== '')
+    .sort()
+    .join('');
+}
+
 function integerOf(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
 }
@@ -67,9 +75,11 @@ function real(value: unknown, fallback: number): number {
 }
 
 /**
- * The key and rules of a sheet configuration. Key elements are normalised like answers, so
- * an element stored as "A,B" or a repeated "A" can still be matched by a right answer.
- * Throws on a configuration that is not a JSON object or holds numbers of the wrong kind.
+ * The key and rules of a sheet configuration. Key elements are taken as stored (trimmed, upper
+ * case, sorted), not filtered to letters nor de-duplicated: the sheet editor writes one letter per
+ * element, so a key of "A", "A" or "A,B" is a broken key, and it must not silently grade as the
+ * answer the teacher may not have meant. Throws on a configuration that is not a JSON object or
+ * holds numbers of the wrong kind.
  */
 export function readScoringConfig(configText: string): ScoringConfig {
   const config: unknown = JSON.parse(configText);
@@ -79,7 +89,7 @@ export function readScoringConfig(configText: string): ScoringConfig {
     for (const [name, value] of Object.entries(config.answers)) {
       const questionNo = integerOf(name);
       if (questionNo === null || !Array.isArray(value)) continue;
-      const key = normalizeAnswer(value.map((element) => String(element)).join(''));
+      const key = keyOfElements(value);
       if (key) answerKey.set(questionNo, key);
     }
   }
@@ -105,12 +115,22 @@ function isSubsetAnswer(answer: string, key: string): boolean {
 }
 
 /**
- * Grades one sheet. Both readers use this one rule, so a sheet scores the same by camera and
- * by scanner: partial credit only where the question's group is marked multiple.
+ * Which questions may earn partial credit. The camera reader trusts the group's flag alone; the
+ * scanner board also counts a key of two or more letters as multiple choice, as a saved score's
+ * details do.
  */
+export type MultipleRule = 'groupFlag' | 'groupFlagOrKeyLetters';
+
+function countsAsMultiple(rule: SheetQuestionScoringRule, key: string, by: MultipleRule): boolean {
+  if (rule.isMultiple) return true;
+  return by === 'groupFlagOrKeyLetters' && (key.match(/[A-Z]/g)?.length ?? 0) >= 2;
+}
+
+/** Grades one sheet; both readers grade here, differing only in which questions count as multiple. */
 export function gradeItems(
   config: ScoringConfig,
   items: readonly ItemResult[],
+  multipleRule: MultipleRule = 'groupFlag',
 ): SheetScoreCalculation {
   let total = 0;
   const gradedItems = items.map((item): SheetReaderGradedItem => {
@@ -123,7 +143,7 @@ export function gradeItems(
       isCorrect = answer === key;
       if (isCorrect) score1 = rule.score;
       else if (
-        rule.isMultiple &&
+        countsAsMultiple(rule, key, multipleRule) &&
         rule.partialScore > 0 &&
         answer !== '' &&
         isSubsetAnswer(answer, key)

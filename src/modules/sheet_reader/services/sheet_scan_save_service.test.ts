@@ -72,6 +72,20 @@ describe('SheetScanSaveService.saveBoardResult', () => {
     expect(reports).toEqual([]);
   });
 
+  it('gives partial credit to a two-letter key although its group is not marked multiple', async () => {
+    await storeConfig({
+      answers: { '1': ['A', 'B'], '2': ['C', 'D'] },
+      groups: [{ startNo: 1, count: 2, score: 4, partialScore: 1 }],
+    });
+    const { save } = service();
+    const result = await save.saveBoardResult(
+      EXAM,
+      board({ items: [itemResult(1, 'A', 0.9), itemResult(2, 'CE', 0.9)] }),
+    );
+    expect(result.data!.gradedItems.map((g) => g.score1)).toEqual([1, 0]);
+    expect(result.data!.totalScore).toBe(1);
+  });
+
   it.each([
     [{ items: [] }, '识别结果为空'],
     [{ examSid: 'other-exam' }, '考试不匹配：other-exam'],

@@ -85,7 +85,7 @@ export class SheetScanSaveService {
     const config = await this.loadScoringConfig(examSid);
     if (config.answerKey.size === 0)
       DebugLog.write(TAG, 'scoring without answer key, total remains 0.');
-    return gradeItems(config, items);
+    return gradeItems(config, items, 'groupFlagOrKeyLetters');
   }
 
   /**

@@ -71,45 +71,34 @@ export function ScanRecognitionHint() {
   }, [still]);
   return (
     <div
+      role="status"
+      aria-label="正在识别，请保持手机稳定，暂时不要移开"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
+        maxWidth: 290,
+        margin: '0 16px',
+        padding: '18px 22px',
+        borderRadius: 16,
+        background: 'rgba(40,42,48,0.9)',
+        color: '#fff',
+        textAlign: 'center',
       }}
     >
-      <div
-        role="status"
-        aria-label="正在识别，请保持手机稳定，暂时不要移开"
-        style={{
-          maxWidth: 290,
-          margin: '0 16px',
-          padding: '18px 22px',
-          borderRadius: 16,
-          background: 'rgba(40,42,48,0.9)',
-          color: '#fff',
-          textAlign: 'center',
-        }}
-      >
-        <div aria-hidden="true" style={{ fontSize: 19, fontWeight: 600 }}>
-          正在识别
-        </div>
-        <div aria-hidden="true" style={{ fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-          {'请保持手机稳定\n暂时不要移开'}
-        </div>
-        <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center' }}>
-          {[0, 1, 2].map((i) => (
-            <span
-              key={i}
-              data-testid={`recognition-dot-${i}`}
-              style={{ width: 16, fontSize: 20, color: i < dots ? '#fff' : 'transparent' }}
-            >
-              •
-            </span>
-          ))}
-        </div>
+      <div aria-hidden="true" style={{ fontSize: 19, fontWeight: 600 }}>
+        正在识别
+      </div>
+      <div aria-hidden="true" style={{ fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+        {'请保持手机稳定\n暂时不要移开'}
+      </div>
+      <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center' }}>
+        {[0, 1, 2].map((i) => (
+          <span
+            key={i}
+            data-testid={`recognition-dot-${i}`}
+            style={{ width: 16, fontSize: 20, color: i < dots ? '#fff' : 'transparent' }}
+          >
+            •
+          </span>
+        ))}
       </div>
     </div>
   );

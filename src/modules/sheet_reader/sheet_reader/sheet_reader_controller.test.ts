@@ -198,6 +198,21 @@ describe('the camera reader', () => {
     reader.dispose();
   });
 
+  it.each([
+    ['NotAllowedError', '需要相机权限才能扫描答题卡'],
+    ['SecurityError', '需要相机权限才能扫描答题卡'],
+    ['NotFoundError', '无法打开相机，请检查相机是否可用'],
+    ['NotReadableError', '无法打开相机，请检查相机是否可用'],
+    ['TypeError', '无法打开相机，请检查相机是否可用'],
+  ])('leaves once when the camera view fails with %s', async (name, message) => {
+    const { reader, messages, backs } = await openReader();
+    reader.cameraUnavailable(Object.assign(new Error('camera'), { name }));
+    reader.cameraUnavailable(Object.assign(new Error('camera'), { name }));
+    expect(backs()).toBe(1);
+    expect(messages).toEqual([`提示/${message}`]);
+    reader.dispose();
+  });
+
   it('keeps the first failure banner for its time', async () => {
     vi.useFakeTimers();
     try {

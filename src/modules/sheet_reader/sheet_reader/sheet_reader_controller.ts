@@ -40,6 +40,14 @@ export const TEMP_FOLDER_PREFIX = 'quvra_local_recognize_';
 export const STILL_FILE_NAME = 'card.jpg';
 export const NO_STILL_MESSAGE = '未拍到清晰的画面，请重试';
 export const UNSTABLE_MESSAGE = '识别结果不稳定，未保存；请保持清晰后重扫';
+/**
+ * Refusals that the recogniser words for the teacher: rescanning the same view would fail
+ * again, so the banner says why instead of asking to hold still.
+ */
+export const SHOWN_REFUSALS: ReadonlySet<string> = new Set([
+  '答题卡与本考试不符',
+  '画面中有两张答题卡，请只放入一张',
+]);
 const TAG = 'SheetReader';
 const LOCAL_TAG = 'SheetReader][Local';
 
@@ -203,7 +211,9 @@ export class SheetReaderController extends SheetReaderTracking {
       if (this.closed) return;
       if (!agreed || agreed.answers.length === 0) {
         DebugLog.write(LOCAL_TAG, `failed reason=${lastReason ?? ''}`);
-        this.showScanFailure(UNSTABLE_MESSAGE);
+        this.showScanFailure(
+          lastReason && SHOWN_REFUSALS.has(lastReason) ? lastReason : UNSTABLE_MESSAGE,
+        );
         return;
       }
       const items = agreed.answers.map((a) =>

@@ -21,13 +21,13 @@ import {
   rectHeight,
   rectWidth,
 } from './scan_geometry';
-import { SheetScanGuide, ScanRecognitionHint } from './scan_guide';
+import { SheetScanGuide } from './scan_guide';
 import { SheetReaderHeader, StatusBanner } from './scan_header';
-import { ScanMessageLayer } from './scan_messages';
+import { ScanMiddleLayer } from './scan_messages';
 import { BottomResultBar } from './scan_record_strip';
 import { scanStatus } from './scan_status';
 import { SheetReaderController } from './sheet_reader_controller';
-import { READING_STAGES, type SheetReaderScanRecord } from './sheet_reader_types';
+import type { SheetReaderScanRecord } from './sheet_reader_types';
 
 export const sheetReaderBinding: RouteBinding = (scope) =>
   scope.lazyPut(SheetReaderController, () => new SheetReaderController());
@@ -130,7 +130,7 @@ export const SheetReaderPage = observer(function SheetReaderPage({ route }: Page
           camera={
             <AndroidSheetDetectorView
               onCreated={() => controller.onNativePreviewReady()}
-              onUnavailable={() => controller.cameraRefused()}
+              onUnavailable={(error) => controller.cameraUnavailable(error)}
             />
           }
           pinnedPreview={controller.pinnedPreview}
@@ -276,8 +276,7 @@ export const SheetReaderPage = observer(function SheetReaderPage({ route }: Page
           onTap={(record) => void openRecord(record)}
         />
       </div>
-      {READING_STAGES.includes(controller.scanStage) && <ScanRecognitionHint />}
-      <ScanMessageLayer controller={controller} />
+      <ScanMiddleLayer controller={controller} />
     </section>
   );
 });

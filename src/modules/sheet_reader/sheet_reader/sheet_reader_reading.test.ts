@@ -157,6 +157,22 @@ describe('the attempt series', () => {
     r.dispose();
   });
 
+  it.each([
+    ['画面中有两张答题卡，请只放入一张', '画面中有两张答题卡，请只放入一张'],
+    ['答题卡与本考试不符', '答题卡与本考试不符'],
+    ['corner markers not found (0,1 of 0,1,2,3)', UNSTABLE_MESSAGE],
+  ])('after three refusals "%s" the banner says %s', async (reason, message) => {
+    vi.useFakeTimers();
+    const r = reader();
+    replies = [1, 2, 3].map(() => ({ success: false, reason }));
+    const series = r._recognizeLocally(still);
+    await vi.advanceTimersByTimeAsync(2 * NEXT_STILL_PAUSE_MS);
+    await series;
+    expect(r.failureMessage).toBe(message);
+    expect(saves).toEqual([]);
+    r.dispose();
+  });
+
   it('counts a success without the rectified card as a failed attempt', async () => {
     const r = reader();
     const bare = { ...reply('7', 'A'), warpJpeg: undefined };

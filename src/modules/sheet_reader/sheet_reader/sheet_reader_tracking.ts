@@ -8,7 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
-import { CameraPermission } from '../../../platform/camera_permission';
+import { CameraPermission, isCameraRefusal } from '../../../platform/camera_permission';
 import { DebugLog } from '../../../platform/debug_log';
 import { StackNavigator } from '../../../platform/navigator';
 import {
@@ -33,6 +33,8 @@ import {
 
 export const SCORE_LIST_ROUTE = '/read_score_list';
 export const DEFAULT_FAILURE_MESSAGE = '扫描失败，请再次尝试';
+export const CAMERA_REFUSED_MESSAGE = '需要相机权限才能扫描答题卡';
+export const CAMERA_FAILED_MESSAGE = '无法打开相机，请检查相机是否可用';
 const DEFAULT_FAILURE_MS = 1_000;
 const OTHER_FAILURE_MS = 3_000;
 const MIN_CAPTURE_THRESHOLD = 0.28;
@@ -245,12 +247,24 @@ export class SheetReaderTracking {
 
   protected endRecognitionSession(): void {}
 
-  /** No camera, or the teacher refused it: the reader cannot work. */
+  /** The teacher refused the camera: the reader cannot work. */
   cameraRefused(): void {
+    this.leaveWithNotice(CAMERA_REFUSED_MESSAGE);
+  }
+
+  /**
+   * The camera view could not open the camera. Only a refusal is about the permission; a
+   * teacher who granted it is told that the camera itself failed.
+   */
+  cameraUnavailable(error: unknown): void {
+    this.leaveWithNotice(isCameraRefusal(error) ? CAMERA_REFUSED_MESSAGE : CAMERA_FAILED_MESSAGE);
+  }
+
+  private leaveWithNotice(message: string): void {
     if (this.closed) return;
     this.closed = true;
     this.ports.back();
-    this.ports.messageBar('提示', '需要相机权限才能扫描答题卡');
+    this.ports.messageBar('提示', message);
   }
 
   private async _ensureNativeDetectorInitialized(): Promise<void> {

@@ -7,8 +7,25 @@ const INNER_TO = 0.82;
 /** Ink ramps from nothing at 80 % of the paper's brightness to full at 64 %. */
 const INK_START_OF_PAPER = 0.8;
 const INK_FULL_OF_PAPER = 0.64;
-/** Paper brightness: this share of the ring round a bubble is at most as bright. */
-const PAPER_PERCENTILE = 0.7;
+/**
+ * Paper brightness: this share of a strip of the ring round a bubble is at most as bright. High,
+ * since a printed line next to the bubble (a box edge, a neighbour's outline) may run through
+ * most of a strip.
+ */
+const PAPER_PERCENTILE = 0.9;
+/**
+ * Darkness, from 0 (paper) to 1 (black), beyond the bubble's own ground, at which a pixel
+ * counts as written on: pencil and pen, even blurred a little, reach it. Ramped, so noise does
+ * not flip pixels in and out.
+ */
+const WRITTEN_FROM_SHADE = 0.33;
+const WRITTEN_FULL_SHADE = 0.45;
+/**
+ * The bubble's ground: this share of its pixels is at most as dark. On clean paper it is the
+ * paper; under an erased smudge it is the smudge's grey, so that the soft edges of the print,
+ * greyed further by the smudge, are not taken for writing.
+ */
+const GROUND_PERCENTILE = 0.12;
 const RING_FROM_UNITS = 4;
 const RING_TO_UNITS = 8;
 
@@ -30,37 +47,26 @@ export interface BubbleFill {
    * outline runs: pencil drawn round over the line leaves it darker and thicker than usual.
    */
   band: number;
+  /**
+   * Share of the whole box written on (pen or pencil) beyond its ground: an erased grey
+   * raises the ground and leaves no writing. A bubble filled nearly whole has ink for its
+   * ground; its darkness (`shade`) tells it.
+   */
+  ink: number;
+  /** Darkness of the bubble's ground: its lightest pixels but a few (paper, smudge or fill). */
+  ground: number;
 }
 
-/**
- * Paper brightness right around a bubble: a percentile of a thin ring just outside its
- * outline. Close enough to share the bubble's light across a shadow edge, far enough out to
- * miss its outline and a mark that spills over it.
- */
-function paperAround(image: GrayImage, box: CardBox, pxPerUnit: number): number {
-  const { width, height, data } = image;
-  const px = (v: number, limit: number) => Math.min(limit, Math.max(0, Math.round(v * pxPerUnit)));
-  const ox0 = px(box.x - RING_TO_UNITS, width);
-  const ox1 = px(box.x + box.width + RING_TO_UNITS, width);
-  const oy0 = px(box.y - RING_TO_UNITS, height);
-  const oy1 = px(box.y + box.height + RING_TO_UNITS, height);
-  const ix0 = px(box.x - RING_FROM_UNITS, width);
-  const ix1 = px(box.x + box.width + RING_FROM_UNITS, width);
-  const iy0 = px(box.y - RING_FROM_UNITS, height);
-  const iy1 = px(box.y + box.height + RING_FROM_UNITS, height);
+/** Paper brightness of one strip of the ring: a percentile, so a mark spilling in is missed. */
+function stripPaper(image: GrayImage, x0: number, x1: number, y0: number, y1: number): number {
+  const { width, data } = image;
   const histogram = new Uint32Array(256);
   let total = 0;
-  for (let y = oy0; y < oy1; y++) {
-    const inside = y >= iy0 && y < iy1;
-    for (let x = ox0; x < ox1; x++) {
-      if (inside && x >= ix0 && x < ix1) {
-        x = ix1 - 1;
-        continue;
-      }
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
       histogram[data[y * width + x]!]!++;
       total++;
     }
-  }
   if (total === 0) return 255;
   let running = 0;
   for (let level = 0; level < 256; level++) {
@@ -70,13 +76,70 @@ function paperAround(image: GrayImage, box: CardBox, pxPerUnit: number): number 
   return 255;
 }
 
+interface PaperSides {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Paper brightness on each side of a bubble, in the thin ring just outside its outline: close
+ * enough to share its light, far enough out to miss its outline and a mark that spills over
+ * it. Sides apart, because a shadow's edge may cross the bubble: one side in the shade, the
+ * other in the light.
+ */
+function paperAround(image: GrayImage, box: CardBox, pxPerUnit: number): PaperSides {
+  const { width, height } = image;
+  const px = (v: number, limit: number) => Math.min(limit, Math.max(0, Math.round(v * pxPerUnit)));
+  const ox0 = px(box.x - RING_TO_UNITS, width);
+  const ox1 = px(box.x + box.width + RING_TO_UNITS, width);
+  const oy0 = px(box.y - RING_TO_UNITS, height);
+  const oy1 = px(box.y + box.height + RING_TO_UNITS, height);
+  const ix0 = px(box.x - RING_FROM_UNITS, width);
+  const ix1 = px(box.x + box.width + RING_FROM_UNITS, width);
+  const iy0 = px(box.y - RING_FROM_UNITS, height);
+  const iy1 = px(box.y + box.height + RING_FROM_UNITS, height);
+  return {
+    left: stripPaper(image, ox0, ix0, oy0, oy1),
+    right: stripPaper(image, ix1, ox1, oy0, oy1),
+    top: stripPaper(image, ox0, ox1, oy0, iy0),
+    bottom: stripPaper(image, ox0, ox1, iy1, oy1),
+  };
+}
+
+/** Darkness levels of a box's pixels, counted: its ground and writing are read from them. */
+const SHADE_LEVELS = 256;
+const shadeCounts = new Uint32Array(SHADE_LEVELS);
+
+function groundOf(counts: Uint32Array, total: number): number {
+  const wanted = GROUND_PERCENTILE * total;
+  let running = 0;
+  for (let level = 0; level < SHADE_LEVELS; level++) {
+    running += counts[level]!;
+    if (running > wanted) return level / SHADE_LEVELS;
+  }
+  return 1;
+}
+
+function writtenShare(counts: Uint32Array, total: number, ground: number): number {
+  if (total === 0) return 0;
+  const from = ground + WRITTEN_FROM_SHADE * (1 - ground);
+  const span = (WRITTEN_FULL_SHADE - WRITTEN_FROM_SHADE) * (1 - ground);
+  let sum = 0;
+  for (let level = 0; level < SHADE_LEVELS; level++) {
+    if (!counts[level]) continue;
+    const written = ((level + 0.5) / SHADE_LEVELS - from) / span;
+    sum += counts[level]! * (written <= 0 ? 0 : written >= 1 ? 1 : written);
+  }
+  return sum / total;
+}
+
 /** How much of a bubble is inked, in the rectified card's grey picture. */
 export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number): BubbleFill {
   const { width, height, data } = image;
   const px = (v: number, limit: number) => Math.min(limit, Math.max(0, Math.round(v * pxPerUnit)));
-  const paper = Math.max(1, paperAround(image, box, pxPerUnit));
-  const start = paper * INK_START_OF_PAPER;
-  const span = paper * (INK_START_OF_PAPER - INK_FULL_OF_PAPER);
+  const sides = paperAround(image, box, pxPerUnit);
   const ix0 = px(box.x + INNER_FROM * box.width, width);
   const ix1 = Math.max(ix0 + 1, px(box.x + INNER_TO * box.width, width));
   const iy0 = px(box.y + INNER_FROM * box.height, height);
@@ -91,15 +154,24 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
   let darkSum = 0;
   let shadeSum = 0;
   let count = 0;
+  shadeCounts.fill(0);
   for (let y = y0; y < y1; y++) {
     const innerRow = y >= iy0 && y < iy1;
+    const fy = (y + 0.5 - y0) / (y1 - y0);
+    const across = sides.top + (sides.bottom - sides.top) * fy;
     for (let x = x0; x < x1; x++) {
       const value = data[y * width + x]!;
+      // Each side's light, carried across: the darker estimate follows a shadow's edge.
+      const fx = (x + 0.5 - x0) / (x1 - x0);
+      const paper = Math.max(1, Math.min(across, sides.left + (sides.right - sides.left) * fx));
+      const start = paper * INK_START_OF_PAPER;
+      const span = paper * (INK_START_OF_PAPER - INK_FULL_OF_PAPER);
       const ink = (start - value) / span;
       const dark = ink <= 0 ? 0 : ink >= 1 ? 1 : ink;
       const shade = value >= paper ? 0 : 1 - value / paper;
       darkSum += dark;
       shadeSum += shade;
+      shadeCounts[Math.min(SHADE_LEVELS - 1, Math.floor(shade * SHADE_LEVELS))]!++;
       count++;
       if (innerRow && x >= ix0 && x < ix1) {
         innerSum += dark;
@@ -108,7 +180,10 @@ export function measureBubble(image: GrayImage, box: CardBox, pxPerUnit: number)
       }
     }
   }
+  const ground = groundOf(shadeCounts, count);
   return {
+    ink: writtenShare(shadeCounts, count, ground),
+    ground,
     inner: innerCount ? innerSum / innerCount : 0,
     whole: count ? darkSum / count : 0,
     shade: count ? shadeSum / count : 0,

@@ -8,19 +8,69 @@ function question(no: number, labels: string, kind: ChoiceKind = 'single'): Temp
   return { no, kind, options: [...labels].map((label) => ({ label, box })) };
 }
 
-/** Bubble fills: an empty one (its printed letter and outline), a firm mark, and others. */
+/**
+ * Bubble fills: an empty one (its printed letter and outline, which count as writing on its
+ * paper ground), a firm mark filled whole (its ground the pencil itself), and others.
+ */
 const empty = (d = 0): BubbleFill => ({
   inner: 0.2 + d,
   whole: 0.35 + d,
   shade: 0.2 + d,
   innerShade: 0.15 + d,
   band: 0.25 + d,
+  ink: 0.25 + d,
+  ground: 0.02 + d / 2,
 });
-const firm: BubbleFill = { inner: 1, whole: 1, shade: 0.65, innerShade: 0.7, band: 0.6 };
-const light: BubbleFill = { inner: 0.95, whole: 0.9, shade: 0.42, innerShade: 0.4, band: 0.45 };
+const firm: BubbleFill = {
+  inner: 1,
+  whole: 1,
+  shade: 0.65,
+  innerShade: 0.7,
+  band: 0.6,
+  ink: 0.1,
+  ground: 0.6,
+};
+const light: BubbleFill = {
+  inner: 0.95,
+  whole: 0.9,
+  shade: 0.42,
+  innerShade: 0.4,
+  band: 0.45,
+  ink: 0.15,
+  ground: 0.35,
+};
 /** A smudge is faint, but its blurred letter and outline raise the dark shares a lot. */
-const smudge: BubbleFill = { inner: 0.5, whole: 0.6, shade: 0.3, innerShade: 0.26, band: 0.26 };
-const rim: BubbleFill = { inner: 0.22, whole: 0.55, shade: 0.28, innerShade: 0.16, band: 0.4 };
+const smudge: BubbleFill = {
+  inner: 0.5,
+  whole: 0.6,
+  shade: 0.3,
+  innerShade: 0.26,
+  band: 0.26,
+  ink: 0.25,
+  ground: 0.15,
+};
+/** An erased smudge on a sharp photo: a wide grey, no writing on it. */
+const erased: BubbleFill = {
+  ...empty(),
+  shade: 0.34,
+  innerShade: 0.2,
+  whole: 0.4,
+  band: 0.27,
+  ground: 0.16,
+};
+/** A firm tick or slash over a fifth to two fifths of the bubble: little darkness, much writing. */
+const partial: BubbleFill = { ...empty(), shade: 0.33, innerShade: 0.28, whole: 0.6, ink: 0.5 };
+/** A stroke over a tenth of the bubble: neither a mark nor a blank. */
+const stroke: BubbleFill = { ...empty(), shade: 0.24, whole: 0.45, ink: 0.34 };
+const rim: BubbleFill = {
+  inner: 0.22,
+  whole: 0.55,
+  shade: 0.28,
+  innerShade: 0.16,
+  band: 0.4,
+  ink: 0.25,
+  ground: 0.02,
+};
 
 /** Twenty four-option questions, one firm mark each, then the questions under test. */
 function sheet(extra: { q: TemplateQuestion; fills: BubbleFill[] }[]) {
@@ -93,6 +143,38 @@ describe('readQuestions', () => {
       [firm, { ...light, innerShade: 0.45 }, empty(), empty()],
       'AB',
       0,
+      1,
+    ],
+    [
+      'a firm partial mark (a tick, a slash) is read with full confidence',
+      'single',
+      [empty(), empty(), partial, empty()],
+      'C',
+      1,
+      1,
+    ],
+    [
+      'a partial mark beside a firm one is a second answer, not an erasure',
+      'multiple',
+      [firm, empty(), partial, empty()],
+      'AC',
+      1,
+      1,
+    ],
+    [
+      'a stroke over a tenth of a bubble is flagged, never guessed',
+      'multiple',
+      [firm, empty(), stroke, empty()],
+      'A',
+      0,
+      0.5,
+    ],
+    [
+      'a wide erased grey beside the answer is a sure blank',
+      'single',
+      [empty(), firm, erased, empty()],
+      'B',
+      0.7,
       1,
     ],
     [
@@ -178,7 +260,7 @@ describe('readStudentNumber', () => {
     ],
     [
       'a row with an unsure second mark',
-      [...row(4), ...row(7), ...row(0, { ...light, shade: 0.37 })],
+      [...row(4), ...row(7), ...row(0, stroke)],
       { clear: false, row: 2, why: 'no clear mark' },
     ],
   ])('%s', (_name, fills, expected) => {

@@ -20,14 +20,36 @@ const CERTAIN_EMPTY = 0.06;
 const CERTAIN_RIM = 0.09;
 /** The coarse pass that finds empty bubbles: most of a sheet's bubbles are empty. */
 const COARSE_SHADE_MARGIN = 0.09;
+/**
+ * A deliberate mark covers at least a fifth of its bubble with writing; the share is read
+ * a little under, as a mark over the printed outline and letter cannot show there.
+ */
+const MARK_COVER = 0.13;
+/**
+ * Ground darkness beyond empty of a bubble filled nearly whole, which no erased smudge
+ * reaches: a mark, though its writing, measured against its own ground, looks small. Just
+ * below it, a ground may be a heavy smudge or a very light fill: review.
+ */
+const FILLED_GROUND = 0.25;
+const GREY_GROUND_SUSPECT = 0.19;
+const FILLED_INNER = 0.27;
+/** From this share of writing up to a mark, a bubble is neither marked nor blank: review. */
+const IN_BETWEEN_COVER = 0.06;
+const IN_BETWEEN_CONFIDENCE_CAP = 0.5;
+/** Bubbles in a row from which its median is surely an empty one's. */
+const LONG_ROW = 6;
+/** Writing beyond a mark's least share at which the mark is certain, before widening. */
+const CERTAIN_COVER = 0.065;
+/**
+ * Darkness beyond empty, with little writing, that no erased smudge reaches: a grey of that
+ * depth is neither a faint smudge nor a mark, and is sent for review.
+ */
+const UNWRITTEN_SHADE_SUSPECT = 0.28;
 /** Two marks on a single-choice question are read, but always sent for review. */
 const DOUBLE_MARK_CONFIDENCE_CAP = 0.6;
 /** A mark beside another nearly as dark is no clear choice. */
 const RIVAL_SHARE = 0.6;
 const RIVAL_CONFIDENCE_CAP = 0.5;
-/** Beside a mark far darker than itself, a lighter one counts as erased. */
-const FAINT_BESIDE_SHARE = 0.4;
-const FAINT_BESIDE_CONFIDENCE_CAP = 0.5;
 /**
  * A blank whose outline band is darker than this sheet's empty outlines by this much beyond
  * their spread may hide a ring drawn over the printed line: it is sent for review.
@@ -60,10 +82,20 @@ interface Excess {
   whole: number;
   innerShade: number;
   band: number;
+  /** Share of the bubble's free paper (not its printed outline and letter) written on. */
+  cover: number;
+  ground: number;
 }
 
 interface SheetLevels {
   excess: Excess[][];
+  markCover: number;
+  filledGround: number;
+  filledInner: number;
+  greyGround: number;
+  inBetweenCover: number;
+  certainCover: number;
+  unwrittenShade: number;
   markShade: number;
   rimSuspect: number;
   bandSuspect: number;
@@ -87,6 +119,8 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
     whole: median(list.map((f) => f.whole)),
     innerShade: median(list.map((f) => f.innerShade)),
     band: median(list.map((f) => f.band)),
+    cover: median(list.map((f) => f.ink)),
+    ground: median(list.map((f) => f.ground)),
   });
   const overall = levelOf(empties);
   const byLabel = new Map<string, BubbleFill[]>();
@@ -111,6 +145,9 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
         whole: fill.whole - level.whole,
         innerShade: fill.innerShade - level.innerShade,
         band: fill.band - level.band,
+        // Writing over the print cannot show there; a mark lies partly on it, partly beside.
+        cover: (fill.ink - level.cover) / Math.max(0.5, 1 - level.cover / 2),
+        ground: fill.ground - level.ground,
       };
     }),
   );
@@ -120,11 +157,21 @@ function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: numbe
   const shadeSpread = spread(emptyExcess.map((e) => e.shade));
   const wholeSpread = spread(emptyExcess.map((e) => e.whole));
   const bandSpread = spread(emptyExcess.map((e) => e.band));
+  const coverSpread = spread(emptyExcess.map((e) => e.cover));
+  const groundSpread = spread(emptyExcess.map((e) => e.ground));
   // A blur wider than a printed stroke smears letters and outlines over more of the box, so
   // the distances at which a reading counts as certain widen with it.
   const widen = 1 + Math.max(0, blurUnits - 1) * 0.25;
+  const inBetweenCover = Math.max(IN_BETWEEN_COVER, SPREAD_FACTOR * coverSpread);
   return {
     excess,
+    markCover: Math.max(MARK_COVER, inBetweenCover + CERTAIN_COVER),
+    filledGround: Math.max(FILLED_GROUND, 2 * SPREAD_FACTOR * groundSpread),
+    filledInner: Math.max(FILLED_INNER, 2 * SPREAD_FACTOR * shadeSpread),
+    greyGround: Math.max(GREY_GROUND_SUSPECT, SPREAD_FACTOR * groundSpread),
+    inBetweenCover,
+    certainCover: CERTAIN_COVER * widen,
+    unwrittenShade: Math.max(UNWRITTEN_SHADE_SUSPECT, 2 * SPREAD_FACTOR * shadeSpread),
     markShade: Math.max(MARK_SHADE, SPREAD_FACTOR * shadeSpread),
     rimSuspect: Math.max(RIM_SUSPECT, SPREAD_FACTOR * wholeSpread),
     bandSuspect: Math.max(BAND_SUSPECT, SPREAD_FACTOR * bandSpread),
@@ -147,8 +194,6 @@ function readRows(
     const excess = sheet.excess[i]!;
     let letters = '';
     let confidence = 1;
-    // The darkest mark's own darkness, inside the outline where nothing printed dilutes it.
-    const darkest = Math.max(0, ...excess.map((e) => e.innerShade));
     // The question's own bubbles share its place on the card, and so its light and focus (a
     // tilted card is sharper at one end): their median is the empty level right here.
     const localLevel = (values: number[], bound: number) =>
@@ -161,31 +206,59 @@ function readRows(
       excess.map((e) => e.shade),
       sheet.markShade / 2,
     );
+    const localCover = localLevel(
+      excess.map((e) => e.cover),
+      sheet.inBetweenCover / 2,
+    );
     // A curl or tilt thickens every outline of a question alike: judged against its own row.
     const localBand = localLevel(
       excess.map((e) => e.band),
       Infinity,
     );
+    // A long row (a digit of the student number) holds one mark at most: its own median is
+    // its empty level, however far print and light there differ from the rest of the card.
+    // Judged both against each digit's print elsewhere and against the row alone, the lesser
+    // counts: either may be thrown by a row or a digit printed or lit apart from the rest, a
+    // second mark raises both.
+    let covers = excess.map((e) => e.cover - localCover);
+    if (row.length >= LONG_ROW) {
+      const byDigit = median(excess.map((e) => e.cover));
+      const inks = fills[i]!.map((f) => f.ink);
+      const byRow = median(inks);
+      covers = excess.map((e, k) =>
+        Math.min(e.cover - byDigit, (inks[k]! - byRow) / Math.max(0.5, 1 - byRow / 2)),
+      );
+    }
     row.forEach((label, k) => {
       const { shade, whole, innerShade, band } = excess[k]!;
-      const above = shade - sheet.markShade;
-      if (above >= 0 && innerShade < FAINT_BESIDE_SHARE * darkest) {
-        // Far lighter than its question's darkest mark: an erased first choice beside the
-        // answer, not a second answer; sent for review all the same.
-        confidence = Math.min(confidence, FAINT_BESIDE_CONFIDENCE_CAP);
-        return;
-      }
-      if (above >= 0) {
-        letters += label;
-        confidence = Math.min(confidence, above / sheet.certainMark);
-        return;
-      }
-      // An empty bubble is certain only while both its darkness and its dark share (ink
-      // at the rim, centre left white) stay clearly below a mark's.
-      confidence = Math.min(
-        confidence,
-        (sheet.markShade - (shade - localShade)) / sheet.certainEmpty,
+      const cover = covers[k]!;
+      // Written on over a fifth of the bubble, in pen or pencil: a mark, however it was
+      // drawn (a tick, a slash, a part filled). How much is written decides, not how dark
+      // the whole bubble looks, so a small firm mark counts and a wide erased grey does not.
+      // Filled nearly whole, the writing is its own ground: its darkness tells it, as deep as
+      // no erased smudge is, over the ground or, blurred, in the middle.
+      const filled = Math.max(
+        excess[k]!.ground - sheet.filledGround,
+        Math.min(innerShade - sheet.filledInner, shade - localShade - sheet.markShade),
       );
+      if (cover >= sheet.markCover || filled >= 0) {
+        letters += label;
+        confidence = Math.min(
+          confidence,
+          Math.max((cover - sheet.markCover) / sheet.certainCover, filled / sheet.certainMark),
+        );
+        return;
+      }
+      // Some writing, short of a mark: neither marked nor blank, so never guessed.
+      if (cover >= sheet.inBetweenCover) {
+        confidence = Math.min(confidence, IN_BETWEEN_CONFIDENCE_CAP);
+        return;
+      }
+      // Grey deeper than any erased smudge, with hardly any writing: nothing to be sure of.
+      if (shade - localShade >= sheet.unwrittenShade || excess[k]!.ground >= sheet.greyGround)
+        confidence = Math.min(confidence, IN_BETWEEN_CONFIDENCE_CAP);
+      // Dark share at the rim (ink round the edge, centre left white) short of a mark's: a
+      // blank is certain only while it stays clearly below.
       if (rimCheck)
         confidence = Math.min(
           confidence,
@@ -195,7 +268,8 @@ function readRows(
       // outline band, darker than this sheet's empty ones, and a little more dark share give
       // it away. A thicker outline alone is a curl or tilt of the paper. With less dark
       // share, the two together must stand out, and the centre must be left white as a
-      // ring leaves it: an erased smudge darkens it too, and is read as blank rightly.
+      // ring leaves it: an erased smudge darkens it too, and is read as blank rightly. A
+      // heavy smudge over a blurred outline looks like a ring: it is sent for review.
       const bandOver = (band - localBand) / sheet.bandSuspect;
       const wholeOver = (whole - localWhole) / sheet.wholeHint;
       const ring =
@@ -207,12 +281,14 @@ function readRows(
       if (rimCheck && ring) confidence = Math.min(confidence, DARK_BAND_CONFIDENCE_CAP);
     });
     if (letters.length === 1) {
-      // Judged against its own question too: a rival nearly as dark makes the choice unclear.
-      const rival = Math.max(
-        0,
-        ...excess.filter((_, k) => row[k] !== letters).map((e) => e.innerShade),
+      // Judged against its own question too: a rival nearly as much of a mark (by its writing
+      // or, filled whole, by its darkness) makes the choice unclear.
+      const strength = excess.map((e, k) =>
+        Math.max(covers[k]! / sheet.markCover, e.ground / sheet.filledGround),
       );
-      if (rival > RIVAL_SHARE * darkest) confidence = Math.min(confidence, RIVAL_CONFIDENCE_CAP);
+      const mine = strength[row.indexOf(letters)]!;
+      const rival = Math.max(0, ...strength.filter((_, k) => row[k] !== letters));
+      if (rival > RIVAL_SHARE * mine) confidence = Math.min(confidence, RIVAL_CONFIDENCE_CAP);
     }
     if (singles[i] && letters.length > 1)
       confidence = Math.min(confidence, DOUBLE_MARK_CONFIDENCE_CAP);

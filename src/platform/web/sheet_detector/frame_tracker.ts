@@ -40,8 +40,14 @@ export class FrameTracker {
 
   update(markers: DetectedMarker[], width: number, height: number, timeMs: number): FrameState {
     const byId = new Map(markers.map((m) => [m.id, m]));
-    const markerCenters = markers.flatMap((m) => [m.center.x / width, m.center.y / height]);
-    const corners = sheetCorners(byId);
+    // A corner id seen twice means two cards in view: their markers would join into a frame
+    // of neither card, so no sheet is reported and the reader keeps asking for one card.
+    const cornerMarkers = markers.filter((m) => m.id <= 3);
+    const twoCards = new Set(cornerMarkers.map((m) => m.id)).size < cornerMarkers.length;
+    const markerCenters = twoCards
+      ? []
+      : markers.flatMap((m) => [m.center.x / width, m.center.y / height]);
+    const corners = twoCards ? null : sheetCorners(byId);
     const plausible = corners !== null && isPlausible(corners, width, height);
     if (!corners || !plausible) {
       this.history = [];

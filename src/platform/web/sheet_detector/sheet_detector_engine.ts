@@ -28,7 +28,8 @@ export class SheetDetectorEngine {
   constructor(private readonly codec: ImageCodec) {}
 
   async analyzeFrame(frame: RgbaImage, timeMs: number): Promise<FrameEvent> {
-    const markers = detectMarkers(rgbaToGrayRegion(frame, 0, 0, frame.width, frame.height));
+    // Every marker that reads, so that a second card's markers are seen as such.
+    const markers = detectMarkers(rgbaToGrayRegion(frame, 0, 0, frame.width, frame.height), true);
     const state = this.tracker.update(markers, frame.width, frame.height, timeMs);
     const event: FrameEvent = {
       type: 'frameDetection',
@@ -67,7 +68,10 @@ export class SheetDetectorEngine {
     try {
       template = parseRecognitionTemplate(rawTemplate);
     } catch (error) {
-      decoded.then((unused) => unused.release?.(), () => undefined);
+      decoded.then(
+        (unused) => unused.release?.(),
+        () => undefined,
+      );
       if (error instanceof TemplateError)
         return { success: false, reason: `template: ${error.message}` };
       throw error;

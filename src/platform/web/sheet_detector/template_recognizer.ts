@@ -170,6 +170,9 @@ function cardMarkers(
     markers.filter((m) => m.id === id).slice(0, CANDIDATES_PER_ID),
   );
   const missing = perId.flatMap((list, id) => (list.length ? [] : [id]));
+  // Markers of one id seen twice: two cards are in view, whatever else is missing.
+  const twoCards = perId.some((list) => list.length > 1);
+  if (missing.length && twoCards) return TWO_CARDS_REASON;
   if (missing.length) {
     const seen = [0, 1, 2, 3].filter((id) => !missing.includes(id));
     return `corner markers not found (${seen.join(',') || 'none'} of 0,1,2,3)`;
@@ -200,8 +203,13 @@ function cardMarkers(
             (area * ALIKE_AREA > best.area && offCentre < best.offCentre);
           if (better) best = { markers: chosen, toImage, area, offCentre };
         }
-  return best ?? firstReason ?? 'corner markers do not span a card';
+  if (best) return best;
+  if (twoCards) return TWO_CARDS_REASON;
+  return firstReason ?? 'corner markers do not span a card';
 }
+
+/** Worded for the teacher, who is shown it: markers of two cards could not be told apart. */
+export const TWO_CARDS_REASON = '画面中有两张答题卡，请只放入一张';
 
 /** What the last reading spent following the print and checking the template's fit. */
 export const lastTimings = { locateMs: 0, warpMs: 0, refineMs: 0, fitMs: 0 };

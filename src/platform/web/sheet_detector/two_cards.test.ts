@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseRecognitionTemplate } from './recognition_template';
-import { recognizeCard } from './template_recognizer';
+import { recognizeCard, TWO_CARDS_REASON } from './template_recognizer';
 import { standardFixtureTemplate } from './testing/card_template_fixture';
 import { photographCards, type CardInView } from './testing/two_cards';
 
@@ -51,6 +51,6 @@ describe('recognizeCard with a second card in view', () => {
       72,
     );
     const result = recognizeCard(image, template, { picture: false });
-    expect(result.success).toBe(false);
+    expect(result).toEqual({ success: false, reason: TWO_CARDS_REASON });
   }, 30_000);
 });

@@ -1,0 +1,236 @@
+/**
+ * The recogniser on cards marked and photographed by a painter of its own (paint_cards.py,
+ * Python standard library, sharing no code with the app): the card is the app's printed blank,
+ * the pen and pencil scribbles, erasures and photos (small, upside down, in shadow, blurred,
+ * one end lifted) are the painter's. Prints answers right by mark kind, the flagged share of
+ * right answers, confident wrong answers (confidence ≥ 0.7; goal 0), multiple-choice answers
+ * with an in-between mark that were not flagged (goal 0) and real sheets refused (goal 0).
+ * Run: npx tsx bench/independent_marks/independent_marks_bench.ts [seed] [sheets] [workers]
+ * [conditions], conditions a comma list of the painter's (its mix by default).
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { withBenchPage, runBench } from '../bench_page';
+import { parseRecognitionTemplate } from '../../src/platform/web/sheet_detector/recognition_template';
+import { recognizeCard } from '../../src/platform/web/sheet_detector/template_recognizer';
+
+const REVIEW_BELOW = 0.7;
+const CARD_WIDTH_PX = 2800;
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+
+/** An exam of the usual shape: single choice, then multiple choice, a three-digit number. */
+const CONFIG = {
+  studentIdLength: 3,
+  groups: [
+    { startNo: 1, count: 20, optionCount: 4, isMultiple: false, score: 2 },
+    { startNo: 21, count: 10, optionCount: 4, isMultiple: true, score: 3, partialScore: 1 },
+  ],
+};
+
+type MarkKind = 'full' | 'partial' | 'light' | 'erasure';
+interface Truth {
+  file: string;
+  condition: string;
+  studentNo: string;
+  marks: Record<string, Record<string, { kind: MarkKind; coverage: number; tool: string }>>;
+}
+
+interface BlankCard {
+  width: number;
+  height: number;
+  pxPerUnit: number;
+  grey: string;
+  questions: { no: number; isMultiple: boolean; options: { label: string; rect: unknown }[] }[];
+  studentBubbles: unknown[];
+  template: Record<string, unknown>;
+}
+
+function readPgm(path: string) {
+  const bytes = readFileSync(path);
+  const header = bytes.subarray(0, 64).toString('latin1');
+  const match = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(header)!;
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  const grey = bytes.subarray(match[0].length);
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const v = grey[i]!;
+    data[i * 4] = v;
+    data[i * 4 + 1] = v;
+    data[i * 4 + 2] = v;
+    data[i * 4 + 3] = 255;
+  }
+  return { width, height, data };
+}
+
+/** The hardest mark of a question, which names its row in the figures. */
+function questionKind(marks: Truth['marks'][string]): string {
+  const kinds = Object.values(marks).map((m) => m.kind);
+  for (const kind of ['light', 'erasure', 'partial', 'full'] as const)
+    if (kinds.includes(kind)) return kind;
+  return 'blank';
+}
+
+/** The answers a careful teacher would accept: in-between marks may read either way. */
+function acceptable(marks: Truth['marks'][string], labels: string[]): Set<string> {
+  const sure = labels.filter((l) => ['full', 'partial'].includes(marks[l]?.kind ?? ''));
+  const either = labels.filter((l) => marks[l]?.kind === 'light');
+  const out = new Set<string>();
+  for (let mask = 0; mask < 1 << either.length; mask++) {
+    const letters = [...sure, ...either.filter((_, i) => mask & (1 << i))].sort();
+    out.add(letters.join(''));
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const seed = Number(process.argv[2] ?? 7501);
+  const sheets = Number(process.argv[3] ?? 28);
+  const workers = Number(process.argv[4] ?? 3);
+  const conditions = process.argv[5];
+  const folder = mkdtempSync(join(tmpdir(), 'independent-marks-'));
+  try {
+    let card: BlankCard | null = null;
+    await withBenchPage('independent_marks/blank_card.html', 'blankCard', 60_000, async (page) => {
+      card = await page.evaluate(
+        ([config, width]) =>
+          (
+            window as unknown as {
+              blankCard: (c: unknown, w: number) => Promise<BlankCard>;
+            }
+          ).blankCard(config, width),
+        [CONFIG, CARD_WIDTH_PX] as const,
+      );
+    });
+    const blank = card as unknown as BlankCard;
+    const multipleGroups = CONFIG.groups.filter((g) => g.isMultiple);
+    for (const q of blank.questions)
+      q.isMultiple = multipleGroups.some((g) => q.no >= g.startNo && q.no < g.startNo + g.count);
+    const grey = Buffer.from(blank.grey, 'base64');
+    writeFileSync(
+      join(folder, 'card.pgm'),
+      Buffer.concat([Buffer.from(`P5\n${blank.width} ${blank.height}\n255\n`), grey]),
+    );
+    writeFileSync(
+      join(folder, 'layout.json'),
+      JSON.stringify({
+        pxPerUnit: blank.pxPerUnit,
+        questions: blank.questions,
+        studentBubbles: blank.studentBubbles,
+        studentIdRows: CONFIG.studentIdLength,
+      }),
+    );
+    writeFileSync(join(folder, 'template.json'), JSON.stringify(blank.template));
+    const painted = spawnSync(
+      'python3',
+      [
+        join(HERE, 'paint_cards.py'),
+        folder,
+        String(seed),
+        String(sheets),
+        String(workers),
+        ...(conditions ? [conditions] : []),
+      ],
+      { stdio: 'inherit' },
+    );
+    if (painted.status !== 0) throw new Error('the painter failed');
+    const truths = (
+      JSON.parse(readFileSync(join(folder, 'truth.json'), 'utf8')) as {
+        sheets: Truth[];
+      }
+    ).sheets;
+    const template = parseRecognitionTemplate(blank.template);
+    const labelsOf = new Map(blank.questions.map((q) => [q.no, q.options.map((o) => o.label)]));
+    const multiple = new Set(blank.questions.filter((q) => q.isMultiple).map((q) => q.no));
+
+    const byKind = new Map<string, { total: number; right: number; flaggedRight: number }>();
+    const refused: string[] = [];
+    const confidentWrong: string[] = [];
+    const unflaggedInBetween: string[] = [];
+    let right = 0;
+    let flaggedRight = 0;
+    let unusualRight = 0;
+    let unusualFlagged = 0;
+    let studentWrong = 0;
+    const times: number[] = [];
+    for (const truth of truths) {
+      const image = readPgm(join(folder, truth.file));
+      const start = performance.now();
+      const result = recognizeCard(image, template, { picture: false });
+      times.push(performance.now() - start);
+      if (!result.success) {
+        refused.push(`${truth.file} (${truth.condition}): ${result.reason}`);
+        continue;
+      }
+      if (result.studentNo !== truth.studentNo) studentWrong++;
+      for (const answer of result.answers) {
+        const marks = truth.marks[String(answer.questionNo)] ?? {};
+        const kind = questionKind(marks);
+        const row = byKind.get(kind) ?? { total: 0, right: 0, flaggedRight: 0 };
+        byKind.set(kind, row);
+        row.total++;
+        const ok = acceptable(marks, labelsOf.get(answer.questionNo) ?? []).has(answer.answer);
+        const flagged = answer.confidence < REVIEW_BELOW;
+        const where = `${truth.file} (${truth.condition}) q${answer.questionNo} read "${answer.answer}" at ${answer.confidence.toFixed(2)}; marks ${JSON.stringify(marks)}`;
+        if (ok) {
+          right++;
+          row.right++;
+          if (flagged) {
+            flaggedRight++;
+            row.flaggedRight++;
+          }
+          if (kind !== 'full' && kind !== 'blank') {
+            unusualRight++;
+            if (flagged) unusualFlagged++;
+          }
+        } else if (!flagged) confidentWrong.push(where);
+        if (kind === 'light' && multiple.has(answer.questionNo) && !flagged)
+          unflaggedInBetween.push(where);
+      }
+    }
+    const pct = (a: number, b: number) => (b ? `${((100 * a) / b).toFixed(1)} %` : '–');
+    const total = [...byKind.values()].reduce((s, r) => s + r.total, 0);
+    console.log(
+      `independent stress set: seed ${seed}, ${truths.length} sheets, ${total} answers read`,
+    );
+    for (const kind of ['full', 'partial', 'light', 'erasure', 'blank']) {
+      const row = byKind.get(kind);
+      if (!row) continue;
+      console.log(
+        `  ${kind.padEnd(8)} ${String(row.total).padStart(4)} answers, right ${pct(row.right, row.total)}, flagged of right ${pct(row.flaggedRight, row.right)}`,
+      );
+    }
+    console.log(
+      `  all      right ${pct(right, total)}, flagged share of right answers ${pct(flaggedRight, right)}`,
+    );
+    console.log(
+      `  right answers with an unusual mark (partial, light, erasure) flagged: ${pct(unusualFlagged, unusualRight)}`,
+    );
+    console.log(`  confident wrong answers: ${confidentWrong.length}`);
+    for (const line of confidentWrong) console.log(`    ${line}`);
+    console.log(
+      `  multiple-choice answers with an in-between mark not flagged: ${unflaggedInBetween.length}`,
+    );
+    for (const line of unflaggedInBetween.slice(0, 10)) console.log(`    ${line}`);
+    console.log(`  real sheets refused: ${refused.length} of ${truths.length}`);
+    for (const line of refused) console.log(`    ${line}`);
+    console.log(`  student numbers misread: ${studentWrong}`);
+    const byCondition = new Map<string, number>();
+    for (const t of truths) byCondition.set(t.condition, (byCondition.get(t.condition) ?? 0) + 1);
+    console.log(
+      `  sheets by condition: ${[...byCondition].map(([c, n]) => `${c} ${n}`).join(', ')}`,
+    );
+    times.sort((a, b) => a - b);
+    console.log(
+      `  recognition in Node, 2000×1500: median ${times[times.length >> 1]!.toFixed(0)} ms`,
+    );
+  } finally {
+    if (!process.env.KEEP_STRESS_SET) rmSync(folder, { recursive: true, force: true });
+    else console.log(`  pictures kept in ${folder}`);
+  }
+}
+
+runBench(main);
