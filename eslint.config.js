@@ -76,14 +76,9 @@ const featureZones = [
   },
 ];
 
-// Type-only cycles not yet broken: the slicer's and the timetable model's (both being rewritten
-// now), and the navigator, whose stack and route handle name each other by nature. Runtime
-// cycles are refused there too.
-const TYPE_CYCLE_FOLDERS = [
-  'src/modules/explain/mp3_slicing/**',
-  'src/modules/timetable/model/**',
-  'src/platform/navigator/**',
-];
+// Type-only cycles not yet broken: the navigator, whose stack and route handle name each other
+// by nature. Runtime cycles are refused there too.
+const TYPE_CYCLE_FOLDERS = ['src/platform/navigator/**'];
 
 export default tseslint.config(
   {

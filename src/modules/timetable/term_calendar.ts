@@ -9,7 +9,7 @@ import {
   type CalendarDay,
 } from './model';
 
-export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
+export { WEEKDAY_NAMES } from './model';
 
 const STORED_START = /^(\d{4}-\d{2}-\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?$/;
 

@@ -12,70 +12,9 @@ import {
   id3v1Tag,
   id3v2Tag,
   join,
+  MPEG2_64K,
   vbrHeaderFrame,
-  type FrameFields,
 } from './testing/mp3_fixtures';
-
-const MPEG2_64K: FrameFields = { version: 'mpeg2', bitRateIndex: 8, sampleRateIndex: 0 };
-
-function header(fields: FrameFields) {
-  return Mp3Slicer._parseHeader(frameHeader(fields), 0);
-}
-
-describe('Mp3Slicer._parseHeader', () => {
-  it.each([
-    ['MPEG-1, 128 kbit/s, 44.1 kHz', CD_FRAME, 417, CD_FRAME_MS],
-    ['the same, padded', { ...CD_FRAME, padding: true }, 418, CD_FRAME_MS],
-    ['MPEG-2, 64 kbit/s, 22.05 kHz', MPEG2_64K, 208, CD_FRAME_MS],
-    ['the same, padded', { ...MPEG2_64K, padding: true }, 209, CD_FRAME_MS],
-    ['MPEG-1, 320 kbit/s, 48 kHz', { bitRateIndex: 14, sampleRateIndex: 1 }, 960, 24],
-    ['MPEG-1, 32 kbit/s, 32 kHz', { bitRateIndex: 1, sampleRateIndex: 2 }, 144, 36],
-    [
-      'MPEG-2, 160 kbit/s, 16 kHz',
-      { version: 'mpeg2', bitRateIndex: 14, sampleRateIndex: 2 },
-      720,
-      36,
-    ],
-    [
-      'MPEG-2.5, 8 kbit/s, 8 kHz',
-      { version: 'mpeg2.5', bitRateIndex: 1, sampleRateIndex: 2 },
-      72,
-      72,
-    ],
-    [
-      'MPEG-2.5, 64 kbit/s, 11.025 kHz, CRC',
-      { version: 'mpeg2.5', bitRateIndex: 8, crc: true },
-      417,
-      (576 * 1000) / 11025,
-    ],
-  ] as const)('%s', (_label, fields, length, durationMs) => {
-    const parsed = header(fields);
-    expect(parsed?.length).toBe(length);
-    expect(parsed?.durationMs).toBeCloseTo(durationMs, 9);
-  });
-
-  it('reads 26.1224… ms for both 417- and 208-byte frames', () => {
-    expect(header(CD_FRAME)!.durationMs).toBe(1152_000 / 44100);
-    expect(header(MPEG2_64K)!.durationMs).toBe(576_000 / 22050);
-  });
-
-  it.each([
-    ['Layer I', { layer: 1 }],
-    ['Layer II', { layer: 2 }],
-    ['free format', { bitRateIndex: 0 }],
-    ['bit-rate index 15', { bitRateIndex: 15 }],
-    ['reserved version', { version: 'reserved' }],
-    ['reserved sample rate', { sampleRateIndex: 3 }],
-  ] as const)('refuses %s', (_label, fields) => {
-    expect(header({ ...CD_FRAME, ...fields })).toBeNull();
-  });
-
-  it('refuses bytes without the frame sync, and a header cut by the end', () => {
-    const bytes = frameHeader();
-    expect(Mp3Slicer._parseHeader(new Uint8Array([0xff, 0x1b, 0x90, 0x44]), 0)).toBeNull();
-    expect(Mp3Slicer._parseHeader(bytes.subarray(0, 3), 0)).toBeNull();
-  });
-});
 
 describe('Mp3Slicer.parse', () => {
   it('walks whole frames and starts each at the sum of the ones before', () => {

@@ -1,4 +1,4 @@
-import { parseFrameHeader, type _FrameHeader } from './mp3_frame_header';
+import { parseFrameHeader, type _FrameHeader } from '../../platform/mp3_frame_header';
 import { audioEndBeforeTrailingTags, isVbrHeaderFrame, skipId3v2 } from './mp3_tags';
 import { Mp3Timeline } from './mp3_timeline';
 

@@ -1,4 +1,4 @@
-import { hasCrc, sideInfoEnd } from './mp3_frame_header';
+import { hasCrc, sideInfoEnd } from '../../platform/mp3_frame_header';
 import { hasAscii } from './ascii_bytes';
 
 /**

@@ -10,9 +10,9 @@ import {
   perQuestionClipPath,
   sanitizeClipName,
 } from './clip_names';
-import type { Mp3SlicingController } from './mp3_slicing_controller';
 import { isMarkComplete, type QuestionMark } from './question_mark';
 import type { SlicerDeps } from './slicer_deps';
+import type { ClipGenerationHost } from './slicer_flow_ports';
 
 export const NO_MP3 = '请先选择听力 MP3';
 export const NO_READY_SEGMENT = '还没有任何已标记起止的题目';
@@ -28,7 +28,7 @@ function errorText(error: unknown): string {
 
 /** Writes the ready segments as MP3 clips, one per segment or one merged. */
 export async function generateClips(
-  c: Mp3SlicingController,
+  c: ClipGenerationHost,
   deps: SlicerDeps,
   speed: number,
 ): Promise<void> {
@@ -99,7 +99,7 @@ async function removeIfThere(deps: SlicerDeps, path: string): Promise<void> {
     await deps.deleteFile(path).catch(() => undefined);
 }
 
-async function perQuestion(c: Mp3SlicingController, deps: SlicerDeps, job: Job) {
+async function perQuestion(c: ClipGenerationHost, deps: SlicerDeps, job: Job) {
   const { folder, stamp, speed, ready } = job;
   const n = ready.length;
   const written: string[] = [];
@@ -139,7 +139,7 @@ async function perQuestion(c: Mp3SlicingController, deps: SlicerDeps, job: Job) 
   });
 }
 
-async function merged(c: Mp3SlicingController, deps: SlicerDeps, job: Job) {
+async function merged(c: ClipGenerationHost, deps: SlicerDeps, job: Job) {
   const { folder, stamp, speed, ready } = job;
   const n = ready.length;
   const pieces: Uint8Array[] = [];

@@ -13,6 +13,7 @@ import { generateClips } from './clip_generation';
 import { sanitizeClipName } from './clip_names';
 import type { ListeningBlock } from './listening_blocks';
 import type { SlicerDeps } from './slicer_deps';
+import type { ClipGenerationHost, RecognitionHost } from './slicer_flow_ports';
 import { recogniseRecording } from './slicer_recognition';
 import type { SlicerAsr } from './slicer_speech';
 import { readSlicerRouteArgs, DEFAULT_EXAM_NAME } from './slicer_route_args';
@@ -38,7 +39,7 @@ function errorText(error: unknown): string {
 }
 
 /** The one controller of the listening-audio slicer: file, exam, selection and playback. */
-export class Mp3SlicingController {
+export class Mp3SlicingController implements ClipGenerationHost, RecognitionHost {
   routeExamName = DEFAULT_EXAM_NAME;
   thresholdLabel = '';
   needQuestions: number[] = [];

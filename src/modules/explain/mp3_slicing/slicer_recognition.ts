@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { ListeningBlocks } from './listening_blocks';
-import type { Mp3SlicingController } from './mp3_slicing_controller';
 import type { SlicerDeps } from './slicer_deps';
+import type { RecognitionHost } from './slicer_flow_ports';
 
 export const STAGE_PREPARING = '正在准备…';
 export const STAGE_RECOGNISING = '正在识别…';
@@ -16,7 +16,7 @@ function errorText(error: unknown): string {
 }
 
 /** Recognises the loaded recording and replaces the segments with what it heard. */
-export async function recogniseRecording(c: Mp3SlicingController, deps: SlicerDeps): Promise<void> {
+export async function recogniseRecording(c: RecognitionHost, deps: SlicerDeps): Promise<void> {
   const path = c.filePath;
   if (!path || c.loadingFile || c.recognizing || c.generating) return;
   runInAction(() => {
@@ -86,7 +86,7 @@ export async function recogniseRecording(c: Mp3SlicingController, deps: SlicerDe
 }
 
 /** False when the model could not be had; the failure has been shown. */
-async function ensureModel(c: Mp3SlicingController, deps: SlicerDeps): Promise<boolean> {
+async function ensureModel(c: RecognitionHost, deps: SlicerDeps): Promise<boolean> {
   if (await deps.speech.ready()) return true;
   runInAction(() => {
     c.modelDownloading = true;

@@ -5,6 +5,8 @@ import {
   calendarDay,
   dateKey,
   parseDateKey,
+  SECTION_NAMES,
+  WEEKDAY_NAMES,
   WHOLE_DAY_MASK,
   weekdayIndex,
   type AdjustmentKind,
@@ -38,16 +40,14 @@ export const KIND_CHOICES: readonly { kind: AdjustmentKind; text: string }[] = [
   { kind: 'suspend', text: '部分停课' },
 ];
 
-export const SECTION_CHOICES = ['上午', '下午', '晚上'] as const;
-
-const WEEKDAY_CHARACTERS = ['一', '二', '三', '四', '五', '六', '日'];
+export const SECTION_CHOICES = SECTION_NAMES;
 
 /** "2026年3月2日 周一": a date key read as a calendar date; the key itself when it is none. */
 export function dateLabel(key: string): string {
   const day = parseDateKey(key);
   if (day === null) return key;
   const [year, month, dayOfMonth] = key.split('-').map(Number);
-  return `${year}年${month}月${dayOfMonth}日 周${WEEKDAY_CHARACTERS[weekdayIndex(day)]}`;
+  return `${year}年${month}月${dayOfMonth}日 ${WEEKDAY_NAMES[weekdayIndex(day)]}`;
 }
 
 /** The form of a new adjustment for the date, or the record list when opened for management. */

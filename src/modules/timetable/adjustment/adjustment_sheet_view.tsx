@@ -6,7 +6,13 @@ import { CalendarIcon, EditIcon } from '../../../components/kit/icons';
 import { KitPrimaryButton } from '../../../components/kit/kit_primary_button';
 import { AppColors } from '../../../theme/app_colors';
 import { TextStyle } from '../../../theme/text_style';
-import { microsecondId, type CalendarAdjustment, type CalendarDay, type Schedule } from '../model';
+import {
+  microsecondId,
+  WEEKDAY_NAMES,
+  type CalendarAdjustment,
+  type CalendarDay,
+  type Schedule,
+} from '../model';
 import { UndoIcon } from '../timetable_icons';
 import { Chip, ChipRow, SectionHeading, SelectField } from './adjustment_controls';
 import {
@@ -30,8 +36,6 @@ import {
   type PreviewPlan,
   planPreview,
 } from './adjustment_form';
-
-const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 export interface AdjustmentSheetSeams {
   pickDate(range: DateRange, title: string): Promise<CalendarDay | undefined>;

@@ -7,27 +7,16 @@ import {
   requireText,
 } from './stored_fields';
 import { TimetableFormatError } from './timetable_format_error';
+import { SECTION_NAMES, WEEKDAY_CHARACTERS } from './day_sections';
 
 export const ADJUSTMENT_KINDS = ['holiday', 'makeup', 'suspend'] as const;
 export type AdjustmentKind = (typeof ADJUSTMENT_KINDS)[number];
 
 /** Bit 0 morning, bit 1 afternoon, bit 2 evening: the whole day, which skips the time test. */
 export const WHOLE_DAY_MASK = 7;
-/** Periods starting at or after these minutes belong to the afternoon and the evening. */
-export const AFTERNOON_START_MINUTES = 720;
-export const EVENING_START_MINUTES = 1080;
-
-const WEEKDAY_CHARACTERS = ['一', '二', '三', '四', '五', '六', '日'];
-const SECTION_NAMES = ['上午', '下午', '晚上'];
 // A make-up day whose stored source day is no week day (a damaged text) takes no lessons,
 // so its label names the kind without a day.
 const MAKEUP_WITHOUT_DAY_LABEL = '补课';
-
-/** The part of the day of a period start: 0 morning, 1 afternoon, 2 evening. */
-export function sectionOf(startMinutes: number): number {
-  if (startMinutes < AFTERNOON_START_MINUTES) return 0;
-  return startMinutes < EVENING_START_MINUTES ? 1 : 2;
-}
 
 /** The key of one cell on one date, as `excluded` holds it. */
 export function excludedCellKey(dateKey: string, periodId: string): string {

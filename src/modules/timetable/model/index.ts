@@ -2,11 +2,8 @@
 // date under week edits and adjustments, the week edits, and the built-in school preset.
 export {
   ADJUSTMENT_KINDS,
-  AFTERNOON_START_MINUTES,
   CalendarAdjustment,
-  EVENING_START_MINUTES,
   excludedCellKey,
-  sectionOf,
   WHOLE_DAY_MASK,
   type AdjustmentKind,
   type CalendarAdjustmentFields,
@@ -25,6 +22,14 @@ export {
   type CalendarFields,
 } from './calendar_day';
 export { cellDay, cellPeriodId } from './cell_key';
+export {
+  AFTERNOON_START_MINUTES,
+  EVENING_START_MINUTES,
+  SECTION_NAMES,
+  sectionOf,
+  WEEKDAY_CHARACTERS,
+  WEEKDAY_NAMES,
+} from './day_sections';
 export { Lesson } from './lesson';
 export { microsecondId } from '../../../utils/microsecond_id';
 export { clockText, Period, UNSET_MINUTES } from './period';

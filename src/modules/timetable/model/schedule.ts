@@ -4,6 +4,7 @@ import { cellDate, cellKey } from './cell_key';
 import { sameLesson, type Lesson } from './lesson';
 import type { Period } from './period';
 import { decodeScheduleParts, encodeScheduleParts } from './schedule_codec';
+import type { EditedSchedule } from './schedule_edit_port';
 import type { MoveScope, ScheduleParts, WeekOverride } from './schedule_parts';
 import {
   adjustmentApplies,
@@ -26,7 +27,7 @@ import {
  * shares what it leaves alone, and an edit that changes nothing answers this very value, so
  * callers can tell by identity whether there is anything to store.
  */
-export class Schedule implements ScheduleParts {
+export class Schedule implements EditedSchedule<Schedule> {
   readonly weekendMask: number;
   readonly adjustments: readonly CalendarAdjustment[];
   readonly weekOverrides: ReadonlyMap<string, WeekOverride>;
@@ -134,22 +135,22 @@ export class Schedule implements ScheduleParts {
 
   /** The base week with the cell set, or emptied for null. */
   setLesson(key: string, lesson: Lesson | null): Schedule {
-    return setBaseLesson(this, key, lesson);
+    return setBaseLesson<Schedule>(this, key, lesson);
   }
 
   /** The changes stored as the week's own edits, exempt from the adjustments on their dates. */
   _forWeek(week: CalendarDay, changes: ReadonlyMap<string, Lesson | null>): Schedule {
-    return forWeek(this, week, changes);
+    return forWeek<Schedule>(this, week, changes);
   }
 
   /** A cell edited as the teacher sees it in the week of `week`. */
   editVisibleLesson(week: CalendarDay, key: string, lesson: Lesson | null): Schedule {
-    return editVisibleLesson(this, week, key, lesson);
+    return editVisibleLesson<Schedule>(this, week, key, lesson);
   }
 
   /** Moves or swaps the lessons of cells `from` and `to`, for the shown week or all weeks. */
   move(from: string, to: string, week: CalendarDay, scope: MoveScope): Schedule {
-    return moveLessons(this, from, to, week, scope);
+    return moveLessons<Schedule>(this, from, to, week, scope);
   }
 
   /**
@@ -157,7 +158,7 @@ export class Schedule implements ScheduleParts {
    * adjustment already changes or a week's own edit holds, in the order found.
    */
   conflicts(adjustment: CalendarAdjustment): Set<string> {
-    return listConflicts(this, adjustment);
+    return listConflicts<Schedule>(this, adjustment);
   }
 }
 

@@ -1,10 +1,10 @@
 import {
   excludedCellKey,
   isWeekdayIndex,
-  sectionOf,
   WHOLE_DAY_MASK,
   type CalendarAdjustment,
 } from './calendar_adjustment';
+import { sectionOf } from './day_sections';
 import { addDays, dateKey, weekMonday, type CalendarDay } from './calendar_day';
 import { cellDate, cellKey, cellPeriodId } from './cell_key';
 import type { Lesson } from './lesson';

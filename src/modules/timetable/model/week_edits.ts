@@ -10,7 +10,7 @@ import {
 import { cellDate, cellKey, cellPeriodId } from './cell_key';
 import { sameLesson, type Lesson } from './lesson';
 import type { Period } from './period';
-import type { Schedule } from './schedule';
+import type { EditedSchedule } from './schedule_edit_port';
 import { MoveScope, type WeekOverride } from './schedule_parts';
 import { adjustmentApplies, applyAdjustments, makeupSource, weekKey } from './schedule_resolution';
 
@@ -20,7 +20,11 @@ import { adjustmentApplies, applyAdjustments, makeupSource, weekKey } from './sc
 
 const DAYS_PER_WEEK = 7;
 
-export function setBaseLesson(schedule: Schedule, key: string, lesson: Lesson | null): Schedule {
+export function setBaseLesson<S extends EditedSchedule<S>>(
+  schedule: S,
+  key: string,
+  lesson: Lesson | null,
+): S {
   const current = schedule.lessons.get(key) ?? null;
   if (lesson === null ? current === null : current !== null && sameLesson(current, lesson)) {
     return schedule;
@@ -31,11 +35,11 @@ export function setBaseLesson(schedule: Schedule, key: string, lesson: Lesson | 
   return schedule.copyWith({ lessons });
 }
 
-export function forWeek(
-  schedule: Schedule,
+export function forWeek<S extends EditedSchedule<S>>(
+  schedule: S,
   week: CalendarDay,
   changes: ReadonlyMap<string, Lesson | null>,
-): Schedule {
+): S {
   const key = weekKey(week);
   const old = schedule.weekOverrides.get(key);
   let cells: Map<string, Lesson | null> | null = null;
@@ -72,12 +76,12 @@ export function forWeek(
   });
 }
 
-export function editVisibleLesson(
-  schedule: Schedule,
+export function editVisibleLesson<S extends EditedSchedule<S>>(
+  schedule: S,
   week: CalendarDay,
   key: string,
   lesson: Lesson | null,
-): Schedule {
+): S {
   const date = cellDate(week, key);
   const covered = date !== null && schedule.onDate(date).length > 0;
   const overridden = schedule.weekOverrides.get(weekKey(week))?.has(key) ?? false;
@@ -86,13 +90,13 @@ export function editVisibleLesson(
   return schedule._forWeek(week, new Map([[key, lesson]]));
 }
 
-export function moveLessons(
-  schedule: Schedule,
+export function moveLessons<S extends EditedSchedule<S>>(
+  schedule: S,
   from: string,
   to: string,
   week: CalendarDay,
   scope: MoveScope,
-): Schedule {
+): S {
   const moving = schedule.lessonAt(week, from);
   if (from === to || moving === null) return schedule;
   if (scope === MoveScope.selectedWeek) {
@@ -157,8 +161,8 @@ function adjustedMondays(adjustments: readonly CalendarAdjustment[]): CalendarDa
   return [...seen];
 }
 
-export function listConflicts(
-  schedule: Schedule,
+export function listConflicts<S extends EditedSchedule<S>>(
+  schedule: S,
   adjustment: CalendarAdjustment,
   heldOnly = false,
 ): Set<string> {
@@ -205,8 +209,8 @@ export function listConflicts(
  * every period of that day, the empty ones too, and counting those would ask about periods
  * where nothing is taught.
  */
-export function conflictsHoldingLessons(
-  schedule: Schedule,
+export function conflictsHoldingLessons<S extends EditedSchedule<S>>(
+  schedule: S,
   adjustment: CalendarAdjustment,
 ): Set<string> {
   return listConflicts(schedule, adjustment, true);

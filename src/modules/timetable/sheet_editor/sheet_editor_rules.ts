@@ -1,11 +1,17 @@
-import { microsecondId, Period, type Schedule } from '../model';
+import {
+  AFTERNOON_START_MINUTES,
+  EVENING_START_MINUTES,
+  microsecondId,
+  Period,
+  SECTION_NAMES,
+  sectionOf as daySectionOf,
+  type Schedule,
+} from '../model';
 
 export type SectionIndex = -1 | 0 | 1 | 2;
 
-export const SECTION_NAMES = ['上午', '下午', '晚上'] as const;
+export { SECTION_NAMES };
 export const UNTIMED_SECTION_NAME = '待设时间';
-const NOON = 720;
-const EVENING = 1080;
 const SECTION_DEFAULT_START = [420, 780, 1080] as const;
 const LATEST_START = 1438;
 const LATEST_END = 1439;
@@ -13,9 +19,7 @@ const ADD_GAP = 5;
 const ADD_LENGTH = 40;
 
 export function sectionOf(start: number): SectionIndex {
-  if (start < 0) return -1;
-  if (start < NOON) return 0;
-  return start < EVENING ? 1 : 2;
+  return start < 0 ? -1 : daySectionOf(start);
 }
 
 export function sectionName(section: SectionIndex): string {
@@ -37,9 +41,9 @@ export function sectionsOf(
 
 /** Where each section's starts lie: [first, past the last). */
 const SECTION_WINDOWS: readonly (readonly [number, number])[] = [
-  [0, NOON],
-  [NOON, EVENING],
-  [EVENING, LATEST_START + 1],
+  [0, AFTERNOON_START_MINUTES],
+  [AFTERNOON_START_MINUTES, EVENING_START_MINUTES],
+  [EVENING_START_MINUTES, LATEST_START + 1],
 ];
 
 /**

@@ -1,4 +1,11 @@
-import { Schedule, weekdayIndex, type CalendarDay, type Period } from '../model';
+import {
+  Schedule,
+  SECTION_NAMES,
+  sectionOf,
+  weekdayIndex,
+  type CalendarDay,
+  type Period,
+} from '../model';
 
 export const PERIOD_COLUMN_WIDTH = 72;
 export const HEADING_ROW_HEIGHT = 51;
@@ -13,17 +20,16 @@ const VISIBLE_COLUMNS = 3.75;
 const MIN_ROW_HEIGHT = 53;
 const ROW_TO_FONT = 3.5;
 const BASE_FONT_SIZE = 15;
-const NOON_MINUTES = 720;
-const EVENING_MINUTES = 1080;
 const LABEL_HALF_WIDTH = 48;
 const LABEL_WIDTH = 96;
 const LABEL_RISE = 46;
 
 export type DayPart = 'morning' | 'afternoon' | 'evening';
+const DAY_PARTS: readonly DayPart[] = ['morning', 'afternoon', 'evening'];
 export const DAY_PART_LABELS: Record<DayPart, string> = {
-  morning: '上午',
-  afternoon: '下午',
-  evening: '晚上',
+  morning: SECTION_NAMES[0],
+  afternoon: SECTION_NAMES[1],
+  evening: SECTION_NAMES[2],
 };
 
 export function columnWidthFor(gridWidth: number): number {
@@ -37,9 +43,7 @@ export function rowHeightFor(scaledFont: number): number {
 export { BASE_FONT_SIZE };
 
 export function dayPartOf(period: Period): DayPart | null {
-  if (period.start < 0) return null;
-  if (period.start < NOON_MINUTES) return 'morning';
-  return period.start < EVENING_MINUTES ? 'afternoon' : 'evening';
+  return period.start < 0 ? null : DAY_PARTS[sectionOf(period.start)];
 }
 
 export function startsSection(periods: readonly Period[], index: number): boolean {

@@ -1,11 +1,7 @@
+import { readMpegHeader } from '../../mp3_frame_header';
+
 /** How far into an MP3 (after its ID3v2 tag) the first frame header is looked for. */
 const MP3_SEARCH_BYTES = 64 * 1024;
-
-const MPEG_RATES_HZ: Record<number, readonly number[]> = {
-  0: [11025, 12000, 8000],
-  2: [22050, 24000, 16000],
-  3: [44100, 48000, 32000],
-};
 
 function ascii(bytes: Uint8Array, offset: number, length: number): string {
   return String.fromCharCode(...bytes.subarray(offset, offset + length));
@@ -33,13 +29,8 @@ function mpegRate(bytes: Uint8Array): number | null {
         (bytes[9]! & 0x7f));
   const end = Math.min(bytes.length - 3, start + MP3_SEARCH_BYTES);
   for (let at = start; at < end; at++) {
-    if (bytes[at] !== 0xff || (bytes[at + 1]! & 0xe0) !== 0xe0) continue;
-    const version = (bytes[at + 1]! >> 3) & 3;
-    const layer = (bytes[at + 1]! >> 1) & 3;
-    const bitRateIndex = bytes[at + 2]! >> 4;
-    const rateIndex = (bytes[at + 2]! >> 2) & 3;
-    if (version === 1 || layer === 0 || bitRateIndex === 15 || rateIndex === 3) continue;
-    return MPEG_RATES_HZ[version]![rateIndex]!;
+    const header = readMpegHeader(bytes, at);
+    if (header !== null) return header.sampleRateHz;
   }
   return null;
 }

@@ -1,7 +1,20 @@
 /**
- * MPEG audio Layer III frame headers (ISO/IEC 11172-3 and 13818-3): the four bytes that say
- * how long a frame is and how much time it holds. Only what cutting by time needs is read.
+ * MPEG audio frame headers (ISO/IEC 11172-3 and 13818-3): the four bytes that say which
+ * version and layer a frame is, its sample rate, and (for Layer III) how long it is and how
+ * much time it holds. Pure, so the browser layer and the services read frames alike.
  */
+
+/** The fields of a header as written, before any one use decides what it accepts. */
+export interface MpegHeaderFields {
+  /** Version code: 0 MPEG-2.5, 2 MPEG-2, 3 MPEG-1 (1, reserved, is refused). */
+  readonly version: number;
+  /** Layer code: 1 Layer III, 2 Layer II, 3 Layer I (0, reserved, is refused). */
+  readonly layer: number;
+  /** 0 is free format; 15, the bad index, is refused. */
+  readonly bitRateIndex: number;
+  readonly sampleRateHz: number;
+  readonly padding: number;
+}
 
 /** One frame as the scan sees it: its length in bytes, header included, and its duration. */
 export interface _FrameHeader {
@@ -11,6 +24,7 @@ export interface _FrameHeader {
 
 const VERSION_MPEG_1 = 3;
 const VERSION_RESERVED = 1;
+const LAYER_RESERVED = 0;
 const LAYER_III = 1;
 const FREE_FORMAT_INDEX = 0;
 const BAD_BIT_RATE_INDEX = 15;
@@ -34,24 +48,36 @@ export function hasFrameSync(bytes: Uint8Array, offset: number): boolean {
 }
 
 /**
- * The frame whose header starts at `offset`, or null when those four bytes are no usable
- * Layer III header (reserved version, another layer, free format, bad indices).
+ * The header fields at `offset`, or null when those four bytes are no MPEG audio header of
+ * any layer (no sync, cut by the end, reserved version or layer, bad bit-rate or sample-rate
+ * index).
  */
-export function parseFrameHeader(bytes: Uint8Array, offset: number): _FrameHeader | null {
+export function readMpegHeader(bytes: Uint8Array, offset: number): MpegHeaderFields | null {
   if (offset < 0 || offset + 4 > bytes.length || !hasFrameSync(bytes, offset)) return null;
   const b1 = bytes[offset + 1]!;
   const b2 = bytes[offset + 2]!;
   const version = (b1 >> 3) & 0x03;
   const layer = (b1 >> 1) & 0x03;
-  if (version === VERSION_RESERVED || layer !== LAYER_III) return null;
+  if (version === VERSION_RESERVED || layer === LAYER_RESERVED) return null;
   const bitRateIndex = (b2 >> 4) & 0x0f;
   const sampleRateIndex = (b2 >> 2) & 0x03;
-  if (bitRateIndex === FREE_FORMAT_INDEX || bitRateIndex === BAD_BIT_RATE_INDEX) return null;
-  if (sampleRateIndex === RESERVED_SAMPLE_RATE_INDEX) return null;
+  if (bitRateIndex === BAD_BIT_RATE_INDEX || sampleRateIndex === RESERVED_SAMPLE_RATE_INDEX)
+    return null;
+  const sampleRateHz = SAMPLE_RATES_HZ[version]![sampleRateIndex]!;
+  return { version, layer, bitRateIndex, sampleRateHz, padding: (b2 >> 1) & 0x01 };
+}
+
+/**
+ * The frame whose header starts at `offset`, or null when those four bytes are no usable
+ * Layer III header (reserved version, another layer, free format, bad indices).
+ */
+export function parseFrameHeader(bytes: Uint8Array, offset: number): _FrameHeader | null {
+  const fields = readMpegHeader(bytes, offset);
+  if (fields === null || fields.layer !== LAYER_III) return null;
+  const { version, bitRateIndex, sampleRateHz, padding } = fields;
+  if (bitRateIndex === FREE_FORMAT_INDEX) return null;
   const mpeg1 = version === VERSION_MPEG_1;
   const kbps = (mpeg1 ? MPEG1_KBPS : MPEG2_KBPS)[bitRateIndex]!;
-  const sampleRateHz = SAMPLE_RATES_HZ[version]![sampleRateIndex]!;
-  const padding = (b2 >> 1) & 0x01;
   const length = Math.floor(((mpeg1 ? 144_000 : 72_000) * kbps) / sampleRateHz) + padding;
   if (length < MIN_FRAME_LENGTH) return null;
   const samplesPerFrame = mpeg1 ? 1152 : 576;
