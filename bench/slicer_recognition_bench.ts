@@ -5,28 +5,17 @@
 import { chromium } from '@playwright/test';
 import { DEMO_TOKEN } from '../fakes/backend/sessions';
 import { startFakeStack } from '../fakes/fake_stack';
-import { MARKED_SENTENCES } from '../fakes/model_mirror/synthetic_asr_model';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../scripts/chromium_path';
 import { serveApp } from '../scripts/serve_app';
 import { encodeMp3 } from '../src/services/audio/testing/node_lame';
-import { markedRecording } from '../src/services/speech/recognition/testing/speech_clips';
+import { listeningRound } from '../scripts/speech/listening_recording';
 
 const RATE = 16_000;
 const MINUTES = 10;
 const TIMEOUT_MS = 600_000;
 
 async function recording(): Promise<Buffer> {
-  const round = [
-    { clip: 'instruction', sentence: 0 },
-    { clip: 'question', sentence: 2 },
-    { clip: 'question', sentence: 3 },
-    { clip: 'instruction', sentence: 1 },
-    { clip: 'question', sentence: 3 },
-    { clip: 'question', sentence: 2 },
-  ] as const;
-  const one = markedRecording(
-    round.map((part) => ({ clip: part.clip, markerHz: MARKED_SENTENCES[part.sentence]!.markerHz })),
-  );
+  const one = listeningRound();
   const audio = new Float32Array(MINUTES * 60 * RATE);
   for (let at = 0; at < audio.length; at += one.length)
     audio.set(one.subarray(0, Math.min(one.length, audio.length - at)), at);

@@ -21,6 +21,16 @@ const ROUND = [
   { clip: 'question', sentence: 2 },
 ] as const;
 
+/**
+ * Two announced pieces of two spoken questions each at 16 kHz: the round that the recordings
+ * of the slicer's tests and benches repeat.
+ */
+export function listeningRound(): Float32Array {
+  return markedRecording(
+    ROUND.map((part) => ({ clip: part.clip, markerHz: MARKED_SENTENCES[part.sentence]!.markerHz })),
+  );
+}
+
 function upsampled(samples: Float32Array, frames: number): Float32Array {
   const out = new Float32Array(frames);
   const step = SPEECH_RATE / RATE;
@@ -34,9 +44,7 @@ function upsampled(samples: Float32Array, frames: number): Float32Array {
 }
 
 export async function listeningRecordingMp3(minutes: number): Promise<Uint8Array> {
-  const round = markedRecording(
-    ROUND.map((part) => ({ clip: part.clip, markerHz: MARKED_SENTENCES[part.sentence]!.markerHz })),
-  );
+  const round = listeningRound();
   const blockMinutes = Math.min(BLOCK_MINUTES, minutes);
   const left = upsampled(round, blockMinutes * 60 * RATE);
   const right = left.map((v) => 0.8 * v);
