@@ -230,9 +230,7 @@ describe('keeping the widgets current', () => {
     };
     h.service.setPayloadLoader(async () => 'payload');
     await h.coordinator.start();
-    expect(
-      DebugLog.lines().some((l) => l.startsWith('[DesktopWidget] Widget todo load failed')),
-    ).toBe(true);
+    expect(DebugLog.lines()).toContain('[DesktopWidget] Widget todo load failed: TypeError');
     expect(h.syncs.length).toBeGreaterThan(0);
   });
 });
