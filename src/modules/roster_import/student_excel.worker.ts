@@ -8,13 +8,21 @@ export type RosterReadOutcome =
 
 /** Progress messages at most this often: the page only needs to redraw a figure. */
 const PROGRESS_INTERVAL_MS = 100;
+/**
+ * The read's share of the time until the page has the rows: copying a grade's rows out of the
+ * worker and into the page takes about a tenth more (measured on 330,000 rows).
+ */
+const READ_SHARE = 0.9;
 
 const api = {
   // Error classes do not cross the worker boundary: the outcome says which kind it was.
   read(bytes: Uint8Array, progress?: MessagePort): RosterReadOutcome {
     const report =
       progress &&
-      throttledProgress((fraction) => progress.postMessage(fraction), PROGRESS_INTERVAL_MS);
+      throttledProgress(
+        (fraction) => progress.postMessage(fraction * READ_SHARE),
+        PROGRESS_INTERVAL_MS,
+      );
     try {
       return { rows: parseStudentExcelForReview(bytes, report) };
     } catch (error) {
