@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { TextFieldController } from '../../components/kit/text_field_controller';
 import type { ClassItemModel } from '../../data/models/class_item_model';
 import { parsePastedRoster } from './pasted_roster';
@@ -58,6 +58,8 @@ export class RosterImportController {
       reads: false,
       now: false,
       clazz: false,
+      // replaced whole, never edited here: a grade's rows need not become observable objects
+      fileRows: observableRef,
     });
   }
 
