@@ -47,7 +47,8 @@ runBench(async () => {
         console.log(
           `${f.rows} rows, ${(f.bookBytes / 1048576).toFixed(1)} MiB workbook: read ${f.readMs.toFixed(0)} ms, ` +
             `checked ${f.checkMs.toFixed(0)} ms, together ${total.toFixed(0)} ms${verdict}; ` +
-            `page thread held at most ${f.stallMs.toFixed(0)} ms; ${f.outcome}`,
+            `page thread held at most ${f.stallMs.toFixed(0)} ms; ` +
+            `${f.progressMessages} progress messages; ${f.outcome}`,
         );
       }
     },

@@ -69,6 +69,8 @@ export interface RosterCheckFigure {
   checkMs: number;
   stallMs: number;
   outcome: string;
+  /** Progress messages the read sent, as the import page hears them. */
+  progressMessages: number;
 }
 
 /** Reads a workbook of `rows` students in the worker, opens its review and checks it. */
@@ -76,11 +78,12 @@ async function timeRosterCheck(rows: number): Promise<RosterCheckFigure> {
   const book = rosterBook(rows);
   let readMs = 0;
   let checkMs = 0;
+  let progressMessages = 0;
   const { value: outcome, stallMs } = await withStallWatch(async () => {
     const started = performance.now();
     let read: RosterRow[];
     try {
-      read = await readRosterInWorker(book);
+      read = await readRosterInWorker(book, () => progressMessages++);
     } catch (error) {
       readMs = performance.now() - started;
       return `refused: ${error instanceof Error ? error.message : String(error)}`;
@@ -96,7 +99,7 @@ async function timeRosterCheck(rows: number): Promise<RosterCheckFigure> {
     checkMs = performance.now() - checkStarted;
     return message.split('\n')[0]!;
   });
-  return { rows, bookBytes: book.length, readMs, checkMs, stallMs, outcome };
+  return { rows, bookBytes: book.length, readMs, checkMs, stallMs, outcome, progressMessages };
 }
 
 (window as unknown as { timeRosterCheck: typeof timeRosterCheck }).timeRosterCheck =

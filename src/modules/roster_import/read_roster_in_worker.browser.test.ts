@@ -14,3 +14,18 @@ it('reads a workbook in a worker and brings a format failure back as one', async
   expect(failure).toBeInstanceOf(RosterFormatError);
   expect((failure as Error).message).toBe(NO_ROSTER);
 });
+
+it('tells how far the read is from the worker, rising, until the rows are back', async () => {
+  const lines = [textRow(1, ['姓名', '学号'])];
+  for (let i = 0; i < 5000; i++) lines.push(textRow(i + 2, [`学生${i}`, 1000 + i]));
+  const heard: number[] = [];
+  const rows = await readRosterInWorker(writeWorkbook({ sheets: [lines.join('')] }), (fraction) =>
+    heard.push(fraction),
+  );
+  expect(rows).toHaveLength(5000);
+  expect(heard.length).toBeGreaterThan(0);
+  heard.forEach((fraction, i) => {
+    expect(fraction).toBeGreaterThan(heard[i - 1] ?? 0);
+    expect(fraction).toBeLessThanOrEqual(1);
+  });
+});

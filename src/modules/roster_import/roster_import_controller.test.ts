@@ -1,12 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClassItemModel } from '../../data/models/class_item_model';
 import type { RosterReviewArguments } from './review/roster_review_controller';
 import {
   FILE_TOO_LARGE,
   FILE_UNREADABLE,
   READ_FAILED,
+  PERCENT_SHOWN_AFTER_MS,
   RosterImportController,
   type PickedRosterFile,
+  type RosterImportPorts,
 } from './roster_import_controller';
 import { RosterFormatError, type RosterRow } from './roster_row';
 import { MAX_WORKBOOK_BYTES, NO_ROSTER } from './student_excel_reader';
@@ -21,15 +23,20 @@ const rows: RosterRow[] = [{ studentNo: '01', name: '甲' }];
 
 function page(
   picks: (PickedRosterFile | null)[],
-  read: (bytes: Uint8Array) => Promise<RosterRow[]>,
+  read: RosterImportPorts['read'],
+  now?: () => number,
 ) {
   const opened: RosterReviewArguments[] = [];
-  const controller = new RosterImportController(clazz, {
-    pick: async () => picks.shift() ?? null,
-    read,
-    accountKey: () => 'acct',
-    openReview: (args) => opened.push(args),
-  });
+  const controller = new RosterImportController(
+    clazz,
+    {
+      pick: async () => picks.shift() ?? null,
+      read,
+      accountKey: () => 'acct',
+      openReview: (args) => opened.push(args),
+    },
+    now,
+  );
   return { controller, opened };
 }
 
@@ -110,5 +117,44 @@ describe('RosterImportController', () => {
       },
       { sourceName: '一.xlsx', rows, accountKey: 'acct', initialClassSid: 'c1' },
     ]);
+  });
+
+  it('shows how far a read is only once it lasts, and nothing of a read that has ended', async () => {
+    let time = 0;
+    const reports: ((fraction: number) => void)[] = [];
+    let finish: ((outcome: RosterRow[] | Error) => void) | undefined;
+    const { controller } = page(
+      [file('一.xlsx'), file('二.xlsx')],
+      (_, onProgress) => {
+        reports.push(onProgress!);
+        return new Promise((resolve, reject) => {
+          finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+        });
+      },
+      () => time,
+    );
+    const seen = () => [controller.busy, controller.readPercent];
+    const first = controller.pick();
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    time = PERCENT_SHOWN_AFTER_MS - 1;
+    reports[0]!(0.3);
+    expect(seen()).toEqual([true, null]);
+    time = PERCENT_SHOWN_AFTER_MS;
+    reports[0]!(0.427);
+    expect(seen()).toEqual([true, 42]);
+    finish!(new RosterFormatError(NO_ROSTER));
+    await first;
+    expect([...seen(), controller.fileError]).toEqual([false, null, NO_ROSTER]);
+    reports[0]!(0.9);
+    expect(seen()).toEqual([false, null]);
+
+    const second = controller.pick();
+    await vi.waitFor(() => expect(reports).toHaveLength(2));
+    time += PERCENT_SHOWN_AFTER_MS;
+    reports[0]!(0.95);
+    expect(seen()).toEqual([true, null]);
+    finish!(rows);
+    await second;
+    expect([...seen(), controller.fileRows]).toEqual([false, null, rows]);
   });
 });

@@ -4,10 +4,8 @@ import { AppDialogShell } from '../../components/dialogs/app_dialog_shell';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 import { DialogButton } from '../../components/dialogs/dialog_button';
 import { showAppDialog } from '../../components/dialogs/show_app_dialog';
-import { RosterUploadIcon } from '../../components/kit/icons/roster_icons';
 import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
-import { KitSecondaryButton } from '../../components/kit/kit_secondary_button';
 import { ClassItemModel } from '../../data/models/class_item_model';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { FilePicker } from '../../platform/file_picker';
@@ -16,6 +14,7 @@ import { readAppFile } from '../../platform/read_app_file';
 import { AppColors } from '../../theme/app_colors';
 import { readRosterInWorker } from './read_roster_in_worker';
 import { pushRosterReview } from './review/roster_review_page';
+import { RosterFilePanel } from './roster_file_panel';
 import { RosterImportController, type RosterImportPorts } from './roster_import_controller';
 import { scaledFontSize } from '../../theme/text_style';
 
@@ -89,7 +88,6 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
       {label}
     </button>
   );
-  const rows = controller.fileRows;
   const disabledLabel = controller.mode === 1 ? '输入名单后核对名单' : '选择文件后核对名单';
   return (
     <section
@@ -114,27 +112,7 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
           {segment('粘贴名单', 1)}
         </div>
         {controller.mode === 0 ? (
-          <div style={{ ...card, textAlign: 'center' }}>
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <RosterUploadIcon size={32} color={palette.primary.css} />
-            </div>
-            <div style={{ fontWeight: 600, margin: '6px 0' }}>
-              {controller.fileName ?? '选择Excel文件'}
-            </div>
-            <div
-              style={{
-                fontSize: scaledFontSize(13),
-                color: palette.textSecondary.css,
-                marginBottom: 12,
-              }}
-            >
-              {rows ? `已识别 ${rows.length} 名学生` : '支持 .xlsx，最大10MB'}
-            </div>
-            <KitSecondaryButton
-              label={controller.busy ? '正在识别…' : rows ? '重新选择' : '浏览文件'}
-              onPressed={controller.busy ? undefined : () => void controller.pick()}
-            />
-          </div>
+          <RosterFilePanel controller={controller} style={card} />
         ) : (
           <div style={card}>
             <div style={{ fontSize: scaledFontSize(14), marginBottom: 8 }}>

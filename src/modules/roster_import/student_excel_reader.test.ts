@@ -220,6 +220,24 @@ describe('parseStudentExcel', () => {
     expect(failure(() => parseStudentExcel(lying)).message).toBe(CONTENT_TOO_LARGE);
     expect(performance.now() - started).toBeLessThan(10_000);
   });
+  it('tells a rising progress through shared strings and sheet that ends at 1', () => {
+    const students = 6000;
+    const strings = ['<t>姓名</t>', '<t>学号</t>'];
+    const lines = [row(1, [cell('A1', 0, ' t="s"'), cell('B1', 1, ' t="s"')])];
+    for (let i = 0; i < students; i++) {
+      strings.push(`<t>学生${i}</t>`);
+      lines.push(row(i + 2, [cell(`A${i + 2}`, i + 2, ' t="s"'), cell(`B${i + 2}`, 1000 + i)]));
+    }
+    const book = writeWorkbook({ sheets: [lines.join('')], sharedStrings: strings });
+    const heard: number[] = [];
+    expect(parseStudentExcel(book, (fraction) => heard.push(fraction))).toHaveLength(students);
+    expect(heard.length).toBeGreaterThan(10);
+    heard.forEach((fraction, i) => expect(fraction).toBeGreaterThan(heard[i - 1] ?? 0));
+    expect(heard.at(-1)).toBe(1);
+    // the shared strings come first and take their part of the way, not all of it
+    expect(heard.filter((fraction) => fraction < 0.5).length).toBeGreaterThan(2);
+    expect(heard.filter((fraction) => fraction > 0.5 && fraction < 1).length).toBeGreaterThan(2);
+  });
 });
 
 describe('CountedUnzip', () => {

@@ -1,4 +1,5 @@
-import { CountedUnzip, readZipDirectory } from './xlsx_zip';
+import { CountedUnzip, readZipDirectory, type ZipEntry } from './xlsx_zip';
+import { progressSteps, rising, type ReadProgress } from './read_progress';
 import { RosterFormatError, type RosterRow } from './roster_row';
 import { descendants, joinedRunText, parseXmlPart, textContent, type XmlNode } from './xlsx_xml';
 
@@ -12,6 +13,11 @@ const SHARED_STRING_NOT_A_NUMBER = '表格的文本引用不正确，请重新�
 const SHARED_STRINGS_PART = 'xl/sharedStrings.xml';
 const STYLES_PART = 'xl/styles.xml';
 const WORKSHEET_PART = /^xl\/worksheets\/[^/]+\.xml$/;
+
+// Shares of one part's reading time, as measured on a roster sheet of 330,000 rows.
+const PART_SHARES = { inflate: 5, parse: 85, records: 10 };
+/** Rows of a sheet between two progress reports. */
+const ROWS_PER_REPORT = 2048;
 
 const NAME_WORDS = new Set(['姓名', '学生姓名', '名称', 'name', 'studentname']);
 const NUMBER_WORD_PRIORITY = new Map<string, number>([
@@ -93,12 +99,15 @@ function readSheet(
   sharedStrings: readonly string[],
   styles: Styles,
   out: RosterRow[],
+  report?: ReadProgress,
 ): void {
   let nameKey: string | null = null;
   let numberKey: string | null = null;
   let ordinal = 0;
-  for (const row of descendants(nodes, 'row')) {
+  const rows = descendants(nodes, 'row');
+  for (const row of rows) {
     ordinal++;
+    if (report && ordinal % ROWS_PER_REPORT === 0) report(ordinal / rows.length);
     const cells = new Map<string, string>();
     for (const cell of row.children) {
       if (cell.name !== 'c') continue;
@@ -138,29 +147,73 @@ function readSheet(
   }
 }
 
-/** Reads the roster of an XLSX workbook: every worksheet, header found by its words. */
-export function parseStudentExcel(bytes: Uint8Array): RosterRow[] {
+/**
+ * The parts a read takes, each given a stretch of the progress by its declared size, in the
+ * order they are read.
+ */
+function partProgress(
+  entries: readonly ZipEntry[],
+  report: ReadProgress | undefined,
+): (entry: ZipEntry) => Record<keyof typeof PART_SHARES, ReadProgress | undefined> {
+  const read = entries.filter(
+    (entry) =>
+      entry.name === SHARED_STRINGS_PART ||
+      entry.name === STYLES_PART ||
+      WORKSHEET_PART.test(entry.name),
+  );
+  // an empty part still takes a moment, and a sum of zero would divide by it
+  const size = (entry: ZipEntry) => Math.max(entry.declaredSize, 1);
+  const total = read.reduce((sum, entry) => sum + size(entry), 0);
+  let done = 0;
+  return (entry) => {
+    const start = done / total;
+    const width = size(entry) / total;
+    done += size(entry);
+    return progressSteps(report && ((fraction) => report(start + width * fraction)), PART_SHARES);
+  };
+}
+
+/**
+ * Reads the roster of an XLSX workbook: every worksheet, header found by its words.
+ * `onProgress` hears how far the read has come, rising from 0 to 1 on success.
+ */
+export function parseStudentExcel(bytes: Uint8Array, onProgress?: ReadProgress): RosterRow[] {
   if (bytes.length > MAX_WORKBOOK_BYTES) throw new RosterFormatError(WORKBOOK_TOO_LARGE);
   const entries = readZipDirectory(bytes);
+  const report = onProgress && rising(onProgress);
+  const progressOf = partProgress(entries, report);
   const unzip = new CountedUnzip(bytes);
+  const open = (entry: ZipEntry) => {
+    const steps = progressOf(entry);
+    return {
+      nodes: parseXmlPart(unzip.read(entry, steps.inflate), steps.parse),
+      records: steps.records,
+    };
+  };
   const part = (name: string) => {
     const entry = entries.find((candidate) => candidate.name === name);
-    return entry ? parseXmlPart(unzip.read(entry)) : null;
+    return entry ? open(entry) : null;
   };
-  const sharedNodes = part(SHARED_STRINGS_PART);
-  const sharedStrings = sharedNodes ? descendants(sharedNodes, 'si').map(joinedRunText) : [];
-  const styleNodes = part(STYLES_PART);
+  const shared = part(SHARED_STRINGS_PART);
+  const sharedStrings = shared ? descendants(shared.nodes, 'si').map(joinedRunText) : [];
+  shared?.records?.(1);
+  const styleNodes = part(STYLES_PART)?.nodes;
   const styles = styleNodes ? readStyles(styleNodes) : { formats: new Map(), styleFormatIds: [] };
   const rows: RosterRow[] = [];
   for (const entry of entries) {
     if (!WORKSHEET_PART.test(entry.name)) continue;
-    readSheet(parseXmlPart(unzip.read(entry)), sharedStrings, styles, rows);
+    const sheet = open(entry);
+    readSheet(sheet.nodes, sharedStrings, styles, rows, sheet.records);
   }
   if (rows.length === 0) throw new RosterFormatError(NO_ROSTER);
+  report?.(1);
   return rows;
 }
 
 /** The entry handed to the worker. */
-export function parseStudentExcelForReview(bytes: Uint8Array): RosterRow[] {
-  return parseStudentExcel(bytes);
+export function parseStudentExcelForReview(
+  bytes: Uint8Array,
+  onProgress?: ReadProgress,
+): RosterRow[] {
+  return parseStudentExcel(bytes, onProgress);
 }

@@ -1,8 +1,15 @@
 import { XMLValidator } from 'fast-xml-parser';
+import { progressSteps, type ReadProgress } from './read_progress';
 import { RosterFormatError } from './roster_row';
 
 const MALFORMED_XML = '表格内容格式不正确，请重新保存后再试';
 const MALFORMED_TEXT = '表格文字编码不正确，请重新保存后再试';
+
+// Shares of a part's parsing time, as measured on a roster sheet of 330,000 rows. The validator
+// is one call that cannot say how far it is, so its share is passed in one step.
+const PARSE_SHARES = { decode: 3, validate: 35, tree: 62 };
+/** The tree builder tells its scan position every this many tags. */
+const TAGS_PER_REPORT = 8192;
 
 /** One element in document order; text nodes have the name "#text". */
 export interface XmlNode {
@@ -60,12 +67,14 @@ function textNode(text: string): XmlNode {
  * into objects several times over. Comments, processing instructions and the declaration are
  * passed over; CDATA is text as it stands.
  */
-function buildTree(source: string): XmlNode[] {
+function buildTree(source: string, report?: ReadProgress): XmlNode[] {
   const top: XmlNode[] = [];
   const open: XmlNode[][] = [top];
   let children = top;
   let at = 0;
+  let tags = 0;
   while (at < source.length) {
+    if (report && ++tags % TAGS_PER_REPORT === 0) report(at / source.length);
     const lt = source.indexOf('<', at);
     const end = lt < 0 ? source.length : lt;
     // text outside the root element is only the space around the declaration
@@ -112,17 +121,22 @@ function buildTree(source: string): XmlNode[] {
 }
 
 /** Decodes a part as strict UTF-8 and parses it; a DTD is refused outright. */
-export function parseXmlPart(bytes: Uint8Array): XmlNode[] {
+export function parseXmlPart(bytes: Uint8Array, report?: ReadProgress): XmlNode[] {
+  const steps = progressSteps(report, PARSE_SHARES);
   let source: string;
   try {
     source = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new RosterFormatError(MALFORMED_TEXT);
   }
+  steps.decode?.(1);
   if (/<!DOCTYPE/i.test(source) || /<!ENTITY/i.test(source))
     throw new RosterFormatError(MALFORMED_XML);
   if (XMLValidator.validate(source) !== true) throw new RosterFormatError(MALFORMED_XML);
-  return buildTree(source);
+  steps.validate?.(1);
+  const tree = buildTree(source, steps.tree);
+  steps.tree?.(1);
+  return tree;
 }
 
 export function textContent(node: XmlNode): string {

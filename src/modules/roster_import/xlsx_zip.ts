@@ -5,6 +5,7 @@ import {
   ZipStructureError,
   type ZipEntry,
 } from '../../utils/zip_directory';
+import type { ReadProgress } from './read_progress';
 import { RosterFormatError } from './roster_row';
 
 /** Past this many uncompressed bytes, declared or actually inflated, the workbook is refused. */
@@ -16,6 +17,8 @@ const UNSUPPORTED = '表格的压缩方式不受支持，请重新保存后再�
 
 // Deflate expands at most about 1,000-fold: small slices keep each step of output small.
 const INFLATE_SLICE_BYTES = 4 * 1024;
+/** Progress is told every this many slices (256 KiB of packed bytes). */
+const SLICES_PER_REPORT = 64;
 
 export type { ZipEntry };
 
@@ -45,7 +48,8 @@ export class CountedUnzip {
     private readonly limitBytes = MAX_INFLATED_BYTES,
   ) {}
 
-  read(entry: ZipEntry): Uint8Array {
+  /** `report` hears how much of the entry's packed bytes have been inflated. */
+  read(entry: ZipEntry, report?: ReadProgress): Uint8Array {
     let packed: Uint8Array;
     try {
       packed = packedBytes(this.bytes, entry);
@@ -68,9 +72,11 @@ export class CountedUnzip {
       chunks.push(chunk);
     });
     try {
+      let slices = 0;
       for (let at = 0; at < packed.length; at += INFLATE_SLICE_BYTES) {
         const end = Math.min(packed.length, at + INFLATE_SLICE_BYTES);
         inflater.push(packed.subarray(at, end), end === packed.length);
+        if (report && ++slices % SLICES_PER_REPORT === 0) report(end / packed.length);
       }
       if (packed.length === 0) inflater.push(new Uint8Array(0), true);
     } catch (error) {
