@@ -1,11 +1,13 @@
 /**
- * A few long-lived workers of one kind. Each call goes to the worker with the fewest calls
- * pending; another worker is started only while every one already has work, and never more
- * than `size`. A batch's pages are thus drawn side by side, and a single page still starts one
- * worker at most once.
+ * A few long-lived workers of one kind, each given one call at a time; further calls wait
+ * here, in the order they came, for the next free worker. A worker holds one decoded picture
+ * at most, however many pages wait, and a batch's pages are drawn side by side without a
+ * worker started per page. Workers are started only when every one is busy, up to `size`.
  */
 export class WorkerPool<T> {
-  private readonly members: { remote: T; pending: number }[] = [];
+  private readonly idle: T[] = [];
+  private readonly waiting: ((remote: T) => void)[] = [];
+  private count = 0;
 
   constructor(
     private readonly size: number,
@@ -14,30 +16,34 @@ export class WorkerPool<T> {
 
   /** How many workers have been started so far. */
   get started(): number {
-    return this.members.length;
+    return this.count;
   }
 
   async run<R>(call: (remote: T) => Promise<R>): Promise<R> {
-    let member = this.members.reduce<(typeof this.members)[number] | undefined>(
-      (least, next) => (least && least.pending <= next.pending ? least : next),
-      undefined,
-    );
-    if (!member || (member.pending > 0 && this.members.length < Math.max(1, this.size))) {
-      member = { remote: this.spawn(), pending: 0 };
-      this.members.push(member);
-    }
-    member.pending++;
+    const remote = await this.acquire();
     try {
-      return await call(member.remote);
+      return await call(remote);
     } finally {
-      member.pending--;
+      const next = this.waiting.shift();
+      if (next) next(remote);
+      else this.idle.push(remote);
     }
+  }
+
+  private acquire(): Promise<T> {
+    const idle = this.idle.pop();
+    if (idle !== undefined) return Promise.resolve(idle);
+    if (this.count < Math.max(1, this.size)) {
+      this.count++;
+      return Promise.resolve(this.spawn());
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 }
 
 /**
  * Workers for picture work: one core is left to the page itself, and `most` bounds the
- * pictures decoded at once (each worker holds a decoded page while it works).
+ * pictures decoded at once.
  */
 export function pictureWorkerCount(most: number): number {
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
