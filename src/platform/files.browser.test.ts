@@ -31,8 +31,8 @@ it('declines a write of the browser store whose file or folder is in the way, wr
   const content = new Blob(['x']);
   for (const blocked of ['file/inner.txt', 'folder']) {
     const files = [
-      { path: path('fresh/a.txt'), content },
-      { path: path(blocked), content },
+      { path: path('fresh/a.txt'), content, size: 1 },
+      { path: path(blocked), content, size: 1 },
     ];
     expect(await writeStoredFiles(files)).toBe(false);
     expect(await AppFiles.exists('documents', `${base}/fresh`)).toBe(false);

@@ -236,6 +236,9 @@ function isMissing(error: unknown): boolean {
   return /does not exist|not exist|no such file/i.test(String((error as Error)?.message ?? error));
 }
 
+/** Up to this size a file goes into the browser store as text, which it keeps in the record. */
+const INLINE_FILE_BYTES = 32 * 1024;
+
 /** The platform's folders: native storage in the shell, IndexedDB in a browser. */
 class CapacitorFilesBackend implements FilesBackend {
   private readonly native = Capacitor.isNativePlatform();
@@ -243,12 +246,22 @@ class CapacitorFilesBackend implements FilesBackend {
   /** A move in the browser store as one transaction; false leaves it to the plugin. */
   private async movedInStore(directory: Directory, from: string, to: string): Promise<boolean> {
     try {
-      // the plugin opens (and on first use creates) its database before anything is read here
-      await Filesystem.stat({ path: joinPath(from), directory });
-      return await moveStoredEntry(storePath(directory, from), storePath(directory, to));
+      // the plugin opens (and on first use creates) its database before anything is read here;
+      // once a step of ours has found it, it is there
+      if (!this.storeFound) await Filesystem.stat({ path: joinPath(from), directory });
+      return this.found(
+        await moveStoredEntry(storePath(directory, from), storePath(directory, to)),
+      );
     } catch {
       return false;
     }
+  }
+
+  private storeFound = false;
+
+  private found(done: boolean): boolean {
+    if (done) this.storeFound = true;
+    return done;
   }
 
   async read(root: FolderRoot, path: string) {
@@ -409,11 +422,17 @@ class CapacitorFilesBackend implements FilesBackend {
     if (this.native) return false;
     const stored = files.map((file) => ({
       path: storePath(DIRECTORIES[root], file.path),
-      content: new Blob([file.data.slice().buffer]),
+      // small files as the plugin's own Base64 text: a Blob costs the page a round trip to
+      // the browser and the store a file of its own
+      content:
+        file.data.length <= INLINE_FILE_BYTES
+          ? toBase64(file.data)
+          : new Blob([file.data.slice().buffer]),
+      size: file.data.length,
     }));
     try {
       // the plugin opens (and on first use creates) its database; until then it writes itself
-      return await writeStoredFiles(stored);
+      return this.found(await writeStoredFiles(stored));
     } catch {
       return false;
     }

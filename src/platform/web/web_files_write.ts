@@ -3,7 +3,10 @@ import { isEntry, parentOf, STORE, storeDatabase } from './web_file_store';
 export interface StoredFile {
   /** Full store path: "/DOCUMENTS/a/b.jpg". */
   readonly path: string;
-  readonly content: Blob;
+  /** A Blob, or Base64 text as the plugin keeps what it was given as text. */
+  readonly content: Blob | string;
+  /** In bytes, as the plugin reports it. */
+  readonly size: number;
 }
 
 /** The folders above a path, below its root folder (which the plugin keeps no record of). */
@@ -61,7 +64,7 @@ export async function writeStoredFiles(files: readonly StoredFile[]): Promise<bo
           path: file.path,
           folder: parentOf(file.path),
           type: 'file',
-          size: file.content.size,
+          size: file.size,
           ctime: now,
           mtime: now,
           content: file.content,
