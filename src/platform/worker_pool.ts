@@ -14,11 +14,6 @@ export class WorkerPool<T> {
     private readonly spawn: () => T,
   ) {}
 
-  /** How many workers have been started so far. */
-  get started(): number {
-    return this.count;
-  }
-
   async run<R>(call: (remote: T) => Promise<R>): Promise<R> {
     const remote = await this.acquire();
     try {
@@ -34,8 +29,10 @@ export class WorkerPool<T> {
     const idle = this.idle.pop();
     if (idle !== undefined) return Promise.resolve(idle);
     if (this.count < Math.max(1, this.size)) {
+      // counted once it exists: a worker that could not be made takes no place
+      const remote = this.spawn();
       this.count++;
-      return Promise.resolve(this.spawn());
+      return Promise.resolve(remote);
     }
     return new Promise((resolve) => this.waiting.push(resolve));
   }
