@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { writeStoredFiles } from './web/web_files_write';
 import { moveStoredEntry } from './web/web_folder_move';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
@@ -44,6 +45,17 @@ export interface FilesBackend {
   stat(root: FolderRoot, path: string): Promise<FileEntry | null>;
   /** Moves a file or folder within its root, replacing a file at the target. */
   rename(root: FolderRoot, from: string, to: string): Promise<void>;
+  /**
+   * Where the platform can: writes the files (and folders missing above them) in one step, so
+   * none is ever seen half-written or without the others. false: nothing written, write them
+   * one by one.
+   */
+  writeAtOnce?(root: FolderRoot, files: readonly FileToWrite[]): Promise<boolean>;
+}
+
+export interface FileToWrite {
+  readonly path: string;
+  readonly data: Uint8Array;
 }
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
@@ -224,6 +236,9 @@ function isMissing(error: unknown): boolean {
   return /does not exist|not exist|no such file/i.test(String((error as Error)?.message ?? error));
 }
 
+/** Up to this size a file goes into the browser store as text, which it keeps in the record. */
+const INLINE_FILE_BYTES = 32 * 1024;
+
 /** The platform's folders: native storage in the shell, IndexedDB in a browser. */
 class CapacitorFilesBackend implements FilesBackend {
   private readonly native = Capacitor.isNativePlatform();
@@ -231,12 +246,22 @@ class CapacitorFilesBackend implements FilesBackend {
   /** A move in the browser store as one transaction; false leaves it to the plugin. */
   private async movedInStore(directory: Directory, from: string, to: string): Promise<boolean> {
     try {
-      // the plugin opens (and on first use creates) its database before anything is read here
-      await Filesystem.stat({ path: joinPath(from), directory });
-      return await moveStoredEntry(storePath(directory, from), storePath(directory, to));
+      // the plugin opens (and on first use creates) its database before anything is read here;
+      // once a step of ours has found it, it is there
+      if (!this.storeFound) await Filesystem.stat({ path: joinPath(from), directory });
+      return this.found(
+        await moveStoredEntry(storePath(directory, from), storePath(directory, to)),
+      );
     } catch {
       return false;
     }
+  }
+
+  private storeFound = false;
+
+  private found(done: boolean): boolean {
+    if (done) this.storeFound = true;
+    return done;
   }
 
   async read(root: FolderRoot, path: string) {
@@ -392,6 +417,27 @@ class CapacitorFilesBackend implements FilesBackend {
     }
   }
 
+  /** The browser store takes them in one transaction; native files are written one by one. */
+  async writeAtOnce(root: FolderRoot, files: readonly FileToWrite[]) {
+    if (this.native) return false;
+    const stored = files.map((file) => ({
+      path: storePath(DIRECTORIES[root], file.path),
+      // small files as the plugin's own Base64 text: a Blob costs the page a round trip to
+      // the browser and the store a file of its own
+      content:
+        file.data.length <= INLINE_FILE_BYTES
+          ? toBase64(file.data)
+          : new Blob([file.data.slice().buffer]),
+      size: file.data.length,
+    }));
+    try {
+      // the plugin opens (and on first use creates) its database; until then it writes itself
+      return this.found(await writeStoredFiles(stored));
+    } catch {
+      return false;
+    }
+  }
+
   async rename(root: FolderRoot, from: string, to: string) {
     const directory = DIRECTORIES[root];
     if (!this.native && (await this.movedInStore(directory, from, to))) return;
@@ -486,6 +532,15 @@ export const AppFiles = {
     return backend.write(root, path, encoder.encode(text));
   },
 
+  /**
+   * Writes the files in the order given, each whole before the next; where the platform can,
+   * all in one step (a reader then never sees some without the others).
+   */
+  async writeFiles(root: FolderRoot, files: readonly FileToWrite[]): Promise<void> {
+    if (await backend.writeAtOnce?.(root, files)) return;
+    for (const file of files) await backend.write(root, file.path, file.data);
+  },
+
   /** The parsed JSON of a file, or null when it is absent or damaged. */
   async readJson<T = unknown>(root: FolderRoot, path: string): Promise<T | null> {
     try {
@@ -500,8 +555,11 @@ export const AppFiles = {
    * half-written file is never read as data.
    */
   async writeJsonAtomic(root: FolderRoot, path: string, value: unknown): Promise<void> {
+    const data = encoder.encode(JSON.stringify(value));
+    // a store that replaces a file in one step needs no temporary file
+    if (await backend.writeAtOnce?.(root, [{ path, data }])) return;
     const temporary = `${joinPath(path)}.tmp`;
-    await backend.write(root, temporary, encoder.encode(JSON.stringify(value)));
+    await backend.write(root, temporary, data);
     await backend.rename(root, temporary, path);
   },
 

@@ -87,7 +87,8 @@ test.describe('scanner reading', () => {
     // the class's, and the marks follow the key closely enough that no page scores nothing
     const part = (body: Buffer, name: string) =>
       new RegExp(`name="${name}"\r\n\r\n([^\r]*)`).exec(body.toString('latin1'))?.[1];
-    expect(saves.map((save) => part(save.body, 'studentNo'))).toEqual(['301', '302', '303']);
+    // a few requests are in flight at once: they go out in page order but may arrive otherwise
+    expect(saves.map((save) => part(save.body, 'studentNo')).sort()).toEqual(['301', '302', '303']);
     for (const save of saves) expect(Number(part(save.body, 'totalScore'))).toBeGreaterThan(0);
     // the device got the same context twice, its scores written as floating point
     const bodies = lan.scanner.received

@@ -28,6 +28,9 @@ export const LOCAL_IMAGES_FAILED_MESSAGE =
   '本机图片保存失败，请检查手机剩余空间；请刷新成绩列表核对保存结果';
 const SAVE_FAILED = '保存失败';
 
+/** Runs a save's request when its turn comes, answering what the request answered. */
+export type SendInTurn = <T>(send: () => Promise<T>) => Promise<T>;
+
 /** The total score with exactly two digits after the point: 87.5 → "87.50". */
 export function totalScoreText(totalScore: number): string {
   return totalScore.toFixed(2);
@@ -141,7 +144,9 @@ export class ScoreApi {
   /**
    * Saves one graded sheet: the pictures are staged on the phone, the score goes to the
    * backend without them, and the staged folder is bound to the saved score. A refusal of the
-   * store to stage (guest, empty picture) is raised as ScanImagesStateError.
+   * store to stage (guest, empty picture) is raised as ScanImagesStateError. `sendInTurn`, when
+   * given, wraps the request alone: a batch stages and binds its sheets side by side and still
+   * has the requests go out in its own order.
    */
   async saveFromScan(
     sheetImage: Uint8Array,
@@ -150,7 +155,7 @@ export class ScoreApi {
     nameImage: Uint8Array,
     studentNo: string,
     totalScore: number,
-    options: { replaceScoreSid?: string } = {},
+    options: { replaceScoreSid?: string; sendInTurn?: SendInTurn } = {},
   ): Promise<ApiResult<ScoreItemModel>> {
     const account = GlobalStore.instance.deviceAccountKey;
 
@@ -170,11 +175,6 @@ export class ScoreApi {
     // From here every path that binds no score drops the staged folder again.
     const drop = () => this.discard(images, folder);
 
-    if (GlobalStore.instance.deviceAccountKey !== account) {
-      await drop();
-      return ApiResult.failure(ACCOUNT_SWITCHED_MESSAGE);
-    }
-
     let requestId: string;
     try {
       requestId = await images.requestIdOf(folder);
@@ -193,15 +193,21 @@ export class ScoreApi {
     form.append('detailsJson', encodeScanDetails(details));
     const path = options.replaceScoreSid ? '/score/replaceFromScan' : '/score/saveFromScan';
 
-    const result = await callBackend(
-      () =>
-        this.dio.post(path, form, {
-          headers: { 'Content-Type': 'multipart/form-data' },
-          expectedAccount: account,
-        }),
-      ScoreItemModel.fromJson,
-      { fallbackMessage: SAVE_FAILED },
-    );
+    const send = async (): Promise<ApiResult<ScoreItemModel>> => {
+      // checked just before the request: a batch may have waited for its turn since staging
+      if (GlobalStore.instance.deviceAccountKey !== account)
+        return ApiResult.failure(ACCOUNT_SWITCHED_MESSAGE);
+      return callBackend(
+        () =>
+          this.dio.post(path, form, {
+            headers: { 'Content-Type': 'multipart/form-data' },
+            expectedAccount: account,
+          }),
+        ScoreItemModel.fromJson,
+        { fallbackMessage: SAVE_FAILED },
+      );
+    };
+    const result = await (options.sendInTurn ? options.sendInTurn(send) : send());
     if (!result.success || !result.data) {
       await drop();
       return result.success ? ApiResult.failure(SAVE_FAILED) : result;

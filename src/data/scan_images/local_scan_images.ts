@@ -79,14 +79,14 @@ export class LocalScanImages {
   ): Promise<string> {
     if (accountKey === GUEST_ACCOUNT || !sheetImage.length || !nameImage.length)
       throw new ScanImagesStateError(STAGE_REFUSED_MESSAGE);
-    const examFolder = this.exam(accountKey, examSid);
-    await AppFiles.ensureFolder('documents', examFolder);
     const requestId = newRequestId();
-    const folder = joinPath(examFolder, hexOf(requestId));
-    await AppFiles.ensureFolder('documents', folder);
-    await AppFiles.writeText('documents', joinPath(folder, REQUEST_ID_FILE), requestId);
-    await AppFiles.writeBytes('documents', joinPath(folder, CARD_FILE), sheetImage);
-    await AppFiles.writeBytes('documents', joinPath(folder, NAME_FILE), nameImage);
+    const folder = joinPath(this.exam(accountKey, examSid), hexOf(requestId));
+    // the folders come with the first file; where the store can, all three files in one step
+    await AppFiles.writeFiles('documents', [
+      { path: joinPath(folder, REQUEST_ID_FILE), data: new TextEncoder().encode(requestId) },
+      { path: joinPath(folder, CARD_FILE), data: sheetImage },
+      { path: joinPath(folder, NAME_FILE), data: nameImage },
+    ]);
     return folder;
   }
 

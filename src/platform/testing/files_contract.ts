@@ -45,6 +45,31 @@ export async function checkFilesContract(base: string): Promise<void> {
     'index.json',
   ]);
 
+  // several files at once, into folders not there yet and over an older file
+  await AppFiles.writeText('documents', `${base}/batch/old.txt`, 'old');
+  const large = new Uint8Array(100_000).map((_, i) => i % 251);
+  await AppFiles.writeFiles('documents', [
+    { path: `${base}/batch/new/deep/one.bin`, data: new Uint8Array([1, 2]) },
+    { path: `${base}/batch/old.txt`, data: new TextEncoder().encode('新') },
+    { path: `${base}/batch/large.bin`, data: large },
+  ]);
+  expect(await AppFiles.readBytes('documents', `${base}/batch/large.bin`)).toEqual(large);
+  expect((await AppFiles.stat('documents', `${base}/batch/new/deep/one.bin`))?.size).toBe(2);
+  expect((await AppFiles.stat('documents', `${base}/batch/large.bin`))?.size).toBe(100_000);
+  expect(
+    Array.from(await AppFiles.readBytes('documents', `${base}/batch/new/deep/one.bin`)),
+  ).toEqual([1, 2]);
+  expect(await AppFiles.readText('documents', `${base}/batch/old.txt`)).toBe('新');
+  const batch = await AppFiles.list('documents', `${base}/batch`);
+  expect(batch.map((entry) => `${entry.kind}:${entry.name}`)).toEqual([
+    'file:large.bin',
+    'directory:new',
+    'file:old.txt',
+  ]);
+  expect((await AppFiles.list('documents', `${base}/batch/new`)).map((e) => e.name)).toEqual([
+    'deep',
+  ]);
+
   await AppFiles.appendBytes('temporary', `${base}/grow/clip.bin`, new Uint8Array([1, 2, 3]));
   await AppFiles.appendBytes('temporary', `${base}/grow/clip.bin`, new Uint8Array([4, 5]));
   const grown = `${base}/grow/clip.bin`;

@@ -4,27 +4,33 @@ import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { ScanRecognizedPage } from '../../../data/models/scanner/scan_recognized_page';
 import { ScoreItemModel } from '../../../data/models/score_item_model';
 import { ApiResult } from '../../../data/providers/api_result';
-import { PAGES_IN_FLIGHT, recognizeScannedJob } from './recognize_scanned_job';
+import { PAGES_IN_FLIGHT, recognizeScannedJob, SAVES_IN_FLIGHT } from './recognize_scanned_job';
 
-const PAGES = 12;
-/** A page the device could not read: it is never sent, and must not hold the pages after it. */
-const UNREAD = 5;
+const PAGES = 24;
+/** Pages the device could not read: never sent, and they must not hold the pages after them. */
+const UNREAD = new Set([5, 6, 17]);
+/** A page whose save fails before its request: it too hands its turn on. */
+const STAGE_FAILS = 11;
 
 function page(i: number): ScanRecognizedPage {
   return ScanRecognizedPage.fromJson({
     filename: `p${i}.jpg`,
-    recognized: i !== UNREAD,
+    recognized: !UNREAD.has(i),
     answers: [{ questionNo: 1, answer: 'A', confidence: 0.9, optionRects: [] }],
     studentNo: String(100 + i),
     sheet_image_base64: btoa(String.fromCharCode(i, 1, 2)),
   });
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 describe('recognizeScannedJob', () => {
-  it('prepares a few pages at once, saves each once in page order and lists them so', async () => {
-    const saves: string[] = [];
-    let inFlight = 0;
-    let mostInFlight = 0;
+  it('prepares pages side by side, sends each once in page order, a few at once, and lists them in order', async () => {
+    const sent: number[] = [];
+    let preparing = 0;
+    let mostPreparing = 0;
+    let requests = 0;
+    let mostRequests = 0;
     const listed: number[] = [];
     const api = {
       recognizeJob: async () => ApiResult.ok(Array.from({ length: PAGES }, (_, i) => page(i + 1))),
@@ -37,21 +43,24 @@ describe('recognizeScannedJob', () => {
       context: { exam: { questionCount: 1 } },
       scoring: {
         readHeader: async () => ({ studentNo: '', composite: null }),
-        saveBoardResult: async (examSid, result, waitTurn) => {
-          inFlight++;
-          mostInFlight = Math.max(mostInFlight, inFlight);
+        saveBoardResult: async (examSid, result, sendInTurn) => {
+          const no = Number(result.studentNo) - 100;
+          preparing++;
+          mostPreparing = Math.max(mostPreparing, preparing);
           // later pages are drawn sooner, so they are ready to be sent out of page order
-          const drawMs = (PAGES - Number(result.studentNo) + 100) * 2;
-          await new Promise((resolve) => setTimeout(resolve, drawMs));
-          await waitTurn?.();
-          saves.push(result.studentNo);
-          await new Promise((resolve) => setTimeout(resolve, 1));
-          inFlight--;
-          return ApiResult.ok({
-            scoreItem: new ScoreItemModel({ scoreSid: `s${result.studentNo}`, examSid } as never),
-            totalScore: 1,
-            gradedItems: [],
+          await sleep((PAGES - no) * 2);
+          preparing--;
+          if (no === STAGE_FAILS) return ApiResult.failure('本机图片保存失败');
+          const answer = await sendInTurn!(async () => {
+            requests++;
+            mostRequests = Math.max(mostRequests, requests);
+            sent.push(no);
+            // answers come back out of order too
+            await sleep(no % 3 === 0 ? 12 : 1);
+            requests--;
+            return ApiResult.ok(new ScoreItemModel({ scoreSid: `s${no}`, examSid } as never));
           });
+          return ApiResult.ok({ scoreItem: answer.data!, totalScore: 1, gradedItems: [] });
         },
         calculateObjectiveScore: async () => ({ total: 0, gradedItems: [] }),
       },
@@ -59,15 +68,20 @@ describe('recognizeScannedJob', () => {
       onScoring: () => undefined,
       onRecord: (record, pageNo) => {
         expect(record.pageNo).toBe(pageNo);
-        expect(record.error === null).toBe(pageNo !== UNREAD);
+        expect(record.savedScore?.scoreSid ?? null).toBe(
+          UNREAD.has(pageNo) || pageNo === STAGE_FAILS ? null : `s${pageNo}`,
+        );
         listed.push(pageNo);
       },
     });
-    expect(outcome).toEqual({ ok: true, saved: PAGES - 1, total: PAGES });
-    const sentInOrder = Array.from({ length: PAGES }, (_, i) => String(101 + i));
-    expect(saves).toEqual(sentInOrder.filter((no) => no !== String(100 + UNREAD)));
-    expect(listed).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1));
-    expect(mostInFlight).toBeGreaterThan(1);
-    expect(mostInFlight).toBeLessThanOrEqual(PAGES_IN_FLIGHT);
+    const all = Array.from({ length: PAGES }, (_, i) => i + 1);
+    const sendable = all.filter((no) => !UNREAD.has(no) && no !== STAGE_FAILS);
+    expect(outcome).toEqual({ ok: true, saved: sendable.length, total: PAGES });
+    expect(sent).toEqual(sendable);
+    expect(listed).toEqual(all);
+    expect(mostPreparing).toBeGreaterThan(SAVES_IN_FLIGHT);
+    expect(mostPreparing).toBeLessThanOrEqual(PAGES_IN_FLIGHT);
+    expect(mostRequests).toBeGreaterThan(1);
+    expect(mostRequests).toBeLessThanOrEqual(SAVES_IN_FLIGHT);
   });
 });

@@ -1,3 +1,4 @@
+import { OrderedSends } from '../../../utils/ordered_sends';
 import { runInOrderedWindow } from '../../../utils/ordered_window';
 import type { ScannerGateway } from '../../../data/api/scanner_gateway';
 import type { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
@@ -7,8 +8,13 @@ import type { ScannerRecognitionRecord } from './quvra_scanner_job';
 import { questionCountOf } from './scanner_exam_context';
 import { scoreScannedPage, type PageScoringPorts } from './score_scanned_page';
 
-/** Pages graded and saved at once; also the most save requests in flight. */
-export const PAGES_IN_FLIGHT = 3;
+/**
+ * Pages graded, drawn and stored at once. Enough to keep the picture workers and the phone's
+ * image store busy side by side; each holds no more than its own pictures.
+ */
+export const PAGES_IN_FLIGHT = 8;
+/** Score requests awaiting their answers at once; they go out in page order. */
+export const SAVES_IN_FLIGHT = 3;
 
 /** One job's recognition on the device, then each of its pages graded and saved. */
 export interface JobRecognition {
@@ -44,15 +50,9 @@ export async function recognizeScannedJob(run: JobRecognition): Promise<JobRecog
     downloadPageBytes: (job, filename) => api.downloadPageBytes(job, filename),
   };
   let saved = 0;
-  // Page k is sent once every page before it has been sent or has ended without a save, so
-  // the backend holds the scores in reading order while the pages' reading and drawing overlap.
-  const sent = Array.from({ length: n }, () => {
-    let resolve = () => {};
-    const promise = new Promise<void>((done) => (resolve = done));
-    return { promise, resolve };
-  });
-  const before = (at: number) => (at === 0 ? Promise.resolve() : sent[at - 1]!.promise);
-  const done = (at: number) => void before(at).then(() => sent[at]!.resolve());
+  // Pages are read, drawn and stored side by side, while their scores go out in page order
+  // (so the backend creates them in reading order as far as it answers in the order asked).
+  const sends = new OrderedSends(n, SAVES_IN_FLIGHT);
   const scorePage = async (at: number): Promise<ScannerRecognitionRecord> => {
     run.onScoring(at + 1, n);
     const page = pages[at]!;
@@ -60,18 +60,14 @@ export async function recognizeScannedJob(run: JobRecognition): Promise<JobRecog
     pages[at] = undefined;
     const inTurn: PageScoringPorts = {
       ...ports,
-      saveBoardResult: async (examSid, result) => {
-        try {
-          return await ports.saveBoardResult(examSid, result, () => before(at));
-        } finally {
-          done(at);
-        }
-      },
+      saveBoardResult: (examSid, result) =>
+        ports.saveBoardResult(examSid, result, (send) => sends.send(at, send)),
     };
     try {
       return await scoreScannedPage(inTurn, exam.examSid, jobId, page, at + 1, template);
     } finally {
-      done(at);
+      // a page that ended before its request (unreadable, failed) must not hold the next ones
+      sends.pass(at);
     }
   };
   // a few pages at once, and records still reach the list in page order

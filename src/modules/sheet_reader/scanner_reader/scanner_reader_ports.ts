@@ -43,8 +43,8 @@ export function defaultScoring(): NonNullable<ScannerReaderPorts['scoring']> {
   const service = new SheetScanSaveService();
   return {
     readHeader: readScannedCardHeader,
-    saveBoardResult: (examSid, result, waitTurn) =>
-      service.saveBoardResult(examSid, result, waitTurn),
+    saveBoardResult: (examSid, result, sendInTurn) =>
+      service.saveBoardResult(examSid, result, sendInTurn),
     calculateObjectiveScore: (examSid, items) => service.calculateObjectiveScore(examSid, items),
   };
 }

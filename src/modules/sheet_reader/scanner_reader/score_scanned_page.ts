@@ -1,4 +1,5 @@
 import { DebugLog } from '../../../platform/debug_log';
+import type { SendInTurn } from '../../../data/api/score_api';
 import type { ScanRecognizedPage } from '../../../data/models/scanner/scan_recognized_page';
 import type { ApiResult } from '../../../data/providers/api_result';
 import type { JsonObject } from '../../../data/models/json_reader';
@@ -18,11 +19,11 @@ const TAG = '[ScannerReader]';
 export interface PageScoringPorts {
   downloadPageBytes: (jobId: string, filename: string) => Promise<ApiResult<Uint8Array>>;
   readHeader: (input: CardHeaderInput) => Promise<CardHeaderOutput>;
-  /** `waitTurn` is awaited before the page is sent, so pages graded at once save in order. */
+  /** `sendInTurn` wraps the score's request, so pages saved at once are sent in order. */
   saveBoardResult: (
     examSid: string,
     result: BoardSheetResult,
-    waitTurn?: () => Promise<void>,
+    sendInTurn?: SendInTurn,
   ) => Promise<ApiResult<SheetScanSaveResult>>;
   calculateObjectiveScore: (
     examSid: string,

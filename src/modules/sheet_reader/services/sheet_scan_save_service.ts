@@ -1,4 +1,4 @@
-import { ScoreApi } from '../../../data/api/score_api';
+import { ScoreApi, type SendInTurn } from '../../../data/api/score_api';
 import type { ScoreItemModel } from '../../../data/models/score_item_model';
 import { ApiResult } from '../../../data/providers/api_result';
 import { DebugLog } from '../../../platform/debug_log';
@@ -89,13 +89,14 @@ export class SheetScanSaveService {
   }
 
   /**
-   * `waitTurn`, when given, is awaited after grading and drawing and before anything is sent or
-   * stored: a batch prepares several pages at once and still saves them in reading order.
+   * `sendInTurn`, when given, wraps the score's request alone (the score client's option of
+   * that name): a batch grades, draws and stores several pages at once and still sends them
+   * in its own order.
    */
   async saveBoardResult(
     examSid: string,
     result: BoardSheetResult,
-    waitTurn?: () => Promise<void>,
+    sendInTurn?: SendInTurn,
   ): Promise<ApiResult<SheetScanSaveResult>> {
     if (result.items.length === 0) return ApiResult.failure('识别结果为空');
     if (result.examSid && result.examSid !== examSid)
@@ -107,7 +108,6 @@ export class SheetScanSaveService {
         ? result.composite
         : await this.pictures.extractNameImage(result.imageBytes);
     const marked = await this.pictures.buildMarkedCard(result, calculation.gradedItems);
-    await waitTurn?.();
     const saved = await this.scoreApi.saveFromScan(
       marked,
       details,
@@ -115,6 +115,7 @@ export class SheetScanSaveService {
       nameImage,
       result.studentNo,
       calculation.total,
+      { sendInTurn },
     );
     if (!saved.success || !saved.data)
       return ApiResult.failure(saved.message || '成绩保存失败', saved.code);
