@@ -1,6 +1,6 @@
 /**
- * `npm test`: type check, lint, first-load size, Node tests, browser tests, end-to-end tests,
- * in that order, closing with one line "N passed, N failed" summed over the runners. A failed
+ * `npm test`: type check, lint and first-load size (side by side), Node tests, browser tests,
+ * end-to-end tests, in that order, closing with one line "N passed, N failed" summed over the runners. A failed
  * type check, lint or size check counts as one failure each.
  */
 import { spawn } from 'node:child_process';
@@ -20,6 +20,20 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Prom
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(1));
+  });
+}
+
+/** Runs a command with its output held back, so commands running side by side don't mix. */
+function runQuietly(command: string, args: string[]): Promise<{ code: number; output: Buffer }> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.on('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(chunks) }),
+    );
+    child.on('error', (error) => resolve({ code: 1, output: Buffer.from(`${String(error)}\n`) }));
   });
 }
 
@@ -77,17 +91,18 @@ async function main(): Promise<void> {
     console.log(`\n[test] ${name}: ${c.passed} passed, ${c.failed} failed\n`);
   };
 
-  console.log('[test] type check');
-  const tsc = await run(bin('tsc'), ['--noEmit', '-p', '.']);
-  add('type check', { passed: tsc === 0 ? 1 : 0, failed: tsc === 0 ? 0 : 1 }, tsc);
-
-  console.log('[test] lint');
-  const lint = await run(bin('eslint'), ['.', '--max-warnings=0']);
-  add('lint', { passed: lint === 0 ? 1 : 0, failed: lint === 0 ? 0 : 1 }, lint);
-
-  console.log('[test] first-load size');
-  const size = await run(bin('tsx'), ['scripts/size.ts']);
-  add('first-load size', { passed: size === 0 ? 1 : 0, failed: size === 0 ? 0 : 1 }, size);
+  // the three checks are each one process on one core: run side by side, shown in order
+  const checks = [
+    { name: 'type check', run: runQuietly(bin('tsc'), ['--noEmit', '-p', '.']) },
+    { name: 'lint', run: runQuietly(bin('eslint'), ['.', '--max-warnings=0']) },
+    { name: 'first-load size', run: runQuietly(bin('tsx'), ['scripts/size.ts']) },
+  ];
+  for (const check of checks) {
+    console.log(`[test] ${check.name}`);
+    const { code, output } = await check.run;
+    process.stdout.write(output);
+    add(check.name, { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 }, code);
+  }
 
   for (const project of ['unit', 'browser']) {
     const report = join(OUTPUT_DIR, `vitest-${project}.json`);
