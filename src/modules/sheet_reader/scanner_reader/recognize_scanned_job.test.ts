@@ -32,6 +32,7 @@ describe('recognizeScannedJob', () => {
     let requests = 0;
     let mostRequests = 0;
     const listed: number[] = [];
+    const steps: string[] = [];
     const api = {
       recognizeJob: async () => ApiResult.ok(Array.from({ length: PAGES }, (_, i) => page(i + 1))),
       downloadPageBytes: async () => ApiResult.failure<Uint8Array>('none'),
@@ -65,8 +66,9 @@ describe('recognizeScannedJob', () => {
         calculateObjectiveScore: async () => ({ total: 0, gradedItems: [] }),
       },
       onPages: () => undefined,
-      onScoring: () => undefined,
+      onScoring: (pageNo, total) => steps.push(`判分 ${pageNo}/${total}`),
       onRecord: (record, pageNo) => {
+        steps.push(`列出 ${pageNo}`);
         expect(record.pageNo).toBe(pageNo);
         expect(record.savedScore?.scoreSid ?? null).toBe(
           UNREAD.has(pageNo) || pageNo === STAGE_FAILS ? null : `s${pageNo}`,
@@ -79,6 +81,8 @@ describe('recognizeScannedJob', () => {
     expect(outcome).toEqual({ ok: true, saved: sendable.length, total: PAGES });
     expect(sent).toEqual(sendable);
     expect(listed).toEqual(all);
+    // the stage line names the page the list waits for, then that page is listed
+    expect(steps).toEqual(all.flatMap((no) => [`判分 ${no}/${PAGES}`, `列出 ${no}`]));
     expect(mostPreparing).toBeGreaterThan(SAVES_IN_FLIGHT);
     expect(mostPreparing).toBeLessThanOrEqual(PAGES_IN_FLIGHT);
     expect(mostRequests).toBeGreaterThan(1);

@@ -54,7 +54,6 @@ export async function recognizeScannedJob(run: JobRecognition): Promise<JobRecog
   // (so the backend creates them in reading order as far as it answers in the order asked).
   const sends = new OrderedSends(n, SAVES_IN_FLIGHT);
   const scorePage = async (at: number): Promise<ScannerRecognitionRecord> => {
-    run.onScoring(at + 1, n);
     const page = pages[at]!;
     // the page's Base64 is let go once its record holds the picture
     pages[at] = undefined;
@@ -70,10 +69,13 @@ export async function recognizeScannedJob(run: JobRecognition): Promise<JobRecog
       sends.pass(at);
     }
   };
-  // a few pages at once, and records still reach the list in page order
+  // a few pages at once, and records still reach the list in page order; the line names the
+  // page the list waits for, not the furthest one begun
+  run.onScoring(1, n);
   await runInOrderedWindow(n, PAGES_IN_FLIGHT, scorePage, (record, at) => {
     if (record.error === null) saved++;
     run.onRecord(record, at + 1);
+    if (at + 1 < n) run.onScoring(at + 2, n);
   });
   return { ok: true, saved, total: n };
 }
