@@ -50,3 +50,24 @@ export function storeDatabase(): Promise<IDBDatabase | null> {
 }
 
 export const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/**
+ * Runs `work` in one read-write transaction of the store and answers, once the transaction has
+ * completed, whether `work` called `done`: a step that finds its case not a plain one simply
+ * returns, and the transaction ends having changed nothing.
+ */
+export function inOneTransaction(
+  db: IDBDatabase,
+  work: (store: IDBObjectStore, done: () => void) => void,
+): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(STORE, 'readwrite');
+    let finished = false;
+    transaction.oncomplete = () => resolve(finished);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+    work(transaction.objectStore(STORE), () => {
+      finished = true;
+    });
+  });
+}

@@ -1,4 +1,4 @@
-import { isEntry, parentOf, STORE, storeDatabase } from './web_file_store';
+import { inOneTransaction, isEntry, parentOf, storeDatabase } from './web_file_store';
 
 export interface StoredFile {
   /** Full store path: "/DOCUMENTS/a/b.jpg". */
@@ -28,13 +28,7 @@ export async function writeStoredFiles(files: readonly StoredFile[]): Promise<bo
   const db = await storeDatabase();
   if (!db) return false;
   const folders = [...new Set(files.flatMap((file) => foldersAbove(file.path)))];
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction(STORE, 'readwrite');
-    const store = transaction.objectStore(STORE);
-    let written = false;
-    transaction.oncomplete = () => resolve(written);
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
+  return inOneTransaction(db, (store, written) => {
     const folderReads = folders.map((path) => ({ path, read: store.get(path) }));
     const fileReads = files.map((file) => ({ file, read: store.get(file.path) }));
     // requests of one transaction answer in the order they were made
@@ -69,7 +63,7 @@ export async function writeStoredFiles(files: readonly StoredFile[]): Promise<bo
           mtime: now,
           content: file.content,
         });
-      written = true;
+      written();
     };
   });
 }

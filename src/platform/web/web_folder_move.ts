@@ -1,4 +1,10 @@
-import { isEntry, parentOf, STORE, storeDatabase, type StoredEntry } from './web_file_store';
+import {
+  inOneTransaction,
+  isEntry,
+  parentOf,
+  storeDatabase,
+  type StoredEntry,
+} from './web_file_store';
 
 // The plugin moves a folder by copying each file through a dozen separate transactions, so a
 // move is neither quick nor whole if the page closes half-way. Here a move re-keys the records
@@ -14,13 +20,7 @@ export async function moveStoredEntry(from: string, to: string): Promise<boolean
   if (from === to || to.startsWith(`${from}/`)) return false;
   const db = await storeDatabase();
   if (!db) return false;
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction(STORE, 'readwrite');
-    const store = transaction.objectStore(STORE);
-    let moved = false;
-    transaction.oncomplete = () => resolve(moved);
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
+  return inOneTransaction(db, (store, moved) => {
     const source = store.get(from);
     const target = store.get(to);
     const parent = store.get(parentOf(to));
@@ -39,7 +39,7 @@ export async function moveStoredEntry(from: string, to: string): Promise<boolean
         store.put({ ...record, path, folder: parentOf(path) });
       store.delete(from);
       moveTo(entry, to);
-      moved = true;
+      moved();
       if (entry.type !== 'directory') return;
       // every path below the folder begins with "<from>/", and "0" is the character after "/"
       const below = store.getAll(IDBKeyRange.bound(`${from}/`, `${from}0`, false, true));
