@@ -1,3 +1,5 @@
+import { FifoSlots } from './fifo_slots';
+
 /**
  * A few long-lived workers of one kind, each given one call at a time; further calls wait
  * here, in the order they came, for the next free worker. A worker holds one decoded picture
@@ -6,35 +8,29 @@
  */
 export class WorkerPool<T> {
   private readonly idle: T[] = [];
-  private readonly waiting: ((remote: T) => void)[] = [];
-  private count = 0;
+  private readonly slots: FifoSlots;
 
   constructor(
-    private readonly size: number,
+    size: number,
     private readonly spawn: () => T,
-  ) {}
-
-  async run<R>(call: (remote: T) => Promise<R>): Promise<R> {
-    const remote = await this.acquire();
-    try {
-      return await call(remote);
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next(remote);
-      else this.idle.push(remote);
-    }
+  ) {
+    this.slots = new FifoSlots(size);
   }
 
-  private acquire(): Promise<T> {
-    const idle = this.idle.pop();
-    if (idle !== undefined) return Promise.resolve(idle);
-    if (this.count < Math.max(1, this.size)) {
-      // counted once it exists: a worker that could not be made takes no place
-      const remote = this.spawn();
-      this.count++;
-      return Promise.resolve(remote);
+  async run<R>(call: (remote: T) => Promise<R>): Promise<R> {
+    await this.slots.acquire();
+    try {
+      // a holder finds an idle worker unless all made so far are held: never more than size;
+      // a worker that could not be made takes no place
+      const remote = this.idle.length > 0 ? this.idle.pop()! : this.spawn();
+      try {
+        return await call(remote);
+      } finally {
+        this.idle.push(remote);
+      }
+    } finally {
+      this.slots.release();
     }
-    return new Promise((resolve) => this.waiting.push(resolve));
   }
 }
 

@@ -1,3 +1,5 @@
+import { FifoSlots } from '../platform/fifo_slots';
+
 /**
  * The requests of a batch's items (0 … count−1), sent in item order with at most `limit` of
  * them awaiting their answers: item k goes out only once every item before it has gone out or
@@ -6,13 +8,10 @@
  */
 export class OrderedSends {
   private readonly turns: { passed: Promise<void>; pass: () => void }[];
-  private inFlight = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly inFlight: FifoSlots;
 
-  constructor(
-    count: number,
-    private readonly limit: number,
-  ) {
+  constructor(count: number, limit: number) {
+    this.inFlight = new FifoSlots(limit);
     this.turns = Array.from({ length: count }, () => {
       let pass = () => {};
       const passed = new Promise<void>((resolve) => (pass = resolve));
@@ -23,17 +22,12 @@ export class OrderedSends {
   /** Sends item `index`'s request in its turn; its answer (or failure) comes back as it is. */
   async send<T>(index: number, request: () => Promise<T>): Promise<T> {
     if (index > 0) await this.turns[index - 1]!.passed;
-    // a freed place is handed straight to the waiting item, so none can take it in between
-    if (this.inFlight >= Math.max(1, this.limit))
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.inFlight++;
+    await this.inFlight.acquire();
     this.pass(index);
     try {
       return await request();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.inFlight--;
+      this.inFlight.release();
     }
   }
 
