@@ -15,12 +15,19 @@ export function progressSteps<K extends string>(
   const steps = {} as Record<K, ReadProgress | undefined>;
   let from = 0;
   for (const key of keys) {
-    const start = from / total;
-    const width = shares[key] / total;
-    steps[key] = report && ((fraction) => report(start + width * clamp(fraction)));
+    steps[key] = within(report, from / total, shares[key] / total);
     from += shares[key];
   }
   return steps;
+}
+
+/** The stretch of `report` from `start`, `width` wide: 0 to 1 there is start to start + width. */
+export function within(
+  report: ReadProgress | undefined,
+  start: number,
+  width: number,
+): ReadProgress | undefined {
+  return report && ((fraction) => report(start + width * clamp(fraction)));
 }
 
 function clamp(fraction: number): number {

@@ -1,5 +1,5 @@
 import { CountedUnzip, readZipDirectory, type ZipEntry } from './xlsx_zip';
-import { progressSteps, rising, type ReadProgress } from './read_progress';
+import { progressSteps, rising, within, type ReadProgress } from './read_progress';
 import { RosterFormatError, type RosterRow } from './roster_row';
 import { descendants, joinedRunText, parseXmlPart, textContent, type XmlNode } from './xlsx_xml';
 
@@ -166,10 +166,9 @@ function partProgress(
   const total = read.reduce((sum, entry) => sum + size(entry), 0);
   let done = 0;
   return (entry) => {
-    const start = done / total;
-    const width = size(entry) / total;
+    const stretch = within(report, done / total, size(entry) / total);
     done += size(entry);
-    return progressSteps(report && ((fraction) => report(start + width * fraction)), PART_SHARES);
+    return progressSteps(stretch, PART_SHARES);
   };
 }
 
