@@ -55,7 +55,8 @@ async function main(): Promise<void> {
     let inFlight = 0;
     let most = 0;
     provideMethods(LOCAL_NETWORK_CHANNEL, {
-      interfaces: () => [{ name: 'wlan0', addresses: ['10.20.30.5'] }],
+      // a loopback block, as the stand-in gives: the sweep's connects are answered here anyway
+      interfaces: () => [{ name: 'wlan0', addresses: ['127.0.9.5'], standIn: true }],
       tcpConnect: async (args) => {
         inFlight += 1;
         most = Math.max(most, inFlight);
