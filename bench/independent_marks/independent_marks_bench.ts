@@ -8,7 +8,8 @@
  * wrong answers (confidence ≥ 0.7; goal 0), multiple-choice answers with an in-between mark
  * that were not flagged, and real sheets refused (goal 0).
  * Run: npx tsx bench/independent_marks/independent_marks_bench.ts [seed] [sheets] [workers]
- * [conditions], conditions a comma list of the painter's (its mix by default).
+ * [conditions], conditions a comma list of the painter's (its mix by default). KEEP_STRESS_SET=1
+ * keeps the pictures; STRESS_SET_FOLDER=<folder> reads a kept set again instead of painting.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -110,65 +111,83 @@ function acceptable(marks: Truth['marks'][string], labels: string[]): Set<string
   return out;
 }
 
+/** Paints the stress set into `folder`: the blank card, its layout and template, the photos. */
+async function paint(
+  folder: string,
+  seed: number,
+  sheets: number,
+  workers: number,
+  conditions: string | undefined,
+): Promise<void> {
+  let card: BlankCard | null = null;
+  await withBenchPage('independent_marks/blank_card.html', 'blankCard', 60_000, async (page) => {
+    card = await page.evaluate(
+      ([config, width]) =>
+        (
+          window as unknown as {
+            blankCard: (c: unknown, w: number) => Promise<BlankCard>;
+          }
+        ).blankCard(config, width),
+      [CONFIG, CARD_WIDTH_PX] as const,
+    );
+  });
+  const blank = card as unknown as BlankCard;
+  const multipleGroups = CONFIG.groups.filter((g) => g.isMultiple);
+  for (const q of blank.questions)
+    q.isMultiple = multipleGroups.some((g) => q.no >= g.startNo && q.no < g.startNo + g.count);
+  const grey = Buffer.from(blank.grey, 'base64');
+  writeFileSync(
+    join(folder, 'card.pgm'),
+    Buffer.concat([Buffer.from(`P5\n${blank.width} ${blank.height}\n255\n`), grey]),
+  );
+  writeFileSync(
+    join(folder, 'layout.json'),
+    JSON.stringify({
+      pxPerUnit: blank.pxPerUnit,
+      questions: blank.questions,
+      studentBubbles: blank.studentBubbles,
+      studentIdRows: CONFIG.studentIdLength,
+    }),
+  );
+  writeFileSync(join(folder, 'template.json'), JSON.stringify(blank.template));
+  const painted = spawnSync(
+    'python3',
+    [
+      join(HERE, 'paint_cards.py'),
+      folder,
+      String(seed),
+      String(sheets),
+      String(workers),
+      ...(conditions ? [conditions] : []),
+    ],
+    { stdio: 'inherit' },
+  );
+  if (painted.status !== 0) throw new Error('the painter failed');
+}
+
 async function main(): Promise<void> {
   const seed = Number(process.argv[2] ?? 7501);
   const sheets = Number(process.argv[3] ?? 28);
   const workers = Number(process.argv[4] ?? 3);
   const conditions = process.argv[5];
-  const folder = mkdtempSync(join(tmpdir(), 'independent-marks-'));
+  // A set kept from an earlier run is read again as it is: the same pictures before and after.
+  const kept = process.env.STRESS_SET_FOLDER;
+  const folder = kept ?? mkdtempSync(join(tmpdir(), 'independent-marks-'));
   try {
-    let card: BlankCard | null = null;
-    await withBenchPage('independent_marks/blank_card.html', 'blankCard', 60_000, async (page) => {
-      card = await page.evaluate(
-        ([config, width]) =>
-          (
-            window as unknown as {
-              blankCard: (c: unknown, w: number) => Promise<BlankCard>;
-            }
-          ).blankCard(config, width),
-        [CONFIG, CARD_WIDTH_PX] as const,
-      );
-    });
-    const blank = card as unknown as BlankCard;
-    const multipleGroups = CONFIG.groups.filter((g) => g.isMultiple);
-    for (const q of blank.questions)
-      q.isMultiple = multipleGroups.some((g) => q.no >= g.startNo && q.no < g.startNo + g.count);
-    const grey = Buffer.from(blank.grey, 'base64');
-    writeFileSync(
-      join(folder, 'card.pgm'),
-      Buffer.concat([Buffer.from(`P5\n${blank.width} ${blank.height}\n255\n`), grey]),
+    if (!kept) await paint(folder, seed, sheets, workers, conditions);
+    const truthFile = JSON.parse(readFileSync(join(folder, 'truth.json'), 'utf8')) as {
+      seed: number;
+      sheets: Truth[];
+    };
+    const truths = truthFile.sheets;
+    const layout = JSON.parse(readFileSync(join(folder, 'layout.json'), 'utf8')) as {
+      questions: BlankCard['questions'];
+    };
+    const template = parseRecognitionTemplate(
+      JSON.parse(readFileSync(join(folder, 'template.json'), 'utf8')),
     );
-    writeFileSync(
-      join(folder, 'layout.json'),
-      JSON.stringify({
-        pxPerUnit: blank.pxPerUnit,
-        questions: blank.questions,
-        studentBubbles: blank.studentBubbles,
-        studentIdRows: CONFIG.studentIdLength,
-      }),
-    );
-    writeFileSync(join(folder, 'template.json'), JSON.stringify(blank.template));
-    const painted = spawnSync(
-      'python3',
-      [
-        join(HERE, 'paint_cards.py'),
-        folder,
-        String(seed),
-        String(sheets),
-        String(workers),
-        ...(conditions ? [conditions] : []),
-      ],
-      { stdio: 'inherit' },
-    );
-    if (painted.status !== 0) throw new Error('the painter failed');
-    const truths = (
-      JSON.parse(readFileSync(join(folder, 'truth.json'), 'utf8')) as {
-        sheets: Truth[];
-      }
-    ).sheets;
-    const template = parseRecognitionTemplate(blank.template);
-    const labelsOf = new Map(blank.questions.map((q) => [q.no, q.options.map((o) => o.label)]));
-    const multiple = new Set(blank.questions.filter((q) => q.isMultiple).map((q) => q.no));
+    const labelsOf = new Map(layout.questions.map((q) => [q.no, q.options.map((o) => o.label)]));
+    const multiple = new Set(layout.questions.filter((q) => q.isMultiple).map((q) => q.no));
 
     const byKind = new Map<
       string,
@@ -231,7 +250,7 @@ async function main(): Promise<void> {
     const pct = (a: number, b: number) => (b ? `${((100 * a) / b).toFixed(1)} %` : '–');
     const total = [...byKind.values()].reduce((s, r) => s + r.total, 0);
     console.log(
-      `independent stress set: seed ${seed}, ${truths.length} sheets, ${total} answers read`,
+      `independent stress set: seed ${truthFile.seed}, ${truths.length} sheets, ${total} answers read`,
     );
     for (const kind of KINDS) {
       const row = byKind.get(kind);
@@ -267,7 +286,8 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    if (!process.env.KEEP_STRESS_SET) rmSync(folder, { recursive: true, force: true });
+    if (kept) console.log(`  pictures read from ${folder}`);
+    else if (!process.env.KEEP_STRESS_SET) rmSync(folder, { recursive: true, force: true });
     else console.log(`  pictures kept in ${folder}`);
   }
 }
