@@ -1,4 +1,5 @@
 import { measureBubble } from './bubble_measure';
+import { neighbourGaps } from './gap_crossing';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { RgbaImage } from './gray_image';
@@ -302,7 +303,14 @@ export function recognizeCard(
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
   );
-  const readings = readQuestions(template.questions, questionFills, blurUnits);
+  const gapsBetween = template.questions.map((q) =>
+    neighbourGaps(
+      warp.gray,
+      q.options.map((o) => o.box),
+      pxPerUnit,
+    ),
+  );
+  const readings = readQuestions(template.questions, questionFills, blurUnits, gapsBetween);
   const answers = template.questions.map((question, index) => {
     const reading = readings[index]!;
     return {
