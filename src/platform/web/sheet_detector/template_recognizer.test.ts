@@ -47,6 +47,11 @@ describe('recognizeCard', () => {
       'blurred, noisy, uneven light',
       { rotationDeg: 200, blurRadius: 2, noiseSigma: 8, lightGradient: 0.5 },
     ],
+    // The shadow's edge runs down through the student number's bubbles.
+    [
+      "small, a sharp shadow's edge across it",
+      { fill: 0.5, shadow: 0.5, shadowEdge: { angleDeg: 180, offset: -0.06, softnessPx: 6 } },
+    ],
   ])(
     'reads every question and the student number: %s',
     (_name, change) => {
