@@ -30,6 +30,8 @@ const RING_FROM_UNITS = 4;
 const RING_TO_UNITS = 8;
 /** Along the ring, paper is taken from this far to either side of each point. */
 const PAPER_REACH_UNITS = 6;
+/** A shadow followed across a bubble darkens one side of it at least this much. */
+const SHADOW_LEAST_DEPTH = 0.15;
 
 /** Three views of one bubble, each 0 (paper) to 1 (black), relative to the paper around it. */
 export interface BubbleFill {
@@ -143,12 +145,57 @@ function paperAround(
   const iy0 = px(box.y - RING_FROM_UNITS, height);
   const iy1 = px(box.y + box.height + RING_FROM_UNITS, height);
   const reach = Math.max(1, Math.round(PAPER_REACH_UNITS * pxPerUnit));
-  return {
-    top: stripPaper(image, 'x', x0, x1, ox0, ox1, oy0, iy0, reach),
-    bottom: stripPaper(image, 'x', x0, x1, ox0, ox1, iy1, oy1, reach),
-    left: stripPaper(image, 'y', y0, y1, oy0, oy1, ox0, ix0, reach),
-    right: stripPaper(image, 'y', y0, y1, oy0, oy1, ix1, ox1, reach),
+  const strip = (along: 'x' | 'y', lo: number, hi: number, a0: number, a1: number) => ({
+    near:
+      along === 'x'
+        ? stripPaper(image, along, x0, x1, lo, hi, a0, a1, reach)
+        : stripPaper(image, along, y0, y1, lo, hi, a0, a1, reach),
+    whole: stripPaper(image, along, lo, lo + 1, lo, hi, a0, a1, hi - lo)[0] ?? 255,
+  });
+  const top = strip('x', ox0, ox1, oy0, iy0);
+  const bottom = strip('x', ox0, ox1, iy1, oy1);
+  const left = strip('y', oy0, oy1, ox0, ix0);
+  const right = strip('y', oy0, oy1, ix1, ox1);
+  // A shadow's edge that crosses the top and bottom leaves one of the left and right sides in
+  // the shade: no deeper a shade than that between them is taken, and the other way round.
+  // Sides apart by less than a shadow's least depth differ by the print beside them, as in a
+  // grid of bubbles: no shadow is followed then.
+  const shade = (a: number, b: number) => {
+    const ratio = Math.min(a, b) / Math.max(1, a, b);
+    return ratio > 1 - SHADOW_LEAST_DEPTH ? 1 : ratio;
   };
+  const across = shade(left.whole, right.whole);
+  const along = shade(top.whole, bottom.whole);
+  return {
+    ...bothSides(top, bottom, across, 'top', 'bottom'),
+    ...bothSides(left, right, along, 'left', 'right'),
+  };
+}
+
+/**
+ * A shadow's edge that crosses a bubble crosses both of its opposite sides at the same place;
+ * a mark or print beside one side darkens that side alone. Point by point, each pair of sides
+ * is taken as dark as the less darkened of the two shows against its own whole strip, but no
+ * darker than `deepest` of it.
+ */
+function bothSides<A extends string, B extends string>(
+  a: { near: Float64Array; whole: number },
+  b: { near: Float64Array; whole: number },
+  deepest: number,
+  nameA: A,
+  nameB: B,
+): Record<A | B, Float64Array> {
+  const outA = new Float64Array(a.near.length);
+  const outB = new Float64Array(b.near.length);
+  for (let i = 0; i < outA.length; i++) {
+    const shadow = Math.min(
+      1,
+      Math.max(deepest, a.near[i]! / Math.max(1, a.whole), b.near[i]! / Math.max(1, b.whole)),
+    );
+    outA[i] = a.whole * shadow;
+    outB[i] = b.whole * shadow;
+  }
+  return { [nameA]: outA, [nameB]: outB } as Record<A | B, Float64Array>;
 }
 
 /** Darkness levels of a box's pixels, counted: its ground and writing are read from them. */

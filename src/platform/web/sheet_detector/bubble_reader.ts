@@ -11,15 +11,17 @@ const IN_BETWEEN_CONFIDENCE_CAP = 0.5;
  * share of a mark's darkness, is its answer this sure.
  */
 const LONE_STROKE_INNER = 0.25;
+/** On a coarse photo a smudge's edge may read as writing: the stroke's middle darker still. */
+const COARSE_LONE_STROKE_INNER = 0.5;
 const LONE_STROKE_CONFIDENCE = 0.75;
 /** A question's mark at its least share of writing is this sure, and surer above. */
 const LEAST_MARK_CONFIDENCE = 0.7;
 /**
  * An erased smudge greys a bubble evenly and faintly: its outline band no darker than its
- * middle, on average no darker than this share of the grey no erased smudge reaches. On a
- * coarse photo, where a pencil stroke blurs into a grey as well but a darker one than an
- * eraser leaves, a smudge also keeps its dark share below a rim's suspicion and its middle
- * paler than this share of a mark's darkness.
+ * middle, its dark share below a rim's suspicion, on average no darker than this share of the
+ * grey no erased smudge reaches (a light pencil fill is darker). On a coarse photo, where a
+ * pencil stroke blurs into a grey as well, a smudge also keeps its middle paler than this
+ * share of a mark's darkness.
  */
 const FAINT_OF_UNWRITTEN = 0.6;
 const COARSE_SMUDGE_INNER = 0.75;
@@ -159,9 +161,8 @@ function readRows(
         faint[k] &&
         excess[k]!.ground >= sheet.evenGrey &&
         band - localBand <= innerShade &&
-        (!sheet.coarse ||
-          (whole - localWhole <= sheet.rimSuspect &&
-            innerShade <= COARSE_SMUDGE_INNER * sheet.markShade));
+        whole - localWhole <= sheet.rimSuspect &&
+        (!sheet.coarse || innerShade <= COARSE_SMUDGE_INNER * sheet.markShade);
       if (evenlyGrey || !questions) return;
       // Dark share at the rim (ink round the edge, centre left white) short of a mark's: a
       // blank is certain only while it stays clearly below.
@@ -197,15 +198,16 @@ function readRows(
     // A stroke short of a mark is the answer when it is the question's only ink, written on
     // at least halfway from a stroke's least share to a mark's, through the bubble's middle
     // (print shifted on curled paper greys only its rim), its ground left white (an erased
-    // mark, blurred, greys it all). Beside a single choice's mark it is nothing; beside other
-    // marks of a multiple choice, or another stroke, it leaves the answer open. A digit of
-    // the number is never guessed from one.
+    // mark, blurred, greys it all), on a coarse photo darker in the middle still.
+    // Beside a single choice's mark it is nothing; beside other marks of a multiple choice,
+    // or another stroke, it leaves the answer open. A digit of the number is never guessed.
     if (strokes.length > 0) {
       const lone = strokes.length === 1 && letters === '' ? strokes[0]! : -1;
       const through =
         lone >= 0 &&
         covers[lone]! >= (sheet.inBetweenCover + sheet.markCover) / 2 &&
-        excess[lone]!.innerShade >= LONE_STROKE_INNER * sheet.markShade &&
+        excess[lone]!.innerShade >=
+          (sheet.coarse ? COARSE_LONE_STROKE_INNER : LONE_STROKE_INNER) * sheet.markShade &&
         excess[lone]!.ground < sheet.evenGrey;
       if (questions && through) {
         letters = row[lone]!;
