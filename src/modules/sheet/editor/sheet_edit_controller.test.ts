@@ -447,6 +447,46 @@ describe('saving a template', () => {
     expect(script.lastNotice).toEqual(['成功', '模板已保存']);
   });
 
+  // A school proxy answers its own 504 page once the backend has stored the template: the
+  // press is looked up, and a second press neither stores a second template nor meets a
+  // version conflict.
+  it.each([
+    {
+      what: 'a new template',
+      path: '/sheet-template/create',
+      open: async () => new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+      save: (c: SheetEditController) => c.save(),
+    },
+    {
+      what: 'a change of a stored template',
+      path: '/sheet-template/modify',
+      open: async () =>
+        new SheetEditArguments({
+          template: await ownTemplate('tpl_own_002'),
+          mode: SheetEditMode.templateEdit,
+        }),
+      save: (c: SheetEditController) => c.save(),
+    },
+    {
+      what: "an exam's sheet saved as a template",
+      path: '/sheet-template/create',
+      open: async () => exam(SEED_EXAM_SIDS.physicsDraft, null),
+      save: (c: SheetEditController) => c.saveAsTemplate(),
+    },
+  ])('$what answered by a gateway page is found, never stored twice', async (row) => {
+    const { controller, script } = await openEditor(await row.open());
+    controller.addGroup(choice(31, 4));
+    await fixture.gatewayAfter('POST', row.path, 504);
+    script.formAnswers = [['代理超时模板'], ['代理超时模板']];
+    await row.save(controller);
+    expect(script.lastNotice).toEqual(['成功', NO_REPLY_LANDED]);
+    expect(requestsTo(row.path)).toHaveLength(1);
+    const mine = await fixture.dio.get('/sheet-template/list', {
+      params: { offset: 0, limit: 20, keyword: '代理超时模板' },
+    });
+    expect(mine.data.data.list).toHaveLength(1);
+  });
+
   it('a cancelled name dialog saves nothing and keeps the editor as it was', async () => {
     const { controller, script } = await openEditor(
       new SheetEditArguments({ mode: SheetEditMode.templateCreate }),

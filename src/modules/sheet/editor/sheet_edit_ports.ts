@@ -131,6 +131,8 @@ export interface SheetTemplateEditor extends SheetExamStoreEditor {
   mode: SheetEditMode;
   template: SheetTemplateModel | null;
   readonly templateCreate: UnansweredCreate<SheetTemplateModel>;
+  /** A change of the stored template whose reply was lost is looked up before it goes again. */
+  readonly templateUpdate: UnansweredCreate<SheetTemplateModel>;
   applyConfig(json: JsonObject): void;
   reload(read: () => Promise<void>): Promise<void>;
   setTab(tab: number): void;

@@ -4,8 +4,7 @@ import { AppDialogType } from '../../../components/dialogs/app_dialog_type';
 import { CODE_VERSION_CONFLICT } from '../../../data/api/sheet_template_api';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { SheetTemplateModel } from '../../../data/models/sheet_template_model';
-import { ApiResult } from '../../../data/providers/api_result';
-import { findLandedTemplate } from './landed_template';
+import { findLandedTemplate, findLandedUpdate } from './landed_template';
 import { sheetConfigData, type JsonObject } from '../model';
 import { SheetEditMode } from './sheet_edit_arguments';
 import type { SheetTemplateEditor } from './sheet_edit_ports';
@@ -40,51 +39,35 @@ export async function saveTemplate(
     const name = (values[0] ?? '').trim();
     const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
     const template = editor.template;
-    if (creating || !template) {
-      const api = editor.deps.templateApi;
-      const outcome = await editor.templateCreate.run(
-        { name, config },
-        {
-          create: () => api.create(config, name),
-          find: () => findLandedTemplate(api, name, config),
-        },
-      );
-      if (editor.closed) return;
-      if (outcome.kind === 'created' || outcome.kind === 'landed') {
-        adoptSaved(editor, outcome.data);
-        const lostNow = outcome.kind === 'landed' && !outcome.onRetry;
-        editor.deps.dialogs.notify('成功', lostNow ? NO_REPLY_LANDED : '模板已保存');
-        return;
-      }
-      if (outcome.kind === 'unconfirmed') {
-        // Not there yet may still mean on its way: the next "保存" looks again before it sends.
-        editor.deps.dialogs.notify('保存失败', outcome.absent ? NO_REPLY_ABSENT : NO_REPLY_UNKNOWN);
-        return;
-      }
-      if (outcome.code === CODE_VERSION_CONFLICT && !forceCreate) {
-        showVersionConflict(editor);
-        return;
-      }
-      editor.deps.dialogs.notify('保存失败', outcome.message || '网络错误，当前草稿已保留');
-      return;
-    }
-    const result: ApiResult<SheetTemplateModel> = await editor.deps.templateApi.update(
-      config,
-      name,
-      template.templateSid,
-      template.version,
-    );
+    const api = editor.deps.templateApi;
+    const outcome =
+      creating || !template
+        ? await createOnce(editor, name, config)
+        : await editor.templateUpdate.run(
+            { templateSid: template.templateSid, version: template.version, name, config },
+            {
+              create: () => api.update(config, name, template.templateSid, template.version),
+              find: () => findLandedUpdate(api, template, name, config),
+            },
+          );
     if (editor.closed) return;
-    if (result.success && result.data) {
-      adoptSaved(editor, result.data);
-      editor.deps.dialogs.notify('成功', '模板已保存');
+    if (outcome.kind === 'created' || outcome.kind === 'landed') {
+      adoptSaved(editor, outcome.data);
+      const lostNow = outcome.kind === 'landed' && !outcome.onRetry;
+      editor.deps.dialogs.notify('成功', lostNow ? NO_REPLY_LANDED : '模板已保存');
       return;
     }
-    if (result.code === CODE_VERSION_CONFLICT && !forceCreate) {
+    if (outcome.kind === 'unconfirmed') {
+      // Not there yet may still mean on its way: the next "保存" looks again before it sends.
+      const absent = creating || !template ? NO_REPLY_ABSENT : NO_REPLY_UPDATE_ABSENT;
+      editor.deps.dialogs.notify('保存失败', outcome.absent ? absent : NO_REPLY_UNKNOWN);
+      return;
+    }
+    if (outcome.code === CODE_VERSION_CONFLICT && !forceCreate) {
       showVersionConflict(editor);
       return;
     }
-    editor.deps.dialogs.notify('保存失败', result.message || '网络错误，当前草稿已保留');
+    editor.deps.dialogs.notify('保存失败', outcome.message || '网络错误，当前草稿已保留');
   } finally {
     editor.setBusy('saving', false);
   }
@@ -92,8 +75,26 @@ export async function saveTemplate(
 
 export const NO_REPLY_LANDED = '网络超时，但模板已在云端保存，未重复提交';
 export const NO_REPLY_ABSENT = '网络超时，云端暂未找到这份模板，草稿已保留；再次保存前会先核对云端';
+export const NO_REPLY_UPDATE_ABSENT =
+  '网络超时，云端暂未保存这次修改，草稿已保留；再次保存前会先核对云端';
 export const NO_REPLY_UNKNOWN =
   '网络超时，暂时无法确认模板是否已保存，草稿已保留；再次保存前会先核对云端';
+
+/** A new template of the teacher's, never made twice for one press whose reply was lost. */
+function createOnce(
+  editor: SheetTemplateEditor,
+  name: string,
+  config: ReturnType<typeof SheetTemplateModel.configForTemplate>,
+) {
+  const api = editor.deps.templateApi;
+  return editor.templateCreate.run(
+    { name, config },
+    {
+      create: () => api.create(config, name),
+      find: () => findLandedTemplate(api, name, config),
+    },
+  );
+}
 
 function adoptSaved(editor: SheetTemplateEditor, saved: SheetTemplateModel): void {
   runInAction(() => {
@@ -102,6 +103,7 @@ function adoptSaved(editor: SheetTemplateEditor, saved: SheetTemplateModel): voi
     editor.savedSnapshot = editor.configSnapshot;
   });
   editor.templateCreate.forget();
+  editor.templateUpdate.forget();
   editor.deps.navigation.close(saved);
 }
 
@@ -198,10 +200,20 @@ export async function saveAsTemplate(editor: SheetTemplateEditor): Promise<void>
     });
     if (!values || editor.closed) return;
     const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
-    const result = await editor.deps.templateApi.create(config, (values[0] ?? '').trim());
+    const outcome = await createOnce(editor, (values[0] ?? '').trim(), config);
     if (editor.closed) return;
-    if (result.success) editor.deps.dialogs.notify('成功', '已另存为模板，考试答案保持不变');
-    else editor.deps.dialogs.notify('保存失败', result.message || '请稍后重试');
+    if (outcome.kind === 'created') {
+      editor.deps.dialogs.notify('成功', '已另存为模板，考试答案保持不变');
+    } else if (outcome.kind === 'landed') {
+      editor.deps.dialogs.notify(
+        '成功',
+        outcome.onRetry ? '已另存为模板，考试答案保持不变' : NO_REPLY_LANDED,
+      );
+    } else if (outcome.kind === 'unconfirmed') {
+      editor.deps.dialogs.notify('保存失败', outcome.absent ? NO_REPLY_ABSENT : NO_REPLY_UNKNOWN);
+    } else {
+      editor.deps.dialogs.notify('保存失败', outcome.message || '请稍后重试');
+    }
   } finally {
     editor.setBusy('saving', false);
   }
