@@ -121,3 +121,54 @@ test('a picked workbook and a dropped one both end in the class roster', async (
     students: [{ studentNo: '05', name: '韩立秋' }],
   });
 });
+
+test('an import whose reply is cut after the backend saved it reports what landed, once', async ({
+  page,
+  fakes,
+}) => {
+  await page.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.token', value);
+  }, DEMO_TOKEN);
+  await page.goto('/');
+  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+  const tools = page.getByRole('tabpanel', { name: '工具' });
+  await tools.getByText('新建班级').click();
+  const form = page.getByRole('dialog', { name: '新建班级' });
+  await form.getByLabel('班级编号').fill('2413');
+  await form.getByLabel('班级名称').fill('高一（13）班');
+  await form.getByRole('button', { name: '创建' }).click();
+  await notice(page, '班级创建成功');
+  const manage = page.getByRole('region', { name: '班级管理' });
+  await manage.getByRole('button', { name: '管理学生' }).first().click();
+  const roster = page.getByRole('region', { name: '学生名册' });
+  await roster.getByRole('button', { name: '批量导入' }).click();
+  const importer = page.getByRole('region', { name: '导入学生' });
+  await importer.getByRole('button', { name: '粘贴名单' }).click();
+  const lines = Array.from({ length: 40 }, (_, i) => `${101 + i} 学生${i + 1}`).join('\n');
+  await importer.getByLabel('粘贴名单').fill(lines);
+  await importer.getByRole('button', { name: '下一步：核对名单' }).click();
+
+  // the backend saves the batch, the connection breaks before its reply is through
+  await fetch(`${fakes.backend.apiUrl}/__test/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      method: 'POST',
+      path: '/student/batchCreate',
+      apply: true,
+      dropReply: true,
+    }),
+  });
+  const review = page.getByRole('region', { name: '导入学生名单' });
+  await review.getByRole('button', { name: '核对并导入 40 人' }).click();
+  await page
+    .getByRole('dialog', { name: '确认导入' })
+    .getByRole('button', { name: '确认' })
+    .click();
+  await notice(page, '网络超时，但 40 人已全部导入，未重复提交。');
+  await expect(review).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '请确认疑似重复学生' })).toHaveCount(0);
+  await importer.getByRole('button', { name: '返回' }).click();
+  await expect(roster.getByText('共 40 名学生')).toBeVisible();
+  expect(batches(fakes)).toHaveLength(1);
+});
