@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import type { FakeStack } from '../../fakes/fake_stack';
 import { test, expect } from './fixtures';
@@ -19,6 +19,15 @@ async function notice(page: Page, text: string) {
   await expect(dialog).toHaveCount(0);
 }
 
+/** The class form opened from the tools tab and filled in. */
+async function classForm(page: Page, tools: Locator, classNo: string, className: string) {
+  await tools.getByText('新建班级').click();
+  const form = page.getByRole('dialog', { name: '新建班级' });
+  await form.getByLabel('班级编号').fill(classNo);
+  await form.getByLabel('班级名称').fill(className);
+  return form;
+}
+
 function posted(fakes: FakeStack, path: string) {
   return fakes.backend.received
     .filter((request) => request.method === 'POST' && request.path === `/lite/api${path}`)
@@ -30,10 +39,7 @@ test('a class made from the tools tab gets a roster and an exam with an own temp
   fakes,
 }) => {
   const tools = await openTools(page);
-  await tools.getByText('新建班级').click();
-  const form = page.getByRole('dialog', { name: '新建班级' });
-  await form.getByLabel('班级编号').fill('2409');
-  await form.getByLabel('班级名称').fill('高一（9）班');
+  const form = await classForm(page, tools, '2409', '高一（9）班');
   await form.getByRole('button', { name: '创建' }).click();
   await notice(page, '班级创建成功');
   const manage = page.getByRole('region', { name: '班级管理' });
@@ -121,10 +127,7 @@ test('a school proxy that answers 504 once the class and the exam are made leave
   fakes,
 }) => {
   const tools = await openTools(page);
-  await tools.getByText('新建班级').click();
-  const form = page.getByRole('dialog', { name: '新建班级' });
-  await form.getByLabel('班级编号').fill('2412');
-  await form.getByLabel('班级名称').fill('高一（12）班');
+  const form = await classForm(page, tools, '2412', '高一（12）班');
   await gatewayAfter(fakes, '/class/create');
   await form.getByRole('button', { name: '创建' }).click();
   await notice(page, '网络超时，但班级已创建成功，未重复提交');

@@ -22,10 +22,8 @@ function batches(fakes: FakeStack) {
     );
 }
 
-test('a picked workbook and a dropped one both end in the class roster', async ({
-  page,
-  fakes,
-}) => {
+/** Logged in, a class made from the tools tab and its empty roster open. */
+async function newClassRoster(page: Page, classNo: string, className: string) {
   await page.addInitScript((value) => {
     localStorage.setItem('CapacitorStorage.token', value);
   }, DEMO_TOKEN);
@@ -34,14 +32,22 @@ test('a picked workbook and a dropped one both end in the class roster', async (
   const tools = page.getByRole('tabpanel', { name: '工具' });
   await tools.getByText('新建班级').click();
   const form = page.getByRole('dialog', { name: '新建班级' });
-  await form.getByLabel('班级编号').fill('2410');
-  await form.getByLabel('班级名称').fill('高一（10）班');
+  await form.getByLabel('班级编号').fill(classNo);
+  await form.getByLabel('班级名称').fill(className);
   await form.getByRole('button', { name: '创建' }).click();
   await notice(page, '班级创建成功');
   const manage = page.getByRole('region', { name: '班级管理' });
   await manage.getByRole('button', { name: '管理学生' }).first().click();
   const roster = page.getByRole('region', { name: '学生名册' });
   await expect(roster.getByText('还没有学生')).toBeVisible();
+  return { manage, roster };
+}
+
+test('a picked workbook and a dropped one both end in the class roster', async ({
+  page,
+  fakes,
+}) => {
+  const { manage, roster } = await newClassRoster(page, '2410', '高一（10）班');
 
   await roster.getByRole('button', { name: '批量导入' }).click();
   const importer = page.getByRole('region', { name: '导入学生' });
@@ -126,21 +132,7 @@ test('an import whose reply is cut after the backend saved it reports what lande
   page,
   fakes,
 }) => {
-  await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.token', value);
-  }, DEMO_TOKEN);
-  await page.goto('/');
-  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
-  const tools = page.getByRole('tabpanel', { name: '工具' });
-  await tools.getByText('新建班级').click();
-  const form = page.getByRole('dialog', { name: '新建班级' });
-  await form.getByLabel('班级编号').fill('2413');
-  await form.getByLabel('班级名称').fill('高一（13）班');
-  await form.getByRole('button', { name: '创建' }).click();
-  await notice(page, '班级创建成功');
-  const manage = page.getByRole('region', { name: '班级管理' });
-  await manage.getByRole('button', { name: '管理学生' }).first().click();
-  const roster = page.getByRole('region', { name: '学生名册' });
+  const { roster } = await newClassRoster(page, '2413', '高一（13）班');
   await roster.getByRole('button', { name: '批量导入' }).click();
   const importer = page.getByRole('region', { name: '导入学生' });
   await importer.getByRole('button', { name: '粘贴名单' }).click();
