@@ -108,12 +108,21 @@ export const InboxTile = observer(function InboxTile({
         <Icon size={22} color={palette.primary.css} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span
+          style={{
+            display: 'flex',
+            // on a narrow screen the time goes under the title, which keeps its one line whole
+            // rather than be cut to "扫…"
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: '2px 8px',
+          }}
+        >
           <span
             style={{
               ...new TextStyle({ fontSize: 15, fontWeight: 600, color: palette.textPrimary }).css,
-              flex: 1,
-              minWidth: 0,
+              flex: '1 1 6em',
+              minWidth: 'min(100%, 6em)',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -121,7 +130,12 @@ export const InboxTile = observer(function InboxTile({
           >
             {title}
           </span>
-          <span style={new TextStyle({ fontSize: 12, color: palette.textTertiary }).css}>
+          <span
+            style={{
+              ...new TextStyle({ fontSize: 12, color: palette.textTertiary }).css,
+              marginLeft: 'auto',
+            }}
+          >
             {inboxClock(message.createdAt)}
           </span>
           {unread && (

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ClassCapIcon } from '../../../components/kit/class_cap_icon';
+import { headRowLayout } from '../../../components/kit/head_row_layout';
 import { InkArea } from '../../../components/kit/ink_area';
 import { useBoxSize } from '../../../components/kit/use_box_size';
 import {
+  CLASS_PLAQUE_NARROW_BELOW_PX,
   ExamCardBody,
   HeadingRow,
   IconButton,
@@ -98,6 +100,7 @@ export const ClassicClassSection = observer(function ClassicClassSection({
   const tokens = WorkbenchStyle.of();
   const [ref, size] = useBoxSize<HTMLDivElement>({ width: 340, height: 140 });
   const ink = tokens.onClassCard;
+  const plaque = headRowLayout(size.width, CLASS_PLAQUE_NARROW_BELOW_PX);
   return (
     <div style={{ padding: '8px 16px 0' }}>
       <div
@@ -109,7 +112,13 @@ export const ClassicClassSection = observer(function ClassicClassSection({
           <InkArea
             onTap={onSwitch}
             label={`切换班级，当前${classText}`}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '18px 16px' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: '18px 16px',
+              ...plaque.row,
+            }}
           >
             <ClassCapIcon color={ink} />
             <span
@@ -118,11 +127,14 @@ export const ClassicClassSection = observer(function ClassicClassSection({
                 ...lineClamp(2),
                 flex: 1,
                 minWidth: 0,
+                ...plaque.text,
               }}
             >
               {classText}
             </span>
-            <TriangleDownIcon size={18} color={ink.css} />
+            <span style={plaque.trailing}>
+              <TriangleDownIcon size={18} color={ink.css} />
+            </span>
           </InkArea>
           <div style={{ height: 1, background: tokens.classDivider.css, margin: '0 16px' }} />
           <div style={{ display: 'flex' }}>

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { headRowLayout } from '../../../components/kit/head_row_layout';
 import { InkArea } from '../../../components/kit/ink_area';
 import { useBoxSize } from '../../../components/kit/use_box_size';
 import {
+  CLASS_PLAQUE_NARROW_BELOW_PX,
   ExamCardBody,
   HeadingRow,
   IconButton,
@@ -114,6 +116,7 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
     shortestSide: Math.min(screen.width, screen.height),
     availableWidth: size.width,
   });
+  const plaque = headRowLayout(size.width, CLASS_PLAQUE_NARROW_BELOW_PX);
   return (
     <div ref={ref} data-testid="classroom-class-card" style={{ padding: '0 16px' }}>
       <div style={{ borderRadius: 20, overflow: 'hidden', background: palette.primarySoft.css }}>
@@ -144,6 +147,7 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
                 alignItems: 'center',
                 gap: 8,
                 background: palette.surface.withOpacity(0.96).css,
+                ...plaque.row,
               }}
             >
               <ClassroomIcon glyph={ClassroomGlyph.cap} size={28} color={palette.primaryStrong} />
@@ -157,11 +161,14 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
                   }).css,
                   ...lineClamp(2),
                   minWidth: 0,
+                  ...plaque.text,
                 }}
               >
                 {classText}
               </span>
-              <TriangleDownIcon size={16} color={palette.textSecondary.css} />
+              <span style={plaque.trailing}>
+                <TriangleDownIcon size={16} color={palette.textSecondary.css} />
+              </span>
             </InkArea>
           </div>
         </div>

@@ -82,7 +82,10 @@ function CardFrame({
   onLongPress?: () => void;
 }) {
   const palette = AppColors.of();
-  const press = useLongPress(onLongPress, { delayMs: TEMPLATE_LONG_PRESS_MS, onContextMenu: false });
+  const press = useLongPress(onLongPress, {
+    delayMs: TEMPLATE_LONG_PRESS_MS,
+    onContextMenu: false,
+  });
   return (
     <div
       role="group"
@@ -114,7 +117,16 @@ export const CompactTemplateCard = observer(function CompactTemplateCard({
   const drawnHeight = sheetConfigPreviewHeight(template.config, THUMBNAIL_DRAW_WIDTH);
   return (
     <CardFrame label={template.name} onTap={actions.onTap} onLongPress={actions.onActions}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div
+        style={{
+          display: 'flex',
+          // with large text or a zoomed page the texts go under the thumbnail and the buttons
+          // under the texts, instead of one character a line and off the card
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
         <div
           role="img"
           aria-label={`${template.name}答题卡缩略图`}
@@ -129,10 +141,19 @@ export const CompactTemplateCard = observer(function CompactTemplateCard({
             </div>
           </TemplateThumbnail>
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div
+          style={{
+            flex: '1 1 8em',
+            minWidth: 'min(100%, 8em)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+          }}
+        >
           <div
             style={{
               ...libraryText(15, 700),
+              overflowWrap: 'anywhere',
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -155,13 +176,16 @@ export const CompactTemplateCard = observer(function CompactTemplateCard({
               ...libraryText(12, 600),
               color: palette.primary.css,
               textAlign: 'left',
+              alignSelf: 'flex-start',
             }}
           >
             查看模板 ›
           </button>
         </div>
-        {actions.onUse && <TonalButton label="使用此模板" onTap={actions.onUse} />}
-        {actions.onActions && <ActionsButton onTap={actions.onActions} />}
+        <span style={{ display: 'flex', alignItems: 'center', marginLeft: 'auto' }}>
+          {actions.onUse && <TonalButton label="使用此模板" onTap={actions.onUse} />}
+          {actions.onActions && <ActionsButton onTap={actions.onActions} />}
+        </span>
       </div>
     </CardFrame>
   );

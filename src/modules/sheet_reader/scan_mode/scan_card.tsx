@@ -117,9 +117,10 @@ export const ScanCard = observer(function ScanCard({
   if (arrangement === 'stacked') {
     body = (
       <>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {/* on the narrowest cards the title goes under the picture, not a character a line */}
+        <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
           {tile}
-          {heading}
+          <span style={{ flex: '1 1 6em', minWidth: 'min(100%, 6em)' }}>{heading}</span>
         </span>
         <span style={{ display: 'flex', justifyContent: 'flex-end' }}>{pill}</span>
         {text}
