@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_TOKEN } from '../../fakes/backend/sessions';
+import { DEMO_TOKEN, SEEDED_TEACHER_USER_ID } from '../../fakes/backend/sessions';
 import { test, expect } from './fixtures';
 
 const SHOTS = process.env.TEXT_SIZE_SHOTS;
@@ -347,18 +347,71 @@ test.describe('at the largest font size and 200 % zoom', () => {
       lines: 1,
     },
     {
+      // the class itself has one line, but the card's whole width for it
       page: 'class management',
       open: (page) => openTool(page, '班级管理'),
       whole: (page) =>
         page
           .locator('[data-kit="device-card"]')
           .first()
-          .getByText(/^2403|^管理学生|^删除班级/),
+          .getByText(/^(管理学生名册|管理学生|删除班级)$/),
+      lines: 1,
     },
     {
       page: 'the message centre',
       open: (page) => page.getByRole('button', { name: /消息/ }).first().click(),
       whole: (page) => page.getByText(/^(扫描完成|设备共享邀请)$/),
+      lines: 1,
+    },
+    {
+      page: 'the message centre while selecting',
+      open: async (page) => {
+        await page.getByRole('button', { name: /消息/ }).first().click();
+        await page.getByRole('button', { name: '管理' }).click();
+      },
+      whole: (page) => page.getByText(/^(扫描完成|设备共享邀请|全选已加载|标记|删除)$/),
+      lines: 1,
+    },
+    {
+      page: 'a large template card',
+      open: async (page) => {
+        await openTool(page, '答题卡模板');
+        await page.getByRole('tab', { name: '官方模板' }).click();
+      },
+      whole: (page) =>
+        page.getByRole('group', { name: '通用选择题卡（30题）' }).getByText('通用选择题卡（30题）'),
+    },
+    {
+      page: "a large template card's figures",
+      open: async (page) => {
+        await openTool(page, '答题卡模板');
+        await page.getByRole('tab', { name: '官方模板' }).click();
+      },
+      whole: (page) =>
+        page.getByRole('group', { name: '通用选择题卡（30题）' }).getByText(/^(选择|填空|30 题)$/),
+      lines: 1,
+    },
+    {
+      page: 'the template preview',
+      open: async (page) => {
+        await openTool(page, '答题卡模板');
+        await page.getByRole('tab', { name: '官方模板' }).click();
+        await page
+          .getByRole('group', { name: '通用选择题卡（30题）' })
+          .getByRole('button', { name: '预览' })
+          .click();
+      },
+      whole: (page) =>
+        page.getByTestId('template-preview-dialog').getByText(/^(通用选择题卡（30题）|导出)$/),
+    },
+    {
+      page: 'the roster import',
+      open: async (page) => {
+        await openClass(page, '2407 高一（7）班');
+        await page.getByRole('button', { name: '管理学生' }).first().click();
+        await page.getByRole('button', { name: '批量导入' }).click();
+      },
+      whole: (page) => page.getByText('导入班级', { exact: true }),
       lines: 1,
     },
     {
@@ -383,6 +436,56 @@ test.describe('at the largest font size and 200 % zoom', () => {
       await expectShownWhole(texts, lines);
     });
   }
+
+  test("class management gives each class its card's whole width", async ({ page }) => {
+    await start(page, { loggedIn: true });
+    await openTool(page, '班级管理');
+    const card = page.locator('[data-kit="device-card"]').first();
+    const title = card.getByText(/^2403/);
+    await expect(title).toBeVisible();
+    const titleBox = (await title.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(titleBox.width).toBeGreaterThan(cardBox.width * 0.75);
+  });
+
+  test('a device card and its detail show the name and state whole', async ({ page, fakes }) => {
+    const device = fakes.devices.identity;
+    await page.addInitScript(
+      ({ phone, account, list }) => {
+        localStorage.setItem('web_stand_in.local_ipv4', phone);
+        localStorage.setItem(`CapacitorStorage.scan_devices_account_${account}`, list);
+        localStorage.setItem(`CapacitorStorage.scan_device_selected_account_${account}`, 'dev_1');
+      },
+      {
+        phone: fakes.devices.phoneAddress,
+        account: `user_${SEEDED_TEACHER_USER_ID}`,
+        list: JSON.stringify([
+          {
+            id: 'dev_1',
+            name: '教研室三楼扫描仪',
+            host: device.host,
+            port: device.port,
+            identity: device.scanner.state.deviceName ?? '',
+            deviceSid: '',
+            colorSeed: 3,
+          },
+        ]),
+      },
+    );
+    await start(page, { loggedIn: true });
+    await page.getByRole('tablist').getByRole('tab', { name: '设备' }).click();
+    const card = page.getByRole('region', { name: '我的设备' }).getByRole('button', {
+      name: '教研室三楼扫描仪',
+    });
+    await expect(card).toContainText('空闲 · 就绪', { timeout: 15_000 });
+    await expectShownWhole(card.getByText(/^(教研室三楼扫描仪|空闲 · 就绪)$/));
+    await expectTappable(page, card.getByText('空闲 · 就绪'));
+    await card.click();
+    const detail = page.getByTestId('device-state');
+    await expect(detail).toContainText('空闲 · 就绪', { timeout: 15_000 });
+    await expectShownWhole(detail, 1);
+    await expectShownWhole(page.locator('[data-value]'), 1);
+  });
 
   test('the home pager keeps its label in two lines above the tab bar', async ({ page }) => {
     await start(page, { loggedIn: true });

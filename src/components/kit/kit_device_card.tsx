@@ -31,16 +31,12 @@ export interface KitDeviceCardProps {
   actions: readonly KitDeviceAction[];
 }
 
-/** Two lines, then "…": a class name shows whole on a narrow card instead of "24…". */
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** Below this card width the title and subtitle go under the icon tile and the more button. */
+/**
+ * Below this card width the title and subtitle take the card's whole width under the icon tile
+ * and the more button, rather than be cut to a character or two beside them.
+ */
 const HEAD_NARROW_BELOW_PX = 240;
 
 /** A card with a head (icon, title, more button) and a bar of actions under it. */
@@ -82,8 +78,8 @@ export const KitDeviceCard = observer(function KitDeviceCard({
         >
           <KitIconTile icon={icon} color={color} size={44} iconSize={24} radius={13} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: 12, ...head.text }}>
-            <div style={{ ...titleStyle.css, ...twoLines }}>{title}</div>
-            <div style={{ ...subtitleStyle.css, ...twoLines, marginTop: 4 }}>{subtitle}</div>
+            <div style={{ ...titleStyle.css, ...ellipsis }}>{title}</div>
+            <div style={{ ...subtitleStyle.css, ...ellipsis, marginTop: 4 }}>{subtitle}</div>
           </div>
           <span style={head.trailing}>
             <button

@@ -60,6 +60,9 @@ export const InboxTile = observer(function InboxTile({
       }}
       style={{
         display: 'flex',
+        // with the selection marks of the managing mode a narrow screen puts the texts under
+        // the mark and the icon rather than cut the title to two characters
+        flexWrap: 'wrap',
         alignItems: 'flex-start',
         gap: 12,
         width: '100%',
@@ -107,7 +110,15 @@ export const InboxTile = observer(function InboxTile({
       >
         <Icon size={22} color={palette.primary.css} />
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span
+        style={{
+          flex: '1 1 5em',
+          minWidth: 'min(100%, 5em)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
         <span
           style={{
             display: 'flex',
@@ -130,27 +141,25 @@ export const InboxTile = observer(function InboxTile({
           >
             {title}
           </span>
-          <span
-            style={{
-              ...new TextStyle({ fontSize: 12, color: palette.textTertiary }).css,
-              marginLeft: 'auto',
-            }}
-          >
-            {inboxClock(message.createdAt)}
+          {/* the time and the unread dot move together */}
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8, marginLeft: 'auto' }}>
+            <span style={new TextStyle({ fontSize: 12, color: palette.textTertiary }).css}>
+              {inboxClock(message.createdAt)}
+            </span>
+            {unread && (
+              <span
+                role="img"
+                aria-label="未读"
+                style={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: 4,
+                  background: palette.primary.css,
+                  flex: 'none',
+                }}
+              />
+            )}
           </span>
-          {unread && (
-            <span
-              role="img"
-              aria-label="未读"
-              style={{
-                width: 8,
-                height: 8,
-                borderRadius: 4,
-                background: palette.primary.css,
-                flex: 'none',
-              }}
-            />
-          )}
         </span>
         <span
           style={{
