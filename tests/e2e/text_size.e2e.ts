@@ -341,6 +341,12 @@ test.describe('at the largest font size and 200 % zoom', () => {
       whole: (page) => page.getByTestId('classic-class-card').getByText('2407 高一（7）班'),
     },
     {
+      page: "the home class card's buttons",
+      open: (page) => openClass(page, '2407 高一（7）班'),
+      whole: (page) => page.getByTestId('classic-class-card').getByText(/^(管理学生|新建班级)$/),
+      lines: 1,
+    },
+    {
       page: 'an exam card',
       open: (page) => openClass(page, '2407 高一（7）班'),
       whole: (page) => page.getByRole('article', { name: '入学摸底测试' }).getByText('查看成绩'),

@@ -66,10 +66,13 @@ const ClassAction = observer(function ClassAction({
   label,
   icon: Icon,
   onTap,
+  stacked,
 }: {
   label: string;
   icon: typeof UsersIcon;
   onTap: () => void;
+  /** The icon over the label, which then keeps its line on a narrow card. */
+  stacked: boolean;
 }) {
   const tokens = WorkbenchStyle.of();
   const ink = tokens.onClassCard;
@@ -80,9 +83,11 @@ const ClassAction = observer(function ClassAction({
         flex: 1,
         minHeight: 48,
         display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
+        gap: stacked ? 2 : 6,
+        padding: stacked ? '6px 0' : undefined,
       }}
     >
       <Icon size={18} color={ink.css} />
@@ -138,8 +143,18 @@ export const ClassicClassSection = observer(function ClassicClassSection({
           </InkArea>
           <div style={{ height: 1, background: tokens.classDivider.css, margin: '0 16px' }} />
           <div style={{ display: 'flex' }}>
-            <ClassAction label="管理学生" icon={UsersIcon} onTap={onManage} />
-            <ClassAction label="新建班级" icon={PlusCircleIcon} onTap={onCreate} />
+            <ClassAction
+              label="管理学生"
+              icon={UsersIcon}
+              onTap={onManage}
+              stacked={plaque.narrow}
+            />
+            <ClassAction
+              label="新建班级"
+              icon={PlusCircleIcon}
+              onTap={onCreate}
+              stacked={plaque.narrow}
+            />
           </div>
         </ThemeIllustratedSurface>
       </div>

@@ -80,14 +80,26 @@ const ClassroomHeroAction = observer(function ClassroomHeroAction({
   label,
   glyph,
   onTap,
+  stacked,
 }: {
   label: string;
   glyph: ClassroomGlyph;
   onTap: () => void;
+  /** The icon over the label, which then keeps its line on a narrow card. */
+  stacked: boolean;
 }) {
   const palette = AppColors.of();
   return (
-    <InkArea onTap={onTap} style={{ ...squareButton, flex: 1, gap: 6, padding: '6px 0' }}>
+    <InkArea
+      onTap={onTap}
+      style={{
+        ...squareButton,
+        flex: 1,
+        flexDirection: stacked ? 'column' : 'row',
+        gap: stacked ? 2 : 6,
+        padding: '6px 0',
+      }}
+    >
       <ClassroomIcon glyph={glyph} size={23} color={palette.textPrimary} />
       <span
         style={{
@@ -176,12 +188,18 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
           data-testid="classroom-class-actions"
           style={{ display: 'flex', alignItems: 'center', background: palette.surface.css }}
         >
-          <ClassroomHeroAction label="管理学生" glyph={ClassroomGlyph.students} onTap={onManage} />
+          <ClassroomHeroAction
+            label="管理学生"
+            glyph={ClassroomGlyph.students}
+            onTap={onManage}
+            stacked={plaque.narrow}
+          />
           <span aria-hidden style={{ width: 1, height: 19, background: palette.divider.css }} />
           <ClassroomHeroAction
             label="新建班级"
             glyph={ClassroomGlyph.plusCircle}
             onTap={onCreate}
+            stacked={plaque.narrow}
           />
         </div>
       </div>
