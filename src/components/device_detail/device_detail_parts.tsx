@@ -9,6 +9,7 @@ import { AppColors } from '../../theme/app_colors';
 import type { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import { levelColor, type DeviceLevel } from './device_detail_levels';
+import { wrapBelow } from '../kit/wrap_below';
 
 const PICTURE_TILE_PX = 72;
 
@@ -58,8 +59,7 @@ export const DeviceDetailHeader = observer(function DeviceDetailHeader({
       </div>
       <div
         style={{
-          flex: '1 1 8em',
-          minWidth: 'min(100%, 8em)',
+          ...wrapBelow(8),
           display: 'flex',
           flexDirection: 'column',
           gap: 4,
@@ -173,9 +173,8 @@ export const InfoRow = observer(function InfoRow({
         style={{
           ...valueStyle.css,
           ...ONE_LINE,
-          flex: '1 1 4em',
+          ...wrapBelow(4),
           textAlign: 'right',
-          minWidth: 'min(100%, 4em)',
         }}
       >
         {value}

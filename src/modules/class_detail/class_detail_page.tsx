@@ -23,6 +23,7 @@ import { TextStyle } from '../../theme/text_style';
 import { ClassDetailController } from './class_detail_controller';
 import { deleteStudentMessage, rosterTitle, UNNAMED_STUDENT } from './class_detail_rules';
 import { RosterImportPage, RosterReloads } from '../roster_import';
+import { wrapBelow } from '../../components/kit/wrap_below';
 
 const TILE_HEIGHT_PX = 64;
 const TILE_GAP_PX = 8;
@@ -110,8 +111,7 @@ const StudentTile = observer(function StudentTile({
     >
       <div
         style={{
-          flex: '1 1 8em',
-          minWidth: 'min(100%, 8em)',
+          ...wrapBelow(8),
           display: 'flex',
           flexWrap: 'wrap',
           alignItems: 'center',

@@ -20,6 +20,7 @@ import {
 } from './device_labels';
 import type { DeviceLiveStatus } from './device_live_status';
 import { LanIcon, RemoteIcon } from './device_manage_icons';
+import { wrapBelow } from '../../components/kit/wrap_below';
 
 const PLAIN_GREEN = new Color(0xff13a813);
 const PLAIN_ORANGE = new Color(0xffff8800);
@@ -141,8 +142,7 @@ export const DeviceCard = observer(function DeviceCard({
       <ScannerPicture width={small ? 80 : 112} height={small ? 104 : 128} />
       <div
         style={{
-          flex: '1 1 8em',
-          minWidth: 'min(100%, 8em)',
+          ...wrapBelow(8),
           display: 'flex',
           flexDirection: 'column',
         }}

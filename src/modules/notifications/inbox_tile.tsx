@@ -13,6 +13,7 @@ import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { inboxKind, isUnread, textField, type InboxKind, type InboxMessage } from './inbox_message';
 import { inboxClock } from './inbox_time';
+import { wrapBelow } from '../../components/kit/wrap_below';
 
 const KIND_ICONS: Record<InboxKind, KitIcon> = {
   feedback: ChatBubblesIcon,
@@ -112,8 +113,7 @@ export const InboxTile = observer(function InboxTile({
       </span>
       <span
         style={{
-          flex: '1 1 5em',
-          minWidth: 'min(100%, 5em)',
+          ...wrapBelow(5),
           display: 'flex',
           flexDirection: 'column',
           gap: 4,
@@ -132,8 +132,7 @@ export const InboxTile = observer(function InboxTile({
           <span
             style={{
               ...new TextStyle({ fontSize: 15, fontWeight: 600, color: palette.textPrimary }).css,
-              flex: '1 1 6em',
-              minWidth: 'min(100%, 6em)',
+              ...wrapBelow(6),
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',

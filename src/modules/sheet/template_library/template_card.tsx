@@ -10,6 +10,7 @@ import { libraryText, plainButton } from './library_styles';
 import { SheetConfigPreview, sheetConfigPreviewHeight } from './sheet_config_preview';
 import { formatTemplateScore, formatTemplateTime } from './template_card_texts';
 import { MoreIcon } from '../../../components/kit/icons';
+import { wrapBelow } from '../../../components/kit/wrap_below';
 
 const THUMBNAIL_DRAW_WIDTH = 300;
 const TEMPLATE_LONG_PRESS_MS = 550;
@@ -146,8 +147,7 @@ export const CompactTemplateCard = observer(function CompactTemplateCard({
         </div>
         <div
           style={{
-            flex: '1 1 8em',
-            minWidth: 'min(100%, 8em)',
+            ...wrapBelow(8),
             display: 'flex',
             flexDirection: 'column',
             gap: 4,

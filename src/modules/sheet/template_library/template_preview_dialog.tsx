@@ -26,6 +26,7 @@ import {
   GridIcon,
   ImageIcon,
 } from '../../../components/kit/icons';
+import { wrapBelow } from '../../../components/kit/wrap_below';
 
 /** What the A4 tiling page is opened with. */
 export interface A4TilingRequest {
@@ -185,8 +186,7 @@ export const TemplatePreviewDialog = observer(function TemplatePreviewDialog({
         <div
           style={{
             ...libraryText(16, 700),
-            flex: '1 1 6em',
-            minWidth: 'min(100%, 6em)',
+            ...wrapBelow(6),
             overflowWrap: 'anywhere',
             display: '-webkit-box',
             WebkitLineClamp: 2,

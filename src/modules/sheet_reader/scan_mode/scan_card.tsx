@@ -7,6 +7,7 @@ import { Color } from '../../../theme/color';
 import { TextStyle } from '../../../theme/text_style';
 import { useTextScaler } from '../../../theme/text_scaler_context';
 import { scanCardArrangement } from './scan_mode_layout';
+import { wrapBelow } from '../../../components/kit/wrap_below';
 
 export const SCAN_CARD_MIN_HEIGHT_PX = 216;
 const CARD_PADDING_PX = 18;
@@ -120,7 +121,7 @@ export const ScanCard = observer(function ScanCard({
         {/* on the narrowest cards the title goes under the picture, not a character a line */}
         <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
           {tile}
-          <span style={{ flex: '1 1 6em', minWidth: 'min(100%, 6em)' }}>{heading}</span>
+          <span style={wrapBelow(6)}>{heading}</span>
         </span>
         <span style={{ display: 'flex', justifyContent: 'flex-end' }}>{pill}</span>
         {text}
