@@ -108,6 +108,8 @@ export class DeviceManageController {
   }
 
   onInit(): void {
+    const damage = this._service.takeDamageNotice();
+    if (damage !== null) this.parts.notify('提示', damage);
     this._refresh();
     this._accountKey = this._service.accountId;
     void this._syncCloud();
