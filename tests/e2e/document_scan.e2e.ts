@@ -38,6 +38,17 @@ async function openConsole(page: Page, fakes: FakeStack, device: Record<string, 
   return console;
 }
 
+/** The LAN device of the fleet as the phone lists it. */
+const lanEntry = (device: FakeStack['devices']['identity']) => ({
+  id: 'dev_1',
+  name: '教研室扫描仪',
+  host: device.host,
+  port: device.port,
+  identity: device.scanner.state.deviceName ?? '',
+  deviceSid: '',
+  colorSeed: 3,
+});
+
 test.describe('文档扫描', () => {
   test('LAN: set the resolution, scan three pages, turn one, export one PDF', async ({
     page,
@@ -45,15 +56,7 @@ test.describe('文档扫描', () => {
   }) => {
     test.setTimeout(90_000);
     const device = fakes.devices.identity;
-    const console = await openConsole(page, fakes, {
-      id: 'dev_1',
-      name: '教研室扫描仪',
-      host: device.host,
-      port: device.port,
-      identity: device.scanner.state.deviceName ?? '',
-      deviceSid: '',
-      colorSeed: 3,
-    });
+    const console = await openConsole(page, fakes, lanEntry(device));
     await expect(console.getByTestId('scanner-status-line')).toContainText('空闲 · 就绪');
     await expect(console.getByText('扫描完成后，文档会显示在这里')).toBeVisible();
 
@@ -110,15 +113,7 @@ test.describe('文档扫描', () => {
     const device = fakes.devices.identity;
     // the idle limit is the app's own; the test moves the page's clock past it
     await page.clock.install();
-    const console = await openConsole(page, fakes, {
-      id: 'dev_1',
-      name: '教研室扫描仪',
-      host: device.host,
-      port: device.port,
-      identity: device.scanner.state.deviceName ?? '',
-      deviceSid: '',
-      colorSeed: 3,
-    });
+    const console = await openConsole(page, fakes, lanEntry(device));
     await expect(console.getByTestId('scanner-status-line')).toContainText('空闲 · 就绪');
     device.scanner.stallNextScan(2);
     await console.getByRole('button', { name: '开始扫描' }).click();

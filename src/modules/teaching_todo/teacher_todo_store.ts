@@ -219,35 +219,32 @@ export class TeacherTodoStore {
    * The stored list; text that cannot be read is kept under a key of its own and the list
    * starts again empty, so the page does not stay on a retry that can never succeed.
    */
-  private async readList(account: string): Promise<TeacherTodoItem[]> {
-    const { preferences } = this.env;
-    const key = todoListKey(account);
-    const stored = await preferences.getString(key);
-    try {
-      return decodeStoredList(stored);
-    } catch {
-      await preferences.setString(damagedCopyKey(key), stored ?? '');
-      await preferences.setString(key, encodeTodoList([]));
-      this._damageNotices.add(TODO_DAMAGED);
-      return [];
-    }
+  private readList(account: string): Promise<TeacherTodoItem[]> {
+    return this.readOrSetAside(todoListKey(account), decodeStoredList, TODO_DAMAGED);
   }
 
   /**
-   * The stored receipts; text that cannot be read is kept under a key of its own and the
-   * receipts start again empty. Both widget commands are safe to apply twice, while a damaged
-   * receipt list would fail every read, and every change with it, for good.
+   * The stored receipts, the same way. Both widget commands are safe to apply twice, while a
+   * damaged receipt list would fail every read, and every change with it, for good.
    */
-  private async readReceipts(account: string): Promise<string[]> {
+  private readReceipts(account: string): Promise<string[]> {
+    return this.readOrSetAside(todoReceiptsKey(account), decodeReceipts, RECEIPTS_DAMAGED);
+  }
+
+  /** A stored list that fails `decode` is kept aside, and the key starts again at "[]". */
+  private async readOrSetAside<T>(
+    key: string,
+    decode: (stored: string | null) => T[],
+    notice: string,
+  ): Promise<T[]> {
     const { preferences } = this.env;
-    const key = todoReceiptsKey(account);
     const stored = await preferences.getString(key);
     try {
-      return decodeReceipts(stored);
+      return decode(stored);
     } catch {
       await preferences.setString(damagedCopyKey(key), stored ?? '');
       await preferences.setString(key, '[]');
-      this._damageNotices.add(RECEIPTS_DAMAGED);
+      this._damageNotices.add(notice);
       return [];
     }
   }
