@@ -30,6 +30,7 @@ export const REMOTE_HINT =
 const NAME_MAX = 30;
 const CODE_MAX = 12;
 const DEFAULT_PORT = 8000;
+export const RENAME_FAILED = '名称未保存，请重试';
 
 const warm = (palette: AppVisualPalette) => palette.warning;
 
@@ -163,7 +164,7 @@ export class DeviceManageActions {
   async showEditDialog(options: EditDialogOptions = {}): Promise<void> {
     const { device } = options;
     if (device) {
-      const values = await appFormDialog(
+      await appFormDialog(
         [
           {
             label: '设备名称',
@@ -174,10 +175,19 @@ export class DeviceManageActions {
           },
         ],
         '编辑名称',
-        { confirmText: '保存' },
+        {
+          confirmText: '保存',
+          // the phone's store may refuse the write: the form then keeps the new name
+          send: async ([name]) => {
+            try {
+              await this.controller().updateDevice(device.id, name!, device.host, device.port);
+              return null;
+            } catch {
+              return RENAME_FAILED;
+            }
+          },
+        },
       );
-      if (!values || !this.isShown()) return;
-      await this.controller().updateDevice(device.id, values[0]!, device.host, device.port);
       return;
     }
     await appFormDialog(

@@ -18,6 +18,7 @@ import { AppFontScale } from '../../theme/app_font_scale';
 import { TEXT_SCALE_VAR } from '../../theme/text_style';
 import { TextScalerContext } from '../../theme/text_scaler_context';
 import { DeviceManageController } from './device_manage_controller';
+import { RENAME_FAILED } from './device_manage_actions';
 import { DeviceManagePage } from './device_manage_page';
 
 let service: DeviceService;
@@ -175,6 +176,24 @@ describe('DeviceManagePage', () => {
     await expect.element(form.getByRole('alert')).toHaveTextContent('设备码无效');
     await expect.element(form.getByRole('textbox', { name: '设备码' })).toHaveValue('AB12CD34EF');
     expect(notices).toEqual([]);
+  });
+
+  it('a name the phone cannot store stays in the open rename form', async () => {
+    await service.add('甲', '127.0.0.2', 8000);
+    const screen = await mount();
+    controller.reload();
+    await screen.getByRole('button', { name: /^甲/ }).click({ button: 'right' });
+    await screen.getByText('编辑名称').click();
+    const form = screen.getByRole('dialog', { name: '编辑名称' });
+    const full = new MemoryPreferenceBackend();
+    full.set = async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    setPreferenceBackend(full);
+    await userEvent.fill(form.getByRole('textbox', { name: '设备名称' }), '三楼扫描仪');
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect.element(form.getByRole('alert')).toHaveTextContent(RENAME_FAILED);
+    await expect.element(form.getByRole('textbox', { name: '设备名称' })).toHaveValue('三楼扫描仪');
   });
 
   it('a port out of range is shown in the open address form', async () => {
