@@ -158,3 +158,16 @@ export function appFormDialog(
     });
   });
 }
+
+/**
+ * For a form's `send`: runs an action that tells its failures through `fail`, and answers the
+ * first one's message, which the open form then shows beside what was typed. A notice the
+ * action gives on success closes the form as it opens, like any notice.
+ */
+export async function failureOf(
+  run: (fail: (title: string, message: string) => void) => Promise<unknown>,
+): Promise<string | null> {
+  let failure: string | null = null;
+  await run((_title, message) => (failure ??= message));
+  return failure;
+}

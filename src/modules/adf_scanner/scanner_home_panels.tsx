@@ -23,7 +23,7 @@ import { TextStyle } from '../../theme/text_style';
 import { scannerModelLabel, selectedDeviceName } from '../../utils/scanner_label';
 import { PageThumb } from './page_thumb';
 import type { ScannerHomeController } from './scanner_home_controller';
-import { actionHint, isScanRunning } from './scanner_home_rules';
+import { actionHint } from './scanner_home_rules';
 
 export const RESOLUTIONS = [150, 200, 300, 600] as const;
 /** Narrower than this the device's name and state go under its picture. */
@@ -230,8 +230,10 @@ export const OptionsPanel = observer(function OptionsPanel({ c }: { c: ScannerHo
 
 export const ActionPanel = observer(function ActionPanel({ c }: { c: ScannerHomeController }) {
   const palette = AppColors.of();
-  const running = isScanRunning(c.status);
-  const disabled = running || c.starting || (c.status?.isBusy ?? false);
+  const running = c.scanRunning;
+  // a scan the console stopped waiting for leaves the button to the teacher: a device that
+  // still says it is busy is explained by the start's own checks
+  const disabled = running || c.starting || (!c.scanStalled && (c.status?.isBusy ?? false));
   const hint = new TextStyle({ fontSize: 12, color: palette.textTertiary });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 16px 12px' }}>
@@ -257,7 +259,7 @@ export const ActionPanel = observer(function ActionPanel({ c }: { c: ScannerHome
         onPressed={disabled ? undefined : () => void c.startScan()}
       />
       <div style={{ ...hint.css, textAlign: 'center' }} data-testid="scanner-hint">
-        {actionHint(c.deviceOnline, c.status, c.receivedPages)}
+        {actionHint(c.deviceOnline, c.status, c.receivedPages, c.scanStalled)}
       </div>
     </div>
   );

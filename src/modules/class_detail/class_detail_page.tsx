@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { appConfirm } from '../../components/dialogs/app_confirm';
-import { appFormDialog } from '../../components/dialogs/app_form_dialog';
+import { appFormDialog, failureOf } from '../../components/dialogs/app_form_dialog';
 import {
   RosterDeleteIcon,
   RosterEditIcon,
@@ -29,7 +29,7 @@ const TILE_HEIGHT_PX = 64;
 const TILE_GAP_PX = 8;
 
 async function showAddDialog(controller: ClassDetailController, edit?: StudentItemModel) {
-  const values = await appFormDialog(
+  await appFormDialog(
     [
       {
         label: '学号',
@@ -47,12 +47,17 @@ async function showAddDialog(controller: ClassDetailController, edit?: StudentIt
       },
     ],
     edit ? '编辑学生' : '添加学生',
-    { confirmText: edit ? '保存' : '添加' },
+    {
+      confirmText: edit ? '保存' : '添加',
+      // a refusal is shown in the form, which keeps what was typed
+      send: ([studentNo, name]) =>
+        failureOf((fail) =>
+          edit
+            ? controller.editStudent(edit.studentSid, studentNo!, name!, fail)
+            : controller.addStudent(studentNo!, name!, fail),
+        ),
+    },
   );
-  if (!values) return;
-  const [studentNo, name] = values as [string, string];
-  if (edit) await controller.editStudent(edit.studentSid, studentNo, name);
-  else await controller.addStudent(studentNo, name);
 }
 
 async function confirmDelete(controller: ClassDetailController, student: StudentItemModel) {

@@ -9,7 +9,11 @@ import { SEED_EXAM_SIDS } from '../../../../fakes/backend/seed/teacher_seed';
 import { FillRow, QuestionGroup } from '../model';
 import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
 import { SheetEditController, TAB_ANSWERS, TAB_STYLE } from './sheet_edit_controller';
-import { LOAD_FAILED_MESSAGE } from './sheet_exam_store_flow';
+import {
+  DAMAGED_SHEET_MESSAGE,
+  DAMAGED_SHEET_TITLE,
+  LOAD_FAILED_MESSAGE,
+} from './sheet_exam_store_flow';
 import { NO_REPLY_ABSENT, NO_REPLY_LANDED } from './sheet_template_flow';
 import { ScriptedSheetEditDeps } from './testing/scripted_sheet_edit_deps';
 
@@ -219,6 +223,23 @@ describe('saving an exam sheet', () => {
 });
 
 describe('a stored sheet that cannot be read', () => {
+  it.each([
+    ['not JSON', '{"groups":[{"startNo":1'],
+    ['a bad answer list', '{"schemaVersion":1,"groups":[],"answers":{"1":"A"}}'],
+  ])('a damaged one (%s) is kept aside before the first save, with a word', async (_, text) => {
+    const key = `sheet_config_${SEED_EXAM_SIDS.mathUnit}`;
+    fixture.preferences.values.set(key, text);
+    const { controller, script } = await openEditor(exam(SEED_EXAM_SIDS.mathUnit, 15));
+    expect(controller.loadError).toBeNull();
+    expect(script.lastNotice).toEqual([DAMAGED_SHEET_TITLE, DAMAGED_SHEET_MESSAGE]);
+    const aside = [...fixture.preferences.values].filter(([k]) => k.startsWith(`${key}_damaged_`));
+    expect(aside.map(([, value]) => value)).toEqual([text]);
+    controller.addGroup(choice(1, 2));
+    await controller.save();
+    expect(JSON.parse(storedConfig(SEED_EXAM_SIDS.mathUnit)!).groups).toHaveLength(1);
+    expect(aside.map(([k]) => fixture.preferences.values.get(k))).toEqual([text]);
+  });
+
   it('shows the failure, refuses every save, and saves again once a retry reads it', async () => {
     const key = `sheet_config_${SEED_EXAM_SIDS.mathUnit}`;
     const storedText =

@@ -41,6 +41,8 @@ export class FakeShoutPorts {
   pickerAnswer: (rows: ClassPickerRow[]) => { item: ClassItemModel; pair: boolean } | undefined =
     () => undefined;
   createAnswer: string[] | undefined = undefined;
+  /** Refusals the forms showed. */
+  formErrors: string[] = [];
 
   confirmAnswer = true;
   confirmed: Parameters<ShoutTabPorts['confirm']>[0][] = [];
@@ -101,7 +103,15 @@ export class FakeShoutPorts {
           this.pickerRows = rows;
           return this.pickerAnswer(rows);
         },
-        createClass: async () => this.createAnswer,
+        createClass: async (send) => {
+          const answer = this.createAnswer;
+          if (answer === undefined) return undefined;
+          const refusal = await send(answer);
+          if (refusal === null) return answer;
+          // the form shows the refusal; the teacher then closes it
+          this.formErrors.push(refusal);
+          return undefined;
+        },
       },
       shoutTab: {
         confirm: async (content) => {
