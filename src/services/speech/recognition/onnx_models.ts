@@ -1,6 +1,7 @@
 import type * as Ort from 'onnxruntime-web';
 import { greedyCtc, parseTokens } from './ctc_decoder';
 import { logMelFrames, MEL_BINS, stackAndNormalise, type FeatureNormalisation } from './fbank';
+import type { StoredModel } from './stored_model';
 
 export type OrtModule = typeof Ort;
 
@@ -117,15 +118,18 @@ export class SpeechModel {
 
   static async load(
     ort: OrtModule,
-    model: Uint8Array,
+    model: StoredModel,
     tokensText: string,
     threads: number,
   ): Promise<SpeechModel> {
-    const meta = modelMetadata(model);
+    const meta = modelMetadata(model.structure);
     const windowSize = Number(meta.get('lfr_window_size') ?? 7);
     const windowShift = Number(meta.get('lfr_window_shift') ?? 6);
     const dim = windowSize * MEL_BINS;
-    const session = await ort.InferenceSession.create(model, { intraOpNumThreads: threads });
+    const session = await ort.InferenceSession.create(model.structure, {
+      intraOpNumThreads: threads,
+      externalData: [{ path: model.weightsFile, data: model.weights }],
+    });
     return new SpeechModel(
       ort,
       session,
