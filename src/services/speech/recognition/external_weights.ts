@@ -105,7 +105,8 @@ class Cursor {
   }
 }
 
-function varintBytes(value: number): number[] {
+/** A protocol-buffer varint of a whole number below 2^53. */
+export function varintBytes(value: number): number[] {
   const out: number[] = [];
   while (value >= 0x80) {
     out.push((value % 0x80) | 0x80);
