@@ -1,5 +1,6 @@
 import type * as Ort from 'onnxruntime-web';
 import { greedyCtc, parseTokens } from './ctc_decoder';
+import { MODEL_MALFORMED } from './external_weights';
 import { logMelFrames, MEL_BINS, stackAndNormalise, type FeatureNormalisation } from './fbank';
 import type { StoredModel } from './stored_model';
 
@@ -78,7 +79,7 @@ export function modelMetadata(bytes: Uint8Array): Map<string, string> {
           break;
         }
         default:
-          throw new Error('模型文件格式不正确');
+          throw new Error(MODEL_MALFORMED);
       }
     }
   };
