@@ -26,6 +26,8 @@ function review(
     finals: [] as string[],
     edited: [] as (RosterRow | null)[],
     accepted: [] as ClassItemModel[],
+    /** Refusals the new-class form showed; the teacher then closed it. */
+    formErrors: [] as string[],
     closed: 0,
   };
   const session = { loggedIn: true, key: 'acct-1' };
@@ -37,7 +39,10 @@ function review(
       studentApi: new StudentApi(fx.dio),
       session: { isLoggedIn: () => session.loggedIn, accountKey: () => session.key },
       notify: (title, message) => seen.notices.push(`${title}/${message}`),
-      askNewClass: async () => ({ classNo: ' 204 ', name: ' 初二(4)班 ' }),
+      askNewClass: async (create) => {
+        const refusal = await create(' 204 ', ' 初二(4)班 ');
+        if (refusal !== null) seen.formErrors.push(refusal);
+      },
       chooseClass: async () => undefined,
       editRow: async (row): Promise<RowSheetAnswer> => {
         seen.edited.push(row);
@@ -157,10 +162,8 @@ describe('RosterReviewController', () => {
     session.key = 'acct-2';
     await controller.createClass();
     await controller.confirmImport();
-    expect(seen.notices).toEqual([
-      '暂不能创建/登录账号已改变，请重新分享文件。',
-      '暂不能导入/登录账号已改变，请重新分享文件。',
-    ]);
+    expect(seen.formErrors).toEqual(['登录账号已改变，请重新分享文件。']);
+    expect(seen.notices).toEqual(['暂不能导入/登录账号已改变，请重新分享文件。']);
     session.key = 'acct-1';
     const late = review([{ studentNo: '95', name: '乙' }], {
       confirmImport: async () => {

@@ -44,7 +44,8 @@ export interface RosterReviewPorts {
   studentApi: StudentApi;
   session: { isLoggedIn(): boolean; accountKey(): string };
   notify(title: string, message: string): void;
-  askNewClass(): Promise<{ classNo: string; name: string } | undefined>;
+  /** The new-class form; `create` runs from it: null closes it, a text is shown in it. */
+  askNewClass(create: (classNo: string, name: string) => Promise<string | null>): Promise<unknown>;
   chooseClass(
     classes: readonly ClassItemModel[],
     selected: string | null,
@@ -172,35 +173,36 @@ export class RosterReviewController {
     if (this.creatingClass || this.importing) return;
     this.creatingClass = true;
     try {
-      const form = await this.ports.askNewClass();
-      if (!form || this.closed) return;
-      if (!this.sameAccount) {
-        this.ports.notify('暂不能创建', ACCOUNT_CHANGED);
-        return;
-      }
-      // a press whose reply was lost is looked up, never sent twice into "班级编号已存在"
-      const outcome = await createClassOnce(
-        this.ports.classApi,
-        form.classNo.trim(),
-        form.name.trim(),
-        '请重试',
-      );
-      if (this.closed || !this.sameAccount) return;
-      const created = 'created' in outcome ? outcome.created : null;
-      if (created && created.classSid !== '') {
-        this.ports.acceptCreatedClass(created);
-        runInAction(() => {
-          this.classes = [...this.classes.filter((c) => c.classSid !== created.classSid), created];
-          this.selectedClassSid = created.classSid;
-          this.classError = null;
-        });
-        if ('landed' in outcome && outcome.landed) this.ports.notify('提示', outcome.notice);
-      } else {
-        this.ports.notify('创建失败', 'error' in outcome ? outcome.error : '请重试');
-      }
+      // a refusal is shown in the open form, which keeps what was typed
+      await this.ports.askNewClass((classNo, name) => this.createTypedClass(classNo, name));
     } finally {
       runInAction(() => (this.creatingClass = false));
     }
+  }
+
+  /** Null once the form may close (made, or nothing more to do here), else why not. */
+  private async createTypedClass(classNo: string, name: string): Promise<string | null> {
+    if (this.closed) return null;
+    if (!this.sameAccount) return ACCOUNT_CHANGED;
+    // a press whose reply was lost is looked up, never sent twice into "班级编号已存在"
+    const outcome = await createClassOnce(
+      this.ports.classApi,
+      classNo.trim(),
+      name.trim(),
+      '创建失败，请重试',
+    );
+    if (this.closed || !this.sameAccount) return null;
+    if ('error' in outcome) return outcome.error;
+    const created = outcome.created;
+    if (created.classSid === '') return '创建失败，请重试';
+    this.ports.acceptCreatedClass(created);
+    runInAction(() => {
+      this.classes = [...this.classes.filter((c) => c.classSid !== created.classSid), created];
+      this.selectedClassSid = created.classSid;
+      this.classError = null;
+    });
+    if (outcome.landed) this.ports.notify('提示', outcome.notice);
+    return null;
   }
 
   async editRow(row: RosterRow | null): Promise<void> {
