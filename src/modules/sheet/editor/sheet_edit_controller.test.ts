@@ -399,9 +399,11 @@ describe('saving a template', () => {
     await controller.save();
     await fixture.script('POST', '/sheet-template/create', { code: 409, message: '版本冲突' });
     script.sheets[0]!.actions[1]!.onTap();
-    await expect.poll(() => script.notices.length).toBe(1);
+    await expect.poll(() => script.formErrors.length).toBe(1);
     expect(script.forms).toEqual(['保存答题卡模板', '新建答题卡模板']);
-    expect(script.lastNotice).toEqual(['保存失败', '版本冲突']);
+    // the new template's form opens with the name typed before the conflict
+    expect(script.formNames).toEqual([stale.name, '草稿']);
+    expect([script.formErrors, script.notices]).toEqual([['版本冲突'], []]);
     expect(script.sheets).toHaveLength(1);
 
     script.formAnswers = [['草稿副本']];
@@ -458,7 +460,7 @@ describe('saving a template', () => {
     script.formAnswers = [['未到达的模板']];
     await controller.save();
     fixture.dio.interceptors.request.eject(stall);
-    expect(script.lastNotice).toEqual(['保存失败', NO_REPLY_ABSENT]);
+    expect([script.formErrors, script.notices]).toEqual([[NO_REPLY_ABSENT], []]);
     expect(controller.hasUnsavedChanges).toBe(true);
     fixture.backend.received.length = 0;
     script.formAnswers = [['未到达的模板']];
@@ -506,6 +508,45 @@ describe('saving a template', () => {
       params: { offset: 0, limit: 20, keyword: '代理超时模板' },
     });
     expect(mine.data.data.list).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      what: 'a new template',
+      path: '/sheet-template/create',
+      open: async () => new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+      save: (c: SheetEditController) => c.save(),
+      saved: '模板已保存',
+    },
+    {
+      what: 'a change of a stored template',
+      path: '/sheet-template/modify',
+      open: async () =>
+        new SheetEditArguments({
+          template: await ownTemplate('tpl_own_002'),
+          mode: SheetEditMode.templateEdit,
+        }),
+      save: (c: SheetEditController) => c.save(),
+      saved: '模板已保存',
+    },
+    {
+      what: "an exam's sheet saved as a template",
+      path: '/sheet-template/create',
+      open: async () => exam(SEED_EXAM_SIDS.physicsDraft, null),
+      save: (c: SheetEditController) => c.saveAsTemplate(),
+      saved: '已另存为模板，考试答案保持不变',
+    },
+  ])('$what refused is told in the open name form, and its next tap saves', async (row) => {
+    const { controller, script } = await openEditor(await row.open());
+    controller.addGroup(choice(31, 4));
+    await fixture.script('POST', row.path, { code: 1, message: '服务繁忙，请稍后重试' });
+    script.formAnswers = [['周测模板'], ['周测模板']];
+    await row.save(controller);
+    expect(script.forms).toHaveLength(1);
+    expect(script.formErrors).toEqual(['服务繁忙，请稍后重试']);
+    expect(script.notices).toEqual([['成功', row.saved]]);
+    expect(requestsTo(row.path)).toHaveLength(2);
+    expect(controller.saving).toBe(false);
   });
 
   it('a cancelled name dialog saves nothing and keeps the editor as it was', async () => {

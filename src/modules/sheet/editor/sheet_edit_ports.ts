@@ -39,10 +39,11 @@ export interface SheetEditDialogs {
     confirmText: string,
     options?: AppConfirmOptions,
   ): Promise<boolean>;
+  /** `send` runs from the open form: null closes it, a text is shown in it. */
   form(
     fields: readonly AppFormField[],
     title: string,
-    options?: { message?: string },
+    options?: { message?: string; send?: (values: string[]) => Promise<string | null> },
   ): Promise<string[] | undefined>;
   actionSheet(title: string, actions: readonly SheetEditSheetAction[]): void;
   /** The group dialog; it changes the controller only through `addGroup` or `editGroup`. */

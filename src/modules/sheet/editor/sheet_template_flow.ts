@@ -22,55 +22,81 @@ const templateNameField = (initialValue: string): AppFormField => ({
   required: true,
 });
 
-/** "保存" in the template modes: name it, create or update, and meet a version conflict. */
+/**
+ * "保存" in the template modes: name it, create or update, and meet a version conflict. A
+ * failure is shown in the open name form, which keeps the name typed; `name` fills the form
+ * in place of the template's own, for a draft whose save met a conflict.
+ */
 export async function saveTemplate(
   editor: SheetTemplateEditor,
   forceCreate = false,
+  name?: string,
 ): Promise<void> {
   if (editor.saving) return;
   editor.setBusy('saving', true);
   try {
     const creating = forceCreate || editor.template === null;
-    const values = await editor.deps.dialogs.form(
-      [templateNameField(editor.template?.name ?? '')],
+    let conflicted: string | null = null;
+    await editor.deps.dialogs.form(
+      [templateNameField(name ?? editor.template?.name ?? '')],
       creating ? '新建答题卡模板' : '保存答题卡模板',
+      {
+        send: async ([typed]) => {
+          const trimmed = (typed ?? '').trim();
+          const failure = await sendTemplate(editor, creating, trimmed, forceCreate);
+          if (failure !== VERSION_CONFLICT) return failure;
+          // the choice between the cloud copy and a new template is made outside the form
+          conflicted = trimmed;
+          return null;
+        },
+      },
     );
-    if (!values || editor.closed) return;
-    const name = (values[0] ?? '').trim();
-    const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
-    const template = editor.template;
-    const api = editor.deps.templateApi;
-    const outcome =
-      creating || !template
-        ? await createOnce(editor, name, config)
-        : await editor.templateUpdate.run(
-            { templateSid: template.templateSid, version: template.version, name, config },
-            {
-              create: () => api.update(config, name, template.templateSid, template.version),
-              find: () => findLandedUpdate(api, template, name, config),
-            },
-          );
-    if (editor.closed) return;
-    if (outcome.kind === 'created' || outcome.kind === 'landed') {
-      adoptSaved(editor, outcome.data);
-      const lostNow = outcome.kind === 'landed' && !outcome.onRetry;
-      editor.deps.dialogs.notify('成功', lostNow ? NO_REPLY_LANDED : '模板已保存');
-      return;
-    }
-    if (outcome.kind === 'unconfirmed') {
-      // Not there yet may still mean on its way: the next "保存" looks again before it sends.
-      const absent = creating || !template ? NO_REPLY_ABSENT : NO_REPLY_UPDATE_ABSENT;
-      editor.deps.dialogs.notify('保存失败', outcome.absent ? absent : NO_REPLY_UNKNOWN);
-      return;
-    }
-    if (outcome.code === CODE_VERSION_CONFLICT && !forceCreate) {
-      showVersionConflict(editor);
-      return;
-    }
-    editor.deps.dialogs.notify('保存失败', outcome.message || '网络错误，当前草稿已保留');
+    if (conflicted !== null && !editor.closed) showVersionConflict(editor, conflicted);
   } finally {
     editor.setBusy('saving', false);
   }
+}
+
+const VERSION_CONFLICT = Symbol('version conflict');
+
+/**
+ * Creates or updates the template under `name`: null once saved or closed, else why not; a
+ * version conflict apart, unless the save was already the way out of one.
+ */
+async function sendTemplate(
+  editor: SheetTemplateEditor,
+  creating: boolean,
+  name: string,
+  forceCreate: boolean,
+): Promise<string | null | typeof VERSION_CONFLICT> {
+  if (editor.closed) return null;
+  const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
+  const template = editor.template;
+  const api = editor.deps.templateApi;
+  const outcome =
+    creating || !template
+      ? await createOnce(editor, name, config)
+      : await editor.templateUpdate.run(
+          { templateSid: template.templateSid, version: template.version, name, config },
+          {
+            create: () => api.update(config, name, template.templateSid, template.version),
+            find: () => findLandedUpdate(api, template, name, config),
+          },
+        );
+  if (editor.closed) return null;
+  if (outcome.kind === 'created' || outcome.kind === 'landed') {
+    adoptSaved(editor, outcome.data);
+    const lostNow = outcome.kind === 'landed' && !outcome.onRetry;
+    editor.deps.dialogs.notify('成功', lostNow ? NO_REPLY_LANDED : '模板已保存');
+    return null;
+  }
+  if (outcome.kind === 'unconfirmed') {
+    // Not there yet may still mean on its way: the next "保存" looks again before it sends.
+    if (!outcome.absent) return NO_REPLY_UNKNOWN;
+    return creating || !template ? NO_REPLY_ABSENT : NO_REPLY_UPDATE_ABSENT;
+  }
+  if (outcome.code === CODE_VERSION_CONFLICT && !forceCreate) return VERSION_CONFLICT;
+  return outcome.message || '网络错误，当前草稿已保留';
 }
 
 export const NO_REPLY_LANDED = '网络超时，但模板已在云端保存，未重复提交';
@@ -107,7 +133,7 @@ function adoptSaved(editor: SheetTemplateEditor, saved: SheetTemplateModel): voi
   editor.deps.navigation.close(saved);
 }
 
-function showVersionConflict(editor: SheetTemplateEditor): void {
+function showVersionConflict(editor: SheetTemplateEditor, name: string): void {
   editor.deps.dialogs.actionSheet('模板已在其他地方更新，当前草稿仍保留', [
     {
       label: '重新加载',
@@ -117,7 +143,7 @@ function showVersionConflict(editor: SheetTemplateEditor): void {
     {
       label: '另存为新模板',
       subtitle: '把当前草稿保存为独立模板',
-      onTap: () => void saveTemplate(editor, true),
+      onTap: () => void saveTemplate(editor, true, name),
     },
   ]);
 }
@@ -195,26 +221,38 @@ export async function saveAsTemplate(editor: SheetTemplateEditor): Promise<void>
   if (editor.mode !== SheetEditMode.exam || editor.saving) return;
   editor.setBusy('saving', true);
   try {
-    const values = await editor.deps.dialogs.form([templateNameField('')], '另存为答题卡模板', {
+    await editor.deps.dialogs.form([templateNameField('')], '另存为答题卡模板', {
       message: '只保存当前样式和题目，不包含本次考试标准答案。',
+      // a failure is shown in the open form, which keeps the name typed
+      send: ([name]) => sendExamAsTemplate(editor, (name ?? '').trim()),
     });
-    if (!values || editor.closed) return;
-    const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
-    const outcome = await createOnce(editor, (values[0] ?? '').trim(), config);
-    if (editor.closed) return;
-    if (outcome.kind === 'created') {
-      editor.deps.dialogs.notify('成功', '已另存为模板，考试答案保持不变');
-    } else if (outcome.kind === 'landed') {
-      editor.deps.dialogs.notify(
-        '成功',
-        outcome.onRetry ? '已另存为模板，考试答案保持不变' : NO_REPLY_LANDED,
-      );
-    } else if (outcome.kind === 'unconfirmed') {
-      editor.deps.dialogs.notify('保存失败', outcome.absent ? NO_REPLY_ABSENT : NO_REPLY_UNKNOWN);
-    } else {
-      editor.deps.dialogs.notify('保存失败', outcome.message || '请稍后重试');
-    }
   } finally {
     editor.setBusy('saving', false);
+  }
+}
+
+/** Null once stored or closed, else why not. */
+async function sendExamAsTemplate(
+  editor: SheetTemplateEditor,
+  name: string,
+): Promise<string | null> {
+  if (editor.closed) return null;
+  const config = SheetTemplateModel.configForTemplate(sheetConfigData(editor));
+  const outcome = await createOnce(editor, name, config);
+  if (editor.closed) return null;
+  switch (outcome.kind) {
+    case 'created':
+    case 'landed': {
+      const lostNow = outcome.kind === 'landed' && !outcome.onRetry;
+      editor.deps.dialogs.notify(
+        '成功',
+        lostNow ? NO_REPLY_LANDED : '已另存为模板，考试答案保持不变',
+      );
+      return null;
+    }
+    case 'unconfirmed':
+      return outcome.absent ? NO_REPLY_ABSENT : NO_REPLY_UNKNOWN;
+    case 'failed':
+      return outcome.message || '请稍后重试';
   }
 }
