@@ -164,3 +164,37 @@ test('an import whose reply is cut after the backend saved it reports what lande
   await expect(roster.getByText('共 40 名学生')).toBeVisible();
   expect(batches(fakes)).toHaveLength(1);
 });
+
+test('a class the review page fails to create stays in the open form; the next tap makes and selects it', async ({
+  page,
+  fakes,
+}) => {
+  const { roster } = await newClassRoster(page, '2414', '高一（14）班');
+  await roster.getByRole('button', { name: '批量导入' }).click();
+  const importer = page.getByRole('region', { name: '导入学生' });
+  await importer.getByRole('button', { name: '粘贴名单' }).click();
+  await importer.getByLabel('粘贴名单').fill('101 邵安然');
+  await importer.getByRole('button', { name: '下一步：核对名单' }).click();
+
+  await fetch(`${fakes.backend.apiUrl}/__test/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      method: 'POST',
+      path: '/class/create',
+      body: { code: 1, message: '服务繁忙，请稍后重试', data: null },
+    }),
+  });
+  const review = page.getByRole('region', { name: '导入学生名单' });
+  await review.getByRole('button', { name: '新建班级' }).click();
+  const form = page.getByRole('dialog', { name: '新建班级' });
+  await form.getByLabel('班级编号').fill('2415');
+  await form.getByLabel('班级名称').fill('高一（15）班');
+  await form.getByRole('button', { name: '创建并选中' }).click();
+  await expect(form.getByRole('alert')).toHaveText('服务繁忙，请稍后重试');
+  await expect(form.getByLabel('班级编号')).toHaveValue('2415');
+  await expect(form.getByLabel('班级名称')).toHaveValue('高一（15）班');
+  await form.getByRole('button', { name: '创建并选中' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(review.getByText('2415 · 高一（15）班')).toBeVisible();
+});
