@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import type { FakeStack } from '../../fakes/fake_stack';
 import { textRow, writeWorkbook } from '../../src/modules/roster_import/testing/xlsx_writer';
@@ -41,6 +41,25 @@ async function newClassRoster(page: Page, classNo: string, className: string) {
   const roster = page.getByRole('region', { name: '学生名册' });
   await expect(roster.getByText('还没有学生')).toBeVisible();
   return { manage, roster };
+}
+
+/** The importer of the open roster, its pasted lines read and on the review page. */
+async function pastedReview(page: Page, roster: Locator, lines: string) {
+  await roster.getByRole('button', { name: '批量导入' }).click();
+  const importer = page.getByRole('region', { name: '导入学生' });
+  await importer.getByRole('button', { name: '粘贴名单' }).click();
+  await importer.getByLabel('粘贴名单').fill(lines);
+  await importer.getByRole('button', { name: '下一步：核对名单' }).click();
+  return { importer, review: page.getByRole('region', { name: '导入学生名单' }) };
+}
+
+/** The backend's next answer to one path, as the rule says. */
+async function scriptBackend(fakes: FakeStack, rule: Record<string, unknown>) {
+  await fetch(`${fakes.backend.apiUrl}/__test/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
 }
 
 test('a picked workbook and a dropped one both end in the class roster', async ({
@@ -133,25 +152,16 @@ test('an import whose reply is cut after the backend saved it reports what lande
   fakes,
 }) => {
   const { roster } = await newClassRoster(page, '2413', '高一（13）班');
-  await roster.getByRole('button', { name: '批量导入' }).click();
-  const importer = page.getByRole('region', { name: '导入学生' });
-  await importer.getByRole('button', { name: '粘贴名单' }).click();
   const lines = Array.from({ length: 40 }, (_, i) => `${101 + i} 学生${i + 1}`).join('\n');
-  await importer.getByLabel('粘贴名单').fill(lines);
-  await importer.getByRole('button', { name: '下一步：核对名单' }).click();
+  const { importer, review } = await pastedReview(page, roster, lines);
 
   // the backend saves the batch, the connection breaks before its reply is through
-  await fetch(`${fakes.backend.apiUrl}/__test/script`, {
+  await scriptBackend(fakes, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      method: 'POST',
-      path: '/student/batchCreate',
-      apply: true,
-      dropReply: true,
-    }),
+    path: '/student/batchCreate',
+    apply: true,
+    dropReply: true,
   });
-  const review = page.getByRole('region', { name: '导入学生名单' });
   await review.getByRole('button', { name: '核对并导入 40 人' }).click();
   await page
     .getByRole('dialog', { name: '确认导入' })
@@ -170,22 +180,12 @@ test('a class the review page fails to create stays in the open form; the next t
   fakes,
 }) => {
   const { roster } = await newClassRoster(page, '2414', '高一（14）班');
-  await roster.getByRole('button', { name: '批量导入' }).click();
-  const importer = page.getByRole('region', { name: '导入学生' });
-  await importer.getByRole('button', { name: '粘贴名单' }).click();
-  await importer.getByLabel('粘贴名单').fill('101 邵安然');
-  await importer.getByRole('button', { name: '下一步：核对名单' }).click();
-
-  await fetch(`${fakes.backend.apiUrl}/__test/script`, {
+  const { review } = await pastedReview(page, roster, '101 邵安然');
+  await scriptBackend(fakes, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      method: 'POST',
-      path: '/class/create',
-      body: { code: 1, message: '服务繁忙，请稍后重试', data: null },
-    }),
+    path: '/class/create',
+    body: { code: 1, message: '服务繁忙，请稍后重试', data: null },
   });
-  const review = page.getByRole('region', { name: '导入学生名单' });
   await review.getByRole('button', { name: '新建班级' }).click();
   const form = page.getByRole('dialog', { name: '新建班级' });
   await form.getByLabel('班级编号').fill('2415');

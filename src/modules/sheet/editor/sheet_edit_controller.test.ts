@@ -338,6 +338,35 @@ describe('the gate before leaving', () => {
   });
 });
 
+/** The three ways the editor stores a template, with what each says once it has. */
+const TEMPLATE_SAVES = [
+  {
+    what: 'a new template',
+    path: '/sheet-template/create',
+    open: async () => new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+    save: (c: SheetEditController) => c.save(),
+    saved: '模板已保存',
+  },
+  {
+    what: 'a change of a stored template',
+    path: '/sheet-template/modify',
+    open: async () =>
+      new SheetEditArguments({
+        template: await ownTemplate('tpl_own_002'),
+        mode: SheetEditMode.templateEdit,
+      }),
+    save: (c: SheetEditController) => c.save(),
+    saved: '模板已保存',
+  },
+  {
+    what: "an exam's sheet saved as a template",
+    path: '/sheet-template/create',
+    open: async () => exam(SEED_EXAM_SIDS.physicsDraft, null),
+    save: (c: SheetEditController) => c.saveAsTemplate(),
+    saved: '已另存为模板，考试答案保持不变',
+  },
+];
+
 describe('saving a template', () => {
   it('sends the style and groups only, never answers', async () => {
     const template = await ownTemplate('tpl_own_002');
@@ -473,81 +502,38 @@ describe('saving a template', () => {
   // A school proxy answers its own 504 page once the backend has stored the template: the
   // press is looked up, and a second press neither stores a second template nor meets a
   // version conflict.
-  it.each([
-    {
-      what: 'a new template',
-      path: '/sheet-template/create',
-      open: async () => new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
-      save: (c: SheetEditController) => c.save(),
+  it.each(TEMPLATE_SAVES)(
+    '$what answered by a gateway page is found, never stored twice',
+    async (row) => {
+      const { controller, script } = await openEditor(await row.open());
+      controller.addGroup(choice(31, 4));
+      await fixture.gatewayAfter('POST', row.path, 504);
+      script.formAnswers = [['代理超时模板'], ['代理超时模板']];
+      await row.save(controller);
+      expect(script.lastNotice).toEqual(['成功', NO_REPLY_LANDED]);
+      expect(requestsTo(row.path)).toHaveLength(1);
+      const mine = await fixture.dio.get('/sheet-template/list', {
+        params: { offset: 0, limit: 20, keyword: '代理超时模板' },
+      });
+      expect(mine.data.data.list).toHaveLength(1);
     },
-    {
-      what: 'a change of a stored template',
-      path: '/sheet-template/modify',
-      open: async () =>
-        new SheetEditArguments({
-          template: await ownTemplate('tpl_own_002'),
-          mode: SheetEditMode.templateEdit,
-        }),
-      save: (c: SheetEditController) => c.save(),
-    },
-    {
-      what: "an exam's sheet saved as a template",
-      path: '/sheet-template/create',
-      open: async () => exam(SEED_EXAM_SIDS.physicsDraft, null),
-      save: (c: SheetEditController) => c.saveAsTemplate(),
-    },
-  ])('$what answered by a gateway page is found, never stored twice', async (row) => {
-    const { controller, script } = await openEditor(await row.open());
-    controller.addGroup(choice(31, 4));
-    await fixture.gatewayAfter('POST', row.path, 504);
-    script.formAnswers = [['代理超时模板'], ['代理超时模板']];
-    await row.save(controller);
-    expect(script.lastNotice).toEqual(['成功', NO_REPLY_LANDED]);
-    expect(requestsTo(row.path)).toHaveLength(1);
-    const mine = await fixture.dio.get('/sheet-template/list', {
-      params: { offset: 0, limit: 20, keyword: '代理超时模板' },
-    });
-    expect(mine.data.data.list).toHaveLength(1);
-  });
+  );
 
-  it.each([
-    {
-      what: 'a new template',
-      path: '/sheet-template/create',
-      open: async () => new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
-      save: (c: SheetEditController) => c.save(),
-      saved: '模板已保存',
+  it.each(TEMPLATE_SAVES)(
+    '$what refused is told in the open name form, and its next tap saves',
+    async (row) => {
+      const { controller, script } = await openEditor(await row.open());
+      controller.addGroup(choice(31, 4));
+      await fixture.script('POST', row.path, { code: 1, message: '服务繁忙，请稍后重试' });
+      script.formAnswers = [['周测模板'], ['周测模板']];
+      await row.save(controller);
+      expect(script.forms).toHaveLength(1);
+      expect(script.formErrors).toEqual(['服务繁忙，请稍后重试']);
+      expect(script.notices).toEqual([['成功', row.saved]]);
+      expect(requestsTo(row.path)).toHaveLength(2);
+      expect(controller.saving).toBe(false);
     },
-    {
-      what: 'a change of a stored template',
-      path: '/sheet-template/modify',
-      open: async () =>
-        new SheetEditArguments({
-          template: await ownTemplate('tpl_own_002'),
-          mode: SheetEditMode.templateEdit,
-        }),
-      save: (c: SheetEditController) => c.save(),
-      saved: '模板已保存',
-    },
-    {
-      what: "an exam's sheet saved as a template",
-      path: '/sheet-template/create',
-      open: async () => exam(SEED_EXAM_SIDS.physicsDraft, null),
-      save: (c: SheetEditController) => c.saveAsTemplate(),
-      saved: '已另存为模板，考试答案保持不变',
-    },
-  ])('$what refused is told in the open name form, and its next tap saves', async (row) => {
-    const { controller, script } = await openEditor(await row.open());
-    controller.addGroup(choice(31, 4));
-    await fixture.script('POST', row.path, { code: 1, message: '服务繁忙，请稍后重试' });
-    script.formAnswers = [['周测模板'], ['周测模板']];
-    await row.save(controller);
-    expect(script.forms).toHaveLength(1);
-    expect(script.formErrors).toEqual(['服务繁忙，请稍后重试']);
-    expect(script.notices).toEqual([['成功', row.saved]]);
-    expect(requestsTo(row.path)).toHaveLength(2);
-    expect(controller.saving).toBe(false);
-  });
+  );
 
   it('a cancelled name dialog saves nothing and keeps the editor as it was', async () => {
     const { controller, script } = await openEditor(
