@@ -108,7 +108,7 @@ function portsFor(
         route.navigator.push<NoticeEdit>(NoticeEditorPage, {
           arguments: { ...args, colors: colors() },
         }),
-      settings: (copy) => showCarouselSheet(colors(), copy),
+      settings: (copy, save) => showCarouselSheet(colors(), copy, save),
       clearMessageBars: () => hideMessageBar(),
     },
     records: recordSheetPorts(colors),

@@ -61,7 +61,10 @@ export class FakeShoutPorts {
   editorArgs: NoticeEditorArgs[] = [];
   editorAnswer: (args: NoticeEditorArgs) => Promise<NoticeEdit | undefined> = async () => undefined;
   settingsCopies: CarouselCopy[] = [];
+  /** The teacher's choice at each tap on "保存轮播设置"; nothing closes the sheet. */
   settingsAnswer: (copy: CarouselCopy) => Promise<CarouselCopy | undefined> = async () => undefined;
+  /** Refusals the settings sheet showed. */
+  settingsErrors: string[] = [];
   /** Runs while the records sheet is open; the sheet closes when it ends. */
   recordSheetBody: (sheet: RecordSheet) => Promise<void> = async () => {};
   deleteAnswer: () => Promise<boolean> = async () => true;
@@ -129,9 +132,17 @@ export class FakeShoutPorts {
           this.editorArgs.push(args);
           return this.editorAnswer(args);
         },
-        settings: (copy) => {
+        settings: async (copy, save) => {
           this.settingsCopies.push(copy);
-          return this.settingsAnswer(copy);
+          // after a refusal the open sheet takes the teacher's next tap
+          for (let shown = copy; ;) {
+            const chosen = await this.settingsAnswer(shown);
+            if (!chosen) return undefined;
+            const refusal = await save(chosen);
+            if (refusal === null) return chosen;
+            this.settingsErrors.push(refusal);
+            shown = chosen;
+          }
         },
       },
       records: {
