@@ -98,7 +98,8 @@ export const NavigatorHost = observer(function NavigatorHost({
   const leaving = navigator.leaving;
   const top = navigator.topRoute;
   const topId = top?.id ?? null;
-  const previousTopId = useRef<number | null>(topId);
+  // null at first, so the page of a cold start takes the focus as every page opened later does
+  const previousTopId = useRef<number | null>(null);
 
   /** The control each kept page had the focus on, to go back to when it is on top again. */
   const lastFocus = useRef(new Map<number, Element>());
@@ -129,7 +130,7 @@ export const NavigatorHost = observer(function NavigatorHost({
       }
       const fromElement = from === null ? undefined : elements.current.get(from);
       const toElement = topId === null ? undefined : elements.current.get(topId);
-      if (from !== null && toElement && topId !== null) {
+      if (toElement && topId !== null) {
         stopFocusWait.current();
         stopFocusWait.current = focusPage(toElement, lastFocus.current.get(topId));
       }
