@@ -291,7 +291,10 @@ export const NavigatorHost = observer(function NavigatorHost({
     top.overlays.length === 0;
 
   const stack = (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    // Clipped, not hidden: a page slides in from beside the column, and whatever reveals a part
+    // of it before it has arrived (a field that scrolls itself into view) would otherwise scroll
+    // the column sideways under the finger until the slide ends.
+    <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
       {layers.map((route) => (
         <PageLayer
           key={route.id}
