@@ -129,6 +129,22 @@ export default tseslint.config(
     rules: { 'local/path-segment': 'error' },
   },
   {
+    // Every client is made one way, with the app's time and reply bounds.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/data/providers/http_client_factory.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'axios',
+          property: 'create',
+          message:
+            'Make HTTP clients with createHttpClient (src/data/providers/http_client_factory.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: TYPE_CYCLE_FOLDERS,
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },

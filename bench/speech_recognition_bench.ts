@@ -14,6 +14,7 @@ import {
 import { runAsrJob } from '../src/services/speech/recognition/asr_job';
 import { logMelFrames } from '../src/services/speech/recognition/fbank';
 import { SileroVad, SpeechModel } from '../src/services/speech/recognition/onnx_models';
+import { modelFromBytes } from '../src/services/speech/recognition/stored_model';
 import { speechClip } from '../src/services/speech/recognition/testing/speech_clips';
 import { VadSegmenter } from '../src/services/speech/recognition/vad_segmenter';
 
@@ -38,7 +39,7 @@ function recording(): Float32Array {
 async function measure(label: string, model: Uint8Array, tokens: string) {
   const audio = recording();
   let loadStart = performance.now();
-  const recogniser = await SpeechModel.load(ort, model, tokens, 1);
+  const recogniser = await SpeechModel.load(ort, await modelFromBytes(model), tokens, 1);
   const modelLoadMs = performance.now() - loadStart;
   loadStart = performance.now();
   const vad = await SileroVad.load(

@@ -8,6 +8,14 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** A file read synchronously, held open until closed. */
+export interface SyncFileReader {
+  readonly size: number;
+  /** `length` bytes from `offset`, fewer at the end of the file. */
+  read(offset: number, length: number): Uint8Array;
+  close(): void;
+}
+
 /**
  * Files too large to pass through the page in one piece (a speech model of some hundred MB):
  * written in chunks and read in ranges. In a browser they live in the origin-private file
@@ -17,6 +25,11 @@ export interface LargeFilesBackend {
   stat(root: FolderRoot, path: string): Promise<FileEntry | null>;
   read(root: FolderRoot, path: string): Promise<Uint8Array>;
   openReader(root: FolderRoot, path: string): Promise<FileRangeReader>;
+  /**
+   * The file for a reader that cannot wait, where the platform can (the origin-private file
+   * system, from a worker); null where it cannot.
+   */
+  openSyncReader?(root: FolderRoot, path: string): Promise<SyncFileReader | null>;
   /** Starts the file afresh, empty; it grows as chunks are written. */
   openWriter(root: FolderRoot, path: string): Promise<FileWriter>;
   write(root: FolderRoot, path: string, data: Uint8Array): Promise<void>;

@@ -1,6 +1,7 @@
 import { MethodChannel, MissingPluginException } from './channel';
 import { DebugLog } from './debug_log';
 import { Preferences } from './preferences';
+import { isNativeShell } from './shell_bridge';
 
 /** Our channel to the phone's secure storage (Android Keystore, iOS Keychain). */
 export const SECURE_STORAGE_CHANNEL = 'quvra/secure_storage';
@@ -8,15 +9,59 @@ export const SECURE_STORAGE_CHANNEL = 'quvra/secure_storage';
 const channel = new MethodChannel(SECURE_STORAGE_CHANNEL);
 const TAG = 'SecureStorage';
 
+/** Where secrets go when no secure storage answers. */
+interface FallbackStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  /** False where the secrets and the preferences are one store. */
+  separate(): Promise<boolean>;
+}
+
 /**
- * A host with no secure storage at all (Node tests) keeps the values where the browser
- * stand-in keeps them: in the preference store under the same keys.
+ * A host with no secure storage at all outside the shell (Node tests) keeps the values where
+ * the browser stand-in keeps them: in the preference store under the same keys.
  */
-async function orPreferences<T>(call: () => Promise<T>, plain: () => Promise<T>): Promise<T> {
+const preferencesFallback: FallbackStore = {
+  get: (key) => Preferences.getString(key),
+  set: (key, value) => Preferences.setString(key, value),
+  remove: (key) => Preferences.remove(key),
+  keys: () => Preferences.keys(),
+  separate: async () => false,
+};
+
+/**
+ * The shell without its secure store never writes a secret to the plain preferences: they
+ * live for this run only, and the teacher logs in again at the next start.
+ */
+const thisRunOnly = new Map<string, string>();
+const thisRunFallback: FallbackStore = {
+  get: async (key) => thisRunOnly.get(key) ?? null,
+  set: async (key, value) => void thisRunOnly.set(key, value),
+  remove: async (key) => void thisRunOnly.delete(key),
+  keys: async () => [...thisRunOnly.keys()],
+  separate: async () => true,
+};
+let saidThisRunOnly = false;
+
+function fallback(): FallbackStore {
+  if (!isNativeShell()) return preferencesFallback;
+  if (!saidThisRunOnly) {
+    saidThisRunOnly = true;
+    DebugLog.write(TAG, 'no secure storage in this shell: secrets are kept for this run only');
+  }
+  return thisRunFallback;
+}
+
+async function orFallback<T>(
+  call: () => Promise<T>,
+  plain: (store: FallbackStore) => Promise<T>,
+): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (error instanceof MissingPluginException) return plain();
+    if (error instanceof MissingPluginException) return plain(fallback());
     throw error;
   }
 }
@@ -28,40 +73,40 @@ async function orPreferences<T>(call: () => Promise<T>, plain: () => Promise<T>)
  */
 export const SecureStorage = {
   async get(key: string): Promise<string | null> {
-    const value = await orPreferences(
+    const value = await orFallback(
       () => channel.invokeMethod<string>('get', { key }),
-      () => Preferences.getString(key),
+      (store) => store.get(key),
     );
     return typeof value === 'string' ? value : null;
   },
 
   async set(key: string, value: string): Promise<void> {
-    await orPreferences(
+    await orFallback(
       () => channel.invokeMethod('set', { key, value }),
-      () => Preferences.setString(key, value),
+      (store) => store.set(key, value),
     );
   },
 
   async remove(key: string): Promise<void> {
-    await orPreferences(
+    await orFallback(
       () => channel.invokeMethod('remove', { key }),
-      () => Preferences.remove(key),
+      (store) => store.remove(key),
     );
   },
 
   async keys(): Promise<string[]> {
-    const keys = await orPreferences(
+    const keys = await orFallback(
       () => channel.invokeMethod<string[]>('keys'),
-      () => Preferences.keys(),
+      (store) => store.keys(),
     );
     return Array.isArray(keys) ? keys.filter((key) => typeof key === 'string') : [];
   },
 
   /** False where the secrets and the preferences are one store (the browser stand-in). */
   async separate(): Promise<boolean> {
-    return orPreferences(
+    return orFallback(
       async () => (await channel.invokeMethod<boolean>('separate')) === true,
-      async () => false,
+      (store) => store.separate(),
     );
   },
 

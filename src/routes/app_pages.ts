@@ -24,8 +24,7 @@ import { aboutBinding, AboutPage } from '../modules/about';
 import { feedbackBinding, FeedbackPage } from '../modules/feedback';
 import { supportBinding, SupportPage } from '../modules/support';
 import {
-  SheetEditPage,
-  sheetEditBinding,
+  sheetEditRoute,
   SheetPrintPage,
   sheetPrintBinding,
   SheetShareReceiveLitePage,
@@ -79,7 +78,7 @@ export const AppPages: { readonly pages: RouteTable } = {
     '/device/provision': deviceProvisionRoute,
     '/device/detail': { page: DeviceDetailPage, binding: deviceDetailBinding },
     '/device/remote_detail': { page: RemoteDeviceDetailPage, binding: remoteDeviceDetailBinding },
-    '/sheet/edit': { page: SheetEditPage, binding: sheetEditBinding },
+    '/sheet/edit': sheetEditRoute,
     '/sheet/template_library': {
       page: SheetTemplateLibraryPage,
       binding: sheetTemplateLibraryBinding,

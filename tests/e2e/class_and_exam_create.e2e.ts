@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import type { FakeStack } from '../../fakes/fake_stack';
 import { test, expect } from './fixtures';
@@ -19,6 +19,15 @@ async function notice(page: Page, text: string) {
   await expect(dialog).toHaveCount(0);
 }
 
+/** The class form opened from the tools tab and filled in. */
+async function classForm(page: Page, tools: Locator, classNo: string, className: string) {
+  await tools.getByText('新建班级').click();
+  const form = page.getByRole('dialog', { name: '新建班级' });
+  await form.getByLabel('班级编号').fill(classNo);
+  await form.getByLabel('班级名称').fill(className);
+  return form;
+}
+
 function posted(fakes: FakeStack, path: string) {
   return fakes.backend.received
     .filter((request) => request.method === 'POST' && request.path === `/lite/api${path}`)
@@ -30,10 +39,7 @@ test('a class made from the tools tab gets a roster and an exam with an own temp
   fakes,
 }) => {
   const tools = await openTools(page);
-  await tools.getByText('新建班级').click();
-  const form = page.getByRole('dialog', { name: '新建班级' });
-  await form.getByLabel('班级编号').fill('2409');
-  await form.getByLabel('班级名称').fill('高一（9）班');
+  const form = await classForm(page, tools, '2409', '高一（9）班');
   await form.getByRole('button', { name: '创建' }).click();
   await notice(page, '班级创建成功');
   const manage = page.getByRole('region', { name: '班级管理' });
@@ -99,4 +105,51 @@ test('a class made from the tools tab gets a roster and an exam with an own temp
   const card = page.getByRole('article', { name: '九班单元测验' });
   await expect(card).toContainText('15 道题');
   await expect(page.getByRole('region', { name: '创建考试' })).toHaveCount(0);
+});
+
+async function gatewayAfter(fakes: FakeStack, path: string) {
+  await fetch(`${fakes.backend.apiUrl}/__test/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method: 'POST', path, apply: true, gateway: 504 }),
+  });
+}
+
+async function listed(fakes: FakeStack, path: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${fakes.backend.apiUrl}${path}?offset=0&limit=500`, {
+    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+  });
+  return ((await response.json()) as { data: { list: Record<string, unknown>[] } }).data.list;
+}
+
+test('a school proxy that answers 504 once the class and the exam are made leaves one of each', async ({
+  page,
+  fakes,
+}) => {
+  const tools = await openTools(page);
+  const form = await classForm(page, tools, '2412', '高一（12）班');
+  await gatewayAfter(fakes, '/class/create');
+  await form.getByRole('button', { name: '创建' }).click();
+  await notice(page, '网络超时，但班级已创建成功，未重复提交');
+  const manage = page.getByRole('region', { name: '班级管理' });
+  await expect(manage.locator('[data-kit="device-card"]').first()).toContainText(
+    '2412  高一（12）班',
+  );
+  await manage.getByRole('button', { name: '返回' }).click();
+
+  await tools.getByText('新建考试').click();
+  const create = page.getByRole('region', { name: '创建考试' });
+  await create.getByLabel('考试名称').fill('代理超时月考');
+  await gatewayAfter(fakes, '/exam/create');
+  await create.getByRole('button', { name: '创建考试' }).click();
+  await notice(page, '网络超时，但考试已创建成功，未重复提交');
+  await expect(create.getByText('考试创建成功')).toBeVisible();
+
+  await expect(page.getByText(/已存在/)).toHaveCount(0);
+  expect(posted(fakes, '/class/create')).toHaveLength(1);
+  expect(posted(fakes, '/exam/create')).toHaveLength(1);
+  const classes = await listed(fakes, '/class/list');
+  expect(classes.filter((c) => c.classNo === '2412')).toHaveLength(1);
+  const exams = await listed(fakes, '/exam/list');
+  expect(exams.filter((e) => e.name === '代理超时月考')).toHaveLength(1);
 });

@@ -125,3 +125,57 @@ test('the widgets follow the to-do list, take a tick given on them, open their p
   expect(loggedOut.todoActionReceipts).toEqual([]);
   expect(loggedOut.timetable.configured).toBe(false);
 });
+
+test('damaged widget receipts are set aside with a word: the queued tick lands and saves work again', async ({
+  page,
+}) => {
+  const prefix = 'CapacitorStorage.teaching_todos_v1_user_10001';
+  await page.addInitScript(
+    ({ token, listKey, receiptsKey }) => {
+      if (sessionStorage.getItem('started')) return;
+      localStorage.setItem('CapacitorStorage.token', token);
+      localStorage.setItem(
+        listKey,
+        JSON.stringify([
+          { id: '1-1', title: '批改周测试卷', detail: '', due: null, completed: false },
+        ]),
+      );
+      localStorage.setItem(receiptsKey, '["widget-tick-0",');
+      sessionStorage.setItem('started', '1');
+    },
+    { token: DEMO_TOKEN, listKey: prefix, receiptsKey: `${prefix}_widget_receipts` },
+  );
+  await page.goto('/');
+  await page.evaluate(
+    (command) => (window as unknown as WidgetWindow).quvraDesktopWidgets.queueTodoCommand(command),
+    {
+      account: 'user_10001',
+      commandId: 'widget-tick-1',
+      itemId: '1-1',
+      operation: 'complete',
+      completed: true,
+    } satisfies StandInTodoCommand,
+  );
+  await page.getByRole('tablist').getByRole('tab', { name: '工具' }).click();
+  await page.getByRole('button', { name: '教学待办' }).click();
+  const todo = page.getByRole('region', { name: '教学待办' });
+  await expect(page.getByText('桌面待办的同步记录已损坏，原数据已另存')).toBeVisible();
+  await expect(todo.getByRole('button', { name: '已完成  1' })).toBeVisible();
+
+  await todo.getByRole('button', { name: '添加待办' }).click();
+  const form = page.getByRole('dialog', { name: '添加教学待办' });
+  await form.getByLabel('待办内容').fill('准备公开课');
+  await form.getByRole('button', { name: '保存待办' }).click();
+  await expect(todo.getByRole('article', { name: '准备公开课' })).toBeVisible();
+  await expect
+    .poll(async () => (await latest(page))?.todoActionReceipts)
+    .toEqual(['widget-tick-1']);
+  const aside = await page.evaluate(
+    (start) =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith(start))
+        .map((key) => localStorage.getItem(key)),
+    `${prefix}_widget_receipts_damaged_`,
+  );
+  expect(aside).toEqual(['["widget-tick-0",']);
+});

@@ -88,6 +88,11 @@ test.describe('设备详情', () => {
     await card.getByRole('button', { name: '绑定并检查更新' }).click();
     await expect(page.getByTestId('firmware-card')).toContainText('当前版本', { timeout: 10_000 });
     await shot(page, '4-bound-firmware');
+    // a second code within 30 s of the binding's is refused, and the bound card says so
+    await card.getByRole('button', { name: '获取设备验证码' }).click();
+    await expect(card.getByRole('alert')).toHaveText(
+      '无法获取验证码，请确认设备已登记且联网；连续获取需间隔30秒。',
+    );
     await page.getByRole('button', { name: '关闭' }).click();
 
     await detail.getByRole('button', { name: '恢复出厂设置' }).click();

@@ -134,23 +134,22 @@ test.describe('我的设备', () => {
     const scan = page.getByRole('dialog', { name: '正在扫描设备' });
     await expect(scan.getByRole('button', { name: '手动输入' })).toBeVisible();
     await scan.getByRole('button', { name: '手动输入' }).click();
+    // each refusal is shown in the open form, which keeps what was typed
+    const form = page.getByRole('dialog', { name: '新建设备' });
+    await expect(form).not.toContainText('端口映射把设备直接');
+    await form.getByLabel('设备名称').fill('手填');
     for (const [host, port, message] of [
       [fakes.devices.identity.host, '65536', '端口不正确（1~65535）'],
       [`${fakes.devices.identity.host}/x`, '8000', '设备地址不正确'],
     ] as const) {
-      const form = page.getByRole('dialog', { name: '新建设备' });
-      await expect(form).not.toContainText('端口映射把设备直接');
-      await form.getByLabel('设备名称').fill('手填');
       await form.getByLabel('设备 IP / 地址').fill(host);
       await form.getByLabel('端口').fill(port);
       await form.getByRole('button', { name: '创建' }).click();
-      await expect(page.getByRole('dialog', { name: '提示' })).toContainText(message);
+      await expect(form.getByRole('alert')).toContainText(message);
+      await expect(form.getByLabel('设备名称')).toHaveValue('手填');
       await shot(page, `5-refused-${port}`);
-      await page.getByRole('button', { name: '确定' }).click();
-      await manage.getByRole('button', { name: '添加局域网设备' }).click();
-      await page.getByText('扫描局域网设备').click();
-      await scan.getByRole('button', { name: '手动输入' }).click();
     }
+    await form.getByRole('button', { name: '取消' }).click();
     expect(fakes.devices.identity.scanner.received.map((r) => r.path)).not.toContain(
       '/api/device/status',
     );

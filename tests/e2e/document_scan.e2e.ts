@@ -38,6 +38,17 @@ async function openConsole(page: Page, fakes: FakeStack, device: Record<string, 
   return console;
 }
 
+/** The LAN device of the fleet as the phone lists it. */
+const lanEntry = (device: FakeStack['devices']['identity']) => ({
+  id: 'dev_1',
+  name: '教研室扫描仪',
+  host: device.host,
+  port: device.port,
+  identity: device.scanner.state.deviceName ?? '',
+  deviceSid: '',
+  colorSeed: 3,
+});
+
 test.describe('文档扫描', () => {
   test('LAN: set the resolution, scan three pages, turn one, export one PDF', async ({
     page,
@@ -45,15 +56,7 @@ test.describe('文档扫描', () => {
   }) => {
     test.setTimeout(90_000);
     const device = fakes.devices.identity;
-    const console = await openConsole(page, fakes, {
-      id: 'dev_1',
-      name: '教研室扫描仪',
-      host: device.host,
-      port: device.port,
-      identity: device.scanner.state.deviceName ?? '',
-      deviceSid: '',
-      colorSeed: 3,
-    });
+    const console = await openConsole(page, fakes, lanEntry(device));
     await expect(console.getByTestId('scanner-status-line')).toContainText('空闲 · 就绪');
     await expect(console.getByText('扫描完成后，文档会显示在这里')).toBeVisible();
 
@@ -101,6 +104,46 @@ test.describe('文档扫描', () => {
     const bytes = readFileSync((await file.path())!);
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
     await shot(page, '5-exported');
+  });
+
+  test('LAN: a scanner that goes silent after two pages keeps them, and its return is told', async ({
+    page,
+    fakes,
+  }) => {
+    const device = fakes.devices.identity;
+    // the idle limit is the app's own; the test moves the page's clock past it
+    await page.clock.install();
+    const console = await openConsole(page, fakes, lanEntry(device));
+    await expect(console.getByTestId('scanner-status-line')).toContainText('空闲 · 就绪');
+    device.scanner.stallNextScan(2);
+    await console.getByRole('button', { name: '开始扫描' }).click();
+    await expect(console.getByText('已扫描 2 页，请等待扫描完成')).toBeVisible();
+    await expect(console.getByRole('button', { name: '扫描中', exact: true })).toBeDisabled();
+
+    await page.clock.fastForward(31_000);
+    const stopped = page.getByRole('dialog').filter({ hasText: '扫描已停止' });
+    await expect(stopped).toContainText(
+      '扫描仪 30 秒没有响应，本次扫描已停止。已收到的 2 页保留在“最近一次扫描”中',
+    );
+    await stopped.getByRole('button', { name: '确定' }).click();
+    const latest = console.getByRole('region', { name: '最近一次扫描' });
+    await expect(latest.getByText('共 2 页')).toBeVisible();
+    await expect(latest.getByRole('listitem')).toHaveCount(2);
+    await expect(console.getByTestId('scanner-hint')).toHaveText(
+      '扫描仪没有响应，请检查扫描仪后重新扫描',
+    );
+    await expect(console.getByRole('button', { name: '开始扫描' })).toBeEnabled();
+    await shot(page, '7-stalled');
+
+    // the scanner answers again: the page says so and keeps the pages
+    device.scanner.state.status = 'idle';
+    device.scanner.state.activity = 'idle';
+    await page.clock.fastForward(8_000);
+    const back = page.getByRole('dialog').filter({ hasText: '扫描仪已恢复' });
+    await expect(back).toContainText('本次扫描共 2 页，已显示在“最近一次扫描”中。');
+    await back.getByRole('button', { name: '确定' }).click();
+    await expect(latest.getByRole('listitem')).toHaveCount(2);
+    await expect(console.getByTestId('scanner-hint')).toHaveText('将资料整齐放入进纸器');
   });
 
   test('relay: the merged PDF only, after its confirmation', async ({ page, fakes }) => {

@@ -21,6 +21,15 @@ async function openTools(page: Page) {
 const focusIsOnPage = (page: Page) =>
   page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body);
 
+test('a cold start of the home puts the focus on its heading', async ({ page }) => {
+  await page.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.token', value);
+  }, DEMO_TOKEN);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '我的考试' })).toBeVisible();
+  await expect.poll(() => focusedName(page)).toBe('我的考试');
+});
+
 test('a created exam hands the focus to its result heading', async ({ page }) => {
   const tools = await openTools(page);
   await tools.getByText('新建考试').click();

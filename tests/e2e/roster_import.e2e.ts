@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_TOKEN } from '../../fakes/backend/sessions';
 import type { FakeStack } from '../../fakes/fake_stack';
 import { textRow, writeWorkbook } from '../../src/modules/roster_import/testing/xlsx_writer';
@@ -22,10 +22,8 @@ function batches(fakes: FakeStack) {
     );
 }
 
-test('a picked workbook and a dropped one both end in the class roster', async ({
-  page,
-  fakes,
-}) => {
+/** Logged in, a class made from the tools tab and its empty roster open. */
+async function newClassRoster(page: Page, classNo: string, className: string) {
   await page.addInitScript((value) => {
     localStorage.setItem('CapacitorStorage.token', value);
   }, DEMO_TOKEN);
@@ -34,14 +32,41 @@ test('a picked workbook and a dropped one both end in the class roster', async (
   const tools = page.getByRole('tabpanel', { name: '工具' });
   await tools.getByText('新建班级').click();
   const form = page.getByRole('dialog', { name: '新建班级' });
-  await form.getByLabel('班级编号').fill('2410');
-  await form.getByLabel('班级名称').fill('高一（10）班');
+  await form.getByLabel('班级编号').fill(classNo);
+  await form.getByLabel('班级名称').fill(className);
   await form.getByRole('button', { name: '创建' }).click();
   await notice(page, '班级创建成功');
   const manage = page.getByRole('region', { name: '班级管理' });
   await manage.getByRole('button', { name: '管理学生' }).first().click();
   const roster = page.getByRole('region', { name: '学生名册' });
   await expect(roster.getByText('还没有学生')).toBeVisible();
+  return { manage, roster };
+}
+
+/** The importer of the open roster, its pasted lines read and on the review page. */
+async function pastedReview(page: Page, roster: Locator, lines: string) {
+  await roster.getByRole('button', { name: '批量导入' }).click();
+  const importer = page.getByRole('region', { name: '导入学生' });
+  await importer.getByRole('button', { name: '粘贴名单' }).click();
+  await importer.getByLabel('粘贴名单').fill(lines);
+  await importer.getByRole('button', { name: '下一步：核对名单' }).click();
+  return { importer, review: page.getByRole('region', { name: '导入学生名单' }) };
+}
+
+/** The backend's next answer to one path, as the rule says. */
+async function scriptBackend(fakes: FakeStack, rule: Record<string, unknown>) {
+  await fetch(`${fakes.backend.apiUrl}/__test/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+}
+
+test('a picked workbook and a dropped one both end in the class roster', async ({
+  page,
+  fakes,
+}) => {
+  const { manage, roster } = await newClassRoster(page, '2410', '高一（10）班');
 
   await roster.getByRole('button', { name: '批量导入' }).click();
   const importer = page.getByRole('region', { name: '导入学生' });
@@ -120,4 +145,56 @@ test('a picked workbook and a dropped one both end in the class roster', async (
     classSid: first.classSid,
     students: [{ studentNo: '05', name: '韩立秋' }],
   });
+});
+
+test('an import whose reply is cut after the backend saved it reports what landed, once', async ({
+  page,
+  fakes,
+}) => {
+  const { roster } = await newClassRoster(page, '2413', '高一（13）班');
+  const lines = Array.from({ length: 40 }, (_, i) => `${101 + i} 学生${i + 1}`).join('\n');
+  const { importer, review } = await pastedReview(page, roster, lines);
+
+  // the backend saves the batch, the connection breaks before its reply is through
+  await scriptBackend(fakes, {
+    method: 'POST',
+    path: '/student/batchCreate',
+    apply: true,
+    dropReply: true,
+  });
+  await review.getByRole('button', { name: '核对并导入 40 人' }).click();
+  await page
+    .getByRole('dialog', { name: '确认导入' })
+    .getByRole('button', { name: '确认' })
+    .click();
+  await notice(page, '网络超时，但 40 人已全部导入，未重复提交。');
+  await expect(review).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '请确认疑似重复学生' })).toHaveCount(0);
+  await importer.getByRole('button', { name: '返回' }).click();
+  await expect(roster.getByText('共 40 名学生')).toBeVisible();
+  expect(batches(fakes)).toHaveLength(1);
+});
+
+test('a class the review page fails to create stays in the open form; the next tap makes and selects it', async ({
+  page,
+  fakes,
+}) => {
+  const { roster } = await newClassRoster(page, '2414', '高一（14）班');
+  const { review } = await pastedReview(page, roster, '101 邵安然');
+  await scriptBackend(fakes, {
+    method: 'POST',
+    path: '/class/create',
+    body: { code: 1, message: '服务繁忙，请稍后重试', data: null },
+  });
+  await review.getByRole('button', { name: '新建班级' }).click();
+  const form = page.getByRole('dialog', { name: '新建班级' });
+  await form.getByLabel('班级编号').fill('2415');
+  await form.getByLabel('班级名称').fill('高一（15）班');
+  await form.getByRole('button', { name: '创建并选中' }).click();
+  await expect(form.getByRole('alert')).toHaveText('服务繁忙，请稍后重试');
+  await expect(form.getByLabel('班级编号')).toHaveValue('2415');
+  await expect(form.getByLabel('班级名称')).toHaveValue('高一（15）班');
+  await form.getByRole('button', { name: '创建并选中' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(review.getByText('2415 · 高一（15）班')).toBeVisible();
 });

@@ -140,14 +140,12 @@ test.describe('sheet editor', () => {
     const form = page.getByRole('dialog', { name: '新建答题卡模板' });
     await form.getByLabel('模板名称').fill('断网周测');
     await form.getByRole('button', { name: '保存' }).click();
-    const failed = page.getByRole('dialog', { name: '保存失败' });
-    await expect(failed).toContainText('网络超时，暂时无法确认模板是否已保存，草稿已保留');
-    await failed.getByRole('button', { name: '确定' }).click();
-    await expect(editor).toBeVisible();
+    await expect(form.getByRole('alert')).toContainText(
+      '网络超时，暂时无法确认模板是否已保存，草稿已保留',
+    );
+    await expect(form.getByLabel('模板名称')).toHaveValue('断网周测');
 
-    // The network is back: the second "保存" finds the landed copy and sends nothing.
-    await editor.getByRole('button', { name: '保存', exact: true }).click();
-    await form.getByLabel('模板名称').fill('断网周测');
+    // The network is back: the next tap in the open form finds the landed copy, sends nothing.
     await form.getByRole('button', { name: '保存' }).click();
     await expect(page.getByRole('dialog', { name: '成功' })).toContainText('模板已保存');
     await expect(editor).toHaveCount(0);

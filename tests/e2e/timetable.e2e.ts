@@ -152,3 +152,37 @@ for (const timezoneId of ['Asia/Shanghai', 'America/New_York']) {
     });
   });
 }
+
+test('a lesson whose save finds the store full stays in its open dialog until it is saved', async ({
+  page,
+}) => {
+  // the browser's store refuses the timetable while the test says it is full
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (
+        (window as unknown as { storeFull?: boolean }).storeFull &&
+        key.startsWith('CapacitorStorage.weekly_timetable_v1_')
+      )
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await startWith(page, DEMO_TOKEN);
+  await openTimetable(page);
+  await cell(page, TODAY_LESSON).dblclick();
+  const dialog = page.getByRole('dialog', { name: '周四 · 第 2 节' });
+  await dialog.getByLabel('课程名称').fill('数学');
+  await dialog.getByLabel('授课班级').fill('高一（4）班');
+  await page.evaluate(() => ((window as unknown as { storeFull?: boolean }).storeFull = true));
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存失败，请重试。')).toBeVisible();
+  await expect(dialog.getByLabel('课程名称')).toHaveValue('数学');
+  await expect(dialog.getByLabel('授课班级')).toHaveValue('高一（4）班');
+  await expect(cell(page, TODAY_LESSON)).not.toContainText('数学');
+
+  await page.evaluate(() => ((window as unknown as { storeFull?: boolean }).storeFull = false));
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(cell(page, TODAY_LESSON)).toContainText('高一（4）班数学');
+});

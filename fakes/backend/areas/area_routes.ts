@@ -9,6 +9,15 @@ const API_PREFIX = '/lite/api';
 type Handler = (request: FakeRequest) => FakeResponse | Promise<FakeResponse>;
 type UserHandler = (request: FakeRequest, userId: number) => FakeResponse | Promise<FakeResponse>;
 
+/** What a school proxy or load balancer sends when the backend behind it failed it. */
+export function gatewayPage(status: number): FakeResponse {
+  return {
+    status,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: `<html><head><title>${status} Gateway Error</title></head><body><center><h1>${status} Gateway Error</h1></center><hr><center>proxy</center></body></html>`,
+  };
+}
+
 /** HTTP 401, as the backend answers a request without a valid login. */
 export function unauthorized(): FakeResponse {
   return fail(401, '登录已过期，请重新登录', 401);
@@ -28,6 +37,10 @@ export function areaRoutes(router: HttpRouter, store: BackendStore) {
       if (scripted.endless) {
         const onWritten = (bytes: number) => (store.endlessBytes = bytes);
         return { ...hold, status: scripted.status, endless: { onWritten } };
+      }
+      if (scripted.gateway !== undefined) {
+        if (scripted.apply) await handler(request);
+        return { ...hold, ...gatewayPage(scripted.gateway) };
       }
       // A stalled connection: the backend did the work, the app never hears of it.
       if (scripted.apply) return { ...(await handler(request)), ...hold };

@@ -1,4 +1,4 @@
-import type { FakeRequest, HttpRouter } from '../../shared/http_router';
+import type { FakeRequest, FakeResponse, HttpRouter } from '../../shared/http_router';
 import type { SessionRegistry } from '../sessions';
 import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
@@ -9,6 +9,7 @@ import {
   type FirmwareFaults,
   type KnownDevice,
 } from './device_registry';
+import { gatewayPage } from './area_routes';
 import { registerDeviceRelay } from './device_relay';
 
 const PREFIX = '/lite/api';
@@ -57,6 +58,11 @@ export function createDeviceArea(
   registry = new DeviceRegistry(),
 ): BackendArea {
   const userOf = (request: FakeRequest) => sessions.userIdForRequest(request);
+  /**
+   * Test switch: a gateway answers the next binds with this status, after the backend did
+   * the work unless `apply` is false.
+   */
+  let bindGateway: { status: number; times: number; apply: boolean } | null = null;
   return {
     name: 'device',
     register(router: HttpRouter) {
@@ -84,7 +90,7 @@ export function createDeviceArea(
         ),
       );
 
-      router.post(`${PREFIX}/device/bind`, async (request) => {
+      const bind = async (request: FakeRequest): Promise<FakeResponse> => {
         const body = request.json<Record<string, unknown>>() ?? {};
         const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
         let device: KnownDevice | undefined;
@@ -104,6 +110,23 @@ export function createDeviceArea(
         device.ownerId = userOf(request);
         if (text('name')) device.name = text('name');
         return ok({ deviceSid: device.deviceSid, name: device.name });
+      };
+
+      router.post(`${PREFIX}/__test/device-bind-gateway`, (request) => {
+        const body = request.json<{ status?: number; times?: number; apply?: boolean }>() ?? {};
+        bindGateway = {
+          status: body.status ?? 504,
+          times: body.times ?? 1,
+          apply: body.apply !== false,
+        };
+        return ok(null);
+      });
+
+      router.post(`${PREFIX}/device/bind`, async (request) => {
+        if (!bindGateway || bindGateway.times <= 0) return bind(request);
+        bindGateway.times -= 1;
+        if (bindGateway.apply) await bind(request);
+        return gatewayPage(bindGateway.status);
       });
 
       router.post(`${PREFIX}/device/unbind`, (request) => {
@@ -152,6 +175,7 @@ export function createDeviceArea(
       registerDeviceRelay(router, registry, userOf);
     },
     reset() {
+      bindGateway = null;
       registry.reset();
       for (const device of seed?.() ?? []) registry.attach(device);
     },

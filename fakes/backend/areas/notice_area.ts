@@ -24,6 +24,10 @@ export function createNoticeArea(userOf: RequestUser): BackendArea {
   const confirmed = new Map<string, Set<string>>();
   /** Test switch: the next confirmations fail in transport-like fashion (HTTP 500). */
   let failingConfirms = 0;
+  /** Test switch: the next lists are bodies that never end (a broken proxy). */
+  let endlessLists = 0;
+  /** Bytes of the last endless list written before the peer hung up. */
+  let endlessBytes = 0;
 
   const pendingFor = (userId: string) =>
     notices.filter((notice) => !confirmed.get(userId)?.has(notice.id));
@@ -34,6 +38,10 @@ export function createNoticeArea(userOf: RequestUser): BackendArea {
       router.get('/lite/api/notifications/important', (request) => {
         const userId = userOf(request);
         if (userId === null) return fail(401, '登录已失效', 401);
+        if (endlessLists > 0) {
+          endlessLists -= 1;
+          return { endless: { onWritten: (bytes: number) => (endlessBytes = bytes) } };
+        }
         return ok(pendingFor(userId));
       });
       router.post('/lite/api/notifications/important/:id/confirm', (request) => {
@@ -60,6 +68,11 @@ export function createNoticeArea(userOf: RequestUser): BackendArea {
         notices = notices.filter((notice) => notice.id !== id);
         return ok();
       });
+      router.post(`${TEST_PREFIX}/notices/endless_lists`, (request) => {
+        endlessLists = request.json<{ count: number }>().count;
+        return ok();
+      });
+      router.get(`${TEST_PREFIX}/notices/endless_bytes`, () => ok(endlessBytes));
       router.post(`${TEST_PREFIX}/notices/fail_confirms`, (request) => {
         failingConfirms = request.json<{ count: number }>().count;
         return ok();
@@ -69,6 +82,8 @@ export function createNoticeArea(userOf: RequestUser): BackendArea {
       notices = [...SEEDED_NOTICES];
       confirmed.clear();
       failingConfirms = 0;
+      endlessLists = 0;
+      endlessBytes = 0;
     },
   };
 }

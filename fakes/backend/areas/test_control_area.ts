@@ -47,6 +47,7 @@ export function createTestControlArea(store: BackendStore): BackendArea {
           apply: body.apply === true,
           dropReply: body.dropReply === true,
           endless: body.endless === true,
+          gateway: typeof body.gateway === 'number' ? body.gateway : undefined,
         });
         return ok();
       });

@@ -19,6 +19,11 @@ export interface ScriptedReply {
   dropReply?: boolean;
   /** Answer with a JSON body that never ends. */
   endless?: boolean;
+  /**
+   * Answer as a gateway in front of the backend would (502, 503, 504): its own HTML page
+   * with this status, after the backend did the work when `apply` is set.
+   */
+  gateway?: number;
 }
 
 /** The policy "/score/storagePolicy" answers; tests switch it to exercise a refusal. */

@@ -9,6 +9,7 @@ import { AppColors } from '../../theme/app_colors';
 import type { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import { levelColor, type DeviceLevel } from './device_detail_levels';
+import { wrapBelow } from '../kit/wrap_below';
 
 const PICTURE_TILE_PX = 72;
 
@@ -32,7 +33,16 @@ export const DeviceDetailHeader = observer(function DeviceDetailHeader({
   const small = new TextStyle({ fontSize: 12, color: palette.textTertiary });
   const statusStyle = new TextStyle({ fontSize: 14, color: palette.textSecondary });
   return (
-    <div style={{ display: 'flex', gap: 14, alignItems: 'center', padding: '8px 4px' }}>
+    // at 200 % zoom the name and the status go under the picture, not a character a line beside it
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 14,
+        alignItems: 'center',
+        padding: '8px 4px',
+      }}
+    >
       <div
         style={{
           width: PICTURE_TILE_PX,
@@ -47,7 +57,14 @@ export const DeviceDetailHeader = observer(function DeviceDetailHeader({
       >
         <ScannerPicture width={56} height={56} />
       </div>
-      <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div
+        style={{
+          ...wrapBelow(8),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
         <div style={{ ...nameStyle.css, ...ONE_LINE }}>{name}</div>
         {remoteSid !== undefined && (
           <div style={{ display: 'flex', gap: 4, alignItems: 'center', ...small.css }}>
@@ -139,8 +156,11 @@ export const InfoRow = observer(function InfoRow({
       onKeyDown={onTap ? (e) => (e.key === 'Enter' ? onTap() : undefined) : undefined}
       style={{
         display: 'flex',
+        // a narrow card puts the value on a line of its own under the label rather than cut it
+        // to a character
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: 10,
+        gap: '2px 10px',
         padding: '12px 0',
         cursor: onTap ? 'pointer' : 'default',
         width: '100%',
@@ -150,11 +170,16 @@ export const InfoRow = observer(function InfoRow({
       <span style={{ ...labelStyle.css, flex: 'none' }}>{label}</span>
       <span
         data-value
-        style={{ ...valueStyle.css, ...ONE_LINE, flex: 1, textAlign: 'right', minWidth: 0 }}
+        style={{
+          ...valueStyle.css,
+          ...ONE_LINE,
+          ...wrapBelow(4),
+          textAlign: 'right',
+        }}
       >
         {value}
       </span>
-      {trailing}
+      {trailing && <span style={{ display: 'flex', marginLeft: 'auto' }}>{trailing}</span>}
     </div>
   );
   return blinking ? (

@@ -201,6 +201,33 @@ describe('appFormDialog', () => {
     appNotify('提示', '新的消息');
     await expect(replaced).resolves.toBeUndefined();
   });
+
+  it('stays open while it sends, whatever closes it otherwise; a refusal shows in it', async () => {
+    const { screen } = await renderDialogFrame();
+    const replies: ((refusal: string | null) => void)[] = [];
+    const answered = appFormDialog([{ label: '名称', required: true }], '新建模板', {
+      send: () => new Promise((resolve) => replies.push(resolve)),
+    });
+    await userEvent.fill(screen.getByLabelText('名称'), '周测');
+    await screen.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => replies.length).toBe(1);
+    await userEvent.click(document.querySelector('[data-overlay-barrier]')!, {
+      position: { x: 5, y: 5 },
+    });
+    await userEvent.keyboard('{Escape}');
+    const cancel = screen.getByRole('button', { name: '取消' });
+    await expect.element(cancel).toHaveAttribute('aria-disabled', 'true');
+    (cancel.element() as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialogs()).toHaveLength(1);
+    replies[0]!('服务繁忙');
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('服务繁忙');
+    await expect.element(screen.getByLabelText('名称')).toHaveValue('周测');
+    await screen.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => replies.length).toBe(2);
+    replies[1]!(null);
+    await expect(answered).resolves.toEqual(['周测']);
+  });
 });
 
 describe('replacing dialogs', () => {

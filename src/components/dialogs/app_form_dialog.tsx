@@ -20,6 +20,7 @@ const AppFormDialog = observer(function AppFormDialog({
   cancelText,
   close,
   send,
+  onSending,
 }: {
   title: string;
   message?: string;
@@ -28,6 +29,7 @@ const AppFormDialog = observer(function AppFormDialog({
   cancelText: string;
   close: (values?: string[]) => void;
   send?: (values: string[]) => Promise<string | null>;
+  onSending: (sending: boolean) => void;
 }) {
   const palette = AppColors.of();
   const titleId = useDialogTitleId();
@@ -37,7 +39,11 @@ const AppFormDialog = observer(function AppFormDialog({
   );
   const [errors, setErrors] = useState<(string | null)[]>(() => fields.map(() => null));
   const [sendError, setSendError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const [sending, setSendingState] = useState(false);
+  const setSending = (value: boolean) => {
+    onSending(value);
+    setSendingState(value);
+  };
   const submit = () => {
     if (sending) return;
     const outcome = submitForm(
@@ -116,9 +122,16 @@ const AppFormDialog = observer(function AppFormDialog({
           label={cancelText}
           primary={false}
           destructive={false}
+          disabled={sending}
           onTap={() => close()}
         />
-        <DialogButton label={confirmText} primary destructive={false} onTap={submit} />
+        <DialogButton
+          label={confirmText}
+          primary
+          destructive={false}
+          disabled={sending}
+          onTap={submit}
+        />
       </div>
     </DialogCard>
   );
@@ -142,19 +155,39 @@ export function appFormDialog(
     send?: (values: string[]) => Promise<string | null>;
   } = {},
 ): Promise<string[] | undefined> {
+  // While the values are on their way the form stays: closed then, a refusal would have
+  // nowhere to show, and what was typed would be gone with it.
+  let sending = false;
   return new Promise((resolve) => {
     afterMakingWay(() => {
-      void showAppDialog<string[]>((close) => (
-        <AppFormDialog
-          title={title}
-          message={message}
-          fields={fields}
-          confirmText={confirmText}
-          cancelText="取消"
-          close={close}
-          send={send}
-        />
-      )).then(resolve);
+      void showAppDialog<string[]>(
+        (close) => (
+          <AppFormDialog
+            title={title}
+            message={message}
+            fields={fields}
+            confirmText={confirmText}
+            cancelText="取消"
+            close={close}
+            send={send}
+            onSending={(value) => (sending = value)}
+          />
+        ),
+        { barrierDismissible: () => !sending },
+      ).then(resolve);
     });
   });
+}
+
+/**
+ * For a form's `send`: runs an action that tells its failures through `fail`, and answers the
+ * first one's message, which the open form then shows beside what was typed. A notice the
+ * action gives on success closes the form as it opens, like any notice.
+ */
+export async function failureOf(
+  run: (fail: (title: string, message: string) => void) => Promise<unknown>,
+): Promise<string | null> {
+  let failure: string | null = null;
+  await run((_title, message) => (failure ??= message));
+  return failure;
 }

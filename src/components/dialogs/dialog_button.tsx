@@ -12,12 +12,15 @@ export const DialogButton = observer(function DialogButton({
   destructive,
   onTap,
   autofocus = false,
+  disabled = false,
 }: {
   label: string;
   primary: boolean;
   destructive: boolean;
   onTap: () => void;
   autofocus?: boolean;
+  /** Greyed and deaf to taps; it keeps the focus, which a disabled button would drop. */
+  disabled?: boolean;
 }) {
   const palette = AppColors.of();
   const [pressed, setPressed] = useState(false);
@@ -47,7 +50,8 @@ export const DialogButton = observer(function DialogButton({
       type="button"
       data-autofocus={autofocus || undefined}
       data-role={primary ? (destructive ? 'destructive' : 'primary') : 'secondary'}
-      onClick={onTap}
+      aria-disabled={disabled || undefined}
+      onClick={disabled ? undefined : onTap}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
@@ -62,7 +66,8 @@ export const DialogButton = observer(function DialogButton({
         borderRadius: 12,
         border,
         background: fill,
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
+        opacity: disabled ? 0.5 : 1,
         overflow: 'hidden',
         padding: '6px 8px',
       }}

@@ -9,8 +9,11 @@ export const DIALOG_BARRIER_COLOR = new Color(0x8a000000);
 export type DialogContent<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
 
 export interface ShowAppDialogOptions {
-  /** A tap on the barrier (and Escape, back) closes the dialog without a result. */
-  barrierDismissible?: boolean;
+  /**
+   * A tap on the barrier (and Escape, back) closes the dialog without a result. A function is
+   * asked at each attempt, for a form that refuses to close while it sends.
+   */
+  barrierDismissible?: boolean | (() => boolean);
   /**
    * False keeps the dialog open when a newer notice, confirmation or form comes: they wait
    * until it has closed. For dialogs that must not be taken away, such as a forced update.

@@ -68,8 +68,10 @@ export const KitAppBar = observer(function KitAppBar({
         <BackIcon size={22} color={foreground.css} />
       </button>
     ) : null);
-  const narrow =
-    (actions?.length ?? 0) > 0 && screen.width > 0 && screen.width < KIT_APP_BAR_NARROW_BELOW_PX;
+  const tight = screen.width > 0 && screen.width < KIT_APP_BAR_NARROW_BELOW_PX;
+  const narrow = tight && (actions?.length ?? 0) > 0;
+  // without actions a narrow bar keeps its title beside the back button, in two lines
+  const twoLines = tight && !narrow;
   const titleContent =
     titleWidget ??
     (title !== undefined ? (
@@ -79,7 +81,15 @@ export const KitAppBar = observer(function KitAppBar({
           margin: 0,
           ...(narrow
             ? { overflowWrap: 'anywhere' }
-            : { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }),
+            : twoLines
+              ? {
+                  overflowWrap: 'anywhere',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }
+              : { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }),
         }}
       >
         {title}
@@ -122,15 +132,17 @@ export const KitAppBar = observer(function KitAppBar({
     <header
       data-kit="app-bar"
       style={{
-        height: KIT_APP_BAR_HEIGHT,
+        ...(twoLines ? { minHeight: KIT_APP_BAR_HEIGHT } : { height: KIT_APP_BAR_HEIGHT }),
         flex: 'none',
         background: backgroundColor?.css ?? 'transparent',
         color: foreground.css,
         display: 'grid',
-        // the sides keep their full width; a long title is the one that gives way, with "…"
-        gridTemplateColumns: centerTitle
-          ? 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)'
-          : 'max-content minmax(0, 1fr) max-content',
+        // the sides keep their full width; a long title is the one that gives way, with "…";
+        // a narrow one takes the empty right side too rather than stay centred
+        gridTemplateColumns:
+          centerTitle && !twoLines
+            ? 'minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)'
+            : 'max-content minmax(0, 1fr) max-content',
         alignItems: 'center',
         padding: '0 4px',
       }}

@@ -7,7 +7,9 @@ import { boxShadowCss } from '../../theme/box_shadow';
 import type { Color } from '../../theme/color';
 import { TextStyle } from '../../theme/text_style';
 import type { KitIcon } from './icons/kit_icon';
+import { headRowLayout } from './head_row_layout';
 import { InkArea } from './ink_area';
+import { useBoxSize } from './use_box_size';
 import { KitIconTile } from './kit_icon_tile';
 import { MoreIcon } from './icons';
 
@@ -31,6 +33,12 @@ export interface KitDeviceCardProps {
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
+/**
+ * Below this card width the title and subtitle take the card's whole width under the icon tile
+ * and the more button, rather than be cut to a character or two beside them.
+ */
+const HEAD_NARROW_BELOW_PX = 240;
+
 /** A card with a head (icon, title, more button) and a bar of actions under it. */
 export const KitDeviceCard = observer(function KitDeviceCard({
   icon,
@@ -45,8 +53,11 @@ export const KitDeviceCard = observer(function KitDeviceCard({
   const titleStyle = new TextStyle({ fontSize: 16, fontWeight: 600, color: titleColor });
   const subtitleStyle = new TextStyle({ fontSize: 12, color: palette.textSecondary });
   const divider = palette.divider.css;
+  const [ref, size] = useBoxSize<HTMLDivElement>({ width: 358, height: 0 });
+  const head = headRowLayout(size.width, HEAD_NARROW_BELOW_PX);
   return (
     <div
+      ref={ref}
       data-kit="device-card"
       style={{
         background: palette.surface.css,
@@ -56,31 +67,41 @@ export const KitDeviceCard = observer(function KitDeviceCard({
       }}
     >
       <ThemeIllustratedSurface kind="card" borderRadius={16}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', padding: '16px 8px 12px 16px' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            rowGap: 8,
+            padding: '16px 8px 12px 16px',
+            ...head.row,
+          }}
+        >
           <KitIconTile icon={icon} color={color} size={44} iconSize={24} radius={13} />
-          <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+          <div style={{ flex: 1, minWidth: 0, marginLeft: 12, ...head.text }}>
             <div style={{ ...titleStyle.css, ...ellipsis }}>{title}</div>
             <div style={{ ...subtitleStyle.css, ...ellipsis, marginTop: 4 }}>{subtitle}</div>
           </div>
-          <button
-            type="button"
-            aria-label="更多"
-            onClick={onMore}
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: 18,
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <MoreIcon size={20} color={palette.neutralLight.css} />
-          </button>
+          <span style={head.trailing}>
+            <button
+              type="button"
+              aria-label="更多"
+              onClick={onMore}
+              style={{
+                width: 36,
+                height: 36,
+                borderRadius: 18,
+                border: 'none',
+                background: 'none',
+                padding: 0,
+                cursor: 'pointer',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <MoreIcon size={20} color={palette.neutralLight.css} />
+            </button>
+          </span>
         </div>
         {actions.length > 0 && (
           <>
@@ -97,9 +118,11 @@ export const KitDeviceCard = observer(function KitDeviceCard({
                       style={{
                         flex: 1,
                         display: 'flex',
+                        // a narrow card sets the icon over its label, which then keeps one line
+                        flexDirection: head.narrow ? 'column' : 'row',
                         alignItems: 'center',
                         justifyContent: 'center',
-                        gap: 6,
+                        gap: head.narrow ? 2 : 6,
                         padding: '12px 0',
                       }}
                     >

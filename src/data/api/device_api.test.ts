@@ -7,7 +7,8 @@ import {
 import { DebugLog } from '../../platform/debug_log';
 import { GlobalStore } from '../global_store/global_store';
 import { buildSharedClient } from '../providers/dio_client';
-import { DeviceApi } from './device_api';
+import { CODE_NO_REPLY } from '../providers/backend_call';
+import { BIND_NOT_FOUND, DeviceApi } from './device_api';
 import { DeviceSettings } from './device_settings';
 import { UNSAFE_PATH_SEGMENT_MESSAGE } from '../../utils/path_segment';
 import {
@@ -83,6 +84,49 @@ describe('DeviceApi', () => {
     const twice = await api.bind('', '', { connectCode: CONNECT_CODE });
     expect([twice.message, twice.code]).toEqual(['设备已绑定', 40901]);
     expect(lastBody()).toEqual({ connectCode: CONNECT_CODE });
+  });
+
+  it.each([
+    [
+      'its verification code',
+      async () => {
+        const issued = await fetch(`${relay.device.apiUrl}/device/binding-code`, {
+          method: 'POST',
+        });
+        const { verificationCode } = (await issued.json()) as { verificationCode: string };
+        return api.bind(DEVICE_SID, '三楼', { verificationCode });
+      },
+    ],
+    ['a connect code', () => api.bind('', '三楼', { connectCode: CONNECT_CODE })],
+  ])('a bind by %s that a gateway answers once done is found on the list', async (_n, bind) => {
+    await fetch(`${relay.backend.apiUrl}/__test/device-bind-gateway`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 504 }),
+    });
+    const bound = await bind();
+    expect([bound.success, bound.data?.deviceSid]).toEqual([true, DEVICE_SID]);
+    expect(relay.backend.received.filter((r) => r.path.endsWith('/device/bind'))).toHaveLength(1);
+  });
+
+  it('a bind a gateway failed before the backend had it says so, and goes again once looked up', async () => {
+    const gateway = (body: object) =>
+      fetch(`${relay.backend.apiUrl}/__test/device-bind-gateway`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
+    await gateway({ status: 502, apply: false });
+    const lost = await api.bind('', '三楼', { connectCode: CONNECT_CODE });
+    expect([lost.message, lost.code]).toEqual([BIND_NOT_FOUND, CODE_NO_REPLY]);
+    const again = await api.bind('', '三楼', { connectCode: CONNECT_CODE });
+    expect(again.data?.deviceSid).toBe(DEVICE_SID);
+    const asked = relay.backend.received.map((r) => `${r.method} ${r.path.slice(9)}`);
+    expect(asked).toEqual([
+      'GET /device/list',
+      'POST /device/bind',
+      'GET /device/list',
+      'GET /device/list',
+      'POST /device/bind',
+    ]);
   });
 
   it('keeps a device to the account it is bound to', async () => {

@@ -1,7 +1,9 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { encodeJsonBody, JSON_BODY_HEADERS } from '../models/scanner/json_body';
 import { ApiResult } from '../providers/api_result';
+import { CODE_NO_REPLY, replyWasLost } from '../providers/backend_call';
 import { isTransportError, NETWORK_ERROR_FALLBACK } from '../providers/transport_failure';
+import { UnansweredCreate, type LandedCheck } from '../providers/unanswered_create';
 import { isJsonObject, type JsonObject } from '../models/scanner/strict_json';
 import { factoryResetBody } from './device_settings';
 import {
@@ -11,6 +13,10 @@ import {
 } from '../../utils/path_segment';
 
 const NO_ANSWER = '设备未响应';
+export const BIND_NOT_FOUND =
+  '网络超时，云端暂未找到这台设备的绑定，请稍后重试；再次绑定前会先核对云端';
+export const BIND_UNCONFIRMED =
+  '网络超时，暂时无法确认设备是否已绑定，请稍后重试；再次绑定前会先核对云端';
 
 interface Envelope {
   code: number | null;
@@ -37,6 +43,8 @@ interface CallOptions<T> {
   fallback: string;
   keepCode: boolean;
   read: (data: unknown) => T;
+  /** A write that may land unheard: a reply that is not the backend's own is marked lost. */
+  markNoReply?: boolean;
 }
 
 /**
@@ -45,6 +53,9 @@ interface CallOptions<T> {
  * not steer an authenticated request to another endpoint.
  */
 export class DeviceApi {
+  /** A binding whose reply was lost is looked up on the device list before it goes again. */
+  private readonly unansweredBind = new UnansweredCreate<JsonObject, ReadonlySet<string>>();
+
   constructor(private readonly client: AxiosInstance) {}
 
   private async call<T>(
@@ -55,12 +66,21 @@ export class DeviceApi {
     try {
       response = await send();
     } catch (error) {
-      if (isTransportError(error))
-        return ApiResult.failure(error.message || NETWORK_ERROR_FALLBACK);
+      if (isTransportError(error)) {
+        const lost = options.markNoReply && replyWasLost(error);
+        return ApiResult.failure(
+          error.message || NETWORK_ERROR_FALLBACK,
+          lost ? CODE_NO_REPLY : null,
+        );
+      }
       if (isUnsafePathSegmentError(error)) return ApiResult.failure(UNSAFE_PATH_SEGMENT_MESSAGE);
       throw error;
     }
     const envelope = envelopeOf(response.data);
+    if (envelope.code === null && options.markNoReply) {
+      // a success status over a page that is not the backend's says nothing of the work
+      return ApiResult.failure(options.fallback, CODE_NO_REPLY);
+    }
     if (envelope.code !== 0) {
       return ApiResult.failure(
         envelope.message ?? options.fallback,
@@ -121,7 +141,11 @@ export class DeviceApi {
     return ApiResult.ok(result.data!.some((item) => item.deviceSid === deviceId));
   }
 
-  bind(
+  /**
+   * Binds a device to the account. When the reply is lost the device list tells whether it
+   * landed: the device itself, or, by connect code, a device that was not listed before.
+   */
+  async bind(
     deviceId: string,
     name: string,
     codes: { connectCode?: string; verificationCode?: string } = {},
@@ -131,11 +155,52 @@ export class DeviceApi {
     if (codes.verificationCode) body.verificationCode = codes.verificationCode;
     if (codes.connectCode) body.connectCode = codes.connectCode;
     if (name) body.name = name;
-    return this.call(() => this.client.post('/device/bind', body), {
-      fallback: '绑定失败',
-      keepCode: true,
-      read: dataObject,
-    });
+    const byCode = deviceId === '';
+    // a verification code is good for one try only: it is no part of what the press asks for
+    const outcome = await this.unansweredBind.run(
+      { deviceId, connectCode: codes.connectCode ?? '', name },
+      {
+        before: byCode ? () => this.listedSids() : undefined,
+        create: () =>
+          this.call(() => this.client.post('/device/bind', body), {
+            fallback: '绑定失败',
+            keepCode: true,
+            read: dataObject,
+            markNoReply: true,
+          }),
+        find: (before) => this.findBound(deviceId, before),
+      },
+    );
+    switch (outcome.kind) {
+      case 'created':
+      case 'landed':
+        return ApiResult.ok(outcome.data);
+      case 'failed':
+        return ApiResult.failure(outcome.message, outcome.code);
+      case 'unconfirmed':
+        return ApiResult.failure(outcome.absent ? BIND_NOT_FOUND : BIND_UNCONFIRMED, CODE_NO_REPLY);
+    }
+  }
+
+  private async listedSids(): Promise<ApiResult<ReadonlySet<string>>> {
+    const listed = await this.listDevices();
+    if (!listed.success || !listed.data) return ApiResult.failure(listed.message);
+    return ApiResult.ok(new Set(listed.data.map((item) => String(item.deviceSid ?? ''))));
+  }
+
+  private async findBound(
+    deviceId: string,
+    before: ReadonlySet<string> | null,
+  ): Promise<LandedCheck<JsonObject>> {
+    const listed = await this.listDevices();
+    if (!listed.success || !listed.data) return { unknown: listed.message ?? '' };
+    const sidOf = (item: JsonObject) => String(item.deviceSid ?? '');
+    const found = deviceId
+      ? listed.data.filter((item) => sidOf(item) === deviceId)
+      : listed.data.filter((item) => sidOf(item) !== '' && !before?.has(sidOf(item)));
+    // two new devices at once: which one the code named cannot be told
+    if (found.length > 1) return { unknown: '' };
+    return found.length === 1 ? { found: found[0]! } : { absent: true };
   }
 
   unbind(deviceSid: string): Promise<ApiResult<void>> {

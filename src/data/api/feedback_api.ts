@@ -57,6 +57,7 @@ export class FeedbackApi {
   sendImageMessage(imageUrl: string): Promise<ApiResult<null>> {
     return callBackend(() => this.dio.post('/feedback/sendImageMessage', { imageUrl }), noData, {
       fallbackMessage: '发送失败',
+      markNoReply: true,
     });
   }
 }

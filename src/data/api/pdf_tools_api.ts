@@ -1,14 +1,11 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type ResponseType } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, ResponseType } from 'axios';
 import { BuildSettings } from '../../config/build_settings';
 import { AppFiles, type FolderRoot } from '../../platform/files';
 import { GlobalStore } from '../global_store/global_store';
 import { API_BASE_PATH } from '../providers/api_base_path';
+import { createHttpClient } from '../providers/http_client_factory';
 import { pathSegment as segment } from '../../utils/path_segment';
 
-/**
- * Neither a browser nor the shell's HTTP layer reports the connection apart from the reply,
- * so the connect time-out is part of each request's overall one.
- */
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const SEND_TIMEOUT_MS = 180_000;
 export const RECEIVE_TIMEOUT_MS = 120_000;
@@ -56,10 +53,10 @@ export class PdfToolsApi {
   private readonly aborter = new AbortController();
 
   constructor(origin: string = BuildSettings.backendOrigin) {
-    this.client = axios.create({
+    this.client = createHttpClient({
       baseURL: `${origin.replace(/\/+$/, '')}${API_BASE_PATH}`,
-      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
-      transitional: { clarifyTimeoutError: true },
+      // as on the shared client, a browser cannot time the connection apart from the reply
+      idleMs: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
     });
   }
 
@@ -78,7 +75,8 @@ export class PdfToolsApi {
     form.append('mode', mode);
     const reply = await this.client.post('/pdf-tools/jobs', form, {
       ...this.options(),
-      timeout: CONNECT_TIMEOUT_MS + SEND_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+      // the file may take its time to go out; each stretch without progress is still bounded
+      timeout: SEND_TIMEOUT_MS,
       onUploadProgress: (event) => onSendProgress?.(event.loaded, event.total ?? bytes.length),
     });
     return unwrapJobReply(reply.data);

@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 import { asText } from '../models/scanner/as_text';
 import type { ProvisionConnectResult } from '../models/scanner/provision_connect_result';
 import { ProvisionWifiNetwork } from '../models/scanner/provision_wifi_network';
@@ -9,7 +9,8 @@ import {
   requireObject,
 } from '../models/scanner/strict_json';
 import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
-import { platformReportsUpload, watchRequestTimes } from '../providers/request_watch';
+import { createHttpClient } from '../providers/http_client_factory';
+import { platformReportsUpload } from '../providers/request_watch';
 import { DeviceSettings } from './device_settings';
 
 export const PROVISION_PORT = 8000;
@@ -46,17 +47,15 @@ export class ProvisionApi {
     this.port = options.port ?? PROVISION_PORT;
     this.pingTimeoutMs = options.pingTimeoutMs ?? PROVISION_PING_TIMEOUT_MS;
     this.scanTimeoutMs = options.scanTimeoutMs ?? PROVISION_SCAN_TIMEOUT_MS;
-    this.client = axios.create({
+    // A hotspot that is not there fails within the connect limit, not after the whole wait.
+    this.client = createHttpClient({
       baseURL: `http://${this.host}:${this.port}/api`,
       headers: { 'Content-Type': 'application/json' },
-    });
-    this.client.interceptors.request.use(refuseDisallowedDeviceHost);
-    // A hotspot that is not there fails within the connect limit, not after the whole wait.
-    watchRequestTimes(this.client, {
       idleMs: options.receiveTimeoutMs ?? PROVISION_RECEIVE_TIMEOUT_MS,
       reachMs: options.connectTimeoutMs ?? PROVISION_CONNECT_TIMEOUT_MS,
       reportsUpload: platformReportsUpload,
     });
+    this.client.interceptors.request.use(refuseDisallowedDeviceHost);
   }
 
   async ping(): Promise<boolean> {

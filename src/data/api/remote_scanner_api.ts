@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 import { BuildSettings } from '../../config/build_settings';
 import { DebugLog } from '../../platform/debug_log';
 import { addressWithoutQuery, responseAddress } from '../../utils/response_address';
@@ -6,6 +6,7 @@ import { AppFiles, type FolderRoot } from '../../platform/files';
 import { API_BASE_PATH } from '../providers/api_base_path';
 import { ApiResult } from '../providers/api_result';
 import { DioClient } from '../providers/dio_client';
+import { createHttpClient } from '../providers/http_client_factory';
 import { asText } from '../models/scanner/as_text';
 import { ScanJobDetail } from '../models/scanner/scan_job_detail';
 import { ScanJobListItem } from '../models/scanner/scan_job_list_item';
@@ -68,8 +69,11 @@ export function previewName(filename: string): string {
 export class RemoteScannerApi extends ScannerGateway {
   readonly deviceSid: string;
   private readonly deviceApi: DeviceApi;
-  /** No base address, no token, no steps: for the file area and the result addresses. */
-  private readonly bare: AxiosInstance = axios.create();
+  /**
+   * No base address, no token, no steps: for the file area and the result addresses. Each
+   * request names its wait; a poll's reply is held to the JSON limit, a file to the download one.
+   */
+  private readonly bare: AxiosInstance = createHttpClient({ idleMs: FILE_DOWNLOAD_TIMEOUT_MS });
   private readonly backendOrigin: string | undefined;
   private readonly clock: PollClock;
 

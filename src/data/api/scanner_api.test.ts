@@ -128,10 +128,12 @@ describe('ScannerApi against a device on the local network', () => {
   it.each([
     ['a device that is not there', () => AppNetworkConfig.setScannerEndpoint('127.0.0.1', 1)],
     ['a refused handshake', () => device.failNext('/ws', { status: 503 })],
+    ['a handshake the device never answers', () => device.stall('/ws')],
   ])('shows %s as an error on the channel', async (_, arrange) => {
     selectDevice(device);
     arrange();
-    const live = collect(new ScannerApi({ webSocketFactory: nodeSockets }).connectWebSocket());
+    const opened = new ScannerApi({ webSocketFactory: nodeSockets, connectTimeoutMs: 300 });
+    const live = collect(opened.connectWebSocket());
     await live.done;
     expect(live.errors).toHaveLength(1);
   });

@@ -1,9 +1,11 @@
 import { DebugLog } from '../../platform/debug_log';
 import { ScanWsMessage } from '../models/scanner/scan_ws_message';
+import { SCANNER_CONNECT_TIMEOUT_MS } from './scanner_http_client';
 
 /** The part of the platform WebSocket the channel uses (the browser's, or a Node stand-in in tests). */
 export interface WebSocketLike {
   readonly readyState: number;
+  onopen?: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   onclose: ((event: { code: number; reason: string }) => void) | null;
@@ -27,6 +29,7 @@ export class ScannerChannelError extends Error {
   }
 }
 
+const CONNECTING = 0;
 const CLOSED = 3;
 
 /**
@@ -37,8 +40,25 @@ export class ScannerChannel {
   private readonly listeners = new Set<ScannerChannelListener>();
   private finished = false;
   private failed = false;
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly socket: WebSocketLike) {
+  /**
+   * `openLimitMs`: a device that takes the connection but never answers the handshake would
+   * hold the channel for good, and with it every reconnect; past this it counts as broken.
+   */
+  constructor(
+    private readonly socket: WebSocketLike,
+    openLimitMs = SCANNER_CONNECT_TIMEOUT_MS,
+  ) {
+    if (socket.readyState === CONNECTING) {
+      this.openTimer = setTimeout(() => {
+        this.openTimer = null;
+        this.fail(`live channel not opened within ${openLimitMs} ms`);
+        this.finish();
+        socket.close();
+      }, openLimitMs);
+      socket.onopen = () => this.clearOpenTimer();
+    }
     socket.onmessage = (event) => this.receive(event.data);
     socket.onerror = () => this.fail('live channel failed');
     socket.onclose = (event) => {
@@ -81,9 +101,15 @@ export class ScannerChannel {
     for (const listener of [...this.listeners]) listener.onError?.(error);
   }
 
+  private clearOpenTimer(): void {
+    if (this.openTimer !== null) clearTimeout(this.openTimer);
+    this.openTimer = null;
+  }
+
   private finish(): void {
     if (this.finished) return;
     this.finished = true;
+    this.clearOpenTimer();
     for (const listener of [...this.listeners]) listener.onDone?.();
     this.listeners.clear();
   }

@@ -1,7 +1,8 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
 import { DebugLog } from '../../platform/debug_log';
-import { platformReportsUpload, watchRequestTimes } from '../providers/request_watch';
+import { createHttpClient } from '../providers/http_client_factory';
+import { platformReportsUpload, watchedIdleMsOf } from '../providers/request_watch';
 import { classifyFailure, messageForFailure } from '../providers/transport_failure';
 
 const TAG = 'Scanner';
@@ -41,23 +42,20 @@ function sizeOf(data: unknown): string {
  * pupils' sheet pictures, and set-up calls carry Wi-Fi passwords.
  */
 export function buildScannerClient(options: ScannerClientOptions): AxiosInstance {
-  const client = axios.create({
+  // request steps run last-registered first: the request step, the bounds, then logging
+  const client = createHttpClient({
     baseURL: options.baseUrl(),
     headers: { 'Content-Type': 'application/json' },
-    transitional: { clarifyTimeoutError: true },
-  });
-  watchRequestTimes(client, {
     idleMs: options.timeoutMs,
     reachMs: options.connectTimeoutMs ?? SCANNER_CONNECT_TIMEOUT_MS,
     reportsUpload: platformReportsUpload,
-  });
-  // request steps run last-registered first: the request step, then logging
-  client.interceptors.request.use((config) => {
-    DebugLog.write(
-      TAG,
-      `--> ${(config.method ?? 'get').toUpperCase()} ${addressOf(config)} timeout=${config.timeout ?? 0}ms body=${sizeOf(config.data)}`,
-    );
-    return config;
+    lastRequestStep: (config) => {
+      DebugLog.write(
+        TAG,
+        `--> ${(config.method ?? 'get').toUpperCase()} ${addressOf(config)} timeout=${watchedIdleMsOf(config) ?? 0}ms body=${sizeOf(config.data)}`,
+      );
+      return config;
+    },
   });
   client.interceptors.request.use(refuseDisallowedDeviceHost);
   client.interceptors.request.use((config) => {

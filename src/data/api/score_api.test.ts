@@ -177,6 +177,23 @@ describe('ScoreApi.saveFromScan', () => {
     expect(await storedFiles()).toEqual([]);
   });
 
+  it('asks again under the same request id when a gateway answers after the backend saved', async () => {
+    const scoresBefore = (await new ScoreApi(fx.dio).getScoreList(EXAM, 1, 0)).data!.total;
+    await fx.gatewayAfter('POST', '/score/saveFromScan', 504);
+    const result = await save(new ScoreApi(fx.dio));
+    expect(result.success).toBe(true);
+    const sent = fx.backend.received.filter((r) => r.path.endsWith('/saveFromScan'));
+    const idOf = (request: (typeof sent)[number]) =>
+      parseMultipart(request.body, request.headers['content-type'])!
+        .find((part) => part.name === 'clientScoreSid')!
+        .data.toString('utf8');
+    expect(sent.map(idOf)).toEqual([idOf(sent[0]!), idOf(sent[0]!)]);
+    const listed = await new ScoreApi(fx.dio).getScoreList(EXAM, 100, 0);
+    expect(listed.data!.list.filter((s) => s.scoreSid === result.data!.scoreSid)).toHaveLength(1);
+    expect(listed.data!.total).toBe(scoresBefore + 1);
+    expect(result.data!.scoreImageUrl).toMatch(/^file:/);
+  });
+
   it('answers a switch of account during staging without sending the score', async () => {
     const other = await fetch(`${fx.backend.apiUrl}/__test/login`, {
       method: 'POST',

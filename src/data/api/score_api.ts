@@ -14,7 +14,7 @@ import { ScoreDetailsChoiceItemModel } from '../models/score_details_choice_item
 import { ScoreInfoModel } from '../models/score_info_model';
 import { ScoreItemModel } from '../models/score_item_model';
 import { ApiResult } from '../providers/api_result';
-import { callBackend } from '../providers/backend_call';
+import { callBackend, CODE_NO_REPLY } from '../providers/backend_call';
 import { readEnvelope } from '../providers/backend_envelope';
 import { DioClient } from '../providers/dio_client';
 import { isTransportError, NETWORK_ERROR_FALLBACK } from '../providers/transport_failure';
@@ -193,19 +193,27 @@ export class ScoreApi {
     form.append('detailsJson', encodeScanDetails(details));
     const path = options.replaceScoreSid ? '/score/replaceFromScan' : '/score/saveFromScan';
 
-    const send = async (): Promise<ApiResult<ScoreItemModel>> => {
-      // checked just before the request: a batch may have waited for its turn since staging
-      if (GlobalStore.instance.deviceAccountKey !== account)
-        return ApiResult.failure(ACCOUNT_SWITCHED_MESSAGE);
-      return callBackend(
+    const post = () =>
+      callBackend(
         () =>
           this.dio.post(path, form, {
             headers: { 'Content-Type': 'multipart/form-data' },
             expectedAccount: account,
           }),
         ScoreItemModel.fromJson,
-        { fallbackMessage: SAVE_FAILED },
+        { fallbackMessage: SAVE_FAILED, markNoReply: true },
       );
+    const send = async (): Promise<ApiResult<ScoreItemModel>> => {
+      // checked just before the request: a batch may have waited for its turn since staging
+      if (GlobalStore.instance.deviceAccountKey !== account)
+        return ApiResult.failure(ACCOUNT_SWITCHED_MESSAGE);
+      const first = await post();
+      if (first.code !== CODE_NO_REPLY) return first;
+      // The request id makes the save safe to repeat: a backend that has it answers the score
+      // it made, so a lost reply is asked once more instead of leaving the sheet unsaved or
+      // inviting a second save under a new id.
+      const again = await post();
+      return again.code === CODE_NO_REPLY ? ApiResult.failure(again.message) : again;
     };
     const result = await (options.sendInTurn ? options.sendInTurn(send) : send());
     if (!result.success || !result.data) {

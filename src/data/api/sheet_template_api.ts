@@ -78,6 +78,7 @@ export class SheetTemplateApi {
           }),
         SheetTemplateModel.fromJson,
         SAVE_FAILED,
+        true,
       ),
     );
   }
@@ -87,6 +88,7 @@ export class SheetTemplateApi {
       () => this.dio.post('/sheet-template/copy', { templateSid }),
       SheetTemplateModel.fromJson,
       SAVE_FAILED,
+      true,
     );
   }
 
@@ -117,6 +119,7 @@ export class SheetTemplateApi {
     send: Parameters<typeof callBackend<T>>[0],
     read: (data: unknown) => T,
     fallbackMessage: string,
+    /** A write that may land unheard: its lost reply is marked, for a look-up before a resend. */
     markNoReply = false,
   ): Promise<ApiResult<T>> {
     return callBackend(send, read, { fallbackMessage, keepCode: true, markNoReply });

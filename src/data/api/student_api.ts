@@ -59,7 +59,7 @@ export class StudentApi {
     return callBackend(
       () => this.dio.post('/student/batchCreate', { classSid, students: list }),
       BatchCreateResult.fromJson,
-      { fallbackMessage: '导入失败' },
+      { fallbackMessage: '导入失败', markNoReply: true },
     );
   }
 }

@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideMethods } from '../../platform/channel';
+import { DebugLog } from '../../platform/debug_log';
 import {
   MemoryPreferenceBackend,
   usePreferenceBackend as setPreferenceBackend,
@@ -26,6 +28,7 @@ let undo: (() => void) | null = null;
 afterEach(() => {
   undo?.();
   undo = null;
+  vi.restoreAllMocks();
 });
 
 /** The phone's keychain as our channel reaches it: a store apart from the preferences. */
@@ -116,27 +119,60 @@ describe('secrets on the phone', () => {
   });
 });
 
+describe('the shell without its secure store', () => {
+  it('keeps the login and the pairings for this run only, never in the preferences, and says so once', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const prefs = plain({ token: TOKEN, user_info: JSON.stringify(TEACHER.toJson()) });
+    const store = await started();
+    expect([store.token, prefs.has('token')]).toEqual([TOKEN, false]);
+    await store.saveLogin('h.e30.new', TEACHER);
+    await new ClassroomStore(ACCOUNT).savePairing(JSON.parse(BINDING));
+    expect([...prefs.keys()].filter((key) => key === 'token' || key === BINDING_KEY)).toEqual([]);
+    expect((await started()).token).toBe('h.e30.new');
+    const said = DebugLog.lines().filter((line) => line.includes('for this run only'));
+    expect(said).toHaveLength(1);
+    const secrets = [TOKEN, 'h.e30.new', 'computer-token'];
+    expect(DebugLog.lines().some((line) => secrets.some((secret) => line.includes(secret)))).toBe(
+      false,
+    );
+  });
+});
+
 describe('the shell side of the channel', () => {
-  it('reads a key the plugin does not hold as none, and removes it quietly', async () => {
-    const held = new Map<string, string>();
-    vi.doMock('capacitor-secure-storage-plugin', () => ({
-      SecureStoragePlugin: {
-        keys: async () => ({ value: [...held.keys()] }),
-        get: async ({ key }: { key: string }) =>
-          held.has(key)
-            ? { value: held.get(key)! }
-            : Promise.reject(new Error('Item with given key does not exist')),
-        set: async ({ key, value }: { key: string; value: string }) => {
-          held.set(key, value);
-          return { value: true };
-        },
-        remove: async ({ key }: { key: string }) =>
-          held.delete(key) ? { value: true } : Promise.reject(new Error('does not exist')),
-      },
-    }));
+  /** The plugin as each test makes it answer. */
+  type Plugin = Record<'keys' | 'get' | 'set' | 'remove', (options: never) => Promise<unknown>>;
+  let plugin: Plugin;
+  vi.doMock('capacitor-secure-storage-plugin', () => ({
+    SecureStoragePlugin: {
+      keys: () => plugin.keys(undefined as never),
+      get: (options: never) => plugin.get(options),
+      set: (options: never) => plugin.set(options),
+      remove: (options: never) => plugin.remove(options),
+    },
+  }));
+  const shellSide = async () => {
     const { provideNativeSecureStorage } = await import('../../platform/secure_storage_native');
     const { SecureStorage } = await import('../../platform/secure_storage');
     undo = provideNativeSecureStorage();
+    return SecureStorage;
+  };
+
+  it('reads a key the plugin does not hold as none, and removes it quietly', async () => {
+    const held = new Map<string, string>();
+    plugin = {
+      keys: async () => ({ value: [...held.keys()] }),
+      get: async ({ key }: { key: string }) =>
+        held.has(key)
+          ? { value: held.get(key)! }
+          : Promise.reject(new Error('Item with given key does not exist')),
+      set: async ({ key, value }: { key: string; value: string }) => {
+        held.set(key, value);
+        return { value: true };
+      },
+      remove: async ({ key }: { key: string }) =>
+        held.delete(key) ? { value: true } : Promise.reject(new Error('does not exist')),
+    };
+    const SecureStorage = await shellSide();
     expect(await SecureStorage.get('token')).toBeNull();
     await SecureStorage.remove('token');
     await SecureStorage.set('token', TOKEN);
@@ -145,6 +181,16 @@ describe('the shell side of the channel', () => {
       ['token'],
     ]);
     expect(await SecureStorage.separate()).toBe(true);
-    vi.doUnmock('capacitor-secure-storage-plugin');
+  });
+
+  it('a shell built without the plugin counts as one without a secure store', async () => {
+    const unimplemented = () =>
+      Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
+    plugin = { keys: unimplemented, get: unimplemented, set: unimplemented, remove: unimplemented };
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const prefs = plain({});
+    const SecureStorage = await shellSide();
+    await SecureStorage.set('token', TOKEN);
+    expect([await SecureStorage.get('token'), prefs.has('token')]).toEqual([TOKEN, false]);
   });
 });

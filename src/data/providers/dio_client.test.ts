@@ -119,10 +119,18 @@ describe('shared client', () => {
     },
   );
 
-  it('leaves a download that names no limit of its own to its feature', async () => {
-    const small = buildSharedClient({ origin: server.url, maxReplyBytes: 16 * 1024 });
-    const response = await small.get<ArrayBuffer>('/picture', { responseType: 'arraybuffer' });
-    expect(response.data.byteLength).toBe(64 * 1024);
+  it('holds a download to its own limit, or the download limit, never the JSON one', async () => {
+    const small = buildSharedClient({
+      origin: server.url,
+      maxReplyBytes: 16 * 1024,
+      maxDownloadBytes: 32 * 1024,
+    });
+    const picture = (config: object) =>
+      small.get<ArrayBuffer>('/picture', { responseType: 'arraybuffer', ...config });
+    expect((await picture({ maxContentLength: 128 * 1024 })).data.byteLength).toBe(64 * 1024);
+    for (const config of [{}, { maxContentLength: 48 * 1024 }]) {
+      expect((await failureOf(picture(config))).message).toBe('网络异常，请稍后重试');
+    }
   });
 
   it.each([

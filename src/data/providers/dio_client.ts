@@ -1,12 +1,11 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { BuildSettings } from '../../config/build_settings';
 import { API_BASE_PATH } from './api_base_path';
 import { authInterceptor } from './auth_interceptor';
 import { errorInterceptor } from './error_interceptor';
 import { loggingInterceptor } from './logging_interceptor';
-import { limitReplySize } from './reply_size_limit';
-import { watchRequestTimes } from './request_watch';
+import { createHttpClient } from './http_client_factory';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -17,8 +16,9 @@ export interface SharedClientOptions {
   origin?: string;
   /** Tests shorten it to see a time-out quickly. */
   receiveTimeoutMs?: number;
-  /** Tests lower it to see the limit without a large body. */
+  /** Tests lower them to see the limits without a large body. */
   maxReplyBytes?: number;
+  maxDownloadBytes?: number;
 }
 
 /**
@@ -39,18 +39,18 @@ export function buildSharedClient(options: SharedClientOptions = {}): AxiosInsta
   const origin = (options.origin ?? BuildSettings.backendOrigin).replace(/\/+$/, '');
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (maySetUserAgent()) headers['User-Agent'] = USER_AGENT;
-  const client = axios.create({
+  // The request step runs first, then the timing of a request that passed it, then the
+  // logging of the request; the bounds come before the error step, which gives the refusal
+  // of an oversized or stalled reply its message.
+  const client = createHttpClient({
     baseURL: `${origin}${API_BASE_PATH}`,
     headers,
-    transitional: { clarifyTimeoutError: true },
+    idleMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+    maxReplyBytes: options.maxReplyBytes,
+    maxDownloadBytes: options.maxDownloadBytes,
+    lastRequestStep: loggingInterceptor.logRequest,
   });
-  // Request steps run last-registered first: the request step, the timing of a request that
-  // passed it, then the logging of the request.
-  client.interceptors.request.use(loggingInterceptor.logRequest);
-  watchRequestTimes(client, { idleMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS });
   client.interceptors.request.use(authInterceptor);
-  // Before the error step, which gives the refusal of an oversized reply its message.
-  limitReplySize(client, options.maxReplyBytes);
   client.interceptors.response.use(undefined, errorInterceptor);
   client.interceptors.response.use(loggingInterceptor.logResponse, loggingInterceptor.logError);
   return client;

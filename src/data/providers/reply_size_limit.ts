@@ -12,6 +12,12 @@ import {
  */
 export const JSON_REPLY_MAX_BYTES = 8 * 1024 * 1024;
 
+/**
+ * The most a download (a picture, a document, a package) may hold when its request names no
+ * limit of its own: downloads are held whole, and a page stays well within its memory.
+ */
+export const DOWNLOAD_MAX_BYTES = 256 * 1024 * 1024;
+
 /** The message of the refusal, for the log; the error step gives the person's text. */
 export const REPLY_TOO_LARGE = 'reply too large';
 
@@ -31,29 +37,35 @@ export function isReplyTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && refused.has(error);
 }
 
+export interface ReplyLimits {
+  /** A JSON or text reply. */
+  jsonBytes: number;
+  /** A download whose request names no `maxContentLength` of its own. */
+  downloadBytes: number;
+}
+
 /**
- * Stops reading any JSON reply past `maxBytes`. A download (a picture, a package) names its
- * own `maxContentLength`, as its feature gives it; one that names none is not limited here.
- * Node's adapter counts the bytes itself; a browser's reports them as they arrive, and the
- * request is aborted there, so the rest of the body never reaches the page.
+ * Stops reading any reply past its limit: a JSON reply past `jsonBytes`, a download past its
+ * own `maxContentLength` (as its feature gives it) or else past `downloadBytes`. Node's
+ * adapter counts the bytes itself; a browser's reports them as they arrive, and the request
+ * is aborted there, so the rest of the body never reaches the page.
  */
-export function limitReplySize(client: AxiosInstance, maxBytes = JSON_REPLY_MAX_BYTES): void {
-  client.interceptors.request.use((config) => watch(config, maxBytes));
+export function limitReplySize(client: AxiosInstance, limits: ReplyLimits): void {
+  client.interceptors.request.use((config) => watch(config, limits));
   client.interceptors.response.use(
     (response) => response,
     (error: unknown) => Promise.reject(refusal(error)),
   );
 }
 
-function limitOf(config: InternalAxiosRequestConfig, maxBytes: number): number | null {
+function limitOf(config: InternalAxiosRequestConfig, limits: ReplyLimits): number {
   const own = config.maxContentLength;
   if (typeof own === 'number' && own > 0) return own;
-  return JSON_LIKE.has(config.responseType ?? '') ? maxBytes : null;
+  return JSON_LIKE.has(config.responseType ?? '') ? limits.jsonBytes : limits.downloadBytes;
 }
 
-function watch(config: InternalAxiosRequestConfig, maxBytes: number) {
-  const limitBytes = limitOf(config, maxBytes);
-  if (limitBytes === null) return config;
+function watch(config: InternalAxiosRequestConfig, limits: ReplyLimits) {
+  const limitBytes = limitOf(config, limits);
   config.maxContentLength = limitBytes;
   const aborter = new AbortController();
   const outer = config.signal as AbortSignal | undefined;

@@ -1,5 +1,7 @@
 import { deviceHostAllowed } from '../../config/device_host_policy';
+import { fetchLowLevelHttp, type LowLevelHttp } from '../../platform/low_level_http';
 import { isJsonObject, type JsonObject } from '../models/scanner/strict_json';
+import { JSON_REPLY_MAX_BYTES } from '../providers/reply_size_limit';
 
 export const STATUS_PATH = '/api/scanner/status';
 const OK = 200;
@@ -12,7 +14,7 @@ export interface StatusReply {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-function decode(bytes: ArrayBuffer): unknown {
+function decode(bytes: Uint8Array): unknown {
   try {
     return JSON.parse(strictUtf8.decode(bytes));
   } catch {
@@ -22,33 +24,36 @@ function decode(bytes: ArrayBuffer): unknown {
 
 /**
  * GET "/api/scanner/status" of one address with its own connection: waiting for the answer
- * and reading the body are each limited to `timeoutMs`, and the connection is dropped on
- * every path, so a device that stalls costs no more than the limit. Null when nothing usable
- * came back (no connection, time-out, a host this build must not reach).
+ * and each piece of the body are limited to `timeoutMs`, the whole read to twice that, and
+ * the body to the app's JSON reply limit, so a device that stalls or never stops sending
+ * costs no more than the limits. Null when nothing usable came back (no connection, time-out,
+ * a host this build must not reach).
  */
 export async function fetchDeviceStatus(
   host: string,
   port: number,
   timeoutMs: number,
+  http: LowLevelHttp = fetchLowLevelHttp(),
 ): Promise<StatusReply | null> {
   if (!deviceHostAllowed(host)) return null;
   const controller = new AbortController();
-  let timer = setTimeout(() => controller.abort(), timeoutMs);
+  const timer = setTimeout(() => controller.abort(), 2 * timeoutMs);
   try {
-    const response = await fetch(`http://${host}:${port}${STATUS_PATH}`, {
-      cache: 'no-store',
-      credentials: 'omit',
+    const reply = await http.send({
+      method: 'GET',
+      url: `http://${host}:${port}${STATUS_PATH}`,
+      headers: {},
+      headTimeoutMs: timeoutMs,
+      pieceTimeoutMs: timeoutMs,
+      maxBytes: JSON_REPLY_MAX_BYTES,
       signal: controller.signal,
     });
-    clearTimeout(timer);
-    if (response.status !== OK) return { status: response.status, body: undefined };
-    timer = setTimeout(() => controller.abort(), timeoutMs);
-    return { status: response.status, body: decode(await response.arrayBuffer()) };
+    if (reply.status !== OK) return { status: reply.status, body: undefined };
+    return { status: reply.status, body: decode(reply.bytes) };
   } catch {
     return null;
   } finally {
     clearTimeout(timer);
-    controller.abort();
   }
 }
 

@@ -5,7 +5,7 @@ import {
   MemoryPreferenceBackend,
   usePreferenceBackend as setPreferenceBackend,
 } from '../../platform/preferences';
-import { DeviceService } from './device_service';
+import { DEVICES_DAMAGED, DeviceService } from './device_service';
 
 let prefs: MemoryPreferenceBackend;
 let service: DeviceService;
@@ -152,6 +152,8 @@ describe('DeviceService changes', () => {
     );
     expect(aside.map(([, text]) => text)).toEqual(['{oops']);
     expect(ids()).toEqual(['dev_1']);
+    expect(service.takeDamageNotice()).toBe(DEVICES_DAMAGED);
+    expect(service.takeDamageNotice()).toBeNull();
   });
 
   it('selects the first device added, stores it, and leaves the selection on later ones', async () => {

@@ -14,6 +14,7 @@ export const MIGRATED_TO_KEY = 'scan_devices_migrated_to';
 export const LIST_KEY_PREFIX = 'scan_devices_account_';
 export const SELECTED_KEY_PREFIX = 'scan_device_selected_account_';
 
+export const DEVICES_DAMAGED = '设备列表数据已损坏，原数据已另存，已从空列表重新开始';
 const LOCAL_ID_PREFIX = 'dev_';
 const REMOTE_ID_PREFIX = 'remote_';
 const REMOTE_DEFAULT_NAME = '扫描仪';
@@ -56,6 +57,9 @@ export class DeviceService {
   private _devices: DeviceItemModel[] = [];
   private _selectedId: string | null = null;
   private _tail: Promise<void> = Promise.resolve();
+  /** Damaged list text already kept aside, so a change does not keep it a second time. */
+  private _keptAside: string | null = null;
+  private _damageNotice: string | null = null;
 
   constructor(private readonly random: () => number = Math.random) {
     makeObservable<DeviceService, '_devices' | '_selectedId' | 'reset'>(this, {
@@ -115,12 +119,16 @@ export class DeviceService {
     const storedSelected = await Preferences.getString(selectedKey);
     // the reads above wait too: a newer load may have begun meanwhile
     if (generation !== this._loadGeneration) return;
-    if (readDevices(listText) === null) {
-      DebugLog.write('Devices', `stored list of ${accountId} unreadable`);
+    const loaded = readDevices(listText);
+    if (loaded === null) {
+      DebugLog.write('Devices', `stored list of ${accountId} unreadable, kept aside`);
+      await Preferences.setString(damagedCopyKey(listKey), listText);
+      this._keptAside = listText;
+      this._damageNotice = DEVICES_DAMAGED;
+      if (generation !== this._loadGeneration) return;
     }
-    const loaded = readDevices(listText) ?? [];
     runInAction(() => {
-      this._devices = loaded;
+      this._devices = loaded ?? [];
       this._selectedId = storedSelected;
       if (this.selected === null) this._selectedId = this._devices[0]?.id ?? null;
       this._applySelected();
@@ -130,10 +138,18 @@ export class DeviceService {
   private reset(accountId: string): number {
     this._loadGeneration += 1;
     this.accountId = accountId;
+    this._keptAside = null;
     this._devices = [];
     this._selectedId = null;
     this._applySelected();
     return this._loadGeneration;
+  }
+
+  /** The sentence for the teacher after a damaged list was kept aside, once. */
+  takeDamageNotice(): string | null {
+    const notice = this._damageNotice;
+    this._damageNotice = null;
+    return notice;
   }
 
   async select(id: string): Promise<void> {
@@ -239,7 +255,7 @@ export class DeviceService {
       const storedSelected = await Preferences.getString(this._keySelected);
       if (generation !== this._loadGeneration) return;
       const stored = listText === null ? null : readDevices(listText);
-      if (listText !== null && stored === null) {
+      if (listText !== null && stored === null && listText !== this._keptAside) {
         // The first change after a damaged list keeps its text aside, never overwriting it.
         await Preferences.setString(damagedCopyKey(this._keyList), listText);
         if (generation !== this._loadGeneration) return;

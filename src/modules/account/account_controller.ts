@@ -120,22 +120,21 @@ export class AccountController {
         },
       ],
       '修改昵称',
-      { confirmText: '确认' },
+      // a refusal is shown in the form, which keeps what was typed
+      { confirmText: '确认', send: ([text]) => this.saveNickname(text ?? '') },
     );
-    if (!values) return;
-    const nickname = withoutDirectionControls(values[0] ?? '').trim();
-    if (!nickname) {
-      appNotify('提示', '昵称不能为空');
-      return;
-    }
+    if (values) appNotify('成功', '昵称已更新');
+  }
+
+  /** Null once the nickname is saved, else why not. */
+  private async saveNickname(text: string): Promise<string | null> {
+    const nickname = withoutDirectionControls(text).trim();
+    if (!nickname) return '昵称不能为空';
     const result = await this.userApi.updateNickname(nickname);
-    if (!result.success) {
-      appNotify('失败', result.message || '昵称更新失败');
-      return;
-    }
+    if (!result.success) return result.message || '昵称更新失败';
     const user = this.store.userInfo;
     if (user) await this.store.updateUserInfo(user.copyWith({ nickname }));
-    appNotify('成功', '昵称已更新');
+    return null;
   }
 
   goToChangePhone(): void {

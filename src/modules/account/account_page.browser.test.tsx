@@ -112,9 +112,9 @@ describe('account page', () => {
     const form = screen.getByRole('dialog', { name: '修改昵称' });
     await userEvent.fill(form.getByRole('textbox'), '新昵称');
     await form.getByRole('button', { name: '确认' }).click();
-    await expect
-      .element(screen.getByRole('dialog', { name: '失败' }))
-      .toHaveTextContent('昵称包含敏感词');
+    // the form stays, with what was typed, and says why
+    await expect.element(form.getByRole('alert')).toHaveTextContent('昵称包含敏感词');
+    await expect.element(form.getByRole('textbox')).toHaveValue('新昵称');
     expect(GlobalStore.instance.userInfo?.nickname).toBe('林老师');
   });
 

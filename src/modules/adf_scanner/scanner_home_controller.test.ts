@@ -203,6 +203,114 @@ describe('live messages and the latest job', () => {
   });
 });
 
+describe('a scan that goes silent', () => {
+  const JOB = '20240315_142530';
+  const job = (n: number) => ApiResult.ok(new ScanJobDetail(JOB, n, pages(n)));
+
+  async function scanning(setup: (g: FakeGateway) => void = () => undefined) {
+    const r = rig(setup);
+    r.c.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    await r.c.startScan();
+    // the device's board goes on reporting "scanning" after its scanner fell silent
+    r.gateway.statusNow = status({ status: 'scanning', activity: 'scanning' });
+    return r;
+  }
+
+  it.each([
+    [
+      'holds pages',
+      job(3),
+      '扫描已停止|扫描仪 30 秒没有响应，本次扫描已停止。已收到的 3 页保留在“最近一次扫描”中',
+      3,
+    ],
+    [
+      'does not answer',
+      ApiResult.failure<ScanJobDetail>(null),
+      '扫描已停止|扫描仪 30 秒没有响应，本次扫描已停止。已扫描的 3 页面仍在扫描仪上',
+      null,
+    ],
+    ['holds none', job(0), '扫描已停止|扫描仪 30 秒没有响应，没有扫描到任何页面', null],
+  ])(
+    'after 30 s without a page, a device that %s: the console stops waiting and says so',
+    async (_, answer, notice, shown) => {
+      const { c, gateway, notices, processing } = await scanning();
+      gateway.details.set(JOB, answer);
+      c._onWsMessage(message('scan_progress', { current_page: 3 }));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(notices).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notices).toHaveLength(1);
+      expect(notices[0]).toContain(notice);
+      expect([c.scanStalled, c.scanRunning]).toEqual([true, false]);
+      expect(actionHint(c.deviceOnline, c.status, c.receivedPages, c.scanStalled)).toBe(
+        '扫描仪没有响应，请检查扫描仪后重新扫描',
+      );
+      expect(c.latestJob?.pageCount ?? null).toBe(shown);
+      expect(processing.stop).toHaveBeenCalledTimes(1);
+      c.onClose();
+    },
+  );
+
+  it('pages that keep coming, on the live channel or only in the job, keep it waiting', async () => {
+    const { c, gateway, notices } = await scanning();
+    for (const page of [1, 2, 3]) {
+      await vi.advanceTimersByTimeAsync(20_000);
+      c._onWsMessage(message('scan_progress', { current_page: page }));
+    }
+    gateway.details.set(JOB, job(5));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([notices, c.scanStalled, c.receivedPages]).toEqual([[], false, 5]);
+    c.onClose();
+  });
+
+  it.each([
+    [
+      'its status',
+      (c: ScannerHomeController) =>
+        c._onWsMessage(message('status', { connected: true, status: 'idle' })),
+    ],
+    ['"scan_complete"', (c: ScannerHomeController) => c._onWsMessage(message('scan_complete'))],
+  ])(
+    'a scanner that comes back after the stall shows its pages with a word, through %s',
+    async (_, back) => {
+      const { c, gateway, notices } = await scanning();
+      gateway.details.set(JOB, ApiResult.failure(null));
+      c._onWsMessage(message('scan_progress', { current_page: 2 }));
+      await vi.advanceTimersByTimeAsync(30_000);
+      gateway.details.set(JOB, job(4));
+      back(c);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notices[1]).toBe('扫描仪已恢复|本次扫描共 4 页，已显示在“最近一次扫描”中。');
+      expect([c.latestJob?.jobId, c.scanStalled]).toEqual([JOB, false]);
+      c.onClose();
+    },
+  );
+
+  it('a scanner that comes back without the pages it reported says they could not be fetched', async () => {
+    const { c, gateway, notices } = await scanning();
+    c._onWsMessage(message('scan_progress', { current_page: 2 }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    gateway.statusNow = status();
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(notices[1]).toBe(
+      '扫描仪已恢复|没能取回本次扫描的 2 页，请在“扫描历史”中查看或重新扫描。',
+    );
+    c.onClose();
+  });
+
+  it('a scanner that scans on after the stall is waited for again', async () => {
+    const { c, notices } = await scanning();
+    c._onWsMessage(message('scan_progress', { current_page: 1 }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    c._onWsMessage(message('scan_progress', { current_page: 2 }));
+    expect([c.scanStalled, c.scanRunning]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notices).toHaveLength(2);
+    c.onClose();
+  });
+});
+
 describe('remote mode', () => {
   it('polls every 3 s with one request in flight at most', async () => {
     const { c, gateway } = rig((g) => (g.remote = true));

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { ScanIdleWatch, STALLED_EMPTY_TEXT } from '../../data/api/scan_idle_watch';
 import type { ScannerChannel } from '../../data/api/scanner_channel';
 import { SettledScannerGateway } from '../../data/api/settled_scanner_gateway';
 import type { ScannerGateway } from '../../data/api/scanner_gateway';
@@ -13,9 +14,16 @@ import { ScanTransfers, type ProcessingNotice } from './scan_transfer';
 import {
   EXPORT_ROWS,
   exportPlan,
+  isScanRunning,
+  lostPagesText,
   modeLabel,
   PAGE_SHARE_CONFIRM,
+  RECOVERED_TITLE,
+  recoveredText,
   REMOTE_EXPORT_CONFIRM,
+  STALLED_TITLE,
+  stalledKeptText,
+  stalledUnansweredText,
   statusColor,
   statusLabel,
   thumbnailName,
@@ -66,6 +74,11 @@ export class ScannerHomeController {
   currentJobId = '';
   receivedPages = 0;
   liveConnected = false;
+  /**
+   * The started scan brought no page for the idle limit: the console stopped waiting for it,
+   * while the device may still report "scanning".
+   */
+  scanStalled = false;
   private _api: ScannerGateway | null = null;
   private _channel: ScannerChannel | null = null;
   private _channelSub: (() => void) | null = null;
@@ -75,6 +88,9 @@ export class ScannerHomeController {
   private _scanNoticeShown = false;
   private _scanStartedAt = 0;
   private _deviceSaidScanning = false;
+  /** The scan started here whose end the console has not seen yet. */
+  private _scanOpen = false;
+  private readonly _scanWatch = new ScanIdleWatch(() => void this._onScanIdle());
   /** After close, replies change nothing and no sheet or notice appears. */
   private _closed = false;
   private _transfers: ScanTransfers | null = null;
@@ -93,6 +109,8 @@ export class ScannerHomeController {
       currentJobId: observable,
       receivedPages: observable,
       liveConnected: observable,
+      scanStalled: observable,
+      scanRunning: computed,
       _set: action,
     });
   }
@@ -118,6 +136,11 @@ export class ScannerHomeController {
     return this._closed;
   }
 
+  /** The device reports a scan and the console still waits for its pages. */
+  get scanRunning(): boolean {
+    return isScanRunning(this.status) && !this.scanStalled;
+  }
+
   onInit(): void {
     this._api = SettledScannerGateway.of(this.parts.gateway());
     this._transfers = ScanTransfers.forPage({
@@ -138,6 +161,7 @@ export class ScannerHomeController {
 
   onClose(): void {
     this._closed = true;
+    this._scanWatch.stop();
     if (this._pollTimer !== null) clearInterval(this._pollTimer);
     this._pollTimer = null;
     // the listener goes first, so closing the channel schedules no reconnect
@@ -174,6 +198,19 @@ export class ScannerHomeController {
         this.deviceOnline = false;
       }
     });
+    if (result.success && result.data) this._statusArrived();
+  }
+
+  /**
+   * The live channel may have missed the end of a scan (it was down, or the scanner came
+   * back after the console stopped waiting): a device that no longer scans ends it too.
+   * Polling through the relay has its own rule.
+   */
+  private _statusArrived(): void {
+    const now = this.status;
+    if (now?.isScanning) this._deviceSaidScanning = true;
+    if (!this._scanOpen || !this.api.supportsWebSocket || now === null || now.isScanning) return;
+    if (this._scanMayEnd()) void this._scanEnded();
   }
 
   private async _loadOptions(): Promise<void> {
@@ -250,6 +287,7 @@ export class ScannerHomeController {
       case 'scan_progress': {
         const page = message.currentPage;
         if (page !== null) this._set(() => (this.receivedPages = page));
+        if (page !== null) this._sawPages(page);
         if (this._scanNoticeShown) {
           void this.parts.processing.update(`正在扫描，已接收 ${this.receivedPages} 页…`);
         }
@@ -258,9 +296,10 @@ export class ScannerHomeController {
       case 'scan_complete':
         this._endScanNotice();
         void this._loadStatus(true);
-        void this._completeJob();
+        void this._scanEnded();
         return;
       case 'scan_error':
+        this._closeScan();
         this._notify('扫描失败', message.error || '扫描仪没有返回图片');
         this._endScanNotice();
         void this._loadStatus(true);
@@ -271,6 +310,7 @@ export class ScannerHomeController {
           this.status = status;
           this.deviceOnline = true;
         });
+        this._statusArrived();
         return;
       }
       case 'status_change':
@@ -301,21 +341,89 @@ export class ScannerHomeController {
       const now = this.status;
       const isScanning = now?.status === 'scanning';
       if (isScanning) this._deviceSaidScanning = true;
-      if (wasScanning && !isScanning && now && !this._remoteScanMayEnd()) {
+      if (wasScanning && !isScanning && now && !this._scanMayEnd()) {
         this._set(() => (this.status = withStatus(now, { status: 'scanning' })));
         return;
       }
       if (wasScanning && !isScanning) {
         this._endScanNotice();
-        await this._loadLatestJob();
+        await this._scanEnded(() => this._loadLatestJob());
       }
     } finally {
       this._polling = false;
     }
   }
 
-  private _remoteScanMayEnd(): boolean {
+  /** Just after a start a device may still report its old state. */
+  private _scanMayEnd(): boolean {
     return this._deviceSaidScanning || Date.now() - this._scanStartedAt >= REMOTE_SCAN_SETTLE_MS;
+  }
+
+  // ---- the idle limit of a started scan ----------------------------------------------------
+
+  private _sawPages(pages: number): void {
+    if (!this._scanOpen) return;
+    if (this.scanStalled && pages > this._scanWatch.seenPages) {
+      // the scanner came back and scans on: wait for it again
+      this._set(() => (this.scanStalled = false));
+      this._scanWatch.start();
+    }
+    this._scanWatch.sawPages(pages);
+  }
+
+  /**
+   * No page for the idle limit. The device's job tells whether pages came that the live
+   * channel missed (the relay has none); else the console stops waiting, shows the pages the
+   * device holds and says so. The scan stays open: when the device ends it later, what it
+   * brought is shown with a word.
+   */
+  private async _onScanIdle(): Promise<void> {
+    const jobId = this.currentJobId;
+    if (!this._scanOpen || jobId === '') return;
+    const result = await this.api.getJob(jobId);
+    if (!this._scanOpen || jobId !== this.currentJobId || this._closed) return;
+    const job = result.success ? result.data : null;
+    if (job !== null && this._scanWatch.sawPages(job.pageCount)) {
+      this._set(() => (this.receivedPages = Math.max(this.receivedPages, job.pageCount)));
+      return;
+    }
+    this._scanWatch.stop();
+    this._endScanNotice();
+    this._set(() => (this.scanStalled = true));
+    if (job === null) {
+      this._notify(STALLED_TITLE, stalledUnansweredText(this.receivedPages));
+    } else if (job.pageCount > 0) {
+      this._set(() => {
+        this.latestJob = job;
+        this.receivedPages = Math.max(this.receivedPages, job.pageCount);
+      });
+      this._notify(STALLED_TITLE, stalledKeptText(job.pageCount));
+    } else {
+      this._notify(STALLED_TITLE, STALLED_EMPTY_TEXT);
+    }
+  }
+
+  /** Forgets the started scan; answers whether the console had stopped waiting for it. */
+  private _closeScan(): boolean {
+    const stalled = this.scanStalled;
+    this._scanOpen = false;
+    this._scanWatch.stop();
+    this._set(() => (this.scanStalled = false));
+    return stalled;
+  }
+
+  /** The device ended the scan: its pages are shown, and after a stall the teacher hears so. */
+  private async _scanEnded(load: () => Promise<void> = () => this._completeJob()): Promise<void> {
+    const jobId = this.currentJobId;
+    const stalled = this._closeScan();
+    await load();
+    if (!stalled || this._closed) return;
+    const job = this.latestJob;
+    if (job !== null && job.jobId === jobId && job.pageCount > 0) {
+      this._notify(RECOVERED_TITLE, recoveredText(job.pageCount));
+    } else if (this.receivedPages > 0) {
+      this._notify(RECOVERED_TITLE, lostPagesText(this.receivedPages));
+    }
   }
 
   async startScan(): Promise<void> {
@@ -353,8 +461,14 @@ export class ScannerHomeController {
       this._set(() => {
         this.currentJobId = jobId;
         this.status = withStatus(status, { status: 'scanning', activity: 'idle' });
+        this.scanStalled = false;
       });
-      if (this._closed) void this.parts.processing.stop();
+      if (this._closed) {
+        void this.parts.processing.stop();
+        return;
+      }
+      this._scanOpen = true;
+      this._scanWatch.start();
       return;
     }
     this._notify('启动失败', result.message || '扫描仪没有响应');

@@ -11,7 +11,9 @@ import {
 import { KitPrimaryButton } from '../../components/kit/kit_primary_button';
 import { KitSecondaryButton } from '../../components/kit/kit_secondary_button';
 import { KitSpinner } from '../../components/kit/kit_spinner';
+import { headRowLayout } from '../../components/kit/head_row_layout';
 import { Pressable } from '../../components/kit/pressable';
+import { useBoxSize } from '../../components/kit/use_box_size';
 import { ScannerPicture } from '../../components/scanner_picture';
 import type { ScanOptionsModel } from '../../data/models/scanner/scan_options_model';
 import { DeviceService } from '../../data/services/device_service';
@@ -21,9 +23,11 @@ import { TextStyle } from '../../theme/text_style';
 import { scannerModelLabel, selectedDeviceName } from '../../utils/scanner_label';
 import { PageThumb } from './page_thumb';
 import type { ScannerHomeController } from './scanner_home_controller';
-import { actionHint, isScanRunning } from './scanner_home_rules';
+import { actionHint } from './scanner_home_rules';
 
 export const RESOLUTIONS = [150, 200, 300, 600] as const;
+/** Narrower than this the device's name and state go under its picture. */
+const TEXT_BESIDE_PICTURE_MIN_PX = 260;
 export const MODES = ['Color', 'Gray', 'Lineart'] as const;
 export const PAGE_SIZES = ['A4', 'Letter', 'Legal', 'Auto'] as const;
 
@@ -41,14 +45,18 @@ export const DevicePanel = observer(function DevicePanel({
   const small = new TextStyle({ fontSize: 13, color: palette.textSecondary });
   const link = new TextStyle({ fontSize: 13, color: palette.primaryStrong });
   const line = new TextStyle({ fontSize: 13, color: new Color(c.statusColor(c.status)) });
+  const [ref, size] = useBoxSize<HTMLDivElement>({ width: 358, height: 0 });
+  const head = headRowLayout(size.width, TEXT_BESIDE_PICTURE_MIN_PX);
   return (
     <Pressable onTap={onOpenDetail} enabled={selected} label={undefined}>
       <div
+        ref={ref}
         data-testid="scanner-device-panel"
         style={{
           display: 'flex',
           gap: 14,
           alignItems: 'center',
+          ...head.row,
           padding: 14,
           borderRadius: 16,
           background: palette.surface.css,
@@ -56,7 +64,16 @@ export const DevicePanel = observer(function DevicePanel({
         }}
       >
         <ScannerPicture width={82} height={94} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+            ...head.text,
+          }}
+        >
           <div style={{ ...name.css, overflow: 'hidden', maxHeight: '2.8em' }}>
             {selectedDeviceName(raw)}
           </div>
@@ -68,7 +85,11 @@ export const DevicePanel = observer(function DevicePanel({
             ● {c.statusLabel(c.status)}
           </div>
         </div>
-        {selected && <ChevronRightIcon size={18} color={palette.textTertiary.css} />}
+        {selected && (
+          <span style={head.trailing}>
+            <ChevronRightIcon size={18} color={palette.textTertiary.css} />
+          </span>
+        )}
       </div>
     </Pressable>
   );
@@ -144,9 +165,11 @@ export const OptionsPanel = observer(function OptionsPanel({ c }: { c: ScannerHo
         style={{
           width: '100%',
           display: 'flex',
+          // on a narrow screen the settings' summary goes under the title
+          flexWrap: 'wrap',
           justifyContent: 'space-between',
           alignItems: 'center',
-          gap: 8,
+          gap: '2px 8px',
           padding: '10px 0',
           border: 'none',
           background: 'none',
@@ -154,8 +177,17 @@ export const OptionsPanel = observer(function OptionsPanel({ c }: { c: ScannerHo
           cursor: 'pointer',
         }}
       >
-        <span style={title.css}>扫描设置</span>
-        <span style={{ ...subtitle.css, whiteSpace: 'nowrap' }}>
+        <span style={{ ...title.css, whiteSpace: 'nowrap' }}>扫描设置</span>
+        <span
+          style={{
+            ...subtitle.css,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+            marginLeft: 'auto',
+          }}
+        >
           {options
             ? `${options.resolution}DPI · ${c.modeLabel(options.mode)} · ${options.pageSize}`
             : '加载中'}
@@ -198,8 +230,10 @@ export const OptionsPanel = observer(function OptionsPanel({ c }: { c: ScannerHo
 
 export const ActionPanel = observer(function ActionPanel({ c }: { c: ScannerHomeController }) {
   const palette = AppColors.of();
-  const running = isScanRunning(c.status);
-  const disabled = running || c.starting || (c.status?.isBusy ?? false);
+  const running = c.scanRunning;
+  // a scan the console stopped waiting for leaves the button to the teacher: a device that
+  // still says it is busy is explained by the start's own checks
+  const disabled = running || c.starting || (!c.scanStalled && (c.status?.isBusy ?? false));
   const hint = new TextStyle({ fontSize: 12, color: palette.textTertiary });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 16px 12px' }}>
@@ -225,7 +259,7 @@ export const ActionPanel = observer(function ActionPanel({ c }: { c: ScannerHome
         onPressed={disabled ? undefined : () => void c.startScan()}
       />
       <div style={{ ...hint.css, textAlign: 'center' }} data-testid="scanner-hint">
-        {actionHint(c.deviceOnline, c.status, c.receivedPages)}
+        {actionHint(c.deviceOnline, c.status, c.receivedPages, c.scanStalled)}
       </div>
     </div>
   );
@@ -268,7 +302,14 @@ export const LatestPanel = observer(function LatestPanel({
       aria-label="最近一次扫描"
       style={{ display: 'flex', flexDirection: 'column', gap: 10 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <div>
           <div style={title.css}>最近一次扫描</div>
           <div style={muted.css}>共 {job.pageCount} 页</div>
@@ -283,6 +324,8 @@ export const LatestPanel = observer(function LatestPanel({
             border: 'none',
             background: 'none',
             cursor: 'pointer',
+            marginLeft: 'auto',
+            whiteSpace: 'nowrap',
             ...link.css,
           }}
         >

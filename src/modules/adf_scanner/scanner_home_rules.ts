@@ -1,3 +1,4 @@
+import { SCAN_STALL_LEAD } from '../../data/api/scan_idle_watch';
 import type { ScannerStatusModel } from '../../data/models/scanner/scanner_status_model';
 
 /** Colours of the status line (ARGB). */
@@ -35,12 +36,29 @@ export function isScanRunning(status: ScannerStatusModel | null): boolean {
   return status !== null && status.status === 'scanning';
 }
 
-/** The line under the start button. */
+export const STALLED_TITLE = '扫描已停止';
+export const RECOVERED_TITLE = '扫描仪已恢复';
+const STALLED_HINT = '扫描仪没有响应，请检查扫描仪后重新扫描';
+
+/** The scan stopped half-way; the pages it brought are shown. */
+export const stalledKeptText = (pages: number) =>
+  `${SCAN_STALL_LEAD}，本次扫描已停止。已收到的 ${pages} 页保留在“最近一次扫描”中，其余纸张请检查扫描仪后重新扫描。`;
+/** The scan stopped half-way and the device does not answer either. */
+export const stalledUnansweredText = (pages: number) =>
+  `${SCAN_STALL_LEAD}，本次扫描已停止。已扫描的${pages > 0 ? ` ${pages} ` : ''}页面仍在扫描仪上，扫描仪恢复后会显示在这里。`;
+export const recoveredText = (pages: number) =>
+  `本次扫描共 ${pages} 页，已显示在“最近一次扫描”中。`;
+export const lostPagesText = (pages: number) =>
+  `没能取回本次扫描的 ${pages} 页，请在“扫描历史”中查看或重新扫描。`;
+
+/** The line under the start button; `stalled`: the console gave up waiting for the scan. */
 export function actionHint(
   online: boolean,
   status: ScannerStatusModel | null,
   receivedPages: number,
+  stalled = false,
 ): string {
+  if (stalled) return STALLED_HINT;
   if (isScanRunning(status)) return `已扫描 ${receivedPages} 页，请等待扫描完成`;
   if (!online) return '请检查设备电源与网络连接';
   if (status === null) return '正在读取扫描仪状态，请稍候';

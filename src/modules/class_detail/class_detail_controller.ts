@@ -87,7 +87,12 @@ export class ClassDetailController {
     }
   }
 
-  async addStudent(studentNo: string, name: string): Promise<boolean> {
+  /** Failures go to `fail`: a form that sent the student shows them and keeps what was typed. */
+  async addStudent(
+    studentNo: string,
+    name: string,
+    fail: (title: string, message: string) => void = this.notify,
+  ): Promise<boolean> {
     const clazz = this.clazz;
     if (!clazz) return false;
     const classSid = clazz.classSid;
@@ -105,7 +110,7 @@ export class ClassDetailController {
         outcome.kind === 'failed'
           ? outcome.message || '添加失败'
           : unansweredCreateText(outcome.absent ? 'absent' : 'unknown', '学生');
-      this.notify('错误', message);
+      fail('错误', message);
       return false;
     }
     await this.loadStudents();
@@ -117,11 +122,16 @@ export class ClassDetailController {
     return true;
   }
 
-  async editStudent(studentSid: string, studentNo: string, name: string): Promise<boolean> {
+  async editStudent(
+    studentSid: string,
+    studentNo: string,
+    name: string,
+    fail: (title: string, message: string) => void = this.notify,
+  ): Promise<boolean> {
     const reply = await this.studentApi.updateStudent(name, studentNo, studentSid);
     if (this.closed) return false;
     if (!reply.success) {
-      this.notify('错误', reply.message || '保存失败');
+      fail('错误', reply.message || '保存失败');
       return false;
     }
     await this.loadStudents();

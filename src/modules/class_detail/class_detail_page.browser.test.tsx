@@ -146,6 +146,18 @@ describe('ClassDetailPage', () => {
     await expect.element(page.getByRole('dialog', { name: '提示' })).toHaveTextContent('已添加');
   });
 
+  it('a number the backend refuses stays in the open form with the refusal', async () => {
+    const { studentApi } = await openRoster([student(1), student(2)]);
+    studentApi.updateStudent = async () => ApiResult.failure('学号已存在');
+    await page.getByRole('button', { name: '编辑2' }).click();
+    const dialog = page.getByRole('dialog', { name: '编辑学生' });
+    await dialog.getByLabelText('学号').fill('1');
+    await dialog.getByLabelText('姓名（选填）').fill('韩立秋');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect.element(dialog.getByRole('alert')).toHaveTextContent('学号已存在');
+    await expect.element(dialog.getByLabelText('姓名（选填）')).toHaveValue('韩立秋');
+  });
+
   it('deleting removes the tile without a new listing', async () => {
     const { calls } = await openRoster([student(1), student(2, '')]);
     await expect.element(tiles().nth(1)).toHaveTextContent('（未填姓名）');

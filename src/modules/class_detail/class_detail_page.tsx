@@ -2,7 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { appConfirm } from '../../components/dialogs/app_confirm';
-import { appFormDialog } from '../../components/dialogs/app_form_dialog';
+import { appFormDialog, failureOf } from '../../components/dialogs/app_form_dialog';
 import {
   RosterDeleteIcon,
   RosterEditIcon,
@@ -14,6 +14,7 @@ import { KitAppBar } from '../../components/kit/kit_app_bar';
 import { KitEmpty } from '../../components/kit/kit_empty';
 import { KitSecondaryButton } from '../../components/kit/kit_secondary_button';
 import { KitSpinner } from '../../components/kit/kit_spinner';
+import { virtualRowStyle } from '../../components/kit/virtual_row_style';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { StudentItemModel } from '../../data/models/student_item_model';
 import { useController, type PageProps, type RouteHandle } from '../../platform/navigator';
@@ -22,12 +23,13 @@ import { TextStyle } from '../../theme/text_style';
 import { ClassDetailController } from './class_detail_controller';
 import { deleteStudentMessage, rosterTitle, UNNAMED_STUDENT } from './class_detail_rules';
 import { RosterImportPage, RosterReloads } from '../roster_import';
+import { wrapBelow } from '../../components/kit/wrap_below';
 
 const TILE_HEIGHT_PX = 64;
 const TILE_GAP_PX = 8;
 
 async function showAddDialog(controller: ClassDetailController, edit?: StudentItemModel) {
-  const values = await appFormDialog(
+  await appFormDialog(
     [
       {
         label: '学号',
@@ -45,12 +47,17 @@ async function showAddDialog(controller: ClassDetailController, edit?: StudentIt
       },
     ],
     edit ? '编辑学生' : '添加学生',
-    { confirmText: edit ? '保存' : '添加' },
+    {
+      confirmText: edit ? '保存' : '添加',
+      // a refusal is shown in the form, which keeps what was typed
+      send: ([studentNo, name]) =>
+        failureOf((fail) =>
+          edit
+            ? controller.editStudent(edit.studentSid, studentNo!, name!, fail)
+            : controller.addStudent(studentNo!, name!, fail),
+        ),
+    },
   );
-  if (!values) return;
-  const [studentNo, name] = values as [string, string];
-  if (edit) await controller.editStudent(edit.studentSid, studentNo, name);
-  else await controller.addStudent(studentNo, name);
 }
 
 async function confirmDelete(controller: ClassDetailController, student: StudentItemModel) {
@@ -94,58 +101,63 @@ const StudentTile = observer(function StudentTile({
     <div
       data-testid="student-tile"
       style={{
-        height: TILE_HEIGHT_PX,
+        minHeight: TILE_HEIGHT_PX,
         boxSizing: 'border-box',
         display: 'flex',
+        // on a narrow screen the two buttons go under the number and name instead of
+        // squeezing them to a character
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: 12,
-        padding: '0 8px 0 14px',
+        columnGap: 12,
+        padding: '8px 8px 8px 14px',
         background: palette.surface.css,
         borderRadius: 14,
       }}
     >
-      <span
+      <div
         style={{
-          ...chip.css,
-          padding: '4px 10px',
-          borderRadius: 10,
-          background: palette.primarySoft.css,
-          maxWidth: '40%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          ...wrapBelow(8),
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: '4px 12px',
+          overflowWrap: 'anywhere',
         }}
       >
-        {student.studentNo}
-      </span>
-      <span
-        style={{
-          ...name.css,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {named ? student.name : UNNAMED_STUDENT}
-      </span>
-      <button
-        type="button"
-        aria-label={`编辑${student.studentNo}`}
-        onClick={() => void showAddDialog(controller, student)}
-        style={iconButton}
-      >
-        <RosterEditIcon size={20} color={palette.textSecondary.css} />
-      </button>
-      <button
-        type="button"
-        aria-label={`删除${student.studentNo}`}
-        onClick={() => void confirmDelete(controller, student)}
-        style={iconButton}
-      >
-        <RosterDeleteIcon size={20} color={palette.danger.css} />
-      </button>
+        <span
+          style={{
+            ...chip.css,
+            padding: '4px 10px',
+            borderRadius: 10,
+            background: palette.primarySoft.css,
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
+          {student.studentNo}
+        </span>
+        <span style={{ ...name.css, flex: '1 1 4em', minWidth: 0 }}>
+          {named ? student.name : UNNAMED_STUDENT}
+        </span>
+      </div>
+      <div style={{ display: 'flex', marginLeft: 'auto' }}>
+        <button
+          type="button"
+          aria-label={`编辑${student.studentNo}`}
+          onClick={() => void showAddDialog(controller, student)}
+          style={iconButton}
+        >
+          <RosterEditIcon size={20} color={palette.textSecondary.css} />
+        </button>
+        <button
+          type="button"
+          aria-label={`删除${student.studentNo}`}
+          onClick={() => void confirmDelete(controller, student)}
+          style={iconButton}
+        >
+          <RosterDeleteIcon size={20} color={palette.danger.css} />
+        </button>
+      </div>
     </div>
   );
 });
@@ -163,6 +175,7 @@ const StudentList = observer(function StudentList({
     count: students.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => TILE_HEIGHT_PX + TILE_GAP_PX,
+    getItemKey: (index) => students[index]!.studentSid,
     overscan: 8,
     initialRect: { width: 400, height: 800 },
   });
@@ -180,14 +193,11 @@ const StudentList = observer(function StudentList({
           const student = students[row.index]!;
           return (
             <div
-              key={student.studentSid}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start}px)`,
-              }}
+              key={row.key}
+              data-index={row.index}
+              // a tile grows when its number, name and buttons wrap
+              ref={virtualizer.measureElement}
+              style={virtualRowStyle(row.start, { paddingBottom: TILE_GAP_PX })}
             >
               <StudentTile student={student} controller={controller} />
             </div>
@@ -238,15 +248,16 @@ export const ClassDetailPage = observer(function ClassDetailPage({ route }: Page
       }}
     >
       <KitAppBar title={rosterTitle(controller.clazz)} />
-      <div style={{ display: 'flex', gap: 12, padding: '12px 16px' }}>
-        <div style={{ flex: 1 }}>
+      {/* on a narrow screen the two buttons stand one above the other, their labels whole */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: '12px 16px' }}>
+        <div style={{ flex: '1 1 8em' }}>
           <KitSecondaryButton
             label="添加学生"
             icon={AddIcon}
             onPressed={() => void showAddDialog(controller)}
           />
         </div>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: '1 1 8em' }}>
           <KitSecondaryButton
             label="批量导入"
             icon={RosterImportIcon}

@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  CalendarAdjustment,
-  Lesson,
-  Period,
-  Schedule,
-  weeklyTimetableKey,
-} from '../timetable';
-import { todoListKey, todoReceiptsKey } from '../teaching_todo';
+import { CalendarAdjustment, Lesson, Period, Schedule, weeklyTimetableKey } from '../timetable';
+import { TeacherTodoStore, todoListKey, todoReceiptsKey } from '../teaching_todo';
 import {
   LoginChangedDuringRead,
   MAX_PAYLOAD_READS,
@@ -33,12 +27,23 @@ function environment(
   options: { loggedIn?: boolean; now?: Date } = {},
 ): WidgetPayloadEnvironment & { values: Map<string, string> } {
   const map = new Map(Object.entries(values));
+  const preferences = {
+    getString: async (key: string) => map.get(key) ?? null,
+    setString: async (key: string, value: string) => void map.set(key, value),
+    reload: async () => {},
+  };
+  const todos = new TeacherTodoStore({
+    accountKey: () => ACCOUNT,
+    preferences,
+    pendingTodoActions: async () => null,
+  });
   return {
     values: map,
-    preferences: { getString: async (key) => map.get(key) ?? null },
+    preferences,
     accountKey: () => ACCOUNT,
     loggedIn: () => options.loggedIn ?? true,
     loadTodos: async () => {},
+    todoReceipts: (account) => todos.widgetReceipts(account),
     // Local fields, so the expected texts are the same in every zone.
     now: () => options.now ?? new Date(2024, 1, 28, 9, 30, 15, 7),
   };
@@ -159,12 +164,23 @@ describe.each(ZONES)('the payload in %s', (zone) => {
 });
 
 describe('reading the payload', () => {
-  it('fails the publish when the receipts are not a list of texts', async () => {
-    for (const receipts of ['[1]', '{"a":"b"}', 'not json']) {
-      const env = environment({ [todoReceiptsKey(ACCOUNT)]: receipts });
-      await expect(readDesktopWidgetPayload(env)).rejects.toBeInstanceOf(TypeError);
-    }
-  });
+  it.each(['[1]', '{"a":"b"}', 'not json'])(
+    'publishes with no receipts when the stored ones (%s) are damaged, which are kept aside',
+    async (receipts) => {
+      const env = environment({
+        [todoListKey(ACCOUNT)]: JSON.stringify(TODOS),
+        [todoReceiptsKey(ACCOUNT)]: receipts,
+      });
+      const payload = JSON.parse(await readDesktopWidgetPayload(env));
+      expect(payload.todoActionReceipts).toEqual([]);
+      expect(payload.todo.items).toHaveLength(2);
+      const aside = [...env.values].filter(([key]) =>
+        key.startsWith(`${todoReceiptsKey(ACCOUNT)}_damaged_`),
+      );
+      expect(aside.map(([, text]) => text)).toEqual([receipts]);
+      expect(env.values.get(todoReceiptsKey(ACCOUNT))).toBe('[]');
+    },
+  );
 
   it('builds a payload with the to-do error when loading the to-dos fails', async () => {
     const env = environment({ [todoListKey(ACCOUNT)]: JSON.stringify(TODOS) });

@@ -1,4 +1,4 @@
-import { decodeReceipts, decodeTodoList, todoListKey, todoReceiptsKey } from '../teaching_todo';
+import { decodeTodoList, todoListKey } from '../teaching_todo';
 import {
   completeQinglanPeriods,
   defaultSchedule,
@@ -16,6 +16,8 @@ export interface WidgetPayloadEnvironment {
   loggedIn(): boolean;
   /** Loads the to-do list, which also applies the commands given on the widget. */
   loadTodos(): Promise<void>;
+  /** The account's widget receipts; damaged ones are set aside by the to-do store. */
+  todoReceipts(account: string): Promise<string[]>;
   now(): Date;
 }
 
@@ -76,11 +78,7 @@ async function readTodos(
 async function readAccount(env: WidgetPayloadEnvironment, account: string): Promise<AccountData> {
   const timetable = await readTimetable(env, account);
   const todos = await readTodos(env, account);
-  // Receipts that are not a list of texts fail the whole publish: the host would otherwise
-  // keep replaying commands it believes unapplied.
-  const receipts = todos.todoError
-    ? []
-    : decodeReceipts(await env.preferences.getString(todoReceiptsKey(account)));
+  const receipts = todos.todoError ? [] : await env.todoReceipts(account);
   return { ...timetable, ...todos, receipts };
 }
 

@@ -8,6 +8,7 @@ const appEnvironment: WidgetPayloadEnvironment = {
   accountKey: () => GlobalStore.instance.deviceAccountKey,
   loggedIn: () => !!GlobalStore.instance.token,
   loadTodos: () => TeacherTodoStore.instance.load(),
+  todoReceipts: (account) => TeacherTodoStore.instance.widgetReceipts(account),
   now: () => new Date(),
 };
 

@@ -1,6 +1,8 @@
-import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
 import { platformWebSocket } from '../../data/api/scanner_api';
+import { createHttpClient } from '../../data/providers/http_client_factory';
+import { platformReportsUpload } from '../../data/providers/request_watch';
 import type { WebSocketLike } from '../../data/api/scanner_channel';
 
 export const CONNECT_TIMEOUT_MS = 5_000;
@@ -36,10 +38,12 @@ export function isTransportFailure(error: unknown): boolean {
 
 /** A client of its own per address, so requests never follow the app's backend settings. */
 export const httpDeviceLink: DeviceLinkFactory = (host, port) => {
-  const client: AxiosInstance = axios.create({
+  const client: AxiosInstance = createHttpClient({
     baseURL: `http://${host}:${port}/api`,
-    timeout: RECEIVE_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
+    idleMs: RECEIVE_TIMEOUT_MS,
+    reachMs: CONNECT_TIMEOUT_MS,
+    reportsUpload: platformReportsUpload,
   });
   client.interceptors.request.use(refuseDisallowedDeviceHost);
   return {

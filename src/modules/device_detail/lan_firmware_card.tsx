@@ -63,6 +63,16 @@ function CodeDialog({ text, onClose }: { text: string; onClose: () => void }) {
   );
 }
 
+/** The card's message line; both layouts draw it, so a refused code shows in either. */
+const ErrorLine = observer(function ErrorLine({ text }: { text: string }) {
+  const palette = AppColors.of();
+  return (
+    <div role="alert" style={{ fontSize: scaledFontSize(13), color: palette.danger.css }}>
+      {text}
+    </div>
+  );
+});
+
 const CardView = observer(function CardView({
   model,
   api,
@@ -94,7 +104,10 @@ const CardView = observer(function CardView({
         </button>
       </div>
       {showBound ? (
-        <FirmwareCard key={model.deviceId} deviceSid={model.deviceId} api={api} />
+        <>
+          <FirmwareCard key={model.deviceId} deviceSid={model.deviceId} api={api} />
+          {model.error !== null && <ErrorLine text={model.error} />}
+        </>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <div style={title.css}>设备程序</div>
@@ -112,9 +125,7 @@ const CardView = observer(function CardView({
           )}
           {model.error !== null && (
             <>
-              <div style={{ fontSize: scaledFontSize(13), color: palette.danger.css }}>
-                {model.error}
-              </div>
+              <ErrorLine text={model.error} />
               <div>
                 <button
                   type="button"

@@ -20,6 +20,7 @@ import {
 } from './device_labels';
 import type { DeviceLiveStatus } from './device_live_status';
 import { LanIcon, RemoteIcon } from './device_manage_icons';
+import { wrapBelow } from '../../components/kit/wrap_below';
 
 const PLAIN_GREEN = new Color(0xff13a813);
 const PLAIN_ORANGE = new Color(0xffff8800);
@@ -106,18 +107,9 @@ export const DeviceCard = observer(function DeviceCard({
   const name = new TextStyle({ fontSize: 16, fontWeight: 600, color: palette.textPrimary });
   const model = new TextStyle({ fontSize: 13, color: palette.textSecondary });
   const address = new TextStyle({ fontSize: 12, color: palette.textSecondary });
+  // the texts wrap rather than be cut to "教…" when the card is narrow
   const line = (style: TextStyle, children: ReactNode, marginTop: number) => (
-    <div
-      style={{
-        ...style.css,
-        marginTop,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {children}
-    </div>
+    <div style={{ ...style.css, marginTop, minWidth: 0, overflowWrap: 'anywhere' }}>{children}</div>
   );
   return (
     <div
@@ -139,6 +131,8 @@ export const DeviceCard = observer(function DeviceCard({
         ...surfaceStyle(palette),
         padding: 16,
         display: 'flex',
+        // at 200 % zoom the texts go under the picture, not two characters a line beside it
+        flexWrap: 'wrap',
         gap: 14,
         alignItems: 'center',
         cursor: 'pointer',
@@ -146,7 +140,13 @@ export const DeviceCard = observer(function DeviceCard({
       }}
     >
       <ScannerPicture width={small ? 80 : 112} height={small ? 104 : 128} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          ...wrapBelow(8),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <LiveStatusPill status={status} />
         {line(name, device.name, 8)}
         {line(model, deviceModelLabel(device.identity), 6)}

@@ -1,6 +1,6 @@
 import { appActionSheet, type AppSheetAction } from '../../components/dialogs/app_action_sheet';
 import { appConfirm } from '../../components/dialogs/app_confirm';
-import { appFormDialog } from '../../components/dialogs/app_form_dialog';
+import { appFormDialog, failureOf } from '../../components/dialogs/app_form_dialog';
 import { appNotify } from '../../components/dialogs/app_notify';
 import type { DeviceItemModel } from '../../data/models/scanner/device_item_model';
 import { DISCOVERED_MODEL } from '../../data/services/device_discovery_service';
@@ -30,6 +30,7 @@ export const REMOTE_HINT =
 const NAME_MAX = 30;
 const CODE_MAX = 12;
 const DEFAULT_PORT = 8000;
+export const RENAME_FAILED = '名称未保存，请重试';
 
 const warm = (palette: AppVisualPalette) => palette.warning;
 
@@ -134,7 +135,7 @@ export class DeviceManageActions {
   }
 
   async showRemoteBindDialog(): Promise<void> {
-    const values = await appFormDialog(
+    await appFormDialog(
       [
         {
           label: '设备名称',
@@ -154,16 +155,16 @@ export class DeviceManageActions {
       {
         confirmText: '连接',
         message: '设备码由设备管理员提供（10 位字母数字）。任何账号都能凭码连接设备',
+        send: ([name, code]) =>
+          failureOf((fail) => this.controller().bindRemoteDevice(name!, code!, fail)),
       },
     );
-    if (!values || !this.isShown()) return;
-    await this.controller().bindRemoteDevice(values[0]!, values[1]!);
   }
 
   async showEditDialog(options: EditDialogOptions = {}): Promise<void> {
     const { device } = options;
     if (device) {
-      const values = await appFormDialog(
+      await appFormDialog(
         [
           {
             label: '设备名称',
@@ -174,13 +175,22 @@ export class DeviceManageActions {
           },
         ],
         '编辑名称',
-        { confirmText: '保存' },
+        {
+          confirmText: '保存',
+          // the phone's store may refuse the write: the form then keeps the new name
+          send: async ([name]) => {
+            try {
+              await this.controller().updateDevice(device.id, name!, device.host, device.port);
+              return null;
+            } catch {
+              return RENAME_FAILED;
+            }
+          },
+        },
       );
-      if (!values || !this.isShown()) return;
-      await this.controller().updateDevice(device.id, values[0]!, device.host, device.port);
       return;
     }
-    const values = await appFormDialog(
+    await appFormDialog(
       [
         {
           label: '设备名称',
@@ -205,20 +215,19 @@ export class DeviceManageActions {
         },
       ],
       '新建设备',
-      { confirmText: '创建', message: options.remoteHint ? REMOTE_HINT : undefined },
+      {
+        confirmText: '创建',
+        message: options.remoteHint ? REMOTE_HINT : undefined,
+        send: async ([name, host, portText]) => {
+          const port = readPort(portText!);
+          if (!isValidPort(port)) return PORT_ERROR;
+          if (!isValidDeviceHost(host!)) return HOST_ERROR;
+          return failureOf((fail) =>
+            this.controller().addDevice(name!, host!, port, options.prefillIdentity ?? '', fail),
+          );
+        },
+      },
     );
-    if (!values || !this.isShown()) return;
-    const [name, host, portText] = values as [string, string, string];
-    const port = readPort(portText);
-    if (!isValidPort(port)) {
-      appNotify('提示', PORT_ERROR);
-      return;
-    }
-    if (!isValidDeviceHost(host)) {
-      appNotify('提示', HOST_ERROR);
-      return;
-    }
-    await this.controller().addDevice(name, host, port, options.prefillIdentity ?? '');
   }
 
   async scanLan(): Promise<void> {

@@ -11,10 +11,11 @@ import {
   type DeviceDiscoveryService,
   type ProbeStatus,
 } from '../../data/services/device_discovery_service';
-import { DeviceService } from '../../data/services/device_service';
+import { DEVICES_DAMAGED, DeviceService } from '../../data/services/device_service';
 import { DebugLog } from '../../platform/debug_log';
 import {
   MemoryPreferenceBackend,
+  Preferences,
   usePreferenceBackend as setPreferenceBackend,
 } from '../../platform/preferences';
 import {
@@ -299,6 +300,16 @@ describe('connecting by device code', () => {
 });
 
 describe('removing and selecting', () => {
+  it('tells the teacher once that a damaged device list was kept aside', async () => {
+    await Preferences.setString('scan_devices_account_user_10001', '[{"id":');
+    service = new DeviceService();
+    await service.loadAndApply('user_10001');
+    make().onInit();
+    controller.onClose();
+    make().onInit();
+    expect(notices).toEqual([['提示', DEVICES_DAMAGED]]);
+  });
+
   it('keeps a remote device whose unbinding failed', async () => {
     await service.add('远程', '', 0, { deviceSid: 'not-bound-here' });
     make();

@@ -108,6 +108,8 @@ export class DeviceManageController {
   }
 
   onInit(): void {
+    const damage = this._service.takeDamageNotice();
+    if (damage !== null) this.parts.notify('提示', damage);
     this._refresh();
     this._accountKey = this._service.accountId;
     void this._syncCloud();
@@ -204,7 +206,17 @@ export class DeviceManageController {
   }
 
   /** Verifies the device, binds it to the account when it is not yet, then lists it. */
-  async addDevice(name: string, host: string, port: number, identity: string): Promise<boolean> {
+  /**
+   * Verifies the device, binds it to the account when it is not yet, then lists it. Failures
+   * go to `fail`: a form that sent the device shows them and keeps what was typed.
+   */
+  async addDevice(
+    name: string,
+    host: string,
+    port: number,
+    identity: string,
+    fail: Notify = this.parts.notify,
+  ): Promise<boolean> {
     const accountId = this._service.accountId;
     const link = bindingLink(this.parts.deviceClient(host, port));
     // any refused or failed device answer is shown as the one verification notice
@@ -213,7 +225,7 @@ export class DeviceManageController {
       const bound = await this._api.isBoundToCurrentAccount(deviceId);
       if (!bound.success) {
         if (this._sameAccount(accountId))
-          this.parts.notify('验证失败', bound.message || '请登录后重试');
+          fail('验证失败', bound.message || '请登录后重试');
         return false;
       }
       if (bound.data !== true) {
@@ -221,7 +233,7 @@ export class DeviceManageController {
         const binding = await this._api.bind(deviceId, name, { verificationCode });
         if (!binding.success) {
           if (this._sameAccount(accountId)) {
-            this.parts.notify(
+            fail(
               '绑定失败',
               binding.message || '请完成设备验证；共享设备需先接受邀请',
             );
@@ -230,7 +242,7 @@ export class DeviceManageController {
         }
       }
     } catch {
-      if (this._sameAccount(accountId)) this.parts.notify(VERIFY_FAILED_TITLE, VERIFY_FAILED_TEXT);
+      if (this._sameAccount(accountId)) fail(VERIFY_FAILED_TITLE, VERIFY_FAILED_TEXT);
       return false;
     }
     if (!this._sameAccount(accountId)) return false;
@@ -279,20 +291,24 @@ export class DeviceManageController {
   }
 
   /** Connects a device by its device code; true when it is listed afterwards. */
-  async bindRemoteDevice(name: string, connectCode: string): Promise<boolean> {
+  async bindRemoteDevice(
+    name: string,
+    connectCode: string,
+    fail: Notify = this.parts.notify,
+  ): Promise<boolean> {
     const accountId = this._service.accountId;
     const result = await this._api
       .bind('', name, { connectCode })
       .catch(() => ({ success: false, message: '', data: null }));
     if (!this._sameAccount(accountId)) return false;
     if (!result.success) {
-      this.parts.notify('连接失败', result.message || '请稍后重试');
+      fail('连接失败', result.message || '请稍后重试');
       return false;
     }
     const sid = result.data?.deviceSid;
     const deviceSid = typeof sid === 'string' ? sid : typeof sid === 'number' ? String(sid) : '';
     if (deviceSid === '') {
-      this.parts.notify('连接失败', '云端未返回设备标识，请稍后重试');
+      fail('连接失败', '云端未返回设备标识，请稍后重试');
       return false;
     }
     if (this.existsRemote(deviceSid)) {

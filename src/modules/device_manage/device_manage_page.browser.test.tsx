@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page as browserPage } from 'vitest/browser';
+import { page as browserPage, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { closeAppDialog, closeAppSheet } from '../../components/dialogs/show_app_dialog';
 import type { DeviceApi } from '../../data/api/device_api';
@@ -18,6 +18,7 @@ import { AppFontScale } from '../../theme/app_font_scale';
 import { TEXT_SCALE_VAR } from '../../theme/text_style';
 import { TextScalerContext } from '../../theme/text_scaler_context';
 import { DeviceManageController } from './device_manage_controller';
+import { RENAME_FAILED } from './device_manage_actions';
 import { DeviceManagePage } from './device_manage_page';
 
 let service: DeviceService;
@@ -154,6 +155,60 @@ describe('DeviceManagePage', () => {
     });
     await expect.poll(() => pill().textContent).toBe('空闲 · 待放纸');
     await expect.element(screen.getByText('当前连接 · 127.0.0.2:8000')).toBeVisible();
+  });
+
+  it('a refused device code is shown in the open form, which keeps what was typed', async () => {
+    controller = new DeviceManageController({
+      service,
+      discovery,
+      api: {
+        bind: async () => ({ success: false, message: '设备码无效', data: null }),
+      } as unknown as DeviceApi,
+      hasToken: () => false,
+      notify: (title, message) => notices.push(`${title}: ${message}`),
+    });
+    const screen = await mount();
+    await screen.getByRole('button', { name: '添加远程设备' }).click();
+    await screen.getByText('设备已联网').click();
+    const form = screen.getByRole('dialog', { name: '输入设备码连接' });
+    await userEvent.fill(form.getByRole('textbox', { name: '设备码' }), 'AB12CD34EF');
+    await form.getByRole('button', { name: '连接' }).click();
+    await expect.element(form.getByRole('alert')).toHaveTextContent('设备码无效');
+    await expect.element(form.getByRole('textbox', { name: '设备码' })).toHaveValue('AB12CD34EF');
+    expect(notices).toEqual([]);
+  });
+
+  it('a name the phone cannot store stays in the open rename form', async () => {
+    await service.add('甲', '127.0.0.2', 8000);
+    const screen = await mount();
+    controller.reload();
+    await screen.getByRole('button', { name: /^甲/ }).click({ button: 'right' });
+    await screen.getByText('编辑名称').click();
+    const form = screen.getByRole('dialog', { name: '编辑名称' });
+    const full = new MemoryPreferenceBackend();
+    full.set = async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    setPreferenceBackend(full);
+    await userEvent.fill(form.getByRole('textbox', { name: '设备名称' }), '三楼扫描仪');
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect.element(form.getByRole('alert')).toHaveTextContent(RENAME_FAILED);
+    await expect.element(form.getByRole('textbox', { name: '设备名称' })).toHaveValue('三楼扫描仪');
+  });
+
+  it('a port out of range is shown in the open address form', async () => {
+    const screen = await mount();
+    await screen.getByRole('button', { name: '添加局域网设备' }).click();
+    await screen.getByText('扫描局域网设备').click();
+    const form = screen.getByRole('dialog', { name: '新建设备' });
+    await userEvent.fill(form.getByRole('textbox', { name: '设备名称' }), '教室扫描仪');
+    await userEvent.fill(form.getByRole('textbox', { name: '设备 IP / 地址' }), '127.0.0.2');
+    await userEvent.fill(form.getByRole('textbox', { name: '端口' }), '70000');
+    await form.getByRole('button', { name: '创建' }).click();
+    await expect.element(form.getByRole('alert')).toBeVisible();
+    await expect
+      .element(form.getByRole('textbox', { name: '设备 IP / 地址' }))
+      .toHaveValue('127.0.0.2');
   });
 
   it('goes from a scan without a local network to the address form with the remote hint', async () => {

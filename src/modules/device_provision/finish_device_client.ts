@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { refuseDisallowedDeviceHost } from '../../config/device_host_policy';
-import { platformReportsUpload, watchRequestTimes } from '../../data/providers/request_watch';
+import { createHttpClient } from '../../data/providers/http_client_factory';
+import { platformReportsUpload } from '../../data/providers/request_watch';
 
 export const FINISH_CONNECT_TIMEOUT_MS = 5_000;
 export const FINISH_RECEIVE_TIMEOUT_MS = 18_000;
@@ -16,13 +16,13 @@ export interface FinishDeviceClient {
  * log. Full addresses, as the device may have moved since the set-up client was made.
  */
 export function finishDeviceClient(): FinishDeviceClient {
-  const client = axios.create({ headers: { 'Content-Type': 'application/json' } });
-  client.interceptors.request.use(refuseDisallowedDeviceHost);
-  watchRequestTimes(client, {
+  const client = createHttpClient({
+    headers: { 'Content-Type': 'application/json' },
     idleMs: FINISH_RECEIVE_TIMEOUT_MS,
     reachMs: FINISH_CONNECT_TIMEOUT_MS,
     reportsUpload: platformReportsUpload,
   });
+  client.interceptors.request.use(refuseDisallowedDeviceHost);
   return {
     get: async (url) => (await client.get<unknown>(url)).data,
     post: async (url) => (await client.post<unknown>(url)).data,

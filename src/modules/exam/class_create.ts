@@ -4,7 +4,13 @@ import type { LandedCheck } from '../../data/providers/unanswered_create';
 import { UnansweredCreate, unansweredCreateText } from '../../data/providers/unanswered_create';
 
 export type ClassCreateOutcome =
-  { readonly created: ClassItemModel; readonly notice: string } | { readonly error: string };
+  | {
+      readonly created: ClassItemModel;
+      readonly notice: string;
+      /** Made by an earlier press whose reply was lost: the notice says so. */
+      readonly landed: boolean;
+    }
+  | { readonly error: string };
 
 /**
  * A class number is the teacher's own key: a class listed under it with the same name is the
@@ -44,9 +50,13 @@ export async function createClassOnce(
   );
   switch (outcome.kind) {
     case 'created':
-      return { created: outcome.data, notice: '班级创建成功' };
+      return { created: outcome.data, notice: '班级创建成功', landed: false };
     case 'landed':
-      return { created: outcome.data, notice: unansweredCreateText('landed', '班级') };
+      return {
+        created: outcome.data,
+        notice: unansweredCreateText('landed', '班级'),
+        landed: true,
+      };
     case 'failed':
       return { error: outcome.message || fallbackMessage };
     case 'unconfirmed':

@@ -34,9 +34,10 @@ const NEW_CLASS_FIELDS: readonly AppFormField[] = [
  */
 export async function askNewClassForm(
   create: (classNo: string, name: string) => Promise<string | null>,
+  confirmText = '创建',
 ): Promise<{ classNo: string; name: string } | null> {
   const values = await appFormDialog(NEW_CLASS_FIELDS, '新建班级', {
-    confirmText: '创建',
+    confirmText,
     send: ([classNo, name]) => create(classNo!, name!),
   });
   return values ? { classNo: values[0]!, name: values[1]! } : null;

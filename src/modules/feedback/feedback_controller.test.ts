@@ -232,6 +232,27 @@ describe('sending', () => {
     expect(contents(chat).filter((c) => c === '还没到的消息')).toHaveLength(1);
   });
 
+  it.each([
+    ['arrived', true, 1],
+    ['did not arrive', false, 2],
+  ])('a photo a gateway answered that %s is sent once in all', async (_n, arrived, sends) => {
+    const chat = controller();
+    await chat.loadMessages();
+    nextPick = async () => photo();
+    await chat.pickPhoto('album');
+    const path = '/feedback/sendImageMessage';
+    await lever('/script', { method: 'POST', path, apply: arrived, gateway: 504 });
+    await chat.sendText();
+    if (!arrived) {
+      expect(notices.at(-1)).toEqual(['发送失败，可重试', TEXT_NO_REPLY]);
+      expect(chat.pickedPhoto).not.toBeNull();
+      await chat.sendText();
+    }
+    expect(chat.pickedPhoto).toBeNull();
+    expect(requests(path)).toHaveLength(sends);
+    expect(chat.messages.filter((m) => m.imageUrl !== null)).toHaveLength(1);
+  });
+
   it('keeps the photo pending when its upload fails after the text went', async () => {
     const chat = controller();
     await chat.loadMessages();

@@ -43,6 +43,12 @@ export class FeedbackController {
   messages: readonly Message[] = [];
   private unconfirmedText: string | null = null;
   private messagesBeforeUnconfirmed: readonly (string | null)[] = [];
+  /** A photo whose message got no reply: its uploaded path and the messages known before. */
+  private unconfirmedPhoto: {
+    photo: PickedPhoto;
+    path: string;
+    known: readonly (string | null)[];
+  } | null = null;
   loading = false;
   sending = false;
   hasMore = false;
@@ -188,9 +194,23 @@ export class FeedbackController {
         runInAction(() => this.inputController.clear());
       }
       if (photo) {
-        const path = await this.uploadPhoto(photo);
-        const sent = await this.deps.api.sendImageMessage(path);
-        if (!sent.success) throw new SendFailure(sent.message || '照片发送失败');
+        if (!(await this.photoLanded(photo))) {
+          if (this._closed) return;
+          const path = await this.uploadPhoto(photo);
+          const known = new Set(this.messages.map((message) => message.msgId));
+          const sent = await this.deps.api.sendImageMessage(path);
+          if (sent.code === CODE_NO_REPLY) {
+            await this.refreshMessages();
+            if (this._closed) return;
+            if (!this.hasNewOwnPhoto(path, known)) {
+              this.unconfirmedPhoto = { photo, path, known: [...known] };
+              throw new SendFailure(TEXT_NO_REPLY);
+            }
+          } else if (!sent.success) {
+            throw new SendFailure(sent.message || '照片发送失败');
+          }
+        }
+        this.unconfirmedPhoto = null;
         runInAction(() => {
           if (this.pickedPhoto === photo) this.pickedPhoto = null;
         });
@@ -211,6 +231,21 @@ export class FeedbackController {
     const known = new Set(this.messagesBeforeUnconfirmed);
     await this.refreshMessages();
     return this.hasNewOwnMessage(text, known);
+  }
+
+  /** Whether the photo of a send that got no reply has arrived since, by its uploaded path. */
+  private async photoLanded(photo: PickedPhoto): Promise<boolean> {
+    const unconfirmed = this.unconfirmedPhoto;
+    if (unconfirmed?.photo !== photo) return false;
+    await this.refreshMessages();
+    return this.hasNewOwnPhoto(unconfirmed.path, new Set(unconfirmed.known));
+  }
+
+  private hasNewOwnPhoto(path: string, known: ReadonlySet<string | null>): boolean {
+    return this.messages.some(
+      (message) =>
+        !known.has(message.msgId) && message.sender?.isAdmin !== true && message.imageUrl === path,
+    );
   }
 
   private hasNewOwnMessage(text: string, known: ReadonlySet<string | null>): boolean {

@@ -13,6 +13,7 @@ import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
 import { inboxKind, isUnread, textField, type InboxKind, type InboxMessage } from './inbox_message';
 import { inboxClock } from './inbox_time';
+import { wrapBelow } from '../../components/kit/wrap_below';
 
 const KIND_ICONS: Record<InboxKind, KitIcon> = {
   feedback: ChatBubblesIcon,
@@ -60,6 +61,9 @@ export const InboxTile = observer(function InboxTile({
       }}
       style={{
         display: 'flex',
+        // with the selection marks of the managing mode a narrow screen puts the texts under
+        // the mark and the icon rather than cut the title to two characters
+        flexWrap: 'wrap',
         alignItems: 'flex-start',
         gap: 12,
         width: '100%',
@@ -107,13 +111,28 @@ export const InboxTile = observer(function InboxTile({
       >
         <Icon size={22} color={palette.primary.css} />
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span
+        style={{
+          ...wrapBelow(5),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
+        <span
+          style={{
+            display: 'flex',
+            // on a narrow screen the time goes under the title, which keeps its one line whole
+            // rather than be cut to "扫…"
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: '2px 8px',
+          }}
+        >
           <span
             style={{
               ...new TextStyle({ fontSize: 15, fontWeight: 600, color: palette.textPrimary }).css,
-              flex: 1,
-              minWidth: 0,
+              ...wrapBelow(6),
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -121,22 +140,25 @@ export const InboxTile = observer(function InboxTile({
           >
             {title}
           </span>
-          <span style={new TextStyle({ fontSize: 12, color: palette.textTertiary }).css}>
-            {inboxClock(message.createdAt)}
+          {/* the time and the unread dot move together */}
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8, marginLeft: 'auto' }}>
+            <span style={new TextStyle({ fontSize: 12, color: palette.textTertiary }).css}>
+              {inboxClock(message.createdAt)}
+            </span>
+            {unread && (
+              <span
+                role="img"
+                aria-label="未读"
+                style={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: 4,
+                  background: palette.primary.css,
+                  flex: 'none',
+                }}
+              />
+            )}
           </span>
-          {unread && (
-            <span
-              role="img"
-              aria-label="未读"
-              style={{
-                width: 8,
-                height: 8,
-                borderRadius: 4,
-                background: palette.primary.css,
-                flex: 'none',
-              }}
-            />
-          )}
         </span>
         <span
           style={{

@@ -28,6 +28,7 @@ const textButton = (color: string, enabled: boolean) => ({
   color,
   opacity: enabled ? 1 : 0.45,
   font: 'inherit',
+  whiteSpace: 'nowrap' as const,
 });
 
 const FilterTabs = observer(function FilterTabs({ inbox }: { inbox: InboxController }) {
@@ -92,6 +93,9 @@ const SelectionBar = observer(function SelectionBar({ inbox }: { inbox: InboxCon
     <div
       style={{
         display: 'flex',
+        // a narrow screen moves "删除" to a line of its own rather than set a label a
+        // character a line
+        flexWrap: 'wrap',
         justifyContent: 'space-between',
         alignItems: 'center',
         padding: '6px 8px calc(6px + env(safe-area-inset-bottom, 0px))',
@@ -164,7 +168,7 @@ const SelectionBar = observer(function SelectionBar({ inbox }: { inbox: InboxCon
         type="button"
         disabled={!canAct}
         onClick={() => run('DELETE')}
-        style={textButton(palette.danger.css, canAct)}
+        style={{ ...textButton(palette.danger.css, canAct), marginLeft: 'auto' }}
       >
         {inbox.busy ? '处理中' : '删除'}
       </button>

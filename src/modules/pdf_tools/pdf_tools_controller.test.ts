@@ -179,6 +179,23 @@ describe('PdfToolsController', () => {
     expect([t.tools.busy, t.tools.notice]).toEqual([false, '任务已过期。可重新查询任务或退出等待']);
   });
 
+  it('cuts a status reply that never ends at the reply limit and keeps waiting', async () => {
+    const t = setup();
+    t.pickNext(await picked());
+    await t.tools.pick();
+    await fetch(`${backend.url}${TEST_PREFIX}/script`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'GET', path: '/pdf-tools/jobs/:id', endless: true }),
+    });
+    const started = Date.now();
+    await t.tools.start();
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect([t.tools.busy, t.tools.notice]).toEqual([
+      true,
+      '网络异常，请稍后重试。可重新查询任务或退出等待',
+    ]);
+  });
+
   it('refuses a submit reply without a usable id and ends the busy state', async () => {
     for (const data of [{ state: 'queued' }, { id: '../x', state: 'queued' }]) {
       const t = setup();

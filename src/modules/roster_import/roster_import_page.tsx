@@ -103,9 +103,12 @@ export const RosterImportPage = observer(function RosterImportPage({ route }: Pa
       <div
         style={{ flex: 1, overflowY: 'auto', paddingBottom: 16, color: palette.textPrimary.css }}
       >
-        <div style={{ ...card, display: 'flex' }}>
-          <span style={{ flex: 1 }}>导入班级</span>
-          <span>{`${controller.clazz.classNo} · ${controller.clazz.name}`}</span>
+        {/* a narrow screen puts the class under its label, not the label a character a line */}
+        <div style={{ ...card, display: 'flex', flexWrap: 'wrap', columnGap: 12 }}>
+          <span style={{ flex: 1, whiteSpace: 'nowrap' }}>导入班级</span>
+          <span style={{ marginLeft: 'auto', overflowWrap: 'anywhere' }}>
+            {`${controller.clazz.classNo} · ${controller.clazz.name}`}
+          </span>
         </div>
         <div style={{ ...card, padding: 4, display: 'flex', gap: 4 }}>
           {segment('Excel文件', 0)}

@@ -1,5 +1,5 @@
 // Answer sheets: the editor, the template library, printing and receiving shared sheets.
-export { SheetEditPage, sheetEditBinding } from './editor/sheet_edit_page';
+export { sheetEditRoute } from './editor/sheet_edit_route';
 export { SheetPrintPage, sheetPrintBinding } from './print/sheet_print_page';
 export {
   SheetShareReceiveLitePage,

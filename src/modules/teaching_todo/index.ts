@@ -6,7 +6,6 @@ export {
   todoListKey,
   todoReceiptsKey,
 } from './teacher_todo_store';
-export { decodeReceipts } from './widget_todo_commands';
 import { lazyPage } from '../../components/lazy_page';
 
 export const TeachingTodoPage = lazyPage(() =>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException } from '../../platform/channel';
 import { TeacherTodoItem } from './teacher_todo_item';
 import {
+  RECEIPTS_DAMAGED,
   TeacherTodoStore,
   TODO_DAMAGED,
   todoListKey,
@@ -250,6 +251,26 @@ describe('widget commands', () => {
     await t.store.load();
     expect(t.published).toEqual([[], ['2']]);
     expect(t.prefs.values.get(todoReceiptsKey(A))).toBe('["c1"]');
+  });
+
+  it('keeps damaged receipts aside and applies the queued tick, so saves work again', async () => {
+    const damaged = setup(async () =>
+      JSON.stringify([command('w1', '1', 'complete', { completed: true })]),
+    );
+    damaged.prefs.values.set(todoListKey(A), JSON.stringify([task('1'), task('2')]));
+    damaged.prefs.values.set(todoReceiptsKey(A), '["w0",');
+    await damaged.store.upsert(TeacherTodoItem.fromJson(task('3')));
+    expect(damaged.store.items.map((item) => [item.id, item.completed])).toEqual([
+      ['2', false],
+      ['3', false],
+      ['1', true],
+    ]);
+    expect(damaged.stored(todoReceiptsKey(A))).toEqual(['w1']);
+    const aside = [...damaged.prefs.values].filter(([key]) =>
+      key.startsWith(`${todoReceiptsKey(A)}_damaged_`),
+    );
+    expect(aside.map(([, text]) => text)).toEqual(['["w0",']);
+    expect(damaged.store.takeDamageNotice()).toBe(RECEIPTS_DAMAGED);
   });
 
   it.each([

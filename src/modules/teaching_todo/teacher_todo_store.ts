@@ -20,6 +20,7 @@ import {
 export const PENDING_TODO_ACTIONS_TIMEOUT_MS = 5_000;
 const ACCOUNT_SWITCHED = '账号已切换，请重新打开待办';
 export const TODO_DAMAGED = '待办数据已损坏，原数据已另存，已从空列表重新开始';
+export const RECEIPTS_DAMAGED = '桌面待办的同步记录已损坏，原数据已另存，小组件上的操作会重新同步';
 
 export const todoListKey = (account: string) => `teaching_todos_v1_${account}`;
 export const todoReceiptsKey = (account: string) => `teaching_todos_v1_${account}_widget_receipts`;
@@ -86,7 +87,7 @@ export class TeacherTodoStore {
   items: readonly TeacherTodoItem[] = Object.freeze([]);
   private _loadedAccount: string | null = null;
   private _tail: Promise<void> = Promise.resolve();
-  private _damageNotice: string | null = null;
+  private readonly _damageNotices = new Set<string>();
   private readonly listeners = new Set<(items: readonly TeacherTodoItem[]) => void>();
 
   constructor(private readonly env: TodoStoreEnvironment) {
@@ -101,11 +102,20 @@ export class TeacherTodoStore {
     return this._loadedAccount;
   }
 
-  /** The sentence for the teacher after a damaged list was set aside, once. */
+  /** The sentences for the teacher after damaged text was set aside, once. */
   takeDamageNotice(): string | null {
-    const notice = this._damageNotice;
-    this._damageNotice = null;
+    if (this._damageNotices.size === 0) return null;
+    const notice = [...this._damageNotices].join('；');
+    this._damageNotices.clear();
     return notice;
+  }
+
+  /**
+   * The receipts the widget payload hands back to the host, read on the chain so that no
+   * read is writing them meanwhile.
+   */
+  widgetReceipts(account: string): Promise<string[]> {
+    return this.enqueue(() => this.readReceipts(account));
   }
 
   /** Called with every newly published list; returns what removes the listener. */
@@ -181,7 +191,7 @@ export class TeacherTodoStore {
     if (reply !== null && reply !== undefined) {
       if (typeof reply !== 'string') throw new TypeError('桌面待办命令不是文本');
       const commands = decodeWidgetCommands(reply);
-      const receipts = decodeReceipts(await preferences.getString(todoReceiptsKey(account)));
+      const receipts = await this.readReceipts(account);
       const reconciled = reconcileWidgetCommands(tasks, receipts, commands, account);
       tasks = reconciled.tasks;
       if (reconciled.hadCommands) {
@@ -209,16 +219,32 @@ export class TeacherTodoStore {
    * The stored list; text that cannot be read is kept under a key of its own and the list
    * starts again empty, so the page does not stay on a retry that can never succeed.
    */
-  private async readList(account: string): Promise<TeacherTodoItem[]> {
+  private readList(account: string): Promise<TeacherTodoItem[]> {
+    return this.readOrSetAside(todoListKey(account), decodeStoredList, TODO_DAMAGED);
+  }
+
+  /**
+   * The stored receipts, the same way. Both widget commands are safe to apply twice, while a
+   * damaged receipt list would fail every read, and every change with it, for good.
+   */
+  private readReceipts(account: string): Promise<string[]> {
+    return this.readOrSetAside(todoReceiptsKey(account), decodeReceipts, RECEIPTS_DAMAGED);
+  }
+
+  /** A stored list that fails `decode` is kept aside, and the key starts again at "[]". */
+  private async readOrSetAside<T>(
+    key: string,
+    decode: (stored: string | null) => T[],
+    notice: string,
+  ): Promise<T[]> {
     const { preferences } = this.env;
-    const key = todoListKey(account);
     const stored = await preferences.getString(key);
     try {
-      return decodeStoredList(stored);
+      return decode(stored);
     } catch {
       await preferences.setString(damagedCopyKey(key), stored ?? '');
-      await preferences.setString(key, encodeTodoList([]));
-      this._damageNotice = TODO_DAMAGED;
+      await preferences.setString(key, '[]');
+      this._damageNotices.add(notice);
       return [];
     }
   }

@@ -31,6 +31,7 @@ function open(
 ) {
   return showAdjustmentSheet(
     { schedule: sheetSchedule, date: day(date), editing, management },
+    undefined,
     seams,
   );
 }

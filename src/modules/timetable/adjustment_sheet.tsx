@@ -31,6 +31,7 @@ const appSeams: AdjustmentSheetSeams = {
  */
 export function showAdjustmentSheet(
   request: AdjustmentRequest,
+  save: (timetable: Schedule) => Promise<boolean> = async () => true,
   seams: AdjustmentSheetSeams = appSeams,
 ): Promise<Schedule | undefined> {
   return showAppSheet<Schedule>(
@@ -41,6 +42,7 @@ export function showAdjustmentSheet(
         draft={request.editing}
         management={request.management}
         seams={seams}
+        save={save}
         close={close}
       />
     ),

@@ -46,6 +46,24 @@ describe('lesson dialog', () => {
     expect(await answer).toEqual({ lesson: new Lesson('', '高一（4）班') });
   });
 
+  it('stays open with what was typed while its save fails', async () => {
+    const { screen } = await renderDialogFrame();
+    const outcomes = [false, true];
+    const tried: (Lesson | null)[] = [];
+    const answer = showLessonDialog('周三 · 第 3 节', null, LESSONS, async (lesson) => {
+      tried.push(lesson);
+      return outcomes.shift()!;
+    });
+    const dialog = screen.getByRole('dialog', { name: '周三 · 第 3 节' });
+    await userEvent.fill(dialog.getByLabelText('课程名称', { exact: true }), '物理');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => tried.length).toBe(1);
+    await expect.element(dialog.getByLabelText('课程名称', { exact: true })).toHaveValue('物理');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    expect(await answer).toEqual({ lesson: new Lesson('物理', '') });
+    expect(tried).toEqual([new Lesson('物理', ''), new Lesson('物理', '')]);
+  });
+
   it('clears a cell that shows a lesson, and gives nothing on "取消"', async () => {
     const { screen } = await renderDialogFrame();
     const cleared = showLessonDialog('周二 · 第 2 节', LESSONS[0]!, LESSONS);

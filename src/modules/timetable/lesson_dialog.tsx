@@ -148,18 +148,32 @@ const LessonDialog = observer(function LessonDialog({
   title,
   lesson,
   lessons,
+  save,
   close,
 }: {
   title: string;
   lesson: Lesson | null;
   lessons: readonly Lesson[];
+  save: (lesson: Lesson | null) => Promise<boolean>;
   close: (result?: LessonDialogResult) => void;
 }) {
   const palette = AppColors.of();
   const [subject, setSubject] = useState(lesson?.subject ?? '');
   const [group, setGroup] = useState(lesson?.group ?? '');
+  const [saving, setSaving] = useState(false);
   const groupRef = useRef<HTMLInputElement | null>(null);
   const entered = lessonFromFields(subject, group);
+  // a failed save leaves the dialog open with what was typed; the page says why
+  const answer = (next: Lesson | null) => async () => {
+    setSaving(true);
+    let saved = false;
+    try {
+      saved = await save(next);
+    } finally {
+      setSaving(false);
+    }
+    if (saved) close({ lesson: next });
+  };
   return (
     <DialogCard maxWidth={360} padding="24px 22px 18px">
       <DialogTitle text={title} />
@@ -196,26 +210,30 @@ const LessonDialog = observer(function LessonDialog({
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 22 }}>
         {lesson !== null && (
-          <DialogActionButton label="清空" onTap={() => close({ lesson: null })} />
+          <DialogActionButton label="清空" onTap={saving ? undefined : answer(null)} />
         )}
         <DialogActionButton label="取消" onTap={() => close()} />
         <DialogActionButton
           label="保存"
           primary
-          onTap={entered === null ? undefined : () => close({ lesson: entered })}
+          onTap={entered === null || saving ? undefined : answer(entered)}
         />
       </div>
     </DialogCard>
   );
 });
 
+/** Answers the saved lesson once `save` went through; nothing when cancelled. */
 export function showLessonDialog(
   title: string,
   lesson: Lesson | null,
   lessons: readonly Lesson[],
+  save: (lesson: Lesson | null) => Promise<boolean> = async () => true,
 ): Promise<LessonDialogResult | undefined> {
   return showAppDialog<LessonDialogResult>(
-    (close) => <LessonDialog title={title} lesson={lesson} lessons={lessons} close={close} />,
+    (close) => (
+      <LessonDialog title={title} lesson={lesson} lessons={lessons} save={save} close={close} />
+    ),
     { label: title },
   );
 }

@@ -432,6 +432,31 @@ describe('cells, term start and dates', () => {
     expect(env.refreshes).toBe(2);
   });
 
+  it('a refused save leaves the lesson dialog open, and its next tap saves', async () => {
+    const { env, page } = await opened();
+    let full = true;
+    env.beforeWrite = () => {
+      if (full) throw new DOMException('full', 'QuotaExceededError');
+    };
+    // the teacher reads the message, makes room and taps "保存" again
+    env.notify = (message) => {
+      env.messages.push(message);
+      full = false;
+    };
+    env.lessonAnswers = [{ lesson: CHINESE }, { lesson: CHINESE }];
+    await page.editCell('ql26-p1/0', '周一 · 第 1 节');
+    expect([env.saves, env.messages]).toEqual([[false, true], [SAVE_FAILED]]);
+    expect(page.schedule!.lessonAt(THIS_WEEK, 'ql26-p1/0')).toEqual(CHINESE);
+  });
+
+  it('a refused save leaves the adjustment sheet open', async () => {
+    const { env, page } = await opened();
+    env.refuse.add(KEY);
+    env.adjustmentAnswer = async () => withLessons([['ql26-p1/2', MATHS]]);
+    await page.adjustDate(addDays(THIS_WEEK, 2));
+    expect([env.saves, env.messages]).toEqual([[false], [SAVE_FAILED]]);
+  });
+
   it('stores the term start, and reports a refused write', async () => {
     const { env, page } = await opened();
     expect(await page.setSemesterStart(calendarDay(2026, 9, 1))).toBe(true);

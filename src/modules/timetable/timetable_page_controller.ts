@@ -56,12 +56,18 @@ export interface TimetablePageEnvironment {
   confirmRestore(body: string): Promise<boolean | undefined>;
   confirmUndo(): Promise<boolean | undefined>;
   chooseMoveScope(question: MoveQuestion): Promise<MoveScope | undefined>;
+  /** `save` runs from the dialog, which stays open, with what was typed, while it fails. */
   editLesson(
     title: string,
     lesson: Lesson | null,
     lessons: readonly Lesson[],
+    save: (lesson: Lesson | null) => Promise<boolean>,
   ): Promise<{ lesson: Lesson | null } | undefined>;
-  adjustmentSheet(request: AdjustmentRequest): Promise<Schedule | undefined>;
+  /** The same for the sheet: it stays open while `save` fails. */
+  adjustmentSheet(
+    request: AdjustmentRequest,
+    save: (timetable: Schedule) => Promise<boolean>,
+  ): Promise<Schedule | undefined>;
 }
 
 class AccountSwitched extends Error {
@@ -314,9 +320,10 @@ export class TimetablePageController {
   }
 
   /** A finished change: saved at once in view, kept in the draft while editing. */
-  private async apply(next: Schedule): Promise<void> {
-    if (this.draft !== null) this.draft = next;
-    else await this.save(next);
+  private async apply(next: Schedule): Promise<boolean> {
+    if (this.draft === null) return this.save(next);
+    this.draft = next;
+    return true;
   }
 
   async confirmMove(from: string, to: string): Promise<void> {
@@ -340,26 +347,28 @@ export class TimetablePageController {
     const timetable = this.inForce;
     if (timetable === null) return;
     const week = this.selectedWeek;
-    const result = await this.env.editLesson(title, timetable.lessonAt(week, key), [
-      ...timetable.lessons.values(),
-    ]);
-    if (result === undefined || !this.open) return;
-    const current = this.inForce;
-    if (current === null) return;
-    await this.apply(current.editVisibleLesson(week, key, result.lesson));
+    await this.env.editLesson(
+      title,
+      timetable.lessonAt(week, key),
+      [...timetable.lessons.values()],
+      async (lesson) => {
+        const current = this.inForce;
+        if (!this.open || current === null) return true;
+        return this.apply(current.editVisibleLesson(week, key, lesson));
+      },
+    );
   }
 
   async adjustDate(date: CalendarDay, management = false): Promise<void> {
     const timetable = this.inForce;
     if (timetable === null || this.saving) return;
-    const result = await this.env.adjustmentSheet({
-      schedule: timetable,
-      date,
-      editing: this.editing,
-      management,
-    });
-    if (result === undefined || !this.open || this.inForce !== timetable) return;
-    await this.apply(result);
+    await this.env.adjustmentSheet(
+      { schedule: timetable, date, editing: this.editing, management },
+      async (result) => {
+        if (!this.open || this.inForce !== timetable) return true;
+        return this.apply(result);
+      },
+    );
   }
 }
 

@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { createHttpClient } from '../../data/providers/http_client_factory';
 import type { VersionInfo } from '../../data/models/version_info';
 import { appFilePath } from '../../platform/app_file_path';
 import { AppFiles } from '../../platform/files';
@@ -16,6 +17,7 @@ import {
 export type DownloadProgress = (received: number, total: number) => void;
 
 const UNKNOWN_VERSION = '未知';
+export const PACKAGE_IDLE_MS = 30_000;
 
 /** What the app knows of its installed version, and the download of a newer package. */
 export class AppInstallService {
@@ -37,8 +39,13 @@ export class AppInstallService {
     return `v${AppInstallService.installedVersion ?? UNKNOWN_VERSION}`;
   }
 
-  /** No base address, no token, no time-outs: the package may come from anywhere. */
-  constructor(private readonly _client: AxiosInstance = axios.create()) {}
+  /**
+   * No base address, no token: the package may come from anywhere. A slow download goes on as
+   * long as it moves; one that stalls, or outgrows the download limit, fails.
+   */
+  constructor(
+    private readonly _client: AxiosInstance = createHttpClient({ idleMs: PACKAGE_IDLE_MS }),
+  ) {}
 
   hasNewVersion(info: VersionInfo | null | undefined): boolean {
     const version = info?.version;

@@ -98,7 +98,8 @@ export const NavigatorHost = observer(function NavigatorHost({
   const leaving = navigator.leaving;
   const top = navigator.topRoute;
   const topId = top?.id ?? null;
-  const previousTopId = useRef<number | null>(topId);
+  // null at first, so the page of a cold start takes the focus as every page opened later does
+  const previousTopId = useRef<number | null>(null);
 
   /** The control each kept page had the focus on, to go back to when it is on top again. */
   const lastFocus = useRef(new Map<number, Element>());
@@ -129,7 +130,7 @@ export const NavigatorHost = observer(function NavigatorHost({
       }
       const fromElement = from === null ? undefined : elements.current.get(from);
       const toElement = topId === null ? undefined : elements.current.get(topId);
-      if (from !== null && toElement && topId !== null) {
+      if (toElement && topId !== null) {
         stopFocusWait.current();
         stopFocusWait.current = focusPage(toElement, lastFocus.current.get(topId));
       }
@@ -290,7 +291,10 @@ export const NavigatorHost = observer(function NavigatorHost({
     top.overlays.length === 0;
 
   const stack = (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    // Clipped, not hidden: a page slides in from beside the column, and whatever reveals a part
+    // of it before it has arrived (a field that scrolls itself into view) would otherwise scroll
+    // the column sideways under the finger until the slide ends.
+    <div style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
       {layers.map((route) => (
         <PageLayer
           key={route.id}

@@ -13,12 +13,16 @@ afterEach(() => {
 });
 
 async function opened(...names: string[]) {
+  return openedWith(0, ...names);
+}
+
+async function openedWith(transitionMs: number, ...names: string[]) {
   const navigator = new StackNavigator(echoRoutes);
   for (const name of names) void navigator.toNamed(name);
   const screen = await render(
     <NavigatorHost
       navigator={navigator}
-      transitionMs={0}
+      transitionMs={transitionMs}
       systemBack={false}
       frame={(stack) => <div data-frame="">{stack}</div>}
     />,
@@ -112,6 +116,57 @@ describe('overlays', () => {
 
     await page.getByRole('button', { name: 'ok' }).click();
     await expect(answer).resolves.toBe('ok');
+  });
+
+  it.each([
+    // a tap whose pointer-down a settling frame sent past the layer, while its click lands on it
+    ['a press begun after it appeared, wherever it landed', 'after', () => document.body, true],
+    // a finger that came down before, handled by a busy page only once the layer was there
+    ['a press begun before it appeared, though handled on it', 'before', () => barrier(), false],
+  ] as const)('judge a click by when its press began: %s', async (_, began, on, taken) => {
+    const navigator = await opened('/home');
+    const early = new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 });
+    const answer = navigator.showOverlay(dialog(true, 'sheet'));
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await expect.element(page.getByRole('dialog', { name: 'sheet' })).toBeVisible();
+    const press = began === 'before' ? early : new PointerEvent('pointerdown', { bubbles: true });
+    on().dispatchEvent(press);
+    page
+      .getByRole('button', { name: 'ok' })
+      .element()
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(taken);
+  });
+
+  it.each([
+    [
+      'a sheet that has not risen yet',
+      (navigator: StackNavigator) => void navigator.showOverlay(dialog(true, 'sheet')),
+      'ok',
+    ],
+    [
+      'a page still sliding in',
+      (navigator: StackNavigator) => void navigator.toNamed('/detail'),
+      'close',
+    ],
+  ])('keep %s from scrolling the frame when a part of it is revealed', async (_, open, name) => {
+    const navigator = await openedWith(400, '/home');
+    open(navigator);
+    const revealed = () =>
+      [...document.querySelectorAll('button')].filter((b) => b.textContent === name).at(-1);
+    await expect.poll(revealed).toBeDefined();
+    // held where its entrance starts, outside the frame, as a loaded phone holds it a few frames
+    document.getAnimations().forEach((animation) => {
+      animation.pause();
+      animation.currentTime = 0;
+    });
+    revealed()!.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const scrolled = [...document.querySelectorAll<HTMLElement>('[data-navigator-host] *')].filter(
+      (element) => element.scrollTop !== 0 || element.scrollLeft !== 0,
+    );
+    expect(scrolled).toEqual([]);
   });
 
   it('close with no result when the page under them is removed', async () => {

@@ -94,6 +94,11 @@ async function mount(transitionMs = 0) {
 
 const focused = () => document.activeElement;
 
+it('gives the first page of a cold start the focus on its heading', async () => {
+  await mount();
+  await expect.poll(() => focused()?.textContent).toBe('/home');
+});
+
 it.each([0, 120])(
   'lands on the new page heading and, back, on the control that opened it (slide %i ms)',
   async (transitionMs) => {

@@ -87,6 +87,8 @@ export function provideLocalNetworkStandIn(address: () => string = () => standIn
         };
       } finally {
         clearTimeout(timer);
+        // the answer's head was all it asked for: the body is never read
+        controller.abort();
       }
     },
   });

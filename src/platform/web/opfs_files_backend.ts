@@ -1,5 +1,5 @@
 import { FileNotFoundError, joinPath, type FileEntry, type FolderRoot } from '../files';
-import type { FileWriter, LargeFilesBackend } from '../large_files_backend';
+import type { FileWriter, LargeFilesBackend, SyncFileReader } from '../large_files_backend';
 
 // The origin-private file system: real files of any size that are written as a stream and read
 // in slices, from the page or from a worker, with no Base64 and no whole copy in memory.
@@ -43,6 +43,15 @@ async function fileHandle(
   }
 }
 
+/** What a worker can do with a file of this system; the page has no such method. */
+interface SyncAccessible {
+  createSyncAccessHandle?(options?: { mode?: 'read-only' }): Promise<{
+    getSize(): number;
+    read(into: Uint8Array, options: { at: number }): number;
+    close(): void;
+  }>;
+}
+
 async function file(root: FolderRoot, path: string): Promise<File> {
   return (await fileHandle(root, path)).getFile();
 }
@@ -67,6 +76,28 @@ export class OpfsFilesBackend implements LargeFilesBackend {
     return {
       read: async (offset: number, length: number) =>
         new Uint8Array(await found.slice(offset, offset + length).arrayBuffer()),
+    };
+  }
+
+  async openSyncReader(root: FolderRoot, path: string): Promise<SyncFileReader | null> {
+    const handle = (await fileHandle(root, path)) as FileSystemFileHandle & SyncAccessible;
+    if (typeof handle.createSyncAccessHandle !== 'function') return null;
+    let access: Awaited<ReturnType<NonNullable<SyncAccessible['createSyncAccessHandle']>>>;
+    try {
+      // read-only handles share the file; where they are unknown the handle takes it alone
+      access = await handle.createSyncAccessHandle({ mode: 'read-only' });
+    } catch {
+      // another handle has it: the caller reads it the ordinary way
+      return null;
+    }
+    return {
+      size: access.getSize(),
+      read: (offset, length) => {
+        const out = new Uint8Array(length);
+        const read = access.read(out, { at: offset });
+        return read < length ? out.subarray(0, read) : out;
+      },
+      close: () => access.close(),
     };
   }
 

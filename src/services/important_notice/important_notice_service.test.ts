@@ -137,6 +137,19 @@ describe('ImportantNoticeService', () => {
     expect(host.open).toEqual([]);
   });
 
+  it('ends a check on a list that never ends at the reply limit, quietly, and polls on', async () => {
+    await addNotice('n1');
+    await post('/notices/endless_lists', { count: 1 });
+    const started = Date.now();
+    await service.check();
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(host.shown).toEqual([]);
+    const written = await fetch(`${backend.url}${TEST_PREFIX}/notices/endless_bytes`);
+    expect(((await written.json()) as { data: number }).data).toBeLessThan(64 * 1024 * 1024);
+    await service.check();
+    expect(host.open.map((e) => e.notice.id)).toEqual(['n1']);
+  });
+
   it('removes the shown notice when the teacher logs out', async () => {
     await addNotice('n1');
     await service.check();

@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { BuildSettings } from '../../config/build_settings';
+import { createHttpClient } from '../../data/providers/http_client_factory';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
@@ -12,10 +13,12 @@ export class NoticeClient {
   private readonly http: AxiosInstance;
 
   constructor(baseUrl = `${BuildSettings.backendOrigin}/lite/api`) {
-    // A browser cannot time the connection apart from the reply; the longer bound covers both.
-    this.http = axios.create({
+    // It polls the home screen every few seconds: a reply that never ends is cut at the
+    // app's reply limit like any other, and the check ends quietly.
+    this.http = createHttpClient({
       baseURL: baseUrl,
-      timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+      // a browser cannot time the connection apart from the reply; the longer bound covers both
+      idleMs: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
     });
   }
 

@@ -214,6 +214,21 @@ describe('NotificationService', () => {
     t.service.dispose();
   });
 
+  it.each(['[{"eventKey":"x"},7]', '{"events":'])(
+    'keeps a damaged outbox (%s) aside before the next report replaces it',
+    async (text) => {
+      const values = new Map([[outboxKey(A), text]]);
+      const t = setup(values);
+      await settled(t.service);
+      t.offline();
+      await t.service.work('newest', 'x', 1, 'SCAN_REVIEW', 1);
+      expect(t.outbox().map((event) => event.eventKey)).toEqual(['newest']);
+      const aside = [...values].filter(([key]) => key.startsWith(`${outboxKey(A)}_damaged_`));
+      expect(aside.map(([, value]) => value)).toEqual([text]);
+      t.service.dispose();
+    },
+  );
+
   it('leaves undecodable entries out with a log line, and bounds the outbox', async () => {
     const values = new Map([[outboxKey(A), JSON.stringify([{ eventKey: 'x' }, 7])]]);
     const t = setup(values);

@@ -4,6 +4,7 @@ import { isTransportError } from '../../data/providers/transport_failure';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { DebugLog } from '../../platform/debug_log';
 import { Preferences } from '../../platform/preferences';
+import { damagedCopyKey } from '../../utils/damaged_copy';
 import {
   appendEvent,
   decodeOutbox,
@@ -111,7 +112,7 @@ export class NotificationService {
     const event: WorkEvent = { eventKey, kind, examSid, total, failed };
     const appended = this.chain(async () => {
       const key = outboxKey(account);
-      const { events } = this.readOutbox(account, await this.env.preferences.getString(key));
+      const { events } = await this.readOutboxToWrite(account, key);
       const next = appendEvent(events, { ...event, queuedAt: this.env.now() }, this.env.now());
       if (next.dropped > 0)
         DebugLog.write(TAG, `outbox of ${account} past its bounds: ${next.dropped} oldest dropped`);
@@ -178,7 +179,7 @@ export class NotificationService {
         if (keepsEvent(error)) throw error;
       }
       await this.chain(async () => {
-        const stored = this.readOutbox(account, await this.env.preferences.getString(key));
+        const stored = await this.readOutboxToWrite(account, key);
         await this.env.preferences.setString(key, encodeOutbox(withoutEvent(stored.events, event)));
       });
     }
@@ -188,6 +189,21 @@ export class NotificationService {
     const decoded = decodeOutbox(stored);
     if (decoded.dropped > 0)
       DebugLog.write(TAG, `outbox of ${account}: ${decoded.dropped} unreadable entries left out`);
+    return decoded;
+  }
+
+  /**
+   * The outbox before a write that replaces it: text with entries that do not decode is first
+   * kept under a key of its own, so the write drops nothing for good.
+   */
+  private async readOutboxToWrite(account: string, key: string) {
+    const stored = await this.env.preferences.getString(key);
+    const decoded = this.readOutbox(account, stored);
+    if (decoded.dropped > 0 && stored !== null) {
+      const aside = damagedCopyKey(key);
+      await this.env.preferences.setString(aside, stored);
+      DebugLog.write(TAG, `outbox of ${account} kept as ${aside} before it is written again`);
+    }
     return decoded;
   }
 

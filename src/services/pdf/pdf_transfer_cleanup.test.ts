@@ -140,4 +140,17 @@ describe('download confirmations', () => {
     expect(sent).toEqual(['ok']);
     expect(await queue()).toEqual([]);
   });
+
+  it('keeps a queue that is no list aside and sends the next confirmation', async () => {
+    await Preferences.setString(CONFIRMATIONS_KEY, '["{\\"id\\":');
+    await PdfTransferCleanup.confirm('next', 'a');
+    await settle();
+    expect(sent).toEqual(['next']);
+    const keys = (await Preferences.keys()).filter((key) =>
+      key.startsWith(`${CONFIRMATIONS_KEY}_damaged_`),
+    );
+    expect(await Promise.all(keys.map((key) => Preferences.getString(key)))).toEqual([
+      '["{\\"id\\":',
+    ]);
+  });
 });

@@ -2,7 +2,9 @@ import { PdfToolsApi } from '../../data/api/pdf_tools_api';
 import { GlobalStore } from '../../data/global_store/global_store';
 import { appFilePath, parseAppFilePath } from '../../platform/app_file_path';
 import { AppFiles, joinPath } from '../../platform/files';
+import { DebugLog } from '../../platform/debug_log';
 import { Preferences } from '../../platform/preferences';
+import { damagedCopyKey } from '../../utils/damaged_copy';
 
 export const CONFIRMATIONS_KEY = 'pdf_download_confirmations_v1';
 export const SWEEP_INTERVAL_MS = 60_000;
@@ -57,12 +59,27 @@ function temporaryPathOf(path: string): string | null {
   return parsed && parsed.root === 'temporary' ? parsed.path : null;
 }
 
+/**
+ * The queued confirmations. A queue that is no list is kept under a key of its own and
+ * starts again empty: left in place it would stop every later confirmation, and the next
+ * one queued would write over it.
+ */
 async function readQueue(): Promise<string[]> {
   const stored = await Preferences.getString(CONFIRMATIONS_KEY);
   if (stored === null) return [];
-  const value: unknown = JSON.parse(stored);
-  if (!Array.isArray(value)) throw new TypeError('confirmation queue is not a list');
-  return value.filter((entry): entry is string => typeof entry === 'string');
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    value = undefined;
+  }
+  if (Array.isArray(value))
+    return value.filter((entry): entry is string => typeof entry === 'string');
+  const aside = damagedCopyKey(CONFIRMATIONS_KEY);
+  await Preferences.setString(aside, stored);
+  await writeQueue([]);
+  DebugLog.write('PdfTransfer', `unreadable confirmation queue kept as ${aside}`);
+  return [];
 }
 
 function writeQueue(queue: readonly string[]): Promise<void> {

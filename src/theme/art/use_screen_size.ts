@@ -14,3 +14,15 @@ export function useScreenSize(): { width: number; height: number } {
     .map(Number);
   return { width, height };
 }
+
+/**
+ * Below this height (a phone at 200 % zoom, a landscape phone) a panel pinned under the page's
+ * content would leave the content too little room: such a panel scrolls with the content instead.
+ */
+export const SHORT_SCREEN_BELOW_PX = 560;
+
+/** Whether the window is shorter than `SHORT_SCREEN_BELOW_PX`. */
+export function useShortScreen(): boolean {
+  const { height } = useScreenSize();
+  return height > 0 && height < SHORT_SCREEN_BELOW_PX;
+}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_TOKEN, SEEDED_TEACHER_USER_ID } from '../../../fakes/backend/sessions';
 import type { FakeStack } from '../../../fakes/fake_stack';
 import { test, expect } from '../phone_fixtures';
@@ -6,6 +6,8 @@ import { centreOf, longPress, tap, touchDrag } from '../touch';
 
 const ACCOUNT = `user_${SEEDED_TEACHER_USER_ID}`;
 const STILL_OPEN_AFTER_LIFT_MS = 1_000;
+// a pull as slow as a teacher's, well past the long-press delay
+const SLOW_PULL_MS = 1_400;
 
 /** Logged in, with the fleet's LAN scanner known to this phone as its chosen device. */
 async function startWithScanner(page: Page, fakes: FakeStack, name: string) {
@@ -42,15 +44,38 @@ async function startWithScanner(page: Page, fakes: FakeStack, name: string) {
   await page.goto('/');
 }
 
+/** The device tab with the fleet's scanner listed and answering; answers its card. */
+async function openDevices(page: Page, fakes: FakeStack): Promise<Locator> {
+  await startWithScanner(page, fakes, '教研室扫描仪');
+  await tap(page.getByRole('tablist').getByRole('tab', { name: '设备' }));
+  const card = page
+    .getByRole('region', { name: '我的设备' })
+    .getByRole('button', { name: '教研室扫描仪' });
+  await expect(card).toContainText('空闲 · 就绪', { timeout: 15_000 });
+  return card;
+}
+
+/** The template library; answers the card of the seeded own template. */
+async function openTemplates(page: Page): Promise<Locator> {
+  await page.addInitScript((value) => {
+    localStorage.setItem('CapacitorStorage.token', value);
+  }, DEMO_TOKEN);
+  await page.goto('/');
+  await tap(page.getByRole('tablist').getByRole('tab', { name: '工具' }));
+  await tap(page.getByRole('button', { name: '答题卡模板' }).first());
+  const named = page
+    .getByRole('region', { name: '答题卡模板' })
+    .getByRole('group', { name: /^数学单元测验（15题）/ });
+  await expect(named).toHaveCount(1);
+  return named.first();
+}
+
 test('a long press on a device card keeps its menu open, whose rename a tap runs', async ({
   page,
   fakes,
 }) => {
-  await startWithScanner(page, fakes, '教研室扫描仪');
-  await tap(page.getByRole('tablist').getByRole('tab', { name: '设备' }));
+  const card = await openDevices(page, fakes);
   const manage = page.getByRole('region', { name: '我的设备' });
-  const card = manage.getByRole('button', { name: '教研室扫描仪' });
-  await expect(card).toContainText('空闲 · 就绪', { timeout: 15_000 });
 
   const menu = page.getByRole('dialog', { name: '教研室扫描仪' });
   await longPress(card, { until: menu });
@@ -69,16 +94,10 @@ test('a long press on a device card keeps its menu open, whose rename a tap runs
 test('a long press on a template card keeps its actions open; a tap copies it to the own templates, a pull on its handle closes it', async ({
   page,
 }) => {
-  await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.token', value);
-  }, DEMO_TOKEN);
-  await page.goto('/');
-  await tap(page.getByRole('tablist').getByRole('tab', { name: '工具' }));
-  await tap(page.getByRole('button', { name: '答题卡模板' }).first());
-  const library = page.getByRole('region', { name: '答题卡模板' });
-  const named = library.getByRole('group', { name: /^数学单元测验（15题）/ });
-  await expect(named).toHaveCount(1);
-  const own = named.first();
+  const own = await openTemplates(page);
+  const named = page
+    .getByRole('region', { name: '答题卡模板' })
+    .getByRole('group', { name: /^数学单元测验（15题）/ });
 
   const sheet = page.locator('[data-overlay="sheet"]');
   await longPress(own, { until: sheet });
@@ -119,3 +138,25 @@ test('a long press on a scan job starts the selection with it, and a tap adds an
   await tap(history.getByRole('button', { name: first!.jobId }));
   await expect(page.getByText('已选 2 项')).toBeVisible();
 });
+
+// lists that a pull reloads: the pull must not turn into the long press of the card it began on
+const pulledLists: {
+  list: string;
+  open: (page: Page, fakes: FakeStack) => Promise<Locator>;
+  opened: (page: Page) => Locator;
+}[] = [
+  { list: 'device', open: openDevices, opened: (page) => page.getByRole('dialog') },
+  { list: 'template', open: openTemplates, opened: (page) => page.locator('[data-overlay]') },
+];
+
+for (const { list, open, opened } of pulledLists) {
+  test(`a slow pull that starts on a ${list} card opens nothing`, async ({ page, fakes }) => {
+    const card = await open(page, fakes);
+    const box = (await card.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.min(20, box.height / 2);
+    await touchDrag(page, { x, y }, { x, y: y + 200 }, { durationMs: SLOW_PULL_MS });
+    await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
+    await expect(opened(page)).toHaveCount(0);
+  });
+}

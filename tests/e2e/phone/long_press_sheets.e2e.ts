@@ -9,6 +9,8 @@ const UNREAD_MARK = /(^|\s)未读(\s|$)/;
 
 // What a long press opened must outlast the browser's own click after the finger lifts.
 const STILL_OPEN_AFTER_LIFT_MS = 1_000;
+// a pull as slow as a teacher's, well past the long-press delay
+const SLOW_PULL_MS = 1_400;
 
 async function pressAndKeepOpen(page: Page, target: Locator, sheet: Locator): Promise<void> {
   await longPress(target, { until: sheet });
@@ -45,16 +47,20 @@ test('a long press on the teacher’s chat message offers the recall, which a ta
   expect(room.studentMessages.find((m) => m.text === '交到讲台上')!.revoked).toBe(true);
 });
 
-test('a long press on one inbox message offers its actions: mark read, mark unread, delete; a pull reloads the inbox', async ({
-  page,
-  fakes,
-}) => {
+async function openInbox(page: Page): Promise<Locator> {
   await page.addInitScript((value) => {
     localStorage.setItem('CapacitorStorage.token', value);
   }, DEMO_TOKEN);
   await page.goto('/');
   await tap(page.getByRole('button', { name: '消息中心，有未读消息' }).first());
-  const inbox = page.getByRole('region', { name: '消息中心' });
+  return page.getByRole('region', { name: '消息中心' });
+}
+
+test('a long press on one inbox message offers its actions: mark read, mark unread, delete; a pull reloads the inbox', async ({
+  page,
+  fakes,
+}) => {
+  const inbox = await openInbox(page);
   const first = inbox.locator('[data-key^="inbox-"]').first();
   await expect(first).toHaveAccessibleName(UNREAD_MARK);
   const id = Number((await first.getAttribute('data-key'))!.replace('inbox-', ''));
@@ -91,4 +97,27 @@ test('a long press on one inbox message offers its actions: mark read, mark unre
   const x = box.x + box.width / 2;
   await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 210 }, { durationMs: 400 });
   await expect.poll(loads).toBeGreaterThan(before);
+});
+
+test('a slow pull that starts on an inbox message reloads the inbox and opens no sheet, while a finger held still opens one', async ({
+  page,
+  fakes,
+}) => {
+  const inbox = await openInbox(page);
+  const first = inbox.locator('[data-key^="inbox-"]').first();
+  await expect(first).toBeVisible();
+  const sheet = page.locator('[data-overlay="sheet"]');
+  const loads = () =>
+    fakes.backend.received.filter((request) => request.path.endsWith('/notifications')).length;
+  const before = loads();
+
+  const box = (await first.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 10 }, { x, y: box.y + 210 }, { durationMs: SLOW_PULL_MS });
+  await expect.poll(loads).toBeGreaterThan(before);
+  await page.waitForTimeout(STILL_OPEN_AFTER_LIFT_MS);
+  await expect(sheet).toHaveCount(0);
+
+  await pressAndKeepOpen(page, first, sheet);
+  await expect(sheet.getByRole('button', { name: '标记已读' })).toBeVisible();
 });

@@ -35,6 +35,11 @@ export interface ClientFixture {
    * connection); `times` such requests in a row.
    */
   loseReply(method: string, path: string, times?: number, delayMs?: number): Promise<void>;
+  /**
+   * Lets the fake do the work of the next `method path`, then has a gateway in front of it
+   * answer with a page of its own and `status` in place of the backend's reply.
+   */
+  gatewayAfter(method: string, path: string, status?: number): Promise<void>;
   /** The last request the app sent (test levers excluded), its path under "/lite/api". */
   last(): ReceivedRequest;
   /** The JSON body of a request, keys in the order they were sent. */
@@ -83,6 +88,9 @@ export function setUpClientFixture(options: { loggedIn?: boolean } = {}): Client
   fixture.loseReply = async (method, path, times = 1, delayMs = 0) => {
     const rule = { method, path, apply: true, dropReply: true, times, delayMs };
     await lever(fixture.backend, '/script', rule);
+  };
+  fixture.gatewayAfter = async (method, path, status = 504) => {
+    await lever(fixture.backend, '/script', { method, path, apply: true, gateway: status });
   };
   fixture.last = () => {
     const request = fixture.backend.received.at(-1);

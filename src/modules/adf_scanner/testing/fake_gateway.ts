@@ -27,6 +27,8 @@ export const pages = (n: number) =>
 export class FakeGateway {
   remote = false;
   statusAnswers: ApiResult<ScannerStatusModel>[] = [];
+  /** The answer once `statusAnswers` ran out. */
+  statusNow = status();
   statusCalls: boolean[] = [];
   jobs: ScanJobListItem[] = [];
   details = new Map<string, ApiResult<ScanJobDetail>>();
@@ -52,7 +54,7 @@ export class FakeGateway {
     this.statusCalls.push(refresh);
     if (this.holdStatus)
       return new Promise<ApiResult<ScannerStatusModel>>((r) => this.heldStatus.push(r));
-    return this.statusAnswers.shift() ?? ApiResult.ok(status());
+    return this.statusAnswers.shift() ?? ApiResult.ok(this.statusNow);
   }
   async getOptions() {
     return this.optionsAnswer;

@@ -306,6 +306,23 @@ describe('ExamCreateController', () => {
     expect(controller.selectedClassLabel).toBe('210 初二(10)班');
   });
 
+  it('a 504 page of a gateway after the backend made the class or the exam is a lost reply', async () => {
+    const { controller, notices } = openCreate();
+    await classesLoaded(controller);
+    await fx.gatewayAfter('POST', '/class/create', 504);
+    expect(await controller.createClass('211', '初二(11)班')).toBeNull();
+    await fx.gatewayAfter('POST', '/exam/create', 504);
+    controller.nameInput.setText('代理超时月考');
+    await controller.createExam();
+    expect(notices).toEqual([
+      '提示/网络超时，但班级已创建成功，未重复提交',
+      '提示/网络超时，但考试已创建成功，未重复提交',
+    ]);
+    expect(controller.createdExam?.name).toBe('代理超时月考');
+    expect(controller.createdExam?.classSid).toBe(controller.selectedClassSid);
+    expect([sent('/class/create').length, sent('/exam/create').length]).toEqual([1, 1]);
+  });
+
   describe('a create whose reply is lost', () => {
     const named = async (name: string) =>
       (await new ExamApi(fx.dio).getExamList(100, 0)).data!.list.filter((e) => e.name === name);

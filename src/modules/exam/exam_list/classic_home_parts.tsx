@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ClassCapIcon } from '../../../components/kit/class_cap_icon';
+import { headRowLayout } from '../../../components/kit/head_row_layout';
 import { InkArea } from '../../../components/kit/ink_area';
 import { useBoxSize } from '../../../components/kit/use_box_size';
 import {
+  CLASS_PLAQUE_NARROW_BELOW_PX,
   ExamCardBody,
   HeadingRow,
   IconButton,
@@ -64,10 +66,13 @@ const ClassAction = observer(function ClassAction({
   label,
   icon: Icon,
   onTap,
+  stacked,
 }: {
   label: string;
   icon: typeof UsersIcon;
   onTap: () => void;
+  /** The icon over the label, which then keeps its line on a narrow card. */
+  stacked: boolean;
 }) {
   const tokens = WorkbenchStyle.of();
   const ink = tokens.onClassCard;
@@ -78,9 +83,11 @@ const ClassAction = observer(function ClassAction({
         flex: 1,
         minHeight: 48,
         display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
+        gap: stacked ? 2 : 6,
+        padding: stacked ? '6px 0' : undefined,
       }}
     >
       <Icon size={18} color={ink.css} />
@@ -98,6 +105,7 @@ export const ClassicClassSection = observer(function ClassicClassSection({
   const tokens = WorkbenchStyle.of();
   const [ref, size] = useBoxSize<HTMLDivElement>({ width: 340, height: 140 });
   const ink = tokens.onClassCard;
+  const plaque = headRowLayout(size.width, CLASS_PLAQUE_NARROW_BELOW_PX);
   return (
     <div style={{ padding: '8px 16px 0' }}>
       <div
@@ -109,7 +117,13 @@ export const ClassicClassSection = observer(function ClassicClassSection({
           <InkArea
             onTap={onSwitch}
             label={`切换班级，当前${classText}`}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '18px 16px' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: '18px 16px',
+              ...plaque.row,
+            }}
           >
             <ClassCapIcon color={ink} />
             <span
@@ -118,16 +132,29 @@ export const ClassicClassSection = observer(function ClassicClassSection({
                 ...lineClamp(2),
                 flex: 1,
                 minWidth: 0,
+                ...plaque.text,
               }}
             >
               {classText}
             </span>
-            <TriangleDownIcon size={18} color={ink.css} />
+            <span style={plaque.trailing}>
+              <TriangleDownIcon size={18} color={ink.css} />
+            </span>
           </InkArea>
           <div style={{ height: 1, background: tokens.classDivider.css, margin: '0 16px' }} />
           <div style={{ display: 'flex' }}>
-            <ClassAction label="管理学生" icon={UsersIcon} onTap={onManage} />
-            <ClassAction label="新建班级" icon={PlusCircleIcon} onTap={onCreate} />
+            <ClassAction
+              label="管理学生"
+              icon={UsersIcon}
+              onTap={onManage}
+              stacked={plaque.narrow}
+            />
+            <ClassAction
+              label="新建班级"
+              icon={PlusCircleIcon}
+              onTap={onCreate}
+              stacked={plaque.narrow}
+            />
           </div>
         </ThemeIllustratedSurface>
       </div>

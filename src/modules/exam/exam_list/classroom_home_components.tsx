@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { headRowLayout } from '../../../components/kit/head_row_layout';
 import { InkArea } from '../../../components/kit/ink_area';
 import { useBoxSize } from '../../../components/kit/use_box_size';
 import {
+  CLASS_PLAQUE_NARROW_BELOW_PX,
   ExamCardBody,
   HeadingRow,
   IconButton,
@@ -78,14 +80,26 @@ const ClassroomHeroAction = observer(function ClassroomHeroAction({
   label,
   glyph,
   onTap,
+  stacked,
 }: {
   label: string;
   glyph: ClassroomGlyph;
   onTap: () => void;
+  /** The icon over the label, which then keeps its line on a narrow card. */
+  stacked: boolean;
 }) {
   const palette = AppColors.of();
   return (
-    <InkArea onTap={onTap} style={{ ...squareButton, flex: 1, gap: 6, padding: '6px 0' }}>
+    <InkArea
+      onTap={onTap}
+      style={{
+        ...squareButton,
+        flex: 1,
+        flexDirection: stacked ? 'column' : 'row',
+        gap: stacked ? 2 : 6,
+        padding: '6px 0',
+      }}
+    >
       <ClassroomIcon glyph={glyph} size={23} color={palette.textPrimary} />
       <span
         style={{
@@ -114,6 +128,7 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
     shortestSide: Math.min(screen.width, screen.height),
     availableWidth: size.width,
   });
+  const plaque = headRowLayout(size.width, CLASS_PLAQUE_NARROW_BELOW_PX);
   return (
     <div ref={ref} data-testid="classroom-class-card" style={{ padding: '0 16px' }}>
       <div style={{ borderRadius: 20, overflow: 'hidden', background: palette.primarySoft.css }}>
@@ -144,6 +159,7 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
                 alignItems: 'center',
                 gap: 8,
                 background: palette.surface.withOpacity(0.96).css,
+                ...plaque.row,
               }}
             >
               <ClassroomIcon glyph={ClassroomGlyph.cap} size={28} color={palette.primaryStrong} />
@@ -157,11 +173,14 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
                   }).css,
                   ...lineClamp(2),
                   minWidth: 0,
+                  ...plaque.text,
                 }}
               >
                 {classText}
               </span>
-              <TriangleDownIcon size={16} color={palette.textSecondary.css} />
+              <span style={plaque.trailing}>
+                <TriangleDownIcon size={16} color={palette.textSecondary.css} />
+              </span>
             </InkArea>
           </div>
         </div>
@@ -169,12 +188,18 @@ export const ClassroomClassHero = observer(function ClassroomClassHero({
           data-testid="classroom-class-actions"
           style={{ display: 'flex', alignItems: 'center', background: palette.surface.css }}
         >
-          <ClassroomHeroAction label="管理学生" glyph={ClassroomGlyph.students} onTap={onManage} />
+          <ClassroomHeroAction
+            label="管理学生"
+            glyph={ClassroomGlyph.students}
+            onTap={onManage}
+            stacked={plaque.narrow}
+          />
           <span aria-hidden style={{ width: 1, height: 19, background: palette.divider.css }} />
           <ClassroomHeroAction
             label="新建班级"
             glyph={ClassroomGlyph.plusCircle}
             onTap={onCreate}
+            stacked={plaque.narrow}
           />
         </div>
       </div>

@@ -26,6 +26,9 @@ export const lineClamp = (lines: number) =>
     wordBreak: 'break-word',
   }) as const;
 
+/** Below this card width the class text goes under the mortarboard and the caret. */
+export const CLASS_PLAQUE_NARROW_BELOW_PX = 240;
+
 /** A square tap target around an icon. */
 export function IconButton({
   label,
@@ -140,6 +143,8 @@ export const ExamCardBody = observer(function ExamCardBody({
       <div
         style={{
           display: 'flex',
+          // a narrow card puts its buttons one above the other instead of squeezing a label
+          flexWrap: 'wrap',
           justifyContent: 'flex-end',
           alignItems: 'center',
           gap: 8,

@@ -8,6 +8,8 @@ import { TriangleDownIcon } from '../../../components/kit/icons';
 
 const PAGER_MAX_WIDTH_PX = 288;
 const DISABLED_ICON_OPACITY = 0.35;
+const ARROW_WIDTH_PX = 44;
+const ARROW_MIN_WIDTH_PX = 32;
 
 const Arrow = observer(function Arrow({
   label,
@@ -29,9 +31,10 @@ const Arrow = observer(function Arrow({
       disabled={!enabled}
       onClick={onTap}
       style={{
-        width: 44,
+        // arrows give a little of their width before the page label has to wrap
+        flex: `0 1 ${ARROW_WIDTH_PX}px`,
+        minWidth: ARROW_MIN_WIDTH_PX,
         height: 40,
-        flex: 'none',
         borderRadius: 12,
         border: 'none',
         // a disabled arrow keeps its tint, only its icon fades
@@ -89,8 +92,14 @@ export const ExamPager = observer(function ExamPager({
         onClick={() => void jump()}
         style={{
           ...new TextStyle({ fontSize: 14, fontWeight: 500, color: palette.textPrimary }).css,
-          flex: 1,
-          height: 40,
+          flex: '1 1 auto',
+          minWidth: 0,
+          minHeight: 40,
+          padding: '2px 6px',
+          // a narrow pager breaks its label at the blanks ("第 12 /" over "20 页"), never a
+          // character a line, and grows instead of drawing over the tab bar
+          wordBreak: 'keep-all',
+          textAlign: 'center',
           borderRadius: 12,
           border: `1px solid ${palette.divider.css}`,
           background: palette.surface.css,

@@ -106,16 +106,18 @@ describe('submission roster sheet', () => {
     expect(backend.updates).toEqual([['c', '3']]);
   });
 
-  it('a refused correction shows the reason and leaves the sheet as it was', async () => {
+  it('a refused correction shows the reason in its open dialog and leaves the sheet as it was', async () => {
     const { screen } = await renderDialogFrame();
     const backend = memoryBackend();
     void showExamAttendanceSheet(exam, backend.services);
     await screen.getByRole('tab', { name: '待核对 1' }).click();
     await screen.getByRole('button', { name: '改学号' }).click();
     await screen.getByRole('button', { name: '确定' }).click();
-    await expect.element(screen.getByText('学号不能为空')).toBeVisible();
+    // the dialog stays, with the reason, for another number
+    const form = screen.getByRole('dialog').filter({ hasText: '更正学号' });
+    await expect.element(form.getByRole('alert')).toHaveTextContent('学号不能为空');
     expect(backend.updates).toEqual([['c', '']]);
-    await screen.getByRole('button', { name: '确定' }).click();
+    await form.getByRole('button', { name: '取消' }).click();
     await expect.element(screen.getByRole('tab', { name: '待核对 1' })).toBeVisible();
     await expect.element(screen.getByText('识别学号：（空）  王五')).toBeVisible();
   });

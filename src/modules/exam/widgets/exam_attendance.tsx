@@ -69,16 +69,14 @@ async function copyMissing(
   appNotify('已复制', '未交名单已复制到剪贴板');
 }
 
-/** Sends the correction; shows the backend's reason when it is refused. */
+/** Sends the correction; null when it went through, else the backend's reason. */
 export async function updateExamScoreStudent(
   services: Pick<ExamAttendanceServices, 'scores'>,
   scoreSid: string,
   studentNo: string,
-): Promise<boolean> {
+): Promise<string | null> {
   const result = await services.scores.updateStudent(scoreSid, studentNo.trim());
-  if (result.success) return true;
-  appNotify('提示', result.message || '更新失败');
-  return false;
+  return result.success ? null : result.message || '更新失败';
 }
 
 async function editExamScoreStudent(
@@ -86,16 +84,15 @@ async function editExamScoreStudent(
   score: ScoreItemModel,
   services: ExamAttendanceServices,
 ): Promise<void> {
-  const answer = await askCorrectStudentNo(score);
+  const answer = await askCorrectStudentNo(score, async (text) => {
+    const done = showProgress();
+    try {
+      return await updateExamScoreStudent(services, score.scoreSid, text);
+    } finally {
+      done();
+    }
+  });
   if (answer === undefined) return;
-  const done = showProgress();
-  let ok: boolean;
-  try {
-    ok = await updateExamScoreStudent(services, score.scoreSid, answer);
-  } finally {
-    done();
-  }
-  if (!ok) return;
   closeOpenSheet?.();
   // Told over the fresh roster: a notice under the reopened sheet could not be closed.
   await showExamAttendanceSheet(exam, services, () => appNotify('提示', '学号已更新'));

@@ -11,13 +11,35 @@ import { scoreImage } from '../../../utils/score_image';
 
 const StudentNoDialog = observer(function StudentNoDialog({
   score,
+  send,
   close,
 }: {
   score: ScoreItemModel;
+  send: (answer: string) => Promise<string | null>;
   close: (answer?: string) => void;
 }) {
   const palette = AppColors.of();
   const [field] = useState(() => new TextFieldController((score.studentNo ?? '').trim()));
+  const [failure, setFailure] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  // the dialog stays, with the number typed, until the correction went through
+  const submit = () => {
+    if (sending) return;
+    const answer = field.text.trim();
+    setSending(true);
+    setFailure(null);
+    void send(answer).then(
+      (refusal) => {
+        setSending(false);
+        if (refusal === null) close(answer);
+        else setFailure(refusal);
+      },
+      () => {
+        setSending(false);
+        setFailure('提交失败，请重试');
+      },
+    );
+  };
   const picture = (score.scoreThumbnailUrl ?? '').trim();
   const title = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary });
   return (
@@ -34,7 +56,7 @@ const StudentNoDialog = observer(function StudentNoDialog({
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          close(field.text.trim());
+          submit();
         }}
       >
         <KitTextField
@@ -44,13 +66,21 @@ const StudentNoDialog = observer(function StudentNoDialog({
           keyboardType="number"
           autofocus
         />
+        {failure !== null && (
+          <div
+            role="alert"
+            style={{ ...new TextStyle({ fontSize: 12, color: palette.danger }).css, marginTop: 8 }}
+          >
+            {failure}
+          </div>
+        )}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
           <DialogButton label="取消" primary={false} destructive={false} onTap={() => close()} />
           <DialogButton
             label="确定"
             primary
             destructive={false}
-            onTap={() => close(field.text.trim())}
+            onTap={submit}
           />
         </div>
       </form>
@@ -58,7 +88,15 @@ const StudentNoDialog = observer(function StudentNoDialog({
   );
 });
 
-/** The corrected number, trimmed; nothing when the teacher cancels. */
-export function askCorrectStudentNo(score: ScoreItemModel): Promise<string | undefined> {
-  return showAppDialog<string>((close) => <StudentNoDialog score={score} close={close} />);
+/**
+ * The corrected number, trimmed, once `send` took it (null: sent; else the refusal shown in
+ * the dialog); nothing when the teacher cancels.
+ */
+export function askCorrectStudentNo(
+  score: ScoreItemModel,
+  send: (answer: string) => Promise<string | null>,
+): Promise<string | undefined> {
+  return showAppDialog<string>((close) => (
+    <StudentNoDialog score={score} send={send} close={close} />
+  ));
 }

@@ -5,7 +5,7 @@ import {
   MemoryFilesBackend,
   useFilesBackend as setFilesBackend,
 } from '../../../platform/files';
-import { ExamHistoryStore, RETENTION_DAMAGED } from '../store/exam_history_store';
+import { ExamHistoryStore, RETENTION_DAMAGED, SNAPSHOT_DAMAGED } from '../store/exam_history_store';
 import {
   ACCOUNT_SWITCHED_TEXT,
   ExamHistoryPageState,
@@ -163,6 +163,27 @@ describe('the history page state', () => {
       await h.state.select(0);
       await h.state.load();
       expect(h.bars).toEqual([RETENTION_DAMAGED]);
+    },
+  );
+
+  it.each(['{"exam":', '{"exam":{"examSid":"old"}}', '[]'])(
+    'a damaged snapshot (%s) is moved aside with one sentence, the other exams listed',
+    async (text) => {
+      const folder = h.store.examDir('user_1', 'old');
+      await AppFiles.writeText('documents', `${folder}/snapshot.json`, text);
+      await h.state.load();
+      expect(h.state.entries.map((e) => (e.exam as { examSid: string }).examSid)).toEqual([
+        'new',
+        'older',
+      ]);
+      expect(h.bars).toEqual([SNAPSHOT_DAMAGED]);
+      const aside = (await AppFiles.list('documents', folder)).filter((entry) =>
+        /^snapshot\.damaged-\d+\.json$/.test(entry.name),
+      );
+      expect(aside).toHaveLength(1);
+      expect(await AppFiles.readText('documents', `${folder}/${aside[0]!.name}`)).toBe(text);
+      await h.state.load();
+      expect(h.bars).toEqual([SNAPSHOT_DAMAGED]);
     },
   );
 

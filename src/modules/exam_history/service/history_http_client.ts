@@ -1,7 +1,6 @@
-import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
+import { AxiosHeaders, type AxiosInstance } from 'axios';
 import { API_BASE_PATH } from '../../../data/providers/api_base_path';
-import { watchRequestTimes } from '../../../data/providers/request_watch';
-import { limitReplySize } from '../../../data/providers/reply_size_limit';
+import { createHttpClient } from '../../../data/providers/http_client_factory';
 import type { HistoryClient, HistoryReply } from '../store/history_http';
 
 export const HISTORY_CONNECT_TIMEOUT_MS = 15_000;
@@ -36,17 +35,14 @@ export function createHistoryClient(origin: string, token: string): HistoryClien
       inFlight.delete(controller);
     }
   };
-  const api: AxiosInstance = axios.create({
+  // the history talks to the backend past the shared client, under the same reply limit
+  const api: AxiosInstance = createHttpClient({
     baseURL: baseUrl,
     headers: { Authorization: `Bearer ${token}` },
     responseType: 'json',
-  });
-  watchRequestTimes(api, {
     idleMs: HISTORY_RECEIVE_TIMEOUT_MS,
     reachMs: HISTORY_CONNECT_TIMEOUT_MS,
   });
-  // the history talks to the backend past the shared client, under the same reply limit
-  limitReplySize(api);
   const reply = (response: { data: unknown; headers: unknown }): HistoryReply => ({
     data: response.data,
     headers: headersOf(response.headers),
@@ -61,8 +57,8 @@ export function createHistoryClient(origin: string, token: string): HistoryClien
     },
     async download(url) {
       // A client of its own, without the token: pictures may be served from elsewhere.
-      const plain = axios.create({ responseType: 'arraybuffer' });
-      watchRequestTimes(plain, {
+      const plain = createHttpClient({
+        responseType: 'arraybuffer',
         idleMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
         reachMs: HISTORY_CONNECT_TIMEOUT_MS,
       });

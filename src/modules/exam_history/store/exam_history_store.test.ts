@@ -7,7 +7,7 @@ import {
   useFilesBackend as setFilesBackend,
 } from '../../../platform/files';
 import { StubHistoryClient } from '../testing/stub_history_client';
-import { ExamHistoryStore } from './exam_history_store';
+import { ExamHistoryStore, SNAPSHOT_DAMAGED } from './exam_history_store';
 
 const ACCOUNT = 'user_1';
 const EXAM = { examSid: 'e1', name: '期中', createTime: '2026-01-01 08:00:00' };
@@ -132,6 +132,22 @@ describe('saving an exam', () => {
     expect(await bytesAt(carried.scoreImageUrlLocal)).toEqual(new Uint8Array([9]));
     expect(await bytesAt(carried.scoreThumbnailUrlLocal)).toEqual(new Uint8Array([10]));
     expect(await mediaFolders()).toEqual([carried.scoreImageUrlLocal.split('/')[0]]);
+  });
+
+  it('keeps a damaged previous snapshot aside instead of writing over it, and says so', async () => {
+    backend = [score('s1')];
+    client.pictures.set('https://cdn.test/s1-card.jpg', jpeg([1]));
+    client.pictures.set('https://cdn.test/s1-name.jpg', jpeg([2]));
+    await AppFiles.writeText('documents', `${examDir()}/snapshot.json`, '{"exam":{},"sco');
+    await store.save(client, ACCOUNT, EXAM, always);
+    expect((await snapshot())!.scores.map((s) => s.scoreSid)).toEqual(['s1']);
+    const aside = (await AppFiles.list('documents', examDir())).filter((entry) =>
+      entry.name.startsWith('snapshot.damaged-'),
+    );
+    expect(await AppFiles.readText('documents', `${examDir()}/${aside[0]!.name}`)).toBe(
+      '{"exam":{},"sco',
+    );
+    expect(store.takeDamageNotice(ACCOUNT)).toBe(SNAPSHOT_DAMAGED);
   });
 
   it('leaves the previous snapshot and no new media when it fails before writing', async () => {

@@ -7,14 +7,15 @@ import { cleanBackendExams, type BackendCleanResult } from './backend_clean';
 import { getAll, getData, type HistoryClient } from './history_http';
 import { cutoff, expired, isRetentionPeriod, type RetentionPeriod } from './history_time';
 import { saveSnapshot } from './snapshot_save';
-import { writeJsonFile } from './snapshot_files';
+import { readSnapshot, writeJsonFile } from './snapshot_files';
 import { folderSizes } from './storage_usage';
 
 export const EXAM_HISTORY_FOLDER = 'exam_history_v1';
 const RETENTION_FILE = 'retention.json';
-const SNAPSHOT_FILE = 'snapshot.json';
 const LOG_TAG = 'ExamHistory';
 export const RETENTION_DAMAGED = '本机历史的保留设置已损坏，原文件已另存，已恢复为全部保留';
+export const SNAPSHOT_DAMAGED =
+  '本机历史中有考试记录已损坏，原文件已另存，下次同步时会从服务器重新保存';
 
 export interface StorageUsage {
   /** Bytes per exam folder name (the hexadecimal form of the exam's id). */
@@ -33,7 +34,8 @@ function periodOf(value: unknown): RetentionPeriod {
  * snapshot's media folder.
  */
 export class ExamHistoryStore {
-  private readonly damagedAccounts = new Set<string>();
+  /** The sentences each account's teacher is still to hear about set-aside files. */
+  private readonly damageNotices = new Map<string, Set<string>>();
 
   constructor(
     readonly images: LocalScanImages,
@@ -74,13 +76,28 @@ export class ExamHistoryStore {
     const aside = joinPath(folder, damagedCopyFileName(RETENTION_FILE));
     await AppFiles.rename('documents', path, aside);
     DebugLog.write(LOG_TAG, `unreadable retention file of ${accountKey} kept as ${aside}`);
-    this.damagedAccounts.add(accountKey);
+    this.noteDamage(accountKey, RETENTION_DAMAGED);
     return 0;
   }
 
-  /** The sentence for the teacher after the account's retention file was set aside, once. */
+  private noteDamage(accountKey: string, notice: string): void {
+    const notices = this.damageNotices.get(accountKey) ?? new Set<string>();
+    notices.add(notice);
+    this.damageNotices.set(accountKey, notices);
+  }
+
+  private snapshotSetAside(accountKey: string): (aside: string) => void {
+    return (aside) => {
+      DebugLog.write(LOG_TAG, `unreadable snapshot of ${accountKey} kept as ${aside}`);
+      this.noteDamage(accountKey, SNAPSHOT_DAMAGED);
+    };
+  }
+
+  /** The sentences for the teacher after the account's files were set aside, once. */
   takeDamageNotice(accountKey: string): string | null {
-    return this.damagedAccounts.delete(accountKey) ? RETENTION_DAMAGED : null;
+    const notices = this.damageNotices.get(accountKey);
+    this.damageNotices.delete(accountKey);
+    return notices ? [...notices].join('；') : null;
   }
 
   async setPeriod(accountKey: string, period: number): Promise<void> {
@@ -89,19 +106,18 @@ export class ExamHistoryStore {
   }
 
   /**
-   * The account's snapshots, newest exam first. One that cannot be read is passed over (and
-   * logged): a single damaged file must not stop the history and its clean-up for good.
+   * The account's snapshots, newest exam first. One that does not decode is set aside, and
+   * the teacher told: a single damaged file must not stop the history and its clean-up for
+   * good, nor make its exam vanish without a word.
    */
   async list(accountKey: string): Promise<JsonObject[]> {
     const folder = joinPath(this.account(accountKey), 'exams');
     const snapshots: JsonObject[] = [];
+    const setAside = this.snapshotSetAside(accountKey);
     for (const entry of await AppFiles.list('documents', folder)) {
       if (entry.kind !== 'directory') continue;
-      const path = joinPath(folder, entry.name, SNAPSHOT_FILE);
-      if (!(await AppFiles.exists('documents', path))) continue;
-      const snapshot = await AppFiles.readJson('documents', path);
-      if (isJsonObject(snapshot) && isJsonObject(snapshot.exam)) snapshots.push(snapshot);
-      else DebugLog.write(LOG_TAG, `unreadable snapshot passed over: ${path}`);
+      const snapshot = await readSnapshot(joinPath(folder, entry.name), setAside);
+      if (snapshot !== null) snapshots.push(snapshot);
     }
     const created = (snapshot: JsonObject) =>
       String((snapshot.exam as JsonObject).createTime ?? '');
@@ -159,6 +175,7 @@ export class ExamHistoryStore {
       examDir: examSid ? this.examDir(accountKey, examSid) : '',
       exam,
       isCurrent,
+      onSetAside: this.snapshotSetAside(accountKey),
     });
   }
 

@@ -1,18 +1,21 @@
 import { isJsonObject, type JsonObject } from '../../../data/models/json_reader';
 import { ScoreItemModel } from '../../../data/models/score_item_model';
 import type { LocalScanImages } from '../../../data/scan_images/local_scan_images';
-import { DebugLog } from '../../../platform/debug_log';
 import { AppFiles, joinPath } from '../../../platform/files';
 import { requestPersistentStorage } from '../../../platform/persistent_storage';
 import { getAll, getData, HistoryError, type HistoryClient } from './history_http';
 import { localIsoText, nowMicros } from './history_time';
-import { isMediaPath, LOCAL_KEYS, writeJsonFile } from './snapshot_files';
+import {
+  isMediaPath,
+  LOCAL_KEYS,
+  readSnapshot,
+  SNAPSHOT_FILE,
+  writeJsonFile,
+} from './snapshot_files';
 
 export const ACCOUNT_CHANGED_MESSAGE = '账号已切换';
 export const IMAGE_INCOMPLETE_MESSAGE = '答题图片未下载完整';
 export const ARCHIVE_BATCH_SIZE = 100;
-const SNAPSHOT_FILE = 'snapshot.json';
-const LOG_TAG = 'ExamHistory';
 
 export interface SaveTarget {
   client: HistoryClient;
@@ -22,6 +25,8 @@ export interface SaveTarget {
   examDir: string;
   exam: JsonObject;
   isCurrent: () => boolean;
+  /** A damaged previous snapshot was moved aside to this path. */
+  onSetAside: (aside: string) => void;
 }
 
 /** Over https anywhere, or from the backend's own origin (plain http only there). */
@@ -36,15 +41,12 @@ function imageOf(bytes: Uint8Array, contentTypes: string[]): Uint8Array {
   return bytes;
 }
 
-async function previousScores(examDir: string): Promise<JsonObject[]> {
-  const path = joinPath(examDir, SNAPSHOT_FILE);
-  if (!(await AppFiles.exists('documents', path))) return [];
-  const snapshot = await AppFiles.readJson('documents', path);
-  if (!isJsonObject(snapshot) || !Array.isArray(snapshot.scores)) {
-    DebugLog.write(LOG_TAG, `unreadable snapshot passed over: ${examDir}`);
-    return [];
-  }
-  return snapshot.scores.filter(isJsonObject);
+async function previousScores(
+  examDir: string,
+  onSetAside: (aside: string) => void,
+): Promise<JsonObject[]> {
+  const snapshot = await readSnapshot(examDir, onSetAside);
+  return snapshot === null ? [] : (snapshot.scores as unknown[]).filter(isJsonObject);
 }
 
 /**
@@ -53,7 +55,7 @@ async function previousScores(examDir: string): Promise<JsonObject[]> {
  * fresh media folder; until the snapshot is written the old one stays untouched.
  */
 export async function saveSnapshot(target: SaveTarget): Promise<void> {
-  const { client, images, accountKey, examDir, exam, isCurrent } = target;
+  const { client, images, accountKey, examDir, exam, isCurrent, onSetAside } = target;
   const examSid = exam.examSid;
   // An empty id would make the exams folder itself the exam's folder.
   if (typeof examSid !== 'string' || examSid === '') throw new HistoryError('考试编号缺失');
@@ -94,7 +96,7 @@ export async function saveSnapshot(target: SaveTarget): Promise<void> {
       }
     }
     const listed = new Set(scores.map((score) => score.scoreSid));
-    for (const previous of await previousScores(examDir)) {
+    for (const previous of await previousScores(examDir, onSetAside)) {
       if (listed.has(previous.scoreSid)) continue;
       const copy: JsonObject = { ...previous };
       for (const localKey of Object.values(LOCAL_KEYS)) {

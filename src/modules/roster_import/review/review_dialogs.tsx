@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { appConfirm } from '../../../components/dialogs/app_confirm';
 import { AppDialogShell } from '../../../components/dialogs/app_dialog_shell';
 import { AppDialogType } from '../../../components/dialogs/app_dialog_type';
-import { appFormDialog } from '../../../components/dialogs/app_form_dialog';
 import { afterMakingWay } from '../../../components/dialogs/app_notify';
 import { DialogButton } from '../../../components/dialogs/dialog_button';
 import { showAppDialog } from '../../../components/dialogs/show_app_dialog';
@@ -69,18 +68,6 @@ export function askDuplicate(message: string, sameNumber: boolean): Promise<Dupl
 
 export function confirmImport(message: string): Promise<boolean> {
   return appConfirm('确认导入', message, '确认');
-}
-
-export async function askNewClass(): Promise<{ classNo: string; name: string } | undefined> {
-  const values = await appFormDialog(
-    [
-      { label: '班级编号', hint: '如：204', maxLength: 20, required: true },
-      { label: '班级名称', hint: '如：初二(4)班', maxLength: 30, required: true },
-    ],
-    '新建班级',
-    { confirmText: '创建并选中' },
-  );
-  return values ? { classNo: values[0]!, name: values[1]! } : undefined;
 }
 
 export function chooseClass(

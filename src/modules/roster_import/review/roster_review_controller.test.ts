@@ -26,6 +26,8 @@ function review(
     finals: [] as string[],
     edited: [] as (RosterRow | null)[],
     accepted: [] as ClassItemModel[],
+    /** Refusals the new-class form showed; the teacher then closed it. */
+    formErrors: [] as string[],
     closed: 0,
   };
   const session = { loggedIn: true, key: 'acct-1' };
@@ -37,7 +39,10 @@ function review(
       studentApi: new StudentApi(fx.dio),
       session: { isLoggedIn: () => session.loggedIn, accountKey: () => session.key },
       notify: (title, message) => seen.notices.push(`${title}/${message}`),
-      askNewClass: async () => ({ classNo: ' 204 ', name: ' 初二(4)班 ' }),
+      askNewClass: async (create) => {
+        const refusal = await create(' 204 ', ' 初二(4)班 ');
+        if (refusal !== null) seen.formErrors.push(refusal);
+      },
       chooseClass: async () => undefined,
       editRow: async (row): Promise<RowSheetAnswer> => {
         seen.edited.push(row);
@@ -157,10 +162,8 @@ describe('RosterReviewController', () => {
     session.key = 'acct-2';
     await controller.createClass();
     await controller.confirmImport();
-    expect(seen.notices).toEqual([
-      '暂不能创建/登录账号已改变，请重新分享文件。',
-      '暂不能导入/登录账号已改变，请重新分享文件。',
-    ]);
+    expect(seen.formErrors).toEqual(['登录账号已改变，请重新分享文件。']);
+    expect(seen.notices).toEqual(['暂不能导入/登录账号已改变，请重新分享文件。']);
     session.key = 'acct-1';
     const late = review([{ studentNo: '95', name: '乙' }], {
       confirmImport: async () => {
@@ -228,5 +231,72 @@ describe('RosterReviewController', () => {
     ]);
     await controller.editRow(controller.rows[0]!);
     expect(controller.rows).toEqual([{ studentNo: '05', name: '丁' }]);
+  });
+
+  describe('a batch whose reply is lost', () => {
+    const rowsOf = (count: number, from = 7000) =>
+      Array.from({ length: count }, (_, i) => ({ studentNo: `${from + i}`, name: `学生${i}` }));
+
+    it('is read back from the roster: done, nothing sent twice, no duplicate question', async () => {
+      const { controller, seen } = review(rowsOf(500));
+      await fx.loseReply('POST', '/student/batchCreate');
+      await controller.confirmImport();
+      expect(seen.notices).toEqual(['导入完成/网络超时，但 500 人已全部导入，未重复提交。']);
+      expect(seen.closed).toBe(1);
+      expect(seen.duplicates).toEqual([]);
+      expect(batches()).toHaveLength(1);
+      const held = new Set((await rosterOf(class3)).map((s) => s.studentNo));
+      expect(rowsOf(500).every((row) => held.has(row.studentNo))).toBe(true);
+    });
+
+    it('keeps what did not land, and looks again before the next attempt when it could not', async () => {
+      // the fake skips a number with a dash: part of the batch lands, part does not
+      const { controller, seen } = review([
+        { studentNo: '91', name: '甲' },
+        { studentNo: '92', name: '乙' },
+        { studentNo: '9-3', name: '丙' },
+      ]);
+      await fx.loseReply('POST', '/student/batchCreate', 1, 200);
+      const importing = controller.confirmImport();
+      await expect.poll(() => batches().length).toBe(1);
+      await fx.script('GET', '/student/list', {}, 503);
+      await importing;
+      expect(controller.rows).toHaveLength(3);
+      await controller.confirmImport();
+      expect(controller.rows).toEqual([{ studentNo: '9-3', name: '丙' }]);
+      expect(seen.notices).toEqual([
+        '导入结果待核对/网络超时，暂时无法确认本次导入的结果，名单已保留；再次导入前会先核对班级名单。',
+        '导入结果待核对/网络超时，已导入 2 人，其余 1 人尚未导入，已保留在列表中；再次导入前会先核对班级名单。',
+      ]);
+      expect(seen.duplicates).toEqual([]);
+      expect(batches()).toHaveLength(1);
+      expect(controller.importing).toBe(false);
+    });
+
+    it('that did not land sends the rows again on the next press', async () => {
+      const { controller, seen } = review(rowsOf(3));
+      await fetch(`${fx.backend.apiUrl}/__test/script`, {
+        method: 'POST',
+        body: JSON.stringify({ method: 'POST', path: '/student/batchCreate', dropReply: true }),
+      });
+      await controller.confirmImport();
+      expect(seen.notices.at(-1)).toBe(
+        '导入结果待核对/网络超时，班级名单中暂未找到本次导入的学生，名单已保留；再次导入前会先核对班级名单。',
+      );
+      await controller.confirmImport();
+      expect(seen.notices.at(-1)).toBe('导入完成/新增 3 人，跳过重复学号 0 人。');
+      expect(batches()).toHaveLength(2);
+      expect((await rosterOf(class3)).filter((s) => s.studentNo === '7000')).toHaveLength(1);
+    });
+
+    it('a class made here whose reply was lost is found, not refused as already there', async () => {
+      const { controller, seen } = review([{ studentNo: '01', name: '甲' }], {}, null);
+      await controller.loadClasses();
+      await fx.gatewayAfter('POST', '/class/create', 504);
+      await controller.createClass();
+      expect(controller.selectedClass).toMatchObject({ classNo: '204', name: '初二(4)班' });
+      expect(seen.notices).toEqual(['提示/网络超时，但班级已创建成功，未重复提交']);
+      expect(fx.backend.received.filter((r) => r.path.endsWith('/class/create'))).toHaveLength(1);
+    });
   });
 });

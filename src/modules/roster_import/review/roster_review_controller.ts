@@ -2,15 +2,24 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ClassApi } from '../../../data/api/class_api';
 import type { StudentApi } from '../../../data/api/student_api';
 import type { ClassItemModel } from '../../../data/models/class_item_model';
+import { CODE_NO_REPLY } from '../../../data/providers/backend_call';
 import { DebugLog } from '../../../platform/debug_log';
 import type { RosterRow } from '../roster_row';
+import { createClassOnce } from '../../exam';
 import {
+  allLandedMessage,
+  BATCH_LOST_TITLE,
   duplicateMessage,
   finalConfirmMessage,
   importedMessage,
+  LANDING_UNKNOWN,
+  NONE_LANDED,
   normalizeNo,
   partlyImportedMessage,
+  partlyLandedMessage,
   rowListed,
+  splitLanded,
+  studentKey,
 } from './roster_review_rules';
 import { openLocalRosterCheck, type OpenRosterCheck, type RosterCheck } from './roster_check';
 
@@ -35,7 +44,8 @@ export interface RosterReviewPorts {
   studentApi: StudentApi;
   session: { isLoggedIn(): boolean; accountKey(): string };
   notify(title: string, message: string): void;
-  askNewClass(): Promise<{ classNo: string; name: string } | undefined>;
+  /** The new-class form; `create` runs from it: null closes it, a text is shown in it. */
+  askNewClass(create: (classNo: string, name: string) => Promise<string | null>): Promise<unknown>;
   chooseClass(
     classes: readonly ClassItemModel[],
     selected: string | null,
@@ -65,6 +75,12 @@ export class RosterReviewController {
   query = '';
 
   private closed = false;
+  /**
+   * The rows of a batch whose reply was lost and whose landing is not settled: the class's
+   * roster is read before anything of it goes again, so nothing is imported twice and no
+   * landed student meets the duplicate question.
+   */
+  private unansweredBatch: { classSid: string; rows: readonly RosterRow[] } | null = null;
 
   constructor(
     args: RosterReviewArguments,
@@ -76,9 +92,10 @@ export class RosterReviewController {
     this.selectedClassSid = args.initialClassSid ?? null;
     // rows are replaced whole, never changed in place: a grade's roster needs no observable
     // object per row
-    makeAutoObservable<this, 'ports' | 'closed'>(this, {
+    makeAutoObservable<this, 'ports' | 'closed' | 'unansweredBatch'>(this, {
       ports: false,
       closed: false,
+      unansweredBatch: false,
       rows: observableRef,
     });
   }
@@ -156,28 +173,36 @@ export class RosterReviewController {
     if (this.creatingClass || this.importing) return;
     this.creatingClass = true;
     try {
-      const form = await this.ports.askNewClass();
-      if (!form || this.closed) return;
-      if (!this.sameAccount) {
-        this.ports.notify('暂不能创建', ACCOUNT_CHANGED);
-        return;
-      }
-      const reply = await this.ports.classApi.createClass(form.classNo.trim(), form.name.trim());
-      if (this.closed || !this.sameAccount) return;
-      const created = reply.success ? reply.data : null;
-      if (created && created.classSid !== '') {
-        this.ports.acceptCreatedClass(created);
-        runInAction(() => {
-          this.classes = [...this.classes.filter((c) => c.classSid !== created.classSid), created];
-          this.selectedClassSid = created.classSid;
-          this.classError = null;
-        });
-      } else {
-        this.ports.notify('创建失败', reply.message || '请重试');
-      }
+      // a refusal is shown in the open form, which keeps what was typed
+      await this.ports.askNewClass((classNo, name) => this.createTypedClass(classNo, name));
     } finally {
       runInAction(() => (this.creatingClass = false));
     }
+  }
+
+  /** Null once the form may close (made, or nothing more to do here), else why not. */
+  private async createTypedClass(classNo: string, name: string): Promise<string | null> {
+    if (this.closed) return null;
+    if (!this.sameAccount) return ACCOUNT_CHANGED;
+    // a press whose reply was lost is looked up, never sent twice into "班级编号已存在"
+    const outcome = await createClassOnce(
+      this.ports.classApi,
+      classNo.trim(),
+      name.trim(),
+      '创建失败，请重试',
+    );
+    if (this.closed || !this.sameAccount) return null;
+    if ('error' in outcome) return outcome.error;
+    const created = outcome.created;
+    if (created.classSid === '') return '创建失败，请重试';
+    this.ports.acceptCreatedClass(created);
+    runInAction(() => {
+      this.classes = [...this.classes.filter((c) => c.classSid !== created.classSid), created];
+      this.selectedClassSid = created.classSid;
+      this.classError = null;
+    });
+    if (outcome.landed) this.ports.notify('提示', outcome.notice);
+    return null;
   }
 
   async editRow(row: RosterRow | null): Promise<void> {
@@ -248,6 +273,8 @@ export class RosterReviewController {
     }
     const classSid = this.selectedClassSid;
     this.importing = true;
+    const followsLostBatch = this.unansweredBatch?.classSid === classSid;
+    if (followsLostBatch && !(await this.lookUpLostBatch(classSid, false))) return;
     const rows = [...this.rows];
     const check = (this.ports.openCheck ?? openLocalRosterCheck)(rows);
     let accepted: RosterRow[];
@@ -274,6 +301,11 @@ export class RosterReviewController {
     }
     const result = await this.ports.studentApi.batchCreate(classSid, accepted);
     if (this.closed) return;
+    if (result.code === CODE_NO_REPLY) {
+      this.unansweredBatch = { classSid, rows: accepted };
+      await this.lookUpLostBatch(classSid, true);
+      return;
+    }
     if (!result.success || !result.data) {
       runInAction(() => (this.importing = false));
       this.ports.notify('导入失败', result.message || '请重试');
@@ -285,11 +317,68 @@ export class RosterReviewController {
     if (this.closed) return;
     if (skippedStudentNos.length > 0) {
       const refused = new Set(skippedStudentNos);
-      runInAction(() => (this.rows = accepted.filter((row) => refused.has(row.studentNo))));
-      this.ports.notify('仍有记录需要核对', partlyImportedMessage(createdCount));
-      return;
+      let left = accepted.filter((row) => refused.has(row.studentNo));
+      // refused as already there after a lost batch: that batch may have landed late
+      if (followsLostBatch) left = await this.notLanded(classSid, left);
+      if (this.closed) return;
+      if (left.length > 0) {
+        runInAction(() => (this.rows = left));
+        this.ports.notify('仍有记录需要核对', partlyImportedMessage(createdCount));
+        return;
+      }
     }
     this.ports.close();
     this.ports.notify('导入完成', importedMessage(createdCount, skippedStudentNos.length));
+  }
+
+  /**
+   * Reads the class's roster after a batch whose reply was lost and tells the teacher what
+   * landed; the rows that landed leave the list. Right after the loss it always ends the
+   * run; before a later attempt it answers whether that attempt goes on (nothing landed).
+   */
+  private async lookUpLostBatch(classSid: string, rightAfter: boolean): Promise<boolean> {
+    const pending = this.unansweredBatch!;
+    const roster = await this.ports.studentApi.getStudentList(classSid);
+    if (this.closed) return false;
+    if (!roster.success || !roster.data) {
+      runInAction(() => (this.importing = false));
+      if (rightAfter) this.ports.notify(BATCH_LOST_TITLE, LANDING_UNKNOWN);
+      else this.ports.notify('无法核对名单', roster.message || '请重试');
+      return false;
+    }
+    const { landed, missing } = splitLanded(pending.rows, roster.data);
+    if (landed.length === 0) {
+      if (!rightAfter) {
+        // nothing arrived: the rows go again, as any batch, with the walk before it
+        this.unansweredBatch = null;
+        return true;
+      }
+      runInAction(() => (this.importing = false));
+      this.ports.notify(BATCH_LOST_TITLE, NONE_LANDED);
+      return false;
+    }
+    this.unansweredBatch = missing.length > 0 ? { classSid, rows: missing } : null;
+    await this.ports.reloadClassDetail(classSid);
+    if (this.closed) return false;
+    const gone = new Set(landed.map(studentKey));
+    const left = rightAfter ? missing : this.rows.filter((row) => !gone.has(studentKey(row)));
+    runInAction(() => {
+      this.importing = false;
+      this.rows = left;
+    });
+    if (left.length === 0) {
+      this.ports.close();
+      this.ports.notify('导入完成', allLandedMessage(landed.length));
+    } else {
+      this.ports.notify(BATCH_LOST_TITLE, partlyLandedMessage(landed.length, left.length));
+    }
+    return false;
+  }
+
+  /** The rows the class's roster does not hold; all of them when it cannot be read. */
+  private async notLanded(classSid: string, rows: RosterRow[]): Promise<RosterRow[]> {
+    const roster = await this.ports.studentApi.getStudentList(classSid);
+    if (!roster.success || !roster.data) return rows;
+    return splitLanded(rows, roster.data).missing;
   }
 }

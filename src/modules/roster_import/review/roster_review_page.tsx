@@ -17,11 +17,10 @@ import {
   type RouteHandle,
 } from '../../../platform/navigator';
 import { AppColors } from '../../../theme/app_colors';
-import { ExamListController } from '../../exam';
+import { askNewClassForm, ExamListController } from '../../exam';
 import { RosterReloads } from '../roster_reloads';
 import {
   askDuplicate,
-  askNewClass,
   chooseClass,
   classLabel,
   confirmImport,
@@ -41,7 +40,8 @@ function appPorts(route: RouteHandle) {
       accountKey: () => GlobalStore.instance.deviceAccountKey,
     },
     notify: (title: string, message: string) => appNotify(title, message),
-    askNewClass,
+    askNewClass: (create: (classNo: string, name: string) => Promise<string | null>) =>
+      askNewClassForm(create, '创建并选中'),
     chooseClass,
     editRow: editRowSheet,
     askDuplicate,

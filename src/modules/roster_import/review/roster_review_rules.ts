@@ -61,3 +61,39 @@ export function importedMessage(created: number, skipped: number): string {
 export function partlyImportedMessage(created: number): string {
   return `已新增 ${created} 人。提交期间出现重复学号，剩余记录已保留，请重新核对。`;
 }
+
+/**
+ * Which rows of an import whose reply was lost the class's roster now holds: a student of
+ * the same number (one digit or two) and name. The walk before the import let no row share
+ * a number with the roster or with another row, so such a student is the row's own.
+ */
+export function splitLanded(
+  sent: readonly RosterRow[],
+  roster: readonly RosterRow[],
+): { landed: RosterRow[]; missing: RosterRow[] } {
+  const held = new Set(roster.map(studentKey));
+  const landed: RosterRow[] = [];
+  const missing: RosterRow[] = [];
+  for (const row of sent) (held.has(studentKey(row)) ? landed : missing).push(row);
+  return { landed, missing };
+}
+
+/** One student as a roster holds it: the number as on the card, the name trimmed. */
+export function studentKey(row: RosterRow): string {
+  return `${normalizeNo(row.studentNo)}\n${row.name.trim()}`;
+}
+
+export const BATCH_LOST_TITLE = '导入结果待核对';
+
+export function allLandedMessage(landed: number): string {
+  return `网络超时，但 ${landed} 人已全部导入，未重复提交。`;
+}
+
+export function partlyLandedMessage(landed: number, missing: number): string {
+  return `网络超时，已导入 ${landed} 人，其余 ${missing} 人尚未导入，已保留在列表中；再次导入前会先核对班级名单。`;
+}
+
+export const NONE_LANDED =
+  '网络超时，班级名单中暂未找到本次导入的学生，名单已保留；再次导入前会先核对班级名单。';
+export const LANDING_UNKNOWN =
+  '网络超时，暂时无法确认本次导入的结果，名单已保留；再次导入前会先核对班级名单。';

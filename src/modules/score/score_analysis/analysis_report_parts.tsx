@@ -7,11 +7,19 @@ import { AppColors } from '../../../theme/app_colors';
 import { boxShadowCss, BoxShadow } from '../../../theme/box_shadow';
 import { Color } from '../../../theme/color';
 import { useTextScaler } from '../../../theme/text_scaler_context';
+import { useBoxSize } from '../../../components/kit/use_box_size';
 import { Formatter } from '../../../utils/formatter';
 import { BAND_LABEL, overallAccuracy, resolveBand } from './analysis_rules';
 import { ReportColors } from './report_colors';
 
 export const useReportColors = () => new ReportColors(AppColors.of());
+
+/**
+ * Narrower than this (a phone at 200 % zoom) the header's name and the dock's count would get a
+ * character or two a line beside the rate or the button: they stack instead, as the sort and
+ * filter buttons do below the same width.
+ */
+const SIDE_BY_SIDE_MIN_WIDTH_PX = 300;
 
 export const ReportHeader = observer(function ReportHeader({
   examName,
@@ -26,12 +34,14 @@ export const ReportHeader = observer(function ReportHeader({
 }) {
   const colors = useReportColors();
   const scaler = useTextScaler();
-  const stacked = scaler.scale(16) > 21;
+  const [ref, size] = useBoxSize<HTMLElement>({ width: 390, height: 0 });
+  const stacked = scaler.scale(16) > 21 || size.width < SIDE_BY_SIDE_MIN_WIDTH_PX;
   const rate = overallAccuracy(items);
   const band = resolveBand(rate, threshold);
   const percent = Formatter.percent(rate);
   return (
     <header
+      ref={ref}
       style={{
         display: 'flex',
         flexDirection: stacked ? 'column' : 'row',
@@ -41,11 +51,12 @@ export const ReportHeader = observer(function ReportHeader({
         background: colors.coverStart.css,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, alignSelf: 'stretch' }}>
         <h1
           style={{
             margin: 0,
             fontSize: 22,
+            overflowWrap: 'anywhere',
             color: colors.ink.css,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -230,9 +241,11 @@ export const ExplainDock = observer(function ExplainDock({
 }) {
   const colors = useReportColors();
   const palette = AppColors.of();
-  const stacked = useTextScaler().scale(15) > 20;
+  const [ref, size] = useBoxSize<HTMLDivElement>({ width: 358, height: 0 });
+  const stacked = useTextScaler().scale(15) > 20 || size.width < SIDE_BY_SIDE_MIN_WIDTH_PX;
   return (
     <div
+      ref={ref}
       data-testid="analysis-dock"
       style={{
         margin: '8px 16px 12px',

@@ -5,6 +5,7 @@ import { KitSpinner } from '../../../components/kit/kit_spinner';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { useController, type PageProps } from '../../../platform/navigator';
 import { AppColors } from '../../../theme/app_colors';
+import { useShortScreen } from '../../../theme/art/use_screen_size';
 import { Formatter } from '../../../utils/formatter';
 import { showExplainFormatSheet } from '../../explain';
 import { ScoreAnalysisFilterMode } from './analysis_rules';
@@ -33,6 +34,21 @@ export const ScoreAnalysisPage = observer(function ScoreAnalysisPage({ route }: 
   const rows = controller.displayItems;
   const hasItems = controller.items.length > 0;
   const dockEnabled = !controller.loading && controller.explainCount >= 1;
+  // on a short screen (200 % zoom) a pinned dock would cover half the report
+  const dockScrolls = useShortScreen();
+  const dock = (
+    <ExplainDock
+      count={controller.explainCount}
+      enabled={dockEnabled}
+      onGenerate={() =>
+        void showExplainFormatSheet(
+          examName,
+          controller.explainQuestionNos,
+          Formatter.percent(controller.threshold),
+        )
+      }
+    />
+  );
 
   let table;
   if (controller.loading && !hasItems) {
@@ -73,7 +89,8 @@ export const ScoreAnalysisPage = observer(function ScoreAnalysisPage({ route }: 
     >
       <div
         style={{
-          height: 64,
+          // a narrow app bar puts its title on a line of its own and grows
+          minHeight: 64,
           display: 'flex',
           alignItems: 'center',
           background: palette.isIllustrated ? 'transparent' : colors.coverStart.css,
@@ -148,18 +165,9 @@ export const ScoreAnalysisPage = observer(function ScoreAnalysisPage({ route }: 
             {table}
           </section>
         </div>
+        {dockScrolls ? <div style={{ margin: '0 -16px' }}>{dock}</div> : null}
       </PullToRefresh>
-      <ExplainDock
-        count={controller.explainCount}
-        enabled={dockEnabled}
-        onGenerate={() =>
-          void showExplainFormatSheet(
-            examName,
-            controller.explainQuestionNos,
-            Formatter.percent(controller.threshold),
-          )
-        }
-      />
+      {dockScrolls ? null : dock}
     </div>
   );
 });

@@ -1,4 +1,6 @@
+import { DOWNLOAD_MAX_BYTES } from '../../../data/providers/reply_size_limit';
 import { AppFiles } from '../../../platform/files';
+import { fetchLowLevelHttp } from '../../../platform/low_level_http';
 import { appFilePath } from '../../../platform/app_file_path';
 import { microsecondId } from '../../../utils/microsecond_id';
 
@@ -10,29 +12,24 @@ export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
  * Fetches the workbook with a client of its own: no token, no account guard and no logging,
- * since the address may lie outside the backend. Answers the bytes; throws on any failure.
+ * since the address may lie outside the backend; no redirect is followed, and the body is
+ * counted as it arrives. Answers the bytes; throws on any failure.
  */
 export async function fetchWorkbook(
   url: URL,
   fetchImpl: Fetch = (input, init) => fetch(input, init),
 ): Promise<Uint8Array> {
-  const abort = new AbortController();
-  let timer = setTimeout(() => abort.abort(), CONNECT_TIMEOUT_MS);
-  try {
-    const response = await fetchImpl(url.href, {
-      signal: abort.signal,
-      credentials: 'omit',
-      redirect: 'error',
-    });
-    clearTimeout(timer);
-    timer = setTimeout(() => abort.abort(), RECEIVE_TIMEOUT_MS);
-    if (response.status < 200 || response.status > 299)
-      throw new Error(`workbook download answered ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  } finally {
-    clearTimeout(timer);
-    abort.abort();
-  }
+  const reply = await fetchLowLevelHttp((input, init) => fetchImpl(String(input), init)).send({
+    method: 'GET',
+    url: url.href,
+    headers: {},
+    headTimeoutMs: CONNECT_TIMEOUT_MS,
+    pieceTimeoutMs: RECEIVE_TIMEOUT_MS,
+    maxBytes: DOWNLOAD_MAX_BYTES,
+  });
+  if (reply.redirect || reply.status < 200 || reply.status > 299)
+    throw new Error(`workbook download answered ${reply.status}`);
+  return reply.bytes;
 }
 
 /** Writes the bytes into a new folder of the temporary folder; answers the file's app path. */

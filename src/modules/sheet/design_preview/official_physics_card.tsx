@@ -6,6 +6,7 @@ import type { OfficialPhysicsDesign } from '../catalogue/official_physics_design
 import { TemplateThumbnail } from '../catalogue/template_thumbnail';
 import { libraryText, plainButton } from '../template_library/library_styles';
 import { TonalButton } from '../template_library/template_card';
+import { wrapBelow } from '../../../components/kit/wrap_below';
 
 const THUMBNAIL_DECODE_WIDTH = 300;
 /** A4 portrait, until the picture tells its own shape. */
@@ -71,8 +72,7 @@ export const OfficialPhysicsCard = observer(function OfficialPhysicsCard({
       </div>
       <div
         style={{
-          flex: '1 1 8em',
-          minWidth: 'min(100%, 8em)',
+          ...wrapBelow(8),
           display: 'flex',
           flexDirection: 'column',
           gap: 3,

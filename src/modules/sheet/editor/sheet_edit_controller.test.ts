@@ -9,7 +9,11 @@ import { SEED_EXAM_SIDS } from '../../../../fakes/backend/seed/teacher_seed';
 import { FillRow, QuestionGroup } from '../model';
 import { SheetEditArguments, SheetEditMode } from './sheet_edit_arguments';
 import { SheetEditController, TAB_ANSWERS, TAB_STYLE } from './sheet_edit_controller';
-import { LOAD_FAILED_MESSAGE } from './sheet_exam_store_flow';
+import {
+  DAMAGED_SHEET_MESSAGE,
+  DAMAGED_SHEET_TITLE,
+  LOAD_FAILED_MESSAGE,
+} from './sheet_exam_store_flow';
 import { NO_REPLY_ABSENT, NO_REPLY_LANDED } from './sheet_template_flow';
 import { ScriptedSheetEditDeps } from './testing/scripted_sheet_edit_deps';
 
@@ -219,6 +223,23 @@ describe('saving an exam sheet', () => {
 });
 
 describe('a stored sheet that cannot be read', () => {
+  it.each([
+    ['not JSON', '{"groups":[{"startNo":1'],
+    ['a bad answer list', '{"schemaVersion":1,"groups":[],"answers":{"1":"A"}}'],
+  ])('a damaged one (%s) is kept aside before the first save, with a word', async (_, text) => {
+    const key = `sheet_config_${SEED_EXAM_SIDS.mathUnit}`;
+    fixture.preferences.values.set(key, text);
+    const { controller, script } = await openEditor(exam(SEED_EXAM_SIDS.mathUnit, 15));
+    expect(controller.loadError).toBeNull();
+    expect(script.lastNotice).toEqual([DAMAGED_SHEET_TITLE, DAMAGED_SHEET_MESSAGE]);
+    const aside = [...fixture.preferences.values].filter(([k]) => k.startsWith(`${key}_damaged_`));
+    expect(aside.map(([, value]) => value)).toEqual([text]);
+    controller.addGroup(choice(1, 2));
+    await controller.save();
+    expect(JSON.parse(storedConfig(SEED_EXAM_SIDS.mathUnit)!).groups).toHaveLength(1);
+    expect(aside.map(([k]) => fixture.preferences.values.get(k))).toEqual([text]);
+  });
+
   it('shows the failure, refuses every save, and saves again once a retry reads it', async () => {
     const key = `sheet_config_${SEED_EXAM_SIDS.mathUnit}`;
     const storedText =
@@ -317,6 +338,35 @@ describe('the gate before leaving', () => {
   });
 });
 
+/** The three ways the editor stores a template, with what each says once it has. */
+const TEMPLATE_SAVES = [
+  {
+    what: 'a new template',
+    path: '/sheet-template/create',
+    open: async () => new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+    save: (c: SheetEditController) => c.save(),
+    saved: '模板已保存',
+  },
+  {
+    what: 'a change of a stored template',
+    path: '/sheet-template/modify',
+    open: async () =>
+      new SheetEditArguments({
+        template: await ownTemplate('tpl_own_002'),
+        mode: SheetEditMode.templateEdit,
+      }),
+    save: (c: SheetEditController) => c.save(),
+    saved: '模板已保存',
+  },
+  {
+    what: "an exam's sheet saved as a template",
+    path: '/sheet-template/create',
+    open: async () => exam(SEED_EXAM_SIDS.physicsDraft, null),
+    save: (c: SheetEditController) => c.saveAsTemplate(),
+    saved: '已另存为模板，考试答案保持不变',
+  },
+];
+
 describe('saving a template', () => {
   it('sends the style and groups only, never answers', async () => {
     const template = await ownTemplate('tpl_own_002');
@@ -378,9 +428,11 @@ describe('saving a template', () => {
     await controller.save();
     await fixture.script('POST', '/sheet-template/create', { code: 409, message: '版本冲突' });
     script.sheets[0]!.actions[1]!.onTap();
-    await expect.poll(() => script.notices.length).toBe(1);
+    await expect.poll(() => script.formErrors.length).toBe(1);
     expect(script.forms).toEqual(['保存答题卡模板', '新建答题卡模板']);
-    expect(script.lastNotice).toEqual(['保存失败', '版本冲突']);
+    // the new template's form opens with the name typed before the conflict
+    expect(script.formNames).toEqual([stale.name, '草稿']);
+    expect([script.formErrors, script.notices]).toEqual([['版本冲突'], []]);
     expect(script.sheets).toHaveLength(1);
 
     script.formAnswers = [['草稿副本']];
@@ -437,7 +489,7 @@ describe('saving a template', () => {
     script.formAnswers = [['未到达的模板']];
     await controller.save();
     fixture.dio.interceptors.request.eject(stall);
-    expect(script.lastNotice).toEqual(['保存失败', NO_REPLY_ABSENT]);
+    expect([script.formErrors, script.notices]).toEqual([[NO_REPLY_ABSENT], []]);
     expect(controller.hasUnsavedChanges).toBe(true);
     fixture.backend.received.length = 0;
     script.formAnswers = [['未到达的模板']];
@@ -446,6 +498,42 @@ describe('saving a template', () => {
     expect(requestsTo('/sheet-template/create')).toHaveLength(1);
     expect(script.lastNotice).toEqual(['成功', '模板已保存']);
   });
+
+  // A school proxy answers its own 504 page once the backend has stored the template: the
+  // press is looked up, and a second press neither stores a second template nor meets a
+  // version conflict.
+  it.each(TEMPLATE_SAVES)(
+    '$what answered by a gateway page is found, never stored twice',
+    async (row) => {
+      const { controller, script } = await openEditor(await row.open());
+      controller.addGroup(choice(31, 4));
+      await fixture.gatewayAfter('POST', row.path, 504);
+      script.formAnswers = [['代理超时模板'], ['代理超时模板']];
+      await row.save(controller);
+      expect(script.lastNotice).toEqual(['成功', NO_REPLY_LANDED]);
+      expect(requestsTo(row.path)).toHaveLength(1);
+      const mine = await fixture.dio.get('/sheet-template/list', {
+        params: { offset: 0, limit: 20, keyword: '代理超时模板' },
+      });
+      expect(mine.data.data.list).toHaveLength(1);
+    },
+  );
+
+  it.each(TEMPLATE_SAVES)(
+    '$what refused is told in the open name form, and its next tap saves',
+    async (row) => {
+      const { controller, script } = await openEditor(await row.open());
+      controller.addGroup(choice(31, 4));
+      await fixture.script('POST', row.path, { code: 1, message: '服务繁忙，请稍后重试' });
+      script.formAnswers = [['周测模板'], ['周测模板']];
+      await row.save(controller);
+      expect(script.forms).toHaveLength(1);
+      expect(script.formErrors).toEqual(['服务繁忙，请稍后重试']);
+      expect(script.notices).toEqual([['成功', row.saved]]);
+      expect(requestsTo(row.path)).toHaveLength(2);
+      expect(controller.saving).toBe(false);
+    },
+  );
 
   it('a cancelled name dialog saves nothing and keeps the editor as it was', async () => {
     const { controller, script } = await openEditor(

@@ -57,6 +57,7 @@ export class SheetEditController
   template: SheetTemplateModel | null = null;
   /** A template create that got no reply is looked up before anything is sent again. */
   readonly templateCreate = new UnansweredCreate<SheetTemplateModel>();
+  readonly templateUpdate = new UnansweredCreate<SheetTemplateModel>();
   tab = TAB_STYLE;
   officialDesignId: string | null = null;
   officialRecognitionLayout: JsonObject | null = null;

@@ -34,12 +34,18 @@ const EXAM = new ExamItemLiteModel({
 });
 const PREF_KEY = 'sheet_config_exm_24a04';
 
-/** The backend's side as the clients see it: every call succeeds and is recorded. */
+/** The backend's side as the clients see it: every call is recorded, and succeeds unless refused. */
 function recordingBackend() {
   const requests: { url: string; body: unknown }[] = [];
+  const refusals: string[] = [];
   const adapter: AxiosAdapter = async (config) => {
     const body = config.data ? JSON.parse(config.data) : null;
     requests.push({ url: config.url ?? '', body });
+    const refusal = refusals.shift();
+    if (refusal !== undefined) {
+      const data = { code: 1, message: refusal, data: null };
+      return { data, status: 200, statusText: 'OK', headers: {}, config };
+    }
     const data =
       config.url === '/sheet-template/create'
         ? { templateSid: 'tpl_new', name: body.name, config: body.config, version: 1 }
@@ -52,7 +58,7 @@ function recordingBackend() {
       config,
     };
   };
-  return { requests, dio: axios.create({ adapter }) };
+  return { requests, refusals, dio: axios.create({ adapter }) };
 }
 
 let preferences: MemoryPreferenceBackend;
@@ -384,6 +390,29 @@ describe('the sheet editor page', () => {
     await expect
       .element(screen.getByRole('dialog', { name: '成功' }))
       .toHaveTextContent('模板已保存');
+  });
+
+  it('a refused template save stays in the open form with the name typed; its next tap saves', async () => {
+    const { navigator, screen } = await openApp();
+    const result = navigator.toNamed(
+      '/sheet/edit',
+      new SheetEditArguments({ mode: SheetEditMode.templateCreate }),
+    );
+    await screen.getByRole('tab', { name: '选题' }).click();
+    await addGroup(screen, async () => {});
+    backend.refusals.push('服务繁忙，请稍后重试');
+    await screen.getByRole('button', { name: '保存', exact: true }).click();
+    const form = screen.getByRole('dialog', { name: '新建答题卡模板' });
+    await form.getByLabelText('模板名称').fill('二十题选择');
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect.element(form.getByRole('alert')).toHaveTextContent('服务繁忙，请稍后重试');
+    await expect.element(form.getByLabelText('模板名称')).toHaveValue('二十题选择');
+    await form.getByRole('button', { name: '保存' }).click();
+    expect(((await result) as SheetTemplateModel).name).toBe('二十题选择');
+    expect(backend.requests.map((r) => r.url)).toEqual([
+      '/sheet-template/create',
+      '/sheet-template/create',
+    ]);
   });
 
   it('a sheet of a built-in design offers answers and per-question scores only', async () => {

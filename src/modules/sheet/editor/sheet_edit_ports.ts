@@ -39,10 +39,11 @@ export interface SheetEditDialogs {
     confirmText: string,
     options?: AppConfirmOptions,
   ): Promise<boolean>;
+  /** `send` runs from the open form: null closes it, a text is shown in it. */
   form(
     fields: readonly AppFormField[],
     title: string,
-    options?: { message?: string },
+    options?: { message?: string; send?: (values: string[]) => Promise<string | null> },
   ): Promise<string[] | undefined>;
   actionSheet(title: string, actions: readonly SheetEditSheetAction[]): void;
   /** The group dialog; it changes the controller only through `addGroup` or `editGroup`. */
@@ -131,6 +132,8 @@ export interface SheetTemplateEditor extends SheetExamStoreEditor {
   mode: SheetEditMode;
   template: SheetTemplateModel | null;
   readonly templateCreate: UnansweredCreate<SheetTemplateModel>;
+  /** A change of the stored template whose reply was lost is looked up before it goes again. */
+  readonly templateUpdate: UnansweredCreate<SheetTemplateModel>;
   applyConfig(json: JsonObject): void;
   reload(read: () => Promise<void>): Promise<void>;
   setTab(tab: number): void;

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { ExamItemLiteModel } from '../../../data/models/exam_item_lite_model';
 import { Preferences } from '../../../platform/preferences';
+import { damagedCopyKey } from '../../../utils/damaged_copy';
 import { EventBusOnExamLiteCreateEvent, MyEventBus } from '../../../utils/my_event_bus';
 import { loadStoredSheetConfig, sheetConfigPrefKey } from '../model';
 import type { SheetExamStoreEditor } from './sheet_edit_ports';
@@ -9,6 +10,8 @@ import { isStoreRefusal } from './store_refusal';
 
 /** Shown in place of the editor while the exam's stored sheet cannot be read. */
 export const LOAD_FAILED_MESSAGE = '读取本机答题卡失败，为免覆盖已保存的答案，读取成功前不能保存';
+export const DAMAGED_SHEET_TITLE = '答题卡数据已损坏';
+export const DAMAGED_SHEET_MESSAGE = '本机保存的答题卡数据已损坏，原数据已另存，已按默认设置打开';
 
 /**
  * Reads the exam's stored sheet into the editor. A failed read leaves the editor unloaded
@@ -17,22 +20,53 @@ export const LOAD_FAILED_MESSAGE = '读取本机答题卡失败，为免覆盖�
 export async function loadExamConfig(editor: SheetExamStoreEditor): Promise<void> {
   const exam = editor.exam;
   if (!exam) return;
+  const key = sheetConfigPrefKey(exam.examSid);
   let stored: string | null;
   try {
-    stored = await Preferences.getString(sheetConfigPrefKey(exam.examSid));
+    stored = await Preferences.getString(key);
   } catch {
     if (!editor.closed) runInAction(() => (editor.loadError = LOAD_FAILED_MESSAGE));
     return;
   }
   if (editor.closed) return;
+  let damaged = false;
   runInAction(() => {
-    editor.savedSnapshot = loadStoredSheetConfig(editor, stored, {
-      readAnswers: true,
-      onOfficialDesign: () => (editor.tab = TAB_ANSWERS),
-    });
+    editor.savedSnapshot = loadStoredSheetConfig(
+      editor,
+      stored,
+      { readAnswers: true, onOfficialDesign: () => (editor.tab = TAB_ANSWERS) },
+      () => (damaged = true),
+    );
+  });
+  if (damaged && stored !== null && !(await setDamagedSheetAside(key, stored))) {
+    if (!editor.closed) runInAction(() => (editor.loadError = LOAD_FAILED_MESSAGE));
+    return;
+  }
+  if (editor.closed) return;
+  runInAction(() => {
     editor.loadError = null;
     editor.configLoaded = true;
   });
+  if (damaged) editor.deps.dialogs.notify(DAMAGED_SHEET_TITLE, DAMAGED_SHEET_MESSAGE);
+}
+
+/**
+ * Keeps a stored sheet the editor cannot read under a key of its own, before the editor's
+ * first save could write over it; the exam then has no stored sheet until that save. False
+ * when the copy could not be kept, so nothing may be saved over the text.
+ */
+async function setDamagedSheetAside(key: string, stored: string): Promise<boolean> {
+  try {
+    await Preferences.setString(damagedCopyKey(key), stored);
+  } catch {
+    return false;
+  }
+  try {
+    await Preferences.remove(key);
+  } catch {
+    // the editor's first save replaces it
+  }
+  return true;
 }
 
 async function saveExamConfig(editor: SheetExamStoreEditor): Promise<boolean> {

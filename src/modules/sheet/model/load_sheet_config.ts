@@ -20,39 +20,43 @@ export function decodeStoredSheetConfig(text: string): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
+/** False when the stored text could not be read whole. */
 function applyStored(
   target: SheetConfigState,
   stored: string | null,
   options: SheetConfigApplyOptions,
-): void {
+): boolean {
   if (stored === null) {
     if (target.infoStyle === INFO_STYLE_STANDARD)
       target.studentIdLength = DEFAULT_STUDENT_ID_LENGTH;
     target.answers = new Map();
-    return;
+    return true;
   }
   const document = decodeStoredSheetConfig(stored);
-  if (document === null) return;
+  if (document === null) return false;
   try {
     applySheetConfig(target, document, options);
   } catch (error) {
     if (!(error instanceof SheetConfigFormatError)) throw error;
+    return false;
   }
+  return true;
 }
 
 /**
  * Applies an exam's stored text (null when nothing is stored) to the editor state. An
- * unreadable text or a bad document is ignored silently, as the editor must still open;
- * whatever happens, the student-number length ends inside 1..3. Answers the text of the
- * resulting state, the editor's new saved snapshot.
+ * unreadable text or a bad document does not stop the editor from opening: `onDamaged`
+ * hears of it. Whatever happens, the student-number length ends inside 1..3. Answers the
+ * text of the resulting state, the editor's new saved snapshot.
  */
 export function loadStoredSheetConfig(
   target: SheetConfigState,
   stored: string | null,
   options: SheetConfigApplyOptions,
+  onDamaged: () => void = () => undefined,
 ): string {
   try {
-    applyStored(target, stored, options);
+    if (!applyStored(target, stored, options)) onDamaged();
   } finally {
     target.studentIdLength = clampStudentIdLength(target.studentIdLength);
   }

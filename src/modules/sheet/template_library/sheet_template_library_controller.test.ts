@@ -4,6 +4,8 @@ import { setUpClientFixture } from '../../../data/api/testing/client_fixture';
 import type { TemplateEditorRequest } from './open_sheet_editor';
 import {
   CATEGORY_OFFICIAL,
+  COPY_ABSENT,
+  COPY_LANDED,
   SheetTemplateLibraryController,
 } from './sheet_template_library_controller';
 import { SheetTemplatePickerOptions } from './sheet_template_picker_options';
@@ -183,8 +185,25 @@ describe('SheetTemplateLibraryController', () => {
     fx.backend.received.length = 0;
     await official.controller.copyTemplate(official.controller.templates[0]!);
     expect(official.notices.map((n) => n.title)).toEqual(['成功']);
-    expect(listRequests()).toEqual([]);
+    // only the look-up of the own templates before the copy; the official list stays
+    expect(listRequests()).toEqual(['/list@0']);
     expect(official.controller.busy).toBe(false);
+  });
+
+  it('a copy answered by a gateway page once made is found; a copy made before is no proof', async () => {
+    const { controller, notices } = library();
+    await controller.refresh();
+    const source = controller.templates[0]!;
+    await controller.copyTemplate(source);
+    await fx.gatewayAfter('POST', '/sheet-template/copy', 504);
+    await controller.copyTemplate(source);
+    expect(notices.map((n) => n.message)).toEqual(['已复制到我的模板', COPY_LANDED]);
+    const copies = controller.templates.filter((t) => t.name === `${source.name}（副本）`);
+    expect(copies).toHaveLength(2);
+    // the connection breaks before the backend has it: the older copy does not count
+    await fx.script('POST', '/sheet-template/copy', {}, 502);
+    await controller.copyTemplate(source);
+    expect(notices.at(-1)?.message).toBe(COPY_ABSENT);
   });
 
   it('deletes an own template and tells only after the reload', async () => {

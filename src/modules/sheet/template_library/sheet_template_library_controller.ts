@@ -3,10 +3,12 @@ import { SheetTemplateApi } from '../../../data/api/sheet_template_api';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
 import type { ApiResult } from '../../../data/providers/api_result';
 import { DioClient } from '../../../data/providers/dio_client';
+import { UnansweredCreate } from '../../../data/providers/unanswered_create';
 import { appNotify } from '../../../components/dialogs/app_notify';
 import { StackNavigator } from '../../../platform/navigator';
 import { sheetEditorOpener, type OpenSheetEditor } from './open_sheet_editor';
 import { libraryModeOf } from './sheet_template_picker_options';
+import { findLandedCopy, ownTemplatesLike } from '../editor/landed_template';
 
 export const CATEGORY_OWN = 0;
 export const CATEGORY_OFFICIAL = 1;
@@ -14,6 +16,9 @@ export const CATEGORY_OFFICIAL = 1;
 const LOAD_FAILED = '加载模板失败';
 const LOAD_MORE_FAILED = '加载更多失败';
 const TRY_LATER = '请稍后重试';
+export const COPY_LANDED = '网络超时，但模板已复制到我的模板，未重复复制';
+export const COPY_ABSENT = '网络超时，我的模板中暂未找到这份副本；再次复制前会先核对云端';
+export const COPY_UNKNOWN = '网络超时，暂时无法确认是否已复制；再次复制前会先核对云端';
 
 export interface SheetTemplateLibraryPorts {
   api?: SheetTemplateApi;
@@ -44,6 +49,7 @@ export class SheetTemplateLibraryController {
   private readonly api: SheetTemplateApi;
   private readonly openEditor: OpenSheetEditor;
   private readonly notify: (title: string, message: string) => void;
+  private readonly unansweredCopy = new UnansweredCreate<SheetTemplateModel, ReadonlySet<string>>();
 
   private started = false;
 
@@ -171,14 +177,25 @@ export class SheetTemplateLibraryController {
     if (this.busy) return;
     this.apply(() => (this.busy = true));
     try {
-      const reply = await this.api.copy(template.templateSid);
+      const api = this.api;
+      const outcome = await this.unansweredCopy.run(
+        { templateSid: template.templateSid },
+        {
+          before: () => ownTemplatesLike(api, template.config),
+          create: () => api.copy(template.templateSid),
+          find: (before) => findLandedCopy(api, template.config, before),
+        },
+      );
       if (this.closed) return;
-      if (reply.success) {
+      if (outcome.kind === 'created' || outcome.kind === 'landed') {
         if (this.category === CATEGORY_OWN) await this.refresh();
         if (this.closed) return;
-        this.notify('成功', '已复制到我的模板');
+        const lostNow = outcome.kind === 'landed' && !outcome.onRetry;
+        this.notify('成功', lostNow ? COPY_LANDED : '已复制到我的模板');
+      } else if (outcome.kind === 'unconfirmed') {
+        this.notify('复制失败', outcome.absent ? COPY_ABSENT : COPY_UNKNOWN);
       } else {
-        this.notify('复制失败', reply.message ?? TRY_LATER);
+        this.notify('复制失败', outcome.message ?? TRY_LATER);
       }
     } finally {
       if (!this.closed) this.apply(() => (this.busy = false));

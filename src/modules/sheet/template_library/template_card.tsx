@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
+import { headRowLayout } from '../../../components/kit/head_row_layout';
 import { useBoxSize } from '../../../components/kit/use_box_size';
 import { useLongPress } from '../../../components/kit/use_long_press';
 import { AppColors } from '../../../theme/app_colors';
@@ -9,10 +10,13 @@ import { libraryText, plainButton } from './library_styles';
 import { SheetConfigPreview, sheetConfigPreviewHeight } from './sheet_config_preview';
 import { formatTemplateScore, formatTemplateTime } from './template_card_texts';
 import { MoreIcon } from '../../../components/kit/icons';
+import { wrapBelow } from '../../../components/kit/wrap_below';
 
 const THUMBNAIL_DRAW_WIDTH = 300;
 const TEMPLATE_LONG_PRESS_MS = 550;
 const NARROW_TILE_ROW_PX = 300;
+/** Narrower than this the large card's name goes under its "模板操作" button, in two lines. */
+const NAME_BESIDE_ACTIONS_MIN_PX = 240;
 
 export interface TemplateCardActions {
   onTap: () => void;
@@ -82,7 +86,10 @@ function CardFrame({
   onLongPress?: () => void;
 }) {
   const palette = AppColors.of();
-  const press = useLongPress(onLongPress, { delayMs: TEMPLATE_LONG_PRESS_MS, onContextMenu: false });
+  const press = useLongPress(onLongPress, {
+    delayMs: TEMPLATE_LONG_PRESS_MS,
+    onContextMenu: false,
+  });
   return (
     <div
       role="group"
@@ -114,7 +121,16 @@ export const CompactTemplateCard = observer(function CompactTemplateCard({
   const drawnHeight = sheetConfigPreviewHeight(template.config, THUMBNAIL_DRAW_WIDTH);
   return (
     <CardFrame label={template.name} onTap={actions.onTap} onLongPress={actions.onActions}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div
+        style={{
+          display: 'flex',
+          // with large text or a zoomed page the texts go under the thumbnail and the buttons
+          // under the texts, instead of one character a line and off the card
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
         <div
           role="img"
           aria-label={`${template.name}答题卡缩略图`}
@@ -129,10 +145,18 @@ export const CompactTemplateCard = observer(function CompactTemplateCard({
             </div>
           </TemplateThumbnail>
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div
+          style={{
+            ...wrapBelow(8),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 4,
+          }}
+        >
           <div
             style={{
               ...libraryText(15, 700),
+              overflowWrap: 'anywhere',
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -155,13 +179,16 @@ export const CompactTemplateCard = observer(function CompactTemplateCard({
               ...libraryText(12, 600),
               color: palette.primary.css,
               textAlign: 'left',
+              alignSelf: 'flex-start',
             }}
           >
             查看模板 ›
           </button>
         </div>
-        {actions.onUse && <TonalButton label="使用此模板" onTap={actions.onUse} />}
-        {actions.onActions && <ActionsButton onTap={actions.onActions} />}
+        <span style={{ display: 'flex', alignItems: 'center', marginLeft: 'auto' }}>
+          {actions.onUse && <TonalButton label="使用此模板" onTap={actions.onUse} />}
+          {actions.onActions && <ActionsButton onTap={actions.onActions} />}
+        </span>
       </div>
     </CardFrame>
   );
@@ -191,8 +218,8 @@ function FigureTile({
         gap: stacked ? 2 : 6,
       }}
     >
-      <span style={libraryText(12, 400, true)}>{label}</span>
-      <span style={libraryText(14, 700)}>{figure}</span>
+      <span style={{ ...libraryText(12, 400, true), whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ ...libraryText(14, 700), whiteSpace: 'nowrap' }}>{figure}</span>
     </div>
   );
 }
@@ -212,6 +239,7 @@ export const LargeTemplateCard = observer(function LargeTemplateCard({
   const drawnHeight = sheetConfigPreviewHeight(template.config, width);
   const scale = Math.min(1, areaHeight / Math.max(1, drawnHeight));
   const stacked = width < NARROW_TILE_ROW_PX;
+  const head = headRowLayout(width, NAME_BESIDE_ACTIONS_MIN_PX);
   return (
     <CardFrame label={template.name} onTap={actions.onPreview}>
       <div
@@ -237,11 +265,14 @@ export const LargeTemplateCard = observer(function LargeTemplateCard({
           <SheetConfigPreview config={template.config} width={width} />
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, ...head.row }}>
         <div
           style={{
             ...libraryText(17, 700),
             flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            ...head.text,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -250,9 +281,14 @@ export const LargeTemplateCard = observer(function LargeTemplateCard({
         >
           {template.name}
         </div>
-        {actions.onActions && <ActionsButton onTap={actions.onActions} />}
+        {actions.onActions && (
+          <span style={head.trailing}>
+            <ActionsButton onTap={actions.onActions} />
+          </span>
+        )}
       </div>
-      <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+      {/* tiles too narrow for "选择" and "30 题" wrap onto a second row instead */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
         <FigureTile label="选择" figure={`${template.choiceCount} 题`} stacked={stacked} />
         <FigureTile label="填空" figure={`${template.fillCount} 题`} stacked={stacked} />
         <FigureTile

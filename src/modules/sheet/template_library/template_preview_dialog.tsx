@@ -26,6 +26,7 @@ import {
   GridIcon,
   ImageIcon,
 } from '../../../components/kit/icons';
+import { wrapBelow } from '../../../components/kit/wrap_below';
 
 /** What the A4 tiling page is opened with. */
 export interface A4TilingRequest {
@@ -180,11 +181,13 @@ export const TemplatePreviewDialog = observer(function TemplatePreviewDialog({
         borderRadius: 16,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {/* a narrow dialog puts "导出" and the close button under the name, not over it */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         <div
           style={{
             ...libraryText(16, 700),
-            flex: 1,
+            ...wrapBelow(6),
+            overflowWrap: 'anywhere',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -193,31 +196,34 @@ export const TemplatePreviewDialog = observer(function TemplatePreviewDialog({
         >
           {template.name}
         </div>
-        <button
-          type="button"
-          disabled={exporting}
-          onClick={chooseExport}
-          style={{
-            ...plainButton,
-            ...libraryText(14, 600),
-            color: exporting ? palette.disabled.css : palette.primary.css,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-          }}
-        >
-          <ExportIcon size={18} color={exporting ? palette.disabled.css : palette.primary.css} />
-          {exporting ? '导出中' : '导出'}
-        </button>
-        <button
-          type="button"
-          aria-label="关闭预览"
-          title="关闭预览"
-          onClick={() => close()}
-          style={{ ...plainButton, width: 36, height: 36, display: 'grid', placeItems: 'center' }}
-        >
-          <CloseIcon size={18} color={palette.textSecondary.css} />
-        </button>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8, marginLeft: 'auto' }}>
+          <button
+            type="button"
+            disabled={exporting}
+            onClick={chooseExport}
+            style={{
+              ...plainButton,
+              ...libraryText(14, 600),
+              color: exporting ? palette.disabled.css : palette.primary.css,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            <ExportIcon size={18} color={exporting ? palette.disabled.css : palette.primary.css} />
+            {exporting ? '导出中' : '导出'}
+          </button>
+          <button
+            type="button"
+            aria-label="关闭预览"
+            title="关闭预览"
+            onClick={() => close()}
+            style={{ ...plainButton, width: 36, height: 36, display: 'grid', placeItems: 'center' }}
+          >
+            <CloseIcon size={18} color={palette.textSecondary.css} />
+          </button>
+        </span>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <SheetConfigPreview config={template.config} width={width - 32} />

@@ -7,6 +7,7 @@ import { Color } from '../../../theme/color';
 import { TextStyle } from '../../../theme/text_style';
 import { useTextScaler } from '../../../theme/text_scaler_context';
 import { scanCardArrangement } from './scan_mode_layout';
+import { wrapBelow } from '../../../components/kit/wrap_below';
 
 export const SCAN_CARD_MIN_HEIGHT_PX = 216;
 const CARD_PADDING_PX = 18;
@@ -117,9 +118,10 @@ export const ScanCard = observer(function ScanCard({
   if (arrangement === 'stacked') {
     body = (
       <>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {/* on the narrowest cards the title goes under the picture, not a character a line */}
+        <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
           {tile}
-          {heading}
+          <span style={wrapBelow(6)}>{heading}</span>
         </span>
         <span style={{ display: 'flex', justifyContent: 'flex-end' }}>{pill}</span>
         {text}

@@ -13,9 +13,8 @@ import {
   SCAN_IDLE_LIMIT_MS,
   ScanIdleWatch,
   STALLED_EMPTY_TEXT,
-  STALLED_UNANSWERED_TEXT,
-  stoppedEarlyText,
-} from './scan_idle_watch';
+} from '../../../data/api/scan_idle_watch';
+import { STALLED_UNANSWERED_TEXT, stoppedEarlyText } from './scan_stall_texts';
 import { readStatusMessage, scanMessageEvent } from './scan_message_event';
 import { loadDocumentJobs, loadJobPageUrls } from './scanner_documents';
 import { ScannerExamContext } from './scanner_exam_context';

@@ -5,6 +5,7 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { useLongPress } from '../../../components/kit/use_long_press';
 import { ZOOM_PRESETS, ZoomSliderRange, zoomLabel } from './scan_zoom_slider_logic';
 
 export const ZOOM_LONG_PRESS_MS = 380;
@@ -81,7 +82,6 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
     setFineRatioState(ratio);
   };
   const fine = useRef<{ startRatio: number; startX: number; end: () => void } | null>(null);
-  const press = useRef<{ timer: number; x: number; fired: boolean } | null>(null);
   const latest = useRef({ range, props });
   latest.current = { range, props };
   const shown = range.shown(fineRatio);
@@ -110,13 +110,7 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
     if (!fine.current) setActive((a) => latest.current.range.activePreset(a));
   }, [available, confirmed, minimum, maximum, finish]);
 
-  useEffect(
-    () => () => {
-      if (press.current) window.clearTimeout(press.current.timer);
-      finish(false);
-    },
-    [finish],
-  );
+  useEffect(() => () => finish(false), [finish]);
 
   const select = (preset: number) => {
     if (!range.available || !range.supports(preset) || fine.current) return;
@@ -137,23 +131,26 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
     p.onStart();
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!range.available) return;
-    const x = event.clientX;
-    const target = event.currentTarget;
-    const pointerId = event.pointerId;
-    if (press.current) window.clearTimeout(press.current.timer);
-    const timer = window.setTimeout(() => {
-      if (press.current) press.current.fired = true;
-      target.setPointerCapture?.(pointerId);
+  const hold = useLongPress(
+    ({ x, pointerId, element }) => {
+      try {
+        element.setPointerCapture(pointerId);
+      } catch {
+        // the pointer may be gone; the tuning still ends on its release
+      }
       beginFine(x);
-    }, ZOOM_LONG_PRESS_MS);
-    press.current = { timer, x, fired: false };
-  };
+    },
+    {
+      delayMs: ZOOM_LONG_PRESS_MS,
+      onContextMenu: false,
+      canHold: () => latest.current.range.available,
+    },
+  );
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const current = fine.current;
     const r = latest.current.range;
+    if (!current) hold.handlers.onPointerMove(event);
     if (!current || !r.available) return;
     const next = r.dragRatio(
       current.startRatio,
@@ -165,8 +162,8 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
     latest.current.props.onChange(next);
   };
 
-  const endPress = () => {
-    if (press.current) window.clearTimeout(press.current.timer);
+  const endPress = (event: ReactPointerEvent<HTMLDivElement>) => {
+    hold.handlers.onPointerUp(event);
     finish(true);
   };
 
@@ -183,18 +180,12 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
       data-testid="camera-zoom-control"
       aria-label="相机倍率，点击切换，长按左右拖动细调"
       role="group"
-      onPointerDown={onPointerDown}
+      onPointerDown={hold.handlers.onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endPress}
       onPointerCancel={endPress}
-      onContextMenu={(event) => event.preventDefault()}
-      onClickCapture={(event) => {
-        // the release of a long press is not a tap on a preset
-        if (press.current?.fired) {
-          event.stopPropagation();
-          press.current = null;
-        }
-      }}
+      // the click after a tuning's lift is dropped by the long press: it taps no preset
+      onContextMenu={hold.handlers.onContextMenu}
       style={{
         boxSizing: 'border-box',
         height: TAP_AREA_PX,

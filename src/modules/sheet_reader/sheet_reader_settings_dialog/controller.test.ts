@@ -3,7 +3,7 @@ import {
   MemoryPreferenceBackend,
   usePreferenceBackend as setPreferenceStore,
 } from '../../../platform/preferences';
-import { SheetReaderSettingsDialogController } from './controller';
+import { SAVE_FAILED, SheetReaderSettingsDialogController } from './controller';
 import { SheetReaderSettingsModel } from './model';
 
 /** A store that refuses the write of one key. */
@@ -114,11 +114,12 @@ describe('the settings dialog', () => {
   });
 
   it('stays open when the store refuses a write, keeping the writes before it', async () => {
-    const { controller, closed, store } = dialog(SheetReaderSettingsModel.defaults, {
+    const { controller, closed, store, messages } = dialog(SheetReaderSettingsModel.defaults, {
       store: new RefusingStore('sheet_reader_sound'),
     });
     await expect(controller.save()).rejects.toThrow('store refused');
     expect(closed).toEqual([]);
+    expect(messages).toEqual([`提示/${SAVE_FAILED}`]);
     expect(store.writes).toEqual(['sheet_reader_auto_detect=true']);
     expect(controller.saving).toBe(false);
   });

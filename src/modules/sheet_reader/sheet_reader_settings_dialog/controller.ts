@@ -10,6 +10,7 @@ import {
 
 const SOUND_FAILED = '音效未能播放，请检查媒体音量';
 const VIBRATION_FAILED = '未能触发震动，请检查系统震动设置';
+export const SAVE_FAILED = '设置保存失败，请重试';
 
 export interface SheetReaderSettingsDialogPorts {
   play?: (sound: boolean, vibration: boolean) => Promise<void>;
@@ -64,7 +65,7 @@ export class SheetReaderSettingsDialogController {
     }
   }
 
-  /** Writes the three settings in order; a refused write leaves the dialog open. */
+  /** Writes the three settings in order; a refused write leaves the dialog open, and says so. */
   async save(): Promise<void> {
     const settings = this.settings;
     runInAction(() => (this.saving = true));
@@ -72,6 +73,9 @@ export class SheetReaderSettingsDialogController {
       await this.writeBool(AUTO_DETECT_PREF, settings.autoDetect);
       await this.writeBool(SOUND_PREF, settings.soundEnabled);
       await this.writeBool(VIBRATION_PREF, settings.vibrationEnabled);
+    } catch (error) {
+      this.messageBar('提示', SAVE_FAILED);
+      throw error;
     } finally {
       runInAction(() => (this.saving = false));
     }

@@ -8,13 +8,38 @@ import type { ShoutColors } from './teacher_shout_colors';
 function CarouselContent({
   colors,
   initial,
+  save,
+  onSaving,
   close,
 }: {
   colors: ShoutColors;
   initial: CarouselCopy;
+  save: (copy: CarouselCopy) => Promise<string | null>;
+  onSaving: (saving: boolean) => void;
   close: (value: CarouselCopy) => void;
 }) {
   const [copy, setCopy] = useState(initial);
+  const [saving, setSavingState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const setSaving = (value: boolean) => {
+    onSaving(value);
+    setSavingState(value);
+  };
+  const submit = () => {
+    setSaving(true);
+    setError(null);
+    void save(copy).then(
+      (failure) => {
+        setSaving(false);
+        if (failure === null) close(copy);
+        else setError(failure);
+      },
+      () => {
+        setSaving(false);
+        setError('保存失败，请重试');
+      },
+    );
+  };
   const muted = shoutText(colors, 13, { color: colors.muted });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -79,22 +104,43 @@ function CarouselContent({
           </button>
         </div>
       ))}
+      {error !== null && (
+        <div role="alert" style={shoutText(colors, 14, { color: colors.accent })}>
+          {error}
+        </div>
+      )}
       <ShoutPrimary
         colors={colors}
         dataKey="save-carousel"
-        label="保存轮播设置"
-        onTap={() => close(copy)}
+        label={saving ? '正在保存…' : '保存轮播设置'}
+        onTap={saving ? undefined : submit}
       />
     </div>
   );
 }
 
-/** "轮播设置" on copies: the classroom hears of it only when the teacher saves. */
+/**
+ * "轮播设置" on copies: the classroom hears of it only when the teacher saves, from the open
+ * sheet, which stays with the choices made until the classroom has them.
+ */
 export function showCarouselSheet(
   colors: ShoutColors,
   copy: CarouselCopy,
+  save: (copy: CarouselCopy) => Promise<string | null>,
 ): Promise<CarouselCopy | undefined> {
-  return titledSheet<CarouselCopy>(colors, '轮播设置', (close) => (
-    <CarouselContent colors={colors} initial={copy} close={close} />
-  ));
+  let saving = false;
+  return titledSheet<CarouselCopy>(
+    colors,
+    '轮播设置',
+    (close) => (
+      <CarouselContent
+        colors={colors}
+        initial={copy}
+        save={save}
+        onSaving={(value) => (saving = value)}
+        close={close}
+      />
+    ),
+    () => !saving,
+  );
 }

@@ -94,12 +94,14 @@ export const inputStyle = (colors: ShoutColors, invalid = false): CSSProperties 
 
 /**
  * The page's titled bottom sheet: a handle, the title with a close button, and the body,
- * at most 82 % of the screen high. Answers the value it was closed with.
+ * at most 82 % of the screen high. Answers the value it was closed with. `closable` is asked
+ * at each close from outside the body (its button, a tap outside, back).
  */
 export function titledSheet<T>(
   colors: ShoutColors,
   title: string,
   content: (close: (value?: T) => void) => ReactNode,
+  closable: () => boolean = () => true,
 ): Promise<T | undefined> {
   return showAppSheet<T>(
     (close) => (
@@ -141,7 +143,9 @@ export function titledSheet<T>(
             type="button"
             aria-label="关闭"
             title="关闭"
-            onClick={() => close()}
+            onClick={() => {
+              if (closable()) close();
+            }}
             style={{ width: 44, height: 44, border: 'none', background: 'none', cursor: 'pointer' }}
           >
             <CloseIcon size={22} color={colors.muted.css} />
@@ -150,7 +154,7 @@ export function titledSheet<T>(
         <div style={{ marginTop: 12 }}>{content(close)}</div>
       </div>
     ),
-    { label: title },
+    { label: title, dismissible: closable },
   );
 }
 

@@ -76,14 +76,14 @@ function portsFor(
       pair: (title, form) => showPairSheet(colors(), title, form),
       identity: (form) => showIdentitySheet(colors(), form),
       classPicker: (rows) => showClassPicker(colors(), rows),
-      createClass: () =>
+      createClass: (send) =>
         appFormDialog(
           [
             { label: '班级编号', hint: '如：204', maxLength: 20, required: true },
             { label: '班级名称', hint: '如：初二(4)班', maxLength: 30, required: true },
           ],
           '创建班级',
-          { confirmText: '创建' },
+          { confirmText: '创建', send },
         ),
     },
     shoutTab: {
@@ -108,7 +108,7 @@ function portsFor(
         route.navigator.push<NoticeEdit>(NoticeEditorPage, {
           arguments: { ...args, colors: colors() },
         }),
-      settings: (copy) => showCarouselSheet(colors(), copy),
+      settings: (copy, save) => showCarouselSheet(colors(), copy, save),
       clearMessageBars: () => hideMessageBar(),
     },
     records: recordSheetPorts(colors),

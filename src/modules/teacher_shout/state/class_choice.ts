@@ -71,18 +71,19 @@ export async function createFirstClass(
   page: ClassChoicePage,
   ports: TeacherShoutPorts,
 ): Promise<void> {
-  const values = await ports.sheets.createClass();
-  if (!values || !page.isOpen) return;
-  const [classNo = '', name = ''] = values;
-  runInAction(() => (page._classesLoading = true));
-  const result = await createClassOnce(ports.classApi, classNo, name, '创建失败，请重试');
-  if (!page.isOpen) return;
-  runInAction(() => (page._classesLoading = false));
-  if ('error' in result) {
-    ports.hint(result.error);
-    return;
-  }
-  const created = result.created;
+  const made: { created: ClassItemModel | null } = { created: null };
+  // a refused create is shown in the form, which keeps what was typed
+  const values = await ports.sheets.createClass(async ([classNo = '', name = '']) => {
+    if (!page.isOpen) return null;
+    runInAction(() => (page._classesLoading = true));
+    const result = await createClassOnce(ports.classApi, classNo, name, '创建失败，请重试');
+    if (page.isOpen) runInAction(() => (page._classesLoading = false));
+    if ('error' in result) return result.error;
+    made.created = result.created;
+    return null;
+  });
+  const created = made.created;
+  if (!values || created === null || !page.isOpen) return;
   const holder = ports.classHolder();
   if (holder && !holder.classes.some((item) => item.classSid === created.classSid)) {
     holder.acceptCreatedClass(created);

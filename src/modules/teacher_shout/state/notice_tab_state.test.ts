@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CLASS_ID } from '../../../data/api/classroom/testing/classroom_fixture';
 import type { NoticeEdit } from './notice_editor_state';
+import type { CarouselCopy } from './notice_tab_state';
 import { classItem } from './testing/fake_shout_ports';
 import { PairedPages } from './testing/paired_page';
 
@@ -147,6 +148,27 @@ describe('carousel settings', () => {
     expect(page._notices.map((n) => n.text)).toEqual(['二', '一']);
     expect(page._paused).toBe(true);
     expect(page.notices._noticeSummary).toBe('已暂停 · 2');
+  });
+
+  it('a save the classroom refuses is told in the open sheet, and its next tap saves', async () => {
+    const page = await at.open();
+    at.world.classroom.fault({
+      kind: 'status',
+      status: 500,
+      error: '磁盘已满',
+      path: '/notices/control',
+    });
+    const taps: CarouselCopy[] = [];
+    at.fake.settingsAnswer = async (copy) => {
+      taps.push(copy);
+      return taps.length > 2 ? undefined : { ...copy, intervalSeconds: 30, paused: true };
+    };
+    await page.notices._settings();
+    expect([at.fake.settingsErrors, at.fake.hints]).toEqual([['磁盘已满'], []]);
+    // the sheet still held the choices made when the teacher tapped again
+    expect(taps[1]).toMatchObject({ intervalSeconds: 30, paused: true });
+    expect(taps).toHaveLength(2);
+    expect([page._intervalSeconds, page._paused]).toEqual([30, true]);
   });
 
   it('sends nothing when the sheet is dismissed', async () => {

@@ -34,8 +34,14 @@ export interface CarouselCopy {
 export interface NoticeTabPorts {
   /** Pushes the editor page; resolves with what it closed with. */
   editor(args: NoticeEditorArgs): Promise<NoticeEdit | undefined>;
-  /** The carousel settings sheet; resolves with the copy when "保存轮播设置" closed it. */
-  settings(copy: CarouselCopy): Promise<CarouselCopy | undefined>;
+  /**
+   * The carousel settings sheet; `save` runs from it: null closes it, a text is shown in it.
+   * Resolves with the copy once saved.
+   */
+  settings(
+    copy: CarouselCopy,
+    save: (copy: CarouselCopy) => Promise<string | null>,
+  ): Promise<CarouselCopy | undefined>;
   clearMessageBars?: () => void;
 }
 
@@ -150,22 +156,32 @@ export class NoticeTabState {
       return;
     }
     const selected = page._selected;
-    const copy = await this.ports.settings({
-      intervalSeconds: page._intervalSeconds,
-      paused: page._paused,
-      order: [...page._notices],
-    });
-    if (!copy || !page.isOpen || page._selected !== selected) return;
-    await page._run(async (binding) => {
-      // the order goes first: the classroom applies the interval to the order it then has
-      await page._client.reorder(
-        binding,
-        copy.order.map((notice) => notice.id),
-      );
-      await page._client.control(binding, {
-        intervalSeconds: copy.intervalSeconds,
-        paused: copy.paused,
-      });
-    });
+    // a refusal is shown in the open sheet, which keeps the choices made
+    await this.ports.settings(
+      {
+        intervalSeconds: page._intervalSeconds,
+        paused: page._paused,
+        order: [...page._notices],
+      },
+      async (copy) => {
+        if (!page.isOpen || page._selected !== selected) return null;
+        let failure: string | null = null;
+        await page._run(
+          async (binding) => {
+            // the order goes first: the classroom applies the interval to the order it then has
+            await page._client.reorder(
+              binding,
+              copy.order.map((notice) => notice.id),
+            );
+            await page._client.control(binding, {
+              intervalSeconds: copy.intervalSeconds,
+              paused: copy.paused,
+            });
+          },
+          (message) => (failure = message),
+        );
+        return failure;
+      },
+    );
   }
 }

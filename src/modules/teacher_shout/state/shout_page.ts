@@ -56,5 +56,9 @@ export interface ShoutPage {
   _loadBinding(): Promise<void>;
   _refresh(): Promise<void>;
   _pair(): Promise<void>;
-  _run(operation: (binding: ClassroomBinding) => Promise<void>): Promise<void>;
+  /** A classroom operation; its failure goes to `fail`, a hint when not given. */
+  _run(
+    operation: (binding: ClassroomBinding) => Promise<void>,
+    fail?: (message: string) => void,
+  ): Promise<void>;
 }

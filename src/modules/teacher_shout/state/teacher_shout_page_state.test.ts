@@ -134,7 +134,7 @@ describe('the start and the class load', () => {
     fake.createAnswer = ['204', '初二(4)班'];
     fake.createResult = ApiResult.failure('班级编号已存在');
     await page._createFirstClass();
-    expect(fake.hints).toEqual(['班级编号已存在']);
+    expect([fake.formErrors, fake.hints]).toEqual([['班级编号已存在'], []]);
     expect(page._classes).toEqual([]);
 
     fake.createResult = ApiResult.ok(classItem('new', '初二(4)班', '204'));

@@ -429,8 +429,14 @@ export class TeacherShoutPageState implements ShoutPage {
     return openRecordSheet(this, noticeMode, this.ports.records);
   }
 
-  /** The guarded classroom operation of the shout and notice tabs. */
-  async _run(operation: (binding: ClassroomBinding) => Promise<void>): Promise<void> {
+  /**
+   * The guarded classroom operation of the shout and notice tabs. Its failure is told by a
+   * hint, or by `fail` for a sheet that shows it itself.
+   */
+  async _run(
+    operation: (binding: ClassroomBinding) => Promise<void>,
+    fail: (message: string) => void = (message) => this.ports.hint(message),
+  ): Promise<void> {
     const binding = this._binding;
     if (!binding) {
       await this._pair();
@@ -442,7 +448,7 @@ export class TeacherShoutPageState implements ShoutPage {
       await operation(binding);
       await this._refresh();
     } catch (error) {
-      if (this._open) this.ports.hint(messageOf(error));
+      if (this._open) fail(messageOf(error));
     } finally {
       if (this._open) runInAction(() => (this._busy = false));
     }

@@ -46,7 +46,8 @@ export interface TeacherShoutSheets {
   }): Promise<string | undefined>;
   classPicker(rows: ClassPickerRow[]): Promise<{ item: ClassItemModel; pair: boolean } | undefined>;
   /** The class number and name, or nothing when cancelled. */
-  createClass(): Promise<string[] | undefined>;
+  /** `send` runs from the open form: null closes it, a text is shown in it. */
+  createClass(send: (values: string[]) => Promise<string | null>): Promise<string[] | undefined>;
 }
 
 export interface TeacherShoutPorts {

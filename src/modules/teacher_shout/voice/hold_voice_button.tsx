@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { showMessageBar } from '../../../components/export_actions/message_bar';
+import { useLongPress } from '../../../components/kit/use_long_press';
 import { AudioDevices } from '../../../platform/audio_recorder';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { AppFiles, joinPath } from '../../../platform/files';
@@ -10,8 +11,6 @@ import { cssFontFamily, FontFamilies } from '../../../theme/font_families';
 import type { ShoutMedia } from '../media/shout_media';
 import { HoldVoiceController, type RecordingFiles } from './hold_voice_controller';
 import { scaledFontSize } from '../../../theme/text_style';
-
-const LONG_PRESS_MS = 500;
 
 const temporaryFiles: RecordingFiles = {
   async newFolder(prefix) {
@@ -169,11 +168,9 @@ export const HoldVoiceButton = observer(function HoldVoiceButton({
         },
       ),
   );
-  const press = useRef<{
-    y: number;
-    timer: ReturnType<typeof setTimeout> | null;
-    long: boolean;
-  } | null>(null);
+  // where the finger came down: sliding up from there cancels the recording
+  const startY = useRef(0);
+  const hold = useLongPress(() => void button._start(), { onContextMenu: false });
   useEffect(() => {
     const stop = AppLifecycle.instance.subscribe((state) => {
       if (state === 'paused' || state === 'hidden') button.abandon();
@@ -192,34 +189,23 @@ export const HoldVoiceButton = observer(function HoldVoiceButton({
         data-key={dataKey}
         title="按住说话"
         aria-label={sendOnRelease ? '按住录音，松开发送，上滑取消' : '按住录音，松开完成，上滑取消'}
-        onContextMenu={(event) => event.preventDefault()}
+        onContextMenu={hold.handlers.onContextMenu}
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
-          const y = event.clientY;
-          const state = { y, timer: null as ReturnType<typeof setTimeout> | null, long: false };
-          state.timer = setTimeout(() => {
-            state.long = true;
-            void button._start();
-          }, LONG_PRESS_MS);
-          press.current = state;
+          startY.current = event.clientY;
+          hold.handlers.onPointerDown(event);
         }}
         onPointerMove={(event) => {
-          const state = press.current;
-          if (state?.long) button.slide(event.clientY - state.y);
+          if (hold.held()) button.slide(event.clientY - startY.current);
+          else hold.handlers.onPointerMove(event);
         }}
-        onPointerUp={() => {
-          const state = press.current;
-          press.current = null;
-          if (!state) return;
-          if (state.timer) clearTimeout(state.timer);
-          if (state.long) button.release();
-          else button.tap();
+        onPointerUp={(event) => {
+          const end = hold.handlers.onPointerUp(event);
+          if (end === 'held') button.release();
+          else if (end === 'tap') button.tap();
         }}
-        onPointerCancel={() => {
-          const state = press.current;
-          press.current = null;
-          if (state?.timer) clearTimeout(state.timer);
-          if (state?.long) button.abandon();
+        onPointerCancel={(event) => {
+          if (hold.handlers.onPointerCancel(event) === 'held') button.abandon();
         }}
         style={{
           width: '100%',

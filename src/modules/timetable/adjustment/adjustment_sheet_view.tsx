@@ -48,6 +48,8 @@ export interface AdjustmentSheetProps {
   draft: boolean;
   management: boolean;
   seams: AdjustmentSheetSeams;
+  /** Runs after a confirmed comparison; the sheet stays open, as it was, while it fails. */
+  save: (timetable: Schedule) => Promise<boolean>;
   close: (result?: Schedule) => void;
 }
 
@@ -350,6 +352,7 @@ export const AdjustmentSheetView = observer(function AdjustmentSheetView({
   draft,
   management,
   seams,
+  save,
   close,
 }: AdjustmentSheetProps) {
   const palette = AppColors.of();
@@ -376,7 +379,8 @@ export const AdjustmentSheetView = observer(function AdjustmentSheetView({
   const preview = async (remove: CalendarAdjustment | null) => {
     const plan = planPreview(schedule, form, remove);
     const confirmed = await seams.compare(plan, draft);
-    if (confirmed === true && shown.current) close(plan.after);
+    if (confirmed !== true || !shown.current) return;
+    if ((await save(plan.after)) && shown.current) close(plan.after);
   };
 
   const title = form.records

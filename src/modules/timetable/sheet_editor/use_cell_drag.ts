@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useLongPress, type HeldPress } from '../../../components/kit/use_long_press';
 
-export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
-const TAP_SLOP = 8;
 
 export interface CellDragState {
   source: string;
@@ -23,7 +22,7 @@ const keyOf = (target: EventTarget | null): HTMLElement | null =>
   target instanceof Element ? (target.closest('[data-cell-key]') as HTMLElement | null) : null;
 
 /**
- * Double taps open a cell; a 500 ms press on a cell with a lesson starts a drag whose drop on
+ * Double taps open a cell; a long press on a cell with a lesson starts a drag whose drop on
  * another cell moves it. Touch and mouse alike.
  */
 export function useCellDrag(options: {
@@ -39,17 +38,28 @@ export function useCellDrag(options: {
   const dragRef = useRef<CellDragState | null>(null);
   // the card follows the finger without a redraw of the table; only a new target redraws
   const cardRef = useRef<HTMLDivElement | null>(null);
-  const press = useRef<{ key: string; x: number; y: number; timer: number } | null>(null);
+  // the cell under the finger, and where on it the finger came down
+  const pressed = useRef<{ key: string; anchorX: number; anchorY: number } | null>(null);
   const lastTap = useRef<{ key: string; at: number } | null>(null);
 
   const update = (next: CellDragState | null) => {
     dragRef.current = next;
     setDrag(next);
   };
-  const cancelPress = () => {
-    if (press.current !== null) window.clearTimeout(press.current.timer);
-    press.current = null;
+  const startDrag = ({ x, y, pointerId, element }: HeldPress) => {
+    const cell = pressed.current;
+    if (cell === null) return;
+    try {
+      element.setPointerCapture(pointerId);
+    } catch {
+      // the pointer may be gone; the drag still ends on its release
+    }
+    update({ source: cell.key, x, y, anchorX: cell.anchorX, anchorY: cell.anchorY, target: null });
   };
+  const hold = useLongPress(startDrag, {
+    onContextMenu: false,
+    canHold: () => pressed.current !== null && latest.current.hasLesson(pressed.current.key),
+  });
   useEffect(() => {
     // A finger that drags a lesson must not pan the table under it. The cells' touch-action
     // cannot stop that, as a browser reads it only when the finger comes down, before the press
@@ -59,42 +69,20 @@ export function useCellDrag(options: {
       if (dragRef.current !== null) event.preventDefault();
     };
     element?.addEventListener('touchmove', block, { passive: false });
-    return () => {
-      element?.removeEventListener('touchmove', block);
-      cancelPress();
-    };
+    return () => element?.removeEventListener('touchmove', block);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const handlers = {
     onPointerDown(event: PointerEvent<HTMLElement>) {
-      if (event.button !== 0) return;
-      cancelPress();
       const cell = keyOf(event.target);
       const key = cell?.getAttribute('data-cell-key') ?? null;
-      if (cell === null || key === null) return;
-      const box = cell.getBoundingClientRect();
-      const { clientX: x, clientY: y, pointerId } = event;
-      const area = event.currentTarget;
-      const timer = latest.current.hasLesson(key)
-        ? window.setTimeout(() => {
-            press.current = null;
-            try {
-              area.setPointerCapture(pointerId);
-            } catch {
-              // the pointer may be gone; the drag still ends on its release
-            }
-            update({
-              source: key,
-              x,
-              y,
-              anchorX: x - box.left,
-              anchorY: y - box.top,
-              target: null,
-            });
-          }, LONG_PRESS_MS)
-        : 0;
-      press.current = { key, x, y, timer };
+      const box = cell?.getBoundingClientRect();
+      pressed.current =
+        key === null || !box
+          ? null
+          : { key, anchorX: event.clientX - box.left, anchorY: event.clientY - box.top };
+      hold.handlers.onPointerDown(event);
     },
     onPointerMove(event: PointerEvent<HTMLElement>) {
       const current = dragRef.current;
@@ -109,11 +97,10 @@ export function useCellDrag(options: {
         if (target !== current.target) update({ ...current, target });
         return;
       }
-      const pending = press.current;
-      if (pending && Math.hypot(event.clientX - pending.x, event.clientY - pending.y) > TAP_SLOP)
-        cancelPress();
+      hold.handlers.onPointerMove(event);
     },
     onPointerUp(event: PointerEvent<HTMLElement>) {
+      const end = hold.handlers.onPointerUp(event);
       const current = dragRef.current;
       if (current !== null) {
         update(null);
@@ -122,23 +109,20 @@ export function useCellDrag(options: {
         if (to !== null && to !== current.source) latest.current.onMove(current.source, to);
         return;
       }
-      const pending = press.current;
-      cancelPress();
-      if (pending === null) return;
+      const key = pressed.current?.key;
+      if (end !== 'tap' || key === undefined) return;
       const now = performance.now();
       const last = lastTap.current;
-      if (last !== null && last.key === pending.key && now - last.at <= DOUBLE_TAP_MS) {
+      if (last !== null && last.key === key && now - last.at <= DOUBLE_TAP_MS) {
         lastTap.current = null;
-        latest.current.onEditCell(pending.key);
-      } else lastTap.current = { key: pending.key, at: now };
+        latest.current.onEditCell(key);
+      } else lastTap.current = { key, at: now };
     },
-    onPointerCancel() {
-      cancelPress();
+    onPointerCancel(event: PointerEvent<HTMLElement>) {
+      hold.handlers.onPointerCancel(event);
       update(null);
     },
-    onContextMenu(event: { preventDefault(): void }) {
-      event.preventDefault();
-    },
+    onContextMenu: hold.handlers.onContextMenu,
   };
   return { drag, handlers, cardRef };
 }

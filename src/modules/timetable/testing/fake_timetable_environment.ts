@@ -26,7 +26,10 @@ export class FakeTimetableEnvironment implements TimetablePageEnvironment {
   restoreAnswers: boolean[] = [];
   undoAnswers: boolean[] = [];
   moveAnswers: (MoveScope | undefined)[] = [];
+  /** The taps of one lesson dialog; a tap whose save fails leaves it open for the next. */
   lessonAnswers: ({ lesson: Lesson | null } | undefined)[] = [];
+  /** What each save run from a dialog or sheet answered. */
+  readonly saves: boolean[] = [];
   adjustmentAnswer: Answer<Schedule> = async () => undefined;
   readonly asked: { kind: string; detail: unknown }[] = [];
 
@@ -56,12 +59,28 @@ export class FakeTimetableEnvironment implements TimetablePageEnvironment {
     this.asked.push({ kind: 'move', detail: question });
     return this.moveAnswers.shift();
   };
-  editLesson = async (title: string, lesson: Lesson | null, lessons: readonly Lesson[]) => {
+  editLesson = async (
+    title: string,
+    lesson: Lesson | null,
+    lessons: readonly Lesson[],
+    save: (lesson: Lesson | null) => Promise<boolean>,
+  ) => {
     this.asked.push({ kind: 'lesson', detail: { title, lesson, lessons } });
-    return this.lessonAnswers.shift();
+    for (;;) {
+      const answer = this.lessonAnswers.shift();
+      if (answer === undefined) return undefined;
+      const saved = await save(answer.lesson);
+      this.saves.push(saved);
+      if (saved) return answer;
+    }
   };
-  adjustmentSheet = (request: AdjustmentRequest) => {
+  adjustmentSheet = async (
+    request: AdjustmentRequest,
+    save: (timetable: Schedule) => Promise<boolean>,
+  ) => {
     this.asked.push({ kind: 'adjust', detail: request });
-    return this.adjustmentAnswer();
+    const answer = await this.adjustmentAnswer();
+    if (answer !== undefined) this.saves.push(await save(answer));
+    return answer;
   };
 }

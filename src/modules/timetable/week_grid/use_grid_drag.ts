@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useLongPress } from '../../../components/kit/use_long_press';
 import type { CalendarDay, Schedule } from '../model';
 import { dropTarget, EDGE_TICK_MS, PERIOD_COLUMN_WIDTH, shift } from './grid_geometry';
 
-export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
-/** Farther than this before the long press fires, the finger is scrolling. */
-const TAP_SLOP = 8;
 
 interface DragInputs {
   vertical: RefObject<HTMLDivElement | null>;
@@ -43,7 +41,8 @@ export function useGridDrag(inputs: DragInputs) {
   const draggingRef = useRef<string | null>(null);
   const pointerRef = useRef<Point | null>(null);
   const timer = useRef<number | null>(null);
-  const press = useRef<{ key: string; start: Point; id: number; timer: number } | null>(null);
+  // the cell the finger came down on
+  const pressedKey = useRef<string | null>(null);
   const lastTap = useRef<{ key: string; at: number } | null>(null);
 
   const area = () => {
@@ -109,11 +108,6 @@ export function useGridDrag(inputs: DragInputs) {
     timer.current = null;
   };
 
-  const cancelPress = () => {
-    if (press.current !== null) window.clearTimeout(press.current.timer);
-    press.current = null;
-  };
-
   const startDrag = (key: string, position: Point) => {
     navigator.vibrate?.(8);
     draggingRef.current = key;
@@ -146,35 +140,36 @@ export function useGridDrag(inputs: DragInputs) {
     return () => {
       element?.removeEventListener('touchmove', block);
       stopTimer();
-      cancelPress();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const hold = useLongPress(
+    ({ x, y, pointerId, element }) => {
+      const key = pressedKey.current;
+      if (key === null) return;
+      try {
+        element.setPointerCapture(pointerId);
+      } catch {
+        // The pointer may be gone already; the drag still ends on its release.
+      }
+      startDrag(key, pointerRef.current ?? { x, y });
+    },
+    {
+      onContextMenu: false,
+      canHold: () => {
+        const key = pressedKey.current;
+        const { schedule, week } = latest.current;
+        return key !== null && schedule.lessonAt(week, key) !== null;
+      },
+    },
+  );
+
   const handlers = {
     onPointerDown(event: PointerEvent<HTMLDivElement>) {
-      if (event.button !== 0) return;
-      const key = cellKeyAt(event.target);
-      cancelPress();
-      if (key === null) return;
-      const start = { x: event.clientX, y: event.clientY };
-      const { schedule, week } = latest.current;
-      const hasLesson = schedule.lessonAt(week, key) !== null;
-      const element = event.currentTarget;
-      const id = event.pointerId;
-      const held = hasLesson
-        ? window.setTimeout(() => {
-            press.current = null;
-            try {
-              element.setPointerCapture(id);
-            } catch {
-              // The pointer may be gone already; the drag still ends on its release.
-            }
-            startDrag(key, pointerRef.current ?? start);
-          }, LONG_PRESS_MS)
-        : 0;
-      press.current = { key, start, id, timer: held };
-      pointerRef.current = start;
+      pressedKey.current = cellKeyAt(event.target);
+      if (pressedKey.current !== null) pointerRef.current = { x: event.clientX, y: event.clientY };
+      hold.handlers.onPointerDown(event);
     },
     onPointerMove(event: PointerEvent<HTMLDivElement>) {
       const position = { x: event.clientX, y: event.clientY };
@@ -183,37 +178,33 @@ export function useGridDrag(inputs: DragInputs) {
         setPointer(position);
         return;
       }
-      const pending = press.current;
-      if (pending === null) return;
+      if (pressedKey.current === null) return;
       pointerRef.current = position;
-      if (Math.hypot(position.x - pending.start.x, position.y - pending.start.y) > TAP_SLOP)
-        cancelPress();
+      hold.handlers.onPointerMove(event);
     },
     onPointerUp(event: PointerEvent<HTMLDivElement>) {
+      const end = hold.handlers.onPointerUp(event);
       if (draggingRef.current !== null) {
         pointerRef.current = { x: event.clientX, y: event.clientY };
         finish();
         return;
       }
-      const pending = press.current;
-      cancelPress();
-      if (pending === null) return;
+      const key = pressedKey.current;
+      if (end !== 'tap' || key === null) return;
       const now = performance.now();
       const last = lastTap.current;
-      if (last !== null && last.key === pending.key && now - last.at <= DOUBLE_TAP_MS) {
+      if (last !== null && last.key === key && now - last.at <= DOUBLE_TAP_MS) {
         lastTap.current = null;
-        latest.current.onEditCell(pending.key);
+        latest.current.onEditCell(key);
       } else {
-        lastTap.current = { key: pending.key, at: now };
+        lastTap.current = { key, at: now };
       }
     },
-    onPointerCancel() {
-      cancelPress();
+    onPointerCancel(event: PointerEvent<HTMLDivElement>) {
+      hold.handlers.onPointerCancel(event);
       if (draggingRef.current !== null) finish(true);
     },
-    onContextMenu(event: { preventDefault(): void }) {
-      event.preventDefault();
-    },
+    onContextMenu: hold.handlers.onContextMenu,
   };
 
   const a = dragging !== null && pointer !== null ? area() : null;

@@ -1,8 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { useBoxSize } from '../../../components/kit/use_box_size';
 import { AppColors } from '../../../theme/app_colors';
 import { scaledFontSize, TextStyle } from '../../../theme/text_style';
 import { weekButtonText, weekDatesText } from '../term_calendar';
 import type { CalendarDay } from '../model';
+
+/**
+ * Narrower than this (a phone at 200 % zoom) the week button and "今天" leave the dates no room
+ * between them: the dates take a line of their own under them.
+ */
+const DATES_BESIDE_MIN_WIDTH_PX = 300;
 
 /** The term label, the week button with the week's dates, and "今天". */
 export const WeekGridHeading = observer(function WeekGridHeading({
@@ -19,8 +26,24 @@ export const WeekGridHeading = observer(function WeekGridHeading({
   onToday: () => void;
 }) {
   const palette = AppColors.of();
+  const [ref, size] = useBoxSize<HTMLDivElement>({ width: 390, height: 0 });
+  const datesBelow = size.width < DATES_BESIDE_MIN_WIDTH_PX;
+  const dates = (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        // the dates wrap (two years' worth at the turn of a year, at the largest font) rather
+        // than lose the Sunday
+        overflowWrap: 'anywhere',
+        ...new TextStyle({ fontSize: 13, color: palette.textSecondary }).css,
+      }}
+    >
+      {weekDatesText(week)}
+    </div>
+  );
   return (
-    <div style={{ padding: '4px 16px 10px' }}>
+    <div ref={ref} style={{ padding: '4px 16px 10px' }}>
       <div style={new TextStyle({ fontSize: 11, color: palette.textSecondary }).css}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 2 }}>
         <button
@@ -44,18 +67,7 @@ export const WeekGridHeading = observer(function WeekGridHeading({
             ▾
           </span>
         </button>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            ...new TextStyle({ fontSize: 13, color: palette.textSecondary }).css,
-          }}
-        >
-          {weekDatesText(week)}
-        </div>
+        {datesBelow ? <div style={{ flex: 1 }} /> : dates}
         <button
           type="button"
           onClick={onToday}
@@ -73,6 +85,7 @@ export const WeekGridHeading = observer(function WeekGridHeading({
           今天
         </button>
       </div>
+      {datesBelow ? <div style={{ marginTop: 2 }}>{dates}</div> : null}
     </div>
   );
 });

@@ -9,6 +9,7 @@ import {
 } from '../../../../fakes/model_mirror/synthetic_asr_model';
 import { _asrIsolateEntry, _runAsrJob, type AsrJob, type AsrWorkerMessage } from './asr_worker_job';
 import { speechClip, spokenOnsetMs } from './testing/speech_clips';
+import { modelFromBytes, storedModel } from './stored_model';
 import { resample } from './wav_samples';
 
 const require = createRequire(import.meta.url);
@@ -18,14 +19,16 @@ const FILES: Record<string, Uint8Array> = {
   tokens: new TextEncoder().encode(syntheticTokensText()),
   vad: readFileSync(require.resolve('@ricky0123/vad-web/dist/silero_vad_v5.onnx')),
 };
+const readFile = async (path: string) => {
+  const file = FILES[path];
+  if (!file) throw new Error(`no such file: ${path}`);
+  return file;
+};
 const env = {
   ort,
   threads: 1,
-  readFile: async (path: string) => {
-    const file = FILES[path];
-    if (!file) throw new Error(`no such file: ${path}`);
-    return file;
-  },
+  readFile,
+  openModel: async (path: string) => modelFromBytes(await readFile(path)),
 };
 
 /** A recording: silence, then each clip with the marker tone of a sentence under it. */
@@ -75,6 +78,24 @@ describe('the recognition job with the real runtime', () => {
     ]);
     result.forEach(([start], i) => expect(Math.abs(start - starts[i]!)).toBeLessThanOrEqual(100));
     expect(progress.at(-1)).toBe(1);
+  }, 60_000);
+
+  it('recognises with the model read from storage range by range, then lets go of the file', async () => {
+    const model = FILES.model!;
+    let closed = false;
+    const fromStorage = {
+      ...env,
+      openModel: async () =>
+        storedModel({
+          size: model.length,
+          read: (offset, length) => model.slice(offset, offset + length),
+          close: () => void (closed = true),
+        }),
+    };
+    const { samples } = recording([{ clip: 'question', sentence: 3 }]);
+    const result = await _runAsrJob(job({ samples }), fromStorage, () => {});
+    expect(result.map(([, , text]) => text)).toEqual(['Where does the man want to go?']);
+    expect(closed).toBe(true);
   }, 60_000);
 
   it('reads an 8 kHz WAV at 16 kHz, so its stretch keeps its time in ms', async () => {

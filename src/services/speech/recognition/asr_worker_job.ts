@@ -1,5 +1,6 @@
 import { runAsrStream, type AsrTriple } from './asr_job';
 import { SileroVad, SpeechModel, type OrtModule } from './onnx_models';
+import type { StoredModel } from './stored_model';
 import { VadSegmenter } from './vad_segmenter';
 import { readWavSamples, resample } from './wav_samples';
 
@@ -34,7 +35,11 @@ export type AsrWorkerMessage =
 
 export interface AsrWorkerEnvironment {
   ort: OrtModule;
+  /** Prepares the runtime before its first session, where it needs that. */
+  loadRuntime?(): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  /** The recognition model, which is far too large to be read whole. */
+  openModel(path: string): Promise<StoredModel>;
   /** Threads the runtime may use here. */
   threads: number;
 }
@@ -81,18 +86,19 @@ export async function _runAsrJob(
 }
 
 async function loadModels(job: AsrJob, env: AsrWorkerEnvironment) {
-  const [model, tokens, vadModel] = await Promise.all([
-    env.readFile(job.modelPath),
+  const [tokens, vadModel] = await Promise.all([
     env.readFile(job.tokensPath),
     env.readFile(job.vadPath),
   ]);
   const threads = Math.max(1, Math.min(job.numThreads, env.threads));
-  const recogniser = await SpeechModel.load(
-    env.ort,
-    model,
-    new TextDecoder().decode(tokens),
-    threads,
-  );
+  await env.loadRuntime?.();
+  const model = await env.openModel(job.modelPath);
+  let recogniser: SpeechModel;
+  try {
+    recogniser = await SpeechModel.load(env.ort, model, new TextDecoder().decode(tokens), threads);
+  } finally {
+    model.close();
+  }
   const vad = await SileroVad.load(env.ort, vadModel, 1);
   const detector = new VadSegmenter((window) => vad.probability(window));
   return { recogniser, detector };

@@ -9,6 +9,7 @@ import {
 } from '../../../../fakes/model_mirror/synthetic_asr_model';
 import { WINDOW } from './asr_job';
 import { modelMetadata, SileroVad, SpeechModel } from './onnx_models';
+import { modelFromBytes } from './stored_model';
 import { VadSegmenter } from './vad_segmenter';
 import { speechClip as clip, spokenOnsetMs } from './testing/speech_clips';
 
@@ -55,7 +56,8 @@ describe('the recognition model', () => {
   });
 
   it('gives no text for silence', async () => {
-    const model = await SpeechModel.load(ort, syntheticAsrModel(), syntheticTokensText(), 1);
+    const stored = await modelFromBytes(syntheticAsrModel());
+    const model = await SpeechModel.load(ort, stored, syntheticTokensText(), 1);
     expect(await model.recognize(new Float32Array(RATE))).toBe('');
   });
 });

@@ -1,6 +1,8 @@
 import type * as Ort from 'onnxruntime-web';
 import { greedyCtc, parseTokens } from './ctc_decoder';
+import { MODEL_MALFORMED } from './external_weights';
 import { logMelFrames, MEL_BINS, stackAndNormalise, type FeatureNormalisation } from './fbank';
+import type { StoredModel } from './stored_model';
 
 export type OrtModule = typeof Ort;
 
@@ -77,7 +79,7 @@ export function modelMetadata(bytes: Uint8Array): Map<string, string> {
           break;
         }
         default:
-          throw new Error('模型文件格式不正确');
+          throw new Error(MODEL_MALFORMED);
       }
     }
   };
@@ -117,15 +119,18 @@ export class SpeechModel {
 
   static async load(
     ort: OrtModule,
-    model: Uint8Array,
+    model: StoredModel,
     tokensText: string,
     threads: number,
   ): Promise<SpeechModel> {
-    const meta = modelMetadata(model);
+    const meta = modelMetadata(model.structure);
     const windowSize = Number(meta.get('lfr_window_size') ?? 7);
     const windowShift = Number(meta.get('lfr_window_shift') ?? 6);
     const dim = windowSize * MEL_BINS;
-    const session = await ort.InferenceSession.create(model, { intraOpNumThreads: threads });
+    const session = await ort.InferenceSession.create(model.structure, {
+      intraOpNumThreads: threads,
+      externalData: [{ path: model.weightsFile, data: model.weights }],
+    });
     return new SpeechModel(
       ort,
       session,

@@ -14,12 +14,20 @@ export class ScriptedSheetEditDeps {
   readonly notices: [string, string][] = [];
   readonly confirms: string[] = [];
   readonly forms: string[] = [];
+  /** The text each form opened with in its first field. */
+  readonly formNames: string[] = [];
+  /** Refusals the forms showed while open. */
+  readonly formErrors: string[] = [];
   readonly sheets: { title: string; actions: readonly SheetEditSheetAction[] }[] = [];
   readonly closes: unknown[] = [];
   readonly tilings: TilingRequest[] = [];
   readonly exports: SheetExportRequest[] = [];
   readonly handedOver: { title: string; paths: readonly string[]; subDir: string }[] = [];
   confirmAnswers: boolean[] = [];
+  /**
+   * What the teacher confirms, one entry a tap: after a refusal the open form takes the next
+   * entry, and closes when there is none.
+   */
   formAnswers: (string[] | undefined)[] = [];
   scoreAnswer: QuestionScore | undefined;
   exportFailure: Error | null = null;
@@ -35,9 +43,16 @@ export class ScriptedSheetEditDeps {
           this.confirms.push(title);
           return this.confirmAnswers.shift() ?? false;
         },
-        form: async (_fields, title) => {
+        form: async (fields, title, options) => {
           this.forms.push(title);
-          return this.formAnswers.shift();
+          this.formNames.push(fields[0]?.initialValue ?? '');
+          for (;;) {
+            const answer = this.formAnswers.shift();
+            if (answer === undefined || !options?.send) return answer;
+            const refusal = await options.send(answer);
+            if (refusal === null) return answer;
+            this.formErrors.push(refusal);
+          }
         },
         actionSheet: (title, actions) => void this.sheets.push({ title, actions }),
         groupDialog: () => {},

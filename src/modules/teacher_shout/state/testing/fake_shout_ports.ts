@@ -41,6 +41,8 @@ export class FakeShoutPorts {
   pickerAnswer: (rows: ClassPickerRow[]) => { item: ClassItemModel; pair: boolean } | undefined =
     () => undefined;
   createAnswer: string[] | undefined = undefined;
+  /** Refusals the forms showed. */
+  formErrors: string[] = [];
 
   confirmAnswer = true;
   confirmed: Parameters<ShoutTabPorts['confirm']>[0][] = [];
@@ -59,7 +61,10 @@ export class FakeShoutPorts {
   editorArgs: NoticeEditorArgs[] = [];
   editorAnswer: (args: NoticeEditorArgs) => Promise<NoticeEdit | undefined> = async () => undefined;
   settingsCopies: CarouselCopy[] = [];
+  /** The teacher's choice at each tap on "保存轮播设置"; nothing closes the sheet. */
   settingsAnswer: (copy: CarouselCopy) => Promise<CarouselCopy | undefined> = async () => undefined;
+  /** Refusals the settings sheet showed. */
+  settingsErrors: string[] = [];
   /** Runs while the records sheet is open; the sheet closes when it ends. */
   recordSheetBody: (sheet: RecordSheet) => Promise<void> = async () => {};
   deleteAnswer: () => Promise<boolean> = async () => true;
@@ -101,7 +106,15 @@ export class FakeShoutPorts {
           this.pickerRows = rows;
           return this.pickerAnswer(rows);
         },
-        createClass: async () => this.createAnswer,
+        createClass: async (send) => {
+          const answer = this.createAnswer;
+          if (answer === undefined) return undefined;
+          const refusal = await send(answer);
+          if (refusal === null) return answer;
+          // the form shows the refusal; the teacher then closes it
+          this.formErrors.push(refusal);
+          return undefined;
+        },
       },
       shoutTab: {
         confirm: async (content) => {
@@ -119,9 +132,17 @@ export class FakeShoutPorts {
           this.editorArgs.push(args);
           return this.editorAnswer(args);
         },
-        settings: (copy) => {
+        settings: async (copy, save) => {
           this.settingsCopies.push(copy);
-          return this.settingsAnswer(copy);
+          // after a refusal the open sheet takes the teacher's next tap
+          for (let shown = copy; ;) {
+            const chosen = await this.settingsAnswer(shown);
+            if (!chosen) return undefined;
+            const refusal = await save(chosen);
+            if (refusal === null) return chosen;
+            this.settingsErrors.push(refusal);
+            shown = chosen;
+          }
         },
       },
       records: {

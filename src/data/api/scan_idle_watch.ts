@@ -1,4 +1,4 @@
-import { RECEIVE_TIMEOUT_MS } from '../../../data/providers/dio_client';
+import { RECEIVE_TIMEOUT_MS } from '../providers/dio_client';
 
 /**
  * The longest a batch waits for its next page. The shared client's rule: a wait is timed by
@@ -9,15 +9,9 @@ import { RECEIVE_TIMEOUT_MS } from '../../../data/providers/dio_client';
 export const SCAN_IDLE_LIMIT_MS = RECEIVE_TIMEOUT_MS;
 const LIMIT_SECONDS = Math.round(SCAN_IDLE_LIMIT_MS / 1000);
 
-export const STALLED_UNANSWERED_TEXT = `扫描仪 ${LIMIT_SECONDS} 秒没有响应，本批扫描已停止。已扫描的页面仍在扫描仪上，扫描仪恢复后可点“重新识别本批答题卡”。`;
-export const STALLED_EMPTY_TEXT = `扫描仪 ${LIMIT_SECONDS} 秒没有响应，没有扫描到任何页面，请检查扫描仪后重新扫描。`;
-
-/**
- * The end of a batch whose scan stopped after `pages` pages, once those were read. Worded so
- * that the notice reads as a warning, not a success.
- */
-export const stoppedEarlyText = (pages: number, saved: number, total: number) =>
-  `扫描仪在第 ${pages} 页后停止响应，本批已停止，保存了 ${saved}/${total} 张。其余答题卡未扫描，请检查扫描仪后重新放入进纸器。`;
+/** How every scanning page begins to say that a scan stopped half-way. */
+export const SCAN_STALL_LEAD = `扫描仪 ${LIMIT_SECONDS} 秒没有响应`;
+export const STALLED_EMPTY_TEXT = `${SCAN_STALL_LEAD}，没有扫描到任何页面，请检查扫描仪后重新扫描。`;
 
 /**
  * Times the scan of one batch by its pages. The device's status does not count: a scanner
