@@ -31,6 +31,12 @@ describe('inkOrigins', () => {
   it.each([
     ['a stroke across the gap, thinning away: the neighbour’s ink', thinning, 0.6, 'runOn'],
     ['a stroke across the gap into ink of its own: unsure', centred, 0.6, 'unsure'],
+    [
+      'thinning away but written over half the bubble: unsure',
+      { ...thinning, cover: 0.5 },
+      0.6,
+      'unsure',
+    ],
     ['a pale join, as a blur between two marks makes: unsure', thinning, 0.15, 'unsure'],
     ['no stroke across the gap: its own', thinning, 0.03, 'own'],
     ['filled as darkly as the neighbour: its own', filled, 0.6, 'own'],

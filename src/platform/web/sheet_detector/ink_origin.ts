@@ -43,6 +43,12 @@ const RUN_ON_OF_MARK = 0.4;
 const RUN_ON_PALER = 0.75;
 /** Run-on ink thins away from its mark: the middle and far thirds at most this of the near. */
 const THINNING = 0.9;
+/**
+ * A pen running on past its bubble reaches a third of the way into the next, seldom more:
+ * writing over more of a bubble's paper than this may be a mark of its own that touches its
+ * neighbour's, for the teacher to tell.
+ */
+const RUN_ON_MOST_COVER = 0.4;
 /** Below this darkness a near third holds no ink to thin from. */
 const NEAR_FLOOR = 0.02;
 
@@ -81,7 +87,8 @@ export function inkOrigins(
       const most = THINNING * Math.max(NEAR_FLOOR, near!);
       const thins = middle! <= most && far! <= most;
       const firm = crossing >= RUN_ON_OF_MARK * other.innerShade;
-      if (other.filled >= 0 && paler && firm && thins) return 'runOn';
+      const small = me.cover <= RUN_ON_MOST_COVER;
+      if (other.filled >= 0 && paler && firm && thins && small) return 'runOn';
       origin = 'unsure';
     }
     return origin;
