@@ -250,6 +250,27 @@ describe('readQuestions', () => {
       0.7,
       1,
     ],
+    [
+      'an erased grey beside a multiple choice’s marks is no further answer',
+      'multiple',
+      [firm, erased, firm, empty()],
+      'AC',
+      0.7,
+      1,
+    ],
+    [
+      'a grey barely over the paper beside a multiple choice’s marks may be a light answer',
+      'multiple',
+      [
+        firm,
+        firm,
+        { ...empty(), shade: 0.26, innerShade: 0.27, whole: 0.5, ground: 0.07 },
+        empty(),
+      ],
+      'AB',
+      0,
+      0.69,
+    ],
   ] as const)('%s', (_name, kind, f, letters, low, high) => {
     const { questions, fills } = sheet([{ q: question(21, 'ABCD', kind), fills: [...f] }]);
     const reading = readQuestions(questions, fills).at(-1)!;

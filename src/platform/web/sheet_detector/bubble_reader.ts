@@ -24,6 +24,12 @@ const LEAST_MARK_CONFIDENCE = 0.7;
  * share of a mark's darkness.
  */
 const FAINT_OF_UNWRITTEN = 0.6;
+/**
+ * On a multiple choice a light pencil mark beside others may be one more answer, and greys
+ * a bubble as faintly as an erasure: there an even grey is an erasure only when it greys the
+ * whole bubble this many times the least an erasure does.
+ */
+const MULTIPLE_EVEN_GREY = 2;
 const COARSE_SMUDGE_INNER = 0.75;
 /** Bubbles in a row from which its median is surely an empty one's. */
 const LONG_ROW = 6;
@@ -159,7 +165,7 @@ function readRows(
       faint[k] = shade <= sheet.unwrittenShade * FAINT_OF_UNWRITTEN;
       const evenlyGrey =
         faint[k] &&
-        excess[k]!.ground >= sheet.evenGrey &&
+        excess[k]!.ground >= (singles[i] ? 1 : MULTIPLE_EVEN_GREY) * sheet.evenGrey &&
         band - localBand <= innerShade &&
         whole - localWhole <= sheet.rimSuspect &&
         (!sheet.coarse || innerShade <= COARSE_SMUDGE_INNER * sheet.markShade);
