@@ -2,11 +2,13 @@
 """
 Marks blank printed cards by hand and photographs them, sharing nothing with the app's
 recogniser or its test painters: random pen and pencil scribbles covering a tenth of a bubble
-to all of it, erased smudges, and phone photos of the cards small, turned, upside down, in
-shadow, out of focus and with one end lifted off the table.
+to all of it, erased smudges, heavy pen marks whose stroke runs on into the next bubble, and
+phone photos of the cards small, turned any way, in shadow, out of focus and with one end
+lifted off the table, as stills or as the frames of a phone's portrait preview.
 
 Input folder: card.pgm (the blank card as printed, grey) and layout.json (bubble rectangles in
-card units, pixels per unit of card.pgm). Output: sheet_<n>.pgm and truth.json.
+card units, pixels per unit of card.pgm). Output: sheet_<n>.pgm and truth.json; each sheet's
+scene names the JPEG quality its photo is to be saved at (the caller saves it, as a phone does).
 Standard library only. Usage: paint_cards.py <folder> <seed> <sheets> [workers] [conditions]
 """
 import json
@@ -17,6 +19,8 @@ import sys
 from multiprocessing import Pool
 
 PHOTO_W, PHOTO_H = 2000, 1500
+# A phone's portrait preview stream, as the live reader sees it.
+FRAME_W, FRAME_H = 540, 960
 
 
 def read_pgm(path):
@@ -167,6 +171,99 @@ def mark_bubble(card, cw, s, rng, rect, target, ink):
     return covered
 
 
+def spill_points(rng, shape, mark, into, depth, span):
+    """One stroke from inside `mark` across the gap into `into`, reaching `depth` units past
+    the side of `into` that faces the mark, over `span` of the bubble's height or width."""
+    mx, my, mw, mh = mark
+    ix, iy, iw, ih = into
+    horizontal = abs((ix + iw / 2) - (mx + mw / 2)) >= abs((iy + ih / 2) - (my + mh / 2))
+    if horizontal:
+        toward = 1 if ix > mx else -1
+        near = ix if toward > 0 else ix + iw  # the side of `into` facing the mark
+        inside = near + toward * depth
+        start = (mx + mw - mw * rng.uniform(0.15, 0.45)) if toward > 0 else (mx + mw * rng.uniform(0.15, 0.45))
+        lo = iy + ih * (1 - span) * rng.random()
+        hi = lo + ih * span
+
+        def at(a, b):  # along the gap, across it
+            return (a, b)
+    else:
+        toward = 1 if iy > my else -1
+        near = iy if toward > 0 else iy + ih
+        inside = near + toward * depth
+        start = (my + mh - mh * rng.uniform(0.15, 0.45)) if toward > 0 else (my + mh * rng.uniform(0.15, 0.45))
+        lo = ix + iw * (1 - span) * rng.random()
+        hi = lo + iw * span
+
+        def at(a, b):
+            return (b, a)
+    pts = []
+    if shape == 'zigzag':
+        n = rng.randint(2, 6)
+        for k in range(n + 1):
+            b = lo + (hi - lo) * k / n + rng.uniform(-1, 1)
+            pts.append(at(start if k % 2 == 0 else inside + rng.uniform(-1.5, 0) * toward, b))
+    elif shape == 'loop':
+        # a round scribble overrunning the mark's side: it starts and ends in the mark
+        c = (start + inside) / 2
+        r = abs(inside - start) / 2
+        mid, half = (lo + hi) / 2, (hi - lo) / 2
+        a0 = rng.uniform(0, 2 * math.pi)
+        turns = rng.uniform(1.0, 2.0)
+        n = int(20 * turns)
+        for k in range(n + 1):
+            a = a0 + 2 * math.pi * turns * k / n
+            pts.append(at(c + r * math.cos(a), mid + half * math.sin(a)))
+        pts.insert(0, at(start, mid))
+    else:  # 'flick': one stroke out of the mark, bending into the bubble and back
+        b0 = rng.uniform(lo, hi)
+        b1 = rng.uniform(lo, hi)
+        pts = [at(start, b0), at(inside, (b0 + b1) / 2), at(inside - toward * rng.uniform(0, depth * 0.5), b1)]
+    return pts
+
+
+def spill_into(card, cw, s, rng, mark, into, target, ink):
+    """A stroke that runs on from the mark into its neighbour until it covers `target` of it;
+    returns the share of the neighbour covered."""
+    x0 = min(mark[0], into[0]) - 6
+    y0 = min(mark[1], into[1]) - 6
+    x1 = max(mark[0] + mark[2], into[0] + into[2]) + 6
+    y1 = max(mark[1] + mark[3], into[1] + into[3]) + 6
+    mw, mh = int((x1 - x0) * s) + 1, int((y1 - y0) * s) + 1
+    local = lambda r: (r[0] - x0, r[1] - y0, r[2], r[3])
+    m, n = local(mark), local(into)
+    horizontal = abs((n[0] + n[2] / 2) - (m[0] + m[2] / 2)) >= abs((n[1] + n[3] / 2) - (m[1] + m[3] / 2))
+    extent = n[2] if horizontal else n[3]
+    shape = rng.choice(['zigzag', 'loop', 'flick'])
+    span = rng.uniform(0.4, 1.0)
+    # the same stroke each time, reaching further in until it covers enough
+    stroke_seed = rng.random()
+    best, best_mask = 0.0, None
+    depth = 1.0
+    while depth < extent * 0.9:
+        mask = bytearray(mw * mh)
+        pts = spill_points(random.Random(stroke_seed), shape, m, n, depth, span)
+        paint_stroke(mask, mw, mh, s, pts, ink.width)
+        reached = coverage_of(mask, mw, s, n, 0, 0)
+        if reached > target * 1.3 + 0.02 and best_mask is not None:
+            break
+        best, best_mask = reached, mask
+        if reached >= target:
+            break
+        depth += 1.0
+    if best_mask is None:
+        return 0.0
+    left, top = int(x0 * s), int(y0 * s)
+    for yy in range(mh):
+        row = (top + yy) * cw
+        mrow = yy * mw
+        for xx in range(mw):
+            if best_mask[mrow + xx]:
+                i = row + left + xx
+                card[i] = card[i] * ink.value // 255
+    return best
+
+
 def smudge_bubble(card, cw, s, rng, rect):
     """An erased mark: a faint grey spread past the bubble, perhaps with ghost lines."""
     x, y, w, h = rect
@@ -190,7 +287,11 @@ def mark_kind(rng):
     return 'light', rng.uniform(0.1, 0.2)
 
 
-def mark_card(blank, cw, ch, s, layout, rng):
+def box_of(r):
+    return (r['left'], r['top'], r['right'] - r['left'], r['bottom'] - r['top'])
+
+
+def mark_card(blank, cw, ch, s, layout, rng, spill_share):
     card = bytearray(blank)
     truth = {}
     for q in layout['questions']:
@@ -205,15 +306,29 @@ def mark_card(blank, cw, ch, s, layout, rng):
         else:
             chosen = [rng.choice(labels)]
         tool = 'pen' if rng.random() < 0.5 else 'pencil'
+        # a heavy pen mark that runs on into a neighbour the pupil left blank
+        spill_from = None
+        if chosen and rng.random() < spill_share:
+            options = [(l, labels[k + d]) for k, l in enumerate(labels) if l in chosen
+                       for d in (-1, 1) if 0 <= k + d < len(labels) and labels[k + d] not in chosen]
+            if options:
+                spill_from, spill_to = rng.choice(options)
+                tool = 'pen'
         for label in chosen:
             kind, target = mark_kind(rng)
             ink = Ink(rng, tool)
-            r = rects[label]
-            rect = (r['left'], r['top'], r['right'] - r['left'], r['bottom'] - r['top'])
-            reached = mark_bubble(card, cw, s, rng, rect, target, ink)
+            if label == spill_from:
+                target = rng.uniform(0.75, 1.0)
+                ink.value = rng.randint(15, 40)
+                ink.width = rng.uniform(3.0, 4.0)
+            reached = mark_bubble(card, cw, s, rng, box_of(rects[label]), target, ink)
             # the kind is what the paper shows, not what was aimed at
             kind = 'full' if reached >= 0.55 else 'partial' if reached >= 0.2 else 'light'
             marks[label] = {'kind': kind, 'coverage': round(reached, 3), 'tool': tool}
+            if label == spill_from:
+                reached = spill_into(card, cw, s, rng, box_of(rects[label]), box_of(rects[spill_to]),
+                                     rng.uniform(0.05, 0.4), ink)
+                marks[spill_to] = {'kind': 'spill', 'coverage': round(reached, 3), 'tool': tool, 'from': label}
         # a changed answer: the first choice rubbed out
         free = [l for l in labels if l not in marks]
         if free and rng.random() < 0.2:
@@ -255,11 +370,12 @@ def photograph(card, cw, ch, s, scene, rng):
     while ps / 2 >= scale * 1.5 and pw > 4:
         pix, pw, ph = shrink(pix, pw, ph)
         ps /= 2
+    photo_w, photo_h = scene['photo_w'], scene['photo_h']
     theta = math.radians(scene['rotation_deg'])
     ax, ay = math.radians(scene['tilt_x_deg']), math.radians(scene['tilt_y_deg'])
     dist = units_w * 2.2  # camera height in units
     focal = scale * dist
-    cx0, cy0 = PHOTO_W / 2 + scene['offset_x'] * PHOTO_W, PHOTO_H / 2 + scene['offset_y'] * PHOTO_H
+    cx0, cy0 = photo_w / 2 + scene['offset_x'] * photo_w, photo_h / 2 + scene['offset_y'] * photo_h
     lift, lift_from, lift_end = scene['lift_units'], scene['lift_from'], scene['lift_end']
     cos_t, sin_t = math.cos(theta), math.sin(theta)
     cax, sax, cay, say = math.cos(ax), math.sin(ax), math.cos(ay), math.sin(ay)
@@ -297,7 +413,7 @@ def photograph(card, cw, ch, s, scene, rng):
         return u, v
 
     step = 8
-    gw, gh = PHOTO_W // step + 2, PHOTO_H // step + 2
+    gw, gh = photo_w // step + 2, photo_h // step + 2
     grid_u = [0.0] * (gw * gh)
     grid_v = [0.0] * (gw * gh)
     guess = (units_w / 2, units_h / 2)
@@ -311,13 +427,13 @@ def photograph(card, cw, ch, s, scene, rng):
                 guess = (u, v)
 
     table = scene['table']
-    out = bytearray(PHOTO_W * PHOTO_H)
+    out = bytearray(photo_w * photo_h)
     light_gx, light_gy = scene['light_dx'], scene['light_dy']
     sh = scene['shadow']
-    for y in range(PHOTO_H):
+    for y in range(photo_h):
         gy, fy = divmod(y, step)
         wy = fy / step
-        o = y * PHOTO_W
+        o = y * photo_w
         for gx in range(gw - 1):
             i00 = gy * gw + gx
             u0 = grid_u[i00] + (grid_u[i00 + gw] - grid_u[i00]) * wy
@@ -326,7 +442,7 @@ def photograph(card, cw, ch, s, scene, rng):
             v1 = grid_v[i00 + 1] + (grid_v[i00 + gw + 1] - grid_v[i00 + 1]) * wy
             du, dv = (u1 - u0) / step, (v1 - v0) / step
             x0 = gx * step
-            for k in range(min(step, PHOTO_W - x0)):
+            for k in range(min(step, photo_w - x0)):
                 u, v = u0 + du * k, v0 + dv * k
                 px, py = u * ps - 0.5, v * ps - 0.5
                 if 0 <= px < pw - 1 and 0 <= py < ph - 1:
@@ -340,10 +456,10 @@ def photograph(card, cw, ch, s, scene, rng):
                     val = table
                 out[o + x0 + k] = int(val)
     # light: a gradient and a soft-edged shadow
-    for y in range(PHOTO_H):
-        o = y * PHOTO_W
-        for x in range(PHOTO_W):
-            f = 1.0 + light_gx * (x / PHOTO_W - 0.5) + light_gy * (y / PHOTO_H - 0.5)
+    for y in range(photo_h):
+        o = y * photo_w
+        for x in range(photo_w):
+            f = 1.0 + light_gx * (x / photo_w - 0.5) + light_gy * (y / photo_h - 0.5)
             if sh:
                 d = (x - sh['x']) * sh['nx'] + (y - sh['y']) * sh['ny']
                 t = 0.5 + d / sh['soft']
@@ -351,8 +467,8 @@ def photograph(card, cw, ch, s, scene, rng):
                 f *= 1 - sh['depth'] * t
             v = int(out[o + x] * f * 0.94)
             out[o + x] = 255 if v > 255 else v
-    if scene['blur']:
-        out = box_blur(out, PHOTO_W, PHOTO_H, scene['blur'])
+    if scene['blur'] > 0.2:
+        out = gaussian_blur(out, photo_w, photo_h, scene['blur'])
     noise = [int(rng.gauss(0, scene['noise'])) for _ in range(8191)]
     k = rng.randint(0, 8190)
     for i in range(len(out)):
@@ -362,33 +478,51 @@ def photograph(card, cw, ch, s, scene, rng):
     return out
 
 
-def box_blur(pixels, w, h, radius):
-    out = bytearray(len(pixels))
-    n = 2 * radius + 1
-    tmp = [0] * len(pixels)
+def gaussian_blur(pixels, w, h, sigma):
+    """An out-of-focus lens: a Gaussian of `sigma` pixels, rows then columns, edges repeated."""
+    r = max(1, int(math.ceil(3 * sigma)))
+    weights = [math.exp(-(k * k) / (2 * sigma * sigma)) for k in range(-r, r + 1)]
+    total = sum(weights)
+    weights = [v / total for v in weights]
+    rows = []
     for y in range(h):
-        o = y * w
-        acc = pixels[o] * (radius + 1) + sum(pixels[o + 1:o + radius + 1])
-        for x in range(w):
-            tmp[o + x] = acc
-            acc += pixels[o + min(w - 1, x + radius + 1)] - pixels[o + max(0, x - radius)]
-    for x in range(w):
-        acc = tmp[x] * (radius + 1) + sum(tmp[x + w * j] for j in range(1, radius + 1))
-        for y in range(h):
-            out[y * w + x] = acc // (n * n)
-            acc += tmp[min(h - 1, y + radius + 1) * w + x] - tmp[max(0, y - radius) * w + x]
+        row = list(pixels[y * w:(y + 1) * w])
+        padded = [row[0]] * r + row + [row[-1]] * r
+        acc = [0.0] * w
+        for k, wk in enumerate(weights):
+            acc = [a + wk * b for a, b in zip(acc, padded[k:k + w])]
+        rows.append(acc)
+    out = bytearray(w * h)
+    for y in range(h):
+        acc = [0.0] * w
+        for k, wk in enumerate(weights):
+            src = rows[min(h - 1, max(0, y + k - r))]
+            acc = [a + wk * b for a, b in zip(acc, src)]
+        out[y * w:(y + 1) * w] = bytes(min(255, int(v + 0.5)) for v in acc)
     return out
 
 
-CONDITIONS = ['plain', 'small', 'upside_down', 'shadow', 'lifted', 'blurred', 'small_upside_down_shadow']
+CONDITIONS = ['plain', 'small', 'upside_down', 'shadow', 'lifted', 'blurred', 'small_upside_down_shadow',
+              'tiny_turned', 'live_frame', 'any']
 # Harder than the mix: the smallest card, upside down, half of it in deep shadow, out of focus.
 EXTRA_CONDITIONS = ['tiny_upside_down_half_shadow']
+# Heavy pen marks run on into a blank neighbour in this share of the questions answered.
+SPILL_SHARE = 0.12
 
 
-def scene_for(condition, rng, units_w):
+def random_shadow(rng, w, h, depth_lo, depth_hi):
+    a = rng.uniform(0, 2 * math.pi)
+    return {'x': w / 2 + rng.uniform(-0.1, 0.1) * w, 'y': h / 2 + rng.uniform(-0.1, 0.1) * h,
+            'nx': math.cos(a), 'ny': math.sin(a), 'soft': rng.uniform(10, 120),
+            'depth': rng.uniform(depth_lo, depth_hi)}
+
+
+def scene_for(condition, rng, units_w, units_h):
     fill = rng.uniform(0.7, 0.88)
     scene = {
         'condition': condition,
+        'photo_w': PHOTO_W, 'photo_h': PHOTO_H,
+        'jpeg_quality': rng.randint(60, 90),
         'px_per_unit': fill * PHOTO_W / units_w,
         'rotation_deg': rng.uniform(-6, 6),
         'tilt_x_deg': rng.uniform(-10, 10),
@@ -408,7 +542,33 @@ def scene_for(condition, rng, units_w):
         a = rng.uniform(0, 2 * math.pi)
         scene['shadow'] = {'x': PHOTO_W / 2, 'y': PHOTO_H / 2, 'nx': math.cos(a), 'ny': math.sin(a),
                            'soft': rng.uniform(10, 60), 'depth': rng.uniform(0.55, 0.65)}
-        scene['blur'] = 1
+        scene['blur'] = rng.uniform(0.8, 1.0)
+    if condition == 'tiny_turned':
+        # the smallest card the reader takes, turned any way, out of focus, maybe in shadow
+        scene['px_per_unit'] = rng.uniform(0.4, 0.5)
+        scene['rotation_deg'] = rng.uniform(0, 360)
+        scene['blur'] = rng.uniform(0.6, 1.5)
+        if rng.random() < 0.5:
+            scene['shadow'] = random_shadow(rng, PHOTO_W, PHOTO_H, 0.3, 0.6)
+    if condition == 'live_frame':
+        # a frame of the portrait preview: the card across it, its long side most of the height
+        scene['photo_w'], scene['photo_h'] = FRAME_W, FRAME_H
+        scene['px_per_unit'] = rng.uniform(0.4, 0.5)
+        scene['rotation_deg'] = rng.choice([90, 270]) + rng.uniform(-8, 8)
+        scene['blur'] = rng.uniform(0.6, 1.5)
+        scene['noise'] = rng.uniform(2, 5)
+        if rng.random() < 0.5:
+            scene['shadow'] = random_shadow(rng, FRAME_W, FRAME_H, 0.2, 0.5)
+    if condition == 'any':
+        # every setting drawn at random over its whole range
+        scene['px_per_unit'] = rng.uniform(0.4, fill * PHOTO_W / units_w)
+        scene['rotation_deg'] = rng.uniform(0, 360)
+        scene['tilt_x_deg'] = rng.uniform(-14, 14)
+        scene['tilt_y_deg'] = rng.uniform(-14, 14)
+        scene['blur'] = rng.uniform(0, 1.5)
+        scene['noise'] = rng.uniform(1, 6)
+        if rng.random() < 0.5:
+            scene['shadow'] = random_shadow(rng, PHOTO_W, PHOTO_H, 0.2, 0.6)
     if 'upside_down' in condition:
         scene['rotation_deg'] += 180
     if 'shadow' in condition:
@@ -421,7 +581,13 @@ def scene_for(condition, rng, units_w):
         scene['lift_end'] = rng.choice(['left', 'right'])
         scene['lift_from'] = units_w * (rng.uniform(0.55, 0.75) if scene['lift_end'] == 'right' else rng.uniform(0.25, 0.45))
     if condition == 'blurred':
-        scene['blur'] = 1 if rng.random() < 0.6 else 2
+        scene['blur'] = rng.uniform(0.6, 1.5)
+    # the whole card in the picture, however it is turned: a reader cannot read a cut card
+    t = math.radians(scene['rotation_deg'])
+    across = abs(math.cos(t)) * units_w + abs(math.sin(t)) * units_h
+    down = abs(math.sin(t)) * units_w + abs(math.cos(t)) * units_h
+    fits = 0.96 * min(scene['photo_w'] / across, scene['photo_h'] / down) / 1.06
+    scene['px_per_unit'] = min(scene['px_per_unit'], fits)
     return scene
 
 
@@ -432,12 +598,12 @@ def make_sheet(args):
     with open(os.path.join(folder, 'layout.json')) as f:
         layout = json.load(f)
     s = layout['pxPerUnit']
-    card, truth, student = mark_card(blank, cw, ch, s, layout, rng)
+    card, truth, student = mark_card(blank, cw, ch, s, layout, rng, SPILL_SHARE)
     condition = conditions[index % len(conditions)]
-    scene = scene_for(condition, rng, cw / s)
+    scene = scene_for(condition, rng, cw / s, ch / s)
     photo = photograph(card, cw, ch, s, scene, rng)
     name = 'sheet_%03d.pgm' % index
-    write_pgm(os.path.join(folder, name), PHOTO_W, PHOTO_H, photo)
+    write_pgm(os.path.join(folder, name), scene['photo_w'], scene['photo_h'], photo)
     return {'file': name, 'condition': condition, 'studentNo': student, 'marks': truth,
             'scene': {k: v for k, v in scene.items() if k != 'shadow'}}
 

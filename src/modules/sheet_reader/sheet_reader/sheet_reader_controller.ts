@@ -42,11 +42,13 @@ export const NO_STILL_MESSAGE = '未拍到清晰的画面，请重试';
 export const UNSTABLE_MESSAGE = '识别结果不稳定，未保存；请保持清晰后重扫';
 /**
  * Refusals that the recogniser words for the teacher: rescanning the same view would fail
- * again, so the banner says why instead of asking to hold still.
+ * again, so the banner says what to change (one card, the exam's card, the card nearer)
+ * instead of asking to hold still.
  */
 export const SHOWN_REFUSALS: ReadonlySet<string> = new Set([
   '答题卡与本考试不符',
   '画面中有两张答题卡，请只放入一张',
+  '答题卡太小或不够清晰，请拿近一些并保持稳定',
 ]);
 const TAG = 'SheetReader';
 const LOCAL_TAG = 'SheetReader][Local';

@@ -160,6 +160,7 @@ describe('the attempt series', () => {
   it.each([
     ['画面中有两张答题卡，请只放入一张', '画面中有两张答题卡，请只放入一张'],
     ['答题卡与本考试不符', '答题卡与本考试不符'],
+    ['答题卡太小或不够清晰，请拿近一些并保持稳定', '答题卡太小或不够清晰，请拿近一些并保持稳定'],
     ['corner markers not found (0,1 of 0,1,2,3)', UNSTABLE_MESSAGE],
   ])('after three refusals "%s" the banner says %s', async (reason, message) => {
     vi.useFakeTimers();

@@ -218,9 +218,84 @@ describe('readQuestions', () => {
       1,
     ],
     ['a blank question', 'single', [empty(), empty(), empty(0.01), empty(-0.01)], '', 1, 1],
+    [
+      "a question's only ink, a stroke through its middle, is its answer",
+      'single',
+      [empty(), { ...stroke, ink: 0.36, innerShade: 0.22 }, empty(), empty()],
+      'B',
+      0.7,
+      1,
+    ],
+    [
+      'a lone stroke that leaves the middle white is no answer, but unsure',
+      'single',
+      [empty(), stroke, empty(), empty()],
+      '',
+      0,
+      0.5,
+    ],
+    [
+      'a stroke beside a single choice’s firm mark is nothing',
+      'single',
+      [firm, empty(), { ...stroke, innerShade: 0.22 }, empty()],
+      'A',
+      0.7,
+      1,
+    ],
+    [
+      'writing just past a mark’s least share is a sure mark',
+      'multiple',
+      [firm, empty(), { ...empty(), ink: 0.38, whole: 0.5, innerShade: 0.24 }, empty()],
+      'AC',
+      0.7,
+      1,
+    ],
+    [
+      'an erased grey beside a multiple choice’s marks is no further answer',
+      'multiple',
+      [firm, erased, firm, empty()],
+      'AC',
+      0.7,
+      1,
+    ],
+    [
+      'a grey barely over the paper beside a multiple choice’s marks may be a light answer',
+      'multiple',
+      [
+        firm,
+        firm,
+        { ...empty(), shade: 0.26, innerShade: 0.27, whole: 0.5, ground: 0.07 },
+        empty(),
+      ],
+      'AB',
+      0,
+      0.69,
+    ],
   ] as const)('%s', (_name, kind, f, letters, low, high) => {
     const { questions, fills } = sheet([{ q: question(21, 'ABCD', kind), fills: [...f] }]);
     const reading = readQuestions(questions, fills).at(-1)!;
+    expect(reading.letters).toBe(letters);
+    expect(reading.confidence).toBeGreaterThanOrEqual(low);
+    expect(reading.confidence).toBeLessThanOrEqual(high);
+  });
+
+  // Seen coarsely (three card units a pixel), a pencil stroke blurs into a grey as well: an
+  // eraser's grey is still told by its pale middle and small dark share, a stroke's is not.
+  it.each([
+    ['an erased grey beside a single choice’s mark', 'single', erased, 'B', 0.7, 1],
+    [
+      'a blurred stroke’s darker grey beside a multiple choice’s mark',
+      'multiple',
+      { ...erased, whole: 0.75, innerShade: 0.34 },
+      'B',
+      0,
+      0.69,
+    ],
+  ] as const)('on a coarse photo, reads %s', (_name, kind, grey, letters, low, high) => {
+    const { questions, fills } = sheet([
+      { q: question(21, 'ABCD', kind), fills: [empty(), firm, grey, empty()] },
+    ]);
+    const reading = readQuestions(questions, fills, 3).at(-1)!;
     expect(reading.letters).toBe(letters);
     expect(reading.confidence).toBeGreaterThanOrEqual(low);
     expect(reading.confidence).toBeLessThanOrEqual(high);

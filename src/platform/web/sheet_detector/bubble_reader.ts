@@ -1,185 +1,56 @@
 import type { BubbleFill } from './bubble_measure';
+import type { NeighbourGap } from './gap_crossing';
+import { inkOrigins, type InkOrigin } from './ink_origin';
 import type { TemplateQuestion, TemplateStudentId } from './recognition_template';
+import { median, sheetLevels } from './sheet_levels';
 
-/**
- * A mark darkens its bubble (mean darkness) at least this much beyond an empty bubble of the
- * same letter; an erased smudge, a tenth to a fifth of a mark's darkness, stays below.
- */
-const MARK_SHADE = 0.16;
-/** Dark share of the whole box beyond empty from which ink at the rim is suspected. */
-const RIM_SUSPECT = 0.13;
-/**
- * The margins grow with the spread of this very sheet's empty bubbles, which widens with
- * blur, low resolution, JPEG blocks and noise under shadow: a smudge that a blurred photo
- * darkens more stays below, and a light pencil mark stays above.
- */
-const SPREAD_FACTOR = 3;
-/** Distances from a margin at which a reading counts as certain, before they widen too. */
-const CERTAIN_MARK = 0.1;
-const CERTAIN_EMPTY = 0.06;
-const CERTAIN_RIM = 0.09;
-/** The coarse pass that finds empty bubbles: most of a sheet's bubbles are empty. */
-const COARSE_SHADE_MARGIN = 0.09;
-/**
- * A deliberate mark covers at least a fifth of its bubble with writing; the share is read
- * a little under, as a mark over the printed outline and letter cannot show there.
- */
-const MARK_COVER = 0.13;
-/**
- * Ground darkness beyond empty of a bubble filled nearly whole, which no erased smudge
- * reaches: a mark, though its writing, measured against its own ground, looks small. Just
- * below it, a ground may be a heavy smudge or a very light fill: review.
- */
-const FILLED_GROUND = 0.25;
-const GREY_GROUND_SUSPECT = 0.19;
-const FILLED_INNER = 0.27;
-/** From this share of writing up to a mark, a bubble is neither marked nor blank: review. */
-const IN_BETWEEN_COVER = 0.06;
+/** A stroke short of a mark, a bubble is neither marked nor blank on its own: review. */
 const IN_BETWEEN_CONFIDENCE_CAP = 0.5;
+/**
+ * A question's only ink, a stroke short of a mark that darkens the bubble's middle by this
+ * share of a mark's darkness, is its answer this sure.
+ */
+const LONE_STROKE_INNER = 0.25;
+/** On a coarse photo a smudge's edge may read as writing: the stroke's middle darker still. */
+const COARSE_LONE_STROKE_INNER = 0.5;
+const LONE_STROKE_CONFIDENCE = 0.75;
+/** A question's mark at its least share of writing is this sure, and surer above. */
+const LEAST_MARK_CONFIDENCE = 0.7;
+/**
+ * An erased smudge greys a bubble evenly and faintly: its outline band no darker than its
+ * middle, its dark share below a rim's suspicion, on average no darker than this share of the
+ * grey no erased smudge reaches (a light pencil fill is darker). On a coarse photo, where a
+ * pencil stroke blurs into a grey as well, a smudge also keeps its middle paler than this
+ * share of a mark's darkness.
+ */
+const FAINT_OF_UNWRITTEN = 0.6;
+/**
+ * On a multiple choice a light pencil mark beside others may be one more answer, and greys
+ * a bubble as faintly as an erasure: there an even grey is an erasure only when it greys the
+ * whole bubble this many times the least an erasure does.
+ */
+const MULTIPLE_EVEN_GREY = 2;
+const COARSE_SMUDGE_INNER = 0.75;
 /** Bubbles in a row from which its median is surely an empty one's. */
 const LONG_ROW = 6;
-/** Writing beyond a mark's least share at which the mark is certain, before widening. */
-const CERTAIN_COVER = 0.065;
-/**
- * Darkness beyond empty, with little writing, that no erased smudge reaches: a grey of that
- * depth is neither a faint smudge nor a mark, and is sent for review.
- */
-const UNWRITTEN_SHADE_SUSPECT = 0.28;
 /** Two marks on a single-choice question are read, but always sent for review. */
 const DOUBLE_MARK_CONFIDENCE_CAP = 0.6;
 /** A mark beside another nearly as dark is no clear choice. */
 const RIVAL_SHARE = 0.6;
 const RIVAL_CONFIDENCE_CAP = 0.5;
-/**
- * A blank whose outline band is darker than this sheet's empty outlines by this much beyond
- * their spread may hide a ring drawn over the printed line: it is sent for review.
- */
-const BAND_SUSPECT = 0.03;
 /** The least dark share, as a part of its margin, at which a dark band may be a ring. */
 const RING_LEAST_WHOLE_SHARE = 0.5;
 /** A ring's centre stays this near an empty one's, as a part of a mark's darkness. */
 const RING_WHITE_CENTRE = 0.25;
 const DARK_BAND_CONFIDENCE_CAP = 0.5;
+const RUN_ON_CONFIDENCE_CAP = 0.5;
 const MIN_CONFIDENCE = 0.01;
-/** Robust standard deviation from the median absolute deviation of a normal spread. */
-const MAD_TO_SIGMA = 1.4826;
-
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+/** Review level of the reader: a reading below it is not trusted. */
+const CLEAR_CONFIDENCE = 0.7;
 
 export interface QuestionReading {
   letters: string;
   confidence: number;
-}
-
-/** One bubble's ink beyond what an empty bubble of its letter shows on this sheet. */
-interface Excess {
-  shade: number;
-  whole: number;
-  innerShade: number;
-  band: number;
-  /** Share of the bubble's free paper (not its printed outline and letter) written on. */
-  cover: number;
-  ground: number;
-}
-
-interface SheetLevels {
-  excess: Excess[][];
-  markCover: number;
-  filledGround: number;
-  filledInner: number;
-  greyGround: number;
-  inBetweenCover: number;
-  certainCover: number;
-  unwrittenShade: number;
-  markShade: number;
-  rimSuspect: number;
-  bandSuspect: number;
-  wholeHint: number;
-  certainMark: number;
-  certainEmpty: number;
-  certainRim: number;
-}
-
-/**
- * The printed letter inside a bubble darkens it by its own amount (E more than C), so each
- * letter's empty level is taken from the bubbles of that letter a coarse pass finds empty.
- * Without enough of them, the sheet's overall empty level stands in.
- */
-function sheetLevels(labels: string[][], fills: BubbleFill[][], blurUnits: number): SheetLevels {
-  const all = fills.flat();
-  const coarseShade = median(all.map((f) => f.shade)) + COARSE_SHADE_MARGIN;
-  const empties = all.filter((f) => f.shade < coarseShade);
-  const levelOf = (list: BubbleFill[]): Excess => ({
-    shade: median(list.map((f) => f.shade)),
-    whole: median(list.map((f) => f.whole)),
-    innerShade: median(list.map((f) => f.innerShade)),
-    band: median(list.map((f) => f.band)),
-    cover: median(list.map((f) => f.ink)),
-    ground: median(list.map((f) => f.ground)),
-  });
-  const overall = levelOf(empties);
-  const byLabel = new Map<string, BubbleFill[]>();
-  labels.forEach((row, i) =>
-    row.forEach((label, k) => {
-      const fill = fills[i]![k]!;
-      if (fill.shade >= coarseShade) return;
-      const list = byLabel.get(label) ?? [];
-      list.push(fill);
-      byLabel.set(label, list);
-    }),
-  );
-  const levels = new Map<string, Excess>();
-  for (const [label, list] of byLabel)
-    levels.set(label, list.length >= 3 ? levelOf(list) : overall);
-  const excess = labels.map((row, i) =>
-    row.map((label, k) => {
-      const level = levels.get(label) ?? overall;
-      const fill = fills[i]![k]!;
-      return {
-        shade: fill.shade - level.shade,
-        whole: fill.whole - level.whole,
-        innerShade: fill.innerShade - level.innerShade,
-        band: fill.band - level.band,
-        // Writing over the print cannot show there; a mark lies partly on it, partly beside.
-        cover: (fill.ink - level.cover) / Math.max(0.5, 1 - level.cover / 2),
-        ground: fill.ground - level.ground,
-      };
-    }),
-  );
-  const emptyExcess = excess.flat().filter((_, index) => all[index]!.shade < coarseShade);
-  const spread = (values: number[]) =>
-    MAD_TO_SIGMA * median(values.map((v) => Math.abs(v - median(values))));
-  const shadeSpread = spread(emptyExcess.map((e) => e.shade));
-  const wholeSpread = spread(emptyExcess.map((e) => e.whole));
-  const bandSpread = spread(emptyExcess.map((e) => e.band));
-  const coverSpread = spread(emptyExcess.map((e) => e.cover));
-  const groundSpread = spread(emptyExcess.map((e) => e.ground));
-  // A blur wider than a printed stroke smears letters and outlines over more of the box, so
-  // the distances at which a reading counts as certain widen with it.
-  const widen = 1 + Math.max(0, blurUnits - 1) * 0.25;
-  const inBetweenCover = Math.max(IN_BETWEEN_COVER, SPREAD_FACTOR * coverSpread);
-  return {
-    excess,
-    markCover: Math.max(MARK_COVER, inBetweenCover + CERTAIN_COVER),
-    filledGround: Math.max(FILLED_GROUND, 2 * SPREAD_FACTOR * groundSpread),
-    filledInner: Math.max(FILLED_INNER, 2 * SPREAD_FACTOR * shadeSpread),
-    greyGround: Math.max(GREY_GROUND_SUSPECT, SPREAD_FACTOR * groundSpread),
-    inBetweenCover,
-    certainCover: CERTAIN_COVER * widen,
-    unwrittenShade: Math.max(UNWRITTEN_SHADE_SUSPECT, 2 * SPREAD_FACTOR * shadeSpread),
-    markShade: Math.max(MARK_SHADE, SPREAD_FACTOR * shadeSpread),
-    rimSuspect: Math.max(RIM_SUSPECT, SPREAD_FACTOR * wholeSpread),
-    bandSuspect: Math.max(BAND_SUSPECT, SPREAD_FACTOR * bandSpread),
-    wholeHint: Math.max(BAND_SUSPECT, SPREAD_FACTOR * wholeSpread),
-    certainMark: CERTAIN_MARK * widen,
-    certainEmpty: Math.max(CERTAIN_EMPTY, 2 * shadeSpread) * widen,
-    certainRim: Math.max(CERTAIN_RIM, 2 * wholeSpread) * widen,
-  };
 }
 
 function readRows(
@@ -187,9 +58,10 @@ function readRows(
   singles: boolean[],
   fills: BubbleFill[][],
   blurUnits: number,
-  rimCheck: boolean,
+  questions: boolean,
+  between: NeighbourGap[][] = [],
 ): QuestionReading[] {
-  const sheet = sheetLevels(labels, fills, blurUnits);
+  const sheet = sheetLevels(labels, fills, blurUnits, between);
   return labels.map((row, i) => {
     const excess = sheet.excess[i]!;
     let letters = '';
@@ -229,41 +101,81 @@ function readRows(
         Math.min(e.cover - byDigit, (inks[k]! - byRow) / Math.max(0.5, 1 - byRow / 2)),
       );
     }
+    // Written on over a fifth of the bubble, in pen or pencil: a mark, however it was drawn
+    // (a tick, a slash, a part filled). How much is written decides, not how dark the whole
+    // bubble looks, so a small firm mark counts and a wide erased grey does not. Filled
+    // nearly whole, the writing is its own ground: its darkness tells it, as deep as no erased
+    // smudge is, over the ground or, blurred, in the middle.
+    const filled = excess.map((e) =>
+      Math.max(
+        e.ground - sheet.filledGround,
+        Math.min(e.innerShade - sheet.filledInner, e.shade - localShade - sheet.markShade),
+      ),
+    );
+    const marked = covers.map((cover, k) => cover >= sheet.markCover || filled[k]! >= 0);
+    const origins: InkOrigin[] = between[i]
+      ? inkOrigins(
+          excess.map((e, k) => ({
+            marked: marked[k]!,
+            cover: covers[k]!,
+            filled: filled[k]!,
+            innerShade: e.innerShade,
+            thirds: e.thirds,
+          })),
+          between[i]!,
+          { crossing: sheet.crossingLevel, spread: sheet.crossingSpread },
+        )
+      : row.map(() => 'own');
+    // Each bubble: a mark with how sure it is, a stroke short of a mark, or a blank with how
+    // sure that is; a neighbour's mark run on into a bubble is that mark's ink, neither.
+    const sureness: number[] = row.map(() => 1);
+    const strokes: number[] = [];
+    const doubts: number[] = row.map(() => 1);
+    const faint: boolean[] = row.map(() => true);
     row.forEach((label, k) => {
       const { shade, whole, innerShade, band } = excess[k]!;
       const cover = covers[k]!;
-      // Written on over a fifth of the bubble, in pen or pencil: a mark, however it was
-      // drawn (a tick, a slash, a part filled). How much is written decides, not how dark
-      // the whole bubble looks, so a small firm mark counts and a wide erased grey does not.
-      // Filled nearly whole, the writing is its own ground: its darkness tells it, as deep as
-      // no erased smudge is, over the ground or, blurred, in the middle.
-      const filled = Math.max(
-        excess[k]!.ground - sheet.filledGround,
-        Math.min(innerShade - sheet.filledInner, shade - localShade - sheet.markShade),
-      );
-      if (cover >= sheet.markCover || filled >= 0) {
+      if (origins[k] === 'runOn') return;
+      if (marked[k]) {
         letters += label;
-        confidence = Math.min(
-          confidence,
-          Math.max((cover - sheet.markCover) / sheet.certainCover, filled / sheet.certainMark),
-        );
+        // On a question, writing past a mark's least share, or darkness past a filled one's,
+        // is a mark a teacher takes: the doubt lies below, with strokes and greys. A digit of
+        // the number is held to more.
+        const written = (cover - sheet.markCover) / sheet.certainCover;
+        const dark = filled[k]! / sheet.certainMark;
+        const sure = (past: number) =>
+          past < 0 ? 0 : LEAST_MARK_CONFIDENCE + (1 - LEAST_MARK_CONFIDENCE) * Math.min(1, past);
+        sureness[k] = questions ? Math.max(sure(written), sure(dark)) : Math.max(written, dark);
+        // Joined to a neighbour's mark but not plainly run on from it: a mark of its own or
+        // that mark's ink, which only the teacher can tell.
+        if (origins[k] === 'unsure') sureness[k] = Math.min(sureness[k]!, RUN_ON_CONFIDENCE_CAP);
+        confidence = Math.min(confidence, sureness[k]!);
         return;
       }
-      // Some writing, short of a mark: neither marked nor blank, so never guessed.
+      // Some writing, short of a mark: neither marked nor blank on its own (see below).
       if (cover >= sheet.inBetweenCover) {
-        confidence = Math.min(confidence, IN_BETWEEN_CONFIDENCE_CAP);
+        strokes.push(k);
+        if (origins[k] === 'unsure') confidence = Math.min(confidence, IN_BETWEEN_CONFIDENCE_CAP);
         return;
       }
       // Grey deeper than any erased smudge, with hardly any writing: nothing to be sure of.
       if (shade - localShade >= sheet.unwrittenShade || excess[k]!.ground >= sheet.greyGround)
-        confidence = Math.min(confidence, IN_BETWEEN_CONFIDENCE_CAP);
+        doubts[k] = IN_BETWEEN_CONFIDENCE_CAP;
+      // Evenly and faintly grey, an erased mark: a sure blank, whatever its dark share or band.
+      faint[k] = shade <= sheet.unwrittenShade * FAINT_OF_UNWRITTEN;
+      const evenlyGrey =
+        faint[k] &&
+        excess[k]!.ground >= (singles[i] ? 1 : MULTIPLE_EVEN_GREY) * sheet.evenGrey &&
+        band - localBand <= innerShade &&
+        whole - localWhole <= sheet.rimSuspect &&
+        (!sheet.coarse || innerShade <= COARSE_SMUDGE_INNER * sheet.markShade);
+      if (evenlyGrey || !questions) return;
       // Dark share at the rim (ink round the edge, centre left white) short of a mark's: a
       // blank is certain only while it stays clearly below.
-      if (rimCheck)
-        confidence = Math.min(
-          confidence,
-          (sheet.rimSuspect - (whole - localWhole)) / sheet.certainRim,
-        );
+      doubts[k] = Math.min(
+        doubts[k]!,
+        (sheet.rimSuspect - (whole - localWhole)) / sheet.certainRim,
+      );
       // Pencil drawn round over the printed line hides most of its ink in the line: only the
       // outline band, darker than this sheet's empty ones, and a little more dark share give
       // it away. A thicker outline alone is a curl or tilt of the paper. With less dark
@@ -278,8 +190,37 @@ function readRows(
           (wholeOver > RING_LEAST_WHOLE_SHARE &&
             bandOver + wholeOver > 2 &&
             innerShade < RING_WHITE_CENTRE * sheet.markShade));
-      if (rimCheck && ring) confidence = Math.min(confidence, DARK_BAND_CONFIDENCE_CAP);
+      if (ring) doubts[k] = Math.min(doubts[k]!, DARK_BAND_CONFIDENCE_CAP);
     });
+    // A single choice with one sure mark is answered: a faint grey elsewhere is far more often
+    // an answer changed and rubbed out than a second one drawn round the rim, and a rival
+    // mark is judged below. Anywhere else a doubtful blank may be the answer, or part of it.
+    const answered =
+      questions &&
+      singles[i] &&
+      letters.length === 1 &&
+      sureness[row.indexOf(letters)]! >= CLEAR_CONFIDENCE;
+    confidence = Math.min(confidence, ...doubts.filter((_, k) => !(answered && faint[k])));
+    // A stroke short of a mark is the answer when it is the question's only ink, written on
+    // at least halfway from a stroke's least share to a mark's, through the bubble's middle
+    // (print shifted on curled paper greys only its rim), its ground left white (an erased
+    // mark, blurred, greys it all), on a coarse photo darker in the middle still.
+    // Beside a single choice's mark it is nothing; beside other marks of a multiple choice,
+    // or another stroke, it leaves the answer open. A digit of the number is never guessed.
+    if (strokes.length > 0) {
+      const lone = strokes.length === 1 && letters === '' ? strokes[0]! : -1;
+      const through =
+        lone >= 0 &&
+        covers[lone]! >= (sheet.inBetweenCover + sheet.markCover) / 2 &&
+        excess[lone]!.innerShade >=
+          (sheet.coarse ? COARSE_LONE_STROKE_INNER : LONE_STROKE_INNER) * sheet.markShade &&
+        excess[lone]!.ground < sheet.evenGrey;
+      if (questions && through) {
+        letters = row[lone]!;
+        confidence = Math.min(confidence, LONE_STROKE_CONFIDENCE);
+      } else if (!(questions && singles[i] && letters.length === 1))
+        confidence = Math.min(confidence, IN_BETWEEN_CONFIDENCE_CAP);
+    }
     if (letters.length === 1) {
       // Judged against its own question too: a rival nearly as much of a mark (by its writing
       // or, filled whole, by its darkness) makes the choice unclear.
@@ -287,7 +228,10 @@ function readRows(
         Math.max(covers[k]! / sheet.markCover, e.ground / sheet.filledGround),
       );
       const mine = strength[row.indexOf(letters)]!;
-      const rival = Math.max(0, ...strength.filter((_, k) => row[k] !== letters));
+      const rival = Math.max(
+        0,
+        ...strength.filter((_, k) => row[k] !== letters && origins[k] !== 'runOn'),
+      );
       if (rival > RIVAL_SHARE * mine) confidence = Math.min(confidence, RIVAL_CONFIDENCE_CAP);
     }
     if (singles[i] && letters.length > 1)
@@ -307,6 +251,7 @@ export function readQuestions(
   questions: TemplateQuestion[],
   fills: BubbleFill[][],
   blurUnits = 1,
+  between: NeighbourGap[][] = [],
 ): QuestionReading[] {
   return readRows(
     questions.map((q) => q.options.map((o) => o.label)),
@@ -314,11 +259,9 @@ export function readQuestions(
     fills,
     blurUnits,
     true,
+    between,
   );
 }
-
-/** Review level of the reader: a reading below it is not trusted. */
-const CLEAR_CONFIDENCE = 0.7;
 
 export type StudentNumberReading =
   | { clear: true; studentNo: string }

@@ -1,6 +1,6 @@
 import type { GrayImage } from './gray_image';
 import type { CardBox } from './recognition_template';
-import type { PrintedLine } from './template_fit';
+import type { PrintedLine } from './print_measures';
 
 /**
  * How far a row of bubbles is looked for around where it is expected, in card units. Well

@@ -2,12 +2,16 @@ import type { GrayImage } from './gray_image';
 import { MAX_EXPECTED_SHIFT_UNITS, refineGroup, refineLine } from './local_refinement';
 import type { CardBox, RecognitionTemplate, TemplateStudentId } from './recognition_template';
 import {
+  rememberedMeasures,
+  type PrintedLine,
+  type PrintMeasures,
+  type Sides,
+} from './print_measures';
+import {
   checkTemplateFit,
   groupsInPlace,
-  rememberedMeasures,
   templateBoxes,
-  type PrintMeasures,
-  type PrintedLine,
+  type Probe,
   type TemplateFit,
 } from './template_fit';
 
@@ -262,7 +266,8 @@ export interface CheckedPrint {
 export function followAndCheck(
   template: RecognitionTemplate,
   lines: PrintedLine[],
-  probes: CardBox[],
+  gaps: Sides[],
+  probes: Probe[],
   gray: GrayImage,
   pxPerUnit: number,
   clearest: number,
@@ -273,6 +278,7 @@ export function followAndCheck(
     const fit = checkTemplateFit(
       gray,
       templateBoxes(t),
+      gaps,
       probes,
       pxPerUnit,
       followed.lines,
@@ -282,7 +288,7 @@ export function followAndCheck(
       ...t.questions.map((q) => q.options.map((o) => o.box)),
       ...(t.studentId ? studentRows(t.studentId) : []),
     ];
-    const inPlace = fit.fits ? groupsInPlace(gray, groups, pxPerUnit, fit.reference, measures) : [];
+    const inPlace = fit.fits ? groupsInPlace(groups, fit) : [];
     const off = fit.fits ? inPlace.filter((ok) => !ok).length : Infinity;
     return { checked: { template: t, fit, inPlace }, off };
   };

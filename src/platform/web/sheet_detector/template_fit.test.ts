@@ -5,12 +5,14 @@ import { recognizeCard } from './template_recognizer';
 import { buildFixtureTemplate, standardFixtureTemplate } from './testing/card_template_fixture';
 import { paintCard } from './testing/card_painter';
 import { fillCard } from './testing/card_filling';
-import { scanCard } from './testing/photo_simulator';
+import { photographCard, scanCard } from './testing/photo_simulator';
+import { jpegRoundTrip } from './testing/sheet_corpus';
 import { SeededRandom } from './testing/seeded_random';
 import { generateStressSheet } from './testing/stress_corpus';
 
 interface Raw {
   [key: string]: unknown;
+  canvas: { width: number; height: number };
   questions: { options: { rect: number[] }[] }[];
   studentId: { bubbles: number[][]; cols?: number };
 }
@@ -86,6 +88,48 @@ describe('recognizeCard refuses a card its template does not fit', () => {
       });
       if (reads) expect(result.success).toBe(true);
       else expect(result).toEqual({ success: false, reason: WRONG_SHEET_REASON });
+    },
+    20_000,
+  );
+
+  // Held far off and out of focus, the student number's rows blur into one another and only
+  // the sides of its bubbles show: another design is still told apart, the card's own read.
+  it.each([
+    ['its own card', standard, standard],
+    ['rows one question down', sixty, movedOptions(sixty, 0, 44)],
+    ['options one letter over', standard, movedOptions(standard, 46, 0)],
+    ['a student number one digit short', standard, withStudentBubbles(standard, 9, 0)],
+    ['a student number grid one digit over', standard, withStudentBubbles(standard, 10, 46)],
+  ])(
+    'judges a small, blurred photo against %s',
+    (_, card, template) => {
+      const { filled, truth } = fillCard(card, new SeededRandom(2));
+      const photo = photographCard(paintCard(card, filled, 1, 2), 1, {
+        width: 1600,
+        height: 1200,
+        rotationDeg: 194,
+        tiltXDeg: 6,
+        tiltYDeg: -4,
+        // 0.42 photo pixels a card unit
+        fill: (0.42 * card.canvas.width) / 1200,
+        offsetX: 0,
+        offsetY: 0,
+        lightGradient: 0.2,
+        shadow: 0.4,
+        blurRadius: 1,
+        noiseSigma: 4,
+        seed: 13,
+      });
+      const result = recognizeCard(
+        jpegRoundTrip(photo.image, 75),
+        parseRecognitionTemplate(template),
+        {
+          picture: false,
+        },
+      );
+      if (card !== template) expect(result).toEqual({ success: false, reason: WRONG_SHEET_REASON });
+      else if (!result.success) throw new Error(result.reason);
+      else expect(result.studentNo).toBe(truth.studentNo);
     },
     20_000,
   );

@@ -1,17 +1,16 @@
 import type { GrayImage } from './gray_image';
+import {
+  directMeasures,
+  type Outline,
+  type PrintedLine,
+  type PrintMeasures,
+  type Sides,
+} from './print_measures';
 import type { CardBox, RecognitionTemplate } from './recognition_template';
+import { mirroredGaps, sideGaps } from './side_gaps';
 
-/** Samples along the straight middle of each side; the rounded corners are left out. */
-const SIDE_SAMPLES = 7;
-const SIDE_SPAN = 0.6;
-/** How far across a side its printed line is looked for: a pixel or two of map error. */
-const ACROSS_UNITS = 2.5;
-/** Paper beside a side: the brightest of these distances out, clear of a nearby line. */
-const PAPER_OUT_UNITS = [4, 5, 6, 7, 8];
 /** Below this darkness the card's typical outline is no printed bubble. */
 const MIN_REFERENCE_DARKNESS = 0.025;
-/** A bubble this dark inside is marked: pencil may hide its outline, so it does not count. */
-const INKED_INSIDE = 0.3;
 /** An outline counts as printed at this share of the card's own clear outlines. */
 const PRESENT_OF_REFERENCE = 0.3;
 const MIN_PRESENT_SHARE = 0.8;
@@ -22,8 +21,6 @@ const MIN_PRESENT_SHARE = 0.8;
 const STRAY_OF_REFERENCE = 0.6;
 /** The clearest outlines: those above this share of the card's bubbles and frame pieces. */
 const CLEAREST_SHARE = 0.95;
-/** Lines along their middle this share; the rest may bend into a corner. */
-const LINE_SPAN = 0.8;
 /** The card's frame lies this far in from its edges; its corners and the header's are rounded. */
 const FRAME_INSET_UNITS = 23;
 const FRAME_RADIUS_UNITS = 18;
@@ -33,157 +30,29 @@ const FRAME_PIECE_UNITS = 110;
 const MIN_FRAME_SHARE = 0.75;
 /** Fewer pieces in view than this say nothing either way. */
 const MIN_FRAME_PIECES = 4;
+/**
+ * Sides are grouped by how near the print they face lies, in steps of this. Sides that face
+ * print closer than a blurred photo can part from them show no paper of their own; a group
+ * whose typical outline falls below this share of the open sides' is such a group, and its
+ * sides, and all nearer ones, say nothing about the card either way.
+ */
+const GAP_STEP_UNITS = 2;
+const SHOWN_OF_OPEN = 0.3;
+/**
+ * What a printed side of a group looks like on this card: this quantile of the group, as most
+ * of its sides are printed where the template puts them, though not all (a curl, a finger).
+ */
+const LEVEL_QUANTILE = 0.8;
+/** Fewer sides than this make no group of their own: they go with the threshold found. */
+const MIN_GROUP_SIDES = 8;
+/** With fewer of its clean bubbles judged than this share, the card cannot be judged at all. */
+const MIN_JUDGED_SHARE = 0.5;
+/** Frame pieces this clear show the print itself: bubbles missing there are not printed. */
+const FRAME_SHOWS = 0.1;
 
 export const WRONG_SHEET_REASON = '答题卡与本考试不符';
-
-function grayAt(image: GrayImage, x: number, y: number): number {
-  const xi = Math.round(x);
-  const yi = Math.round(y);
-  if (xi < 0 || yi < 0 || xi >= image.width || yi >= image.height) return 255;
-  return image.data[yi * image.width + xi]!;
-}
-
-/**
- * How clearly a printed outline runs round a box, 0 (none) to 1 (black): the weakest of its
- * four sides, each the darkness of its line against the paper just outside it. Ink on
- * one side only (a question number, a stray stroke) leaves the other sides pale. With
- * `skipInked`, null for a bubble marked so dark inside that its outline may be hidden.
- */
-export function outlineStrength(
-  image: GrayImage,
-  box: CardBox,
-  pxPerUnit: number,
-  shiftX?: number,
-  shiftY?: number,
-): number;
-export function outlineStrength(
-  image: GrayImage,
-  box: CardBox,
-  pxPerUnit: number,
-  shiftX: number,
-  shiftY: number,
-  skipInked: true,
-): number | null;
-export function outlineStrength(
-  image: GrayImage,
-  box: CardBox,
-  pxPerUnit: number,
-  shiftX = 0,
-  shiftY = 0,
-  skipInked = false,
-): number | null {
-  const x0 = box.x + shiftX;
-  const y0 = box.y + shiftY;
-  const x1 = x0 + box.width;
-  const y1 = y0 + box.height;
-  // Each side: its start, its run along x and y, and the outward normal.
-  const sides = [
-    [x0, y0, box.width, 0, 0, -1],
-    [x0, y1, box.width, 0, 0, 1],
-    [x0, y0, 0, box.height, -1, 0],
-    [x1, y0, 0, box.height, 1, 0],
-  ] as const;
-  let weakest = 1;
-  let brightest = 0;
-  for (const [sx, sy, runX, runY, nx, ny] of sides) {
-    const { line, paper } = lineAndPaper(
-      image,
-      sx,
-      sy,
-      runX,
-      runY,
-      nx,
-      ny,
-      SIDE_SPAN,
-      pxPerUnit,
-      1,
-    );
-    weakest = Math.min(weakest, paper <= 0 ? 0 : Math.max(0, 1 - line / paper));
-    brightest = Math.max(brightest, paper);
-  }
-  if (!skipInked) return weakest;
-  let sum = 0;
-  let count = 0;
-  for (let v = 0.25; v <= 0.75; v += 0.5 / 6) {
-    for (let u = 0.2; u <= 0.8; u += 0.6 / 8) {
-      sum += grayAt(image, (x0 + u * box.width) * pxPerUnit, (y0 + v * box.height) * pxPerUnit);
-      count++;
-    }
-  }
-  return brightest > 0 && 1 - sum / count / brightest > INKED_INSIDE ? null : weakest;
-}
-
-/**
- * The darkest mean along a straight stretch within a little of where it should be (its line),
- * and the brightest mean a few units off it on the given sides (its paper). Means along the
- * stretch: noise averages out, a printed line does not.
- */
-function lineAndPaper(
-  image: GrayImage,
-  sx: number,
-  sy: number,
-  runX: number,
-  runY: number,
-  nx: number,
-  ny: number,
-  span: number,
-  pxPerUnit: number,
-  paperSides: 1 | 2,
-): { line: number; paper: number } {
-  const { width: w, height: h, data } = image;
-  const samples = Math.max(SIDE_SAMPLES, Math.round((runX + runY) * span * pxPerUnit));
-  const meanAt = (d: number) => {
-    let sum = 0;
-    for (let i = 0; i < samples; i++) {
-      const t = (1 - span) / 2 + (span * i) / (samples - 1);
-      // Rounded to the nearest pixel; beyond the picture counts as paper.
-      const xi = Math.round((sx + t * runX + nx * d) * pxPerUnit);
-      const yi = Math.round((sy + t * runY + ny * d) * pxPerUnit);
-      sum += xi < 0 || yi < 0 || xi >= w || yi >= h ? 255 : data[yi * w + xi]!;
-    }
-    return sum / samples;
-  };
-  const steps = Math.max(1, Math.ceil(ACROSS_UNITS * pxPerUnit));
-  let line = 255;
-  for (let s = -steps; s <= steps; s++) line = Math.min(line, meanAt((s / steps) * ACROSS_UNITS));
-  let paper = 0;
-  for (const out of PAPER_OUT_UNITS) {
-    paper = Math.max(paper, meanAt(out));
-    if (paperSides === 2) paper = Math.max(paper, meanAt(-out));
-  }
-  return { line, paper };
-}
-
-/** A straight stretch of a printed line in card units: along x (a top or bottom) or along y. */
-export interface PrintedLine {
-  x: number;
-  y: number;
-  length: number;
-  along: 'x' | 'y';
-}
-
-/** How clearly a printed line runs along `line`, moved `shift` units across it: 0 to 1. */
-export function lineStrength(
-  image: GrayImage,
-  line: PrintedLine,
-  pxPerUnit: number,
-  shift = 0,
-): number {
-  const alongX = line.along === 'x';
-  const { line: ink, paper } = lineAndPaper(
-    image,
-    line.x + (alongX ? 0 : shift),
-    line.y + (alongX ? shift : 0),
-    alongX ? line.length : 0,
-    alongX ? 0 : line.length,
-    alongX ? 0 : 1,
-    alongX ? 1 : 0,
-    LINE_SPAN,
-    pxPerUnit,
-    2,
-  );
-  return paper <= 0 ? 0 : Math.max(0, 1 - ink / paper);
-}
+/** Worded for the teacher: too small or too blurred to tell which card it is, let alone read. */
+export const UNCLEAR_CARD_REASON = '答题卡太小或不够清晰，请拿近一些并保持稳定';
 
 /** The straight sides of a rounded box, cut into pieces short enough to follow a curl. */
 function boxLines(box: CardBox, radius: number): PrintedLine[] {
@@ -247,16 +116,31 @@ function overlaps(a: CardBox, b: CardBox, gap: number): boolean {
 }
 
 /**
+ * What each side of each of the template's bubbles faces (see `sideGaps`), in the order of
+ * `templateBoxes`: where the design prints, not where a curl may have moved the print.
+ */
+export function templateGaps(template: RecognitionTemplate): Sides[] {
+  return sideGaps(templateBoxes(template), frameLines(template));
+}
+
+/** A place where a card laid out otherwise would print a bubble. */
+export interface Probe extends CardBox {
+  /** How far the print a bubble there would face lies, side by side (see `sideGaps`). */
+  gaps: Sides;
+}
+
+/**
  * Places where the template prints no bubble but a card laid out otherwise would: each
  * bubble's nearest neighbour mirrored to its far side, one step beyond a row's end or a
  * column's foot, wherever that lands clear of every bubble and inside the card.
  */
-export function emptyProbes(template: RecognitionTemplate): CardBox[] {
+export function emptyProbes(template: RecognitionTemplate): Probe[] {
   const boxes = templateBoxes(template);
+  const boxGaps = templateGaps(template);
   const margin = Math.min(template.canvasWidth, template.canvasHeight) * 0.08;
-  const probes: CardBox[] = [];
+  const probes: Probe[] = [];
   const centre = (b: CardBox) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
-  for (const box of boxes) {
+  for (const [index, box] of boxes.entries()) {
     const c = centre(box);
     // The nearest neighbour along each axis gives the row's step and the column's step.
     for (const axis of ['x', 'y'] as const) {
@@ -275,12 +159,13 @@ export function emptyProbes(template: RecognitionTemplate): CardBox[] {
       }
       if (!best) continue;
       const o = centre(best);
-      const probe = {
+      const place = {
         x: box.x - (o.x - c.x),
         y: box.y - (o.y - c.y),
         width: box.width,
         height: box.height,
       };
+      const probe = { ...place, gaps: mirroredGaps(place, box, boxGaps[index]!, axis) };
       const inside =
         probe.x > margin &&
         probe.y > margin &&
@@ -296,7 +181,7 @@ export function emptyProbes(template: RecognitionTemplate): CardBox[] {
 }
 
 export interface TemplateFit {
-  /** Share of the template's bubbles whose outline is printed where it puts them. */
+  /** Share of the judged bubbles whose outline is printed where the template puts them. */
   present: number;
   /** How many of the empty places show a bubble outline all the same. */
   strayOutlines: number;
@@ -309,102 +194,183 @@ export interface TemplateFit {
    * where most of the bubbles lie off the map.
    */
   clearest: number;
+  /**
+   * Per bubble, in the order given, how clearly its outline shows on the sides that can show
+   * it here, each against what a printed side like it looks like on this card; null for a
+   * bubble marked too dark to tell, or with no such side.
+   */
+  strengths: (number | null)[];
+  /** The typical of those: a printed bubble's, as most bubbles are printed where placed. */
+  typical: number;
   fits: boolean;
+  /**
+   * False when the picture is too small or blurred to tell which card it shows: neither fitting
+   * nor another design, the card must be seen closer.
+   */
+  judgeable: boolean;
 }
 
-/** Whether the rectified card prints the bubbles this template reads, and only those. */
+function quantile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
+
+function groupOf(gap: number): number {
+  return gap === Infinity ? Infinity : Math.floor(gap / GAP_STEP_UNITS) * GAP_STEP_UNITS;
+}
+
+/** How sides show on this card, by how near the print they face lies. */
+interface SideGroups {
+  /** What a printed side of each group looks like here. */
+  levels: Map<number, number>;
+  /** The same over all sides, for a group too small to have its own. */
+  overall: number;
+  /** The nearest print a judged side may face. */
+  nearest: number;
+}
+
+/**
+ * Most bubbles are printed where the template puts them, so a group's upper quantile is what
+ * a printed side of that group looks like here. Groups are taken from the most open inwards
+ * while they show as the open sides do; the first that does not, and all nearer ones, are
+ * not judged.
+ */
+function sideGroups(outlines: Outline[], gaps: Sides[]): SideGroups {
+  const lists = new Map<number, number[]>();
+  const all: number[] = [];
+  outlines.forEach(({ sides, inked }, i) => {
+    if (inked) return;
+    sides.forEach((strength, side) => {
+      const key = groupOf(gaps[i]![side]!);
+      const list = lists.get(key) ?? [];
+      list.push(strength);
+      lists.set(key, list);
+      all.push(strength);
+    });
+  });
+  const levels = new Map<number, number>();
+  for (const [key, list] of lists)
+    if (list.length >= MIN_GROUP_SIDES) levels.set(key, quantile(list, LEVEL_QUANTILE));
+  const ordered = [...levels].sort(([a], [b]) => b - a);
+  const overall = quantile(all, LEVEL_QUANTILE);
+  if (ordered.length === 0) return { levels, overall, nearest: 0 };
+  const open = ordered[0]![1];
+  let nearest = ordered[0]![0];
+  for (const [gap, level] of ordered.slice(1)) {
+    if (level < SHOWN_OF_OPEN * open) break;
+    nearest = gap;
+  }
+  // Below the nearest group still shown lie only groups too small to judge: they go with it.
+  return { levels, overall, nearest: ordered.at(-1)![0] === nearest ? 0 : nearest };
+}
+
+/**
+ * The weakest of the sides that can show here, each against what a printed side of its group
+ * looks like (`relative`) or as it is; null when none can. With `pair`, null unless both sides
+ * along one axis can: a bubble prints both, a line of print or a word's strokes often one.
+ */
+function judged(
+  sides: Sides,
+  gaps: Sides,
+  groups: SideGroups,
+  relative: boolean,
+  pair = false,
+): number | null {
+  const shows = gaps.map((gap) => gap >= groups.nearest);
+  if (pair && !((shows[0] && shows[1]) || (shows[2] && shows[3]))) return null;
+  let weakest: number | null = null;
+  for (let side = 0; side < 4; side++) {
+    if (!shows[side]) continue;
+    const level = relative ? (groups.levels.get(groupOf(gaps[side]!)) ?? groups.overall) : 1;
+    weakest = Math.min(weakest ?? Infinity, level > 0 ? sides[side]! / level : 0);
+  }
+  return weakest;
+}
+
+/**
+ * Whether the rectified card prints the bubbles this template reads, and only those, or
+ * whether the picture cannot tell. `gaps` are what each box's sides face in the design.
+ */
 export function checkTemplateFit(
   image: GrayImage,
   boxes: CardBox[],
-  probes: CardBox[],
+  gaps: Sides[],
+  probes: Probe[],
   pxPerUnit: number,
   lines: PrintedLine[] = [],
   measures: PrintMeasures = directMeasures(image, pxPerUnit),
 ): TemplateFit {
-  const unfit = { present: 0, strayOutlines: 0, frame: 0, reference: 0, clearest: 0, fits: false };
-  if (boxes.length === 0)
-    return { present: 1, strayOutlines: 0, frame: 1, reference: 0, clearest: 0, fits: true };
-  const strengths = boxes.flatMap((b) => measures.outline(b, true) ?? []);
-  if (strengths.length === 0) return unfit;
-  const sorted = [...strengths].sort((a, b) => a - b);
+  const unfit = {
+    present: 0,
+    strayOutlines: 0,
+    frame: 0,
+    reference: 0,
+    clearest: 0,
+    typical: 0,
+    strengths: [],
+    fits: false,
+    judgeable: true,
+  };
+  if (boxes.length === 0) return { ...unfit, present: 1, frame: 1, fits: true };
+  const outlines = boxes.map((b) => measures.sides(b));
+  const groups = sideGroups(outlines, gaps);
+  const raw = outlines.map((o, i) => (o.inked ? null : judged(o.sides, gaps[i]!, groups, false)));
+  const clean = outlines.filter((o) => !o.inked).length;
+  const shown = raw.filter((s): s is number => s !== null);
+  if (clean === 0) return unfit;
+  if (shown.length < MIN_JUDGED_SHARE * clean) return { ...unfit, judgeable: false };
   // Most bubbles are left blank: their outlines set what a printed bubble looks like here.
-  const reference = sorted[Math.floor(sorted.length / 2)]!;
+  const reference = median(shown);
   const lineStrengths = lines.map((l) => measures.line(l));
   // Near the corners, which lie true, the print shows even on paper too curled for the rest.
-  const everything = [...strengths, ...lineStrengths].sort((a, b) => a - b);
-  const clearest = everything[Math.floor(everything.length * CLEAREST_SHARE)]!;
-  if (reference < MIN_REFERENCE_DARKNESS) return { ...unfit, reference, clearest };
-  const threshold = reference * PRESENT_OF_REFERENCE;
-  const present = strengths.filter((s) => s >= threshold).length / strengths.length;
-  const strayThreshold = reference * STRAY_OF_REFERENCE;
-  const stray = probes.filter((p) => measures.outline(p, false)! >= strayThreshold).length;
+  const clearest = quantile([...shown, ...lineStrengths], CLEAREST_SHARE);
+  if (reference < MIN_REFERENCE_DARKNESS) {
+    // No bubble shows: on a card whose frame shows they are not printed; else nothing does.
+    const frameShows = lines.length >= MIN_FRAME_PIECES && median(lineStrengths) >= FRAME_SHOWS;
+    return { ...unfit, reference, clearest, judgeable: frameShows };
+  }
+  // Each side against its own group: a side blurred towards close print shows less clearly
+  // than an open one on the very card that prints both.
+  const strengths = outlines.map((o, i) =>
+    o.inked ? null : judged(o.sides, gaps[i]!, groups, true),
+  );
+  const scores = strengths.filter((s): s is number => s !== null);
+  const typical = median(scores);
+  const present = scores.filter((s) => s >= typical * PRESENT_OF_REFERENCE).length / scores.length;
+  const stray = probes.filter((p) => {
+    const strength = judged(measures.sides(p).sides, p.gaps, groups, true, true);
+    return strength !== null && strength >= typical * STRAY_OF_REFERENCE;
+  }).length;
   // The frame is printed heavier than a bubble: it shows at least as clearly where it is.
   const frame =
     lines.length < MIN_FRAME_PIECES
       ? 1
-      : lineStrengths.filter((s) => s >= threshold).length / lines.length;
+      : lineStrengths.filter((s) => s >= reference * PRESENT_OF_REFERENCE).length / lines.length;
   return {
     present,
     strayOutlines: stray,
     frame,
     reference,
     clearest,
+    typical,
+    strengths,
     fits: present >= MIN_PRESENT_SHARE && stray === 0 && frame >= MIN_FRAME_SHARE,
+    judgeable: true,
   };
 }
 
 /**
- * Whether each group of bubbles shows every outline where it is placed (bubbles marked too
- * dark to tell aside): a row followed to the wrong place on curled paper does not, even when
- * the card as a whole fits.
+ * Whether each group of bubbles, given in the order the fit judged them, shows every outline
+ * where it is placed (bubbles marked too dark to tell aside): a row followed to the wrong
+ * place on curled paper does not, even when the card as a whole fits.
  */
-export function groupsInPlace(
-  image: GrayImage,
-  groups: CardBox[][],
-  pxPerUnit: number,
-  reference: number,
-  measures: PrintMeasures = directMeasures(image, pxPerUnit),
-): boolean[] {
-  const threshold = reference * PRESENT_OF_REFERENCE;
-  return groups.map((boxes) => boxes.every((b) => (measures.outline(b, true) ?? 1) >= threshold));
-}
-
-/** How clearly the print shows at a box's outlines (inked boxes left out) and along a line. */
-export interface PrintMeasures {
-  outline(box: CardBox, skipInked: boolean): number | null;
-  line(line: PrintedLine): number;
-}
-
-export function directMeasures(image: GrayImage, pxPerUnit: number): PrintMeasures {
-  return {
-    outline: (b, skipInked) =>
-      skipInked
-        ? outlineStrength(image, b, pxPerUnit, 0, 0, true)
-        : outlineStrength(image, b, pxPerUnit),
-    line: (l) => lineStrength(image, l, pxPerUnit),
-  };
-}
-
-/**
- * The same measures, each place measured once: following curled paper judges most rows at
- * the same places again and again (as it follows, as it checks the fit, in a second round).
- */
-export function rememberedMeasures(image: GrayImage, pxPerUnit: number): PrintMeasures {
-  const direct = directMeasures(image, pxPerUnit);
-  const outlines = new Map<string, number | null>();
-  const lines = new Map<string, number>();
-  return {
-    outline(b, skipInked) {
-      const key = `${b.x},${b.y},${b.width},${b.height},${skipInked}`;
-      let value = outlines.get(key);
-      if (value === undefined) outlines.set(key, (value = direct.outline(b, skipInked)));
-      return value;
-    },
-    line(l) {
-      const key = `${l.along},${l.x},${l.y},${l.length}`;
-      let value = lines.get(key);
-      if (value === undefined) lines.set(key, (value = direct.line(l)));
-      return value;
-    },
-  };
+export function groupsInPlace(groups: CardBox[][], fit: TemplateFit): boolean[] {
+  const threshold = fit.typical * PRESENT_OF_REFERENCE;
+  let start = 0;
+  return groups.map((group) => {
+    const strengths = fit.strengths.slice(start, (start += group.length));
+    return strengths.every((s) => s === null || s >= threshold);
+  });
 }

@@ -57,6 +57,23 @@ describe('recognizeCard', () => {
     20_000,
   );
 
+  it("reads the student number through a sharp shadow's edge, no answer wrong and sure", () => {
+    // Small, the edge running down through the number's bubbles: half in shade, half in light.
+    const photo = photographCard(card, 1.2, {
+      ...upright,
+      fill: 0.5,
+      shadow: 0.5,
+      shadowEdge: { angleDeg: 180, offset: -0.06, softnessPx: 6 },
+    });
+    const result = recognizeCard(jpegRoundTrip(photo.image, 60), template);
+    if (!result.success) throw new Error(result.reason);
+    expect(result.studentNo).toBe(truth.studentNo);
+    const sureWrong = result.answers.filter(
+      (a) => a.confidence >= 0.7 && a.answer !== truth.answers.get(a.questionNo),
+    );
+    expect(sureWrong).toEqual([]);
+  }, 20_000);
+
   it('reads a flat scan, with option boxes in warp pixels, option A first', () => {
     const result = recognizeCard(scanCard(card, 1.2, 3).image, template);
     expectTruth(result);

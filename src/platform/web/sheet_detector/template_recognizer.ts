@@ -1,4 +1,5 @@
 import { measureBubble } from './bubble_measure';
+import { neighbourGaps } from './gap_crossing';
 import { readQuestions, readStudentNumber } from './bubble_reader';
 import { warpCard, warpGrayRegions, type PixelRect } from './card_warp';
 import type { RgbaImage } from './gray_image';
@@ -9,13 +10,15 @@ import { polygonArea, type DetectedMarker } from './marker_detector';
 import { implausibleMarkers, localScale } from './marker_geometry';
 import { locateMarkers } from './marker_locator';
 import type { CardBox, RecognitionTemplate } from './recognition_template';
+import type { PrintedLine } from './print_measures';
 import {
   checkTemplateFit,
   emptyProbes,
   frameLines,
   templateBoxes,
+  templateGaps,
+  UNCLEAR_CARD_REASON,
   WRONG_SHEET_REASON,
-  type PrintedLine,
 } from './template_fit';
 
 /** Card units are drawn this many pixels each in the rectified picture, within limits. */
@@ -256,26 +259,40 @@ export function recognizeCard(
       : warpCard(image, toImage, width, height, pxPerUnit);
   lastTimings.warpMs = performance.now() - warpStart;
   const fitStart = performance.now();
-  let fit = checkTemplateFit(warp.gray, templateBoxes(template), probes, pxPerUnit, lines);
+  const gaps = templateGaps(template);
+  let fit = checkTemplateFit(warp.gray, templateBoxes(template), gaps, probes, pxPerUnit, lines);
   lastTimings.fitMs = performance.now() - fitStart;
   lastTimings.refineMs = 0;
   let inPlace: boolean[] | null = null;
+  // Curled paper may hide the print from the flat map as blur does: only when neither map
+  // could tell is the card too small or blurred.
+  let judgeable = fit.judgeable;
   if (!fit.fits) {
     // Curled paper: the rows may lie off the map the corners give. Only a card that then
     // fits is read; a card laid out otherwise shows its stray outlines all the same.
     const refineStart = performance.now();
     // Flat cards, by far the most, never pay for the wider rectification the search needs.
     if (!warp.rgba) warp.gray = rectifyBubbles(FOLLOW_MARGIN_UNITS);
-    const followed = followAndCheck(template, lines, probes, warp.gray, pxPerUnit, fit.clearest);
+    const followed = followAndCheck(
+      template,
+      lines,
+      gaps,
+      probes,
+      warp.gray,
+      pxPerUnit,
+      fit.clearest,
+    );
     lastTimings.refineMs = performance.now() - refineStart;
     fit = followed.fit;
+    judgeable ||= fit.judgeable;
     if (fit.fits) {
       template = followed.template;
       // A followed row that does not show its outlines was not found: it is flagged, not read.
       inPlace = followed.inPlace;
     }
   }
-  if (!fit.fits) return { success: false, reason: WRONG_SHEET_REASON };
+  if (!fit.fits)
+    return { success: false, reason: judgeable ? WRONG_SHEET_REASON : UNCLEAR_CARD_REASON };
   const misplacedRow = inPlace?.slice(template.questions.length).indexOf(false) ?? -1;
   if (misplacedRow >= 0)
     return {
@@ -286,7 +303,14 @@ export function recognizeCard(
   const questionFills = template.questions.map((q) =>
     q.options.map((o) => measureBubble(warp.gray, o.box, pxPerUnit)),
   );
-  const readings = readQuestions(template.questions, questionFills, blurUnits);
+  const gapsBetween = template.questions.map((q) =>
+    neighbourGaps(
+      warp.gray,
+      q.options.map((o) => o.box),
+      pxPerUnit,
+    ),
+  );
+  const readings = readQuestions(template.questions, questionFills, blurUnits, gapsBetween);
   const answers = template.questions.map((question, index) => {
     const reading = readings[index]!;
     return {

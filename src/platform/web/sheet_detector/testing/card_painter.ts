@@ -19,7 +19,12 @@ export type BubbleMark =
       sides: 'ring' | 'one' | 'two';
       /** Starting on the printed outline, so part of the ink lies over the printed line. */
       onOutline?: boolean;
-    };
+    }
+  /**
+   * A heavy pen mark in the neighbour on the side `from` whose scribble runs on into this
+   * bubble: one zigzag stroke from inside the neighbour across the gap, `depth` units in.
+   */
+  | { kind: 'runOn'; darkness: number; from: 'left' | 'right'; depth: number };
 
 /** Question number → option letter → mark; digits of the student number to fill in. */
 export interface FilledCard {
@@ -136,11 +141,14 @@ export function paintCard(
       2.2,
       INK,
     );
-    for (const option of question.options) {
-      paintBubble(raster, option.rect, option.label);
+    question.options.forEach((option) => paintBubble(raster, option.rect, option.label));
+    question.options.forEach((option, k) => {
       const mark = filled.marks.get(question.no)?.get(option.label);
-      if (mark) paintMark(raster, option.rect, mark, random);
-    }
+      if (mark?.kind === 'runOn') {
+        const from = question.options[mark.from === 'left' ? k - 1 : k + 1];
+        if (from) paintRunOn(raster, option.rect, from.rect, mark);
+      } else if (mark) paintMark(raster, option.rect, mark, random);
+    });
   }
   for (const line of t.fillLines ?? []) {
     for (const segment of line.segments) {
@@ -177,6 +185,26 @@ const BUBBLE_LINE_UNITS = 2.6;
 function paintBubble(raster: Raster, [x, y, w, h]: Box, label: string): void {
   raster.strokeRoundedRect(x, y, w, h, 6, BUBBLE_LINE_UNITS, INK);
   raster.strokeSegments(centredTextSegments(label, x + w / 2, y + h / 2, 18), 1.8, INK);
+}
+
+/** The run-on scribble: back and forth between the neighbour's inside and `depth` into this one. */
+function paintRunOn(
+  raster: Raster,
+  [x, y, w, h]: Box,
+  [fx, , fw]: Box,
+  mark: { darkness: number; from: 'left' | 'right'; depth: number },
+) {
+  const fromLeft = mark.from === 'left';
+  const start = fromLeft ? fx + fw - 8 : fx + 8;
+  const reach = fromLeft ? x + mark.depth : x + w - mark.depth;
+  const turns = 5;
+  const segments: number[][] = [];
+  for (let i = 0; i < turns; i++) {
+    const y0 = y + h * (0.15 + (0.7 * i) / turns);
+    const y1 = y + h * (0.15 + (0.7 * (i + 1)) / turns);
+    segments.push(i % 2 === 0 ? [start, y0, reach, y1] : [reach, y0, start, y1]);
+  }
+  raster.strokeSegments(segments, 3.2, mark.darkness);
 }
 
 /** Pencil: a hand-filled patch, slightly off the bubble, grainy, of the given darkness. */
@@ -219,6 +247,7 @@ function paintMark(raster: Raster, [x, y, w, h]: Box, mark: BubbleMark, random: 
     );
     return;
   }
+  if (mark.kind === 'runOn') return; // painted with its neighbour's place known
   const coveredWidth = (w + 2) * mark.coverage;
   raster.fillRoundedRect(
     x - 1 + jitterX,

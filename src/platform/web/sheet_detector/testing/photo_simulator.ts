@@ -20,6 +20,11 @@ export interface PhotoSetup {
   lightGradient: number;
   /** 0..1: darkness of a soft-edged shadow over part of the picture (0 = none). */
   shadow: number;
+  /**
+   * Where the shadow's edge runs, instead of at random: its direction, its distance from the
+   * picture's centre as a share of the diagonal, and how soft it is in pixels.
+   */
+  shadowEdge?: { angleDeg: number; offset: number; softnessPx: number };
   blurRadius: number;
   noiseSigma: number;
   seed: number;
@@ -122,10 +127,12 @@ export function photographCard(card: GrayImage, cardScale: number, setup: PhotoS
   const angle = random.between(0, Math.PI * 2);
   const gx = Math.cos(angle);
   const gy = Math.sin(angle);
-  const shadowAngle = random.between(0, Math.PI * 2);
+  const drawnAngle = random.between(0, Math.PI * 2);
+  const drawnOffset = random.between(-0.15, 0.25);
+  const shadowAngle = setup.shadowEdge ? (setup.shadowEdge.angleDeg * Math.PI) / 180 : drawnAngle;
   const sx = Math.cos(shadowAngle);
   const sy = Math.sin(shadowAngle);
-  const shadowOffset = random.between(-0.15, 0.25);
+  const shadowOffset = setup.shadowEdge?.offset ?? drawnOffset;
   const tint = [random.between(0.95, 1.05), 1, random.between(0.88, 1)];
   const diagonal = Math.hypot(width, height);
   const out = new Uint8ClampedArray(width * height * 4);
@@ -135,7 +142,7 @@ export function photographCard(card: GrayImage, cardScale: number, setup: PhotoS
       const ny = (y - height / 2) / diagonal;
       let light = 1 - setup.lightGradient * (0.5 + (nx * gx + ny * gy));
       const edge = (nx * sx + ny * sy - shadowOffset) * diagonal;
-      const softness = 0.04 * diagonal;
+      const softness = setup.shadowEdge?.softnessPx ?? 0.04 * diagonal;
       light *= 1 - setup.shadow * Math.min(1, Math.max(0, 0.5 + edge / softness));
       const base = plane[y * width + x]! * light;
       const o = (y * width + x) * 4;
