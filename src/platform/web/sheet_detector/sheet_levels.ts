@@ -161,8 +161,10 @@ export function sheetLevels(
     }),
   );
   const emptyExcess = excess.flat().filter((_, index) => all[index]!.shade < coarseShade);
-  const spread = (values: number[]) =>
-    MAD_TO_SIGMA * median(values.map((v) => Math.abs(v - median(values))));
+  const spread = (values: number[]) => {
+    const middle = median(values);
+    return MAD_TO_SIGMA * median(values.map((v) => Math.abs(v - middle)));
+  };
   const shadeSpread = spread(emptyExcess.map((e) => e.shade));
   const wholeSpread = spread(emptyExcess.map((e) => e.whole));
   const bandSpread = spread(emptyExcess.map((e) => e.band));
