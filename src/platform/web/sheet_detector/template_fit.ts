@@ -132,11 +132,14 @@ export interface Probe extends CardBox {
 /**
  * Places where the template prints no bubble but a card laid out otherwise would: each
  * bubble's nearest neighbour mirrored to its far side, one step beyond a row's end or a
- * column's foot, wherever that lands clear of every bubble and inside the card.
+ * column's foot, wherever that lands clear of every bubble and inside the card. `boxes` and
+ * `boxGaps` are the template's own (`templateBoxes`, `templateGaps`), worked out once a read.
  */
-export function emptyProbes(template: RecognitionTemplate): Probe[] {
-  const boxes = templateBoxes(template);
-  const boxGaps = templateGaps(template);
+export function emptyProbes(
+  template: RecognitionTemplate,
+  boxes: CardBox[],
+  boxGaps: Sides[],
+): Probe[] {
   const margin = Math.min(template.canvasWidth, template.canvasHeight) * 0.08;
   const probes: Probe[] = [];
   const centre = (b: CardBox) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
@@ -165,16 +168,16 @@ export function emptyProbes(template: RecognitionTemplate): Probe[] {
         width: box.width,
         height: box.height,
       };
-      const probe = { ...place, gaps: mirroredGaps(place, box, boxGaps[index]!, axis) };
       const inside =
-        probe.x > margin &&
-        probe.y > margin &&
-        probe.x + probe.width < template.canvasWidth - margin &&
-        probe.y + probe.height < template.canvasHeight - margin;
+        place.x > margin &&
+        place.y > margin &&
+        place.x + place.width < template.canvasWidth - margin &&
+        place.y + place.height < template.canvasHeight - margin;
       if (!inside) continue;
-      if (boxes.some((b) => overlaps(probe, b, 2))) continue;
-      if (probes.some((p) => overlaps(probe, p, -Math.min(box.width, box.height) / 2))) continue;
-      probes.push(probe);
+      if (boxes.some((b) => overlaps(place, b, 2))) continue;
+      if (probes.some((p) => overlaps(place, p, -Math.min(box.width, box.height) / 2))) continue;
+      // What the probe faces is worked out only for the places kept: most are not.
+      probes.push({ ...place, gaps: mirroredGaps(place, box, boxGaps[index]!, axis) });
     }
   }
   return probes;

@@ -240,7 +240,10 @@ export function recognizeCard(
   const height = Math.max(1, Math.round(template.canvasHeight * pxPerUnit));
   const rectification: Rectification = { cardToImage: toImage, width, height, pxPerUnit };
   options.onRectified?.(rectification);
-  const probes = emptyProbes(template);
+  // The template's own geometry, worked out once: the probes, the fit and the reading share it.
+  const boxes = templateBoxes(template);
+  const gaps = templateGaps(template);
+  const probes = emptyProbes(template, boxes, gaps);
   const lines = linesInView(frameLines(template), toImage, image);
   const warpStart = performance.now();
   // Only the bubbles are rectified where the codec draws the picture itself.
@@ -259,8 +262,7 @@ export function recognizeCard(
       : warpCard(image, toImage, width, height, pxPerUnit);
   lastTimings.warpMs = performance.now() - warpStart;
   const fitStart = performance.now();
-  const gaps = templateGaps(template);
-  let fit = checkTemplateFit(warp.gray, templateBoxes(template), gaps, probes, pxPerUnit, lines);
+  let fit = checkTemplateFit(warp.gray, boxes, gaps, probes, pxPerUnit, lines);
   lastTimings.fitMs = performance.now() - fitStart;
   lastTimings.refineMs = 0;
   let inPlace: boolean[] | null = null;
