@@ -15,7 +15,7 @@ const PATH_SLANT = 2;
  * gap from one side leaves every path a pale point; a mark that runs on from one bubble into
  * the next crosses it whole.
  */
-export function gapCrossing(image: GrayImage, a: CardBox, b: CardBox, pxPerUnit: number): number {
+function gapCrossing(image: GrayImage, a: CardBox, b: CardBox, pxPerUnit: number): number {
   const horizontal =
     Math.abs(b.x + b.width / 2 - (a.x + a.width / 2)) >=
     Math.abs(b.y + b.height / 2 - (a.y + a.height / 2));

@@ -220,7 +220,12 @@ export function followPrint(
     const boxes = groups[index]!;
     const result = refineGroup(gray, boxes, pxPerUnit, all, expected);
     moved[index] = result;
-    const strengths = result.flatMap((b) => measures.outline(b, true) ?? []).sort((a, b) => a - b);
+    const strengths = result
+      .flatMap((b) => {
+        const { sides, inked } = measures.sides(b);
+        return inked ? [] : Math.min(...sides);
+      })
+      .sort((a, b) => a - b);
     const typical = strengths[Math.floor(strengths.length / 2)];
     if (typical !== undefined && typical >= seen)
       learn({

@@ -43,15 +43,9 @@ function grayAt(image: GrayImage, x: number, y: number): number {
  * against the paper just outside it. Ink on one side only (a question number, a stray
  * stroke) leaves the other sides pale.
  */
-export function outlineOf(
-  image: GrayImage,
-  box: CardBox,
-  pxPerUnit: number,
-  shiftX = 0,
-  shiftY = 0,
-): Outline {
-  const x0 = box.x + shiftX;
-  const y0 = box.y + shiftY;
+function outlineOf(image: GrayImage, box: CardBox, pxPerUnit: number): Outline {
+  const x0 = box.x;
+  const y0 = box.y;
   const x1 = x0 + box.width;
   const y1 = y0 + box.height;
   // Each side: its start, its run along x and y, and the outward normal.
@@ -131,18 +125,13 @@ function lineAndPaper(
   return { line, paper };
 }
 
-/** How clearly a printed line runs along `line`, moved `shift` units across it: 0 to 1. */
-export function lineStrength(
-  image: GrayImage,
-  line: PrintedLine,
-  pxPerUnit: number,
-  shift = 0,
-): number {
+/** How clearly a printed line runs along `line`: 0 to 1. */
+function lineStrength(image: GrayImage, line: PrintedLine, pxPerUnit: number): number {
   const alongX = line.along === 'x';
   const { line: ink, paper } = lineAndPaper(
     image,
-    line.x + (alongX ? 0 : shift),
-    line.y + (alongX ? shift : 0),
+    line.x,
+    line.y,
     alongX ? line.length : 0,
     alongX ? 0 : line.length,
     alongX ? 0 : 1,
@@ -154,21 +143,15 @@ export function lineStrength(
   return paper <= 0 ? 0 : Math.max(0, 1 - ink / paper);
 }
 
-/** How clearly the print shows round a box (inked boxes left out) and along a line. */
+/** How clearly the print shows round a box and along a line. */
 export interface PrintMeasures {
   sides(box: CardBox): Outline;
-  outline(box: CardBox, skipInked: boolean): number | null;
   line(line: PrintedLine): number;
 }
 
 export function directMeasures(image: GrayImage, pxPerUnit: number): PrintMeasures {
-  const sides = (b: CardBox) => outlineOf(image, b, pxPerUnit);
   return {
-    sides,
-    outline: (b, skipInked) => {
-      const { sides: s, inked } = sides(b);
-      return skipInked && inked ? null : Math.min(...s);
-    },
+    sides: (b) => outlineOf(image, b, pxPerUnit),
     line: (l) => lineStrength(image, l, pxPerUnit),
   };
 }
@@ -189,10 +172,6 @@ export function rememberedMeasures(image: GrayImage, pxPerUnit: number): PrintMe
   };
   return {
     sides,
-    outline(b, skipInked) {
-      const { sides: s, inked } = sides(b);
-      return skipInked && inked ? null : Math.min(...s);
-    },
     line(l) {
       const key = `${l.along},${l.x},${l.y},${l.length}`;
       let value = lines.get(key);

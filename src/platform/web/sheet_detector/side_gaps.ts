@@ -2,7 +2,7 @@ import type { PrintedLine, Sides } from './print_measures';
 import type { CardBox } from './recognition_template';
 
 /** Print farther than this from a side leaves it open: its paper is clear however blurred. */
-export const OPEN_GAP_UNITS = 24;
+const OPEN_GAP_UNITS = 24;
 /** The middle of a side, where it faces its neighbours: the rounded corners are left out. */
 const FACING_SPAN = 0.6;
 
