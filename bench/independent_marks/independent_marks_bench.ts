@@ -16,10 +16,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import jpeg from 'jpeg-js';
 import { withBenchPage, runBench } from '../bench_page';
 import { parseRecognitionTemplate } from '../../src/platform/web/sheet_detector/recognition_template';
 import { recognizeCard } from '../../src/platform/web/sheet_detector/template_recognizer';
+import { jpegRoundTrip } from '../../src/platform/web/sheet_detector/testing/sheet_corpus';
 
 const REVIEW_BELOW = 0.7;
 const CARD_WIDTH_PX = 2800;
@@ -72,20 +72,6 @@ function readPgm(path: string) {
     data[i * 4 + 3] = 255;
   }
   return { width, height, data };
-}
-
-/** The photo as the phone's camera keeps it: a JPEG at the painter's quality, decoded. */
-function asSavedPhoto(image: ReturnType<typeof readPgm>, quality: number) {
-  const encoded = jpeg.encode(
-    { width: image.width, height: image.height, data: Buffer.from(image.data.buffer) },
-    quality,
-  );
-  const decoded = jpeg.decode(encoded.data, { useTArray: true, formatAsRGBA: true });
-  return {
-    width: decoded.width,
-    height: decoded.height,
-    data: new Uint8ClampedArray(decoded.data.buffer),
-  };
 }
 
 /** The hardest mark of a question, which names its row in the figures. */
@@ -205,7 +191,8 @@ async function main(): Promise<void> {
     let studentWrong = 0;
     const times = new Map<string, number[]>();
     for (const truth of truths) {
-      const image = asSavedPhoto(readPgm(join(folder, truth.file)), truth.scene.jpeg_quality);
+      // the photo as the phone's camera keeps it: a JPEG at the painter's quality, decoded
+      const image = jpegRoundTrip(readPgm(join(folder, truth.file)), truth.scene.jpeg_quality);
       const size = `${image.width}×${image.height}`;
       const start = performance.now();
       const result = recognizeCard(image, template, { picture: false });
