@@ -1,6 +1,7 @@
 import { listenOnLoopback, type FakeRequest } from '../shared/http_router';
 import type { BackendArea } from './backend_area';
 import { createAboutArea } from './areas/about_area';
+import { BackendStore } from './seed/backend_store';
 import { createDeviceArea, type DeviceSeed } from './areas/device_area';
 import { DeviceRegistry } from './areas/device_registry';
 import { createNoticeArea } from './areas/notice_area';
@@ -57,11 +58,13 @@ function createAreas(
   };
   // Shared: an accepted share invitation puts its device on the teacher's device list.
   const registry = new DeviceRegistry();
+  // One store for every area, so that a reply a test scripts reaches device and notice routes too.
+  const store = new BackendStore(sessions);
   return [
     createAboutArea(),
-    createNoticeArea(userOf),
-    ...createTeacherAreas(sessions, log, registry),
-    createDeviceArea(sessions, devices, registry),
+    createNoticeArea(userOf, store),
+    ...createTeacherAreas(store, log, registry),
+    createDeviceArea(store, devices, registry),
     createSupportArea(),
     createUpdatePackageArea(),
   ];

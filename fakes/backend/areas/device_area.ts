@@ -1,5 +1,5 @@
 import type { FakeRequest, FakeResponse, HttpRouter } from '../../shared/http_router';
-import type { SessionRegistry } from '../sessions';
+import type { BackendStore } from '../seed/backend_store';
 import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
 import {
@@ -9,7 +9,7 @@ import {
   type FirmwareFaults,
   type KnownDevice,
 } from './device_registry';
-import { gatewayPage } from './area_routes';
+import { areaRoutes } from './area_routes';
 import { registerDeviceRelay } from './device_relay';
 
 const PREFIX = '/lite/api';
@@ -53,16 +53,11 @@ export type DeviceSeed = () => Parameters<DeviceRegistry['attach']>[0][];
  * operations to fake devices that a test attached with POST "/lite/api/__test/devices".
  */
 export function createDeviceArea(
-  sessions: SessionRegistry,
+  store: BackendStore,
   seed?: DeviceSeed,
   registry = new DeviceRegistry(),
 ): BackendArea {
-  const userOf = (request: FakeRequest) => sessions.userIdForRequest(request);
-  /**
-   * Test switch: a gateway answers the next binds with this status, after the backend did
-   * the work unless `apply` is false.
-   */
-  let bindGateway: { status: number; times: number; apply: boolean } | null = null;
+  const userOf = (request: FakeRequest) => store.sessions.userIdForRequest(request);
   return {
     name: 'device',
     register(router: HttpRouter) {
@@ -112,22 +107,7 @@ export function createDeviceArea(
         return ok({ deviceSid: device.deviceSid, name: device.name });
       };
 
-      router.post(`${PREFIX}/__test/device-bind-gateway`, (request) => {
-        const body = request.json<{ status?: number; times?: number; apply?: boolean }>() ?? {};
-        bindGateway = {
-          status: body.status ?? 504,
-          times: body.times ?? 1,
-          apply: body.apply !== false,
-        };
-        return ok(null);
-      });
-
-      router.post(`${PREFIX}/device/bind`, async (request) => {
-        if (!bindGateway || bindGateway.times <= 0) return bind(request);
-        bindGateway.times -= 1;
-        if (bindGateway.apply) await bind(request);
-        return gatewayPage(bindGateway.status);
-      });
+      areaRoutes(router, store).post('/device/bind', bind);
 
       router.post(`${PREFIX}/device/unbind`, (request) => {
         const deviceSid = (request.json<{ deviceSid?: unknown }>() ?? {}).deviceSid;
@@ -175,7 +155,6 @@ export function createDeviceArea(
       registerDeviceRelay(router, registry, userOf);
     },
     reset() {
-      bindGateway = null;
       registry.reset();
       for (const device of seed?.() ?? []) registry.attach(device);
     },

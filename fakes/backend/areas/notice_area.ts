@@ -1,7 +1,9 @@
 import type { FakeRequest } from '../../shared/http_router';
 import type { BackendArea } from '../backend_area';
 import { fail, ok } from '../envelope';
+import type { BackendStore } from '../seed/backend_store';
 import { TEST_PREFIX } from '../test_prefix';
+import { areaRoutes } from './area_routes';
 
 export interface ImportantNotice {
   id: string;
@@ -19,15 +21,11 @@ const SEEDED_NOTICES: ImportantNotice[] = [];
  * Important notices: each user sees every notice they have not confirmed yet, in order.
  * Tests post notices through the test path so the demo account starts without one.
  */
-export function createNoticeArea(userOf: RequestUser): BackendArea {
+export function createNoticeArea(userOf: RequestUser, store: BackendStore): BackendArea {
   let notices: ImportantNotice[] = [];
   const confirmed = new Map<string, Set<string>>();
   /** Test switch: the next confirmations fail in transport-like fashion (HTTP 500). */
   let failingConfirms = 0;
-  /** Test switch: the next lists are bodies that never end (a broken proxy). */
-  let endlessLists = 0;
-  /** Bytes of the last endless list written before the peer hung up. */
-  let endlessBytes = 0;
 
   const pendingFor = (userId: string) =>
     notices.filter((notice) => !confirmed.get(userId)?.has(notice.id));
@@ -35,13 +33,9 @@ export function createNoticeArea(userOf: RequestUser): BackendArea {
   return {
     name: 'notices',
     register(router) {
-      router.get('/lite/api/notifications/important', (request) => {
+      areaRoutes(router, store).get('/notifications/important', (request) => {
         const userId = userOf(request);
         if (userId === null) return fail(401, '登录已失效', 401);
-        if (endlessLists > 0) {
-          endlessLists -= 1;
-          return { endless: { onWritten: (bytes: number) => (endlessBytes = bytes) } };
-        }
         return ok(pendingFor(userId));
       });
       router.post('/lite/api/notifications/important/:id/confirm', (request) => {
@@ -68,11 +62,6 @@ export function createNoticeArea(userOf: RequestUser): BackendArea {
         notices = notices.filter((notice) => notice.id !== id);
         return ok();
       });
-      router.post(`${TEST_PREFIX}/notices/endless_lists`, (request) => {
-        endlessLists = request.json<{ count: number }>().count;
-        return ok();
-      });
-      router.get(`${TEST_PREFIX}/notices/endless_bytes`, () => ok(endlessBytes));
       router.post(`${TEST_PREFIX}/notices/fail_confirms`, (request) => {
         failingConfirms = request.json<{ count: number }>().count;
         return ok();
@@ -82,8 +71,6 @@ export function createNoticeArea(userOf: RequestUser): BackendArea {
       notices = [...SEEDED_NOTICES];
       confirmed.clear();
       failingConfirms = 0;
-      endlessLists = 0;
-      endlessBytes = 0;
     },
   };
 }

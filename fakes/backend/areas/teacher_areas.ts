@@ -1,6 +1,5 @@
 import type { BackendArea } from '../backend_area';
-import { BackendStore } from '../seed/backend_store';
-import type { SessionRegistry } from '../sessions';
+import type { BackendStore } from '../seed/backend_store';
 import { createClassArea } from './class_area';
 import { createClassroomRelayArea } from './classroom_relay_area';
 import { createExamArea } from './exam_area';
@@ -21,11 +20,10 @@ import { createVersionArea } from './version_area';
  * changes the others see. The test-control area comes first: its reset restores the seed.
  */
 export function createTeacherAreas(
-  sessions: SessionRegistry,
+  store: BackendStore,
   log?: (line: string) => void,
   devices = new DeviceRegistry(),
 ): BackendArea[] {
-  const store = new BackendStore(sessions);
   return [
     createTestControlArea(store),
     createUserArea(store, log),

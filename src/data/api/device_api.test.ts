@@ -99,9 +99,9 @@ describe('DeviceApi', () => {
     ],
     ['a connect code', () => api.bind('', '三楼', { connectCode: CONNECT_CODE })],
   ])('a bind by %s that a gateway answers once done is found on the list', async (_n, bind) => {
-    await fetch(`${relay.backend.apiUrl}/__test/device-bind-gateway`, {
+    await fetch(`${relay.backend.apiUrl}/__test/script`, {
       method: 'POST',
-      body: JSON.stringify({ status: 504 }),
+      body: JSON.stringify({ method: 'POST', path: '/device/bind', gateway: 504, apply: true }),
     });
     const bound = await bind();
     expect([bound.success, bound.data?.deviceSid]).toEqual([true, DEVICE_SID]);
@@ -109,12 +109,10 @@ describe('DeviceApi', () => {
   });
 
   it('a bind a gateway failed before the backend had it says so, and goes again once looked up', async () => {
-    const gateway = (body: object) =>
-      fetch(`${relay.backend.apiUrl}/__test/device-bind-gateway`, {
-        method: 'POST',
-        body: JSON.stringify(body),
-      });
-    await gateway({ status: 502, apply: false });
+    await fetch(`${relay.backend.apiUrl}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'POST', path: '/device/bind', gateway: 502 }),
+    });
     const lost = await api.bind('', '三楼', { connectCode: CONNECT_CODE });
     expect([lost.message, lost.code]).toEqual([BIND_NOT_FOUND, CODE_NO_REPLY]);
     const again = await api.bind('', '三楼', { connectCode: CONNECT_CODE });

@@ -26,7 +26,7 @@ import {
 import { DebugLog } from '../../platform/debug_log';
 import { isUnsafePathSegmentError, pathSegment } from '../../utils/path_segment';
 import { ScannerGateway } from './scanner_gateway';
-import { buildScannerClient, SCANNER_CONNECT_TIMEOUT_MS } from './scanner_http_client';
+import { buildScannerClient } from './scanner_http_client';
 
 export const SCANNER_RECEIVE_TIMEOUT_MS = 30_000;
 export const SCANNER_REFRESH_TIMEOUT_MS = 20_000;
@@ -250,7 +250,7 @@ export class ScannerApi extends ScannerGateway {
       DebugLog.write('Scanner', `live channel not opened: ${String(error)}`);
       socket = failedSocket();
     }
-    return new ScannerChannel(socket, this.connectTimeoutMs ?? SCANNER_CONNECT_TIMEOUT_MS);
+    return new ScannerChannel(socket, this.connectTimeoutMs);
   }
 
   get isRemote(): boolean {

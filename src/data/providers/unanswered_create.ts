@@ -1,5 +1,5 @@
 import { sortedJson } from '../../utils/sorted_json';
-import type { ApiResult } from './api_result';
+import { ApiResult } from './api_result';
 import { CODE_NO_REPLY } from './backend_call';
 
 /** What a look-up after an unanswered create found: the record, nothing, or no answer. */
@@ -33,6 +33,31 @@ export interface CreateSteps<T, S> {
   create: () => Promise<ApiResult<T>>;
   /** Looks for the record this create would have made, given what `before` saw. */
   find: (before: S | null) => Promise<LandedCheck<T>>;
+}
+
+/**
+ * The look-up of a create whose values older records may share (a reused name, a copied
+ * configuration): `isLike` picks the listed records that carry them, and only one that was
+ * not among those before the create is the one it made.
+ */
+export function newSince<T>(
+  list: () => Promise<ApiResult<{ readonly list: readonly T[] }>>,
+  isLike: (record: T) => boolean,
+  id: (record: T) => string,
+): Required<Pick<CreateSteps<T, ReadonlySet<string>>, 'before' | 'find'>> {
+  return {
+    before: async () => {
+      const reply = await list();
+      if (!reply.success || !reply.data) return ApiResult.failure(reply.message);
+      return ApiResult.ok(new Set(reply.data.list.filter(isLike).map(id)));
+    },
+    find: async (before) => {
+      const reply = await list();
+      if (!reply.success || !reply.data) return { unknown: reply.message ?? '' };
+      const made = reply.data.list.find((record) => isLike(record) && !before?.has(id(record)));
+      return made ? { found: made } : { absent: true };
+    },
+  };
 }
 
 interface Unanswered<S> {

@@ -205,7 +205,6 @@ export class DeviceManageController {
     return remoteLiveStatus(result.data);
   }
 
-  /** Verifies the device, binds it to the account when it is not yet, then lists it. */
   /**
    * Verifies the device, binds it to the account when it is not yet, then lists it. Failures
    * go to `fail`: a form that sent the device shows them and keeps what was typed.
@@ -224,8 +223,7 @@ export class DeviceManageController {
       const deviceId = await readDeviceId(link);
       const bound = await this._api.isBoundToCurrentAccount(deviceId);
       if (!bound.success) {
-        if (this._sameAccount(accountId))
-          fail('验证失败', bound.message || '请登录后重试');
+        if (this._sameAccount(accountId)) fail('验证失败', bound.message || '请登录后重试');
         return false;
       }
       if (bound.data !== true) {
@@ -233,10 +231,7 @@ export class DeviceManageController {
         const binding = await this._api.bind(deviceId, name, { verificationCode });
         if (!binding.success) {
           if (this._sameAccount(accountId)) {
-            fail(
-              '绑定失败',
-              binding.message || '请完成设备验证；共享设备需先接受邀请',
-            );
+            fail('绑定失败', binding.message || '请完成设备验证；共享设备需先接受邀请');
           }
           return false;
         }

@@ -13,6 +13,7 @@ import {
 } from './picked_photo';
 import { AppDialogType } from '../../components/dialogs/app_dialog_type';
 import { CODE_NO_REPLY } from '../../data/providers/backend_call';
+import type { ApiResult } from '../../data/providers/api_result';
 
 export const POLL_INTERVAL_MS = 10_000;
 export const TEXT_NO_REPLY = '网络超时，暂未确认消息是否送达；再次发送前会先核对对话，不会重复发送';
@@ -27,6 +28,9 @@ export interface FeedbackDeps {
   pickImage: PickImage;
   notify(title: string, message: string, type?: AppDialogType): void;
 }
+
+const isText = (text: string) => (message: Message) => message.content === text;
+const isPhoto = (path: string) => (message: Message) => message.imageUrl === path;
 
 /** A send step that failed, with the reason the teacher reads. */
 class SendFailure extends Error {}
@@ -175,20 +179,16 @@ export class FeedbackController {
     try {
       if (text) {
         if (!(await this.textLanded(text))) {
-          const known = new Set(this.messages.map((message) => message.msgId));
-          const sent = await this.deps.api.sendTextMessage(text);
-          if (sent.code === CODE_NO_REPLY) {
-            // it may have arrived: the conversation says which, and nothing is sent twice
-            await this.refreshMessages();
-            if (this._closed) return;
-            if (!this.hasNewOwnMessage(text, known)) {
+          const sent = await this.sendLookingUp(
+            () => this.deps.api.sendTextMessage(text),
+            isText(text),
+            '发送失败',
+            (known) => {
               this.unconfirmedText = text;
-              this.messagesBeforeUnconfirmed = [...known];
-              throw new SendFailure(TEXT_NO_REPLY);
-            }
-          } else if (!sent.success) {
-            throw new SendFailure(sent.message || '发送失败');
-          }
+              this.messagesBeforeUnconfirmed = known;
+            },
+          );
+          if (!sent) return;
         }
         this.unconfirmedText = null;
         runInAction(() => this.inputController.clear());
@@ -197,18 +197,13 @@ export class FeedbackController {
         if (!(await this.photoLanded(photo))) {
           if (this._closed) return;
           const path = await this.uploadPhoto(photo);
-          const known = new Set(this.messages.map((message) => message.msgId));
-          const sent = await this.deps.api.sendImageMessage(path);
-          if (sent.code === CODE_NO_REPLY) {
-            await this.refreshMessages();
-            if (this._closed) return;
-            if (!this.hasNewOwnPhoto(path, known)) {
-              this.unconfirmedPhoto = { photo, path, known: [...known] };
-              throw new SendFailure(TEXT_NO_REPLY);
-            }
-          } else if (!sent.success) {
-            throw new SendFailure(sent.message || '照片发送失败');
-          }
+          const sent = await this.sendLookingUp(
+            () => this.deps.api.sendImageMessage(path),
+            isPhoto(path),
+            '照片发送失败',
+            (known) => (this.unconfirmedPhoto = { photo, path, known }),
+          );
+          if (!sent) return;
         }
         this.unconfirmedPhoto = null;
         runInAction(() => {
@@ -225,33 +220,59 @@ export class FeedbackController {
     }
   }
 
+  /**
+   * A send without reply may have arrived: the conversation says which, and nothing is sent
+   * twice. One not found there is handed to `unconfirmed` with the messages known before it.
+   * False when the conversation closed meanwhile.
+   */
+  private async sendLookingUp(
+    send: () => Promise<ApiResult<null>>,
+    isIt: (message: Message) => boolean,
+    refused: string,
+    unconfirmed: (known: readonly (string | null)[]) => void,
+  ): Promise<boolean> {
+    const known = new Set(this.messages.map((message) => message.msgId));
+    const sent = await send();
+    if (sent.code === CODE_NO_REPLY) {
+      await this.refreshMessages();
+      if (this._closed) return false;
+      if (!this.hasNewOwn(known, isIt)) {
+        unconfirmed([...known]);
+        throw new SendFailure(TEXT_NO_REPLY);
+      }
+    } else if (!sent.success) {
+      throw new SendFailure(sent.message || refused);
+    }
+    return true;
+  }
+
   /** After a send without reply, the same text is looked for before it is sent again. */
   private async textLanded(text: string): Promise<boolean> {
     if (this.unconfirmedText !== text) return false;
-    const known = new Set(this.messagesBeforeUnconfirmed);
-    await this.refreshMessages();
-    return this.hasNewOwnMessage(text, known);
+    return this.landedSince(this.messagesBeforeUnconfirmed, isText(text));
   }
 
   /** Whether the photo of a send that got no reply has arrived since, by its uploaded path. */
   private async photoLanded(photo: PickedPhoto): Promise<boolean> {
     const unconfirmed = this.unconfirmedPhoto;
     if (unconfirmed?.photo !== photo) return false;
+    return this.landedSince(unconfirmed.known, isPhoto(unconfirmed.path));
+  }
+
+  private async landedSince(
+    known: readonly (string | null)[],
+    isIt: (message: Message) => boolean,
+  ): Promise<boolean> {
     await this.refreshMessages();
-    return this.hasNewOwnPhoto(unconfirmed.path, new Set(unconfirmed.known));
+    return this.hasNewOwn(new Set(known), isIt);
   }
 
-  private hasNewOwnPhoto(path: string, known: ReadonlySet<string | null>): boolean {
+  private hasNewOwn(
+    known: ReadonlySet<string | null>,
+    isIt: (message: Message) => boolean,
+  ): boolean {
     return this.messages.some(
-      (message) =>
-        !known.has(message.msgId) && message.sender?.isAdmin !== true && message.imageUrl === path,
-    );
-  }
-
-  private hasNewOwnMessage(text: string, known: ReadonlySet<string | null>): boolean {
-    return this.messages.some(
-      (message) =>
-        !known.has(message.msgId) && message.sender?.isAdmin !== true && message.content === text,
+      (message) => !known.has(message.msgId) && message.sender?.isAdmin !== true && isIt(message),
     );
   }
 

@@ -139,12 +139,12 @@ describe('ImportantNoticeService', () => {
 
   it('ends a check on a list that never ends at the reply limit, quietly, and polls on', async () => {
     await addNotice('n1');
-    await post('/notices/endless_lists', { count: 1 });
+    await post('/script', { method: 'GET', path: '/notifications/important', endless: true });
     const started = Date.now();
     await service.check();
     expect(Date.now() - started).toBeLessThan(3_000);
     expect(host.shown).toEqual([]);
-    const written = await fetch(`${backend.url}${TEST_PREFIX}/notices/endless_bytes`);
+    const written = await fetch(`${backend.url}${TEST_PREFIX}/endless-bytes`);
     expect(((await written.json()) as { data: number }).data).toBeLessThan(64 * 1024 * 1024);
     await service.check();
     expect(host.open.map((e) => e.notice.id)).toEqual(['n1']);

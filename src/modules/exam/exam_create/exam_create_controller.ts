@@ -18,7 +18,7 @@ import { createClassOnce } from '../class_create';
 import { ExamListController } from '../exam_list/exam_list_controller';
 import { CURRENT_CLASS_KEY } from '../exam_list/exam_list_rules';
 import { sameTemplate, selectedClassLabel } from './exam_create_rules';
-import { examsNamed, findLandedExam } from './landed_exam';
+import { landedExamSteps } from './landed_exam';
 
 /** The page moves the teacher on through these; tests hand in a recorder. */
 export interface ExamCreateNavigation {
@@ -186,9 +186,8 @@ export class ExamCreateController {
       const outcome = await this.unanswered.run(
         { classSid, name },
         {
-          before: () => examsNamed(api, classSid, name),
+          ...landedExamSteps(api, classSid, name),
           create: () => api.createExam(classSid, name),
-          find: (before) => findLandedExam(api, classSid, name, before),
         },
       );
       if (outcome.kind === 'created' || outcome.kind === 'landed') {

@@ -1,7 +1,6 @@
 import type { SheetTemplateApi } from '../../../data/api/sheet_template_api';
 import type { SheetTemplateModel } from '../../../data/models/sheet_template_model';
-import { ApiResult } from '../../../data/providers/api_result';
-import type { LandedCheck } from '../../../data/providers/unanswered_create';
+import { newSince, type LandedCheck } from '../../../data/providers/unanswered_create';
 import { sortedJson } from '../../../utils/sorted_json';
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -49,31 +48,14 @@ export async function findLandedUpdate(
 }
 
 /**
- * The teacher's templates that already carry this configuration, before a copy: the copy
- * is the newest of them, among the first of the list, and only a new one is the copy made.
+ * The look-up of a copy that got no reply: the copy is the newest of the teacher's templates
+ * of this configuration, among the first of the list, and only one not there before is it.
  */
-export async function ownTemplatesLike(
-  api: SheetTemplateApi,
-  templateConfig: JsonObject,
-): Promise<ApiResult<ReadonlySet<string>>> {
-  const result = await api.list('', false, 0);
-  if (!result.success || !result.data) return ApiResult.failure(result.message);
+export function landedCopySteps(api: SheetTemplateApi, templateConfig: JsonObject) {
   const wanted = sortedJson(templateConfig);
-  const like = result.data.list.filter((template) => sortedJson(template.config) === wanted);
-  return ApiResult.ok(new Set(like.map((template) => template.templateSid)));
-}
-
-/** After a copy that got no reply: an own template of this configuration not there before. */
-export async function findLandedCopy(
-  api: SheetTemplateApi,
-  templateConfig: JsonObject,
-  before: ReadonlySet<string> | null,
-): Promise<LandedLookup> {
-  const result = await api.list('', false, 0);
-  if (!result.success || !result.data) return { unknown: result.message ?? '' };
-  const wanted = sortedJson(templateConfig);
-  const found = result.data.list.find(
-    (template) => sortedJson(template.config) === wanted && !before?.has(template.templateSid),
+  return newSince(
+    () => api.list('', false, 0),
+    (template) => sortedJson(template.config) === wanted,
+    (template) => template.templateSid,
   );
-  return found ? { found } : { absent: true };
 }

@@ -8,7 +8,7 @@ import { appNotify } from '../../../components/dialogs/app_notify';
 import { StackNavigator } from '../../../platform/navigator';
 import { sheetEditorOpener, type OpenSheetEditor } from './open_sheet_editor';
 import { libraryModeOf } from './sheet_template_picker_options';
-import { findLandedCopy, ownTemplatesLike } from '../editor/landed_template';
+import { landedCopySteps } from '../editor/landed_template';
 
 export const CATEGORY_OWN = 0;
 export const CATEGORY_OFFICIAL = 1;
@@ -181,9 +181,8 @@ export class SheetTemplateLibraryController {
       const outcome = await this.unansweredCopy.run(
         { templateSid: template.templateSid },
         {
-          before: () => ownTemplatesLike(api, template.config),
+          ...landedCopySteps(api, template.config),
           create: () => api.copy(template.templateSid),
-          find: (before) => findLandedCopy(api, template.config, before),
         },
       );
       if (this.closed) return;
