@@ -36,10 +36,7 @@ class StorageBackedBytes extends Uint8Array {
 /** The model read from storage as the runtime needs it: only its structure is held. */
 export async function storedModel(file: SyncFileReader): Promise<StoredModel> {
   try {
-    const structure = await modelWithExternalWeights(
-      { size: file.size, read: async (offset, length) => file.read(offset, length) },
-      WEIGHTS_FILE,
-    );
+    const structure = modelWithExternalWeights(file, WEIGHTS_FILE);
     return {
       structure,
       weightsFile: WEIGHTS_FILE,
@@ -54,8 +51,8 @@ export async function storedModel(file: SyncFileReader): Promise<StoredModel> {
 
 /** The model from its bytes in memory, where storage cannot be read synchronously. */
 export async function modelFromBytes(bytes: Uint8Array): Promise<StoredModel> {
-  const structure = await modelWithExternalWeights(
-    { size: bytes.length, read: async (offset, length) => bytes.subarray(offset, offset + length) },
+  const structure = modelWithExternalWeights(
+    { size: bytes.length, read: (offset, length) => bytes.subarray(offset, offset + length) },
     WEIGHTS_FILE,
   );
   return { structure, weightsFile: WEIGHTS_FILE, weights: bytes, close: () => {} };
