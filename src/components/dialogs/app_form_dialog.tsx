@@ -10,6 +10,7 @@ import { DialogButton } from './dialog_button';
 import { DialogCard } from './dialog_card';
 import { useDialogTitleId } from './dialog_layer';
 import { showAppDialog } from './show_app_dialog';
+import { useFormSend } from './use_form_send';
 
 /** The small form: fields, error texts under them, cancel and confirm. */
 const AppFormDialog = observer(function AppFormDialog({
@@ -38,14 +39,9 @@ const AppFormDialog = observer(function AppFormDialog({
     fields.map((field) => new TextFieldController(field.initialValue ?? '')),
   );
   const [errors, setErrors] = useState<(string | null)[]>(() => fields.map(() => null));
-  const [sendError, setSendError] = useState<string | null>(null);
-  const [sending, setSendingState] = useState(false);
-  const setSending = (value: boolean) => {
-    onSending(value);
-    setSendingState(value);
-  };
+  const form = useFormSend<string[]>(close, { fallback: '提交失败，请重试', onSending });
   const submit = () => {
-    if (sending) return;
+    if (form.sending) return;
     const outcome = submitForm(
       fields,
       controllers.map((controller) => controller.text),
@@ -60,19 +56,7 @@ const AppFormDialog = observer(function AppFormDialog({
     }
     // The form stays open, with everything typed, until the values went through.
     setErrors(fields.map(() => null));
-    setSendError(null);
-    setSending(true);
-    void send(outcome.values).then(
-      (failure) => {
-        setSending(false);
-        if (failure === null) close(outcome.values);
-        else setSendError(failure);
-      },
-      () => {
-        setSending(false);
-        setSendError('提交失败，请重试');
-      },
-    );
+    form.submit(send, outcome.values);
   };
   const titleStyle = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary });
   const messageStyle = new TextStyle({ fontSize: 13, height: 1.5, color: palette.textSecondary });
@@ -112,9 +96,9 @@ const AppFormDialog = observer(function AppFormDialog({
           );
         })}
       </div>
-      {sendError !== null && (
+      {form.failure !== null && (
         <div role="alert" style={{ ...errorStyle.css, margin: '12px 0 0 4px' }}>
-          {sendError}
+          {form.failure}
         </div>
       )}
       <div style={{ display: 'flex', gap: 12, marginTop: 22 }}>
@@ -122,14 +106,14 @@ const AppFormDialog = observer(function AppFormDialog({
           label={cancelText}
           primary={false}
           destructive={false}
-          disabled={sending}
+          disabled={form.sending}
           onTap={() => close()}
         />
         <DialogButton
           label={confirmText}
           primary
           destructive={false}
-          disabled={sending}
+          disabled={form.sending}
           onTap={submit}
         />
       </div>

@@ -21,8 +21,15 @@ export interface HeldPress {
   pointerId: number;
   /** The element whose handlers took the press. */
   element: HTMLElement;
-  /** The element under the finger when it came down. */
-  target: EventTarget | null;
+}
+
+/** Keeps a held press's moves on `element` however far the finger wanders, for what the press starts. */
+export function capturePointer(element: HTMLElement, pointerId: number): void {
+  try {
+    element.setPointerCapture(pointerId);
+  } catch {
+    // the pointer may be gone already; what the press started still ends on its release
+  }
 }
 
 /** How a press ended: a still, short touch; a held press that fired; or neither. */
@@ -121,7 +128,6 @@ export function useLongPress(
         y: event.clientY,
         pointerId: event.pointerId,
         element: event.currentTarget,
-        target: event.target,
       };
       current.timer = window.setTimeout(() => {
         current.timer = null;
@@ -155,7 +161,6 @@ export function useLongPress(
         y: event.clientY,
         pointerId: -1,
         element: event.currentTarget,
-        target: event.target,
       });
     },
   };

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { TextStyle } from '../../theme/text_style';
+import { wrapBelow } from '../kit/wrap_below';
 
 export const SEND_CODE_LABEL = '获取验证码';
 const HEIGHT = 50;
@@ -18,7 +19,7 @@ export const SEND_CODE_ROW_STYLE: CSSProperties = {
   gap: 10,
 };
 /** The code field's cell in that row: room for the six digits before the control wraps. */
-export const CODE_FIELD_CELL_STYLE: CSSProperties = { flex: '1 1 8em', minWidth: 'min(100%, 8em)' };
+export const CODE_FIELD_CELL_STYLE: CSSProperties = wrapBelow(8);
 
 export interface SendCodeControlProps {
   /** Seconds left before another code may be requested; below 1 the control offers one. */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showAppDialog } from '../../../components/dialogs';
 import { DialogButton } from '../../../components/dialogs/dialog_button';
 import { DialogCard } from '../../../components/dialogs/dialog_card';
+import { useFormSend } from '../../../components/dialogs/use_form_send';
 import { KitTextField, TextFieldController } from '../../../components/kit';
 import type { ScoreItemModel } from '../../../data/models/score_item_model';
 import { AppColors } from '../../../theme/app_colors';
@@ -20,25 +21,11 @@ const StudentNoDialog = observer(function StudentNoDialog({
 }) {
   const palette = AppColors.of();
   const [field] = useState(() => new TextFieldController((score.studentNo ?? '').trim()));
-  const [failure, setFailure] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   // the dialog stays, with the number typed, until the correction went through
+  const form = useFormSend<string>(close, { fallback: '提交失败，请重试' });
   const submit = () => {
-    if (sending) return;
-    const answer = field.text.trim();
-    setSending(true);
-    setFailure(null);
-    void send(answer).then(
-      (refusal) => {
-        setSending(false);
-        if (refusal === null) close(answer);
-        else setFailure(refusal);
-      },
-      () => {
-        setSending(false);
-        setFailure('提交失败，请重试');
-      },
-    );
+    if (form.sending) return;
+    form.submit(send, field.text.trim());
   };
   const picture = (score.scoreThumbnailUrl ?? '').trim();
   const title = new TextStyle({ fontSize: 18, fontWeight: 700, color: palette.textPrimary });
@@ -66,22 +53,17 @@ const StudentNoDialog = observer(function StudentNoDialog({
           keyboardType="number"
           autofocus
         />
-        {failure !== null && (
+        {form.failure !== null && (
           <div
             role="alert"
             style={{ ...new TextStyle({ fontSize: 12, color: palette.danger }).css, marginTop: 8 }}
           >
-            {failure}
+            {form.failure}
           </div>
         )}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
           <DialogButton label="取消" primary={false} destructive={false} onTap={() => close()} />
-          <DialogButton
-            label="确定"
-            primary
-            destructive={false}
-            onTap={submit}
-          />
+          <DialogButton label="确定" primary destructive={false} onTap={submit} />
         </div>
       </form>
     </DialogCard>

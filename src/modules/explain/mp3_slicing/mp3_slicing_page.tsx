@@ -19,7 +19,7 @@ import {
 import { scaledFontSize } from '../../../theme/text_style';
 import { DebugLog } from '../../../platform/debug_log';
 import { _export } from './slicer_export_flow';
-import { useScreenSize } from '../../../theme/art/use_screen_size';
+import { useShortScreen } from '../../../theme/art/use_screen_size';
 
 import { AudioClipHistoryPage, CLIP_HISTORY_ROUTE } from '../clip_history/lazy_clip_history_page';
 
@@ -55,9 +55,6 @@ function Emblem({ color }: { color: string }) {
     </div>
   );
 }
-
-/** A phone at 200 % zoom, a landscape phone. */
-const SHORT_SCREEN_BELOW_PX = 560;
 
 const ImportLanding = observer(function ImportLanding({
   controller: c,
@@ -246,9 +243,8 @@ export const Mp3SlicingPage = observer(function Mp3SlicingPage({ route }: PagePr
   }
 
   const state = slicerPageState(c);
-  const screen = useScreenSize();
   // on a short screen (200 % zoom) a pinned footer would leave the player no room
-  const footerScrolls = screen.height > 0 && screen.height < SHORT_SCREEN_BELOW_PX;
+  const footerScrolls = useShortScreen();
   const reviewing = state === 'review' || state === 'generating';
   const gradientTop = palette.surface.blendToward(palette.primarySoft, 0.4);
   const gradientBottom = palette.surface.blendToward(palette.primaryMuted, 0.7);

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useScreenSize } from '../../../theme/art/use_screen_size';
+import { useScreenSize, useShortScreen } from '../../../theme/art/use_screen_size';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import {
@@ -137,8 +137,6 @@ const SortBar = observer(function SortBar({ controller }: { controller: ReadScor
   );
 });
 
-/** A phone at 200 % zoom, a landscape phone. */
-const SHORT_SCREEN_BELOW_PX = 560;
 const SHORT_LIST_SHARE = 0.7;
 
 const ScoreList = observer(function ScoreList({
@@ -269,7 +267,7 @@ export const ReadScoreListPage = observer(function ReadScoreListPage({ route }: 
   const clearDisabled = controller.clearing || empty;
   const note = new TextStyle({ fontSize: 12, color: palette.textSecondary });
   const screen = useScreenSize();
-  const short = screen.height > 0 && screen.height < SHORT_SCREEN_BELOW_PX;
+  const short = useShortScreen();
   const actions = [
     <button
       key="clear"

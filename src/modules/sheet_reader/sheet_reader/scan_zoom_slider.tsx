@@ -5,7 +5,7 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { useLongPress } from '../../../components/kit/use_long_press';
+import { capturePointer, useLongPress } from '../../../components/kit/use_long_press';
 import { ZOOM_PRESETS, ZoomSliderRange, zoomLabel } from './scan_zoom_slider_logic';
 
 export const ZOOM_LONG_PRESS_MS = 380;
@@ -133,11 +133,7 @@ export function ScanZoomSlider(props: ScanZoomSliderProps) {
 
   const hold = useLongPress(
     ({ x, pointerId, element }) => {
-      try {
-        element.setPointerCapture(pointerId);
-      } catch {
-        // the pointer may be gone; the tuning still ends on its release
-      }
+      capturePointer(element, pointerId);
       beginFine(x);
     },
     {

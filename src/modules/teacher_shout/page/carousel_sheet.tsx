@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useFormSend } from '../../../components/dialogs/use_form_send';
 import { CaretUpIcon } from '../../../components/kit/icons';
 import type { CarouselCopy } from '../state/notice_tab_state';
 import { intervalChoices, moveUp } from '../state/notice_rules';
@@ -19,27 +20,7 @@ function CarouselContent({
   close: (value: CarouselCopy) => void;
 }) {
   const [copy, setCopy] = useState(initial);
-  const [saving, setSavingState] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const setSaving = (value: boolean) => {
-    onSaving(value);
-    setSavingState(value);
-  };
-  const submit = () => {
-    setSaving(true);
-    setError(null);
-    void save(copy).then(
-      (failure) => {
-        setSaving(false);
-        if (failure === null) close(copy);
-        else setError(failure);
-      },
-      () => {
-        setSaving(false);
-        setError('保存失败，请重试');
-      },
-    );
-  };
+  const form = useFormSend(close, { fallback: '保存失败，请重试', onSending: onSaving });
   const muted = shoutText(colors, 13, { color: colors.muted });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -104,16 +85,16 @@ function CarouselContent({
           </button>
         </div>
       ))}
-      {error !== null && (
+      {form.failure !== null && (
         <div role="alert" style={shoutText(colors, 14, { color: colors.accent })}>
-          {error}
+          {form.failure}
         </div>
       )}
       <ShoutPrimary
         colors={colors}
         dataKey="save-carousel"
-        label={saving ? '正在保存…' : '保存轮播设置'}
-        onTap={saving ? undefined : submit}
+        label={form.sending ? '正在保存…' : '保存轮播设置'}
+        onTap={form.sending ? undefined : () => form.submit(save, copy)}
       />
     </div>
   );

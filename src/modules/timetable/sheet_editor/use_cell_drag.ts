@@ -1,5 +1,9 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
-import { useLongPress, type HeldPress } from '../../../components/kit/use_long_press';
+import {
+  capturePointer,
+  useLongPress,
+  type HeldPress,
+} from '../../../components/kit/use_long_press';
 
 export const DOUBLE_TAP_MS = 300;
 
@@ -49,11 +53,7 @@ export function useCellDrag(options: {
   const startDrag = ({ x, y, pointerId, element }: HeldPress) => {
     const cell = pressed.current;
     if (cell === null) return;
-    try {
-      element.setPointerCapture(pointerId);
-    } catch {
-      // the pointer may be gone; the drag still ends on its release
-    }
+    capturePointer(element, pointerId);
     update({ source: cell.key, x, y, anchorX: cell.anchorX, anchorY: cell.anchorY, target: null });
   };
   const hold = useLongPress(startDrag, {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
-import { useLongPress } from '../../../components/kit/use_long_press';
+import { capturePointer, useLongPress } from '../../../components/kit/use_long_press';
 import type { CalendarDay, Schedule } from '../model';
 import { dropTarget, EDGE_TICK_MS, PERIOD_COLUMN_WIDTH, shift } from './grid_geometry';
 
@@ -148,11 +148,7 @@ export function useGridDrag(inputs: DragInputs) {
     ({ x, y, pointerId, element }) => {
       const key = pressedKey.current;
       if (key === null) return;
-      try {
-        element.setPointerCapture(pointerId);
-      } catch {
-        // The pointer may be gone already; the drag still ends on its release.
-      }
+      capturePointer(element, pointerId);
       startDrag(key, pointerRef.current ?? { x, y });
     },
     {

@@ -9,7 +9,7 @@
 export interface RangeSource {
   readonly size: number;
   /** Up to `length` bytes from `offset`. */
-  read(offset: number, length: number): Promise<Uint8Array>;
+  read(offset: number, length: number): Uint8Array;
 }
 
 export const MODEL_MALFORMED = '模型文件格式不正确';
@@ -40,17 +40,17 @@ class Cursor {
 
   constructor(private readonly file: RangeSource) {}
 
-  /** Makes the next `n` bytes readable without waiting (fewer at the end of the file). */
-  private async have(n: number): Promise<void> {
+  /** Makes the next `n` bytes readable from the buffer (fewer at the end of the file). */
+  private have(n: number): void {
     if (this.at >= this.start && this.at + n <= this.start + this.buffer.length) return;
     const wanted = Math.max(0, Math.min(Math.max(n, WINDOW_BYTES), this.file.size - this.at));
     this.start = this.at;
-    this.buffer = await this.file.read(this.at, wanted);
+    this.buffer = this.file.read(this.at, wanted);
     if (this.buffer.length < wanted) throw new Error(MODEL_MALFORMED);
   }
 
-  async varint(end: number): Promise<number> {
-    await this.have(10);
+  varint(end: number): number {
+    this.have(10);
     const available = this.start + this.buffer.length;
     let value = 0;
     let scale = 1;
@@ -65,9 +65,9 @@ class Cursor {
     }
   }
 
-  async bytes(from: number, to: number): Promise<Uint8Array> {
+  bytes(from: number, to: number): Uint8Array {
     this.at = from;
-    await this.have(to - from);
+    this.have(to - from);
     if (to > this.start + this.buffer.length) throw new Error(MODEL_MALFORMED);
     const out = this.buffer.slice(from - this.start, to - this.start);
     this.at = to;
@@ -75,15 +75,15 @@ class Cursor {
   }
 
   /** The field at the cursor: its number, wire type and, for a length-delimited one, its body. */
-  async field(end: number) {
+  field(end: number) {
     const begin = this.at;
-    const key = await this.varint(end);
+    const key = this.varint(end);
     const number = Math.floor(key / 8);
     const wire = key & 7;
     let bodyAt = this.at;
     switch (wire) {
       case VARINT:
-        await this.varint(end);
+        this.varint(end);
         break;
       case FIXED64:
         this.at += 8;
@@ -92,7 +92,7 @@ class Cursor {
         this.at += 4;
         break;
       case LEN: {
-        const length = await this.varint(end);
+        const length = this.varint(end);
         bodyAt = this.at;
         this.at += length;
         break;
@@ -142,16 +142,16 @@ function entry(key: string, value: string): Uint8Array {
 }
 
 /** A tensor whose raw bytes become a range of `location`; any other tensor as it stands. */
-async function tensor(cursor: Cursor, end: number, location: string): Promise<Uint8Array> {
+function tensor(cursor: Cursor, end: number, location: string): Uint8Array {
   const kept: Uint8Array[] = [];
   let raw: { offset: number; length: number } | null = null;
   const begin = cursor.at;
   while (cursor.at < end) {
-    const field = await cursor.field(end);
+    const field = cursor.field(end);
     if (field.number === TENSOR_RAW_DATA && field.wire === LEN) {
       raw = { offset: field.bodyAt, length: field.end - field.bodyAt };
     } else if (field.number !== TENSOR_EXTERNAL_DATA && field.number !== TENSOR_DATA_LOCATION) {
-      kept.push(await cursor.bytes(field.begin, field.end));
+      kept.push(cursor.bytes(field.begin, field.end));
     }
   }
   if (raw === null || raw.length < MIN_EXTERNAL_BYTES) return cursor.bytes(begin, end);
@@ -165,21 +165,21 @@ async function tensor(cursor: Cursor, end: number, location: string): Promise<Ui
 }
 
 /** The fields of a message, with those of one number replaced by what `inner` makes of them. */
-async function message(
+function message(
   cursor: Cursor,
   end: number,
   number: number,
-  inner: (end: number) => Promise<Uint8Array>,
-): Promise<Uint8Array> {
+  inner: (end: number) => Uint8Array,
+): Uint8Array {
   const parts: Uint8Array[] = [];
   while (cursor.at < end) {
-    const field = await cursor.field(end);
+    const field = cursor.field(end);
     if (field.number === number && field.wire === LEN) {
       cursor.at = field.bodyAt;
-      parts.push(lengthDelimited(number, await inner(field.end)));
+      parts.push(lengthDelimited(number, inner(field.end)));
       cursor.at = field.end;
     } else {
-      parts.push(await cursor.bytes(field.begin, field.end));
+      parts.push(cursor.bytes(field.begin, field.end));
     }
   }
   return joined(parts);
@@ -190,10 +190,7 @@ async function message(
  * file itself, under the name `location`: what the runtime needs besides the file's bytes,
  * small however large the weights are. Metadata and everything else stay as they are.
  */
-export async function modelWithExternalWeights(
-  file: RangeSource,
-  location: string,
-): Promise<Uint8Array> {
+export function modelWithExternalWeights(file: RangeSource, location: string): Uint8Array {
   const cursor = new Cursor(file);
   return message(cursor, file.size, MODEL_GRAPH, (graphEnd) =>
     message(cursor, graphEnd, GRAPH_INITIALIZER, (tensorEnd) =>

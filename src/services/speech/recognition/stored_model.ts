@@ -1,11 +1,5 @@
+import type { SyncFileReader } from '../../../platform/large_files_backend';
 import { modelWithExternalWeights } from './external_weights';
-
-/** A file read synchronously, held open until closed. */
-export interface SyncRangeSource {
-  readonly size: number;
-  read(offset: number, length: number): Uint8Array;
-  close(): void;
-}
 
 /** The recognition model as the runtime is given it: its structure and its weights' file. */
 export interface StoredModel {
@@ -27,7 +21,7 @@ const WEIGHTS_FILE = 'model.weights';
  * is ever held here, however large the model.
  */
 class StorageBackedBytes extends Uint8Array {
-  constructor(private readonly file: SyncRangeSource) {
+  constructor(private readonly file: SyncFileReader) {
     super(0);
     Object.defineProperty(this, 'byteLength', { value: file.size });
   }
@@ -40,12 +34,9 @@ class StorageBackedBytes extends Uint8Array {
 }
 
 /** The model read from storage as the runtime needs it: only its structure is held. */
-export async function storedModel(file: SyncRangeSource): Promise<StoredModel> {
+export async function storedModel(file: SyncFileReader): Promise<StoredModel> {
   try {
-    const structure = await modelWithExternalWeights(
-      { size: file.size, read: async (offset, length) => file.read(offset, length) },
-      WEIGHTS_FILE,
-    );
+    const structure = modelWithExternalWeights(file, WEIGHTS_FILE);
     return {
       structure,
       weightsFile: WEIGHTS_FILE,
@@ -60,8 +51,8 @@ export async function storedModel(file: SyncRangeSource): Promise<StoredModel> {
 
 /** The model from its bytes in memory, where storage cannot be read synchronously. */
 export async function modelFromBytes(bytes: Uint8Array): Promise<StoredModel> {
-  const structure = await modelWithExternalWeights(
-    { size: bytes.length, read: async (offset, length) => bytes.subarray(offset, offset + length) },
+  const structure = modelWithExternalWeights(
+    { size: bytes.length, read: (offset, length) => bytes.subarray(offset, offset + length) },
     WEIGHTS_FILE,
   );
   return { structure, weightsFile: WEIGHTS_FILE, weights: bytes, close: () => {} };
